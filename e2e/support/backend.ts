@@ -1,0 +1,50 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+export const BACKEND = 'http://127.0.0.1:8787';
+const PID_FILE = join(__dirname, '..', '..', 'test-results', 'e2e-backend.pid');
+
+async function healthy(): Promise<boolean> {
+  try {
+    const res = await fetch(`${BACKEND}/health`, { signal: AbortSignal.timeout(1000) });
+    return res.status === 200;
+  } catch {
+    return false;
+  }
+}
+
+async function waitFor(condition: () => Promise<boolean>, what: string, ms = 30_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await condition()) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** Starts the demo backend in deterministic mode; its pid is kept for stopBackend. */
+export async function startBackend(): Promise<void> {
+  if (await healthy()) throw new Error(`Something already answers on ${BACKEND}`);
+  const child = spawn(join('node_modules', '.bin', 'tsx'), ['backend/src/main.ts'], {
+    env: { ...process.env, NAVO_BACKEND_PORT: '8787', NAVO_DETERMINISTIC: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  child.unref();
+  mkdirSync(dirname(PID_FILE), { recursive: true });
+  writeFileSync(PID_FILE, String(child.pid));
+  await waitFor(healthy, 'the demo backend');
+}
+
+export async function stopBackend(): Promise<void> {
+  if (!existsSync(PID_FILE)) return;
+  const pid = Number(readFileSync(PID_FILE, 'utf8'));
+  rmSync(PID_FILE);
+  try {
+    process.kill(-pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+  await waitFor(async () => !(await healthy()), 'the demo backend to stop');
+}

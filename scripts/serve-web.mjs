@@ -1,0 +1,61 @@
+// Serves the exported web app: files from dist/, and index.html for every page path so
+// that a location typed into the browser opens the app at that page.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+export function startWebServer({ root = 'dist', host = '127.0.0.1', port = 8081 } = {}) {
+  const base = resolve(root);
+  const server = createServer((req, res) => {
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    // normalize + prefix check keeps every request inside dist/
+    const file = normalize(join(base, path));
+    const inside = file.startsWith(base);
+    const target =
+      inside && existsSync(file) && statSync(file).isFile() ? file : join(base, 'index.html');
+    if (extname(path) !== '' && target.endsWith('index.html') && !path.endsWith('.html')) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      return;
+    }
+    const type = TYPES[extname(target)] ?? 'application/octet-stream';
+    const cache = target.includes('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
+    createReadStream(target).pipe(res);
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolvePromise(server));
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const port = Number(process.env.NAVO_WEB_PORT ?? 8081);
+  const host = process.env.NAVO_WEB_HOST ?? '127.0.0.1';
+  if (!existsSync('dist/index.html')) {
+    console.error('dist/ has no web build: run `npm run build:web` first.');
+    process.exit(1);
+  }
+  await startWebServer({ host, port });
+  console.log(`NAVO web app: http://${host}:${port}/`);
+}

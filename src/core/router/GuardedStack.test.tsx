@@ -1,0 +1,98 @@
+import Stack from 'expo-router/stack';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { GuardedStack } from './GuardedStack';
+import { go, push } from './navigation';
+
+let setSignedIn: (value: boolean) => void = () => {};
+let setBusy: (value: boolean) => void = () => {};
+
+function Root({ initial }: { initial: boolean }) {
+  const [signedIn, set] = useState(initial);
+  const [, busy] = useState(false);
+  setSignedIn = set;
+  setBusy = busy;
+  return <GuardedStack isAuthenticated={signedIn} background="#000" />;
+}
+
+function Page({ name }: { name: string }) {
+  const [typed, setTyped] = useState('');
+  return (
+    <Text testID="page" onPress={() => setTyped('typed')}>
+      {name + typed}
+    </Text>
+  );
+}
+
+const routes = (initial: boolean) => ({
+  _layout: () => <Root initial={initial} />,
+  '(public)/login': () => <Page name="login" />,
+  '(public)/signup': () => <Page name="signup" />,
+  '(public)/forgot-password': () => <Page name="forgot" />,
+  '(public)/verify-email': () => <Page name="verify" />,
+  '(public)/kyc/2': () => <Page name="kyc2" />,
+  '(shell)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+  '(shell)/index': () => <Page name="home" />,
+  '(shell)/wallet/index': () => <Page name="wallet" />,
+  '(shell)/+not-found': () => <Page name="not-found" />,
+});
+
+const page = () => screen.getByTestId('page');
+
+describe('sign-in guard on the page stack', () => {
+  it.each([
+    ['/wallet', 'login', '/login'],
+    ['/no-such-page', 'login', '/login'],
+    ['/', 'login', '/login'],
+    ['/forgot-password', 'forgot', '/forgot-password'],
+    ['/kyc/2', 'kyc2', '/kyc/2'],
+  ])('signed out, %s shows %s', (url, name, path) => {
+    renderRouter(routes(false), { initialUrl: url });
+    expect(page()).toHaveTextContent(name);
+    expect(screen).toHavePathname(path);
+  });
+
+  it.each([
+    ['/login', 'home', '/'],
+    ['/signup', 'home', '/'],
+    ['/verify-email', 'verify', '/verify-email'],
+    ['/no-such-page', 'not-found', '/no-such-page'],
+  ])('signed in, %s shows %s', (url, name, path) => {
+    renderRouter(routes(true), { initialUrl: url });
+    expect(page()).toHaveTextContent(name);
+    expect(screen).toHavePathname(path);
+  });
+
+  it('sends a signed-in navigation to login or sign-up home instead', () => {
+    renderRouter(routes(true), { initialUrl: '/wallet' });
+    act(() => go('/login'));
+    expect(screen).toHavePathname('/');
+    act(() => push('/signup'));
+    expect(screen).toHavePathname('/');
+  });
+
+  it('restarts at home on sign-in and at login on sign-out, from any page', () => {
+    renderRouter(routes(false), { initialUrl: '/verify-email' });
+    act(() => setSignedIn(true));
+    expect(page()).toHaveTextContent('home');
+    expect(screen).toHavePathname('/');
+    act(() => go('/wallet'));
+    act(() => setSignedIn(false));
+    expect(page()).toHaveTextContent('login');
+    act(() => go('/'));
+    expect(screen).toHavePathname('/login');
+  });
+
+  it('leaves the page and its state alone when other sign-in state changes', () => {
+    renderRouter(routes(false), { initialUrl: '/login' });
+    act(() => {
+      page().props.onPress();
+    });
+    act(() => setBusy(true));
+    act(() => setBusy(false));
+    expect(page()).toHaveTextContent('logintyped');
+    expect(screen).toHavePathname('/login');
+  });
+});

@@ -1,0 +1,17 @@
+import { Paths, PUBLIC_PATHS, pathOf } from './paths';
+
+/** Where navigation starts for a sign-in state. */
+export function initialLocation(isAuthenticated: boolean): string {
+  return isAuthenticated ? Paths.home : Paths.login;
+}
+
+/**
+ * The location to show instead of `location`, or null to let the navigation proceed.
+ * Consulted before every navigation; reads the signed-in flag only.
+ */
+export function redirectFor(location: string, isAuthenticated: boolean): string | null {
+  const path = pathOf(location);
+  if (!isAuthenticated && !PUBLIC_PATHS.includes(path)) return Paths.login;
+  if (isAuthenticated && (path === Paths.login || path === Paths.signup)) return Paths.home;
+  return null;
+}

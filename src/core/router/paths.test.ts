@@ -1,0 +1,76 @@
+import { initialLocation, redirectFor } from './guard';
+import { matchRoute, pathOf, tabForPath } from './paths';
+
+describe('tabForPath', () => {
+  it.each([
+    ['/', 0],
+    ['/portfolio', 0],
+    ['/history', 0],
+    ['/ai-control', 1],
+    ['/opportunities', 1],
+    ['/opportunities/abc-1', 1],
+    ['/trade-result/7', 1],
+    ['/wallet', 2],
+    ['/wallet/deposit', 2],
+    ['/wallet/withdraw', 2],
+    ['/transaction/tx9', 2],
+    ['/settings', 3],
+    ['/settings/language', 3],
+    ['/how-it-works', 3],
+    ['/faq', 3],
+    ['/ai-insights', 0],
+    ['/execute-trade', 0],
+    ['/referral', 0],
+    ['/nowhere', 0],
+  ] as const)('%s lights tab %i', (path, tab) => {
+    expect(tabForPath(path)).toBe(tab);
+  });
+});
+
+describe('matchRoute', () => {
+  it.each([
+    ['/opportunities/op-42', '/opportunities/:id', { id: 'op-42' }],
+    ['/transaction/a%20b', '/transaction/:id', { id: 'a b' }],
+    ['/kyc/2', '/kyc/2', {}],
+    ['/', '/', {}],
+  ])('%s matches %s', (path, pattern, params) => {
+    expect(matchRoute(path)).toEqual({ pattern, params });
+  });
+
+  it.each(['/opportunities/', '/transaction', '/settings/lang', '/wallet/deposit/x', '/Login'])(
+    '%s matches nothing',
+    (path) => {
+      expect(matchRoute(path)).toBeNull();
+    },
+  );
+
+  it('reads the path without query or fragment', () => {
+    expect(pathOf('/wallet?tab=1#top')).toBe('/wallet');
+    expect(pathOf('/faq')).toBe('/faq');
+  });
+});
+
+describe('sign-in guard', () => {
+  it.each([
+    // location, signed in, expected redirect
+    ['/wallet', false, '/login'],
+    ['/', false, '/login'],
+    ['/no-such-page', false, '/login'],
+    ['/forgot-password', false, null],
+    ['/kyc/2', false, null],
+    ['/login?next=x', false, null],
+    ['/login', true, '/'],
+    ['/signup', true, '/'],
+    ['/verify-email', true, null],
+    ['/2fa-setup', true, null],
+    ['/wallet', true, null],
+    ['/no-such-page', true, null],
+  ] as const)('%s while signed in=%s goes to %s', (location, signedIn, expected) => {
+    expect(redirectFor(location, signedIn)).toBe(expected);
+  });
+
+  it('starts at home when signed in and at login otherwise', () => {
+    expect(initialLocation(true)).toBe('/');
+    expect(initialLocation(false)).toBe('/login');
+  });
+});

@@ -1,0 +1,110 @@
+/** Every path of the app. Paths are matched exactly; ":id" segments are required. */
+export const Paths = {
+  login: '/login',
+  forgotPassword: '/forgot-password',
+  signup: '/signup',
+  verifyEmail: '/verify-email',
+  kycStep1: '/kyc/1',
+  kycStep2: '/kyc/2',
+  twoFactorSetup: '/2fa-setup',
+  home: '/',
+  portfolio: '/portfolio',
+  history: '/history',
+  wallet: '/wallet',
+  transaction: (id: string) => `/transaction/${id}`,
+  deposit: '/wallet/deposit',
+  withdraw: '/wallet/withdraw',
+  aiControl: '/ai-control',
+  aiInsights: '/ai-insights',
+  opportunities: '/opportunities',
+  opportunity: (id: string) => `/opportunities/${id}`,
+  tradeResult: (id: string) => `/trade-result/${id}`,
+  executeTrade: '/execute-trade',
+  settings: '/settings',
+  securitySettings: '/settings/security',
+  language: '/settings/language',
+  exchangeConnections: '/settings/exchange-connections',
+  howItWorks: '/how-it-works',
+  faq: '/faq',
+  referral: '/referral',
+} as const;
+
+/** Paths a signed-out user may open. */
+export const PUBLIC_PATHS: readonly string[] = [
+  Paths.login,
+  Paths.forgotPassword,
+  Paths.signup,
+  Paths.verifyEmail,
+  Paths.kycStep1,
+  Paths.kycStep2,
+  Paths.twoFactorSetup,
+];
+
+/** The pages shown inside the main shell, in order. */
+export const SHELL_PATTERNS: readonly string[] = [
+  '/',
+  '/portfolio',
+  '/history',
+  '/wallet',
+  '/transaction/:id',
+  '/wallet/deposit',
+  '/wallet/withdraw',
+  '/ai-control',
+  '/ai-insights',
+  '/opportunities',
+  '/opportunities/:id',
+  '/trade-result/:id',
+  '/execute-trade',
+  '/settings',
+  '/settings/security',
+  '/settings/language',
+  '/settings/exchange-connections',
+  '/how-it-works',
+  '/faq',
+  '/referral',
+];
+
+export interface RouteMatch {
+  readonly pattern: string;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+/** The route a path shows, or null for the not-found page. */
+export function matchRoute(path: string): RouteMatch | null {
+  const segments = path.split('/');
+  for (const pattern of [...PUBLIC_PATHS, ...SHELL_PATTERNS]) {
+    const parts = pattern.split('/');
+    if (parts.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    const matches = parts.every((part, i) => {
+      const segment = segments[i] ?? '';
+      if (part.startsWith(':')) {
+        if (segment === '') return false;
+        params[part.slice(1)] = decodeURIComponent(segment);
+        return true;
+      }
+      return part === segment;
+    });
+    if (matches) return { pattern, params };
+  }
+  return null;
+}
+
+/** The path part of a location: no query, no fragment. */
+export function pathOf(location: string): string {
+  const end = location.search(/[?#]/);
+  return end === -1 ? location : location.slice(0, end);
+}
+
+export type TabIndex = 0 | 1 | 2 | 3;
+
+/** The bottom-bar tab a path belongs to, so detail pages light up their tab. */
+export function tabForPath(path: string): TabIndex {
+  const startsWithAny = (...prefixes: string[]) => prefixes.some((p) => path.startsWith(p));
+  if (path === '/') return 0;
+  if (startsWithAny('/portfolio', '/history')) return 0;
+  if (startsWithAny('/ai-control', '/opportunities', '/trade-result')) return 1;
+  if (startsWithAny('/wallet', '/transaction')) return 2;
+  if (startsWithAny('/settings', '/how-it-works', '/faq')) return 3;
+  return 0;
+}

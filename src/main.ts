@@ -1,0 +1,33 @@
+import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
+import {
+  openPreferenceStore,
+  type PreferenceBackend,
+} from '@/core/platform/preferenceStore';
+import { AppContainer } from '@/core/state/appContainer';
+import { overrideWith, type Override } from '@/core/state/provider';
+import { authSharedPreferencesProvider } from '@/services/auth/authProviders';
+
+/**
+ * Start-up: the preference store is opened before anything else, then the container is
+ * made with it as both preference providers' value. A store that cannot be opened stops
+ * start-up: there is no fallback store.
+ */
+export async function startApp(
+  backend?: PreferenceBackend,
+  extraOverrides: readonly Override<unknown>[] = [],
+): Promise<AppContainer> {
+  const preferences = await openPreferenceStore(backend);
+  return new AppContainer([
+    overrideWith(localeSharedPreferencesProvider, preferences),
+    overrideWith(authSharedPreferencesProvider, preferences),
+    ...extraOverrides,
+  ]);
+}
+
+let started: Promise<AppContainer> | null = null;
+
+/** The one container of this process. */
+export function startOnce(): Promise<AppContainer> {
+  started ??= startApp();
+  return started;
+}

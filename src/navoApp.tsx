@@ -1,0 +1,70 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { appTitle, L10nScope } from '@/core/l10n/l10nContext';
+import { localeProvider } from '@/core/l10n/localeProviders';
+import { GuardedStack } from '@/core/router/GuardedStack';
+import { AppContainerProvider, type AppContainer } from '@/core/state/appContainer';
+import { queryClientProvider } from '@/core/state/queryClient';
+import { AppTheme } from '@/core/theme/appTheme';
+import { themeProvider } from '@/core/theme/themeStore';
+import { setVariantThemeActive } from '@/core/theme/variantFlag';
+import { debugLog } from '@/core/utils/debugLog';
+import { lookupAppLocalizations } from '@/l10n/lookup';
+import { authProvider } from '@/services/auth/authProviders';
+import { MessageBarHost } from '@/ui/messageBar';
+
+export function themeLogLine(isVariant: boolean): string {
+  return '🎨 NAVO building with theme: ' + (isVariant ? 'VARIANT (Orange)' : 'NEON (Purple)');
+}
+
+/**
+ * The root: joins the page stack with its sign-in guard, the language and the look.
+ * Rebuilt when any of them changes, so a new language or look shows at once everywhere.
+ */
+export function NavoApp({ container }: { container: AppContainer }) {
+  const isVariant = useStore(container.read(themeProvider), (s) => s.isVariant);
+  const locale = useStore(container.read(localeProvider), (s) => s.locale);
+  const isAuthenticated = useStore(container.read(authProvider), (s) => s.isAuthenticated);
+
+  // Before any page of this frame is built, so every page paints in the new look.
+  setVariantThemeActive(isVariant);
+  debugLog(themeLogLine(isVariant));
+  const theme = AppTheme.darkTheme();
+
+  const l10n = useMemo(() => lookupAppLocalizations(locale), [locale]);
+  const title = appTitle(l10n);
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
+  }, [title]);
+
+  return (
+    <AppContainerProvider container={container}>
+      <QueryClientProvider client={container.read(queryClientProvider)}>
+        <L10nScope localizations={l10n}>
+          <SafeAreaProvider>
+            <ThemeProvider value={theme.navigation}>
+              <StatusBar style="light" backgroundColor="transparent" translucent />
+              <View style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
+                <GuardedStack
+                  isAuthenticated={isAuthenticated}
+                  background={theme.scaffoldBackground}
+                />
+              </View>
+              <MessageBarHost dismissLabel={l10n.dismiss} />
+            </ThemeProvider>
+          </SafeAreaProvider>
+        </L10nScope>
+      </QueryClientProvider>
+    </AppContainerProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
