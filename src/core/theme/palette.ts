@@ -1,0 +1,91 @@
+/** A start/end point as a fraction of the surface, as expo-linear-gradient takes it. */
+export interface GradientPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface Gradient {
+  readonly colors: readonly [string, string];
+  readonly start: GradientPoint;
+  readonly end: GradientPoint;
+}
+
+/** Every colour that carries meaning, with one value per look. */
+export interface Palette {
+  readonly primary: string;
+  readonly primaryDark: string;
+  readonly accent: string;
+  readonly success: string;
+  readonly secondary: string;
+  readonly danger: string;
+  readonly background: string;
+  readonly cardBackground: string;
+  readonly surfaceCard: string;
+  readonly cardBorder: string;
+  readonly textPrimary: string;
+  readonly textSecondary: string;
+  readonly textMuted: string;
+  readonly primaryGradient: Gradient;
+  readonly successGradient: Gradient;
+}
+
+export type GradientRole = 'primaryGradient' | 'successGradient';
+export type ColorRole = Exclude<keyof Palette, GradientRole>;
+
+const TOP_LEFT: GradientPoint = { x: 0, y: 0 };
+const BOTTOM_RIGHT: GradientPoint = { x: 1, y: 1 };
+const CENTRE_LEFT: GradientPoint = { x: 0, y: 0.5 };
+const CENTRE_RIGHT: GradientPoint = { x: 1, y: 0.5 };
+
+/** The orange look. */
+export const VARIANT_PALETTE: Palette = {
+  primary: '#FF4D00',
+  primaryDark: '#CC3D00',
+  accent: '#FF7700',
+  success: '#2ED573',
+  secondary: '#2ED573',
+  danger: '#FF4757',
+  background: '#000000',
+  cardBackground: '#0F0F0F',
+  surfaceCard: '#050505',
+  cardBorder: '#1F1F1F',
+  textPrimary: '#FFFFFF',
+  textSecondary: '#888888',
+  textMuted: '#444444',
+  primaryGradient: { colors: ['#FF4D00', '#FF2200'], start: CENTRE_LEFT, end: CENTRE_RIGHT },
+  successGradient: { colors: ['#2ED573', '#059669'], start: TOP_LEFT, end: BOTTOM_RIGHT },
+};
+
+/** The purple look, the default. */
+export const NEON_PALETTE: Palette = {
+  primary: '#6366F1',
+  primaryDark: '#4F46E5',
+  accent: '#06B6D4',
+  success: '#22C55E',
+  secondary: '#10B981',
+  danger: '#EF4444',
+  background: '#0F0F23',
+  cardBackground: '#1A1A2E',
+  surfaceCard: '#16162A',
+  cardBorder: '#2D2D4A',
+  textPrimary: '#F8FAFC',
+  textSecondary: '#94A3B8',
+  textMuted: '#64748B',
+  primaryGradient: { colors: ['#6366F1', '#06B6D4'], start: TOP_LEFT, end: BOTTOM_RIGHT },
+  successGradient: { colors: ['#10B981', '#059669'], start: TOP_LEFT, end: BOTTOM_RIGHT },
+};
+
+export function paletteFor(isVariant: boolean): Palette {
+  return isVariant ? VARIANT_PALETTE : NEON_PALETTE;
+}
+
+const HEX_COLOUR = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;
+
+/** A "#RRGGBB" colour at the given opacity (0 to 1), for tinted tiles and badges. */
+export function withOpacity(hex: string, opacity: number): string {
+  const match = HEX_COLOUR.exec(hex);
+  if (match === null) throw new Error(`Not a #RRGGBB colour: ${hex}`);
+  if (!(opacity >= 0 && opacity <= 1)) throw new Error(`Opacity out of range: ${opacity}`);
+  const [r, g, b] = [match[1], match[2], match[3]].map((part) => parseInt(part ?? '0', 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}

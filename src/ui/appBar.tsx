@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/core/theme/usePalette';
+
+import { IconButton } from './icon';
+
+export interface AppBarProps {
+  title?: string;
+  /** Shows the leading back arrow. */
+  onBack?: () => void;
+  testID?: string;
+  /** Defaults to the bar's testID followed by "-back". */
+  backTestID?: string;
+  backLabel?: string;
+  /** Trailing buttons. */
+  actions?: ReactNode;
+}
+
+const SIDE_WIDTH = 56;
+
+export function AppBar({ title, onBack, testID, backTestID, backLabel, actions }: AppBarProps) {
+  const { appBar } = useAppTheme();
+  return (
+    <View
+      testID={testID}
+      style={[styles.bar, { height: appBar.height, backgroundColor: appBar.backgroundColor }]}
+    >
+      {title !== undefined && (
+        // Centred on the whole bar, whatever sits at either side.
+        <View pointerEvents="none" style={styles.titleBox}>
+          <Text accessibilityRole="header" numberOfLines={1} style={appBar.titleStyle}>
+            {title}
+          </Text>
+        </View>
+      )}
+      <View style={styles.side}>
+        {onBack !== undefined && (
+          <IconButton
+            name="arrow-left"
+            color={appBar.iconColor}
+            onPress={onBack}
+            accessibilityLabel={backLabel}
+            testID={backTestID ?? `${testID ?? 'app-bar'}-back`}
+          />
+        )}
+      </View>
+      <View style={[styles.side, styles.actions]}>{actions}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  titleBox: {
+    ...StyleSheet.absoluteFill,
+    left: SIDE_WIDTH,
+    right: SIDE_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  side: { minWidth: SIDE_WIDTH - 8, flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end' },
+});

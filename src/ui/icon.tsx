@@ -1,0 +1,73 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { ColorRole } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/usePalette';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  /** A palette role; `color` wins when a screen needs one of its fixed colours. */
+  role?: ColorRole;
+  color?: string;
+  testID?: string;
+}
+
+export function Icon({ name, size = 24, role = 'textPrimary', color, testID }: IconProps) {
+  const palette = usePalette();
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={color ?? palette[role]}
+      testID={testID}
+    />
+  );
+}
+
+export interface IconButtonProps extends IconProps {
+  onPress: () => void;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A round tap target around one icon (back arrows, visibility toggles, row actions). */
+export function IconButton({
+  onPress,
+  accessibilityLabel,
+  disabled = false,
+  style,
+  testID,
+  size = 24,
+  ...icon
+}: IconButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      hitSlop={8}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed, style]}
+    >
+      <Icon size={size} {...icon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: {
+    minWidth: 40,
+    minHeight: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import { usePalette } from '@/core/theme/usePalette';
+
+const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
+
+export interface ScreenProps {
+  children?: ReactNode;
+  testID?: string;
+  /** Sides kept clear of notches and system bars; pages inside the shell leave out the bottom. */
+  edges?: readonly Edge[];
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A page: the look's background behind everything, content clear of the device's cut-outs. */
+export function Screen({ children, testID, edges = ALL_EDGES, style }: ScreenProps) {
+  const palette = usePalette();
+  return (
+    <SafeAreaView
+      testID={testID}
+      edges={edges}
+      style={[styles.page, { backgroundColor: palette.background }, style]}
+    >
+      {children}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,205 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { useAppTheme } from '@/core/theme/usePalette';
+
+import { Icon, type IconName } from './icon';
+
+type PassedInputProps = Pick<
+  TextInputProps,
+  | 'value'
+  | 'defaultValue'
+  | 'onChangeText'
+  | 'onSubmitEditing'
+  | 'onFocus'
+  | 'onBlur'
+  | 'secureTextEntry'
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'maxLength'
+  | 'returnKeyType'
+  | 'editable'
+  | 'multiline'
+>;
+
+export interface TextFieldProps extends PassedInputProps {
+  /** Sits inside the empty field and moves up once it is focused or filled. */
+  label?: string;
+  /** Placeholder, shown while the field is empty and its label is up (or it has none). */
+  hint?: string;
+  leadingIcon?: IconName;
+  /** Drawn at the end of the field, e.g. a visibility toggle. */
+  trailing?: ReactNode;
+  /** Red border; a text is also shown under the field. */
+  error?: boolean | string;
+  /** Goes on the input itself, so tests and the browser can type into it; its box gets "-field". */
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+const LABEL_REST_TOP = 16;
+const LABEL_UP_TOP = 6;
+
+export function TextField({
+  label,
+  hint,
+  leadingIcon,
+  trailing,
+  error = false,
+  testID,
+  style,
+  value,
+  defaultValue,
+  onChangeText,
+  onFocus,
+  onBlur,
+  ...inputProps
+}: TextFieldProps) {
+  const { input, palette, text } = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const [ownText, setOwnText] = useState(defaultValue ?? '');
+  const filled = (value ?? ownText).length > 0;
+  const labelUp = focused || filled;
+  const [labelPosition] = useState(() => new Animated.Value(labelUp ? 1 : 0));
+
+  useEffect(() => {
+    Animated.timing(labelPosition, {
+      toValue: labelUp ? 1 : 0,
+      duration: 150,
+      useNativeDriver: true,
+    }).start();
+  }, [labelUp, labelPosition]);
+
+  const hasError = error !== false && error !== '';
+  const borderWidth = focused ? input.focusedBorderWidth : input.borderWidth;
+  const borderColor = hasError
+    ? input.errorBorderColor
+    : focused
+      ? input.focusedBorderColor
+      : input.borderColor;
+  const labelColor = hasError ? palette.danger : focused ? palette.primary : input.labelStyle.color;
+  const restSize = input.labelStyle.fontSize ?? 16;
+  const hasLabel = label !== undefined && label !== '';
+
+  return (
+    <View style={style}>
+      <View
+        testID={testID === undefined ? undefined : `${testID}-field`}
+        style={[
+          styles.box,
+          {
+            backgroundColor: input.backgroundColor,
+            borderRadius: input.borderRadius,
+            borderWidth,
+            borderColor,
+            // The thicker focused border eats into the padding so the text does not move.
+            paddingHorizontal: input.padding - (borderWidth - input.borderWidth),
+          },
+        ]}
+      >
+        {leadingIcon !== undefined && (
+          <View style={styles.leading}>
+            <Icon
+              name={leadingIcon}
+              size={22}
+              color={focused ? palette.primary : input.iconColor}
+            />
+          </View>
+        )}
+        <View style={styles.middle}>
+          {hasLabel && (
+            <Animated.Text
+              pointerEvents="none"
+              numberOfLines={1}
+              style={[
+                input.labelStyle,
+                styles.label,
+                {
+                  color: labelColor,
+                  // Transform only, so the move runs on the native animation driver.
+                  transform: [
+                    {
+                      translateY: labelPosition.interpolate({
+                        inputRange: [0, 1],
+                        outputRange: [0, LABEL_UP_TOP - LABEL_REST_TOP],
+                      }),
+                    },
+                    {
+                      scale: labelPosition.interpolate({
+                        inputRange: [0, 1],
+                        outputRange: [1, input.floatingLabelSize / restSize],
+                      }),
+                    },
+                  ],
+                },
+              ]}
+            >
+              {label}
+            </Animated.Text>
+          )}
+          <TextInput
+            {...inputProps}
+            testID={testID}
+            value={value}
+            defaultValue={defaultValue}
+            accessibilityLabel={label ?? hint}
+            placeholder={labelUp || !hasLabel ? hint : undefined}
+            placeholderTextColor={input.hintColor}
+            selectionColor={palette.primary}
+            cursorColor={palette.primary}
+            onChangeText={(typed) => {
+              setOwnText(typed);
+              onChangeText?.(typed);
+            }}
+            onFocus={(event) => {
+              setFocused(true);
+              onFocus?.(event);
+            }}
+            onBlur={(event) => {
+              setFocused(false);
+              onBlur?.(event);
+            }}
+            style={[
+              input.textStyle,
+              styles.input,
+              hasLabel ? styles.inputUnderLabel : { paddingVertical: input.padding },
+            ]}
+          />
+        </View>
+        {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
+      </View>
+      {typeof error === 'string' && error !== '' && (
+        <Text style={[text.bodySmall, styles.errorText, { color: palette.danger }]}>{error}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  leading: { marginRight: 12 },
+  middle: { flex: 1, justifyContent: 'center' },
+  label: {
+    position: 'absolute',
+    top: LABEL_REST_TOP,
+    left: 0,
+    right: 0,
+    transformOrigin: 'left top',
+  },
+  input: { paddingHorizontal: 0, outlineWidth: 0 },
+  inputUnderLabel: { paddingTop: 24, paddingBottom: 8 },
+  trailing: { marginLeft: 8 },
+  errorText: { marginTop: 4, marginHorizontal: 16 },
+});
