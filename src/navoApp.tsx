@@ -49,7 +49,7 @@ export function NavoApp({ container }: { container: AppContainer }) {
         <L10nScope localizations={l10n}>
           <SafeAreaProvider>
             <ThemeProvider value={theme.navigation}>
-              <StatusBar style="light" backgroundColor="transparent" translucent />
+              <StatusBar style="light" />
               <View style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
                 <GuardedStack
                   isAuthenticated={isAuthenticated}

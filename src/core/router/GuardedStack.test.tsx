@@ -40,6 +40,7 @@ const routes = (initial: boolean) => ({
 });
 
 const page = () => screen.getByTestId('page');
+let app: ReturnType<typeof renderRouter>;
 
 describe('sign-in guard on the page stack', () => {
   it.each([
@@ -49,9 +50,9 @@ describe('sign-in guard on the page stack', () => {
     ['/forgot-password', 'forgot', '/forgot-password'],
     ['/kyc/2', 'kyc2', '/kyc/2'],
   ])('signed out, %s shows %s', (url, name, path) => {
-    renderRouter(routes(false), { initialUrl: url });
+    app = renderRouter(routes(false), { initialUrl: url });
     expect(page()).toHaveTextContent(name);
-    expect(screen).toHavePathname(path);
+    expect(app.getPathname()).toBe(path);
   });
 
   it.each([
@@ -60,39 +61,39 @@ describe('sign-in guard on the page stack', () => {
     ['/verify-email', 'verify', '/verify-email'],
     ['/no-such-page', 'not-found', '/no-such-page'],
   ])('signed in, %s shows %s', (url, name, path) => {
-    renderRouter(routes(true), { initialUrl: url });
+    app = renderRouter(routes(true), { initialUrl: url });
     expect(page()).toHaveTextContent(name);
-    expect(screen).toHavePathname(path);
+    expect(app.getPathname()).toBe(path);
   });
 
   it('sends a signed-in navigation to login or sign-up home instead', () => {
-    renderRouter(routes(true), { initialUrl: '/wallet' });
+    app = renderRouter(routes(true), { initialUrl: '/wallet' });
     act(() => go('/login'));
-    expect(screen).toHavePathname('/');
+    expect(app.getPathname()).toBe('/');
     act(() => push('/signup'));
-    expect(screen).toHavePathname('/');
+    expect(app.getPathname()).toBe('/');
   });
 
   it('restarts at home on sign-in and at login on sign-out, from any page', () => {
-    renderRouter(routes(false), { initialUrl: '/verify-email' });
+    app = renderRouter(routes(false), { initialUrl: '/verify-email' });
     act(() => setSignedIn(true));
     expect(page()).toHaveTextContent('home');
-    expect(screen).toHavePathname('/');
+    expect(app.getPathname()).toBe('/');
     act(() => go('/wallet'));
     act(() => setSignedIn(false));
     expect(page()).toHaveTextContent('login');
     act(() => go('/'));
-    expect(screen).toHavePathname('/login');
+    expect(app.getPathname()).toBe('/login');
   });
 
   it('leaves the page and its state alone when other sign-in state changes', () => {
-    renderRouter(routes(false), { initialUrl: '/login' });
+    app = renderRouter(routes(false), { initialUrl: '/login' });
     act(() => {
       page().props.onPress();
     });
     act(() => setBusy(true));
     act(() => setBusy(false));
     expect(page()).toHaveTextContent('logintyped');
-    expect(screen).toHavePathname('/login');
+    expect(app.getPathname()).toBe('/login');
   });
 });

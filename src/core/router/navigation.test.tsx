@@ -20,7 +20,7 @@ const routes = {
 
 describe('navigation with extra data', () => {
   it('keeps extra data across push and back, and replaces the stack on go', () => {
-    renderRouter(routes, { initialUrl: '/' });
+    const app = renderRouter(routes, { initialUrl: '/' });
     act(() => push('/opportunities/op-1', { id: 'op-1', pair: 'BTC/USDT' }));
     expect(screen.getByTestId('page-detail')).toHaveTextContent('detail:{"id":"op-1","pair":"BTC/USDT"}');
     act(() => push('/execute-trade', { quantity: '0.5' }));
@@ -28,7 +28,7 @@ describe('navigation with extra data', () => {
     act(() => back());
     expect(screen.getByTestId('page-detail')).toHaveTextContent('detail:{"id":"op-1","pair":"BTC/USDT"}');
     act(() => go('/wallet'));
-    expect(screen).toHavePathname('/wallet');
+    expect(app.getPathname()).toBe('/wallet');
     expect(router.canGoBack()).toBe(false);
   });
 
