@@ -1,0 +1,134 @@
+/**
+ * Fakes for tests of the sign-in code: a secure store in memory and a scripted backend
+ * behind the real REST client.
+ */
+import { ApiClient, type HttpTransport } from '@/core/network/apiClient';
+import {
+  createMemoryPreferenceBackend,
+  openPreferenceStore,
+  type PreferenceStore,
+} from '@/core/platform/preferenceStore';
+import type { SecureStore } from '@/core/platform/secureStore';
+
+import { createAuthStore } from './authNotifier';
+import { AuthRepository } from './authRepository';
+import { UserRepository } from './userRepository';
+
+export function memorySecureStore(
+  initial: Record<string, string> = {},
+): SecureStore & { entries: Map<string, string> } {
+  const entries = new Map(Object.entries(initial));
+  return {
+    entries,
+    getItem: async (key) => entries.get(key) ?? null,
+    setItem: async (key, value) => void entries.set(key, value),
+    deleteItem: async (key) => void entries.delete(key),
+  };
+}
+
+export interface SentRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string | undefined;
+}
+
+/** An answer: the body is sent as JSON, a string body as it stands. */
+export interface Answer {
+  readonly status: number;
+  readonly body?: unknown;
+}
+
+type Route = Answer | ((request: SentRequest) => Answer | Promise<Answer>);
+
+/** Routes by "METHOD /path"; tests may change them between calls. */
+export type Routes = Record<string, Route>;
+
+const BASE_URL = 'http://backend.test/api/v1';
+
+// The fakes answer at once or when a test says so; no attempt is ever timed out.
+const timers = { setTimeout: () => 0, clearTimeout: () => undefined };
+
+export function fakeBackend(routes: Routes = {}) {
+  const sent: SentRequest[] = [];
+  const transport: HttpTransport = async ({ method, url, headers, body }) => {
+    const request = { method, path: url.slice(BASE_URL.length), headers, body };
+    sent.push(request);
+    const route = routes[`${method} ${request.path}`];
+    const answer =
+      typeof route === 'function' ? await route(request) : (route ?? { status: 404, body: {} });
+    const text =
+      typeof answer.body === 'string' ? answer.body : (JSON.stringify(answer.body) ?? '');
+    return {
+      status: answer.status,
+      headers: {
+        get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
+      },
+      body: new TextEncoder().encode(text),
+    };
+  };
+  const client = (tokenSource?: () => string | null) =>
+    new ApiClient({
+      baseUrl: BASE_URL,
+      transport,
+      tokenSource,
+      sleep: async () => undefined,
+      timers,
+    });
+  /** The parsed JSON body of each request to one path, oldest first. */
+  const bodiesTo = (path: string) =>
+    sent.filter((r) => r.path === path).map((r) => JSON.parse(r.body ?? 'null') as unknown);
+  return { routes, sent, client, bodiesTo };
+}
+
+export interface AuthFixtureOptions {
+  readonly secure?: Record<string, string>;
+  readonly preferences?: Record<string, string>;
+  readonly routes?: Routes;
+  readonly now?: () => Date;
+}
+
+/** The sign-in code over fakes; `restart` is the next start of the app on the same storage. */
+export async function authFixture(options: AuthFixtureOptions = {}) {
+  const backend = fakeBackend(options.routes);
+  const secure = memorySecureStore(options.secure);
+  const preferences: PreferenceStore = await openPreferenceStore(
+    createMemoryPreferenceBackend(options.preferences),
+  );
+  const start = () => {
+    const authRepository = new AuthRepository(backend.client(), preferences, secure);
+    const userRepository = new UserRepository(
+      backend.client(() => authRepository.accessToken),
+      options.now,
+    );
+    return {
+      authRepository,
+      userRepository,
+      createStore: () => createAuthStore(authRepository, userRepository),
+    };
+  };
+  return { backend, secure, preferences, ...start(), restart: start };
+}
+
+/** Lets every pending promise chain run to its end; the fakes never wait on real I/O. */
+export async function settle(): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export const ACCOUNT_A = { email: 'ana@navo.app', password: 'pw-ana-123' };
+export const ACCOUNT_B = { email: 'bruno@navo.app', password: 'pw-bruno-456' };
+
+export function loginAnswer(accessToken: string, refreshToken?: string): Answer {
+  return { status: 200, body: { access_token: accessToken, refresh_token: refreshToken } };
+}
+
+/** Signs in whoever posts, with a token named after the e-mail. */
+export const loginByEmail: Route = (request) => {
+  const { email } = JSON.parse(request.body ?? '{}') as { email: string };
+  return loginAnswer(`access-${email}`, `refresh-${email}`);
+};
+
+export const meAnswer = (name: string): Answer => ({
+  status: 200,
+  body: { id: `id-${name}`, email: `${name}@navo.app`, name, created_at: '2024-01-02T03:04:05Z' },
+});

@@ -1,0 +1,102 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { AuthRepository, AuthResult, Registration } from './authRepository';
+import { AuthState, type AuthStateChanges } from './authState';
+import type { UserRepository } from './userRepository';
+
+export interface AuthActions {
+  /** True when signed in; a failure's text is kept in `error`. */
+  login(email: string, password: string): Promise<boolean>;
+  /** True when the account was made and signed in; the user record is not fetched. */
+  register(registration: Registration): Promise<boolean>;
+  /** Refreshes `user`; a failure leaves it as it was. */
+  fetchUser(): Promise<void>;
+  logout(): Promise<void>;
+}
+
+export type AuthStore = StoreApi<AuthState & AuthActions>;
+
+/**
+ * The sign-in state holder. It starts signed out and at once, without waiting, restores
+ * the saved sign-in, so the first screen of a cold start is always the login screen.
+ */
+export function createAuthStore(
+  authRepository: AuthRepository,
+  userRepository: UserRepository,
+): AuthStore {
+  const store = createStore<AuthState & AuthActions>()(() => ({
+    ...AuthState.signedOut,
+    login,
+    register,
+    fetchUser,
+    logout,
+  }));
+
+  function publish(changes: AuthStateChanges): void {
+    store.setState(AuthState.copyWith(store.getState(), changes));
+  }
+
+  function settle(result: AuthResult, thenFetchUser: boolean): boolean {
+    if (!result.success) {
+      publish({ isLoading: false, error: result.error });
+      return false;
+    }
+    publish({
+      isAuthenticated: true,
+      isLoading: false,
+      accessToken: result.accessToken,
+      refreshToken: result.refreshToken,
+      email: result.email,
+    });
+    if (thenFetchUser) void fetchUser();
+    return true;
+  }
+
+  async function login(email: string, password: string): Promise<boolean> {
+    publish({ isLoading: true });
+    return settle(await authRepository.login(email, password), true);
+  }
+
+  async function register(registration: Registration): Promise<boolean> {
+    publish({ isLoading: true });
+    return settle(await authRepository.register(registration), false);
+  }
+
+  async function fetchUser(): Promise<void> {
+    const askedFor = store.getState().accessToken;
+    try {
+      const user = await userRepository.getMe();
+      // Signed out, or in as someone else, meanwhile: the record is not theirs.
+      if (store.getState().accessToken !== askedFor) return;
+      publish({ user });
+    } catch {
+      // An expired token or a record that does not parse: keep the one we have.
+    }
+  }
+
+  async function logout(): Promise<void> {
+    await authRepository.logout();
+    store.setState(AuthState.signedOut);
+  }
+
+  async function restore(): Promise<void> {
+    try {
+      await authRepository.initialize();
+    } catch {
+      // An unreadable secure store leaves the app signed out.
+      return;
+    }
+    const accessToken = authRepository.accessToken;
+    if (accessToken === null) return;
+    publish({
+      isAuthenticated: true,
+      accessToken,
+      refreshToken: authRepository.refreshToken,
+      email: authRepository.getStoredEmail(),
+    });
+    void fetchUser();
+  }
+
+  void restore();
+  return store;
+}

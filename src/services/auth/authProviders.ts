@@ -1,0 +1,47 @@
+import { ApiClient, apiClientProvider } from '@/core/network/apiClient';
+import type { PreferenceStore } from '@/core/platform/preferenceStore';
+import { openSecureStore, type SecureStore } from '@/core/platform/secureStore';
+import { apiBaseUrl } from '@/core/settings';
+import { defineProvider } from '@/core/state/provider';
+
+import { createAuthStore } from './authNotifier';
+import { AuthRepository } from './authRepository';
+import { UserRepository } from './userRepository';
+
+/** The sign-in side's handle on the preference store; start-up installs the opened store. */
+export const authSharedPreferencesProvider = defineProvider<PreferenceStore>(
+  'sharedPreferencesProvider',
+  () => {
+    throw new Error('Preference store was not initialised');
+  },
+);
+
+/** The platform's secure store, with its default protection. */
+export const secureStorageProvider = defineProvider<SecureStore>('secureStorageProvider', () =>
+  openSecureStore(),
+);
+
+export const authRepositoryProvider = defineProvider(
+  'authRepositoryProvider',
+  (container) =>
+    new AuthRepository(
+      container.read(apiClientProvider),
+      container.read(authSharedPreferencesProvider),
+      container.read(secureStorageProvider),
+    ),
+);
+
+/** A client that asks the repository for the access token at the moment of each request. */
+export const authApiClientProvider = defineProvider('authApiClientProvider', (container) => {
+  const authRepository = container.read(authRepositoryProvider);
+  return new ApiClient({ baseUrl: apiBaseUrl, tokenSource: () => authRepository.accessToken });
+});
+
+export const userRepositoryProvider = defineProvider(
+  'userRepositoryProvider',
+  (container) => new UserRepository(container.read(authApiClientProvider)),
+);
+
+export const authProvider = defineProvider('authProvider', (container) =>
+  createAuthStore(container.read(authRepositoryProvider), container.read(userRepositoryProvider)),
+);

@@ -1,0 +1,224 @@
+import { ApiException } from '@/core/network/apiClient';
+
+import { ACCOUNT_A, authFixture, loginAnswer, type Answer } from './authFakes';
+import type { Registration } from './authRepository';
+
+const SAVED = { access_token: 'old-access', refresh_token: 'old-refresh' };
+
+describe('AuthRepository.login', () => {
+  it('stores both tokens and the e-mail and sends no bearer token', async () => {
+    const f = await authFixture({ routes: { 'POST /auth/login': loginAnswer('a-1', 'r-1') } });
+    const result = await f.authRepository.login(ACCOUNT_A.email, ACCOUNT_A.password);
+
+    expect(result).toEqual({
+      success: true,
+      accessToken: 'a-1',
+      refreshToken: 'r-1',
+      email: ACCOUNT_A.email,
+      error: null,
+    });
+    expect(Object.fromEntries(f.secure.entries)).toEqual({
+      access_token: 'a-1',
+      refresh_token: 'r-1',
+    });
+    expect([f.authRepository.accessToken, f.authRepository.refreshToken]).toEqual(['a-1', 'r-1']);
+    expect(f.authRepository.getStoredEmail()).toBe(ACCOUNT_A.email);
+    expect(f.backend.sent[0]?.body).toBe(JSON.stringify(ACCOUNT_A));
+    expect(Object.keys(f.backend.sent[0]?.headers ?? {})).not.toContain('Authorization');
+  });
+
+  it('deletes a saved refresh token when the answer has none', async () => {
+    const f = await authFixture({
+      secure: SAVED,
+      routes: { 'POST /auth/login': loginAnswer('a-2') },
+    });
+    const result = await f.authRepository.login(ACCOUNT_A.email, ACCOUNT_A.password);
+
+    expect(result).toMatchObject({ success: true, accessToken: 'a-2', refreshToken: null });
+    expect(Object.fromEntries(f.secure.entries)).toEqual({ access_token: 'a-2' });
+    expect(f.authRepository.refreshToken).toBeNull();
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a JSON array', { status: 200, body: [SAVED] }, 'Exception: Unexpected response format'],
+    ['plain text', { status: 200, body: 'welcome' }, 'Exception: Unexpected response format'],
+    [
+      'no access token',
+      { status: 200, body: { refresh_token: 'r' } },
+      'Exception: Unexpected response format',
+    ],
+    ['a numeric access token', { status: 200, body: { access_token: 42 } }, 'access_token'],
+    [
+      'a numeric refresh token',
+      { status: 200, body: { access_token: 'a', refresh_token: 7 } },
+      'refresh_token',
+    ],
+    [
+      'a 401',
+      { status: 401, body: { message: 'Invalid email or password', code: 'INVALID_CREDENTIALS' } },
+      'Invalid email or password',
+    ],
+  ])('fails on %s and leaves the saved sign-in alone', async (_, answer, error) => {
+    const f = await authFixture({
+      secure: SAVED,
+      preferences: { user_email: 'earlier@navo.app' },
+      routes: { 'POST /auth/login': answer },
+    });
+    const result = await f.authRepository.login(ACCOUNT_A.email, ACCOUNT_A.password);
+
+    expect(result).toMatchObject({ success: false, accessToken: null, email: null });
+    expect(result.error).toContain(error);
+    expect(Object.fromEntries(f.secure.entries)).toEqual(SAVED);
+    expect(f.authRepository.getStoredEmail()).toBe('earlier@navo.app');
+  });
+
+  it('fails with the storage failure when the token cannot be saved', async () => {
+    const f = await authFixture({ routes: { 'POST /auth/login': loginAnswer('a-3') } });
+    f.secure.setItem = () => Promise.reject(new Error('keychain locked'));
+    const result = await f.authRepository.login(ACCOUNT_A.email, ACCOUNT_A.password);
+
+    expect(result).toMatchObject({ success: false, error: 'keychain locked' });
+    expect([f.authRepository.accessToken, f.authRepository.getStoredEmail()]).toEqual([null, null]);
+  });
+});
+
+describe('AuthRepository tokens', () => {
+  it('gives the bearer header only while a token is held', async () => {
+    const f = await authFixture({ routes: { 'POST /auth/login': loginAnswer('a-4') } });
+    expect(f.authRepository.authHeaders).toEqual({});
+    await f.authRepository.initialize();
+    expect(f.authRepository.authHeaders).toEqual({});
+
+    await f.authRepository.login(ACCOUNT_A.email, ACCOUNT_A.password);
+    expect(f.authRepository.authHeaders).toEqual({ Authorization: 'Bearer a-4' });
+
+    await f.authRepository.logout();
+    expect(f.authRepository.authHeaders).toEqual({});
+    expect(f.secure.entries.size).toBe(0);
+    expect(f.authRepository.getStoredEmail()).toBe(ACCOUNT_A.email);
+    expect(f.backend.sent.map((r) => r.path)).toEqual(['/auth/login']);
+  });
+
+  it('loads the saved tokens once, however many callers ask', async () => {
+    const f = await authFixture({ secure: SAVED });
+    const reads = jest.spyOn(f.secure, 'getItem');
+    await Promise.all([f.authRepository.initialize(), f.authRepository.initialize()]);
+    await f.secure.setItem('access_token', 'written-later');
+    await f.authRepository.initialize();
+
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(f.authRepository.authHeaders).toEqual({ Authorization: 'Bearer old-access' });
+    expect(f.authRepository.refreshToken).toBe('old-refresh');
+  });
+
+  it('tries the read again after the secure store failed', async () => {
+    const f = await authFixture({ secure: SAVED });
+    const read = f.secure.getItem;
+    f.secure.getItem = () => Promise.reject(new Error('unavailable'));
+    await expect(f.authRepository.initialize()).rejects.toThrow('unavailable');
+    f.secure.getItem = read;
+    await f.authRepository.initialize();
+    expect(f.authRepository.accessToken).toBe('old-access');
+  });
+});
+
+describe('AuthRepository.register', () => {
+  const registration: Registration = {
+    countryCode: 'BR',
+    cpf: '52998224725',
+    email: ACCOUNT_A.email,
+    name: 'Ana',
+    password: ACCOUNT_A.password,
+    referralCode: 'ABCD-1234',
+  };
+
+  it.each([
+    [
+      'with a CPF',
+      registration,
+      ['email', 'password', 'name', 'referral_code', 'country_code', 'cpf'],
+    ],
+    [
+      'without a CPF',
+      { ...registration, cpf: null },
+      ['email', 'password', 'name', 'referral_code', 'country_code'],
+    ],
+  ])('sends the members in order %s, then signs in', async (_, form, members) => {
+    const f = await authFixture({
+      routes: {
+        'POST /auth/register': { status: 201, body: { id: 'x' } },
+        'POST /auth/login': loginAnswer('a-5'),
+      },
+    });
+    const result = await f.authRepository.register(form);
+
+    const [body] = f.backend.bodiesTo('/auth/register') as [Record<string, unknown>];
+    expect(Object.keys(body)).toEqual(members);
+    expect(body).toMatchObject({
+      email: form.email,
+      referral_code: 'ABCD-1234',
+      country_code: 'BR',
+    });
+    expect(f.backend.bodiesTo('/auth/login')).toEqual([ACCOUNT_A]);
+    expect(result).toMatchObject({ success: true, accessToken: 'a-5', email: ACCOUNT_A.email });
+  });
+
+  it.each<[string, Answer, Answer, string, number]>([
+    [
+      'the account is refused',
+      { status: 409, body: { message: 'Email already registered', code: 'EMAIL_EXISTS' } },
+      loginAnswer('unused'),
+      'Email already registered',
+      0,
+    ],
+    [
+      'the sign-in after it fails',
+      { status: 201 },
+      { status: 500, body: { error: 'down' } },
+      'down',
+      1,
+    ],
+  ])('fails when %s', async (_, registerAnswer, loginAnswered, error, logins) => {
+    const f = await authFixture({
+      routes: { 'POST /auth/register': registerAnswer, 'POST /auth/login': loginAnswered },
+    });
+    const result = await f.authRepository.register(registration);
+
+    expect(result).toMatchObject({ success: false, error });
+    expect(f.backend.bodiesTo('/auth/login')).toHaveLength(logins);
+    expect(f.secure.entries.size).toBe(0);
+  });
+});
+
+describe('AuthRepository e-mail verification and password reset', () => {
+  it('verifies with the code as "token"', async () => {
+    const f = await authFixture({
+      routes: { 'POST /auth/verify-email': { status: 200, body: {} } },
+    });
+    await expect(f.authRepository.verifyEmail('123456')).resolves.toBe(true);
+    expect(f.backend.bodiesTo('/auth/verify-email')).toEqual([{ token: '123456' }]);
+  });
+
+  it("raises a plain error carrying the failure's text", async () => {
+    const f = await authFixture({
+      routes: { 'POST /auth/verify-email': { status: 400, body: { message: 'Invalid code' } } },
+    });
+    const failure: unknown = await f.authRepository.verifyEmail('000000').catch((e: unknown) => e);
+    expect(failure).not.toBeInstanceOf(ApiException);
+    expect(String(failure)).toBe('Exception: Invalid code');
+  });
+
+  it('raises the ApiException of a refused reset unchanged', async () => {
+    const f = await authFixture({
+      routes: {
+        'POST /auth/forgot-password': { status: 429, body: { message: 'Slow down', code: 'RATE' } },
+      },
+    });
+    const failure: unknown = await f.authRepository
+      .forgotPassword('x@navo.app')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ message: 'Slow down', statusCode: 429, code: 'RATE' });
+    expect(f.backend.bodiesTo('/auth/forgot-password')).toEqual([{ email: 'x@navo.app' }]);
+  });
+});

@@ -1,0 +1,149 @@
+import { errorText, plainError, type ApiClient } from '@/core/network/apiClient';
+import type { PreferenceStore } from '@/core/platform/preferenceStore';
+import type { SecureStore } from '@/core/platform/secureStore';
+import { isJsonObject, strictString, strictStringOrNull } from '@/core/utils/json';
+
+export const ACCESS_TOKEN_KEY = 'access_token';
+export const REFRESH_TOKEN_KEY = 'refresh_token';
+export const USER_EMAIL_KEY = 'user_email';
+
+/** The outcome of a sign-in or a registration; `error` is the failure's text form. */
+export interface AuthResult {
+  readonly success: boolean;
+  readonly accessToken: string | null;
+  readonly refreshToken: string | null;
+  readonly email: string | null;
+  readonly error: string | null;
+}
+
+export interface Registration {
+  readonly countryCode: string;
+  /** Brazilian users only. */
+  readonly cpf: string | null;
+  readonly email: string;
+  readonly name: string;
+  readonly password: string;
+  readonly referralCode: string;
+}
+
+function failed(error: unknown): AuthResult {
+  return {
+    success: false,
+    accessToken: null,
+    refreshToken: null,
+    email: null,
+    error: errorText(error),
+  };
+}
+
+/**
+ * The account endpoints and the sign-in tokens: kept in the secure store, with in-memory
+ * copies that every repository acting for the user reads. There is no token refresh; the
+ * refresh token is kept but never sent.
+ */
+export class AuthRepository {
+  private access: string | null = null;
+  private refresh: string | null = null;
+  private loading: Promise<void> | null = null;
+
+  constructor(
+    private readonly api: Pick<ApiClient, 'post'>,
+    private readonly preferences: PreferenceStore,
+    private readonly secureStore: SecureStore,
+  ) {}
+
+  get accessToken(): string | null {
+    return this.access;
+  }
+
+  get refreshToken(): string | null {
+    return this.refresh;
+  }
+
+  /** The bearer header for the signed-in user; empty while signed out. */
+  get authHeaders(): Record<string, string> {
+    return this.access === null ? {} : { Authorization: 'Bearer ' + this.access };
+  }
+
+  /**
+   * Loads the saved tokens once. Calls made while the first read runs share it, so a late
+   * read can never overwrite tokens a sign-in has just stored; a failed read is tried again.
+   */
+  initialize(): Promise<void> {
+    this.loading ??= (async () => {
+      this.access = await this.secureStore.getItem(ACCESS_TOKEN_KEY);
+      this.refresh = await this.secureStore.getItem(REFRESH_TOKEN_KEY);
+    })().catch((error: unknown) => {
+      this.loading = null;
+      throw error;
+    });
+    return this.loading;
+  }
+
+  getStoredEmail(): string | null {
+    return this.preferences.getString(USER_EMAIL_KEY) ?? null;
+  }
+
+  /** Never raises: a failure comes back as an unsuccessful result. */
+  async login(email: string, password: string): Promise<AuthResult> {
+    try {
+      const answer = await this.api.post('/auth/login', { email, password });
+      if (!isJsonObject(answer)) throw plainError('Unexpected response format');
+      const accessToken = strictString(answer, 'access_token', null);
+      if (accessToken === null) throw plainError('Unexpected response format');
+      const refreshToken = strictStringOrNull(answer, 'refresh_token');
+
+      // Saved tokens are loaded first so that nothing read later replaces these.
+      await this.initialize();
+      await this.secureStore.setItem(ACCESS_TOKEN_KEY, accessToken);
+      if (refreshToken === null) await this.secureStore.deleteItem(REFRESH_TOKEN_KEY);
+      else await this.secureStore.setItem(REFRESH_TOKEN_KEY, refreshToken);
+      this.access = accessToken;
+      this.refresh = refreshToken;
+      await this.preferences.setString(USER_EMAIL_KEY, email);
+      return { success: true, accessToken, refreshToken, email, error: null };
+    } catch (error) {
+      return failed(error);
+    }
+  }
+
+  /** Creates the account, then signs in with it. Never raises. */
+  async register(registration: Registration): Promise<AuthResult> {
+    const { countryCode, cpf, email, name, password, referralCode } = registration;
+    try {
+      await this.api.post('/auth/register', {
+        email,
+        password,
+        name,
+        referral_code: referralCode,
+        country_code: countryCode,
+        ...(cpf === null ? {} : { cpf }),
+      });
+    } catch (error) {
+      return failed(error);
+    }
+    return this.login(email, password);
+  }
+
+  async verifyEmail(code: string): Promise<boolean> {
+    try {
+      await this.api.post('/auth/verify-email', { token: code });
+      return true;
+    } catch (error) {
+      throw plainError(errorText(error));
+    }
+  }
+
+  /** Raises the REST client's ApiException unchanged. */
+  async forgotPassword(email: string): Promise<void> {
+    await this.api.post('/auth/forgot-password', { email });
+  }
+
+  /** Local only: nothing is sent to the backend, and the saved e-mail stays. */
+  async logout(): Promise<void> {
+    await this.secureStore.deleteItem(ACCESS_TOKEN_KEY);
+    await this.secureStore.deleteItem(REFRESH_TOKEN_KEY);
+    this.access = null;
+    this.refresh = null;
+  }
+}
