@@ -11,6 +11,10 @@ export default function NotFoundRoute() {
 function fullLocation(path: string, params: Record<string, string | string[] | undefined>): string {
   const query = Object.entries(params)
     .filter(([key]) => key !== 'not-found')
-    .flatMap(([key, value]) => (Array.isArray(value) ? value : [value ?? '']).map((v) => `${encodeURIComponent(key)}=${encodeURIComponent(v)}`));
+    .flatMap(([key, value]) =>
+      (Array.isArray(value) ? value : [value ?? '']).map(
+        (v) => `${encodeURIComponent(key)}=${encodeURIComponent(v)}`,
+      ),
+    );
   return query.length === 0 ? path : `${path}?${query.join('&')}`;
 }

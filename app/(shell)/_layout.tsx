@@ -1,5 +1,11 @@
 import Stack from 'expo-router/stack';
 
+import { MainShell } from '@/shell/MainShell';
+
 export default function ShellLayout() {
-  return <Stack screenOptions={{ headerShown: false, animation: 'none' }} />;
+  return (
+    <MainShell>
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+    </MainShell>
+  );
 }

@@ -18,9 +18,7 @@ export function NotFoundScreen({ location }: { location: string }) {
       <View style={styles.body}>
         <View style={styles.column}>
           <Icon name="alert-circle" size={56} />
-          <AppText style={styles.title}>
-            {l10n.pageNotFound}
-          </AppText>
+          <AppText style={styles.title}>{l10n.pageNotFound}</AppText>
           <AppText style={styles.location} testID="not-found-location">
             {location}
           </AppText>

@@ -1,0 +1,5 @@
+import { LanguageScreen } from '@/screens/settings/LanguageScreen';
+
+export default function LanguageRoute() {
+  return <LanguageScreen />;
+}

@@ -1,0 +1,203 @@
+import {
+  ApiClient,
+  ApiException,
+  errorText,
+  plainError,
+  type HttpRequest,
+  type HttpResponse,
+  type Timers,
+} from './apiClient';
+
+type Outcome = 'timeout' | HttpResponse | { fail: unknown };
+
+function json(status: number, value: unknown): HttpResponse {
+  return {
+    status,
+    headers: { get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+    body: new TextEncoder().encode(JSON.stringify(value)),
+  };
+}
+
+/**
+ * A client over a scripted transport: each attempt plays the next outcome. A 'timeout'
+ * attempt lets the clock pass the attempt's limit and then hears nothing until aborted.
+ */
+function scripted(
+  outcomes: Outcome[],
+  options: { maxRetries?: number; token?: () => string } = {},
+) {
+  const requests: HttpRequest[] = [];
+  const limits: number[] = [];
+  const waits: number[] = [];
+  const pending = new Map<number, () => void>();
+  let nextId = 0;
+  const timers: Timers = {
+    setTimeout: (callback, ms) => {
+      limits.push(ms);
+      pending.set(++nextId, callback);
+      return nextId;
+    },
+    clearTimeout: (id) => {
+      pending.delete(id as number);
+    },
+  };
+  const transport = (request: HttpRequest): Promise<HttpResponse> => {
+    requests.push(request);
+    const outcome = outcomes[requests.length - 1];
+    if (outcome === undefined) throw new Error('no outcome scripted');
+    if (outcome === 'timeout') {
+      const expire = [...pending.values()];
+      pending.clear();
+      return new Promise((_resolve, reject) => {
+        request.signal.addEventListener('abort', () => reject(new Error('aborted')));
+        expire.forEach((callback) => callback());
+      });
+    }
+    if ('fail' in outcome) return Promise.reject(outcome.fail);
+    return Promise.resolve(outcome);
+  };
+  const client = new ApiClient({
+    baseUrl: 'https://navo.test/api/v1',
+    transport,
+    timers,
+    tokenSource: options.token,
+    maxRetries: options.maxRetries,
+    sleep: async (ms) => {
+      waits.push(ms);
+    },
+  });
+  return { client, requests, limits, waits };
+}
+
+async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  return call.then(
+    () => new Error('expected the call to fail'),
+    (e: unknown) => e,
+  );
+}
+
+describe('ApiClient attempts', () => {
+  it('returns the second answer after a first attempt timed out', async () => {
+    const { client, requests, limits, waits } = scripted(['timeout', json(200, { ok: 2 })]);
+    await expect(client.post('/trades/execute', { q: 1 })).resolves.toEqual({ ok: 2 });
+    expect(requests).toHaveLength(2);
+    expect(requests[0]?.signal.aborted).toBe(true);
+    expect(requests[1]?.body).toBe(requests[0]?.body);
+    expect(limits).toEqual([30_000, 30_000]);
+    expect(waits).toEqual([1000]);
+  });
+
+  it('raises 408 after two timeouts', async () => {
+    const { client, requests } = scripted(['timeout', 'timeout']);
+    const failure = await failureOf(client.get('/balances'));
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ message: 'Request timed out', statusCode: 408, code: null });
+    expect(requests).toHaveLength(2);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a fetch TypeError', new TypeError('Failed to fetch'), 'No internet connection'],
+    [
+      'a socket error code',
+      Object.assign(new Error('read'), { code: 'ECONNRESET' }),
+      'No internet connection',
+    ],
+    [
+      'a socket code on the cause',
+      new Error('fetch failed', { cause: { code: 'ECONNREFUSED' } }),
+      'No internet connection',
+    ],
+    [
+      'a transport time-out',
+      Object.assign(new Error('slow'), { name: 'TimeoutError' }),
+      'Request timed out',
+    ],
+    ['any other error', new Error('boom'), 'Network error: boom'],
+    ['a thrown text', 'weird', 'Network error: weird'],
+  ])('retries %s once, then raises its message', async (_name, failure, message) => {
+    const { client, requests, waits } = scripted([{ fail: failure }, { fail: failure }]);
+    await expect(failureOf(client.get('/x'))).resolves.toMatchObject({ message });
+    expect(requests).toHaveLength(2);
+    expect(waits).toEqual([1000]);
+  });
+
+  it('recovers when the retry gets through', async () => {
+    const { client } = scripted([
+      { fail: new TypeError('Network request failed') },
+      json(200, [1]),
+    ]);
+    await expect(client.get('/operations')).resolves.toEqual([1]);
+  });
+
+  it.each<[string, HttpResponse, string]>([
+    ['an error answer', json(401, { message: 'Invalid token' }), 'Invalid token'],
+    [
+      'a format error',
+      { status: 200, headers: { get: () => 'application/json' }, body: new Uint8Array([0xff]) },
+      'Bad response format',
+    ],
+  ])('does not retry %s', async (_name, answer, message) => {
+    const { client, requests, waits } = scripted([answer, json(200, 'late')]);
+    await expect(failureOf(client.get('/x'))).resolves.toMatchObject({ message });
+    expect(requests).toHaveLength(1);
+    expect(waits).toEqual([]);
+  });
+
+  it('waits n seconds after attempt n', async () => {
+    const { client, waits } = scripted(['timeout', 'timeout', 'timeout'], { maxRetries: 2 });
+    await failureOf(client.get('/x'));
+    expect(waits).toEqual([1000, 2000]);
+  });
+
+  it('asks the token source once for all attempts', async () => {
+    const token = jest.fn(() => 't');
+    const { client, requests } = scripted(['timeout', json(200, null)], { token });
+    await client.get('/users/me');
+    expect(token).toHaveBeenCalledTimes(1);
+    expect(requests.map((r) => r.headers.Authorization)).toEqual(['Bearer t', 'Bearer t']);
+  });
+
+  it('does not count a body that cannot be encoded as a lost connection', async () => {
+    const { client } = scripted([]);
+    const failure = await failureOf(client.post('/x', { n: BigInt(1) }));
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).message).toMatch(/^Network error: /);
+  });
+});
+
+describe('ApiClient refusals before sending', () => {
+  it('rejects an unsupported method without a request', async () => {
+    const { client, requests } = scripted([json(200, null)]);
+    const failure = await failureOf(client.request('PATCH', '/x'));
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ message: 'Unsupported HTTP method: PATCH', statusCode: null });
+    expect(requests).toHaveLength(0);
+  });
+
+  it('raises the platform URL error for a URL that does not parse', async () => {
+    const transport = jest.fn();
+    const client = new ApiClient({ baseUrl: 'not a url', transport });
+    const failure = await failureOf(client.get('/x'));
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).not.toBeInstanceOf(ApiException);
+    expect(transport).not.toHaveBeenCalled();
+  });
+});
+
+describe('error text forms', () => {
+  it.each<[string, unknown, string]>([
+    ['an ApiException', new ApiException('Invalid token', 401, 'X'), 'Invalid token'],
+    ['a plain error', plainError('User not authenticated'), 'Exception: User not authenticated'],
+    ['another error', new RangeError('out of range'), 'out of range'],
+    ['an error without message', new RangeError(), 'RangeError'],
+    ['a text', 'oops', 'oops'],
+    ['a number', 42, '42'],
+  ])('%s', (_name, error, text) => {
+    expect(errorText(error)).toBe(text);
+  });
+
+  it('gives plain errors and ApiExceptions the same text in templates', () => {
+    expect(`${plainError('m')}`).toBe('Exception: m');
+    expect(`${new ApiException('m')}`).toBe('m');
+  });
+});

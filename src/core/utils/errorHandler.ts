@@ -1,0 +1,51 @@
+import { ApiException, errorText } from '@/core/network/apiClient';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { messageBarStore } from '@/ui/messageBar';
+
+type ErrorTexts = Pick<
+  AppLocalizations,
+  | 'invalidCredentials'
+  | 'emailAlreadyInUse'
+  | 'requestTimedOut'
+  | 'serverError'
+  | 'networkError'
+  | 'operationFailed'
+  | 'unexpectedError'
+>;
+
+const mentionsNetwork = (text: string) =>
+  ['socket', 'network', 'internet', 'connection'].some((word) => text.includes(word));
+
+const mentionsTimeout = (text: string) => text.includes('timeout') || text.includes('timed out');
+
+function apiMessage(l10n: ErrorTexts, error: ApiException): string {
+  const status = error.statusCode;
+  if (status === 401) return l10n.invalidCredentials;
+  if (status === 409) return l10n.emailAlreadyInUse;
+  if (status === 408) return l10n.requestTimedOut;
+  if (status !== null && status >= 500) return l10n.serverError;
+  const message = error.message.toLowerCase();
+  return message.includes('internet') || message.includes('connection')
+    ? l10n.networkError
+    : l10n.operationFailed;
+}
+
+/** The words shown to the user for anything a screen caught; a text is shown as it is. */
+export function errorMessage(l10n: ErrorTexts, error: unknown): string {
+  if (error instanceof ApiException) return apiMessage(l10n, error);
+  if (typeof error === 'string') return error;
+  const text = errorText(error).toLowerCase();
+  if (mentionsNetwork(text)) return l10n.networkError;
+  if (mentionsTimeout(text)) return l10n.requestTimedOut;
+  return l10n.unexpectedError;
+}
+
+/** The one place failures and confirmations reach the app's message bar. */
+export const ErrorHandler = {
+  showError(l10n: ErrorTexts, error: unknown): void {
+    messageBarStore.getState().showError(errorMessage(l10n, error));
+  },
+  showSuccess(text: string): void {
+    messageBarStore.getState().showSuccess(text);
+  },
+};

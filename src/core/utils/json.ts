@@ -1,0 +1,143 @@
+/**
+ * Field readers shared by every record parser. Strict readers reject a value of the wrong
+ * JSON type; lenient readers fall back to a default instead. A missing key and null are the
+ * same thing to both.
+ */
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+/** Malformed data: a field of the wrong JSON type, or bytes that are no valid text. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The elements of a JSON array, each of which must be an object: one bad element fails the
+ * whole list. Anything but an array is an answer of the wrong shape and gives an empty list.
+ */
+export function asObjectList(value: unknown): JsonObject[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((element: unknown, index) => {
+    if (!isJsonObject(element)) {
+      throw new FormatError(`Expected element ${index} to be an object, got ${jsonType(element)}`);
+    }
+    return element;
+  });
+}
+
+function jsonType(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+function present(obj: JsonObject, key: string): unknown {
+  const value = obj[key];
+  return value === null ? undefined : value;
+}
+
+function strict<T, F>(
+  obj: JsonObject,
+  key: string,
+  fallback: F,
+  accepts: (value: unknown) => value is T,
+  typeName: string,
+): T | F {
+  const value = present(obj, key);
+  if (value === undefined) return fallback;
+  if (accepts(value)) return value;
+  throw new FormatError(`Expected "${key}" to be ${typeName}, got ${jsonType(value)}`);
+}
+
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isInt = (v: unknown): v is number => Number.isInteger(v);
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+
+export function strictString<F = string>(obj: JsonObject, key: string, fallback: F): string | F {
+  return strict(obj, key, fallback, isString, 'a string');
+}
+
+export function strictStringOrNull(obj: JsonObject, key: string): string | null {
+  return strictString(obj, key, null);
+}
+
+export function strictNumber<F = number>(obj: JsonObject, key: string, fallback: F): number | F {
+  return strict(obj, key, fallback, isNumber, 'a number');
+}
+
+export function strictInt<F = number>(obj: JsonObject, key: string, fallback: F): number | F {
+  return strict(obj, key, fallback, isInt, 'an integer');
+}
+
+export function strictBool<F = boolean>(obj: JsonObject, key: string, fallback: F): boolean | F {
+  return strict(obj, key, fallback, isBool, 'a boolean');
+}
+
+/** One key, or several tried in order of priority until one gives a usable value. */
+export type Keys = string | readonly string[];
+
+function firstUsable<T>(obj: JsonObject, keys: Keys, read: (value: unknown) => T | undefined) {
+  for (const key of typeof keys === 'string' ? [keys] : keys) {
+    const result = read(present(obj, key));
+    if (result !== undefined) return result;
+  }
+  return undefined;
+}
+
+// Plain decimal notation only: no hex, no "Infinity", and an empty text is no number.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const INTEGER = /^[+-]?\d+$/;
+
+function numberFrom(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (!DECIMAL.test(text)) return undefined;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+function intFrom(value: unknown): number | undefined {
+  if (typeof value === 'number') return Math.trunc(value);
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return INTEGER.test(text) ? Number(text) : undefined;
+}
+
+/** A JSON number, or a text spelling a decimal number; anything else gives the fallback. */
+export function lenientNumber<F = number>(obj: JsonObject, keys: Keys, fallback: F): number | F {
+  return firstUsable(obj, keys, numberFrom) ?? fallback;
+}
+
+/** A JSON integer, a number truncated towards zero, or a text spelling a decimal integer. */
+export function lenientInt<F = number>(obj: JsonObject, keys: Keys, fallback: F): number | F {
+  return firstUsable(obj, keys, intFrom) ?? fallback;
+}
+
+/** A JSON string (even an empty one); values of other types are ignored. */
+export function lenientString<F = string>(obj: JsonObject, keys: Keys, fallback: F): string | F {
+  return firstUsable(obj, keys, (v) => (typeof v === 'string' ? v : undefined)) ?? fallback;
+}
+
+export function lenientBool<F = boolean>(obj: JsonObject, keys: Keys, fallback: F): boolean | F {
+  return firstUsable(obj, keys, (v) => (typeof v === 'boolean' ? v : undefined)) ?? fallback;
+}
+
+/** Any JSON value as text: a string unchanged, 5 as "5", true as "true". */
+export function lenientText<F = string>(obj: JsonObject, keys: Keys, fallback: F): string | F {
+  return firstUsable(obj, keys, textForm) ?? fallback;
+}
+
+function textForm(value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}

@@ -1,0 +1,142 @@
+import { usePathname } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { connectionStatusProvider } from '@/core/network/backendStatus';
+import { go } from '@/core/router/navigation';
+import { Paths, pathOf, tabForPath, type TabIndex } from '@/core/router/paths';
+import { useProvider } from '@/core/state/appContainer';
+import { interFamily } from '@/core/theme/appTheme';
+import { usePalette } from '@/core/theme/usePalette';
+import { Icon, type IconName } from '@/ui/icon';
+
+const BANNER_HEIGHT = 32;
+const BANNER_ORANGE = '#EF6C00';
+
+/** The frame of every signed-in page: offline banner, the page, the bottom bar. */
+export function MainShell({ children }: { children: ReactNode }) {
+  const status = useStore(useProvider(connectionStatusProvider), (s) => s.status);
+  const selected = tabForPath(pathOf(usePathname()));
+  const palette = usePalette();
+  return (
+    <View style={[styles.shell, { backgroundColor: palette.background }]}>
+      <OfflineBanner shown={status === 'disconnected'} />
+      <View style={styles.page}>{children}</View>
+      <BottomBar selected={selected} />
+    </View>
+  );
+}
+
+function OfflineBanner({ shown }: { shown: boolean }) {
+  const insets = useSafeAreaInsets();
+  const [height] = useState(() => new Animated.Value(0));
+  const full = BANNER_HEIGHT + insets.top;
+  useEffect(() => {
+    Animated.timing(height, {
+      toValue: shown ? full : 0,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [shown, full, height]);
+  return (
+    <Animated.View
+      testID="offline-banner"
+      accessibilityElementsHidden={!shown}
+      style={[styles.banner, { height, paddingTop: insets.top }]}
+    >
+      <View style={styles.bannerRow}>
+        <Icon name="cloud-off-outline" size={14} color="#FFFFFF" />
+        <Text style={styles.bannerText} numberOfLines={1}>
+          Backend indisponível — modo offline
+        </Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+interface NavItemSpec {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly path: string;
+  readonly testID: string;
+}
+
+function BottomBar({ selected }: { selected: TabIndex }) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const items: readonly NavItemSpec[] = [
+    { icon: 'view-dashboard', label: l10n.home, path: Paths.home, testID: 'tab-home' },
+    // These two labels read the same in every language.
+    { icon: 'creation', label: 'AI Control', path: Paths.aiControl, testID: 'tab-ai-control' },
+    { icon: 'wallet', label: 'Wallet', path: Paths.wallet, testID: 'tab-wallet' },
+    { icon: 'cog', label: l10n.settings, path: Paths.settings, testID: 'tab-settings' },
+  ];
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          backgroundColor: palette.cardBackground,
+          borderTopColor: palette.cardBorder,
+          paddingBottom: 8 + insets.bottom,
+        },
+      ]}
+    >
+      {items.map((item, index) => (
+        <NavItem key={item.path} item={item} selected={index === selected} />
+      ))}
+    </View>
+  );
+}
+
+function NavItem({ item, selected }: { item: NavItemSpec; selected: boolean }) {
+  const palette = usePalette();
+  const color = selected ? palette.primary : palette.textMuted;
+  return (
+    <Pressable
+      testID={item.testID}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      onPress={() => go(item.path)}
+      style={styles.tab}
+    >
+      <Icon name={item.icon} size={24} color={color} />
+      <Text
+        numberOfLines={1}
+        style={[styles.tabLabel, { color, fontFamily: interFamily(selected ? 600 : 400) }]}
+      >
+        {item.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  page: { flex: 1 },
+  banner: { backgroundColor: BANNER_ORANGE, overflow: 'hidden' },
+  bannerRow: {
+    height: BANNER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerText: {
+    marginLeft: 6,
+    color: '#FFFFFF',
+    fontSize: 12,
+    fontFamily: interFamily(500),
+  },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: 1,
+    paddingTop: 8,
+  },
+  tab: { flex: 1, alignItems: 'center' },
+  tabLabel: { marginTop: 4, fontSize: 12 },
+});
