@@ -1,0 +1,561 @@
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../config';
+import { startTestServer, type TestServer } from '../system/testServer';
+import { DEMO_REFERRAL_CODE } from './seed';
+import { ACCESS_TOKEN_TTL_MS } from './store';
+import { base32Decode, totp } from './totp';
+
+const PASSWORD = 'Secret#2026';
+const VALID_CPF = '52998224725';
+const UNAUTHORIZED = { message: 'Invalid or expired token', code: 'UNAUTHORIZED' };
+
+let counter = 0;
+function freshEmail(): string {
+  counter += 1;
+  return `user${counter}@navo.app`;
+}
+
+function signUpBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    email: freshEmail(),
+    password: PASSWORD,
+    name: 'Ana Lima',
+    referral_code: DEMO_REFERRAL_CODE,
+    country_code: 'BR',
+    cpf: VALID_CPF,
+    ...overrides,
+  };
+}
+
+async function signIn(t: TestServer, email: string, password = PASSWORD): Promise<string> {
+  const answer = await t.request('POST', '/api/v1/auth/login', { body: { email, password } });
+  expect(answer.status).toBe(200);
+  return (answer.body as { access_token: string }).access_token;
+}
+
+async function signUp(t: TestServer, overrides: Record<string, unknown> = {}) {
+  const body = signUpBody(overrides);
+  const answer = await t.request('POST', '/api/v1/auth/register', { body });
+  expect(answer.status).toBe(201);
+  const email = body.email as string;
+  return { email, token: await signIn(t, email), user: answer.body as { id: string } };
+}
+
+/** The code the backend logged for `email` (it sends no mail). */
+function loggedCode(t: TestServer, email: string): string {
+  const line = [...t.logs].reverse().find((entry) => entry.includes(`code for ${email}:`));
+  const code = line?.match(/(\d{6})$/)?.[1];
+  if (code === undefined) throw new Error(`no code logged for ${email}`);
+  return code;
+}
+
+async function me(t: TestServer, token: string): Promise<Record<string, unknown>> {
+  const answer = await t.request('GET', '/api/v1/users/me', { token });
+  expect(answer.status).toBe(200);
+  return answer.body as Record<string, unknown>;
+}
+
+describe('accounts', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+
+  describe('the demo account', () => {
+    it('signs in with the configured credentials and is a verified Brazilian trader', async () => {
+      const answer = await t.request('POST', '/api/v1/auth/login', {
+        body: { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD },
+      });
+      expect(answer.body).toEqual({
+        access_token: expect.any(String),
+        refresh_token: expect.any(String),
+        token_type: 'bearer',
+      });
+      const { access_token, refresh_token } = answer.body as {
+        access_token: string;
+        refresh_token: string;
+      };
+      expect(access_token).not.toBe(refresh_token);
+      expect(await me(t, access_token)).toMatchObject({
+        email: DEFAULT_DEMO_EMAIL,
+        name: 'Demo Trader',
+        country_code: 'BR',
+        referral_code: DEMO_REFERRAL_CODE,
+        two_factor_enabled: false,
+      });
+      expect(t.server.accounts.byEmail(DEFAULT_DEMO_EMAIL)?.emailVerified).toBe(true);
+    });
+  });
+
+  describe('registration', () => {
+    it('answers 201, and the new user signs in and reads exactly the members the app reads', async () => {
+      const { email, token, user } = await signUp(t);
+      const record = await me(t, token);
+      expect(record).toEqual(user);
+      expect(Object.keys(record).sort()).toEqual(
+        [
+          'country_code',
+          'created_at',
+          'email',
+          'id',
+          'name',
+          'phone',
+          'referral_code',
+          'status',
+          'two_factor_enabled',
+        ].sort(),
+      );
+      expect(record).toMatchObject({
+        email,
+        name: 'Ana Lima',
+        country_code: 'BR',
+        phone: null,
+        status: 'active',
+        two_factor_enabled: false,
+        created_at: new Date(t.clock.now()).toISOString(),
+      });
+      expect(record.id).toEqual(expect.any(String));
+      expect(record.referral_code).toMatch(/^[A-Z]{4}-\d{4}$/);
+    });
+
+    it('gives every user a referral code of their own and records who referred them', async () => {
+      const first = await signUp(t);
+      const second = await signUp(t, { referral_code: ` ${DEMO_REFERRAL_CODE.toLowerCase()} ` });
+      const firstCode = (await me(t, first.token)).referral_code as string;
+      expect((await me(t, second.token)).referral_code).not.toBe(firstCode);
+      const demo = t.server.accounts.byEmail(DEFAULT_DEMO_EMAIL);
+      expect(t.server.accounts.byId(second.user.id)?.referredBy).toBe(demo?.id);
+
+      const referred = await signUp(t, { referral_code: firstCode });
+      expect(t.server.accounts.byId(referred.user.id)?.referredBy).toBe(first.user.id);
+    });
+
+    it('takes no CPF outside Brazil and keeps only the digits of a punctuated one', async () => {
+      const us = await signUp(t, { country_code: 'US', cpf: undefined });
+      expect(t.server.accounts.byId(us.user.id)?.cpf).toBeNull();
+      const br = await signUp(t, { cpf: '529.982.247-25' });
+      expect(t.server.accounts.byId(br.user.id)?.cpf).toBe(VALID_CPF);
+    });
+
+    it.each([
+      ['no e-mail', { email: undefined }, 'VALIDATION_ERROR'],
+      ['a numeric e-mail', { email: 12 }, 'VALIDATION_ERROR'],
+      [
+        'an e-mail whose last label is too long',
+        { email: 'ana@navo.technology' },
+        'VALIDATION_ERROR',
+      ],
+      ['a password without a special character', { password: 'Secret2026' }, 'VALIDATION_ERROR'],
+      ['a password of 7 characters', { password: 'Sec#202' }, 'VALIDATION_ERROR'],
+      ['a blank name', { name: '   ' }, 'VALIDATION_ERROR'],
+      ['no referral code', { referral_code: undefined }, 'VALIDATION_ERROR'],
+      ['a blank referral code', { referral_code: '  ' }, 'REFERRAL_CODE_REQUIRED'],
+      ['an unknown referral code', { referral_code: 'ZZZZ-0000' }, 'INVALID_REFERRAL_CODE'],
+      ['a country name instead of a code', { country_code: 'Brazil' }, 'VALIDATION_ERROR'],
+      ['Brazil without CPF', { cpf: undefined }, 'CPF_REQUIRED'],
+      ['Brazil with a null CPF', { cpf: null }, 'CPF_REQUIRED'],
+      ['a CPF with a wrong check digit', { cpf: '52998224724' }, 'INVALID_CPF'],
+      ['a CPF of eleven equal digits', { cpf: '11111111111' }, 'INVALID_CPF'],
+      ['a numeric CPF', { cpf: 52998224725 }, 'VALIDATION_ERROR'],
+    ])('refuses %s with a 400 and creates nobody', async (_name, overrides, code) => {
+      const before = t.server.accounts.all().length;
+      const body = signUpBody(overrides);
+      const answer = await t.request('POST', '/api/v1/auth/register', { body });
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({ message: expect.any(String), code });
+      expect(t.server.accounts.all()).toHaveLength(before);
+      // Unless the e-mail itself was the fault, the refused address is still free.
+      const email = 'email' in overrides ? freshEmail() : body.email;
+      const retry = await t.request('POST', '/api/v1/auth/register', {
+        body: signUpBody({ email }),
+      });
+      expect(retry.status).toBe(201);
+    });
+
+    it('refuses an e-mail already registered, in any letter case, with 409', async () => {
+      const { email } = await signUp(t);
+      for (const again of [email, email.toUpperCase()]) {
+        const answer = await t.request('POST', '/api/v1/auth/register', {
+          body: signUpBody({ email: again }),
+        });
+        expect(answer.status).toBe(409);
+        expect(answer.body).toEqual({ message: 'Email already registered', code: 'EMAIL_EXISTS' });
+      }
+    });
+
+    it('creates one account when the same e-mail registers twice at once', async () => {
+      const body = signUpBody();
+      const answers = await Promise.all([
+        t.request('POST', '/api/v1/auth/register', { body }),
+        t.request('POST', '/api/v1/auth/register', { body }),
+      ]);
+      expect(answers.map((answer) => answer.status).sort()).toEqual([201, 409]);
+    });
+
+    it('leaves nothing behind after an oversized request', async () => {
+      const body = signUpBody({ name: 'x'.repeat(70_000) });
+      const answer = await t.request('POST', '/api/v1/auth/register', { body });
+      expect(answer.status).toBe(413);
+      expect(t.server.accounts.byEmail(body.email as string)).toBeUndefined();
+    });
+  });
+
+  describe('sign-in', () => {
+    it('accepts the e-mail in any letter case', async () => {
+      const { email } = await signUp(t);
+      expect(await signIn(t, email.toUpperCase())).toEqual(expect.any(String));
+    });
+
+    it.each([
+      ['a wrong password', DEFAULT_DEMO_EMAIL, 'NavoDemo#2025'],
+      ['an unknown e-mail', 'nobody@navo.app', DEFAULT_DEMO_PASSWORD],
+      ['an empty password', DEFAULT_DEMO_EMAIL, ''],
+    ])('refuses %s with the same 401', async (_name, email, password) => {
+      const answer = await t.request('POST', '/api/v1/auth/login', { body: { email, password } });
+      expect(answer.status).toBe(401);
+      expect(answer.body).toEqual({
+        message: 'Invalid email or password',
+        code: 'INVALID_CREDENTIALS',
+      });
+    });
+  });
+
+  describe('signed-in routes', () => {
+    let refreshToken: string;
+    beforeAll(async () => {
+      const answer = await t.request('POST', '/api/v1/auth/login', {
+        body: { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD },
+      });
+      refreshToken = (answer.body as { refresh_token: string }).refresh_token;
+    });
+
+    const routes = [
+      ['GET', '/api/v1/users/me'],
+      ['POST', '/api/v1/auth/2fa/setup'],
+      ['POST', '/api/v1/auth/2fa/verify'],
+      ['POST', '/api/v1/kyc/submit'],
+    ] as const;
+    const credentials: [string, () => Record<string, string>][] = [
+      ['no Authorization header', () => ({})],
+      ['an unknown token', () => ({ Authorization: 'Bearer not-a-token' })],
+      ['another scheme', () => ({ Authorization: 'Basic ZGVtbzpkZW1v' })],
+      ['the refresh token', () => ({ Authorization: `Bearer ${refreshToken}` })],
+    ];
+    const cases = routes.flatMap(([method, path]) =>
+      credentials.map(([name, headers]) => [method, path, name, headers] as const),
+    );
+
+    it.each(cases)('%s %s with %s answers 401', async (method, path, _name, headers) => {
+      const body = method === 'POST' ? {} : undefined;
+      const answer = await t.request(method, path, { headers: headers(), body });
+      expect(answer.status).toBe(401);
+      expect(answer.body).toEqual(UNAUTHORIZED);
+    });
+
+    it('refuses a token once it has expired', async () => {
+      const { token } = await signUp(t);
+      t.clock.advance(ACCESS_TOKEN_TTL_MS - 1);
+      expect((await t.request('GET', '/api/v1/users/me', { token })).status).toBe(200);
+      t.clock.advance(1);
+      const answer = await t.request('GET', '/api/v1/users/me', { token });
+      expect(answer.status).toBe(401);
+      expect(answer.body).toEqual(UNAUTHORIZED);
+    });
+
+    it('shows each user only their own record', async () => {
+      const ana = await signUp(t, { name: 'Ana' });
+      const bruno = await signUp(t, { name: 'Bruno' });
+      expect(await me(t, ana.token)).toMatchObject({ email: ana.email, name: 'Ana' });
+      expect(await me(t, bruno.token)).toMatchObject({ email: bruno.email, name: 'Bruno' });
+    });
+  });
+
+  describe('e-mail verification', () => {
+    it('accepts the logged code once and marks that user verified', async () => {
+      const { email, user } = await signUp(t);
+      expect(t.server.accounts.byId(user.id)?.emailVerified).toBe(false);
+      const token = loggedCode(t, email);
+      const answer = await t.request('POST', '/api/v1/auth/verify-email', { body: { token } });
+      expect(answer.status).toBe(200);
+      expect(t.server.accounts.byId(user.id)?.emailVerified).toBe(true);
+      const again = await t.request('POST', '/api/v1/auth/verify-email', { body: { token } });
+      expect(again.status).toBe(400);
+      expect(again.body).toEqual({
+        message: 'Invalid verification code',
+        code: 'INVALID_VERIFICATION_CODE',
+      });
+    });
+
+    it('verifies only the owner of the code', async () => {
+      const ana = await signUp(t);
+      const bruno = await signUp(t);
+      const token = loggedCode(t, bruno.email);
+      await t.request('POST', '/api/v1/auth/verify-email', { body: { token } });
+      expect(t.server.accounts.byId(ana.user.id)?.emailVerified).toBe(false);
+      expect(t.server.accounts.byId(bruno.user.id)?.emailVerified).toBe(true);
+    });
+
+    it.each([
+      ['a code nobody was given', { token: '000000' }, 400],
+      ['a code of five digits', { token: '12345' }, 400],
+      ['a numeric code', { token: 123456 }, 400],
+      ['no code', {}, 400],
+    ])('refuses %s', async (_name, body, status) => {
+      const answer = await t.request('POST', '/api/v1/auth/verify-email', { body });
+      expect(answer.status).toBe(status);
+      expect(answer.body).toEqual({ message: expect.any(String), code: expect.any(String) });
+    });
+  });
+
+  describe('password recovery', () => {
+    it('answers the same for a registered and an unknown address', async () => {
+      const known = await t.request('POST', '/api/v1/auth/forgot-password', {
+        body: { email: DEFAULT_DEMO_EMAIL },
+      });
+      const unknown = await t.request('POST', '/api/v1/auth/forgot-password', {
+        body: { email: 'nobody@navo.app' },
+      });
+      expect(known.status).toBe(200);
+      expect(unknown.status).toBe(200);
+      expect(unknown.body).toEqual(known.body);
+    });
+
+    it('refuses a body without an e-mail text', async () => {
+      const answer = await t.request('POST', '/api/v1/auth/forgot-password', {
+        body: { email: 1 },
+      });
+      expect(answer.status).toBe(400);
+    });
+  });
+
+  describe('two-factor authentication', () => {
+    async function setUp(token: string, password = PASSWORD) {
+      return t.request('POST', '/api/v1/auth/2fa/setup', { token, body: { password } });
+    }
+    const codeFor = (secret: string, offsetMs = 0) =>
+      totp(base32Decode(secret), t.clock.now() + offsetMs);
+
+    it('hands out a secret and its otpauth URL, and turns on with a current code', async () => {
+      const { token, user } = await signUp(t);
+      const setup = await setUp(token);
+      expect(setup.status).toBe(200);
+      const { secret, qr_code_url, backup_codes } = setup.body as Record<string, unknown>;
+      expect(secret).toMatch(/^[A-Z2-7]{32}$/);
+      expect(qr_code_url).toEqual(expect.stringMatching(/^otpauth:\/\/totp\/NAVO:/));
+      expect(new URL(qr_code_url as string).searchParams.get('secret')).toBe(secret);
+      expect(backup_codes).toEqual([]);
+      expect((await me(t, token)).two_factor_enabled).toBe(false);
+
+      const verify = await t.request('POST', '/api/v1/auth/2fa/verify', {
+        token,
+        body: { code: codeFor(secret as string) },
+      });
+      expect(verify.status).toBe(200);
+      expect((await me(t, token)).two_factor_enabled).toBe(true);
+
+      const account = t.server.accounts.byId(user.id);
+      if (account === undefined) throw new Error('account missing');
+      expect(t.server.accounts.checkTwoFactorCode(account, codeFor(secret as string))).toBe(true);
+      expect(t.server.accounts.checkTwoFactorCode(account, codeFor(secret as string, 90_000))).toBe(
+        false,
+      );
+    });
+
+    it('refuses setup with a wrong password with 401 and hands out nothing', async () => {
+      const { token } = await signUp(t);
+      const answer = await setUp(token, 'Wrong#2026');
+      expect(answer.status).toBe(401);
+      expect(answer.body).toEqual({ message: 'Invalid password', code: 'INVALID_CREDENTIALS' });
+      const verify = await t.request('POST', '/api/v1/auth/2fa/verify', {
+        token,
+        body: { code: '123456' },
+      });
+      expect((verify.body as { code: string }).code).toBe('TWO_FACTOR_NOT_STARTED');
+    });
+
+    it.each([
+      ['a code from two steps ago', -60_000],
+      ['a code from two steps ahead', 60_000],
+    ])('refuses %s with 400 and stays off', async (_name, offset) => {
+      const { token } = await signUp(t);
+      const secret = (await setUp(token)).body as { secret: string };
+      const answer = await t.request('POST', '/api/v1/auth/2fa/verify', {
+        token,
+        body: { code: codeFor(secret.secret, offset) },
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({ message: 'Invalid two-factor code', code: 'INVALID_2FA_CODE' });
+      expect((await me(t, token)).two_factor_enabled).toBe(false);
+    });
+
+    it("acts only on the signed-in user's account", async () => {
+      const ana = await signUp(t);
+      const bruno = await signUp(t);
+      const secret = ((await setUp(ana.token)).body as { secret: string }).secret;
+      const answer = await t.request('POST', '/api/v1/auth/2fa/verify', {
+        token: bruno.token,
+        body: { code: codeFor(secret) },
+      });
+      expect(answer.status).toBe(400);
+      expect((await me(t, ana.token)).two_factor_enabled).toBe(false);
+      expect((await me(t, bruno.token)).two_factor_enabled).toBe(false);
+    });
+
+    it('keeps the enabled secret until a new setup is confirmed', async () => {
+      const { token, user } = await signUp(t);
+      const first = ((await setUp(token)).body as { secret: string }).secret;
+      await t.request('POST', '/api/v1/auth/2fa/verify', { token, body: { code: codeFor(first) } });
+      const second = ((await setUp(token)).body as { secret: string }).secret;
+      const account = t.server.accounts.byId(user.id);
+      if (account === undefined) throw new Error('account missing');
+      expect(t.server.accounts.checkTwoFactorCode(account, codeFor(first))).toBe(true);
+      await t.request('POST', '/api/v1/auth/2fa/verify', {
+        token,
+        body: { code: codeFor(second) },
+      });
+      expect(account.twoFactorSecret).toBe(second);
+    });
+  });
+
+  describe('identity submission', () => {
+    const submission = {
+      full_name: 'Ana Lima',
+      birth_date: '1990-03-05',
+      cpf: '529.982.247-25',
+      document_type: 'RG',
+      document_number: '12.345.678-9',
+      address_street: 'Rua Augusta',
+      address_number: '',
+      address_city: 'São Paulo',
+      address_state: '',
+      address_zip: '',
+      address_country: 'BR',
+    };
+
+    it('stores the submission of the signed-in user and answers 201', async () => {
+      const { token, user } = await signUp(t);
+      const answer = await t.request('POST', '/api/v1/kyc/submit', { token, body: submission });
+      expect(answer.status).toBe(201);
+      expect(answer.body).toEqual({
+        status: 'pending',
+        submitted_at: new Date(t.clock.now()).toISOString(),
+      });
+      expect(t.server.kyc.of(user.id)).toMatchObject({
+        birthDate: '1990-03-05',
+        cpf: VALID_CPF,
+        fields: { full_name: 'Ana Lima', document_type: 'RG', address_number: '' },
+      });
+    });
+
+    it.each([
+      ['an empty CPF', ''],
+      ['a null CPF', null],
+    ])('accepts %s and stores none', async (_name, cpf) => {
+      const { token, user } = await signUp(t);
+      const answer = await t.request('POST', '/api/v1/kyc/submit', {
+        token,
+        body: { ...submission, cpf },
+      });
+      expect(answer.status).toBe(201);
+      expect(t.server.kyc.of(user.id)?.cpf).toBeNull();
+    });
+
+    it.each([
+      ['an empty full name', { full_name: '' }],
+      ['no document number', { document_number: undefined }],
+      ['an empty city', { address_city: '' }],
+      ['a numeric street number', { address_number: 12 }],
+      ['no birth date', { birth_date: '' }],
+      ['a day-month-year birth date', { birth_date: '05/03/1990' }],
+      ['a birth date that does not exist', { birth_date: '1990-02-30' }],
+      ['a birth date in the future', { birth_date: '2030-01-01' }],
+      ['an invalid CPF', { cpf: '52998224724' }],
+      ['an over-long name', { full_name: 'x'.repeat(201) }],
+    ])('refuses %s with 400 and stores nothing', async (_name, overrides) => {
+      const { token, user } = await signUp(t);
+      const answer = await t.request('POST', '/api/v1/kyc/submit', {
+        token,
+        body: { ...submission, ...overrides },
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.body).toEqual({ message: expect.any(String), code: expect.any(String) });
+      expect(t.server.kyc.of(user.id)).toBeUndefined();
+    });
+
+    it("keeps each user's submission apart", async () => {
+      const ana = await signUp(t);
+      const bruno = await signUp(t);
+      await t.request('POST', '/api/v1/kyc/submit', { token: ana.token, body: submission });
+      expect(t.server.kyc.of(ana.user.id)).toBeDefined();
+      expect(t.server.kyc.of(bruno.user.id)).toBeUndefined();
+    });
+  });
+
+  it('logs no password and no token', async () => {
+    const { token } = await signUp(t);
+    const logged = t.logs.join('\n');
+    for (const secret of [PASSWORD, DEFAULT_DEMO_PASSWORD, token]) {
+      expect(logged).not.toContain(secret);
+    }
+  });
+});
+
+describe('fixture users', () => {
+  const secret = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({
+      fixture: {
+        users: [
+          {
+            email: 'lia@navo.app',
+            password: 'Lia#2026x',
+            name: 'Lia',
+            referred_by_email: 'rui@navo.app',
+            two_factor_secret: secret,
+            email_verified: false,
+          },
+          { email: 'rui@navo.app', password: 'Rui#2026x', name: 'Rui', referral_code: 'rui-0001' },
+        ],
+      },
+    });
+  });
+  afterAll(() => t.close());
+
+  it('sign in with their passwords and carry their settings', async () => {
+    const lia = await me(t, await signIn(t, 'lia@navo.app', 'Lia#2026x'));
+    const rui = await me(t, await signIn(t, 'rui@navo.app', 'Rui#2026x'));
+    expect(lia).toMatchObject({ name: 'Lia', country_code: null, two_factor_enabled: true });
+    expect(rui).toMatchObject({ name: 'Rui', referral_code: 'RUI-0001' });
+    expect(t.server.accounts.byId(lia.id as string)?.referredBy).toBe(rui.id);
+  });
+
+  it('get an e-mail code when they are not verified yet', async () => {
+    const token = loggedCode(t, 'lia@navo.app');
+    const answer = await t.request('POST', '/api/v1/auth/verify-email', { body: { token } });
+    expect(answer.status).toBe(200);
+  });
+
+  it('lend their referral codes to registration', async () => {
+    const answer = await t.request('POST', '/api/v1/auth/register', {
+      body: signUpBody({ referral_code: 'RUI-0001' }),
+    });
+    expect(answer.status).toBe(201);
+  });
+
+  it.each([
+    ['a user without a password', [{ email: 'a@navo.app', name: 'A' }]],
+    [
+      'a user whose referrer does not exist',
+      [{ ...{ email: 'a@navo.app', password: 'p', name: 'A' }, referred_by_email: 'x@navo.app' }],
+    ],
+    [
+      'a two-factor secret that is not base32',
+      [{ email: 'a@navo.app', password: 'p', name: 'A', two_factor_secret: '0189' }],
+    ],
+    ['the demo e-mail again', [{ email: DEFAULT_DEMO_EMAIL, password: 'p', name: 'A' }]],
+    ['a section that is not a list', { email: 'a@navo.app' }],
+  ])('stop the start with %s', async (_name, users) => {
+    await expect(startTestServer({ fixture: { users } })).rejects.toThrow(/fixture/i);
+  });
+});

@@ -1,0 +1,158 @@
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError, type UserRecord } from '../context';
+import { optionalString, requireObject, requireString, validationError } from '../http';
+import { cpfDigits, isValidCpf } from './cpf';
+import type { AccountStore } from './store';
+import { otpauthUrl } from './totp';
+
+// The same rules the app's sign-up screen checks, so both sides agree on what is valid.
+const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
+const SPECIAL_CHARACTER = /[!@#$%^&*(),.?":{}|<>]/;
+const COUNTRY_PATTERN = /^[A-Z]{2}$/;
+const MAX_EMAIL = 254;
+const MAX_NAME = 100;
+const MAX_PASSWORD = 128;
+const MAX_REFERRAL_CODE = 32;
+
+export function isValidEmail(email: string): boolean {
+  return email.length <= MAX_EMAIL && EMAIL_PATTERN.test(email);
+}
+
+export function meetsPasswordRules(password: string): boolean {
+  return (
+    password.length >= 8 &&
+    password.length <= MAX_PASSWORD &&
+    /[A-Z]/.test(password) &&
+    /[0-9]/.test(password) &&
+    SPECIAL_CHARACTER.test(password)
+  );
+}
+
+/** The user as "/users/me" answers it: exactly the members the app reads. */
+export function publicUser(user: UserRecord) {
+  return {
+    id: user.id,
+    email: user.email,
+    name: user.name,
+    country_code: user.countryCode,
+    phone: user.phone,
+    status: user.status,
+    two_factor_enabled: user.twoFactorEnabled,
+    created_at: user.createdAt,
+    referral_code: user.referralCode,
+  };
+}
+
+interface Registration {
+  readonly email: string;
+  readonly password: string;
+  readonly name: string;
+  readonly referralCode: string;
+  readonly countryCode: string;
+  readonly cpf: string | null;
+}
+
+/** Checks every member before anything is written. */
+function readRegistration(body: unknown): Registration {
+  requireObject(body);
+  const email = requireString(body, 'email').trim();
+  const password = requireString(body, 'password');
+  const name = requireString(body, 'name').trim();
+  const referralCode = requireString(body, 'referral_code').trim();
+  const countryCode = requireString(body, 'country_code').trim();
+  const cpf = optionalString(body, 'cpf')?.trim() ?? '';
+
+  if (!isValidEmail(email)) throw validationError('Invalid email format');
+  if (!meetsPasswordRules(password)) {
+    throw validationError(
+      'Password must satisfy all requirements (8+ chars, upper, number, special)',
+    );
+  }
+  if (name === '' || name.length > MAX_NAME) {
+    throw validationError(`Name is required (at most ${MAX_NAME} characters)`);
+  }
+  if (referralCode === '' || referralCode.length > MAX_REFERRAL_CODE) {
+    throw new HttpError(400, 'Referral code is required', 'REFERRAL_CODE_REQUIRED');
+  }
+  if (!COUNTRY_PATTERN.test(countryCode)) throw validationError('Invalid country code');
+  if (countryCode === 'BR' && cpf === '') {
+    throw new HttpError(400, 'CPF is required for Brazilian users', 'CPF_REQUIRED');
+  }
+  if (cpf !== '' && !isValidCpf(cpf)) throw new HttpError(400, 'Invalid CPF', 'INVALID_CPF');
+  return {
+    email,
+    password,
+    name,
+    referralCode,
+    countryCode,
+    cpf: cpf === '' ? null : cpfDigits(cpf),
+  };
+}
+
+export function registerAccountRoutes(
+  api: FastifyInstance,
+  store: AccountStore,
+  log: (line: string) => void,
+): void {
+  api.post('/auth/register', async (request, reply) => {
+    const input = readRegistration(request.body);
+    const referrer = store.byReferralCode(input.referralCode);
+    if (referrer === undefined) {
+      throw new HttpError(400, 'Invalid referral code', 'INVALID_REFERRAL_CODE');
+    }
+    const user = await store.createUser({
+      email: input.email,
+      password: input.password,
+      name: input.name,
+      countryCode: input.countryCode,
+      cpf: input.cpf,
+      referredBy: referrer.id,
+      emailVerified: false,
+    });
+    store.issueEmailCode(user);
+    return reply.code(201).send(publicUser(user));
+  });
+
+  api.post('/auth/login', async (request) => {
+    const email = requireString(request.body, 'email');
+    const password = requireString(request.body, 'password');
+    const tokens = await store.login(email, password);
+    return {
+      access_token: tokens.accessToken,
+      refresh_token: tokens.refreshToken,
+      token_type: 'bearer',
+    };
+  });
+
+  api.post('/auth/verify-email', async (request) => {
+    store.verifyEmail(requireString(request.body, 'token').trim());
+    return { message: 'Email verified' };
+  });
+
+  api.post('/auth/forgot-password', async (request) => {
+    const email = requireString(request.body, 'email').trim();
+    // The same answer for every address, so it never tells which ones have an account.
+    log(`Password reset requested for ${email}; the demo backend sends no mail`);
+    return { message: 'If that email is registered, a reset link will be sent' };
+  });
+
+  api.get('/users/me', async (request) => publicUser(store.requireUser(request)));
+
+  api.post('/auth/2fa/setup', async (request) => {
+    const user = store.requireUser(request);
+    const password = requireString(request.body, 'password');
+    if (!(await store.checkPassword(user, password))) {
+      throw new HttpError(401, 'Invalid password', 'INVALID_CREDENTIALS');
+    }
+    const secret = store.beginTwoFactorSetup(user);
+    // No backup codes: nothing in the app reads or redeems them.
+    return { secret, qr_code_url: otpauthUrl(secret, user.email), backup_codes: [] };
+  });
+
+  api.post('/auth/2fa/verify', async (request) => {
+    const user = store.requireUser(request);
+    store.confirmTwoFactor(user, requireString(request.body, 'code').trim());
+    return { two_factor_enabled: true };
+  });
+}

@@ -1,0 +1,235 @@
+import type { FastifyRequest } from 'fastify';
+
+import { HttpError, type Accounts, type Clock, type UserRecord } from '../context';
+import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
+import { generateReferralCode, normalizeReferralCode } from './referralCodes';
+import { createDigest, newEmailCode, newToken } from './secrets';
+import { checkTotp, newTotpSecret } from './totp';
+
+export interface AccountDeps {
+  readonly clock: Clock;
+  readonly random: () => number;
+  readonly log: (line: string) => void;
+}
+
+export interface NewUser {
+  readonly email: string;
+  readonly password: string;
+  readonly name: string;
+  readonly countryCode: string | null;
+  readonly cpf: string | null;
+  /** A chosen code (fixtures, the demo account); otherwise a fresh one is made. */
+  readonly referralCode?: string;
+  readonly referredBy: string | null;
+  readonly emailVerified: boolean;
+  readonly twoFactorSecret?: string | null;
+}
+
+export interface IssuedTokens {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
+
+export const ACCESS_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
+
+function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function emailExists(): HttpError {
+  return new HttpError(409, 'Email already registered', 'EMAIL_EXISTS');
+}
+
+function referralCodeTaken(): HttpError {
+  return new HttpError(409, 'Referral code already in use', 'REFERRAL_CODE_TAKEN');
+}
+
+/** Every account, its password hash, sessions and pending codes; all in memory. */
+export class AccountStore implements Accounts {
+  private readonly users = new Map<string, UserRecord>();
+  private readonly idsByEmail = new Map<string, string>();
+  private readonly idsByReferralCode = new Map<string, string>();
+  private readonly passwords = new Map<string, PasswordHash>();
+  /** Access-token digest → session. */
+  private readonly sessions = new Map<string, { userId: string; expiresAt: number }>();
+  /** E-mail code digest → user id, and the user's current code digest. */
+  private readonly emailCodes = new Map<string, string>();
+  private readonly emailCodeOfUser = new Map<string, string>();
+  /** Secrets handed out by setup and not yet confirmed with a code. */
+  private readonly pendingTwoFactor = new Map<string, string>();
+  private readonly digest = createDigest();
+  /** Compared against for unknown e-mails, so both failures cost the same time. */
+  private readonly decoyHash = hashPassword('decoy password');
+  private nextId = 1;
+
+  constructor(private readonly deps: AccountDeps) {}
+
+  async createUser(input: NewUser): Promise<UserRecord> {
+    const chosenCode =
+      input.referralCode === undefined ? undefined : normalizeReferralCode(input.referralCode);
+    this.ensureFree(input.email, chosenCode);
+    const password = await hashPassword(input.password);
+    // Another registration may have taken the address while the password was hashed.
+    this.ensureFree(input.email, chosenCode);
+    const referralCode =
+      chosenCode ??
+      generateReferralCode(this.deps.random, (code) => this.idsByReferralCode.has(code));
+    const user: UserRecord = {
+      id: `user-${this.nextId}`,
+      email: input.email.trim(),
+      name: input.name,
+      countryCode: input.countryCode,
+      cpf: input.cpf,
+      phone: null,
+      status: 'active',
+      emailVerified: input.emailVerified,
+      twoFactorEnabled: Boolean(input.twoFactorSecret),
+      twoFactorSecret: input.twoFactorSecret ?? null,
+      referralCode,
+      referredBy: input.referredBy,
+      createdAt: new Date(this.deps.clock.now()).toISOString(),
+    };
+    this.nextId += 1;
+    this.users.set(user.id, user);
+    this.idsByEmail.set(emailKey(user.email), user.id);
+    this.idsByReferralCode.set(referralCode, user.id);
+    this.passwords.set(user.id, password);
+    return user;
+  }
+
+  private ensureFree(email: string, referralCode: string | undefined): void {
+    if (this.idsByEmail.has(emailKey(email))) throw emailExists();
+    if (referralCode !== undefined && this.idsByReferralCode.has(referralCode)) {
+      throw referralCodeTaken();
+    }
+  }
+
+  byEmail(email: string): UserRecord | undefined {
+    const id = this.idsByEmail.get(emailKey(email));
+    return id === undefined ? undefined : this.users.get(id);
+  }
+
+  byId(id: string): UserRecord | undefined {
+    return this.users.get(id);
+  }
+
+  byReferralCode(code: string): UserRecord | undefined {
+    const id = this.idsByReferralCode.get(normalizeReferralCode(code));
+    return id === undefined ? undefined : this.users.get(id);
+  }
+
+  all(): readonly UserRecord[] {
+    return [...this.users.values()];
+  }
+
+  setReferralCode(userId: string, code: string): void {
+    const user = this.users.get(userId);
+    if (user === undefined) throw new HttpError(404, 'User not found', 'NOT_FOUND');
+    const normalized = normalizeReferralCode(code);
+    if (normalized === '') throw new HttpError(400, 'Referral code is empty', 'VALIDATION_ERROR');
+    const holder = this.idsByReferralCode.get(normalized);
+    if (holder !== undefined && holder !== userId) throw referralCodeTaken();
+    this.idsByReferralCode.delete(user.referralCode);
+    this.idsByReferralCode.set(normalized, userId);
+    user.referralCode = normalized;
+  }
+
+  /** Checks the password and opens a session; the same answer for an unknown e-mail. */
+  async login(email: string, password: string): Promise<IssuedTokens> {
+    const user = this.byEmail(email);
+    const stored = user === undefined ? undefined : this.passwords.get(user.id);
+    const matches = await verifyPassword(password, stored ?? (await this.decoyHash));
+    if (user === undefined || stored === undefined || !matches) {
+      throw new HttpError(401, 'Invalid email or password', 'INVALID_CREDENTIALS');
+    }
+    const accessToken = newToken();
+    this.sessions.set(this.digest(accessToken), {
+      userId: user.id,
+      expiresAt: this.deps.clock.now() + ACCESS_TOKEN_TTL_MS,
+    });
+    // Nothing accepts the refresh token: the app stores it but never sends it back.
+    return { accessToken, refreshToken: newToken() };
+  }
+
+  async checkPassword(user: UserRecord, password: string): Promise<boolean> {
+    const stored = this.passwords.get(user.id);
+    return stored !== undefined && (await verifyPassword(password, stored));
+  }
+
+  requireUser(request: FastifyRequest): UserRecord {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+    const user = match?.[1] === undefined ? undefined : this.userForToken(match[1]);
+    if (user === undefined) throw new HttpError(401, 'Invalid or expired token', 'UNAUTHORIZED');
+    return user;
+  }
+
+  userForToken(token: string): UserRecord | undefined {
+    const key = this.digest(token);
+    const session = this.sessions.get(key);
+    if (session === undefined) return undefined;
+    if (session.expiresAt <= this.deps.clock.now()) {
+      this.sessions.delete(key);
+      return undefined;
+    }
+    return this.users.get(session.userId);
+  }
+
+  /** Makes a new e-mail code (replacing an earlier one) and logs it: no mail leaves the machine. */
+  issueEmailCode(user: UserRecord): void {
+    let code = newEmailCode();
+    while (this.emailCodes.has(this.digest(code))) code = newEmailCode();
+    this.dropEmailCode(user.id);
+    const key = this.digest(code);
+    this.emailCodes.set(key, user.id);
+    this.emailCodeOfUser.set(user.id, key);
+    this.deps.log(`E-mail verification code for ${user.email}: ${code}`);
+  }
+
+  private dropEmailCode(userId: string): void {
+    const key = this.emailCodeOfUser.get(userId);
+    if (key === undefined) return;
+    this.emailCodes.delete(key);
+    this.emailCodeOfUser.delete(userId);
+  }
+
+  /** Marks the owner of `code` verified; the code works once. */
+  verifyEmail(code: string): UserRecord {
+    const userId = /^\d{6}$/.test(code) ? this.emailCodes.get(this.digest(code)) : undefined;
+    const user = userId === undefined ? undefined : this.users.get(userId);
+    if (user === undefined) {
+      throw new HttpError(400, 'Invalid verification code', 'INVALID_VERIFICATION_CODE');
+    }
+    this.dropEmailCode(user.id);
+    user.emailVerified = true;
+    return user;
+  }
+
+  /** A new secret for the user; it takes effect once a code made from it is confirmed. */
+  beginTwoFactorSetup(user: UserRecord): string {
+    const secret = newTotpSecret();
+    this.pendingTwoFactor.set(user.id, secret);
+    return secret;
+  }
+
+  confirmTwoFactor(user: UserRecord, code: string): void {
+    const pending = this.pendingTwoFactor.get(user.id);
+    const secret = pending ?? (user.twoFactorEnabled ? user.twoFactorSecret : null);
+    if (secret === null) {
+      throw new HttpError(400, 'Two-factor setup has not been started', 'TWO_FACTOR_NOT_STARTED');
+    }
+    if (!checkTotp(secret, code, this.deps.clock.now())) {
+      throw new HttpError(400, 'Invalid two-factor code', 'INVALID_2FA_CODE');
+    }
+    if (pending !== undefined) {
+      user.twoFactorSecret = pending;
+      user.twoFactorEnabled = true;
+      this.pendingTwoFactor.delete(user.id);
+    }
+  }
+
+  checkTwoFactorCode(user: UserRecord, code: string): boolean {
+    const current = this.users.get(user.id);
+    if (!current?.twoFactorEnabled || current.twoFactorSecret === null) return false;
+    return checkTotp(current.twoFactorSecret, code, this.deps.clock.now());
+  }
+}

@@ -1,0 +1,94 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { BODY_LIMIT, readConfig } from './config';
+
+describe('readConfig', () => {
+  it('falls back to the local defaults', () => {
+    expect(readConfig({})).toEqual({
+      host: '127.0.0.1',
+      port: 8787,
+      allowedOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
+      demoEmail: 'demo@navo.app',
+      demoPassword: 'NavoDemo#2026',
+      feedRate: 4,
+      deterministic: false,
+      seed: 1,
+      fixture: undefined,
+      bodyLimit: BODY_LIMIT,
+    });
+  });
+
+  it('reads every setting from the environment', () => {
+    const config = readConfig({
+      NAVO_BACKEND_HOST: '0.0.0.0',
+      NAVO_BACKEND_PORT: '0',
+      NAVO_ALLOWED_ORIGINS: ' http://a.test , http://b.test:3000,',
+      NAVO_DEMO_EMAIL: 'other@navo.app',
+      NAVO_DEMO_PASSWORD: ' Spaces Kept#1 ',
+      NAVO_FEED_RATE: '2500',
+      NAVO_DETERMINISTIC: '1',
+      NAVO_SEED: '42',
+    });
+    expect(config).toMatchObject({
+      host: '0.0.0.0',
+      port: 0,
+      allowedOrigins: ['http://a.test', 'http://b.test:3000'],
+      demoEmail: 'other@navo.app',
+      demoPassword: ' Spaces Kept#1 ',
+      feedRate: 2500,
+      deterministic: true,
+      seed: 42,
+    });
+  });
+
+  it.each([
+    ['NAVO_BACKEND_PORT', '70000'],
+    ['NAVO_BACKEND_PORT', '80a'],
+    ['NAVO_SEED', '-1'],
+    ['NAVO_FEED_RATE', '0'],
+    ['NAVO_FEED_RATE', 'fast'],
+    ['NAVO_DETERMINISTIC', 'maybe'],
+  ])('refuses %s=%s with a message naming the setting', (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+
+  describe('fixture file', () => {
+    let dir: string;
+    beforeAll(() => {
+      dir = mkdtempSync(join(tmpdir(), 'navo-config-'));
+    });
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    function fixtureAt(name: string, content: string): string {
+      const path = join(dir, name);
+      writeFileSync(path, content);
+      return path;
+    }
+
+    it('is parsed into the config', () => {
+      const fixture = {
+        users: [{ email: 'a@navo.app', password: 'x', name: 'A' }],
+        raw: { 'GET /api/v1/opportunities': { status: 500, body: 'oops' } },
+      };
+      const path = fixtureAt('ok.json', JSON.stringify(fixture));
+      expect(readConfig({ NAVO_FIXTURE: path }).fixture).toEqual(fixture);
+    });
+
+    it.each([
+      ['not JSON', '{users: ['],
+      ['not an object', '[]'],
+      ['a raw key without a method', '{"raw": {"/health": {"status": 200}}}'],
+      ['a raw answer without a status', '{"raw": {"GET /health": {"body": "x"}}}'],
+      ['a raw status out of range', '{"raw": {"GET /health": {"status": 42}}}'],
+    ])('with %s stops the start', (name, content) => {
+      const path = fixtureAt(`${name.replace(/\W/g, '-')}.json`, content);
+      expect(() => readConfig({ NAVO_FIXTURE: path })).toThrow(/fixture/i);
+    });
+
+    it('that does not exist stops the start', () => {
+      expect(() => readConfig({ NAVO_FIXTURE: join(dir, 'missing.json') })).toThrow(/fixture/i);
+    });
+  });
+});

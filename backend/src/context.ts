@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+/** Settings of one backend instance; main.ts reads them from the environment. */
+export interface BackendConfig {
+  readonly host: string;
+  readonly port: number;
+  /** Origins allowed by CORS, exact matches. */
+  readonly allowedOrigins: readonly string[];
+  readonly demoEmail: string;
+  readonly demoPassword: string;
+  /** Price feed rate: messages per second across all coins. */
+  readonly feedRate: number;
+  /** Fixed seed, and prices that move only when a test asks them to. */
+  readonly deterministic: boolean;
+  readonly seed: number;
+  /** Parsed content of the fixture file, when one was given. */
+  readonly fixture?: FixtureFile;
+  /** Largest request body accepted, in bytes. */
+  readonly bodyLimit: number;
+}
+
+/**
+ * A fixture file: each area reads its own section. `raw` serves exact answers
+ * (also malformed ones) for "METHOD /path" keys, before any route runs.
+ */
+export interface FixtureFile {
+  readonly users?: unknown;
+  readonly opportunities?: unknown;
+  readonly operations?: unknown;
+  readonly balances?: unknown;
+  readonly ai?: unknown;
+  readonly referral?: unknown;
+  readonly raw?: Readonly<Record<string, { status: number; body?: unknown; contentType?: string }>>;
+}
+
+export interface UserRecord {
+  readonly id: string;
+  email: string;
+  name: string;
+  countryCode: string | null;
+  cpf: string | null;
+  phone: string | null;
+  status: string;
+  emailVerified: boolean;
+  twoFactorEnabled: boolean;
+  twoFactorSecret: string | null;
+  referralCode: string;
+  /** Id of the user whose code was used at registration. */
+  referredBy: string | null;
+  createdAt: string;
+}
+
+/** An error answer: status with a JSON body {"message", "code"}. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface Accounts {
+  /** The signed-in user of a request; throws HttpError 401 without a valid bearer token. */
+  requireUser(request: FastifyRequest): UserRecord;
+  /** The user a bearer token belongs to (the price feed gets its token as a query parameter). */
+  userForToken(token: string): UserRecord | undefined;
+  byId(id: string): UserRecord | undefined;
+  byReferralCode(code: string): UserRecord | undefined;
+  all(): readonly UserRecord[];
+  /** Gives the user a new referral code; unique across users. */
+  setReferralCode(userId: string, code: string): void;
+  /** True when the user's current two-factor code is `code` (TOTP, a step of drift allowed). */
+  checkTwoFactorCode(user: UserRecord, code: string): boolean;
+}
+
+export interface Clock {
+  now(): number;
+}
+
+export interface AreaContext {
+  readonly config: BackendConfig;
+  readonly clock: Clock;
+  /** Seeded in deterministic mode; in [0, 1). */
+  readonly random: () => number;
+  readonly accounts: Accounts;
+  /**
+   * Runs a state-changing handler at most once per (user, "Idempotency-Key"): a repeated
+   * key answers the first answer again. Without the header the handler just runs.
+   */
+  idempotent<T>(request: FastifyRequest, userId: string, handler: () => T): T;
+}
+
+/** What the market area gives the server to mount. */
+export interface MarketArea {
+  register(app: FastifyInstance): void;
+  /** Starts the price feed's timers (none in deterministic mode). */
+  start(): void;
+  close(): Promise<void>;
+}

@@ -1,0 +1,160 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { HttpError } from './context';
+
+/** The body of every error answer. */
+export interface ErrorBody {
+  readonly message: string;
+  readonly code: string;
+}
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export function validationError(message: string): HttpError {
+  return new HttpError(400, message, 'VALIDATION_ERROR');
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The request body (or query) as an object; anything else is a 400. */
+export function requireObject(body: unknown): JsonObject {
+  if (!isObject(body)) throw validationError('Request body must be a JSON object');
+  return body;
+}
+
+/** The member, or undefined when it is missing or null. */
+function member(body: unknown, key: string): unknown {
+  const value = requireObject(body)[key];
+  return value === null ? undefined : value;
+}
+
+function required<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw validationError(`Field "${key}" is required`);
+  return value;
+}
+
+export function optionalString(body: unknown, key: string): string | undefined {
+  const value = member(body, key);
+  if (value !== undefined && typeof value !== 'string') {
+    throw validationError(`Field "${key}" must be a string`);
+  }
+  return value;
+}
+
+export function requireString(body: unknown, key: string): string {
+  return required(optionalString(body, key), key);
+}
+
+/** A finite JSON number; numeric texts are refused. */
+export function optionalNumber(body: unknown, key: string): number | undefined {
+  const value = member(body, key);
+  if (value !== undefined && (typeof value !== 'number' || !Number.isFinite(value))) {
+    throw validationError(`Field "${key}" must be a number`);
+  }
+  return value;
+}
+
+export function requireNumber(body: unknown, key: string): number {
+  return required(optionalNumber(body, key), key);
+}
+
+export function optionalInteger(body: unknown, key: string): number | undefined {
+  const value = optionalNumber(body, key);
+  if (value !== undefined && !Number.isSafeInteger(value)) {
+    throw validationError(`Field "${key}" must be an integer`);
+  }
+  return value;
+}
+
+export function requireInteger(body: unknown, key: string): number {
+  return required(optionalInteger(body, key), key);
+}
+
+export function optionalBoolean(body: unknown, key: string): boolean | undefined {
+  const value = member(body, key);
+  if (value !== undefined && typeof value !== 'boolean') {
+    throw validationError(`Field "${key}" must be a boolean`);
+  }
+  return value;
+}
+
+export function requireBoolean(body: unknown, key: string): boolean {
+  return required(optionalBoolean(body, key), key);
+}
+
+/**
+ * An integer written as decimal text, as query parameters arrive ("?limit=50"); JSON integers
+ * are accepted too. Missing or empty gives undefined.
+ */
+export function optionalIntegerText(query: unknown, key: string): number | undefined {
+  const value = member(query, key);
+  if (value === undefined || value === '') return undefined;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value);
+  throw validationError(`Parameter "${key}" must be an integer`);
+}
+
+/** Maps fastify's own failures (body parsing, limits, media types) to our error body. */
+function fastifyErrorBody(error: FastifyError): { status: number; body: ErrorBody } | undefined {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, body: { message: 'Malformed JSON body', code: 'MALFORMED_JSON' } };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return {
+        status: 413,
+        body: { message: 'Request body too large', code: 'PAYLOAD_TOO_LARGE' },
+      };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return {
+        status: 415,
+        body: { message: 'Unsupported content type', code: 'UNSUPPORTED_MEDIA_TYPE' },
+      };
+  }
+  const status = error.statusCode;
+  if (status !== undefined && status >= 400 && status < 500) {
+    return { status, body: { message: error.message, code: 'BAD_REQUEST' } };
+  }
+  return undefined;
+}
+
+/**
+ * Every failure leaves as {"message", "code"}: HttpError from handlers, fastify's own client
+ * errors, and a generic 500 for anything else (whose detail goes to the log only).
+ */
+export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof HttpError) {
+      const body: ErrorBody = { message: error.message, code: error.code };
+      return reply.code(error.status).send(body);
+    }
+    const known = fastifyErrorBody(error);
+    if (known) return reply.code(known.status).send(known.body);
+    log(`Unexpected error: ${error.stack ?? error.message}`);
+    const body: ErrorBody = { message: 'Internal server error', code: 'INTERNAL_ERROR' };
+    return reply.code(500).send(body);
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    const body: ErrorBody = { message: 'Not found', code: 'NOT_FOUND' };
+    return reply.code(404).send(body);
+  });
+}
+
+/**
+ * JSON bodies with fastify's poisoning checks, except that an empty body reads as no body: the
+ * app sends "Content-Type: application/json" on every POST, also on those without a body.
+ */
+export function installJsonParser(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+}

@@ -1,0 +1,40 @@
+import { DEFAULT_DEMO_PASSWORD, readConfig } from './config';
+import { DEMO_REFERRAL_CODE } from './accounts/seed';
+import { startServer } from './server';
+
+async function main(): Promise<void> {
+  const config = readConfig(process.env);
+  const server = await startServer(config);
+  // A password given through the environment is the operator's own and is not echoed.
+  const password =
+    config.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? DEFAULT_DEMO_PASSWORD
+      : '(the password in NAVO_DEMO_PASSWORD)';
+  console.log(`NAVO demo backend listening on ${server.url}`);
+  console.log(`  REST base URL:  ${server.url}/api/v1`);
+  console.log(`  Price feed:     ${server.url.replace(/^http/, 'ws')}/ws`);
+  console.log(`  Demo sign-in:   ${config.demoEmail} / ${password}`);
+  console.log(`  Referral code:  ${DEMO_REFERRAL_CODE}`);
+  if (config.deterministic) console.log(`  Deterministic mode, seed ${config.seed}`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(`NAVO demo backend could not start: ${(error as Error).message}`);
+  process.exit(1);
+});

@@ -1,0 +1,116 @@
+import WebSocket from 'ws';
+
+import { readConfig } from '../config';
+import { startServer } from '../server';
+import { startTestServer, type TestServer } from '../system/testServer';
+import { COINS } from './catalog';
+import { DEMO, expectKinds, signIn } from './testing';
+
+function feedUrl(origin: string, query = ''): string {
+  return `${origin.replace(/^http/, 'ws')}${query}`;
+}
+
+/** The HTTP status of a refused handshake, or "open" when it was accepted. */
+function handshake(url: string): Promise<number | 'open'> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url);
+    socket.on('unexpected-response', (_request, response) => {
+      resolve(response.statusCode ?? 0);
+      socket.terminate();
+    });
+    socket.on('open', () => {
+      resolve('open');
+      socket.terminate();
+    });
+    socket.on('error', (error) => reject(error));
+  });
+}
+
+function open(url: string): Promise<{ socket: WebSocket; frames: unknown[] }> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url);
+    const frames: unknown[] = [];
+    socket.on('message', (data, isBinary) => {
+      frames.push(isBinary ? data : JSON.parse(String(data)));
+    });
+    socket.on('open', () => resolve({ socket, frames }));
+    socket.on('error', reject);
+  });
+}
+
+async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('price feed', () => {
+  let t: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    t = await startTestServer();
+    token = await signIn(t, DEMO.email, DEMO.password);
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['no token', '/ws', 401],
+    ['an empty token', '/ws?token=', 401],
+    ['an unknown token', '/ws?token=forged', 401],
+    ['another path', '/feed?token=TOKEN', 404],
+  ])('refuses a connection with %s', async (_case, query, status) => {
+    expect(await handshake(feedUrl(t.url, query.replace('TOKEN', token)))).toBe(status);
+  });
+
+  it('pushes one valid message per coin for every step, and lets go of clients on close', async () => {
+    const { socket, frames } = await open(feedUrl(t.url, `/ws?token=${encodeURIComponent(token)}`));
+    await t.request('POST', '/api/v1/_test/market/step', { body: { steps: 2 } });
+    await until(() => frames.length >= 2 * COINS.length);
+    expect(frames.map((f) => (f as { coin: string }).coin)).toEqual([...COINS, ...COINS]);
+    for (const frame of frames) {
+      expectKinds(frame, {
+        coin: 'string',
+        symbol: 'string',
+        bid: 'number',
+        ask: 'number',
+        last: 'number',
+        exchange: 'string',
+        sent_at: 'integer',
+      });
+      const { coin, symbol, bid, ask } = frame as Record<string, number | string>;
+      expect(symbol).toBe(`${String(coin)}-USDT`);
+      expect(bid).toBeGreaterThan(0);
+      expect(bid).toBeLessThan(ask as number);
+    }
+    const closed = new Promise((resolve) => socket.on('close', resolve));
+    await t.close();
+    await closed;
+  });
+});
+
+describe('price feed rate', () => {
+  it('sends about the configured number of messages a second', async () => {
+    const config = { ...readConfig({}), port: 0, feedRate: 1000, deterministic: false };
+    const server = await startServer(config, { log: () => undefined });
+    try {
+      const login = await fetch(`${server.url}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
+      });
+      const { access_token: token } = (await login.json()) as { access_token: string };
+      const { socket, frames } = await open(feedUrl(server.url, `/ws?token=${token}`));
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      socket.terminate();
+      // Loose on purpose: a busy machine sends fewer, and at most a second's backlog is sent.
+      expect(frames.length).toBeGreaterThanOrEqual(200);
+      expect(frames.length).toBeLessThanOrEqual(2500);
+      const coins = new Set(frames.map((f) => (f as { coin: string }).coin));
+      expect([...coins].sort()).toEqual([...COINS].sort());
+    } finally {
+      await server.close();
+    }
+  });
+});

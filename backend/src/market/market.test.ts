@@ -1,0 +1,697 @@
+import { startTestServer, type TestServer } from '../system/testServer';
+import { parseUnits } from './amount';
+import { DEMO, FIXTURE_USERS, aliceCode, expectKinds, signIn } from './testing';
+
+type Json = Record<string, unknown>;
+
+const QUANTITY: Record<string, number> = { BTC: 0.1, ETH: 1, SOL: 5, XRP: 100 };
+const UNAUTHORIZED = { message: 'Invalid or expired token', code: 'UNAUTHORIZED' };
+
+let t: TestServer;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  t = await startTestServer({ fixture: { users: FIXTURE_USERS } });
+  tokens.demo = await signIn(t, DEMO.email, DEMO.password);
+  for (const name of ['alice', 'bob', 'carol', 'dave']) {
+    tokens[name] = await signIn(t, `${name}@navo.app`);
+  }
+});
+afterAll(() => t.close());
+
+async function get(path: string, token?: string) {
+  return t.request('GET', `/api/v1${path}`, { token });
+}
+
+async function post(path: string, body: unknown, token?: string, key?: string) {
+  return t.request('POST', `/api/v1${path}`, {
+    body,
+    token,
+    headers: key === undefined ? {} : { 'Idempotency-Key': key },
+  });
+}
+
+async function ok(path: string, token?: string): Promise<unknown> {
+  const answer = await get(path, token);
+  expect(answer.status).toBe(200);
+  return answer.body;
+}
+
+/** An active opportunity with that verdict, moving prices until one shows up. */
+async function opportunityWith(decision: 'APPROVED' | 'VETOED'): Promise<Json> {
+  for (let i = 0; i < 100; i += 1) {
+    const { opportunities } = (await ok('/opportunities?limit=50&status=active')) as {
+      opportunities: Json[];
+    };
+    const found = opportunities.find((o) => o.ai_decision === decision);
+    if (found) return found;
+    await post('/_test/market/step', { steps: 1 });
+  }
+  throw new Error(`no ${decision} opportunity appeared`);
+}
+
+function tradeBody(o: Json, overrides: Json = {}): Json {
+  return {
+    pair: `${String(o.coin)}/USDT`,
+    buy_exchange: o.buy_exchange,
+    sell_exchange: o.sell_exchange,
+    buy_price: o.buy_price,
+    sell_price: o.sell_price,
+    spread_percent: o.spread_percent,
+    quantity: QUANTITY[String(o.coin)],
+    ...overrides,
+  };
+}
+
+/** A user's whole visible state, to show that a refused request changed nothing. */
+async function snapshot(token: string) {
+  return {
+    balances: await ok('/balances', token),
+    operations: await ok('/operations', token),
+  };
+}
+
+async function units(token: string, currency: string, decimals: number): Promise<bigint> {
+  const balances = (await ok('/balances', token)) as Json[];
+  const entry = balances.find((b) => b.currency === currency);
+  return parseUnits(String(entry?.total ?? '0'), decimals) ?? -1n;
+}
+
+describe('access', () => {
+  it.each([
+    ['GET', '/operations'],
+    ['GET', '/operations/some-id'],
+    ['GET', '/trades/stats'],
+    ['GET', '/balances'],
+    ['GET', '/wallet/deposit-address?currency=USDT&network=TRC20'],
+    ['POST', '/wallet/withdraw'],
+    ['POST', '/trades/execute'],
+    ['POST', '/referral/generate-code'],
+    ['GET', '/referral/earnings'],
+    ['GET', '/referral/tree'],
+  ])('%s %s answers 401 without a token and with a wrong one', async (method, path) => {
+    for (const token of [undefined, 'not-a-token']) {
+      const body = method === 'POST' ? {} : undefined;
+      const answer = await t.request(method, `/api/v1${path}`, { token, body });
+      expect([answer.status, answer.body]).toEqual([401, UNAUTHORIZED]);
+    }
+  });
+
+  it.each([
+    '/opportunities?limit=50&status=active',
+    '/ai/sentiment',
+    '/ai/veto-history?limit=50',
+    '/ai/funding-predictions',
+  ])('GET %s is public', async (path) => {
+    expect((await get(path)).status).toBe(200);
+  });
+});
+
+describe('opportunities', () => {
+  it('lists live opportunities with every member the app reads, in its types', async () => {
+    const body = (await ok('/opportunities?limit=50&status=active')) as Json;
+    const list = body.opportunities as Json[];
+    expect(list.length).toBeGreaterThan(0);
+    for (const o of list) {
+      expectKinds(o, {
+        id: 'string',
+        coin: 'string',
+        pair: 'string',
+        buy_exchange: 'string',
+        sell_exchange: 'string',
+        buy_price: 'number',
+        sell_price: 'number',
+        spread_percent: 'number',
+        expected_profit: 'number',
+        ai_decision: 'string',
+        ai_veto_reason: ['string', 'null'],
+        confidence: 'number',
+        recommended_size: 'number',
+        detected_at: 'iso',
+        status: 'string',
+      });
+      expect(o.pair).toBe(`${String(o.coin)}/USDT`);
+      expect(o.sell_price as number).toBeGreaterThan(o.buy_price as number);
+      expect(o.ai_decision === 'VETOED').toBe(typeof o.ai_veto_reason === 'string');
+    }
+  });
+
+  it('keeps ids while prices move and honours the limit', async () => {
+    const before = (await ok('/opportunities?limit=50')) as { opportunities: Json[] };
+    await post('/_test/market/step', { steps: 1 });
+    const after = (await ok('/opportunities?limit=50')) as { opportunities: Json[] };
+    const route = (o: Json) =>
+      `${String(o.coin)}:${String(o.buy_exchange)}:${String(o.sell_exchange)}`;
+    const earlier = new Map(before.opportunities.map((o) => [route(o), o.id]));
+    const kept = after.opportunities.filter((o) => earlier.has(route(o)));
+    expect(kept.length).toBeGreaterThan(0);
+    for (const o of kept) expect(o.id).toBe(earlier.get(route(o)));
+    const limited = (await ok('/opportunities?limit=1')) as { opportunities: Json[] };
+    expect(limited.opportunities).toHaveLength(1);
+  });
+
+  it.each(['limit=0', 'limit=201', 'limit=ten', 'status=expired'])('refuses ?%s', async (query) => {
+    const answer = await get(`/opportunities?${query}`);
+    expect([answer.status, (answer.body as Json).code]).toEqual([400, 'VALIDATION_ERROR']);
+  });
+});
+
+describe('trade execution', () => {
+  it('executes on an approved opportunity: an operation, its ids, the profit added to USDT', async () => {
+    const o = await opportunityWith('APPROVED');
+    const usdtBefore = await units(tokens.dave!, 'USDT', 2);
+    const coinBefore = await units(tokens.dave!, String(o.coin), 8);
+    const answer = await post('/trades/execute', tradeBody(o), tokens.dave);
+    expect(answer.status).toBe(200);
+    const trade = answer.body as Json;
+    expectKinds(trade, {
+      success: 'boolean',
+      trade_id: 'string',
+      order_a_id: 'string',
+      order_b_id: 'string',
+      profit_usd: 'number',
+      error: 'null',
+      error_code: 'null',
+    });
+    expect(trade.success).toBe(true);
+    expect(trade.profit_usd as number).toBeGreaterThan(0);
+
+    const operation = (await ok(`/operations/${String(trade.trade_id)}`, tokens.dave)) as Json;
+    expect(operation).toMatchObject({
+      id: trade.trade_id,
+      symbol: `${String(o.coin)}-USDT`,
+      buy_exchange: o.buy_exchange,
+      sell_exchange: o.sell_exchange,
+      net_profit: trade.profit_usd,
+      status: 'completed',
+    });
+    const profit = parseUnits(trade.profit_usd as number, 2);
+    expect(await units(tokens.dave!, 'USDT', 2)).toBe(usdtBefore + (profit ?? 0n));
+    expect(await units(tokens.dave!, String(o.coin), 8)).toBe(coinBefore);
+  });
+
+  it('answers a repeated Idempotency-Key with the first answer and trades once', async () => {
+    const o = await opportunityWith('APPROVED');
+    const before = await snapshot(tokens.dave!);
+    const first = await post('/trades/execute', tradeBody(o), tokens.dave, 'trade-key-1');
+    const second = await post('/trades/execute', tradeBody(o), tokens.dave, 'trade-key-1');
+    expect(first.status).toBe(200);
+    expect([second.status, second.body]).toEqual([first.status, first.body]);
+    const after = await snapshot(tokens.dave!);
+    expect((after.operations as Json[]).length).toBe((before.operations as Json[]).length + 1);
+    const profit = parseUnits((first.body as Json).profit_usd as number, 2) ?? 0n;
+    expect(await units(tokens.dave!, 'USDT', 2)).toBe(
+      parseUnits(
+        String((before.balances as Json[]).find((b) => b.currency === 'USDT')?.total),
+        2,
+      )! + profit,
+    );
+  });
+
+  describe('refusals change nothing', () => {
+    it.each<[string, (o: Json) => unknown, number, string]>([
+      ['a body that is no object', () => [1, 2], 400, 'VALIDATION_ERROR'],
+      ['no pair', (o) => tradeBody(o, { pair: undefined }), 400, 'VALIDATION_ERROR'],
+      ['a pair that is a number', (o) => tradeBody(o, { pair: 42 }), 400, 'VALIDATION_ERROR'],
+      ['a pair without USDT', (o) => tradeBody(o, { pair: 'BTC/EUR' }), 400, 'VALIDATION_ERROR'],
+      ['an unknown coin', (o) => tradeBody(o, { pair: 'DOGE/USDT' }), 404, 'UNKNOWN_PAIR'],
+      [
+        'an unknown exchange',
+        (o) => tradeBody(o, { buy_exchange: 'mtgox' }),
+        404,
+        'UNKNOWN_EXCHANGE',
+      ],
+      [
+        'one exchange twice',
+        (o) => tradeBody(o, { sell_exchange: o.buy_exchange }),
+        400,
+        'VALIDATION_ERROR',
+      ],
+      [
+        'a price as text',
+        (o) => tradeBody(o, { buy_price: String(o.buy_price) }),
+        400,
+        'VALIDATION_ERROR',
+      ],
+      ['a zero price', (o) => tradeBody(o, { sell_price: 0 }), 400, 'VALIDATION_ERROR'],
+      ['no spread', (o) => tradeBody(o, { spread_percent: undefined }), 400, 'VALIDATION_ERROR'],
+      ['a zero quantity', (o) => tradeBody(o, { quantity: 0 }), 400, 'VALIDATION_ERROR'],
+      ['a negative quantity', (o) => tradeBody(o, { quantity: -1 }), 400, 'VALIDATION_ERROR'],
+      [
+        'a quantity that rounds to nothing',
+        (o) => tradeBody(o, { quantity: 1e-12 }),
+        400,
+        'VALIDATION_ERROR',
+      ],
+      ['a quantity as text', (o) => tradeBody(o, { quantity: '0.1' }), 400, 'VALIDATION_ERROR'],
+      [
+        'prices far from the market',
+        (o) => tradeBody(o, { buy_price: (o.buy_price as number) * 0.9 }),
+        409,
+        'PRICE_MOVED',
+      ],
+      [
+        'more than the balance holds',
+        (o) => tradeBody(o, { quantity: 1_000_000 }),
+        422,
+        'INSUFFICIENT_BALANCE',
+      ],
+      [
+        'the reverse of an open gap',
+        (o) =>
+          tradeBody(o, {
+            buy_exchange: o.sell_exchange,
+            sell_exchange: o.buy_exchange,
+            buy_price: o.sell_price,
+            sell_price: o.buy_price,
+          }),
+        422,
+        'SPREAD_TOO_LOW',
+      ],
+    ])('%s', async (_case, body, status, code) => {
+      const o = await opportunityWith('APPROVED');
+      const before = await snapshot(tokens.carol!);
+      const answer = await post('/trades/execute', body(o), tokens.carol, `refused-${_case}`);
+      expect([answer.status, (answer.body as Json).code]).toEqual([status, code]);
+      expect(typeof (answer.body as Json).message).toBe('string');
+      expect(await snapshot(tokens.carol!)).toEqual(before);
+    });
+
+    it('a vetoed opportunity is refused with the AI reason', async () => {
+      const o = await opportunityWith('VETOED');
+      const before = await snapshot(tokens.carol!);
+      const answer = await post('/trades/execute', tradeBody(o), tokens.carol);
+      expect(answer.status).toBe(422);
+      expect(answer.body).toEqual({
+        message: `Trade vetoed by AI: ${String(o.ai_veto_reason)}`,
+        code: 'AI_VETOED',
+      });
+      expect(await snapshot(tokens.carol!)).toEqual(before);
+    });
+
+    it('malformed JSON', async () => {
+      const before = await snapshot(tokens.carol!);
+      const answer = await post('/trades/execute', '{"pair": ', tokens.carol);
+      expect(answer.status).toBe(400);
+      expect(await snapshot(tokens.carol!)).toEqual(before);
+    });
+  });
+});
+
+describe('operations, statistics and balances', () => {
+  it('gives the demo account a seeded history of the past weeks, newest first, in the app types', async () => {
+    const list = (await ok('/operations', tokens.demo)) as Json[];
+    expect(list.length).toBeGreaterThanOrEqual(24);
+    for (const operation of list) {
+      expectKinds(operation, {
+        id: 'string',
+        symbol: 'string',
+        buy_exchange: 'string',
+        sell_exchange: 'string',
+        buy_price: 'number',
+        sell_price: 'number',
+        net_profit: 'number',
+        profit_pct: 'number',
+        status: 'string',
+        executed_at: 'iso',
+      });
+      expect(operation.symbol).toMatch(/^[A-Z]+-USDT$/);
+    }
+    const times = list.map((o) => Date.parse(String(o.executed_at)));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    const now = t.clock.now();
+    expect(Math.min(...times)).toBeGreaterThan(now - 22 * 24 * 3600 * 1000);
+    expect(Math.max(...times)).toBeLessThanOrEqual(now);
+    const statuses = new Set(list.map((o) => o.status));
+    expect(statuses.has('completed')).toBe(true);
+    expect([...statuses].some((s) => s !== 'completed')).toBe(true);
+  });
+
+  it('counts statistics as integers that agree with the operations', async () => {
+    const list = (await ok('/operations', tokens.demo)) as Json[];
+    const stats = (await ok('/trades/stats', tokens.demo)) as Json;
+    expectKinds(stats, {
+      total_trades: 'integer',
+      successful: 'integer',
+      failed: 'integer',
+      total_profit: 'number',
+      win_rate: 'number',
+    });
+    const completed = list.filter((o) => o.status === 'completed');
+    const failed = list.filter((o) =>
+      ['failed', 'rolled_back', 'compensated'].includes(String(o.status)),
+    );
+    expect(stats).toMatchObject({
+      total_trades: list.length,
+      successful: completed.length,
+      failed: failed.length,
+    });
+    const profit = completed.reduce((sum, o) => sum + (o.net_profit as number), 0);
+    expect(stats.total_profit as number).toBeCloseTo(profit, 2);
+    expect(stats.win_rate as number).toBeCloseTo((completed.length / list.length) * 100, 2);
+  });
+
+  it('starts a new account with no trades and zero statistics', async () => {
+    expect(await ok('/operations', tokens.alice)).toEqual([]);
+    expect(await ok('/trades/stats', tokens.alice)).toEqual({
+      total_trades: 0,
+      successful: 0,
+      failed: 0,
+      total_profit: 0,
+      win_rate: 0,
+    });
+  });
+
+  it('writes balances as decimal strings, USDT first, and a new account gets the starting set', async () => {
+    const balances = (await ok('/balances', tokens.alice)) as Json[];
+    for (const balance of balances) {
+      expectKinds(balance, {
+        currency: 'string',
+        available: 'decimal',
+        frozen: 'decimal',
+        total: 'decimal',
+        withdrawable: 'decimal',
+      });
+    }
+    expect(balances.map((b) => [b.currency, Number(b.total)])).toEqual([
+      ['USDT', 10000],
+      ['BTC', 0.2],
+      ['ETH', 2],
+      ['SOL', 20],
+      ['XRP', 2000],
+    ]);
+    const demo = (await ok('/balances', tokens.demo)) as Json[];
+    expect(Number(demo[0]?.total)).toBeGreaterThan(10000);
+  });
+
+  it("never shows one user another's operation", async () => {
+    const mine = (await ok('/operations', tokens.demo)) as Json[];
+    const id = String(mine[0]?.id);
+    const answer = await get(`/operations/${id}`, tokens.bob);
+    expect([answer.status, (answer.body as Json).code]).toEqual([404, 'OPERATION_NOT_FOUND']);
+    expect(await ok('/operations', tokens.bob)).not.toContainEqual(expect.objectContaining({ id }));
+    expect(((await ok(`/operations/${id}`, tokens.demo)) as Json).id).toBe(id);
+  });
+});
+
+describe('wallet', () => {
+  it.each([
+    ['USDT', 'TRC20', /^T[1-9A-HJ-NP-Za-km-z]{33}$/],
+    ['USDT', 'ERC20', /^0x[0-9a-f]{40}$/],
+    ['USDT', 'BSC', /^0x[0-9a-f]{40}$/],
+    ['BTC', 'BTC', /^bc1q[02-9ac-hj-np-z]{38}$/],
+    ['ETH', 'ERC20', /^0x[0-9a-f]{40}$/],
+  ])(
+    'gives a %s deposit address on %s, the same each time for one user',
+    async (currency, network, format) => {
+      const path = `/wallet/deposit-address?currency=${currency}&network=${network}`;
+      const first = (await ok(path, tokens.alice)) as Json;
+      expectKinds(first, { currency: 'string', network: 'string', address: 'string' });
+      expect(first).toMatchObject({ currency, network });
+      expect(first.address).toMatch(format);
+      expect(await ok(path, tokens.alice)).toEqual(first);
+      expect(((await ok(path, tokens.bob)) as Json).address).not.toBe(first.address);
+    },
+  );
+
+  it('gives different addresses for different networks of one currency', async () => {
+    const trc = (await ok(
+      '/wallet/deposit-address?currency=USDT&network=ERC20',
+      tokens.alice,
+    )) as Json;
+    const bsc = (await ok(
+      '/wallet/deposit-address?currency=USDT&network=BSC',
+      tokens.alice,
+    )) as Json;
+    expect(trc.address).not.toBe(bsc.address);
+  });
+
+  it.each([
+    ['currency=BTC&network=TRC20', 'UNSUPPORTED_NETWORK'],
+    ['currency=DOGE&network=DOGE', 'UNSUPPORTED_NETWORK'],
+    ['currency=USDT', 'VALIDATION_ERROR'],
+    ['network=TRC20', 'VALIDATION_ERROR'],
+  ])('refuses a deposit address for %s', async (query, code) => {
+    const answer = await get(`/wallet/deposit-address?${query}`, tokens.alice);
+    expect([answer.status, (answer.body as Json).code]).toEqual([400, code]);
+  });
+
+  const ADDRESS = 'TJYeasTPa6gpEEfYqW6BwmhLT8PaF3JjZ9';
+
+  function withdrawal(overrides: Json = {}): Json {
+    return {
+      currency: 'USDT',
+      amount: 25,
+      destination_address: ADDRESS,
+      network: 'TRC20',
+      two_fa_code: aliceCode(t),
+      ...overrides,
+    };
+  }
+
+  it('withdraws once per Idempotency-Key and answers what the app reads', async () => {
+    const before = await units(tokens.alice!, 'USDT', 2);
+    const first = await post(
+      '/wallet/withdraw',
+      withdrawal({ amount: 25.5 }),
+      tokens.alice,
+      'wd-1',
+    );
+    const second = await post(
+      '/wallet/withdraw',
+      withdrawal({ amount: 25.5 }),
+      tokens.alice,
+      'wd-1',
+    );
+    expect(first.status).toBe(200);
+    expectKinds(first.body, { id: 'string', status: 'string', message: 'string' });
+    expect([second.status, second.body]).toEqual([first.status, first.body]);
+    expect(await units(tokens.alice!, 'USDT', 2)).toBe(before - 2550n);
+  });
+
+  it.each<[string, Json, number, string]>([
+    ['an amount as text', { amount: '25' }, 400, 'VALIDATION_ERROR'],
+    ['a zero amount', { amount: 0 }, 400, 'VALIDATION_ERROR'],
+    ['a negative amount', { amount: -5 }, 400, 'VALIDATION_ERROR'],
+    ['more decimals than USDT keeps', { amount: 10.001 }, 400, 'VALIDATION_ERROR'],
+    ['no address', { destination_address: undefined }, 400, 'VALIDATION_ERROR'],
+    [
+      'an address of another network',
+      { destination_address: '0x52908400098527886E0F7030069857D2E4169EE7' },
+      400,
+      'INVALID_ADDRESS',
+    ],
+    [
+      'a pair the wallet does not serve',
+      { currency: 'BTC', network: 'TRC20' },
+      400,
+      'UNSUPPORTED_NETWORK',
+    ],
+    ['no code', { two_fa_code: undefined }, 400, 'VALIDATION_ERROR'],
+    ['a code that is not six digits', { two_fa_code: 'abcdef' }, 400, 'INVALID_TWO_FACTOR_CODE'],
+    ['a wrong code', { two_fa_code: 'WRONG' }, 400, 'INVALID_TWO_FACTOR_CODE'],
+    ['an amount not above the fee', { amount: 1.5 }, 422, 'AMOUNT_BELOW_FEE'],
+    ['more than the balance', { amount: 1_000_000 }, 422, 'INSUFFICIENT_BALANCE'],
+  ])('refuses %s and changes nothing', async (_case, overrides, status, code) => {
+    const body = withdrawal(overrides);
+    if (overrides.two_fa_code === 'WRONG') {
+      body.two_fa_code = String((Number(aliceCode(t)) + 500_000) % 1_000_000).padStart(6, '0');
+    }
+    const before = await snapshot(tokens.alice!);
+    const answer = await post('/wallet/withdraw', body, tokens.alice);
+    expect([answer.status, (answer.body as Json).code]).toEqual([status, code]);
+    expect(await snapshot(tokens.alice!)).toEqual(before);
+  });
+
+  it('asks an account without two-factor to set it up first', async () => {
+    const before = await snapshot(tokens.bob!);
+    const answer = await post(
+      '/wallet/withdraw',
+      withdrawal({ two_fa_code: '123456' }),
+      tokens.bob,
+    );
+    expect([answer.status, (answer.body as Json).code]).toEqual([403, 'TWO_FACTOR_REQUIRED']);
+    expect(await snapshot(tokens.bob!)).toEqual(before);
+  });
+});
+
+describe('AI feeds', () => {
+  it('answers the sentiment in the types the app reads', async () => {
+    const sentiment = (await ok('/ai/sentiment')) as Json;
+    expectKinds(sentiment, {
+      overall_score: 'number',
+      label: 'string',
+      coins: 'object',
+      last_updated: 'iso',
+      sources_count: 'integer',
+    });
+    const coins = sentiment.coins as Record<string, Json>;
+    expect(Object.keys(coins)).toEqual(['BTC', 'ETH', 'SOL', 'XRP']);
+    for (const [key, coin] of Object.entries(coins)) {
+      expectKinds(coin, {
+        symbol: 'string',
+        score: 'number',
+        label: 'string',
+        mentions: 'integer',
+        top_tags: 'array',
+      });
+      expect(coin.symbol).toBe(key);
+      expect(coin.score as number).toBeGreaterThanOrEqual(0);
+      expect(coin.score as number).toBeLessThanOrEqual(100);
+      expect(['bullish', 'neutral', 'cautious', 'bearish']).toContain(coin.label);
+      expect((coin.top_tags as unknown[]).every((tag) => typeof tag === 'string')).toBe(true);
+    }
+  });
+
+  it('lists vetoes newest first, at most the limit, and new vetoed opportunities join them', async () => {
+    const vetoed = await opportunityWith('VETOED');
+    const { vetos } = (await ok('/ai/veto-history?limit=50')) as { vetos: Json[] };
+    expect(vetos.length).toBeGreaterThan(0);
+    expect(vetos.length).toBeLessThanOrEqual(50);
+    for (const veto of vetos) {
+      expectKinds(veto, {
+        id: 'string',
+        pair: 'string',
+        reason: 'string',
+        veto_type: 'string',
+        confidence: 'number',
+        vetoed_at: 'iso',
+        opportunity: 'string',
+      });
+    }
+    const times = vetos.map((v) => Date.parse(String(v.vetoed_at)));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(vetos).toContainEqual(
+      expect.objectContaining({ opportunity: vetoed.id, reason: vetoed.ai_veto_reason }),
+    );
+    const few = (await ok('/ai/veto-history?limit=2')) as { vetos: Json[] };
+    expect(few.vetos).toEqual(vetos.slice(0, 2));
+  });
+
+  it('predicts funding per contract with a history of past periods', async () => {
+    const { predictions } = (await ok('/ai/funding-predictions')) as { predictions: Json[] };
+    expect(predictions.map((p) => p.symbol)).toEqual([
+      'BTC-USDT',
+      'ETH-USDT',
+      'SOL-USDT',
+      'XRP-USDT',
+    ]);
+    for (const p of predictions) {
+      expectKinds(p, {
+        symbol: 'string',
+        current_rate: 'number',
+        predicted_rate: 'number',
+        confidence: 'number',
+        predicted_at: 'iso',
+        next_funding_time: 'iso',
+        history: 'array',
+      });
+      expect(Date.parse(String(p.next_funding_time))).toBeGreaterThan(t.clock.now());
+      for (const point of p.history as Json[])
+        expectKinds(point, { rate: 'number', timestamp: 'iso' });
+    }
+  });
+});
+
+describe('referral', () => {
+  it('builds the tree from referral links, with e-mails obscured', async () => {
+    const tree = (await ok('/referral/tree', tokens.alice)) as Json;
+    expectKinds(tree, { referral_code: 'string', total_count: 'integer', levels: 'array' });
+    expect(tree.total_count).toBe(2);
+    const levels = tree.levels as Json[];
+    expect(levels.map((l) => [l.level, l.rate, l.count])).toEqual([
+      [1, '20%', 1],
+      [2, '5%', 1],
+      [3, '2%', 0],
+    ]);
+    expect(levels[0]?.members).toEqual([
+      { name: 'Bob', email: 'b***@navo.app', joined_at: expect.any(String) },
+    ]);
+    expect((levels[1]?.members as Json[])[0]).toMatchObject({
+      name: 'Carol',
+      email: 'c***@navo.app',
+    });
+  });
+
+  it('earns the first level its share of a referral trade', async () => {
+    const o = await opportunityWith('APPROVED');
+    const trade = await post('/trades/execute', tradeBody(o), tokens.bob);
+    expect(trade.status).toBe(200);
+    const operation = (await ok(
+      `/operations/${String((trade.body as Json).trade_id)}`,
+      tokens.bob,
+    )) as Json;
+    const earnings = (await ok('/referral/earnings', tokens.alice)) as Json;
+    expectKinds(earnings, { total_earnings: 'decimal', levels: 'array' });
+    const levels = earnings.levels as Json[];
+    for (const level of levels)
+      expectKinds(level, { level: 'integer', earned: 'decimal', trade_count: 'integer' });
+    expect(levels[0]).toMatchObject({ level: 1, trade_count: 1 });
+    expect(Number(levels[0]?.earned)).toBeCloseTo((operation.fees as number) * 0.2, 2);
+    expect(earnings.total_earnings).toBe(levels[0]?.earned);
+  });
+
+  it('shows an account without referrals an empty network', async () => {
+    expect(await ok('/referral/tree', tokens.dave)).toMatchObject({ total_count: 0, levels: [] });
+    expect(await ok('/referral/earnings', tokens.dave)).toEqual({
+      total_earnings: '0.00',
+      levels: [],
+    });
+  });
+
+  it('seeds sample referrals on three levels for the demo account', async () => {
+    const tree = (await ok('/referral/tree', tokens.demo)) as {
+      levels: Json[];
+      total_count: number;
+    };
+    expect(tree.levels.map((l) => l.count)).toEqual([6, 4, 2]);
+    expect(tree.total_count).toBe(12);
+    const earnings = (await ok('/referral/earnings', tokens.demo)) as {
+      total_earnings: string;
+      levels: Json[];
+    };
+    const sum = earnings.levels.reduce((total, l) => total + Number(l.earned), 0);
+    expect(Number(earnings.total_earnings)).toBeCloseTo(sum, 1);
+    expect(Number(earnings.total_earnings)).toBeGreaterThan(0);
+  });
+
+  it('generates a new unique code on an empty POST, and the tree shows it', async () => {
+    const old = ((await ok('/referral/tree', tokens.dave)) as Json).referral_code;
+    const answer = await t.request('POST', '/api/v1/referral/generate-code', {
+      token: tokens.dave,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(answer.status).toBe(200);
+    const code = (answer.body as Json).referral_code;
+    expect(code).toMatch(/^[A-Z]{4}-\d{4}$/);
+    expect(code).not.toBe(old);
+    expect(((await ok('/referral/tree', tokens.dave)) as Json).referral_code).toBe(code);
+  });
+});
+
+describe('test control route', () => {
+  it('moves prices by the steps asked for', async () => {
+    const first = await post('/_test/market/step', { steps: 5 });
+    const second = await post('/_test/market/step', { steps: 5 });
+    expect(first.status).toBe(200);
+    expect((first.body as Json).steps).toBe(5);
+    expect((second.body as Json).prices).not.toEqual((first.body as Json).prices);
+  });
+
+  it.each([0, -1, 1.5, '3', 10_001])('refuses steps %p', async (steps) => {
+    const answer = await post('/_test/market/step', { steps });
+    expect(answer.status).toBe(400);
+  });
+
+  it('is absent outside deterministic mode', async () => {
+    const live = await startTestServer({ deterministic: false });
+    try {
+      const answer = await live.request('POST', '/api/v1/_test/market/step', {
+        body: { steps: 1 },
+      });
+      expect(answer.status).toBe(404);
+    } finally {
+      await live.close();
+    }
+  });
+});

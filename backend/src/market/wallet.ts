@@ -1,0 +1,188 @@
+import { createHmac } from 'node:crypto';
+
+import { HttpError, type UserRecord } from '../context';
+import { requireNumber, requireObject, requireString, validationError } from '../http';
+import { base58check, segwitAddress } from './addresses';
+import { formatUnits, parseUnits } from './amount';
+import type { Balances } from './balances';
+import { CURRENCY_DECIMALS, isCoin, type Currency } from './catalog';
+import type { PriceBoard } from './prices';
+import type { IdSource } from './random';
+
+type AddressFormat = 'tron' | 'evm' | 'bitcoin';
+
+interface Network {
+  readonly format: AddressFormat;
+  /** Network fee in US dollars, the same estimate the app shows. */
+  readonly feeUsd: number;
+}
+
+/** The currencies and networks the app offers for deposits and withdrawals. */
+const NETWORKS: Readonly<Partial<Record<Currency, Readonly<Record<string, Network>>>>> = {
+  USDT: {
+    TRC20: { format: 'tron', feeUsd: 1.5 },
+    ERC20: { format: 'evm', feeUsd: 5 },
+    BSC: { format: 'evm', feeUsd: 0.8 },
+  },
+  BTC: { BTC: { format: 'bitcoin', feeUsd: 2 } },
+  ETH: { ERC20: { format: 'evm', feeUsd: 3.5 } },
+};
+
+const ADDRESS_PATTERNS: Readonly<Record<AddressFormat, RegExp>> = {
+  tron: /^T[1-9A-HJ-NP-Za-km-z]{33}$/,
+  evm: /^0x[0-9a-fA-F]{40}$/,
+  bitcoin: /^(bc1[02-9ac-hj-np-z]{11,71}|[13][1-9A-HJ-NP-Za-km-z]{25,34})$/,
+};
+
+interface Route {
+  readonly currency: Currency;
+  readonly network: string;
+  readonly spec: Network;
+}
+
+/** The currency/network pair, upper-cased; a pair we do not serve is the caller's mistake. */
+export function findRoute(currencyText: string, networkText: string): Route {
+  const currency = currencyText.trim().toUpperCase();
+  const network = networkText.trim().toUpperCase();
+  const networks = NETWORKS[currency as Currency];
+  const spec = networks?.[network];
+  if (!networks || !spec) {
+    throw new HttpError(
+      400,
+      `Unsupported currency and network: ${currency} on ${network}`,
+      'UNSUPPORTED_NETWORK',
+    );
+  }
+  return { currency: currency as Currency, network, spec };
+}
+
+function formatAddress(format: AddressFormat, hash: Buffer): string {
+  const key = hash.subarray(0, 20);
+  switch (format) {
+    case 'tron':
+      return base58check(Buffer.concat([Buffer.from([0x41]), key]));
+    case 'evm':
+      return `0x${key.toString('hex')}`;
+    case 'bitcoin':
+      return segwitAddress('bc', key);
+  }
+}
+
+export interface Withdrawal {
+  readonly id: string;
+  readonly currency: Currency;
+  readonly network: string;
+  readonly amount: bigint;
+  readonly fee: bigint;
+  readonly destination: string;
+  readonly status: string;
+  readonly createdAt: number;
+}
+
+export interface WalletDeps {
+  readonly balances: Balances;
+  readonly prices: PriceBoard;
+  readonly ids: IdSource;
+  readonly now: () => number;
+  /** Keys the derivation of deposit addresses; a fixed seed gives the same addresses each run. */
+  readonly addressKey: string;
+  readonly checkTwoFactorCode: (user: UserRecord, code: string) => boolean;
+}
+
+export class Wallet {
+  /** Every user's withdrawal requests, newest first; no screen lists them yet. */
+  private readonly withdrawals = new Map<string, Withdrawal[]>();
+
+  constructor(private readonly deps: WalletDeps) {}
+
+  /** The same address every time for one user, currency and network. */
+  depositAddress(userId: string, currencyText: string, networkText: string) {
+    const { currency, network, spec } = findRoute(currencyText, networkText);
+    const hash = createHmac('sha256', this.deps.addressKey)
+      .update(`${userId}\u0000${currency}\u0000${network}`)
+      .digest();
+    return { currency, network, address: formatAddress(spec.format, hash) };
+  }
+
+  /** Checks everything before a unit moves: shape, network, address, code, fee, funds. */
+  withdraw(user: UserRecord, body: unknown): Record<string, unknown> {
+    requireObject(body);
+    const route = findRoute(requireString(body, 'currency'), requireString(body, 'network'));
+    const { currency, network } = route;
+    const decimals = CURRENCY_DECIMALS[currency];
+    const amountValue = requireNumber(body, 'amount');
+    const destination = requireString(body, 'destination_address').trim();
+    const code = requireString(body, 'two_fa_code').trim();
+
+    const amount = parseUnits(amountValue, decimals);
+    if (amount === undefined) {
+      throw validationError(`Amount has more than ${decimals} decimals for ${currency}`);
+    }
+    if (amount <= 0n) throw validationError('Amount must be greater than 0');
+    if (!ADDRESS_PATTERNS[route.spec.format].test(destination)) {
+      throw new HttpError(400, `Invalid ${network} address`, 'INVALID_ADDRESS');
+    }
+    // Withdrawals need a second factor; an account without one must set it up first.
+    if (!user.twoFactorEnabled) {
+      throw new HttpError(
+        403,
+        'Enable two-factor authentication before withdrawing',
+        'TWO_FACTOR_REQUIRED',
+      );
+    }
+    if (!/^\d{6}$/.test(code) || !this.deps.checkTwoFactorCode(user, code)) {
+      throw new HttpError(400, 'Invalid two-factor code', 'INVALID_TWO_FACTOR_CODE');
+    }
+    const fee = this.fee(currency, route.spec.feeUsd);
+    if (amount <= fee) {
+      throw new HttpError(
+        422,
+        `Amount must exceed the network fee of ${formatUnits(fee, decimals)} ${currency}`,
+        'AMOUNT_BELOW_FEE',
+      );
+    }
+    const available = this.deps.balances.available(user.id, currency);
+    if (amount > available) {
+      throw new HttpError(
+        422,
+        `Insufficient balance: ${formatUnits(available, decimals)} ${currency} available`,
+        'INSUFFICIENT_BALANCE',
+      );
+    }
+
+    this.deps.balances.apply(user.id, { [currency]: -amount });
+    const withdrawal: Withdrawal = {
+      id: this.deps.ids.tagged('wd_', 16),
+      currency,
+      network,
+      amount,
+      fee,
+      destination,
+      status: 'pending',
+      createdAt: this.deps.now(),
+    };
+    const list = this.withdrawals.get(user.id) ?? [];
+    list.unshift(withdrawal);
+    this.withdrawals.set(user.id, list);
+    return {
+      id: withdrawal.id,
+      status: withdrawal.status,
+      message: `Withdrawal of ${formatUnits(amount, decimals)} ${currency} requested`,
+      currency,
+      network,
+      amount: formatUnits(amount, decimals),
+      fee: formatUnits(fee, decimals),
+      receive_amount: formatUnits(amount - fee, decimals),
+      destination_address: destination,
+      created_at: new Date(withdrawal.createdAt).toISOString(),
+    };
+  }
+
+  /** The dollar fee in the currency's units at the current price, rounded up. */
+  private fee(currency: Currency, feeUsd: number): bigint {
+    const decimals = CURRENCY_DECIMALS[currency];
+    const price = isCoin(currency) ? this.deps.prices.reference(currency) : 1;
+    // The small allowance keeps binary noise (0.8 * 100 = 80.00000000000001) from adding a unit.
+    return BigInt(Math.ceil((feeUsd / price) * 10 ** decimals - 1e-6));
+  }
+}

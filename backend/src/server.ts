@@ -1,0 +1,100 @@
+import type { AddressInfo } from 'node:net';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { KycStore, registerKycRoutes } from './accounts/kyc';
+import { registerAccountRoutes } from './accounts/routes';
+import { seedAccounts } from './accounts/seed';
+import { AccountStore } from './accounts/store';
+import type { AreaContext, BackendConfig, Clock } from './context';
+import { installErrorHandling, installJsonParser } from './http';
+import { createMarket } from './market/index';
+import { installCors } from './system/cors';
+import { createIdempotencyStore } from './system/idempotency';
+import { seededRandom } from './system/random';
+import { installRawFixture } from './system/rawFixture';
+import { registerRootHealth, registerSystemRoutes } from './system/routes';
+
+export interface ServerOptions {
+  /** Real time unless a test moves time itself. */
+  readonly clock?: Clock;
+  /** Where the backend's own lines go (e-mail codes among them); the console by default. */
+  readonly log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  /** Origin the server listens on, without a trailing slash. */
+  readonly url: string;
+  readonly app: FastifyInstance;
+  /** Kept for tests that look inside; routes are the way in for everything else. */
+  readonly accounts: AccountStore;
+  readonly kyc: KycStore;
+  close(): Promise<void>;
+}
+
+const systemClock: Clock = { now: () => Date.now() };
+
+function originOf(address: AddressInfo): string {
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+export async function startServer(
+  config: BackendConfig,
+  options: ServerOptions = {},
+): Promise<RunningServer> {
+  const clock = options.clock ?? systemClock;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const random = config.deterministic ? seededRandom(config.seed) : Math.random;
+
+  const accounts = new AccountStore({ clock, random, log });
+  const kyc = new KycStore();
+  await seedAccounts(accounts, config);
+  const ctx: AreaContext = {
+    config,
+    clock,
+    random,
+    accounts,
+    idempotent: createIdempotencyStore(),
+  };
+  const market = createMarket(ctx);
+
+  // No request logging: headers carry bearer tokens and bodies carry passwords.
+  const app = Fastify({ logger: false, bodyLimit: config.bodyLimit });
+  installJsonParser(app);
+  installErrorHandling(app, log);
+  installCors(app, config.allowedOrigins);
+  if (config.fixture?.raw !== undefined) installRawFixture(app, config.fixture.raw);
+
+  registerRootHealth(app);
+  await app.register(
+    async (api) => {
+      registerSystemRoutes(api, config);
+      registerAccountRoutes(api, accounts, log);
+      registerKycRoutes(api, accounts, kyc, clock);
+      market.register(api);
+    },
+    { prefix: '/api/v1' },
+  );
+
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    await market.close();
+    await app.close();
+    throw error;
+  }
+  market.start();
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: originOf(app.server.address() as AddressInfo),
+    app,
+    accounts,
+    kyc,
+    close: async () => {
+      closing ??= market.close().then(() => app.close());
+      await closing;
+    },
+  };
+}
