@@ -1,0 +1,34 @@
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO_EMAIL = process.env.NAVO_DEMO_EMAIL ?? 'demo@navo.app';
+export const DEMO_PASSWORD = process.env.NAVO_DEMO_PASSWORD ?? 'NavoDemo#2026';
+
+export const byTestId = (page: Page, id: string) => page.getByTestId(id);
+
+/** Sets preferences before the app starts, as a previous run would have left them. */
+export async function seedPreferences(page: Page, values: Record<string, boolean | string>) {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value));
+  }, Object.entries(values));
+}
+
+export async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+  await page.goto('/login');
+  await byTestId(page, 'login-email').fill(email);
+  await byTestId(page, 'login-password').fill(password);
+  await byTestId(page, 'login-submit').click();
+  await expect(byTestId(page, 'tab-home')).toBeVisible();
+}
+
+/** The computed background colour of the page's body content, as rgb(). */
+export async function backgroundOf(page: Page, testId: string): Promise<string> {
+  return byTestId(page, testId).evaluate((el) => {
+    let node: Element | null = el;
+    while (node) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      node = node.parentElement;
+    }
+    return 'none';
+  });
+}

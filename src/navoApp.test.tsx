@@ -1,0 +1,71 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { localeProvider } from '@/core/l10n/localeProviders';
+import { createMemoryPreferenceBackend } from '@/core/platform/preferenceStore';
+import { overrideWith } from '@/core/state/provider';
+import { themeProvider } from '@/core/theme/themeStore';
+import { usePalette } from '@/core/theme/usePalette';
+import { isVariantThemeActive } from '@/core/theme/variantFlag';
+import { memorySecureStore } from '@/services/auth/authFakes';
+import { secureStorageProvider } from '@/services/auth/authProviders';
+
+import { startApp } from './main';
+import { NavoApp } from './navoApp';
+
+function Probe() {
+  const l10n = useL10n();
+  const palette = usePalette();
+  // Read while building, as every page does.
+  const flag = isVariantThemeActive();
+  return <Text testID="probe">{`${l10n.welcomeBack}|${palette.background}|${flag}`}</Text>;
+}
+
+async function renderApp(prefs: Record<string, boolean | string> = {}) {
+  const container = await startApp(createMemoryPreferenceBackend(prefs), [
+    overrideWith(secureStorageProvider, memorySecureStore()),
+  ]);
+  renderRouter(
+    {
+      _layout: () => <NavoApp container={container} />,
+      '(public)/login': Probe,
+      '(public)/signup': Probe,
+      '(shell)/index': Probe,
+    },
+    { initialUrl: '/login' },
+  );
+  await act(async () => undefined);
+  return container;
+}
+
+describe('NavoApp', () => {
+  let debug: jest.SpyInstance;
+  beforeEach(() => {
+    debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => debug.mockRestore());
+
+  it('starts purple and in Brazilian Portuguese, and repaints at once on a change of look', async () => {
+    const container = await renderApp();
+    expect(screen.getByTestId('probe')).toHaveTextContent('Bem-vindo de volta|#0F0F23|false');
+    expect(debug).toHaveBeenLastCalledWith('🎨 NAVO building with theme: NEON (Purple)');
+
+    act(() => container.read(themeProvider).getState().toggleTheme());
+    expect(screen.getByTestId('probe')).toHaveTextContent('Bem-vindo de volta|#000000|true');
+    expect(debug).toHaveBeenLastCalledWith('🎨 NAVO building with theme: VARIANT (Orange)');
+  });
+
+  it('builds the first frame in the saved look and language', async () => {
+    await renderApp({ is_variant: true, app_locale: 'en' });
+    expect(screen.getByTestId('probe')).toHaveTextContent('Welcome back|#000000|true');
+    expect(debug).toHaveBeenCalledWith('🎨 NAVO building with theme: VARIANT (Orange)');
+    expect(debug).not.toHaveBeenCalledWith('🎨 NAVO building with theme: NEON (Purple)');
+  });
+
+  it('switches every text when the language changes', async () => {
+    const container = await renderApp();
+    await act(() => container.read(localeProvider).getState().setLocale({ languageCode: 'zh' }));
+    expect(screen.getByTestId('probe')).toHaveTextContent('欢迎回来|#0F0F23|false');
+  });
+});
