@@ -341,7 +341,7 @@ function charsetOf(response: HttpResponse): Charset {
 }
 
 /** The body as text by its charset; invalid bytes are a FormatError. */
-function bodyText(response: HttpResponse): string {
+export function bodyText(response: HttpResponse): string {
   const bytes = response.body;
   switch (charsetOf(response)) {
     case 'utf-8':

@@ -1,0 +1,203 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { isWellFormedEmail } from '@/core/utils/emailFormat';
+import { go, push } from '@/core/router/navigation';
+import { Paths } from '@/core/router/paths';
+import { useProvider } from '@/core/state/appContainer';
+import { useIsMounted } from '@/core/state/useIsMounted';
+import { withOpacity } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/usePalette';
+import { ErrorHandler } from '@/core/utils/errorHandler';
+import { authProvider } from '@/services/auth/authProviders';
+import { AppText } from '@/ui/appText';
+import { OutlinedButton, PrimaryButton, TextButton } from '@/ui/buttons';
+import { Divider } from '@/ui/divider';
+import { GradientCard } from '@/ui/gradientCard';
+import { Icon, IconButton } from '@/ui/icon';
+import { Screen } from '@/ui/screen';
+import { TextField } from '@/ui/textField';
+
+import { runtimeModeProvider, type RuntimeModeInfo } from './runtimeMode';
+
+const WHITE = '#FFFFFF';
+const DEMO_AMBER = '#F59E0B';
+
+export function LoginScreen() {
+  const l10n = useL10n();
+  const auth = useProvider(authProvider);
+  const isLoading = useStore(auth, (s) => s.isLoading);
+  const runtimeMode = useQuery(useProvider(runtimeModeProvider));
+  const isMounted = useIsMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+
+  const signIn = async () => {
+    const trimmedEmail = email.trim();
+    if (trimmedEmail === '' || password === '') {
+      ErrorHandler.showError(l10n, l10n.loginEnterEmailPasswordError);
+      return;
+    }
+    if (!isWellFormedEmail(trimmedEmail)) {
+      ErrorHandler.showError(l10n, l10n.invalidEmailFormat);
+      return;
+    }
+    const signedIn = await auth.getState().login(trimmedEmail, password);
+    if (!isMounted()) return;
+    // The guard also moves a signed-in user home; the cause of a failure stays in the state.
+    if (signedIn) go(Paths.home);
+    else ErrorHandler.showError(l10n, l10n.loginFailed);
+  };
+
+  const refuseSocialLogin = () => {
+    ErrorHandler.showError(l10n, l10n.socialLoginUnavailableByBusinessRule);
+  };
+
+  return (
+    <Screen testID="login-screen">
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Gap size={60} />
+        <GradientCard radius={20} style={styles.logo}>
+          <Icon name="lightning-bolt" size={48} color={WHITE} />
+        </GradientCard>
+        <Gap size={32} />
+        {runtimeMode.data != null && <RunModePill info={runtimeMode.data} />}
+        <AppText variant="displayLarge">{l10n.welcomeBack}</AppText>
+        <Gap size={8} />
+        <AppText variant="bodyMedium">{l10n.signInToContinueTrading}</AppText>
+        <Gap size={48} />
+        <TextField
+          testID="login-email"
+          label={l10n.email}
+          hint={l10n.emailHint}
+          leadingIcon="email-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          value={email}
+          onChangeText={setEmail}
+        />
+        <Gap size={16} />
+        <TextField
+          testID="login-password"
+          label={l10n.password}
+          hint={l10n.passwordHint}
+          leadingIcon="lock-outline"
+          secureTextEntry={obscurePassword}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          textContentType="password"
+          value={password}
+          onChangeText={setPassword}
+          trailing={
+            <IconButton
+              testID="login-toggle-password"
+              name={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
+              role="textSecondary"
+              onPress={() => setObscurePassword((hidden) => !hidden)}
+            />
+          }
+        />
+        <Gap size={8} />
+        <TextButton
+          testID="login-forgot"
+          label={l10n.forgotPassword}
+          onPress={() => push(Paths.forgotPassword)}
+          style={styles.alignEnd}
+        />
+        <Gap size={24} />
+        <PrimaryButton
+          testID="login-submit"
+          label={l10n.login}
+          loading={isLoading}
+          onPress={() => void signIn()}
+        />
+        <Gap size={32} />
+        <View style={styles.row}>
+          <Divider style={styles.line} />
+          <AppText variant="bodySmall" style={styles.dividerText}>
+            {l10n.orContinueWith}
+          </AppText>
+          <Divider style={styles.line} />
+        </View>
+        <Gap size={24} />
+        <View style={[styles.row, styles.sameHeight]}>
+          <OutlinedButton
+            testID="login-google"
+            label={l10n.google}
+            icon={<Icon name="google" size={24} role="primary" />}
+            onPress={refuseSocialLogin}
+            style={styles.social}
+          />
+          <View style={styles.socialGap} />
+          <OutlinedButton
+            testID="login-apple"
+            label={l10n.apple}
+            icon={<Icon name="apple" size={20} role="primary" />}
+            onPress={refuseSocialLogin}
+            style={styles.social}
+          />
+        </View>
+        <Gap size={48} />
+        <View style={[styles.row, styles.centre]}>
+          <AppText variant="bodyMedium">{l10n.dontHaveAccount}</AppText>
+          <View style={styles.signUpGap} />
+          <TextButton testID="login-signup" label={l10n.signUp} onPress={() => go(Paths.signup)} />
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function Gap({ size }: { size: number }) {
+  return <View style={{ height: size }} />;
+}
+
+/** The backend's run mode and environment; amber for a demo backend. */
+function RunModePill({ info }: { info: RuntimeModeInfo }) {
+  const palette = usePalette();
+  const tone = info.isDemo ? DEMO_AMBER : palette.success;
+  return (
+    <View
+      testID="run-mode-pill"
+      style={[
+        styles.pill,
+        { backgroundColor: withOpacity(tone, 0.16), borderColor: withOpacity(tone, 0.45) },
+      ]}
+    >
+      <AppText variant="bodySmall" weight={700}>
+        {`${info.runMode.toUpperCase()} • ${info.environment.toUpperCase()}`}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 24 },
+  logo: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
+  alignEnd: { alignSelf: 'flex-end' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  centre: { justifyContent: 'center' },
+  // The icons differ in size; the two buttons still match.
+  sameHeight: { alignItems: 'stretch' },
+  line: { flex: 1 },
+  dividerText: { paddingHorizontal: 16 },
+  social: { flex: 1 },
+  socialGap: { width: 16 },
+  signUpGap: { width: 4 },
+  pill: {
+    alignSelf: 'flex-start',
+    marginBottom: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+});

@@ -1,0 +1,97 @@
+/**
+ * Screens under test: a container over fakes (memory preferences, memory secure store, a
+ * scripted backend behind the real REST client), the query cache, the English catalogue,
+ * safe-area metrics and the app's message bar.
+ */
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { L10nScope } from '@/core/l10n/l10nContext';
+import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
+import { apiClientProvider } from '@/core/network/apiClient';
+import {
+  createMemoryPreferenceBackend,
+  openPreferenceStore,
+} from '@/core/platform/preferenceStore';
+import { AppContainer, AppContainerProvider } from '@/core/state/appContainer';
+import { overrideWith, type Override } from '@/core/state/provider';
+import { queryClientProvider } from '@/core/state/queryClient';
+import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
+import {
+  authSharedPreferencesProvider,
+  secureStorageProvider,
+} from '@/services/auth/authProviders';
+import { fakeBackend, memorySecureStore, type Routes } from '@/services/auth/authFakes';
+import { MessageBarHost, messageBarStore } from '@/ui/messageBar';
+
+export interface TestAppOptions {
+  /** Answers of the fake backend, by "METHOD /path". */
+  readonly routes?: Routes;
+  readonly preferences?: Record<string, string | boolean>;
+  readonly secure?: Record<string, string>;
+  /** Further providers to replace; they win over the fakes above. */
+  readonly overrides?: readonly Override<unknown>[];
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export const l10nEn = new AppLocalizationsEn();
+
+export async function createTestApp(options: TestAppOptions = {}) {
+  const backend = fakeBackend(options.routes);
+  const secure = memorySecureStore(options.secure);
+  const preferences = await openPreferenceStore(createMemoryPreferenceBackend(options.preferences));
+  const container = new AppContainer([
+    overrideWith(localeSharedPreferencesProvider, preferences),
+    overrideWith(authSharedPreferencesProvider, preferences),
+    overrideWith(secureStorageProvider, secure),
+    overrideWith(apiClientProvider, backend.client()),
+    ...(options.overrides ?? []),
+  ]);
+  // The bar belongs to the app, not to a test: start each one without a bar.
+  messageBarStore.getState().hide();
+
+  function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <AppContainerProvider container={container}>
+        <QueryClientProvider client={container.read(queryClientProvider)}>
+          <L10nScope localizations={l10nEn}>
+            <SafeAreaProvider initialMetrics={METRICS}>
+              {children}
+              <MessageBarHost dismissLabel={l10nEn.dismiss} />
+            </SafeAreaProvider>
+          </L10nScope>
+        </QueryClientProvider>
+      </AppContainerProvider>
+    );
+  }
+
+  return { container, backend, secure, preferences, wrapper: Wrapper };
+}
+
+/** Renders one element inside a fresh test app. */
+export async function renderWithApp(ui: ReactElement, options: TestAppOptions = {}) {
+  const app = await createTestApp(options);
+  return { ...app, ...render(ui, { wrapper: app.wrapper }) };
+}
+
+/** The text of the message bar shown, or null. */
+export function shownMessage(): string | null {
+  return messageBarStore.getState().bar?.text ?? null;
+}
+
+/**
+ * Lets answers of the fakes, the query cache and the re-renders they cause run to their end.
+ * For pages rendered with expo-router's `renderRouter`, which switches jest to fake timers;
+ * only timers already due run, so nothing waits on the clock.
+ */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn++) await jest.advanceTimersByTimeAsync(0);
+  });
+}
