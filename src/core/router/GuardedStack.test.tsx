@@ -2,18 +2,20 @@ import Stack from 'expo-router/stack';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Text } from 'react-native';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 
 import { GuardedStack } from './GuardedStack';
 import { go, push } from './navigation';
 
-let setSignedIn: (value: boolean) => void = () => {};
-let setBusy: (value: boolean) => void = () => {};
+// The sign-in state as the root sees it: the flag, and the busy flag beside it.
+const auth = createStore(() => ({ signedIn: false, busy: false }));
+const setSignedIn = (signedIn: boolean) => auth.setState({ signedIn });
+const setBusy = (busy: boolean) => auth.setState({ busy });
 
-function Root({ initial }: { initial: boolean }) {
-  const [signedIn, set] = useState(initial);
-  const [, busy] = useState(false);
-  setSignedIn = set;
-  setBusy = busy;
+function Root() {
+  const signedIn = useStore(auth, (s) => s.signedIn);
+  useStore(auth, (s) => s.busy);
   return <GuardedStack isAuthenticated={signedIn} background="#000" />;
 }
 
@@ -26,18 +28,21 @@ function Page({ name }: { name: string }) {
   );
 }
 
-const routes = (initial: boolean) => ({
-  _layout: () => <Root initial={initial} />,
-  '(public)/login': () => <Page name="login" />,
-  '(public)/signup': () => <Page name="signup" />,
-  '(public)/forgot-password': () => <Page name="forgot" />,
-  '(public)/verify-email': () => <Page name="verify" />,
-  '(public)/kyc/2': () => <Page name="kyc2" />,
-  '(shell)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
-  '(shell)/index': () => <Page name="home" />,
-  '(shell)/wallet/index': () => <Page name="wallet" />,
-  '(shell)/+not-found': () => <Page name="not-found" />,
-});
+const routes = (signedIn: boolean) => {
+  auth.setState({ signedIn, busy: false });
+  return {
+    _layout: Root,
+    '(public)/login': () => <Page name="login" />,
+    '(public)/signup': () => <Page name="signup" />,
+    '(public)/forgot-password': () => <Page name="forgot" />,
+    '(public)/verify-email': () => <Page name="verify" />,
+    '(public)/kyc/2': () => <Page name="kyc2" />,
+    '(shell)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+    '(shell)/index': () => <Page name="home" />,
+    '(shell)/wallet/index': () => <Page name="wallet" />,
+    '(shell)/+not-found': () => <Page name="not-found" />,
+  };
+};
 
 const page = () => screen.getByTestId('page');
 let app: ReturnType<typeof renderRouter>;
