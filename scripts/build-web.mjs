@@ -13,7 +13,10 @@ const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 
   env: { ...process.env, ...settings, CI: process.env.CI ?? '1' },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
-if (!existsSync('dist/index.html') || !readFileSync('dist/index.html', 'utf8').includes('<script')) {
+if (
+  !existsSync('dist/index.html') ||
+  !readFileSync('dist/index.html', 'utf8').includes('<script')
+) {
   console.error('The web build produced no page.');
   process.exit(1);
 }

@@ -1,8 +1,9 @@
 // Serves the exported web app: files from dist/, and index.html for every page path so
 // that a location typed into the browser opens the app at that page.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -19,8 +20,25 @@ const TYPES = {
   '.map': 'application/json',
 };
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.map', '.ttf']);
+
 export function startWebServer({ root = 'dist', host = '127.0.0.1', port = 8081 } = {}) {
   const base = resolve(root);
+  // Compressed once per file, as a real host would serve them.
+  const packed = new Map();
+  const compressed = (file, encoding) => {
+    const key = `${encoding}:${file}`;
+    if (!packed.has(key)) {
+      const bytes = readFileSync(file);
+      packed.set(
+        key,
+        encoding === 'br'
+          ? brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+          : gzipSync(bytes),
+      );
+    }
+    return packed.get(key);
+  };
   const server = createServer((req, res) => {
     let path;
     try {
@@ -40,8 +58,22 @@ export function startWebServer({ root = 'dist', host = '127.0.0.1', port = 8081 
     }
     const type = TYPES[extname(target)] ?? 'application/octet-stream';
     const cache = target.includes('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
-    createReadStream(target).pipe(res);
+    const accepts = String(req.headers['accept-encoding'] ?? '');
+    const encoding = !COMPRESSIBLE.has(extname(target))
+      ? null
+      : /\bbr\b/.test(accepts)
+        ? 'br'
+        : /\bgzip\b/.test(accepts)
+          ? 'gzip'
+          : null;
+    const headers = { 'Content-Type': type, 'Cache-Control': cache, Vary: 'Accept-Encoding' };
+    if (encoding === null) {
+      res.writeHead(200, headers);
+      createReadStream(target).pipe(res);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding });
+    res.end(compressed(target, encoding));
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

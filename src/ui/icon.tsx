@@ -1,11 +1,21 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ColorRole } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { ICON_GLYPHS, type IconName } from './iconGlyphs';
+
+export type { IconName };
+
+// The font's own family name, so the face is shared with any other user of the same font.
+const MaterialCommunityIcons = createIconSet(
+  ICON_GLYPHS,
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
+
+export const iconFont = MaterialCommunityIcons.font;
 
 export interface IconProps {
   name: IconName;
