@@ -1,29 +1,40 @@
 import { expect, test } from '@playwright/test';
 
-import { backgroundOf, byTestId, seedPreferences, signIn } from './support/app';
+import {
+  backgroundOf,
+  byTestId,
+  navigateInApp,
+  seedPreferences,
+  shot,
+  signIn,
+} from './support/app';
 
 test.describe('frame and looks', () => {
-  test('an unknown path shows the not-found page naming it, in the purple look', async ({ page }) => {
+  test('an unknown path shows the not-found page naming it, in the purple look', async ({
+    page,
+  }) => {
     await signIn(page);
-    await page.goto('/settings/no-such-page');
+    await navigateInApp(page, '/settings/no-such-page');
     await expect(byTestId(page, 'not-found-screen')).toBeVisible();
     await expect(byTestId(page, 'not-found-location')).toHaveText('/settings/no-such-page');
     expect(await backgroundOf(page, 'not-found-screen')).toBe('rgb(15, 15, 35)');
+    // The Settings tab lights up for a settings path.
+    await expect(byTestId(page, 'tab-settings')).toHaveAttribute('aria-selected', 'true');
     await expect(page).toHaveTitle('NAVO');
-    await page.screenshot({ path: 'test-results/screens/not-found-neon.png' });
+    await shot(page, 'not-found-neon');
 
     await byTestId(page, 'not-found-go-home').click();
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL(/8081\/$/);
+    await expect(byTestId(page, 'tab-home')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('the orange look is there from the first frame after a restart', async ({ page }) => {
     await seedPreferences(page, { is_variant: true });
     await signIn(page);
-    await page.goto('/nowhere');
+    await navigateInApp(page, '/nowhere');
     await expect(byTestId(page, 'not-found-screen')).toBeVisible();
     expect(await backgroundOf(page, 'not-found-screen')).toBe('rgb(0, 0, 0)');
-    const button = await backgroundOf(page, 'not-found-go-home');
-    expect(button).toBe('rgb(255, 77, 0)');
-    await page.screenshot({ path: 'test-results/screens/not-found-variant.png' });
+    expect(await backgroundOf(page, 'not-found-go-home')).toBe('rgb(255, 77, 0)');
+    await shot(page, 'not-found-variant');
   });
 });

@@ -24,10 +24,10 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.map', '
 
 export function startWebServer({ root = 'dist', host = '127.0.0.1', port = 8081 } = {}) {
   const base = resolve(root);
-  // Compressed once per file, as a real host would serve them.
+  // Compressed once per version of a file, as a real host would serve them.
   const packed = new Map();
   const compressed = (file, encoding) => {
-    const key = `${encoding}:${file}`;
+    const key = `${encoding}:${statSync(file).mtimeMs}:${file}`;
     if (!packed.has(key)) {
       const bytes = readFileSync(file);
       packed.set(

@@ -14,6 +14,11 @@ export async function seedPreferences(page: Page, values: Record<string, boolean
 
 export async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
   await page.goto('/login');
+  await signInHere(page, email, password);
+}
+
+/** Signs in on the login screen already shown, without reloading the app. */
+export async function signInHere(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
   await byTestId(page, 'login-email').fill(email);
   await byTestId(page, 'login-password').fill(password);
   await byTestId(page, 'login-submit').click();
@@ -31,4 +36,25 @@ export async function backgroundOf(page: Page, testId: string): Promise<string> 
     }
     return 'none';
   });
+}
+
+/**
+ * Moves to a path inside the running app, as a tap on a link would. A location typed into
+ * the address bar restarts the app, which always resumes a saved sign-in at home.
+ */
+export async function navigateInApp(page: Page, path: string) {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`));
+}
+
+export async function heightOf(page: Page, testId: string): Promise<number> {
+  const box = await byTestId(page, testId).boundingBox();
+  return box?.height ?? 0;
+}
+
+export async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
 }

@@ -100,13 +100,14 @@ function NavItem({ item, selected }: { item: NavItemSpec; selected: boolean }) {
   return (
     <Pressable
       testID={item.testID}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-selected={selected}
       onPress={() => go(item.path)}
       style={styles.tab}
     >
       <Icon name={item.icon} size={24} color={color} />
       <Text
+        testID={`${item.testID}-label`}
         numberOfLines={1}
         style={[styles.tabLabel, { color, fontFamily: interFamily(selected ? 600 : 400) }]}
       >

@@ -67,8 +67,8 @@ function LanguageItem({
   return (
     <Pressable
       testID={`language-${key}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-checked={selected}
       onPress={onTap}
       style={[
         styles.row,
@@ -86,7 +86,7 @@ function LanguageItem({
       ]}
     >
       <Text style={styles.flag}>{info.flag}</Text>
-      <View style={styles.names}>
+      <View style={styles.names} testID={`language-${key}-names`}>
         <AppText variant="titleMedium" weight={selected ? 700 : 400}>
           {info.nativeName}
         </AppText>
