@@ -21,9 +21,7 @@ describe('start-up', () => {
     ['sign-in side', authSharedPreferencesProvider],
     ['settings side', localeSharedPreferencesProvider],
   ])('the %s preference provider fails when start-up was bypassed', (_, provider) => {
-    expect(() => new AppContainer().read(provider)).toThrow(
-      'Preference store was not initialised',
-    );
+    expect(() => new AppContainer().read(provider)).toThrow('Preference store was not initialised');
   });
 
   it('stops when the preference store cannot be opened', async () => {

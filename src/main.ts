@@ -1,8 +1,5 @@
 import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
-import {
-  openPreferenceStore,
-  type PreferenceBackend,
-} from '@/core/platform/preferenceStore';
+import { openPreferenceStore, type PreferenceBackend } from '@/core/platform/preferenceStore';
 import { AppContainer } from '@/core/state/appContainer';
 import { overrideWith, type Override } from '@/core/state/provider';
 import { authSharedPreferencesProvider } from '@/services/auth/authProviders';

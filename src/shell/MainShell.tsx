@@ -12,6 +12,7 @@ import { useProvider } from '@/core/state/appContainer';
 import { interFamily } from '@/core/theme/appTheme';
 import { usePalette } from '@/core/theme/usePalette';
 import { Icon, type IconName } from '@/ui/icon';
+import { messageBarStore } from '@/ui/messageBar';
 
 const BANNER_HEIGHT = 32;
 const BANNER_ORANGE = '#EF6C00';
@@ -76,8 +77,11 @@ function BottomBar({ selected }: { selected: TabIndex }) {
     { icon: 'wallet', label: 'Wallet', path: Paths.wallet, testID: 'tab-wallet' },
     { icon: 'cog', label: l10n.settings, path: Paths.settings, testID: 'tab-settings' },
   ];
+  // Message bars float above the tabs while the shell is shown.
+  useEffect(() => () => messageBarStore.getState().setBottomClearance(0), []);
   return (
     <View
+      onLayout={(e) => messageBarStore.getState().setBottomClearance(e.nativeEvent.layout.height)}
       style={[
         styles.bar,
         {

@@ -3,6 +3,8 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { interFamily } from '@/core/theme/appTheme';
+
 export interface MessageBar {
   readonly kind: 'error' | 'success';
   readonly text: string;
@@ -12,6 +14,9 @@ export interface MessageBar {
 
 export interface MessageBarState {
   readonly bar: MessageBar | null;
+  /** Space kept free at the bottom, so the bar floats above a bottom navigation bar. */
+  readonly bottomClearance: number;
+  setBottomClearance(height: number): void;
   showError(text: string): void;
   showSuccess(text: string): void;
   hide(): void;
@@ -48,6 +53,10 @@ export function createMessageBarStore(
     };
     return {
       bar: null,
+      bottomClearance: 0,
+      setBottomClearance: (bottomClearance) => {
+        if (bottomClearance !== get().bottomClearance) set({ bottomClearance });
+      },
       showError: (text) => {
         show('error', text);
       },
@@ -87,19 +96,30 @@ export function MessageBarHost({
 }) {
   const bar = useStore(store, (s) => s.bar);
   const hide = useStore(store, (s) => s.hide);
+  const clearance = useStore(store, (s) => s.bottomClearance);
   if (bar === null) return null;
   // Keyed by bar, so a new bar starts unswiped.
-  return <FloatingBar key={bar.id} bar={bar} dismissLabel={dismissLabel} onDismiss={hide} />;
+  return (
+    <FloatingBar
+      key={bar.id}
+      bar={bar}
+      dismissLabel={dismissLabel}
+      onDismiss={hide}
+      clearance={clearance}
+    />
+  );
 }
 
 function FloatingBar({
   bar,
   dismissLabel,
   onDismiss,
+  clearance,
 }: {
   bar: MessageBar;
   dismissLabel: string;
   onDismiss: () => void;
+  clearance: number;
 }) {
   const [offset] = useState(() => new Animated.Value(0));
   const [swipe] = useState(() =>
@@ -118,7 +138,7 @@ function FloatingBar({
   );
   const isError = bar.kind === 'error';
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View style={[styles.layer, { paddingBottom: clearance }]} pointerEvents="box-none">
       <Animated.View
         testID="message-bar"
         accessibilityRole="alert"
@@ -173,7 +193,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  text: { flex: 1, color: WHITE, fontSize: 14, lineHeight: 20 },
+  text: { flex: 1, color: WHITE, fontSize: 14, lineHeight: 20, fontFamily: interFamily(400) },
   action: { marginLeft: 12, paddingVertical: 4 },
-  actionText: { color: WHITE, fontSize: 14, fontWeight: '600' },
+  actionText: { color: WHITE, fontSize: 14, fontFamily: interFamily(600) },
 });

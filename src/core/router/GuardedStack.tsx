@@ -30,7 +30,11 @@ export function GuardedStack({
 
   return (
     <Stack
-      screenOptions={{ headerShown: false, animation: 'none', contentStyle: { backgroundColor: background } }}
+      screenOptions={{
+        headerShown: false,
+        animation: 'none',
+        contentStyle: { backgroundColor: background },
+      }}
     >
       <Stack.Protected guard={isAuthenticated}>
         <Stack.Screen name="(shell)" />

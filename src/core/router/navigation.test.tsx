@@ -22,11 +22,15 @@ describe('navigation with extra data', () => {
   it('keeps extra data across push and back, and replaces the stack on go', () => {
     const app = renderRouter(routes, { initialUrl: '/' });
     act(() => push('/opportunities/op-1', { id: 'op-1', pair: 'BTC/USDT' }));
-    expect(screen.getByTestId('page-detail')).toHaveTextContent('detail:{"id":"op-1","pair":"BTC/USDT"}');
+    expect(screen.getByTestId('page-detail')).toHaveTextContent(
+      'detail:{"id":"op-1","pair":"BTC/USDT"}',
+    );
     act(() => push('/execute-trade', { quantity: '0.5' }));
     expect(screen.getByTestId('page-execute')).toHaveTextContent('execute:{"quantity":"0.5"}');
     act(() => back());
-    expect(screen.getByTestId('page-detail')).toHaveTextContent('detail:{"id":"op-1","pair":"BTC/USDT"}');
+    expect(screen.getByTestId('page-detail')).toHaveTextContent(
+      'detail:{"id":"op-1","pair":"BTC/USDT"}',
+    );
     act(() => go('/wallet'));
     expect(app.getPathname()).toBe('/wallet');
     expect(router.canGoBack()).toBe(false);

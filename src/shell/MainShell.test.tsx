@@ -1,0 +1,109 @@
+import Stack from 'expo-router/stack';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { StyleSheet, Text } from 'react-native';
+import { createStore } from 'zustand/vanilla';
+
+import { L10nScope } from '@/core/l10n/l10nContext';
+import {
+  connectionStatusProvider,
+  type ConnectionStatus,
+  type ConnectionStatusState,
+} from '@/core/network/backendStatus';
+import { AppContainerProvider } from '@/core/state/appContainer';
+import { overrideWith } from '@/core/state/provider';
+import { AppLocalizationsPtBr } from '@/l10n/appLocalizationsPtBr';
+import { createTestApp, flush, l10nEn } from '@/test/renderWithApp';
+
+import { MainShell } from './MainShell';
+
+const status = createStore<ConnectionStatusState>(() => ({
+  status: 'checking',
+  start: () => undefined,
+  dispose: () => undefined,
+}));
+const setStatus = (value: ConnectionStatus) => status.setState({ status: value });
+
+async function renderShell(initialUrl: string, l10n = l10nEn) {
+  setStatus('checking');
+  const app = await createTestApp({ overrides: [overrideWith(connectionStatusProvider, status)] });
+  const Page = ({ name }: { name: string }) => <Text testID="page">{name}</Text>;
+  return renderRouter(
+    {
+      _layout: () => (
+        <AppContainerProvider container={app.container}>
+          <L10nScope localizations={l10n}>
+            <MainShell>
+              <Stack screenOptions={{ headerShown: false }} />
+            </MainShell>
+          </L10nScope>
+        </AppContainerProvider>
+      ),
+      index: () => <Page name="home" />,
+      'wallet/index': () => <Page name="wallet" />,
+      'wallet/deposit': () => <Page name="deposit" />,
+      faq: () => <Page name="faq" />,
+      referral: () => <Page name="referral" />,
+      'opportunities/[id]': () => <Page name="detail" />,
+      'trade-result/[id]': () => <Page name="result" />,
+      'transaction/[id]': () => <Page name="transaction" />,
+    },
+    { initialUrl },
+  );
+}
+
+const selectedTabs = () =>
+  ['tab-home', 'tab-ai-control', 'tab-wallet', 'tab-settings'].filter(
+    (id) => screen.getByTestId(id).props.accessibilityState?.selected === true,
+  );
+
+const bannerHeight = () =>
+  StyleSheet.flatten(
+    screen.getByTestId('offline-banner', { includeHiddenElements: true }).props.style,
+  ).height as number;
+
+describe('MainShell', () => {
+  it.each([
+    ['/opportunities/op-7', 'tab-ai-control'],
+    ['/trade-result/t-1', 'tab-ai-control'],
+    ['/transaction/tx-2', 'tab-wallet'],
+    ['/faq', 'tab-settings'],
+    ['/referral', 'tab-home'],
+    ['/', 'tab-home'],
+  ])('on %s lights exactly %s', async (url, tab) => {
+    await renderShell(url);
+    expect(selectedTabs()).toEqual([tab]);
+  });
+
+  it('goes to the tab path, also from a page of the selected tab', async () => {
+    const router = await renderShell('/wallet/deposit');
+    fireEvent.press(screen.getByTestId('tab-wallet'));
+    await flush();
+    expect(router.getPathname()).toBe('/wallet');
+    expect(screen.getByTestId('page')).toHaveTextContent('wallet');
+  });
+
+  it('keeps AI Control and Wallet in every language and translates Home and Settings', async () => {
+    await renderShell('/', new AppLocalizationsPtBr());
+    expect(screen.getByTestId('tab-home-label')).toHaveTextContent('Início');
+    expect(screen.getByTestId('tab-settings-label')).toHaveTextContent('Configurações');
+    expect(screen.getByTestId('tab-ai-control-label')).toHaveTextContent('AI Control');
+    expect(screen.getByTestId('tab-wallet-label')).toHaveTextContent('Wallet');
+  });
+
+  it('opens the offline banner only while the backend is disconnected', async () => {
+    await renderShell('/');
+    expect(bannerHeight()).toBe(0);
+    act(() => setStatus('disconnected'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(bannerHeight()).toBe(32);
+    act(() => setStatus('connected'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(bannerHeight()).toBe(0);
+    // The page underneath kept its place and content throughout.
+    expect(screen.getByTestId('page')).toHaveTextContent('home');
+  });
+});
