@@ -203,3 +203,18 @@ const styles = StyleSheet.create({
   trailing: { marginLeft: 8 },
   errorText: { marginTop: 4, marginHorizontal: 16 },
 });
+
+/** An e-mail address field: envelope in front, e-mail keyboard, no capitals or corrections. */
+export function EmailField(props: Omit<TextFieldProps, 'leadingIcon' | 'keyboardType'>) {
+  return (
+    <TextField
+      leadingIcon="email-outline"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
+  );
+}

@@ -15,8 +15,9 @@ import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { OutlinedButton, PrimaryButton } from '@/ui/buttons';
 import { Icon, type IconName } from '@/ui/icon';
+import { Gap } from '@/ui/gap';
 import { Screen } from '@/ui/screen';
-import { TextField } from '@/ui/textField';
+import { EmailField } from '@/ui/textField';
 
 const CROSS_FADE_MS = 350;
 
@@ -71,16 +72,10 @@ export function ForgotPasswordScreen() {
                 {l10n.forgotPasswordSubtitle}
               </AppText>
               <Gap size={40} />
-              <TextField
+              <EmailField
                 testID="forgot-email"
                 label={l10n.email}
                 hint={l10n.enterYourEmail}
-                leadingIcon="email-outline"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                textContentType="emailAddress"
                 returnKeyType="done"
                 value={email}
                 onChangeText={setEmail}
@@ -170,10 +165,6 @@ function CrossFade({
       )}
     </View>
   );
-}
-
-function Gap({ size }: { size: number }) {
-  return <View style={{ height: size }} />;
 }
 
 /** A round tile with the role at 10 % behind an icon in the role itself. */

@@ -18,8 +18,9 @@ import { OutlinedButton, PrimaryButton, TextButton } from '@/ui/buttons';
 import { Divider } from '@/ui/divider';
 import { GradientCard } from '@/ui/gradientCard';
 import { Icon, IconButton } from '@/ui/icon';
+import { Gap } from '@/ui/gap';
 import { Screen } from '@/ui/screen';
-import { TextField } from '@/ui/textField';
+import { EmailField, TextField } from '@/ui/textField';
 
 import { runtimeModeProvider, type RuntimeModeInfo } from './runtimeMode';
 
@@ -70,16 +71,10 @@ export function LoginScreen() {
         <Gap size={8} />
         <AppText variant="bodyMedium">{l10n.signInToContinueTrading}</AppText>
         <Gap size={48} />
-        <TextField
+        <EmailField
           testID="login-email"
           label={l10n.email}
           hint={l10n.emailHint}
-          leadingIcon="email-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
           value={email}
           onChangeText={setEmail}
         />
@@ -154,10 +149,6 @@ export function LoginScreen() {
       </ScrollView>
     </Screen>
   );
-}
-
-function Gap({ size }: { size: number }) {
-  return <View style={{ height: size }} />;
 }
 
 /** The backend's run mode and environment; amber for a demo backend. */
