@@ -19,10 +19,17 @@ test.describe('signing in', () => {
   test('the demo sign-in lands at home inside the shell, and a reload stays signed in', async ({
     page,
   }) => {
+    const answer = page.waitForResponse((res) => res.url().endsWith('/auth/login'));
     await signIn(page);
     await expect(page).toHaveURL(/8081\/$/);
     await expect(byTestId(page, 'tab-home')).toHaveAttribute('aria-selected', 'true');
     await shot(page, 'shell-neon');
+
+    // The tokens are kept encrypted: their text is nowhere in the page's storage.
+    const { access_token: token } = (await (await answer).json()) as { access_token: string };
+    const stored = await page.evaluate(() => Object.values({ ...localStorage }).join('\n'));
+    expect(stored).toContain('demo@navo.app');
+    expect(stored).not.toContain(token);
 
     await page.reload();
     await expect(byTestId(page, 'tab-home')).toBeVisible();
@@ -49,6 +56,7 @@ test.describe('signing in', () => {
     await byTestId(page, 'forgot-submit').click();
     await expect(byTestId(page, 'forgot-confirmation')).toBeVisible();
     await expect(page.getByText('Verifique seu email')).toBeVisible();
+    await page.waitForTimeout(400); // the 350 ms cross-fade
     await shot(page, 'forgot-confirmation-neon');
     await byTestId(page, 'forgot-back-to-login').click();
     await expect(byTestId(page, 'login-screen')).toBeVisible();
