@@ -13,6 +13,7 @@ import {
 import { useAppTheme } from '@/core/theme/usePalette';
 
 import { Icon, type IconName } from './icon';
+import { nativeDriver } from './animation';
 
 type PassedInputProps = Pick<
   TextInputProps,
@@ -78,7 +79,7 @@ export function TextField({
     Animated.timing(labelPosition, {
       toValue: labelUp ? 1 : 0,
       duration: 150,
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver,
     }).start();
   }, [labelUp, labelPosition]);
 

@@ -18,6 +18,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { Gap } from '@/ui/gap';
 import { Screen } from '@/ui/screen';
 import { EmailField } from '@/ui/textField';
+import { nativeDriver } from '@/ui/animation';
 
 const CROSS_FADE_MS = 350;
 
@@ -137,7 +138,7 @@ function CrossFade({
     const fade = Animated.timing(progress, {
       toValue: 1,
       duration: CROSS_FADE_MS,
-      useNativeDriver: true,
+      useNativeDriver: nativeDriver,
     });
     fade.start(({ finished }) => {
       if (finished) setFaded(true);
