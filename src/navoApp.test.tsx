@@ -8,7 +8,7 @@ import { overrideWith } from '@/core/state/provider';
 import { themeProvider } from '@/core/theme/themeStore';
 import { usePalette } from '@/core/theme/usePalette';
 import { isVariantThemeActive } from '@/core/theme/variantFlag';
-import { memorySecureStore } from '@/services/auth/authFakes';
+import { memorySecureStore } from '@/test/authFakes';
 import { secureStorageProvider } from '@/services/auth/authProviders';
 
 import { startApp } from './main';

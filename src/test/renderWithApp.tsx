@@ -23,7 +23,7 @@ import {
   authSharedPreferencesProvider,
   secureStorageProvider,
 } from '@/services/auth/authProviders';
-import { fakeBackend, memorySecureStore, type Routes } from '@/services/auth/authFakes';
+import { fakeBackend, memorySecureStore, type Routes } from '@/test/authFakes';
 import { MessageBarHost, messageBarStore } from '@/ui/messageBar';
 
 export interface TestAppOptions {

@@ -10,7 +10,7 @@ import {
   loginByEmail,
   meAnswer,
   settle,
-} from '@/services/auth/authFakes';
+} from '@/test/authFakes';
 import type { AuthStore } from '@/services/auth/authNotifier';
 import { authProvider } from '@/services/auth/authProviders';
 

@@ -2,7 +2,7 @@ import Stack from 'expo-router/stack';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { Answer, Routes } from '@/services/auth/authFakes';
+import type { Answer, Routes } from '@/test/authFakes';
 import { createTestApp, flush, shownMessage } from '@/test/renderWithApp';
 
 import ForgotPasswordRoute from '../../../app/(public)/forgot-password';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import type { HttpTransport } from '@/core/network/apiClient';
 import { overrideWith } from '@/core/state/provider';
-import { loginAnswer, type Answer, type Routes } from '@/services/auth/authFakes';
+import { loginAnswer, type Answer, type Routes } from '@/test/authFakes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
 
 import ForgotPasswordRoute from '../../../app/(public)/forgot-password';

@@ -10,7 +10,7 @@ import {
   settle,
   type Answer,
   type AuthFixtureOptions,
-} from './authFakes';
+} from '@/test/authFakes';
 import type { AuthStore } from './authNotifier';
 import { AuthState } from './authState';
 

@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/network/apiClient';
 
-import { ACCOUNT_A, authFixture, loginAnswer, type Answer } from './authFakes';
+import { ACCOUNT_A, authFixture, loginAnswer, type Answer } from '@/test/authFakes';
 import type { Registration } from './authRepository';
 
 const SAVED = { access_token: 'old-access', refresh_token: 'old-refresh' };

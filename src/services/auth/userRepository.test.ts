@@ -1,6 +1,6 @@
 import { ApiException, PlainError } from '@/core/network/apiClient';
 
-import { fakeBackend, meAnswer, type Answer } from './authFakes';
+import { fakeBackend, meAnswer, type Answer } from '@/test/authFakes';
 import { UserRepository } from './userRepository';
 
 describe('UserRepository.getMe', () => {

@@ -10,9 +10,9 @@ import {
 } from '@/core/platform/preferenceStore';
 import type { SecureStore } from '@/core/platform/secureStore';
 
-import { createAuthStore } from './authNotifier';
-import { AuthRepository } from './authRepository';
-import { UserRepository } from './userRepository';
+import { createAuthStore } from '@/services/auth/authNotifier';
+import { AuthRepository } from '@/services/auth/authRepository';
+import { UserRepository } from '@/services/auth/userRepository';
 
 export function memorySecureStore(
   initial: Record<string, string> = {},
