@@ -1,5 +1,5 @@
 import { initialLocation, redirectFor } from './guard';
-import { matchRoute, pathOf, tabForPath } from './paths';
+import { fullLocation, matchRoute, pathOf, tabForPath } from './paths';
 
 describe('tabForPath', () => {
   it.each([
@@ -72,5 +72,15 @@ describe('sign-in guard', () => {
   it('starts at home when signed in and at login otherwise', () => {
     expect(initialLocation(true)).toBe('/');
     expect(initialLocation(false)).toBe('/login');
+  });
+});
+
+describe('fullLocation', () => {
+  it.each([
+    ['/settings/nope', { 'not-found': ['settings', 'nope'] }, '/settings/nope'],
+    ['/x', { 'not-found': ['x'], q: 'a b', tag: ['1', '2'] }, '/x?q=a%20b&tag=1&tag=2'],
+    ['/faq', {}, '/faq'],
+  ])('%s with %j reads %s', (path, params, expected) => {
+    expect(fullLocation(path, params)).toBe(expected);
   });
 });
