@@ -1,361 +1,70 @@
+import type { en } from '@/l10n/appLocalizationsEn';
+
 /**
- * The string catalogue: one read-only text per plain key and one formatting method per
- * parameterised key. Every language is a subclass, so a key missing from any catalogue
- * does not compile.
+ * The string catalogue: one text per plain key and one formatting function per
+ * parameterised key. Each language is one object of that shape; English is the reference,
+ * and every other language `satisfies` it, so a missing or unknown key does not compile.
  */
-export abstract class AppLocalizations {
+export type CatalogueTexts = typeof en;
+
+/** A catalogue in force: the texts of one language and the name of its locale. */
+export type AppLocalizations = Readonly<CatalogueTexts> & { readonly localeName: string };
+
+/** Makes a new catalogue of one language on every `new`; all of them share its texts. */
+export interface AppLocalizationsClass {
+  new (localeName?: string): AppLocalizations;
+  readonly prototype: AppLocalizations;
+}
+
+class Catalogue {
   constructor(readonly localeName: string) {}
+}
 
-  abstract get account(): string;
-  abstract get activeNow(): string;
-  abstract get activeSessions(): string;
-  abstract get addressSectionTitle(): string;
-  abstract get agreeTermsError(): string;
-  abstract get alerts(): string;
-  abstract get all(): string;
-  abstract get allocation(): string;
-  abstract get alreadyHaveAccount(): string;
-  abstract get amount(): string;
-  abstract get amountLabel(): string;
-  abstract get and(): string;
-  abstract get apple(): string;
-  abstract get appName(): string;
-  abstract get arbitrageDescription(): string;
-  abstract get assetBitcoin(): string;
-  abstract get assetEthereum(): string;
-  abstract get assetTether(): string;
-  abstract get authentication(): string;
-  abstract get backToHome(): string;
-  abstract get backToLogin(): string;
-  abstract get backToOpportunities(): string;
-  abstract get biometricLogin(): string;
-  abstract get biometricSubtitle(): string;
-  abstract get buyExchange(): string;
-  abstract get buyLabel(): string;
-  abstract get buyOn(): string;
-  abstract get buyPrice(): string;
-  abstract get cancel(): string;
-  abstract get changePassword(): string;
-  abstract get changePasswordSubtitle(): string;
-  abstract get checking(): string;
-  abstract get checkingBalancesAndPrices(): string;
-  abstract get checkYourEmail(): string;
-  abstract get cityLabel(): string;
-  abstract get codeCopied(): string;
-  abstract get codeResent(): string;
-  abstract get completed(): string;
-  abstract get completingTrade(): string;
-  abstract get confidenceLabel(): string;
-  abstract get confidenceScore(): string;
-  abstract get confirm(): string;
-  abstract get confirmPassword(): string;
-  abstract get confirmWithdraw(): string;
-  abstract get connected(): string;
-  abstract get connectedExchanges(): string;
-  abstract get connectionStatusConnected(): string;
-  abstract get connectionStatusDisconnected(): string;
-  abstract get connectNewExchange(): string;
-  abstract get contactSupport(): string;
-  abstract get contactSupportButton(): string;
-  abstract get contactSupportSubtitle(): string;
-  abstract get continueButton(): string;
-  abstract get copied(): string;
-  abstract get copyId(): string;
-  abstract get couldNotLoadTransactions(): string;
-  abstract get countryArgentina(): string;
-  abstract get countryBrazil(): string;
-  abstract get countryCodeHint(): string;
-  abstract get countryColombia(): string;
-  abstract get countryMexico(): string;
-  abstract get countryPortugal(): string;
-  abstract get countryRequiredLabel(): string;
-  abstract get countryUnitedStates(): string;
-  abstract get cpfHelperText(): string;
-  abstract get cpfHint(): string;
-  abstract get cpfOptional(): string;
-  abstract get cpfRequiredBrazilianUsers(): string;
-  abstract get cpfRequiredLabel(): string;
-  abstract get createAccount(): string;
-  abstract get cryptoArbitrage(): string;
-  abstract get currencyLabel(): string;
-  abstract get currentDevice(): string;
-  abstract get currentLabel(): string;
-  abstract get date(): string;
-  abstract get dateOfBirth(): string;
-  abstract get dateOfBirthHint(): string;
-  abstract get demoTradingMode(): string;
-  abstract get deposit(): string;
-  abstract get destinationAddress(): string;
-  abstract get disableTwoFaContact(): string;
-  abstract get dismiss(): string;
-  abstract get dontHaveAccount(): string;
-  abstract get downloadAuthenticator(): string;
-  abstract get email(): string;
-  abstract get emailAlreadyInUse(): string;
-  abstract get emailHint(): string;
-  abstract get enable2FA(): string;
-  abstract get enable2faSubtitle(): string;
-  abstract get encryptedInfo(): string;
-  abstract get enter6DigitCode(): string;
-  abstract get enterCode(): string;
-  abstract get enterSecretKey(): string;
-  abstract get enterYourEmail(): string;
-  abstract get enterYourPassword(): string;
-  abstract get error(): string;
-  abstract get errorLoadingPortfolio(): string;
-  abstract get estimatedProfit(): string;
-  abstract get exchangeConnectivityInfo(): string;
-  abstract get executeTrade(): string;
-  abstract get executionTime(): string;
-  abstract get failed(): string;
-  abstract get failedLoadFundingPredictions(): string;
-  abstract get failedLoadOpportunities(): string;
-  abstract get failedLoadSentimentData(): string;
-  abstract get failedLoadTradeResult(): string;
-  abstract get failedLoadTrades(): string;
-  abstract get failedLoadTransaction(): string;
-  abstract get failedLoadVetoHistory(): string;
-  abstract get faq(): string;
-  abstract get faqSubtitle(): string;
-  abstract get featureFastExecutionDescription(): string;
-  abstract get featureFastExecutionTitle(): string;
-  abstract get featureNonCustodialDescription(): string;
-  abstract get featureNonCustodialTitle(): string;
-  abstract get featureRiskProtectedDescription(): string;
-  abstract get featureRiskProtectedTitle(): string;
-  abstract get fee(): string;
-  abstract get fees(): string;
-  abstract get fillRequiredFieldsError(): string;
-  abstract get finalizingTrade(): string;
-  abstract get firstTour(): string;
-  abstract get forgotPassword(): string;
-  abstract get forgotPasswordSubtitle(): string;
-  abstract get forgotPasswordTitle(): string;
-  abstract get fullName(): string;
-  abstract get fullNameHint(): string;
-  abstract get fundingPredictionsWaiting(): string;
-  abstract get fundingRatePredictions8h(): string;
-  abstract get general(): string;
-  abstract get generateCode(): string;
-  abstract get generateQrCode(): string;
-  abstract get generating(): string;
-  abstract get google(): string;
-  abstract get goToHome(): string;
-  abstract get guidelineCorners(): string;
-  abstract get guidelineGlare(): string;
-  abstract get guidelineLighting(): string;
-  abstract get guidelineReadable(): string;
-  abstract get guidelines(): string;
-  abstract get history(): string;
-  abstract get holdings(): string;
-  abstract get home(): string;
-  abstract get howItWorks(): string;
-  abstract get howItWorksSubtitle(): string;
-  abstract get howNavoWorks(): string;
-  abstract get howStep1Description(): string;
-  abstract get howStep1Title(): string;
-  abstract get howStep2Description(): string;
-  abstract get howStep2Title(): string;
-  abstract get howStep3Description(): string;
-  abstract get howStep3Title(): string;
-  abstract get howStep4Description(): string;
-  abstract get howStep4Title(): string;
-  abstract get howStep5Description(): string;
-  abstract get howStep5Title(): string;
-  abstract get iAgreeTo(): string;
-  abstract get idCopiedToClipboard(): string;
-  abstract get idDocumentSubtitle(): string;
-  abstract get installAuthenticator(): string;
-  abstract get invalidCode(): string;
-  abstract get invalidCredentials(): string;
-  abstract get invalidEmailFormat(): string;
-  abstract get invalidNumber(): string;
-  abstract get justNow(): string;
-  abstract get keyFeatures(): string;
-  abstract get kycStep1(): string;
-  abstract get kycStep1Description(): string;
-  abstract get kycStep2(): string;
-  abstract get kycStep2Description(): string;
-  abstract get kycSubmittedSuccessfully(): string;
-  abstract get kycVerification(): string;
-  abstract get kycVerified(): string;
-  abstract get language(): string;
-  abstract get legal(): string;
-  abstract get liveOpportunities(): string;
-  abstract get liveStatus(): string;
-  abstract get loading(): string;
-  abstract get login(): string;
-  abstract get loginAlerts(): string;
-  abstract get loginAlertsSubtitle(): string;
-  abstract get loginEnterEmailPasswordError(): string;
-  abstract get loginFailed(): string;
-  abstract get marketSentiment(): string;
-  abstract get mustBePositive(): string;
-  abstract get networkError(): string;
-  abstract get networkFee(): string;
-  abstract get networkLabel(): string;
-  abstract get noSentimentDataAvailable(): string;
-  abstract get notFoundCode(): string;
-  abstract get notifications(): string;
-  abstract get notificationsSubtitle(): string;
-  abstract get noVetoesYet(): string;
-  abstract get numberLabel(): string;
-  abstract get offline(): string;
-  abstract get openTourNow(): string;
-  abstract get operationFailed(): string;
-  abstract get operationId(): string;
-  abstract get opportunities(): string;
-  abstract get opportunityDetails(): string;
-  abstract get opportunityNotFoundOrExpired(): string;
-  abstract get orContinueWith(): string;
-  abstract get pageNotFound(): string;
-  abstract get pair(): string;
-  abstract get password(): string;
-  abstract get passwordHint(): string;
-  abstract get passwordRequirementChar(): string;
-  abstract get passwordRequirementNumber(): string;
-  abstract get passwordRequirementsError(): string;
-  abstract get passwordRequirementSpecial(): string;
-  abstract get passwordRequirementUpper(): string;
-  abstract get perAssetAnalysis(): string;
-  abstract get personalInformationTitle(): string;
-  abstract get placingBuyOrder(): string;
-  abstract get placingSellOrder(): string;
-  abstract get pleaseEnterCode(): string;
-  abstract get pleaseEnterDocumentNumber(): string;
-  abstract get portfolio(): string;
-  abstract get predictedLabel(): string;
-  abstract get priceDifference(): string;
-  abstract get pricesDynamic(): string;
-  abstract get privacyPolicy(): string;
-  abstract get profit(): string;
-  abstract get profitPriceDifferences(): string;
-  abstract get recentTrades(): string;
-  abstract get recentVetoDecisions(): string;
-  abstract get referralCodeHint(): string;
-  abstract get referralCodeRequiredLabel(): string;
-  abstract get referralCodeRequiredMin4(): string;
-  abstract get referralEarningsSubtitle(): string;
-  abstract get referralsAndCommissions(): string;
-  abstract get refresh(): string;
-  abstract get refreshStatusTooltip(): string;
-  abstract get registrationFailed(): string;
-  abstract get requestTimedOut(): string;
-  abstract get requiredField(): string;
-  abstract get resendCode(): string;
-  abstract get resetLinkSent(): string;
-  abstract get retry(): string;
-  abstract get reviewFirstTour(): string;
-  abstract get reviewFirstTourSubtitle(): string;
-  abstract get riskSettings(): string;
-  abstract get riskSettingsSubtitle(): string;
-  abstract get scanQrCode(): string;
-  abstract get searchQuestions(): string;
-  abstract get secureAccount(): string;
-  abstract get security(): string;
-  abstract get securityLevel(): string;
-  abstract get securityLevelHigh(): string;
-  abstract get securityStatusDetail(): string;
-  abstract get securitySubtitle(): string;
-  abstract get seeAll(): string;
-  abstract get selectLanguage(): string;
-  abstract get selfie(): string;
-  abstract get selfieSubtitle(): string;
-  abstract get sellExchange(): string;
-  abstract get sellLabel(): string;
-  abstract get sellOn(): string;
-  abstract get sellPrice(): string;
-  abstract get sendingOrderBuyExchange(): string;
-  abstract get sendingOrderSellExchange(): string;
-  abstract get sendResetLink(): string;
-  abstract get serverError(): string;
-  abstract get serviceDetails(): string;
-  abstract get serviceEnvironmentLabel(): string;
-  abstract get serviceEnvironmentValue(): string;
-  abstract get serviceModelLabel(): string;
-  abstract get serviceModelValue(): string;
-  abstract get serviceOrderTypeLabel(): string;
-  abstract get serviceOrderTypeValue(): string;
-  abstract get servicePriceFeedLabel(): string;
-  abstract get servicePriceFeedValue(): string;
-  abstract get settings(): string;
-  abstract get showTourNextLogin(): string;
-  abstract get signInToContinueTrading(): string;
-  abstract get signOut(): string;
-  abstract get signOutAllDevices(): string;
-  abstract get signUp(): string;
-  abstract get sixDigitCodeHint(): string;
-  abstract get skipForNow(): string;
-  abstract get socialLoginUnavailableByBusinessRule(): string;
-  abstract get sources(): string;
-  abstract get startTrading(): string;
-  abstract get stateLabel(): string;
-  abstract get stillHaveQuestions(): string;
-  abstract get streetLabel(): string;
-  abstract get submit(): string;
-  abstract get successRate(): string;
-  abstract get support(): string;
-  abstract get supportTeamHelp(): string;
-  abstract get swipeToExecuteDescription(): string;
-  abstract get swipeToExecuteTitle(): string;
-  abstract get swipeToExecuteTrack(): string;
-  abstract get termsOfService(): string;
-  abstract get todaysProfit(): string;
-  abstract get totalBalance(): string;
-  abstract get totalProfit(): string;
-  abstract get totalTrades(): string;
-  abstract get tourNotNow(): string;
-  abstract get tourStart(): string;
-  abstract get tourWelcomeContent(): string;
-  abstract get tourWelcomeTitle(): string;
-  abstract get tourWillShowNextLogin(): string;
-  abstract get tradeAlerts(): string;
-  abstract get tradeAlertsSubtitle(): string;
-  abstract get tradeExecutionFailed(): string;
-  abstract get tradeFailed(): string;
-  abstract get tradeId(): string;
-  abstract get tradeSuccess(): string;
-  abstract get trading(): string;
-  abstract get tradingLimits(): string;
-  abstract get tradingLimitsSubtitle(): string;
-  abstract get transactionDetails(): string;
-  abstract get transactionHistory(): string;
-  abstract get transactionNotFound(): string;
-  abstract get twoFactorAuth(): string;
-  abstract get twoFactorSubtitle(): string;
-  abstract get unableToLoadOpportunities(): string;
-  abstract get unableToLoadRecentTrades(): string;
-  abstract get unexpectedError(): string;
-  abstract get uploadBothDocs(): string;
-  abstract get uploadDocument(): string;
-  abstract get validatingTitle(): string;
-  abstract get verify(): string;
-  abstract get verifyEmail(): string;
-  abstract get vetoed(): string;
-  abstract get viewDetails(): string;
-  abstract get wallet(): string;
-  abstract get welcomeBack(): string;
-  abstract get whatIsArbitrage(): string;
-  abstract get withdraw(): string;
-  abstract get withdrawalRequestedSuccessfully(): string;
-  abstract get youReceive(): string;
-  abstract get yourReferralCode(): string;
-  abstract get yourReferralNetwork(): string;
-  abstract get zipPostalCodeLabel(): string;
+// The texts go on the prototype, read-only: an instance holds its locale name only.
+function withTexts(
+  cls: typeof Catalogue,
+  name: string,
+  texts: Partial<CatalogueTexts>,
+): AppLocalizationsClass {
+  Object.defineProperty(cls, 'name', { value: name });
+  for (const [key, value] of Object.entries(texts)) {
+    Object.defineProperty(cls.prototype, key, { value });
+  }
+  return cls as unknown as AppLocalizationsClass;
+}
 
-  abstract configurationComingSoon(agent: string): string;
-  abstract daysAgo(days: number): string;
-  abstract exchangesConnected(count: number): string;
-  abstract hoursAgo(hours: number): string;
-  abstract languageChanged(language: string): string;
-  abstract mentionsCount(count: number): string;
-  abstract minutesAgo(minutes: number): string;
-  abstract mustExceedFee(fee: string): string;
-  abstract newCodeGenerated(code: string): string;
-  abstract opportunitiesFound(count: number): string;
-  abstract sendOnlyAssetWarning(asset: string, network: string): string;
-  abstract totalReferralsCount(count: number): string;
-  abstract updatedAt(time: string): string;
-  abstract verifyEmailDescription(email: string): string;
-  abstract version(version: string): string;
+/** The catalogue of a language that holds every key itself. */
+export function catalogueClass(
+  name: string,
+  localeName: string,
+  texts: CatalogueTexts,
+): AppLocalizationsClass {
+  return withTexts(
+    class extends Catalogue {
+      constructor(locale = localeName) {
+        super(locale);
+      }
+    },
+    name,
+    texts,
+  );
+}
+
+/** The catalogue of a variant: the base language's texts with some keys replaced. */
+export function derivedCatalogueClass(
+  name: string,
+  localeName: string,
+  base: AppLocalizationsClass,
+  overrides: Partial<CatalogueTexts>,
+): AppLocalizationsClass {
+  const Base = base as unknown as typeof Catalogue;
+  return withTexts(
+    class extends Base {
+      constructor(locale = localeName) {
+        super(locale);
+      }
+    },
+    name,
+    overrides,
+  );
 }

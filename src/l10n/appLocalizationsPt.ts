@@ -1,1413 +1,374 @@
-import { AppLocalizations } from '@/l10n/appLocalizations';
+import { catalogueClass, type CatalogueTexts } from '@/l10n/appLocalizations';
 import { digits } from '@/l10n/digits';
 
 /** Portuguese; the Brazilian catalogue derives from it. */
-export class AppLocalizationsPt extends AppLocalizations {
-  constructor(localeName = 'pt') {
-    super(localeName);
-  }
-
-  get account() {
-    return 'Conta';
-  }
-
-  get activeNow() {
-    return 'Ativo agora';
-  }
-
-  get activeSessions() {
-    return 'Sessões Ativas';
-  }
-
-  get addressSectionTitle() {
-    return 'Endereço';
-  }
-
-  get agreeTermsError() {
-    return 'Por favor, aceite os termos';
-  }
-
-  get alerts() {
-    return 'Alertas';
-  }
-
-  get all() {
-    return 'Todos';
-  }
-
-  get allocation() {
-    return 'Alocação';
-  }
-
-  get alreadyHaveAccount() {
-    return 'Já tem uma conta?';
-  }
-
-  get amount() {
-    return 'Valor';
-  }
-
-  get amountLabel() {
-    return 'Valor';
-  }
-
-  get and() {
-    return ' e ';
-  }
-
-  get apple() {
-    return 'Apple';
-  }
-
-  get appName() {
-    return 'NAVO';
-  }
-
-  get arbitrageDescription() {
-    return 'A arbitragem de criptomoedas é a prática de comprar uma criptomoeda em uma exchange onde o preço está baixo e vendê-la em outra exchange onde o preço está mais alto, lucrando com a diferença de preço.';
-  }
-
-  get assetBitcoin() {
-    return 'Bitcoin';
-  }
-
-  get assetEthereum() {
-    return 'Ethereum';
-  }
-
-  get assetTether() {
-    return 'Tether';
-  }
-
-  get authentication() {
-    return 'Autenticação';
-  }
-
-  get backToHome() {
-    return 'Voltar ao Início';
-  }
-
-  get backToLogin() {
-    return 'Voltar ao login';
-  }
-
-  get backToOpportunities() {
-    return 'Voltar às Oportunidades';
-  }
-
-  get biometricLogin() {
-    return 'Login Biométrico';
-  }
-
-  get biometricSubtitle() {
-    return 'Use impressão digital ou Face ID';
-  }
-
-  get buyExchange() {
-    return 'Exchange de Compra';
-  }
-
-  get buyLabel() {
-    return 'COMPRA';
-  }
-
-  get buyOn() {
-    return 'Comprar em';
-  }
-
-  get buyPrice() {
-    return 'Preço de Compra';
-  }
-
-  get cancel() {
-    return 'Cancelar';
-  }
-
-  get changePassword() {
-    return 'Alterar Senha';
-  }
-
-  get changePasswordSubtitle() {
-    return 'Alterada há 30 dias';
-  }
-
-  get checking() {
-    return 'Verificando...';
-  }
-
-  get checkingBalancesAndPrices() {
-    return 'Verificando saldos e preços...';
-  }
-
-  get checkYourEmail() {
-    return 'Verifique seu email';
-  }
-
-  get cityLabel() {
-    return 'Cidade';
-  }
-
-  get codeCopied() {
-    return 'Código copiado!';
-  }
-
-  get codeResent() {
-    return 'Código reenviado!';
-  }
-
-  get completed() {
-    return 'Concluído';
-  }
-
-  get completingTrade() {
-    return 'Concluindo';
-  }
-
-  get confidenceLabel() {
-    return 'Confiança';
-  }
-
-  get confidenceScore() {
-    return 'Índice de Confiança';
-  }
-
-  get confirm() {
-    return 'Confirmar';
-  }
-
-  get confirmPassword() {
-    return 'Confirmar Senha';
-  }
-
-  get confirmWithdraw() {
-    return 'Confirmar Saque';
-  }
-
-  get connected() {
-    return 'Conectado';
-  }
-
-  get connectedExchanges() {
-    return 'Exchanges Conectadas';
-  }
-
-  get connectionStatusConnected() {
-    return 'Conectado';
-  }
-
-  get connectionStatusDisconnected() {
-    return 'Desconectado';
-  }
-
-  get connectNewExchange() {
-    return 'Conectar Nova Exchange';
-  }
-
-  get contactSupport() {
-    return 'Falar com o Suporte';
-  }
-
-  get contactSupportButton() {
-    return 'Falar com o Suporte';
-  }
-
-  get contactSupportSubtitle() {
-    return 'Obtenha ajuda';
-  }
-
-  get continueButton() {
-    return 'Continuar';
-  }
-
-  get copied() {
-    return 'Copiado!';
-  }
-
-  get copyId() {
-    return 'Copiar ID';
-  }
-
-  get couldNotLoadTransactions() {
-    return 'Não foi possível carregar as transações';
-  }
-
-  get countryArgentina() {
-    return 'Argentina';
-  }
-
-  get countryBrazil() {
-    return 'Brasil';
-  }
-
-  get countryCodeHint() {
-    return 'Código do país (ex.: BR)';
-  }
-
-  get countryColombia() {
-    return 'Colômbia';
-  }
-
-  get countryMexico() {
-    return 'México';
-  }
-
-  get countryPortugal() {
-    return 'Portugal';
-  }
-
-  get countryRequiredLabel() {
-    return 'País *';
-  }
-
-  get countryUnitedStates() {
-    return 'Estados Unidos';
-  }
-
-  get cpfHelperText() {
-    return 'Somente números, 11 dígitos';
-  }
-
-  get cpfHint() {
-    return '00000000000';
-  }
-
-  get cpfOptional() {
-    return 'CPF (Opcional)';
-  }
-
-  get cpfRequiredBrazilianUsers() {
-    return 'CPF é obrigatório para usuários brasileiros.';
-  }
-
-  get cpfRequiredLabel() {
-    return 'CPF *';
-  }
-
-  get createAccount() {
-    return 'Criar Conta';
-  }
-
-  get cryptoArbitrage() {
-    return 'Arbitragem Cripto';
-  }
-
-  get currencyLabel() {
-    return 'Moeda';
-  }
-
-  get currentDevice() {
-    return 'Atual';
-  }
-
-  get currentLabel() {
-    return 'Atual';
-  }
-
-  get date() {
-    return 'Data';
-  }
-
-  get dateOfBirth() {
-    return 'Data de Nascimento';
-  }
-
-  get dateOfBirthHint() {
-    return 'DD/MM/AAAA';
-  }
-
-  get demoTradingMode() {
-    return 'Operação Demo';
-  }
-
-  get deposit() {
-    return 'Depositar';
-  }
-
-  get destinationAddress() {
-    return 'Endereço de Destino';
-  }
-
-  get disableTwoFaContact() {
-    return 'Para desativar o 2FA, entre em contato com o suporte.';
-  }
-
-  get dismiss() {
-    return 'Fechar';
-  }
-
-  get dontHaveAccount() {
-    return 'Não tem uma conta?';
-  }
-
-  get downloadAuthenticator() {
-    return 'Baixe o App Autenticador';
-  }
-
-  get email() {
-    return 'Email';
-  }
-
-  get emailAlreadyInUse() {
-    return 'Este email já está em uso.';
-  }
-
-  get emailHint() {
-    return 'seu@email.com';
-  }
-
-  get enable2FA() {
-    return 'Ativar 2FA';
-  }
-
-  get enable2faSubtitle() {
-    return 'Ative o 2FA para uma camada extra de segurança';
-  }
-
-  get encryptedInfo() {
-    return 'Suas informações são criptografadas e armazenadas com segurança.';
-  }
-
-  get enter6DigitCode() {
-    return 'Digite o código de 6 dígitos do seu app';
-  }
-
-  get enterCode() {
-    return 'Digite o código';
-  }
-
-  get enterSecretKey() {
-    return 'Ou digite a chave secreta manualmente';
-  }
-
-  get enterYourEmail() {
-    return 'Digite seu email';
-  }
-
-  get enterYourPassword() {
-    return 'Digite sua senha';
-  }
-
-  get error() {
-    return 'Erro';
-  }
-
-  get errorLoadingPortfolio() {
-    return 'Erro ao carregar o portfólio';
-  }
-
-  get estimatedProfit() {
-    return 'Lucro Estimado';
-  }
-
-  get exchangeConnectivityInfo() {
-    return 'A NAVO gerencia conectividade via conta master/subconta da OKX. Não é necessário inserir chaves API manualmente.';
-  }
-
-  get executeTrade() {
-    return 'Executar Trade';
-  }
-
-  get executionTime() {
-    return 'Tempo de Execução';
-  }
-
-  get failed() {
-    return 'Falhou';
-  }
-
-  get failedLoadFundingPredictions() {
-    return 'Falha ao carregar as previsões de funding';
-  }
-
-  get failedLoadOpportunities() {
-    return 'Falha ao carregar as oportunidades';
-  }
-
-  get failedLoadSentimentData() {
-    return 'Falha ao carregar os dados de sentimento';
-  }
-
-  get failedLoadTradeResult() {
-    return 'Falha ao carregar o resultado do trade';
-  }
-
-  get failedLoadTrades() {
-    return 'Falha ao carregar os trades';
-  }
-
-  get failedLoadTransaction() {
-    return 'Falha ao carregar a transação';
-  }
-
-  get failedLoadVetoHistory() {
-    return 'Falha ao carregar o histórico de vetos';
-  }
-
-  get faq() {
-    return 'Perguntas Frequentes';
-  }
-
-  get faqSubtitle() {
-    return 'Dúvidas comuns';
-  }
-
-  get featureFastExecutionDescription() {
-    return 'Os trades são concluídos em segundos para aproveitar oportunidades passageiras.';
-  }
-
-  get featureFastExecutionTitle() {
-    return 'Execução Rápida';
-  }
-
-  get featureNonCustodialDescription() {
-    return 'Nunca guardamos seus fundos. Todos os trades acontecem nas suas exchanges.';
-  }
-
-  get featureNonCustodialTitle() {
-    return 'Sem Custódia';
-  }
-
-  get featureRiskProtectedDescription() {
-    return 'Reversão automática se algo der errado durante a execução.';
-  }
-
-  get featureRiskProtectedTitle() {
-    return 'Proteção contra Riscos';
-  }
-
-  get fee() {
-    return 'Taxa';
-  }
-
-  get fees() {
-    return 'Taxas';
-  }
-
-  get fillRequiredFieldsError() {
-    return 'Por favor, preencha todos os campos obrigatórios';
-  }
-
-  get finalizingTrade() {
-    return 'Finalizando o trade...';
-  }
-
-  get firstTour() {
-    return 'Primeiro tour';
-  }
-
-  get forgotPassword() {
-    return 'Esqueceu a senha?';
-  }
-
-  get forgotPasswordSubtitle() {
-    return 'Digite seu email e enviaremos instruções para redefinir sua senha.';
-  }
-
-  get forgotPasswordTitle() {
-    return 'Recuperar Senha';
-  }
-
-  get fullName() {
-    return 'Nome Completo';
-  }
-
-  get fullNameHint() {
-    return 'João Silva';
-  }
-
-  get fundingPredictionsWaiting() {
-    return 'As previsões de funding aparecerão aqui quando o modelo de IA tiver dados suficientes.';
-  }
-
-  get fundingRatePredictions8h() {
-    return 'Previsões da Taxa de Funding (8h)';
-  }
-
-  get general() {
-    return 'Geral';
-  }
-
-  get generateCode() {
-    return 'Gerar Código';
-  }
-
-  get generateQrCode() {
-    return 'Gerar QR Code';
-  }
-
-  get generating() {
-    return 'Gerando...';
-  }
-
-  get google() {
-    return 'Google';
-  }
-
-  get goToHome() {
-    return 'Ir para o Início';
-  }
-
-  get guidelineCorners() {
-    return 'Certifique-se de que todos os cantos estejam visíveis';
-  }
-
-  get guidelineGlare() {
-    return 'Evite brilho ou reflexos';
-  }
-
-  get guidelineLighting() {
-    return 'Garanta uma boa iluminação';
-  }
-
-  get guidelineReadable() {
-    return 'As informações devem estar bem legíveis';
-  }
-
-  get guidelines() {
-    return 'Orientações';
-  }
-
-  get history() {
-    return 'Histórico';
-  }
-
-  get holdings() {
-    return 'Ativos';
-  }
-
-  get home() {
-    return 'Início';
-  }
-
-  get howItWorks() {
-    return 'Como Funciona';
-  }
-
-  get howItWorksSubtitle() {
-    return 'Entenda a arbitragem';
-  }
-
-  get howNavoWorks() {
-    return 'Como NAVO Funciona';
-  }
-
-  get howStep1Description() {
-    return 'Conecte suas contas de exchange com segurança usando chaves de API criptografadas. Você mantém o controle total.';
-  }
-
-  get howStep1Title() {
-    return 'Conecte suas Exchanges';
-  }
-
-  get howStep2Description() {
-    return 'Nosso sistema monitora os preços entre as exchanges a cada 500ms para encontrar spreads lucrativos.';
-  }
-
-  get howStep2Title() {
-    return 'Buscamos Oportunidades';
-  }
-
-  get howStep3Description() {
-    return 'Quando encontramos uma oportunidade, você pode revisar os detalhes e executar com um toque.';
-  }
-
-  get howStep3Title() {
-    return 'Revise e Execute';
-  }
-
-  get howStep4Description() {
-    return 'Cuidamos da compra, da transferência e da venda automaticamente enquanto você acompanha o progresso.';
-  }
-
-  get howStep4Title() {
-    return 'Execução Automática';
-  }
-
-  get howStep5Description() {
-    return 'Os lucros são depositados diretamente na sua conta da exchange. Sem custódia, sem risco.';
-  }
-
-  get howStep5Title() {
-    return 'Receba seus Lucros';
-  }
-
-  get iAgreeTo() {
-    return 'Concordo com os ';
-  }
-
-  get idCopiedToClipboard() {
-    return 'ID copiado para a área de transferência';
-  }
-
-  get idDocumentSubtitle() {
-    return 'Passaporte, CNH ou RG';
-  }
-
-  get installAuthenticator() {
-    return 'Instale o Google Authenticator ou o Authy';
-  }
-
-  get invalidCode() {
-    return 'Código inválido';
-  }
-
-  get invalidCredentials() {
-    return 'Email ou senha inválidos.';
-  }
-
-  get invalidEmailFormat() {
-    return 'Formato de email inválido';
-  }
-
-  get invalidNumber() {
-    return 'Número inválido';
-  }
-
-  get justNow() {
-    return 'agora mesmo';
-  }
-
-  get keyFeatures() {
-    return 'Principais Recursos';
-  }
-
-  get kycStep1() {
-    return 'Informações Pessoais';
-  }
-
-  get kycStep1Description() {
-    return 'Precisamos verificar sua identidade';
-  }
-
-  get kycStep2() {
-    return 'Documentos';
-  }
-
-  get kycStep2Description() {
-    return 'Envie seus documentos';
-  }
-
-  get kycSubmittedSuccessfully() {
-    return 'KYC enviado com sucesso!';
-  }
-
-  get kycVerification() {
-    return 'Verificação KYC';
-  }
-
-  get kycVerified() {
-    return 'KYC Verificado';
-  }
-
-  get language() {
-    return 'Idioma';
-  }
-
-  get legal() {
-    return 'Jurídico';
-  }
-
-  get liveOpportunities() {
-    return 'Oportunidades ao Vivo';
-  }
-
-  get liveStatus() {
-    return 'Ao vivo...';
-  }
-
-  get loading() {
-    return 'Carregando...';
-  }
-
-  get login() {
-    return 'Entrar';
-  }
-
-  get loginAlerts() {
-    return 'Alertas de Login';
-  }
-
-  get loginAlertsSubtitle() {
-    return 'Avisar sobre login em novo dispositivo';
-  }
-
-  get loginEnterEmailPasswordError() {
-    return 'Por favor, informe email e senha';
-  }
-
-  get loginFailed() {
-    return 'Falha no login';
-  }
-
-  get marketSentiment() {
-    return 'Sentimento do Mercado';
-  }
-
-  get mustBePositive() {
-    return 'Deve ser positivo';
-  }
-
-  get networkError() {
-    return 'Sem conexão com a internet. Verifique sua rede.';
-  }
-
-  get networkFee() {
-    return 'Taxa de Rede';
-  }
-
-  get networkLabel() {
-    return 'Rede';
-  }
-
-  get noSentimentDataAvailable() {
-    return 'Nenhum dado de sentimento disponível';
-  }
-
-  get notFoundCode() {
-    return '404';
-  }
-
-  get notifications() {
-    return 'Notificações';
-  }
-
-  get notificationsSubtitle() {
-    return 'Alertas por push, email e SMS';
-  }
-
-  get noVetoesYet() {
-    return 'Sem vetos ainda - a IA está permitindo todos os trades!';
-  }
-
-  get numberLabel() {
-    return 'Número';
-  }
-
-  get offline() {
-    return 'Offline';
-  }
-
-  get openTourNow() {
-    return 'Abrir tour agora';
-  }
-
-  get operationFailed() {
-    return 'A operação falhou. Tente novamente.';
-  }
-
-  get operationId() {
-    return 'ID da Operação';
-  }
-
-  get opportunities() {
-    return 'Oportunidades';
-  }
-
-  get opportunityDetails() {
-    return 'Detalhes da Oportunidade';
-  }
-
-  get opportunityNotFoundOrExpired() {
-    return 'Oportunidade não encontrada ou expirada';
-  }
-
-  get orContinueWith() {
-    return 'ou continue com';
-  }
-
-  get pageNotFound() {
-    return 'Página não encontrada';
-  }
-
-  get pair() {
-    return 'Par';
-  }
-
-  get password() {
-    return 'Senha';
-  }
-
-  get passwordHint() {
-    return '••••••••';
-  }
-
-  get passwordRequirementChar() {
-    return 'Pelo menos 8 caracteres';
-  }
-
-  get passwordRequirementNumber() {
-    return 'Um número';
-  }
-
-  get passwordRequirementsError() {
-    return 'A senha deve atender a todos os requisitos (8+ caracteres, maiúscula, número, especial)';
-  }
-
-  get passwordRequirementSpecial() {
-    return 'Um caractere especial';
-  }
-
-  get passwordRequirementUpper() {
-    return 'Uma letra maiúscula';
-  }
-
-  get perAssetAnalysis() {
-    return 'Análise por Ativo';
-  }
-
-  get personalInformationTitle() {
-    return 'Informações Pessoais';
-  }
-
-  get placingBuyOrder() {
-    return 'Enviando Ordem de Compra';
-  }
-
-  get placingSellOrder() {
-    return 'Enviando Ordem de Venda';
-  }
-
-  get pleaseEnterCode() {
-    return 'Por favor, digite o código completo';
-  }
-
-  get pleaseEnterDocumentNumber() {
-    return 'Por favor, informe o número do documento';
-  }
-
-  get portfolio() {
-    return 'Portfólio';
-  }
-
-  get predictedLabel() {
-    return 'Previsto';
-  }
-
-  get priceDifference() {
-    return 'Diferença de Preço';
-  }
-
-  get pricesDynamic() {
-    return 'Os preços são dinâmicos. O lucro real pode variar.';
-  }
-
-  get privacyPolicy() {
-    return 'Política de Privacidade';
-  }
-
-  get profit() {
-    return 'Lucro';
-  }
-
-  get profitPriceDifferences() {
-    return 'Lucre com as diferenças de preço entre exchanges';
-  }
-
-  get recentTrades() {
-    return 'Trades Recentes';
-  }
-
-  get recentVetoDecisions() {
-    return 'Decisões de Veto Recentes';
-  }
-
-  get referralCodeHint() {
-    return 'ABCD-1234';
-  }
-
-  get referralCodeRequiredLabel() {
-    return 'Código de indicação *';
-  }
-
-  get referralCodeRequiredMin4() {
-    return 'O código de indicação é obrigatório (mín. 4 caracteres).';
-  }
-
-  get referralEarningsSubtitle() {
-    return 'Ganhe com sua rede de indicações';
-  }
-
-  get referralsAndCommissions() {
-    return 'Indicações e comissões';
-  }
-
-  get refresh() {
-    return 'Atualizar';
-  }
-
-  get refreshStatusTooltip() {
-    return 'Atualizar status';
-  }
-
-  get registrationFailed() {
-    return 'Falha no cadastro';
-  }
-
-  get requestTimedOut() {
-    return 'A solicitação expirou. Tente novamente.';
-  }
-
-  get requiredField() {
-    return 'Obrigatório';
-  }
-
-  get resendCode() {
-    return 'Reenviar Código';
-  }
-
-  get resetLinkSent() {
-    return 'Se esse email estiver cadastrado, você receberá em breve um link de redefinição.';
-  }
-
-  get retry() {
-    return 'Tentar novamente';
-  }
-
-  get reviewFirstTour() {
-    return 'Rever o Primeiro Tour';
-  }
-
-  get reviewFirstTourSubtitle() {
-    return 'Abra agora ou ative novamente para o próximo login';
-  }
-
-  get riskSettings() {
-    return 'Configurações de Risco';
-  }
-
-  get riskSettingsSubtitle() {
-    return 'Spread mínimo, tolerância a slippage';
-  }
-
-  get scanQrCode() {
-    return 'Escanear QR Code';
-  }
-
-  get searchQuestions() {
-    return 'Buscar perguntas...';
-  }
-
-  get secureAccount() {
-    return 'Proteja sua Conta';
-  }
-
-  get security() {
-    return 'Segurança';
-  }
-
-  get securityLevel() {
-    return 'Nível de Segurança';
-  }
-
-  get securityLevelHigh() {
-    return 'Alto';
-  }
-
-  get securityStatusDetail() {
-    return '2FA ativado, todos os alertas ativos';
-  }
-
-  get securitySubtitle() {
-    return '2FA, senha, sessões';
-  }
-
-  get seeAll() {
-    return 'Ver Tudo';
-  }
-
-  get selectLanguage() {
-    return 'Selecionar Idioma';
-  }
-
-  get selfie() {
-    return 'Selfie com Documento';
-  }
-
-  get selfieSubtitle() {
-    return 'Tire uma foto segurando seu documento';
-  }
-
-  get sellExchange() {
-    return 'Exchange de Venda';
-  }
-
-  get sellLabel() {
-    return 'VENDA';
-  }
-
-  get sellOn() {
-    return 'Vender em';
-  }
-
-  get sellPrice() {
-    return 'Preço de Venda';
-  }
-
-  get sendingOrderBuyExchange() {
-    return 'Enviando ordem para a exchange de compra...';
-  }
-
-  get sendingOrderSellExchange() {
-    return 'Enviando ordem para a exchange de venda...';
-  }
-
-  get sendResetLink() {
-    return 'Enviar Link de Redefinição';
-  }
-
-  get serverError() {
-    return 'Erro no servidor. Tente novamente mais tarde.';
-  }
-
-  get serviceDetails() {
-    return 'Detalhes do Serviço';
-  }
-
-  get serviceEnvironmentLabel() {
-    return 'Ambiente';
-  }
-
-  get serviceEnvironmentValue() {
-    return 'Trading Simulado da OKX';
-  }
-
-  get serviceModelLabel() {
-    return 'Modelo';
-  }
-
-  get serviceModelValue() {
-    return 'Master / Subconta';
-  }
-
-  get serviceOrderTypeLabel() {
-    return 'Tipo de Ordem';
-  }
-
-  get serviceOrderTypeValue() {
-    return 'IOC (Executa ou Cancela)';
-  }
-
-  get servicePriceFeedLabel() {
-    return 'Feed de Preços';
-  }
-
-  get servicePriceFeedValue() {
-    return 'WebSocket em tempo real';
-  }
-
-  get settings() {
-    return 'Configurações';
-  }
-
-  get showTourNextLogin() {
-    return 'Mostrar novamente no próximo login';
-  }
-
-  get signInToContinueTrading() {
-    return 'Faça login para continuar operando';
-  }
-
-  get signOut() {
-    return 'Sair';
-  }
-
-  get signOutAllDevices() {
-    return 'Sair de Todos os Dispositivos';
-  }
-
-  get signUp() {
-    return 'Cadastrar';
-  }
-
-  get sixDigitCodeHint() {
-    return '000000';
-  }
-
-  get skipForNow() {
-    return 'Pular por enquanto';
-  }
-
-  get socialLoginUnavailableByBusinessRule() {
-    return 'O login social não está disponível por regras de negócio: o cadastro exige um código de indicação válido.';
-  }
-
-  get sources() {
-    return 'Fontes';
-  }
-
-  get startTrading() {
-    return 'Começar a Operar';
-  }
-
-  get stateLabel() {
-    return 'Estado';
-  }
-
-  get stillHaveQuestions() {
-    return 'Ainda tem dúvidas?';
-  }
-
-  get streetLabel() {
-    return 'Rua';
-  }
-
-  get submit() {
-    return 'Enviar';
-  }
-
-  get successRate() {
-    return 'Taxa de Sucesso';
-  }
-
-  get support() {
-    return 'Suporte';
-  }
-
-  get supportTeamHelp() {
-    return 'Nossa equipe de suporte está aqui para ajudar';
-  }
-
-  get swipeToExecuteDescription() {
-    return 'Deslize o botão para confirmar a execução do trade';
-  }
-
-  get swipeToExecuteTitle() {
-    return 'Deslize para Executar';
-  }
-
-  get swipeToExecuteTrack() {
-    return 'Deslize para executar →';
-  }
-
-  get termsOfService() {
-    return 'Termos de Serviço';
-  }
-
-  get todaysProfit() {
-    return 'Lucro de Hoje';
-  }
-
-  get totalBalance() {
-    return 'Saldo Total';
-  }
-
-  get totalProfit() {
-    return 'Lucro Total';
-  }
-
-  get totalTrades() {
-    return 'Total de Trades';
-  }
-
-  get tourNotNow() {
-    return 'Agora não';
-  }
-
-  get tourStart() {
-    return 'Iniciar tour';
-  }
-
-  get tourWelcomeContent() {
-    return 'Quer fazer um tour rápido para conhecer as principais telas e aprender a operar com segurança?';
-  }
-
-  get tourWelcomeTitle() {
-    return 'Bem-vindo à NAVO';
-  }
-
-  get tourWillShowNextLogin() {
-    return 'O tour será exibido no próximo login.';
-  }
-
-  get tradeAlerts() {
-    return 'Alertas de Trade';
-  }
-
-  get tradeAlertsSubtitle() {
-    return 'Avisar quando um trade for executado';
-  }
-
-  get tradeExecutionFailed() {
-    return 'Falha na execução do trade. Fundos devolvidos pelo protocolo de rollback.';
-  }
-
-  get tradeFailed() {
-    return 'Falha no Trade';
-  }
-
-  get tradeId() {
-    return 'ID do Trade';
-  }
-
-  get tradeSuccess() {
-    return 'Trade Executado com Sucesso!';
-  }
-
-  get trading() {
-    return 'Negociação';
-  }
-
-  get tradingLimits() {
-    return 'Limites de Negociação';
-  }
-
-  get tradingLimitsSubtitle() {
-    return 'Trade máximo, limite diário';
-  }
-
-  get transactionDetails() {
-    return 'Detalhes da Transação';
-  }
-
-  get transactionHistory() {
-    return 'Histórico de Transações';
-  }
-
-  get transactionNotFound() {
-    return 'Transação não encontrada';
-  }
-
-  get twoFactorAuth() {
-    return 'Autenticação de Dois Fatores';
-  }
-
-  get twoFactorSubtitle() {
-    return 'Exigir 2FA para login';
-  }
-
-  get unableToLoadOpportunities() {
-    return 'Não foi possível carregar as oportunidades';
-  }
-
-  get unableToLoadRecentTrades() {
-    return 'Não foi possível carregar os trades recentes';
-  }
-
-  get unexpectedError() {
-    return 'Ocorreu um erro inesperado. Tente novamente.';
-  }
-
-  get uploadBothDocs() {
-    return 'Por favor, envie os dois documentos';
-  }
-
-  get uploadDocument() {
-    return 'Enviar Documento';
-  }
-
-  get validatingTitle() {
-    return 'Validando';
-  }
-
-  get verify() {
-    return 'Verificar';
-  }
-
-  get verifyEmail() {
-    return 'Verificar Email';
-  }
-
-  get vetoed() {
-    return 'Vetado';
-  }
-
-  get viewDetails() {
-    return 'Ver Detalhes';
-  }
-
-  get wallet() {
-    return 'Carteira';
-  }
-
-  get welcomeBack() {
-    return 'Bem-vindo de volta';
-  }
-
-  get whatIsArbitrage() {
-    return 'O que é Arbitragem Cripto?';
-  }
-
-  get withdraw() {
-    return 'Sacar';
-  }
-
-  get withdrawalRequestedSuccessfully() {
-    return 'Saque solicitado com sucesso';
-  }
-
-  get youReceive() {
-    return 'Você Recebe';
-  }
-
-  get yourReferralCode() {
-    return 'Seu código de indicação';
-  }
-
-  get yourReferralNetwork() {
-    return 'Sua Rede de Indicações';
-  }
-
-  get zipPostalCodeLabel() {
-    return 'CEP/Código Postal';
-  }
-
-  configurationComingSoon(agent: string) {
-    return `Configuração para ${agent} em breve!`;
-  }
-
-  daysAgo(days: number) {
-    return `há ${digits(days)}d`;
-  }
-
-  exchangesConnected(count: number) {
-    return `${digits(count)} exchanges conectadas`;
-  }
-
-  hoursAgo(hours: number) {
-    return `${digits(hours)} horas atrás`;
-  }
-
-  languageChanged(language: string) {
-    return `Idioma alterado para ${language}`;
-  }
-
-  mentionsCount(count: number) {
-    return `${digits(count)} menções`;
-  }
-
-  minutesAgo(minutes: number) {
-    return `há ${digits(minutes)}m`;
-  }
-
-  mustExceedFee(fee: string) {
-    return `Deve exceder a taxa ($${fee})`;
-  }
-
-  newCodeGenerated(code: string) {
-    return `Novo código gerado: ${code}`;
-  }
-
-  opportunitiesFound(count: number) {
-    return `${digits(count)} encontradas`;
-  }
-
-  sendOnlyAssetWarning(asset: string, network: string) {
-    return `Envie apenas ${asset} (${network}) para este endereço. Enviar qualquer outro ativo pode resultar em perda permanente.`;
-  }
-
-  totalReferralsCount(count: number) {
-    return `${digits(count)} indicações no total`;
-  }
-
-  updatedAt(time: string) {
-    return `Atualizado ${time}`;
-  }
-
-  verifyEmailDescription(email: string) {
-    return `Enviamos um código para ${email}`;
-  }
-
-  version(version: string) {
-    return `NAVO v${version}`;
-  }
-}
+export const pt = {
+  // One entry per key, in alphabetical order of the key (case aside).
+  account: 'Conta',
+  activeNow: 'Ativo agora',
+  activeSessions: 'Sessões Ativas',
+  addressSectionTitle: 'Endereço',
+  agreeTermsError: 'Por favor, aceite os termos',
+  alerts: 'Alertas',
+  all: 'Todos',
+  allocation: 'Alocação',
+  alreadyHaveAccount: 'Já tem uma conta?',
+  amount: 'Valor',
+  amountLabel: 'Valor',
+  and: ' e ',
+  apple: 'Apple',
+  appName: 'NAVO',
+  arbitrageDescription:
+    'A arbitragem de criptomoedas é a prática de comprar uma criptomoeda em uma exchange onde o preço está baixo e vendê-la em outra exchange onde o preço está mais alto, lucrando com a diferença de preço.',
+  assetBitcoin: 'Bitcoin',
+  assetEthereum: 'Ethereum',
+  assetTether: 'Tether',
+  authentication: 'Autenticação',
+  backToHome: 'Voltar ao Início',
+  backToLogin: 'Voltar ao login',
+  backToOpportunities: 'Voltar às Oportunidades',
+  biometricLogin: 'Login Biométrico',
+  biometricSubtitle: 'Use impressão digital ou Face ID',
+  buyExchange: 'Exchange de Compra',
+  buyLabel: 'COMPRA',
+  buyOn: 'Comprar em',
+  buyPrice: 'Preço de Compra',
+  cancel: 'Cancelar',
+  changePassword: 'Alterar Senha',
+  changePasswordSubtitle: 'Alterada há 30 dias',
+  checking: 'Verificando...',
+  checkingBalancesAndPrices: 'Verificando saldos e preços...',
+  checkYourEmail: 'Verifique seu email',
+  cityLabel: 'Cidade',
+  codeCopied: 'Código copiado!',
+  codeResent: 'Código reenviado!',
+  completed: 'Concluído',
+  completingTrade: 'Concluindo',
+  confidenceLabel: 'Confiança',
+  confidenceScore: 'Índice de Confiança',
+  configurationComingSoon: (agent: string) => `Configuração para ${agent} em breve!`,
+  confirm: 'Confirmar',
+  confirmPassword: 'Confirmar Senha',
+  confirmWithdraw: 'Confirmar Saque',
+  connected: 'Conectado',
+  connectedExchanges: 'Exchanges Conectadas',
+  connectionStatusConnected: 'Conectado',
+  connectionStatusDisconnected: 'Desconectado',
+  connectNewExchange: 'Conectar Nova Exchange',
+  contactSupport: 'Falar com o Suporte',
+  contactSupportButton: 'Falar com o Suporte',
+  contactSupportSubtitle: 'Obtenha ajuda',
+  continueButton: 'Continuar',
+  copied: 'Copiado!',
+  copyId: 'Copiar ID',
+  couldNotLoadTransactions: 'Não foi possível carregar as transações',
+  countryArgentina: 'Argentina',
+  countryBrazil: 'Brasil',
+  countryCodeHint: 'Código do país (ex.: BR)',
+  countryColombia: 'Colômbia',
+  countryMexico: 'México',
+  countryPortugal: 'Portugal',
+  countryRequiredLabel: 'País *',
+  countryUnitedStates: 'Estados Unidos',
+  cpfHelperText: 'Somente números, 11 dígitos',
+  cpfHint: '00000000000',
+  cpfOptional: 'CPF (Opcional)',
+  cpfRequiredBrazilianUsers: 'CPF é obrigatório para usuários brasileiros.',
+  cpfRequiredLabel: 'CPF *',
+  createAccount: 'Criar Conta',
+  cryptoArbitrage: 'Arbitragem Cripto',
+  currencyLabel: 'Moeda',
+  currentDevice: 'Atual',
+  currentLabel: 'Atual',
+  date: 'Data',
+  dateOfBirth: 'Data de Nascimento',
+  dateOfBirthHint: 'DD/MM/AAAA',
+  daysAgo: (days: number) => `há ${digits(days)}d`,
+  demoTradingMode: 'Operação Demo',
+  deposit: 'Depositar',
+  destinationAddress: 'Endereço de Destino',
+  disableTwoFaContact: 'Para desativar o 2FA, entre em contato com o suporte.',
+  dismiss: 'Fechar',
+  dontHaveAccount: 'Não tem uma conta?',
+  downloadAuthenticator: 'Baixe o App Autenticador',
+  email: 'Email',
+  emailAlreadyInUse: 'Este email já está em uso.',
+  emailHint: 'seu@email.com',
+  enable2FA: 'Ativar 2FA',
+  enable2faSubtitle: 'Ative o 2FA para uma camada extra de segurança',
+  encryptedInfo: 'Suas informações são criptografadas e armazenadas com segurança.',
+  enter6DigitCode: 'Digite o código de 6 dígitos do seu app',
+  enterCode: 'Digite o código',
+  enterSecretKey: 'Ou digite a chave secreta manualmente',
+  enterYourEmail: 'Digite seu email',
+  enterYourPassword: 'Digite sua senha',
+  error: 'Erro',
+  errorLoadingPortfolio: 'Erro ao carregar o portfólio',
+  estimatedProfit: 'Lucro Estimado',
+  exchangeConnectivityInfo:
+    'A NAVO gerencia conectividade via conta master/subconta da OKX. Não é necessário inserir chaves API manualmente.',
+  exchangesConnected: (count: number) => `${digits(count)} exchanges conectadas`,
+  executeTrade: 'Executar Trade',
+  executionTime: 'Tempo de Execução',
+  failed: 'Falhou',
+  failedLoadFundingPredictions: 'Falha ao carregar as previsões de funding',
+  failedLoadOpportunities: 'Falha ao carregar as oportunidades',
+  failedLoadSentimentData: 'Falha ao carregar os dados de sentimento',
+  failedLoadTradeResult: 'Falha ao carregar o resultado do trade',
+  failedLoadTrades: 'Falha ao carregar os trades',
+  failedLoadTransaction: 'Falha ao carregar a transação',
+  failedLoadVetoHistory: 'Falha ao carregar o histórico de vetos',
+  faq: 'Perguntas Frequentes',
+  faqSubtitle: 'Dúvidas comuns',
+  featureFastExecutionDescription:
+    'Os trades são concluídos em segundos para aproveitar oportunidades passageiras.',
+  featureFastExecutionTitle: 'Execução Rápida',
+  featureNonCustodialDescription:
+    'Nunca guardamos seus fundos. Todos os trades acontecem nas suas exchanges.',
+  featureNonCustodialTitle: 'Sem Custódia',
+  featureRiskProtectedDescription: 'Reversão automática se algo der errado durante a execução.',
+  featureRiskProtectedTitle: 'Proteção contra Riscos',
+  fee: 'Taxa',
+  fees: 'Taxas',
+  fillRequiredFieldsError: 'Por favor, preencha todos os campos obrigatórios',
+  finalizingTrade: 'Finalizando o trade...',
+  firstTour: 'Primeiro tour',
+  forgotPassword: 'Esqueceu a senha?',
+  forgotPasswordSubtitle: 'Digite seu email e enviaremos instruções para redefinir sua senha.',
+  forgotPasswordTitle: 'Recuperar Senha',
+  fullName: 'Nome Completo',
+  fullNameHint: 'João Silva',
+  fundingPredictionsWaiting:
+    'As previsões de funding aparecerão aqui quando o modelo de IA tiver dados suficientes.',
+  fundingRatePredictions8h: 'Previsões da Taxa de Funding (8h)',
+  general: 'Geral',
+  generateCode: 'Gerar Código',
+  generateQrCode: 'Gerar QR Code',
+  generating: 'Gerando...',
+  google: 'Google',
+  goToHome: 'Ir para o Início',
+  guidelineCorners: 'Certifique-se de que todos os cantos estejam visíveis',
+  guidelineGlare: 'Evite brilho ou reflexos',
+  guidelineLighting: 'Garanta uma boa iluminação',
+  guidelineReadable: 'As informações devem estar bem legíveis',
+  guidelines: 'Orientações',
+  history: 'Histórico',
+  holdings: 'Ativos',
+  home: 'Início',
+  hoursAgo: (hours: number) => `${digits(hours)} horas atrás`,
+  howItWorks: 'Como Funciona',
+  howItWorksSubtitle: 'Entenda a arbitragem',
+  howNavoWorks: 'Como NAVO Funciona',
+  howStep1Description:
+    'Conecte suas contas de exchange com segurança usando chaves de API criptografadas. Você mantém o controle total.',
+  howStep1Title: 'Conecte suas Exchanges',
+  howStep2Description:
+    'Nosso sistema monitora os preços entre as exchanges a cada 500ms para encontrar spreads lucrativos.',
+  howStep2Title: 'Buscamos Oportunidades',
+  howStep3Description:
+    'Quando encontramos uma oportunidade, você pode revisar os detalhes e executar com um toque.',
+  howStep3Title: 'Revise e Execute',
+  howStep4Description:
+    'Cuidamos da compra, da transferência e da venda automaticamente enquanto você acompanha o progresso.',
+  howStep4Title: 'Execução Automática',
+  howStep5Description:
+    'Os lucros são depositados diretamente na sua conta da exchange. Sem custódia, sem risco.',
+  howStep5Title: 'Receba seus Lucros',
+  iAgreeTo: 'Concordo com os ',
+  idCopiedToClipboard: 'ID copiado para a área de transferência',
+  idDocumentSubtitle: 'Passaporte, CNH ou RG',
+  installAuthenticator: 'Instale o Google Authenticator ou o Authy',
+  invalidCode: 'Código inválido',
+  invalidCredentials: 'Email ou senha inválidos.',
+  invalidEmailFormat: 'Formato de email inválido',
+  invalidNumber: 'Número inválido',
+  justNow: 'agora mesmo',
+  keyFeatures: 'Principais Recursos',
+  kycStep1: 'Informações Pessoais',
+  kycStep1Description: 'Precisamos verificar sua identidade',
+  kycStep2: 'Documentos',
+  kycStep2Description: 'Envie seus documentos',
+  kycSubmittedSuccessfully: 'KYC enviado com sucesso!',
+  kycVerification: 'Verificação KYC',
+  kycVerified: 'KYC Verificado',
+  language: 'Idioma',
+  languageChanged: (language: string) => `Idioma alterado para ${language}`,
+  legal: 'Jurídico',
+  liveOpportunities: 'Oportunidades ao Vivo',
+  liveStatus: 'Ao vivo...',
+  loading: 'Carregando...',
+  login: 'Entrar',
+  loginAlerts: 'Alertas de Login',
+  loginAlertsSubtitle: 'Avisar sobre login em novo dispositivo',
+  loginEnterEmailPasswordError: 'Por favor, informe email e senha',
+  loginFailed: 'Falha no login',
+  marketSentiment: 'Sentimento do Mercado',
+  mentionsCount: (count: number) => `${digits(count)} menções`,
+  minutesAgo: (minutes: number) => `há ${digits(minutes)}m`,
+  mustBePositive: 'Deve ser positivo',
+  mustExceedFee: (fee: string) => `Deve exceder a taxa ($${fee})`,
+  networkError: 'Sem conexão com a internet. Verifique sua rede.',
+  networkFee: 'Taxa de Rede',
+  networkLabel: 'Rede',
+  newCodeGenerated: (code: string) => `Novo código gerado: ${code}`,
+  noSentimentDataAvailable: 'Nenhum dado de sentimento disponível',
+  notFoundCode: '404',
+  notifications: 'Notificações',
+  notificationsSubtitle: 'Alertas por push, email e SMS',
+  noVetoesYet: 'Sem vetos ainda - a IA está permitindo todos os trades!',
+  numberLabel: 'Número',
+  offline: 'Offline',
+  openTourNow: 'Abrir tour agora',
+  operationFailed: 'A operação falhou. Tente novamente.',
+  operationId: 'ID da Operação',
+  opportunities: 'Oportunidades',
+  opportunitiesFound: (count: number) => `${digits(count)} encontradas`,
+  opportunityDetails: 'Detalhes da Oportunidade',
+  opportunityNotFoundOrExpired: 'Oportunidade não encontrada ou expirada',
+  orContinueWith: 'ou continue com',
+  pageNotFound: 'Página não encontrada',
+  pair: 'Par',
+  password: 'Senha',
+  passwordHint: '••••••••',
+  passwordRequirementChar: 'Pelo menos 8 caracteres',
+  passwordRequirementNumber: 'Um número',
+  passwordRequirementsError:
+    'A senha deve atender a todos os requisitos (8+ caracteres, maiúscula, número, especial)',
+  passwordRequirementSpecial: 'Um caractere especial',
+  passwordRequirementUpper: 'Uma letra maiúscula',
+  perAssetAnalysis: 'Análise por Ativo',
+  personalInformationTitle: 'Informações Pessoais',
+  placingBuyOrder: 'Enviando Ordem de Compra',
+  placingSellOrder: 'Enviando Ordem de Venda',
+  pleaseEnterCode: 'Por favor, digite o código completo',
+  pleaseEnterDocumentNumber: 'Por favor, informe o número do documento',
+  portfolio: 'Portfólio',
+  predictedLabel: 'Previsto',
+  priceDifference: 'Diferença de Preço',
+  pricesDynamic: 'Os preços são dinâmicos. O lucro real pode variar.',
+  privacyPolicy: 'Política de Privacidade',
+  profit: 'Lucro',
+  profitPriceDifferences: 'Lucre com as diferenças de preço entre exchanges',
+  recentTrades: 'Trades Recentes',
+  recentVetoDecisions: 'Decisões de Veto Recentes',
+  referralCodeHint: 'ABCD-1234',
+  referralCodeRequiredLabel: 'Código de indicação *',
+  referralCodeRequiredMin4: 'O código de indicação é obrigatório (mín. 4 caracteres).',
+  referralEarningsSubtitle: 'Ganhe com sua rede de indicações',
+  referralsAndCommissions: 'Indicações e comissões',
+  refresh: 'Atualizar',
+  refreshStatusTooltip: 'Atualizar status',
+  registrationFailed: 'Falha no cadastro',
+  requestTimedOut: 'A solicitação expirou. Tente novamente.',
+  requiredField: 'Obrigatório',
+  resendCode: 'Reenviar Código',
+  resetLinkSent: 'Se esse email estiver cadastrado, você receberá em breve um link de redefinição.',
+  retry: 'Tentar novamente',
+  reviewFirstTour: 'Rever o Primeiro Tour',
+  reviewFirstTourSubtitle: 'Abra agora ou ative novamente para o próximo login',
+  riskSettings: 'Configurações de Risco',
+  riskSettingsSubtitle: 'Spread mínimo, tolerância a slippage',
+  scanQrCode: 'Escanear QR Code',
+  searchQuestions: 'Buscar perguntas...',
+  secureAccount: 'Proteja sua Conta',
+  security: 'Segurança',
+  securityLevel: 'Nível de Segurança',
+  securityLevelHigh: 'Alto',
+  securityStatusDetail: '2FA ativado, todos os alertas ativos',
+  securitySubtitle: '2FA, senha, sessões',
+  seeAll: 'Ver Tudo',
+  selectLanguage: 'Selecionar Idioma',
+  selfie: 'Selfie com Documento',
+  selfieSubtitle: 'Tire uma foto segurando seu documento',
+  sellExchange: 'Exchange de Venda',
+  sellLabel: 'VENDA',
+  sellOn: 'Vender em',
+  sellPrice: 'Preço de Venda',
+  sendingOrderBuyExchange: 'Enviando ordem para a exchange de compra...',
+  sendingOrderSellExchange: 'Enviando ordem para a exchange de venda...',
+  sendOnlyAssetWarning: (asset: string, network: string) =>
+    `Envie apenas ${asset} (${network}) para este endereço. Enviar qualquer outro ativo pode resultar em perda permanente.`,
+  sendResetLink: 'Enviar Link de Redefinição',
+  serverError: 'Erro no servidor. Tente novamente mais tarde.',
+  serviceDetails: 'Detalhes do Serviço',
+  serviceEnvironmentLabel: 'Ambiente',
+  serviceEnvironmentValue: 'Trading Simulado da OKX',
+  serviceModelLabel: 'Modelo',
+  serviceModelValue: 'Master / Subconta',
+  serviceOrderTypeLabel: 'Tipo de Ordem',
+  serviceOrderTypeValue: 'IOC (Executa ou Cancela)',
+  servicePriceFeedLabel: 'Feed de Preços',
+  servicePriceFeedValue: 'WebSocket em tempo real',
+  settings: 'Configurações',
+  showTourNextLogin: 'Mostrar novamente no próximo login',
+  signInToContinueTrading: 'Faça login para continuar operando',
+  signOut: 'Sair',
+  signOutAllDevices: 'Sair de Todos os Dispositivos',
+  signUp: 'Cadastrar',
+  sixDigitCodeHint: '000000',
+  skipForNow: 'Pular por enquanto',
+  socialLoginUnavailableByBusinessRule:
+    'O login social não está disponível por regras de negócio: o cadastro exige um código de indicação válido.',
+  sources: 'Fontes',
+  startTrading: 'Começar a Operar',
+  stateLabel: 'Estado',
+  stillHaveQuestions: 'Ainda tem dúvidas?',
+  streetLabel: 'Rua',
+  submit: 'Enviar',
+  successRate: 'Taxa de Sucesso',
+  support: 'Suporte',
+  supportTeamHelp: 'Nossa equipe de suporte está aqui para ajudar',
+  swipeToExecuteDescription: 'Deslize o botão para confirmar a execução do trade',
+  swipeToExecuteTitle: 'Deslize para Executar',
+  swipeToExecuteTrack: 'Deslize para executar →',
+  termsOfService: 'Termos de Serviço',
+  todaysProfit: 'Lucro de Hoje',
+  totalBalance: 'Saldo Total',
+  totalProfit: 'Lucro Total',
+  totalReferralsCount: (count: number) => `${digits(count)} indicações no total`,
+  totalTrades: 'Total de Trades',
+  tourNotNow: 'Agora não',
+  tourStart: 'Iniciar tour',
+  tourWelcomeContent:
+    'Quer fazer um tour rápido para conhecer as principais telas e aprender a operar com segurança?',
+  tourWelcomeTitle: 'Bem-vindo à NAVO',
+  tourWillShowNextLogin: 'O tour será exibido no próximo login.',
+  tradeAlerts: 'Alertas de Trade',
+  tradeAlertsSubtitle: 'Avisar quando um trade for executado',
+  tradeExecutionFailed: 'Falha na execução do trade. Fundos devolvidos pelo protocolo de rollback.',
+  tradeFailed: 'Falha no Trade',
+  tradeId: 'ID do Trade',
+  tradeSuccess: 'Trade Executado com Sucesso!',
+  trading: 'Negociação',
+  tradingLimits: 'Limites de Negociação',
+  tradingLimitsSubtitle: 'Trade máximo, limite diário',
+  transactionDetails: 'Detalhes da Transação',
+  transactionHistory: 'Histórico de Transações',
+  transactionNotFound: 'Transação não encontrada',
+  twoFactorAuth: 'Autenticação de Dois Fatores',
+  twoFactorSubtitle: 'Exigir 2FA para login',
+  unableToLoadOpportunities: 'Não foi possível carregar as oportunidades',
+  unableToLoadRecentTrades: 'Não foi possível carregar os trades recentes',
+  unexpectedError: 'Ocorreu um erro inesperado. Tente novamente.',
+  updatedAt: (time: string) => `Atualizado ${time}`,
+  uploadBothDocs: 'Por favor, envie os dois documentos',
+  uploadDocument: 'Enviar Documento',
+  validatingTitle: 'Validando',
+  verify: 'Verificar',
+  verifyEmail: 'Verificar Email',
+  verifyEmailDescription: (email: string) => `Enviamos um código para ${email}`,
+  version: (version: string) => `NAVO v${version}`,
+  vetoed: 'Vetado',
+  viewDetails: 'Ver Detalhes',
+  wallet: 'Carteira',
+  welcomeBack: 'Bem-vindo de volta',
+  whatIsArbitrage: 'O que é Arbitragem Cripto?',
+  withdraw: 'Sacar',
+  withdrawalRequestedSuccessfully: 'Saque solicitado com sucesso',
+  youReceive: 'Você Recebe',
+  yourReferralCode: 'Seu código de indicação',
+  yourReferralNetwork: 'Sua Rede de Indicações',
+  zipPostalCodeLabel: 'CEP/Código Postal',
+} satisfies CatalogueTexts;
+
+export const AppLocalizationsPt = catalogueClass('AppLocalizationsPt', 'pt', pt);
