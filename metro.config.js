@@ -1,0 +1,16 @@
+// Expo inlines EXPO_PUBLIC_* settings while transforming, and Metro's transform cache
+// does not see them: key the cache by their values, so a build with other backend
+// addresses never reuses files that hold the old ones.
+const { createHash } = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = createHash('sha256').update(settings).digest('hex').slice(0, 16);
+
+module.exports = config;

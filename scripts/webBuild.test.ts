@@ -1,0 +1,72 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import budget from './startBudget.json';
+import { startScriptSizes } from './webBundle.cjs';
+
+// Two real web builds (about half a minute): the only tests that run the bundler.
+jest.setTimeout(240_000);
+
+const BUILDS = [
+  { api: 'http://127.0.0.1:9398/api/v1', feed: 'ws://127.0.0.1:9398/ws' },
+  { api: 'http://127.0.0.1:9399/api/v1', feed: 'ws://127.0.0.1:9399/ws' },
+] as const;
+
+const root = mkdtempSync(join(tmpdir(), 'navo-build-test-'));
+const dists = BUILDS.map((_, i) => join(root, `dist-${i}`));
+
+function build(settings: (typeof BUILDS)[number], dist: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['scripts/build-web.mjs'], {
+      env: {
+        ...process.env,
+        NAVO_WEB_DIST: dist,
+        EXPO_PUBLIC_API_BASE_URL: settings.api,
+        EXPO_PUBLIC_PRICE_FEED_URL: settings.feed,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web build failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+function bundleText(dist: string): string {
+  const folder = join(dist, '_expo', 'static', 'js', 'web');
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(folder, name), 'utf8'))
+    .join('\n');
+}
+
+beforeAll(async () => {
+  // One after the other: the second build is the one that could reuse the first's cache.
+  for (const [i, settings] of BUILDS.entries()) await build(settings, dists[i]!);
+});
+
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+describe('the web build', () => {
+  it('bakes in the backend addresses in force, not those of an earlier build', () => {
+    const addresses = BUILDS.flatMap(({ api, feed }) => [api, feed]);
+    const found = dists.map((dist) => {
+      const bundle = bundleText(dist);
+      return addresses.filter((address) => bundle.includes(address));
+    });
+    expect(found).toEqual(BUILDS.map(({ api, feed }) => [api, feed]));
+  });
+
+  it('keeps the JavaScript loaded before the login screen within 10 % of the recorded size', () => {
+    const { files, brotli } = startScriptSizes(dists[1]!);
+    expect(files.length).toBeGreaterThan(0);
+    // Over budget: trim what the start-up pulls in, or record a new figure in startBudget.json.
+    expect(brotli).toBeLessThanOrEqual(budget.startScriptsBrotli * 1.1);
+  });
+});
