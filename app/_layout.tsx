@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import type { AppContainer } from '@/core/state/appContainer';
-import { appFonts } from '@/core/theme/fonts';
+import { appFonts } from '@/ui/fonts';
 import { startOnce } from '@/main';
 import { NavoApp } from '@/navoApp';
 

@@ -8,6 +8,7 @@ import {
   shot,
   signIn,
 } from './support/app';
+import { WEB_ORIGIN } from './support/ports';
 
 test.describe('frame and looks', () => {
   test('an unknown path shows the not-found page naming it, in the purple look', async ({
@@ -24,7 +25,7 @@ test.describe('frame and looks', () => {
     await shot(page, 'not-found-neon');
 
     await byTestId(page, 'not-found-go-home').click();
-    await expect(page).toHaveURL(/8081\/$/);
+    await expect(page).toHaveURL(`${WEB_ORIGIN}/`);
     await expect(byTestId(page, 'tab-home')).toHaveAttribute('aria-selected', 'true');
   });
 

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { byTestId, DEMO_EMAIL, navigateInApp, seedPreferences, shot, signIn } from './support/app';
+import { WEB_ORIGIN } from './support/ports';
 
 test.describe('signing in', () => {
   test('a wrong password shows "Login failed" in the language in force and keeps the fields', async ({
@@ -21,7 +22,7 @@ test.describe('signing in', () => {
   }) => {
     const answer = page.waitForResponse((res) => res.url().endsWith('/auth/login'));
     await signIn(page);
-    await expect(page).toHaveURL(/8081\/$/);
+    await expect(page).toHaveURL(`${WEB_ORIGIN}/`);
     await expect(byTestId(page, 'tab-home')).toHaveAttribute('aria-selected', 'true');
     await shot(page, 'shell-neon');
 
@@ -33,13 +34,13 @@ test.describe('signing in', () => {
 
     await page.reload();
     await expect(byTestId(page, 'tab-home')).toBeVisible();
-    await expect(page).toHaveURL(/8081\/$/);
+    await expect(page).toHaveURL(`${WEB_ORIGIN}/`);
 
     // Signed in, the login path leads home.
     await navigateInApp(page, '/wallet');
     await page.goto('/login');
     await expect(byTestId(page, 'tab-home')).toBeVisible();
-    await expect(page).toHaveURL(/8081\/$/);
+    await expect(page).toHaveURL(`${WEB_ORIGIN}/`);
   });
 
   test('signed out, shell paths show the login screen and recovery stays reachable', async ({

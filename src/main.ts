@@ -1,8 +1,7 @@
-import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
 import { openPreferenceStore, type PreferenceBackend } from '@/core/platform/preferenceStore';
-import { AppContainer } from '@/core/state/appContainer';
-import { overrideWith, type Override } from '@/core/state/provider';
-import { authSharedPreferencesProvider } from '@/services/auth/authProviders';
+import type { AppContainer } from '@/core/state/appContainer';
+import type { Override } from '@/core/state/provider';
+import { createAppContainer } from '@/providers';
 
 /**
  * Start-up: the preference store is opened before anything else, then the container is
@@ -14,11 +13,7 @@ export async function startApp(
   extraOverrides: readonly Override<unknown>[] = [],
 ): Promise<AppContainer> {
   const preferences = await openPreferenceStore(backend);
-  return new AppContainer([
-    overrideWith(localeSharedPreferencesProvider, preferences),
-    overrideWith(authSharedPreferencesProvider, preferences),
-    ...extraOverrides,
-  ]);
+  return createAppContainer(preferences, extraOverrides);
 }
 
 let started: Promise<AppContainer> | null = null;

@@ -2,8 +2,10 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-export const BACKEND = 'http://127.0.0.1:8787';
-const PID_FILE = join(__dirname, '..', '..', 'test-results', 'e2e-backend.pid');
+import { BACKEND, E2E_BACKEND_PORT, WEB_ORIGIN } from './ports';
+
+export { BACKEND };
+const PID_FILE = join(__dirname, '..', '..', 'test-results', `e2e-backend-${E2E_BACKEND_PORT}.pid`);
 
 async function healthy(): Promise<boolean> {
   try {
@@ -27,7 +29,12 @@ async function waitFor(condition: () => Promise<boolean>, what: string, ms = 30_
 export async function startBackend(): Promise<void> {
   if (await healthy()) throw new Error(`Something already answers on ${BACKEND}`);
   const child = spawn(join('node_modules', '.bin', 'tsx'), ['backend/src/main.ts'], {
-    env: { ...process.env, NAVO_BACKEND_PORT: '8787', NAVO_DETERMINISTIC: '1' },
+    env: {
+      ...process.env,
+      NAVO_BACKEND_PORT: String(E2E_BACKEND_PORT),
+      NAVO_ALLOWED_ORIGINS: WEB_ORIGIN,
+      NAVO_DETERMINISTIC: '1',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });

@@ -9,10 +9,10 @@ import { connectionStatusProvider } from '@/core/network/backendStatus';
 import { go } from '@/core/router/navigation';
 import { Paths, pathOf, tabForPath, type TabIndex } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
+import { messageBarProvider } from '@/core/state/messageBarStore';
 import { interFamily } from '@/core/theme/appTheme';
 import { usePalette } from '@/core/theme/usePalette';
 import { Icon, type IconName } from '@/ui/icon';
-import { messageBarStore } from '@/ui/messageBar';
 
 const BANNER_HEIGHT = 32;
 const BANNER_ORANGE = '#EF6C00';
@@ -77,11 +77,12 @@ function BottomBar({ selected }: { selected: TabIndex }) {
     { icon: 'wallet', label: 'Wallet', path: Paths.wallet, testID: 'tab-wallet' },
     { icon: 'cog', label: l10n.settings, path: Paths.settings, testID: 'tab-settings' },
   ];
+  const bars = useProvider(messageBarProvider);
   // Message bars float above the tabs while the shell is shown.
-  useEffect(() => () => messageBarStore.getState().setBottomClearance(0), []);
+  useEffect(() => () => bars.getState().setBottomClearance(0), [bars]);
   return (
     <View
-      onLayout={(e) => messageBarStore.getState().setBottomClearance(e.nativeEvent.layout.height)}
+      onLayout={(e) => bars.getState().setBottomClearance(e.nativeEvent.layout.height)}
       style={[
         styles.bar,
         {

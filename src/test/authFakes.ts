@@ -52,7 +52,10 @@ const timers = { setTimeout: () => 0, clearTimeout: () => undefined };
 export function fakeBackend(routes: Routes = {}) {
   const sent: SentRequest[] = [];
   const transport: HttpTransport = async ({ method, url, headers, body }) => {
-    const request = { method, path: url.slice(BASE_URL.length), headers, body };
+    // Any base URL: the path is what follows "/api/v1".
+    const at = url.indexOf('/api/v1');
+    const path = at === -1 ? new URL(url).pathname : url.slice(at + '/api/v1'.length);
+    const request = { method, path, headers, body };
     sent.push(request);
     const route = routes[`${method} ${request.path}`];
     const answer =
@@ -78,7 +81,7 @@ export function fakeBackend(routes: Routes = {}) {
   /** The parsed JSON body of each request to one path, oldest first. */
   const bodiesTo = (path: string) =>
     sent.filter((r) => r.path === path).map((r) => JSON.parse(r.body ?? 'null') as unknown);
-  return { routes, sent, client, bodiesTo };
+  return { routes, sent, transport, client, bodiesTo };
 }
 
 export interface AuthFixtureOptions {

@@ -9,22 +9,20 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { L10nScope } from '@/core/l10n/l10nContext';
-import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
-import { apiClientProvider } from '@/core/network/apiClient';
+import { httpTransportProvider } from '@/core/network/apiClient';
 import {
   createMemoryPreferenceBackend,
   openPreferenceStore,
 } from '@/core/platform/preferenceStore';
-import { AppContainer, AppContainerProvider } from '@/core/state/appContainer';
+import { AppContainerProvider } from '@/core/state/appContainer';
 import { overrideWith, type Override } from '@/core/state/provider';
 import { queryClientProvider } from '@/core/state/queryClient';
 import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
-import {
-  authSharedPreferencesProvider,
-  secureStorageProvider,
-} from '@/services/auth/authProviders';
+import { createAppContainer } from '@/providers';
+import { secureStorageProvider } from '@/services/auth/authProviders';
 import { fakeBackend, memorySecureStore, type Routes } from '@/test/authFakes';
-import { MessageBarHost, messageBarStore } from '@/ui/messageBar';
+import { messageBarProvider } from '@/core/state/messageBarStore';
+import { MessageBarHost } from '@/ui/messageBar';
 
 export interface TestAppOptions {
   /** Answers of the fake backend, by "METHOD /path". */
@@ -46,15 +44,11 @@ export async function createTestApp(options: TestAppOptions = {}) {
   const backend = fakeBackend(options.routes);
   const secure = memorySecureStore(options.secure);
   const preferences = await openPreferenceStore(createMemoryPreferenceBackend(options.preferences));
-  const container = new AppContainer([
-    overrideWith(localeSharedPreferencesProvider, preferences),
-    overrideWith(authSharedPreferencesProvider, preferences),
+  const container = createAppContainer(preferences, [
     overrideWith(secureStorageProvider, secure),
-    overrideWith(apiClientProvider, backend.client()),
+    overrideWith(httpTransportProvider, backend.transport),
     ...(options.overrides ?? []),
   ]);
-  // The bar belongs to the app, not to a test: start each one without a bar.
-  messageBarStore.getState().hide();
 
   function Wrapper({ children }: { children: ReactNode }) {
     return (
@@ -71,6 +65,7 @@ export async function createTestApp(options: TestAppOptions = {}) {
     );
   }
 
+  currentBars = container.read(messageBarProvider);
   return { container, backend, secure, preferences, wrapper: Wrapper };
 }
 
@@ -80,9 +75,12 @@ export async function renderWithApp(ui: ReactElement, options: TestAppOptions = 
   return { ...app, ...render(ui, { wrapper: app.wrapper }) };
 }
 
-/** The text of the message bar shown, or null. */
+// The bar store of the test app made last, for shownMessage.
+let currentBars: ReturnType<typeof messageBarProvider.create> | null = null;
+
+/** The text of the message bar shown in the test app made last, or null. */
 export function shownMessage(): string | null {
-  return messageBarStore.getState().bar?.text ?? null;
+  return currentBars?.getState().bar?.text ?? null;
 }
 
 /**

@@ -1,18 +1,35 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { StoreApi } from 'zustand/vanilla';
+
+import type { Timers } from '@/core/platform/timers';
+import { AppContainer, AppContainerProvider } from '@/core/state/appContainer';
 import {
-  MessageBarHost,
   SUCCESS_BAR_MS,
   createMessageBarStore,
-  type MessageBarTimers,
-} from './messageBar';
+  messageBarProvider,
+  type MessageBarState,
+} from '@/core/state/messageBarStore';
+import { overrideWith } from '@/core/state/provider';
+
+import { MessageBarHost } from './messageBar';
+
+/** The host as the root mounts it, over the given bar store. */
+function renderHost(store: StoreApi<MessageBarState>, dismissLabel: string) {
+  const container = new AppContainer([overrideWith(messageBarProvider, store)]);
+  return render(
+    <AppContainerProvider container={container}>
+      <MessageBarHost dismissLabel={dismissLabel} />
+    </AppContainerProvider>,
+  );
+}
 
 /** Timers that run only when the test moves the clock. */
 function manualTimers() {
   let now = 0;
   const due = new Map<number, { at: number; callback: () => void }>();
   let nextId = 0;
-  const timers: MessageBarTimers = {
+  const timers: Timers = {
     setTimeout: (callback, ms) => {
       due.set(++nextId, { at: now + ms, callback });
       return nextId;
@@ -84,7 +101,7 @@ describe('MessageBarHost', () => {
     ['success', '#388E3C', false],
   ] as const)('shows a %s bar in its colour', (kind, colour, hasAction) => {
     const store = createMessageBarStore(manualTimers().timers);
-    render(<MessageBarHost dismissLabel="Dismiss" store={store} />);
+    renderHost(store, 'Dismiss');
     expect(screen.queryByTestId('message-bar')).toBeNull();
     act(() =>
       kind === 'error' ? store.getState().showError('Boom') : store.getState().showSuccess('Done'),
@@ -99,7 +116,7 @@ describe('MessageBarHost', () => {
 
   it('hides the error bar when its action is pressed', () => {
     const store = createMessageBarStore(manualTimers().timers);
-    render(<MessageBarHost dismissLabel="Fechar" store={store} />);
+    renderHost(store, 'Fechar');
     act(() => store.getState().showError('Boom'));
     expect(screen.getByTestId('message-bar-text')).toHaveTextContent('Boom');
     expect(screen.getByText('Fechar')).toBeTruthy();

@@ -1,82 +1,11 @@
 import { useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
-import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { MessageBar } from '@/core/state/messageBarStore';
+import { messageBarProvider } from '@/core/state/messageBarStore';
+import { useProvider } from '@/core/state/appContainer';
 import { interFamily } from '@/core/theme/appTheme';
-
-export interface MessageBar {
-  readonly kind: 'error' | 'success';
-  readonly text: string;
-  /** Tells one bar from the next, even when both show the same text. */
-  readonly id: number;
-}
-
-export interface MessageBarState {
-  readonly bar: MessageBar | null;
-  /** Space kept free at the bottom, so the bar floats above a bottom navigation bar. */
-  readonly bottomClearance: number;
-  setBottomClearance(height: number): void;
-  showError(text: string): void;
-  showSuccess(text: string): void;
-  hide(): void;
-}
-
-export interface MessageBarTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const SUCCESS_BAR_MS = 4000;
-
-const platformTimers: MessageBarTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-/** At most one bar: a new one replaces the one shown. Successes leave by themselves. */
-export function createMessageBarStore(
-  timers: MessageBarTimers = platformTimers,
-): StoreApi<MessageBarState> {
-  let nextId = 0;
-  let expiry: unknown = null;
-  const cancelExpiry = () => {
-    if (expiry !== null) timers.clearTimeout(expiry);
-    expiry = null;
-  };
-  return createStore<MessageBarState>()((set, get) => {
-    const show = (kind: MessageBar['kind'], text: string): MessageBar => {
-      cancelExpiry();
-      const bar = { kind, text, id: ++nextId };
-      set({ bar });
-      return bar;
-    };
-    return {
-      bar: null,
-      bottomClearance: 0,
-      setBottomClearance: (bottomClearance) => {
-        if (bottomClearance !== get().bottomClearance) set({ bottomClearance });
-      },
-      showError: (text) => {
-        show('error', text);
-      },
-      showSuccess: (text) => {
-        const bar = show('success', text);
-        expiry = timers.setTimeout(() => {
-          expiry = null;
-          if (get().bar === bar) set({ bar: null });
-        }, SUCCESS_BAR_MS);
-      },
-      hide: () => {
-        cancelExpiry();
-        set({ bar: null });
-      },
-    };
-  });
-}
-
-/** The app's one message bar; `ErrorHandler` drives it. */
-export const messageBarStore = createMessageBarStore();
 
 const ERROR_RED = '#D32F2F';
 const SUCCESS_GREEN = '#388E3C';
@@ -87,13 +16,8 @@ const SWIPE_DISMISS_DY = 40;
  * Shows the current bar above everything. Mounted once under the root, so a bar stays while
  * the user moves between screens.
  */
-export function MessageBarHost({
-  dismissLabel,
-  store = messageBarStore,
-}: {
-  dismissLabel: string;
-  store?: StoreApi<MessageBarState>;
-}) {
+export function MessageBarHost({ dismissLabel }: { dismissLabel: string }) {
+  const store = useProvider(messageBarProvider);
   const bar = useStore(store, (s) => s.bar);
   const hide = useStore(store, (s) => s.hide);
   const clearance = useStore(store, (s) => s.bottomClearance);

@@ -4,7 +4,7 @@ import { defineProvider } from '@/core/state/provider';
 
 /** The preference store on the settings side; start-up overrides it with the opened store. */
 export const localeSharedPreferencesProvider = defineProvider<PreferenceStore>(
-  'sharedPreferencesProvider',
+  'localeSharedPreferencesProvider',
   () => {
     throw new Error('Preference store was not initialised');
   },

@@ -86,7 +86,6 @@ describe('LocaleNotifier', () => {
 describe('locale providers', () => {
   it('refuses to run without the opened preference store', () => {
     const container = new AppContainer();
-    expect(localeSharedPreferencesProvider.name).toBe('sharedPreferencesProvider');
     expect(() => container.read(localeSharedPreferencesProvider)).toThrow(
       'Preference store was not initialised',
     );

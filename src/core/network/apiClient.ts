@@ -1,3 +1,4 @@
+import { platformTimers, timersProvider, type Timers } from '@/core/platform/timers';
 import { apiBaseUrl } from '@/core/settings';
 import { defineProvider } from '@/core/state/provider';
 import { FormatError, isJsonObject } from '@/core/utils/json';
@@ -60,10 +61,7 @@ export interface HttpResponse {
 
 export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
 
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type { Timers };
 
 export type TokenSource = () => string | null | undefined | Promise<string | null | undefined>;
 
@@ -79,11 +77,6 @@ export interface ApiClientOptions {
 
 export type HeaderMap = Readonly<Record<string, string>>;
 
-const platformTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /** The platform fetch; the body is read as bytes so that charset decoding stays ours. */
 export const fetchTransport: HttpTransport = async ({ method, url, headers, body, signal }) => {
   const response = await fetch(url, { method, headers, body, signal });
@@ -91,13 +84,50 @@ export const fetchTransport: HttpTransport = async ({ method, url, headers, body
   return { status: response.status, headers: response.headers, body: bytes };
 };
 
-class AttemptTimeout extends Error {}
+/** The time limit of one transport call ran out. */
+export class AttemptTimeout extends Error {}
 
 /** A failure of the transport itself, as opposed to one of ours while preparing or decoding. */
-class TransportFailure extends Error {
+export class TransportFailure extends Error {
   constructor(readonly failure: unknown) {
     super('transport failure');
   }
+}
+
+/**
+ * The one time-limited HTTP call: the answer, or a rejection with `AttemptTimeout` when the
+ * limit runs out (the call is then aborted and a late answer abandoned, not awaited) or
+ * with `TransportFailure` around whatever the transport threw.
+ */
+export function sendWithin(
+  transport: HttpTransport,
+  request: Omit<HttpRequest, 'signal'>,
+  timeoutMs: number,
+  timers: Timers,
+): Promise<HttpResponse> {
+  const controller = new AbortController();
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const timer = timers.setTimeout(() => {
+      reject(new AttemptTimeout());
+      controller.abort();
+    }, timeoutMs);
+    let pending: Promise<HttpResponse>;
+    try {
+      pending = transport({ ...request, signal: controller.signal });
+    } catch (failure) {
+      pending = Promise.reject(failure);
+    }
+    pending.then(
+      (response) => {
+        timers.clearTimeout(timer);
+        resolve(response);
+      },
+      (failure: unknown) => {
+        timers.clearTimeout(timer);
+        reject(new TransportFailure(failure));
+      },
+    );
+  });
 }
 
 const SOCKET_CODES = new Set([
@@ -157,6 +187,7 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
 /** The one way the app talks to the backend's REST interface. */
 export class ApiClient {
   readonly baseUrl: string;
+  private readonly options: ApiClientOptions;
   private readonly transport: HttpTransport;
   private readonly tokenSource: TokenSource | undefined;
   private readonly timeoutMs: number;
@@ -165,6 +196,7 @@ export class ApiClient {
   private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(options: ApiClientOptions) {
+    this.options = options;
     this.baseUrl = options.baseUrl;
     this.transport = options.transport ?? fetchTransport;
     this.tokenSource = options.tokenSource;
@@ -173,6 +205,11 @@ export class ApiClient {
     this.timers = options.timers ?? platformTimers;
     this.sleep =
       options.sleep ?? ((ms) => new Promise((resolve) => this.timers.setTimeout(resolve, ms)));
+  }
+
+  /** The same client (transport, timers, limits) asking `tokenSource` for each request's token. */
+  withTokenSource(tokenSource: TokenSource): ApiClient {
+    return new ApiClient({ ...this.options, tokenSource });
   }
 
   get(path: string, headers?: HeaderMap): Promise<unknown> {
@@ -261,31 +298,8 @@ export class ApiClient {
     return decodeResponse(response);
   }
 
-  /** One transport call within the time limit; a late answer is abandoned, not awaited. */
   private send(request: Omit<HttpRequest, 'signal'>): Promise<HttpResponse> {
-    const controller = new AbortController();
-    return new Promise<HttpResponse>((resolve, reject) => {
-      const timer = this.timers.setTimeout(() => {
-        reject(new AttemptTimeout());
-        controller.abort();
-      }, this.timeoutMs);
-      let pending: Promise<HttpResponse>;
-      try {
-        pending = this.transport({ ...request, signal: controller.signal });
-      } catch (failure) {
-        pending = Promise.reject(failure);
-      }
-      pending.then(
-        (response) => {
-          this.timers.clearTimeout(timer);
-          resolve(response);
-        },
-        (failure: unknown) => {
-          this.timers.clearTimeout(timer);
-          reject(new TransportFailure(failure));
-        },
-      );
-    });
+    return sendWithin(this.transport, request, this.timeoutMs, this.timers);
   }
 }
 
@@ -405,8 +419,19 @@ function errorFromAnswer(response: HttpResponse): ApiException {
   return new ApiException(chosen, status, typeof body.code === 'string' ? body.code : null);
 }
 
+/** The platform's HTTP client; tests put a scripted backend here. */
+export const httpTransportProvider = defineProvider<HttpTransport>(
+  'httpTransportProvider',
+  () => fetchTransport,
+);
+
 /** The client without a token source; repositories pass "Authorization" themselves. */
 export const apiClientProvider = defineProvider(
   'apiClientProvider',
-  () => new ApiClient({ baseUrl: apiBaseUrl }),
+  (container) =>
+    new ApiClient({
+      baseUrl: apiBaseUrl,
+      transport: container.read(httpTransportProvider),
+      timers: container.read(timersProvider),
+    }),
 );

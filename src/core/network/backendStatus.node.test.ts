@@ -9,9 +9,16 @@ import {
   statusProbeUrl,
   type ConnectionStatus,
   type ConnectionStatusState,
-  type ProbeFetch,
   type ProbeTimers,
 } from './backendStatus';
+import { fetchTransport, type HttpTransport } from './apiClient';
+
+type ProbeFetch = HttpTransport;
+const answer = (status: number) => ({
+  status,
+  headers: { get: () => null },
+  body: new Uint8Array(),
+});
 
 type Mode = 200 | 503 | 'silent';
 
@@ -63,13 +70,13 @@ function manualTimers() {
 }
 
 /** A store whose periodic tick is run by hand. */
-function statusStore(probeUrl: string, fetch?: ProbeFetch) {
+function statusStore(probeUrl: string, transport: ProbeFetch = fetchTransport) {
   const clock = manualTimers();
   let tick: (() => void) | null = null;
   const cleared: unknown[] = [];
   const store = createConnectionStatusStore({
     probeUrl,
-    fetch,
+    transport,
     timers: clock.timers,
     setInterval: (callback, ms) => {
       expect(ms).toBe(15_000);
@@ -185,18 +192,18 @@ describe('connection status against a real backend', () => {
 
 describe('connection status lifetime', () => {
   it('drops a result that arrives after dispose and stops its timer', async () => {
-    let answer: (value: { status: number }) => void = () => {};
+    let respond: (value: ReturnType<typeof answer>) => void = () => {};
     let signal: AbortSignal | undefined;
-    const fetch: ProbeFetch = (_url, init) => {
-      signal = init.signal;
-      return new Promise((resolve) => (answer = resolve));
+    const fetch: ProbeFetch = (request) => {
+      signal = request.signal;
+      return new Promise((resolve) => (respond = resolve));
     };
     const { store, cleared } = statusStore('https://navo.test/health', fetch);
     const changes: ConnectionStatus[] = [];
     store.subscribe((s) => changes.push(s.status));
     store.getState().start();
     store.getState().dispose();
-    answer({ status: 200 });
+    respond(answer(200));
     await new Promise((resolve) => setImmediate(resolve));
     expect(changes).toEqual([]);
     expect(store.getState().status).toBe('checking');
@@ -212,14 +219,19 @@ describe('gateway latency', () => {
   };
   const answering =
     (status: number): ProbeFetch =>
-    async () => ({ status });
+    async () =>
+      answer(status);
 
   it.each<[string, ProbeFetch, number | null]>([
     ['200 gives whole milliseconds', answering(200), 120],
     ['500 gives none', answering(500), null],
     ['a failure gives none', () => Promise.reject(new TypeError('Failed to fetch')), null],
   ])('%s', async (_name, fetch, expected) => {
-    const latency = measureGatewayLatency({ url: 'u', fetch, now: clockAt(1000, 1120.7) });
+    const latency = measureGatewayLatency({
+      url: 'u',
+      transport: fetch,
+      now: clockAt(1000, 1120.7),
+    });
     await expect(latency).resolves.toBe(expected);
   });
 
@@ -230,7 +242,12 @@ describe('gateway latency', () => {
       asked = true;
       return new Promise(() => {});
     };
-    const latency = measureGatewayLatency({ url: 'u', fetch, now: () => 0, timers: clock.timers });
+    const latency = measureGatewayLatency({
+      url: 'u',
+      transport: fetch,
+      now: () => 0,
+      timers: clock.timers,
+    });
     await until(() => asked);
     clock.expireAll();
     await expect(latency).resolves.toBeNull();
@@ -239,6 +256,7 @@ describe('gateway latency', () => {
   it('measures a real request under the REST path', async () => {
     const latency = await measureGatewayLatency({
       url: latencyProbeUrl(baseUrl()),
+      transport: fetchTransport,
       now: clockAt(0, 42),
     });
     expect(paths).toEqual(['/api/v1/health']);

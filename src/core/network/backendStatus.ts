@@ -1,7 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { httpTransportProvider, sendWithin, type HttpTransport } from '@/core/network/apiClient';
+import { platformTimers, timersProvider, type Timers } from '@/core/platform/timers';
 import { apiBaseUrl } from '@/core/settings';
 import { defineProvider } from '@/core/state/provider';
+import { Lifetime, queryKeys } from '@/core/state/queryKeys';
+import { defineAsyncProvider } from '@/core/state/asyncProvider';
 
 /**
  * Whether the backend answers, watched without any user action. The probes go straight to
@@ -10,16 +14,7 @@ import { defineProvider } from '@/core/state/provider';
 
 export type ConnectionStatus = 'checking' | 'connected' | 'disconnected';
 
-/** The part of the platform fetch the probes use. */
-export type ProbeFetch = (
-  url: string,
-  init: { method: 'GET'; signal: AbortSignal },
-) => Promise<{ status: number }>;
-
-export interface ProbeTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type ProbeTimers = Timers;
 
 export interface ConnectionStatusState {
   readonly status: ConnectionStatus;
@@ -32,14 +27,6 @@ export interface ConnectionStatusState {
 const PROBE_TIMEOUT_MS = 5000;
 const PROBE_PERIOD_MS = 15_000;
 
-// Called through a wrapper: browsers reject fetch invoked as a method of another object.
-const platformFetch: ProbeFetch = (url, init) => fetch(url, init);
-
-const platformTimers: ProbeTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /** The health endpoint at the backend's origin. */
 export function statusProbeUrl(restBaseUrl: string): string {
   return restBaseUrl.split('/api/v1').join('') + '/health';
@@ -51,36 +38,46 @@ export function latencyProbeUrl(restBaseUrl: string): string {
 }
 
 /**
- * One GET within the time limit: the answer's status, or null when none came. The probe
- * is finished once the status is known, so the body is abandoned rather than downloaded.
+ * One GET within the time limit, with no default headers, no token and no retry: the
+ * answer's status, or null when none came. `controller` lets the caller abandon it.
  */
 async function probe(
   url: string,
-  fetchFn: ProbeFetch,
-  timers: ProbeTimers,
+  transport: HttpTransport,
+  timers: Timers,
   timeoutMs: number,
   controller = new AbortController(),
 ): Promise<number | null> {
-  const timer = timers.setTimeout(() => controller.abort(), timeoutMs);
+  // An abandoned probe gives up at once instead of waiting for its limit.
+  const abandoned = new Promise<never>((_resolve, reject) =>
+    controller.signal.addEventListener('abort', () => reject(new Error('abandoned'))),
+  );
+  const abandoning: HttpTransport = (request) =>
+    transport({ ...request, signal: anySignal(request.signal, controller.signal) });
   try {
     const answer = await Promise.race([
-      fetchFn(url, { method: 'GET', signal: controller.signal }),
-      new Promise<never>((_resolve, reject) =>
-        controller.signal.addEventListener('abort', () => reject(new Error('aborted'))),
-      ),
+      sendWithin(abandoning, { method: 'GET', url, headers: {} }, timeoutMs, timers),
+      abandoned,
     ]);
     return answer.status;
   } catch {
     return null;
-  } finally {
-    timers.clearTimeout(timer);
-    controller.abort();
   }
+}
+
+/** A signal that aborts when either does. */
+function anySignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  const both = new AbortController();
+  const abort = () => both.abort();
+  if (a.aborted || b.aborted) both.abort();
+  a.addEventListener('abort', abort);
+  b.addEventListener('abort', abort);
+  return both.signal;
 }
 
 export interface ConnectionStatusOptions {
   probeUrl: string;
-  fetch?: ProbeFetch;
+  transport: HttpTransport;
   setInterval?: (callback: () => void, ms: number) => unknown;
   clearInterval?: (handle: unknown) => void;
   timers?: ProbeTimers;
@@ -91,7 +88,6 @@ export interface ConnectionStatusOptions {
 export function createConnectionStatusStore(
   options: ConnectionStatusOptions,
 ): StoreApi<ConnectionStatusState> {
-  const fetchFn = options.fetch ?? platformFetch;
   const timers = options.timers ?? platformTimers;
   const startInterval = options.setInterval ?? ((cb, ms) => setInterval(cb, ms));
   const stopInterval =
@@ -108,7 +104,13 @@ export function createConnectionStatusStore(
     const runProbe = async () => {
       const controller = new AbortController();
       running.add(controller);
-      const status = await probe(options.probeUrl, fetchFn, timers, timeoutMs, controller);
+      const status = await probe(
+        options.probeUrl,
+        options.transport,
+        timers,
+        timeoutMs,
+        controller,
+      );
       running.delete(controller);
       if (disposed) return;
       set({ status: status === 200 ? 'connected' : 'disconnected' });
@@ -134,7 +136,7 @@ export function createConnectionStatusStore(
 
 export interface LatencyOptions {
   url: string;
-  fetch?: ProbeFetch;
+  transport: HttpTransport;
   /** A clock in milliseconds. */
   now: () => number;
   timers?: ProbeTimers;
@@ -146,7 +148,7 @@ export async function measureGatewayLatency(options: LatencyOptions): Promise<nu
   const started = options.now();
   const status = await probe(
     options.url,
-    options.fetch ?? platformFetch,
+    options.transport,
     options.timers ?? platformTimers,
     options.timeoutMs ?? PROBE_TIMEOUT_MS,
   );
@@ -154,19 +156,26 @@ export async function measureGatewayLatency(options: LatencyOptions): Promise<nu
 }
 
 /** Created and started on first read; it then runs as long as the app. */
-export const connectionStatusProvider = defineProvider('connectionStatusProvider', () => {
-  const store = createConnectionStatusStore({ probeUrl: statusProbeUrl(apiBaseUrl) });
+export const connectionStatusProvider = defineProvider('connectionStatusProvider', (container) => {
+  const store = createConnectionStatusStore({
+    probeUrl: statusProbeUrl(apiBaseUrl),
+    transport: container.read(httpTransportProvider),
+    timers: container.read(timersProvider),
+  });
   store.getState().start();
   return store;
 });
 
-/**
- * Measured again on each new watch (never fresh) and on each invalidation. The screen adds
- * the cache lifetime of screen-bound data when it watches this.
- */
-export const gatewayHealthQuery = {
-  queryKey: ['gatewayHealth'] as const,
-  queryFn: () =>
-    measureGatewayLatency({ url: latencyProbeUrl(apiBaseUrl), now: () => performance.now() }),
+/** Measured again on each new watch (never fresh) and on each invalidation. */
+export const gatewayHealthProvider = defineAsyncProvider('gatewayHealthProvider', {
+  queryKey: queryKeys.gatewayHealth(),
+  gcTime: Lifetime.screen,
   staleTime: 0,
-};
+  fetch: (container) =>
+    measureGatewayLatency({
+      url: latencyProbeUrl(apiBaseUrl),
+      transport: container.read(httpTransportProvider),
+      timers: container.read(timersProvider),
+      now: () => performance.now(),
+    }),
+});

@@ -2,7 +2,11 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { AppContainer } from '@/core/state/appContainer';
 import { overrideWith } from '@/core/state/provider';
-import { createQueryClient, queryClientProvider } from '@/core/state/queryClient';
+import {
+  clearOnAccountChange,
+  createQueryClient,
+  queryClientProvider,
+} from '@/core/state/queryClient';
 import {
   ACCOUNT_A,
   ACCOUNT_B,
@@ -23,6 +27,7 @@ async function signedInAsA() {
   const auth = fixture.createStore();
   const container = new AppContainer([overrideWith(authProvider, auth)]);
   const queryClient = container.read(queryClientProvider);
+  clearOnAccountChange(queryClient, auth);
   await auth.getState().login(ACCOUNT_A.email, ACCOUNT_A.password);
   await settle();
   await queryClient.fetchQuery({ queryKey: BALANCES, queryFn: async () => 'A: 1.5 BTC' });

@@ -1,16 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { defineProvider } from '@/core/state/provider';
-import { authProvider } from '@/services/auth/authProviders';
-
-/** Cache lifetime of the lists the whole app shares; they are refreshed by invalidation. */
-export const KEEP_WHILE_APP_RUNS = Infinity;
-
-/**
- * Cache lifetime of data tied to one screen: dropped soon after no screen watches it. Not 0:
- * a query is made during render, before its screen subscribes, and must outlive that gap.
- */
-export const AUTO_DISPOSE_MS = 1000;
+import { Lifetime } from '@/core/state/queryKeys';
 
 /**
  * A value is fetched once and kept until it is invalidated or dropped. The REST client
@@ -24,7 +15,7 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         staleTime: Infinity,
-        gcTime: KEEP_WHILE_APP_RUNS,
+        gcTime: Lifetime.session,
       },
       mutations: { retry: false },
     },
@@ -56,8 +47,5 @@ export function clearOnAccountChange(queryClient: QueryClient, account: AccountS
   });
 }
 
-export const queryClientProvider = defineProvider('queryClientProvider', (container) => {
-  const queryClient = createQueryClient();
-  clearOnAccountChange(queryClient, container.read(authProvider));
-  return queryClient;
-});
+/** The cache; the composition root ties it to the signed-in account (clearOnAccountChange). */
+export const queryClientProvider = defineProvider('queryClientProvider', () => createQueryClient());

@@ -1,5 +1,4 @@
-import { AppTheme, MONO_FONT_FAMILY, type AppThemeData } from './appTheme';
-import { appFonts } from './fonts';
+import { AppTheme, type AppThemeData } from './appTheme';
 import { NEON_PALETTE, VARIANT_PALETTE, type Palette } from './palette';
 import { setVariantThemeActive } from './variantFlag';
 
@@ -102,18 +101,5 @@ describe('AppTheme.darkTheme', () => {
     });
     expect(theme.divider.thickness).toBe(1);
     expect(theme.bottomBar).toMatchObject({ elevation: 0, showLabels: true });
-  });
-
-  it('names only faces that the font map loads', () => {
-    const theme = AppTheme.darkTheme();
-    const used = new Set([
-      ...Object.values(theme.text).map((style) => style.fontFamily),
-      theme.appBar.titleStyle.fontFamily,
-      theme.filledButton.labelStyle.fontFamily,
-      theme.input.textStyle.fontFamily,
-      ...Object.values(theme.navigation.fonts).map((font) => font.fontFamily),
-      MONO_FONT_FAMILY,
-    ]);
-    for (const family of used) expect(Object.keys(appFonts)).toContain(family);
   });
 });

@@ -1,8 +1,8 @@
 import { ApiException, plainError } from '@/core/network/apiClient';
 import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
-import { messageBarStore } from '@/ui/messageBar';
+import { createMessageBarStore } from '@/core/state/messageBarStore';
 
-import { ErrorHandler, errorMessage } from './errorHandler';
+import { createErrorHandler, errorMessage } from './errorHandler';
 
 const en = new AppLocalizationsEn();
 
@@ -47,15 +47,16 @@ describe('errorMessage', () => {
 });
 
 describe('ErrorHandler', () => {
-  afterEach(() => messageBarStore.getState().hide());
-
   it('shows the mapped error, then lets a success replace it', () => {
-    ErrorHandler.showError(en, new ApiException('Conflict', 409));
-    expect(messageBarStore.getState().bar).toMatchObject({
+    const bars = createMessageBarStore();
+    const errors = createErrorHandler(bars, en);
+    errors.showError(new ApiException('Conflict', 409));
+    expect(bars.getState().bar).toMatchObject({
       kind: 'error',
       text: en.emailAlreadyInUse,
     });
-    ErrorHandler.showSuccess('Copied');
-    expect(messageBarStore.getState().bar).toMatchObject({ kind: 'success', text: 'Copied' });
+    errors.showSuccess('Copied');
+    expect(bars.getState().bar).toMatchObject({ kind: 'success', text: 'Copied' });
+    bars.getState().hide();
   });
 });

@@ -1,6 +1,11 @@
 import { ApiException, errorText } from '@/core/network/apiClient';
+import { useMemo } from 'react';
+import type { StoreApi } from 'zustand/vanilla';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { useProvider } from '@/core/state/appContainer';
+import { messageBarProvider, type MessageBarState } from '@/core/state/messageBarStore';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { messageBarStore } from '@/ui/messageBar';
 
 type ErrorTexts = Pick<
   AppLocalizations,
@@ -41,11 +46,26 @@ export function errorMessage(l10n: ErrorTexts, error: unknown): string {
 }
 
 /** The one place failures and confirmations reach the app's message bar. */
-export const ErrorHandler = {
-  showError(l10n: ErrorTexts, error: unknown): void {
-    messageBarStore.getState().showError(errorMessage(l10n, error));
-  },
-  showSuccess(text: string): void {
-    messageBarStore.getState().showSuccess(text);
-  },
-};
+export interface ErrorHandler {
+  /** An error bar with the words for `error` (a text is shown as it is). */
+  showError(error: unknown): void;
+  /** A success bar that leaves by itself. */
+  showSuccess(text: string): void;
+}
+
+export function createErrorHandler(
+  store: StoreApi<MessageBarState>,
+  l10n: ErrorTexts,
+): ErrorHandler {
+  return {
+    showError: (error) => store.getState().showError(errorMessage(l10n, error)),
+    showSuccess: (text) => store.getState().showSuccess(text),
+  };
+}
+
+/** The error handler of the app in scope, speaking the language in scope. */
+export function useErrorHandler(): ErrorHandler {
+  const store = useProvider(messageBarProvider);
+  const l10n = useL10n();
+  return useMemo(() => createErrorHandler(store, l10n), [store, l10n]);
+}

@@ -1,5 +1,5 @@
 import Stack from 'expo-router/stack';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Answer, Routes } from '@/test/authFakes';
@@ -58,6 +58,9 @@ describe('ForgotPasswordScreen', () => {
   ])('confirms the same way after %s (sent by the %s)', async (_case, how, answer) => {
     const { app } = await openForgotPassword({ [RESET]: answer });
     await submitWith('  ana@navo.app ', how);
+    // An unreachable backend is asked a second time, a second later.
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await flush();
     expect(app.backend.bodiesTo('/auth/forgot-password')[0]).toEqual({ email: 'ana@navo.app' });
     expect(screen.getByTestId('forgot-confirmation')).toHaveTextContent(/Check your email/);
     expect(shownMessage()).toBeNull();

@@ -9,7 +9,7 @@ import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { ErrorHandler } from '@/core/utils/errorHandler';
+import { useErrorHandler } from '@/core/utils/errorHandler';
 import { authRepositoryProvider } from '@/services/auth/authProviders';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -24,6 +24,7 @@ const CROSS_FADE_MS = 350;
 
 export function ForgotPasswordScreen() {
   const l10n = useL10n();
+  const errors = useErrorHandler();
   const authRepository = useProvider(authRepositoryProvider);
   const isMounted = useIsMounted();
   const [email, setEmail] = useState('');
@@ -34,11 +35,11 @@ export function ForgotPasswordScreen() {
     if (isLoading) return;
     const trimmedEmail = email.trim();
     if (trimmedEmail === '') {
-      ErrorHandler.showError(l10n, l10n.loginEnterEmailPasswordError);
+      errors.showError(l10n.loginEnterEmailPasswordError);
       return;
     }
     if (!isWellFormedEmail(trimmedEmail)) {
-      ErrorHandler.showError(l10n, l10n.invalidEmailFormat);
+      errors.showError(l10n.invalidEmailFormat);
       return;
     }
     setIsLoading(true);

@@ -3,14 +3,11 @@ import Stack from 'expo-router/stack';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { HttpTransport } from '@/core/network/apiClient';
-import { overrideWith } from '@/core/state/provider';
 import { loginAnswer, type Answer, type Routes } from '@/test/authFakes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
 
 import ForgotPasswordRoute from '../../../app/(public)/forgot-password';
 import LoginRoute from '../../../app/(public)/login';
-import { runtimeModeTransportProvider } from './runtimeMode';
 
 const pages = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -23,24 +20,23 @@ const pages = {
 /** A "/system/mode" endpoint that counts its visitors. */
 function modeEndpoint(status: number, body: unknown) {
   let visits = 0;
-  const transport: HttpTransport = async () => {
+  const route = () => {
     visits++;
-    return {
-      status,
-      headers: { get: () => 'application/json' },
-      body: new TextEncoder().encode(JSON.stringify(body)),
-    };
+    return { status, body };
   };
-  return { transport, calls: () => visits };
+  return { route, calls: () => visits };
 }
 
 const NO_MODE = { status: 503, body: {} };
 
+/** What the screen sent besides the run-mode pill's own request. */
+const apiCalls = (app: { backend: { sent: readonly { path: string }[] } }) =>
+  app.backend.sent.filter((request) => request.path !== '/system/mode');
+
 async function openLogin(routes: Routes = {}, mode: { status: number; body: unknown } = NO_MODE) {
   const endpoint = modeEndpoint(mode.status, mode.body);
   const app = await createTestApp({
-    routes,
-    overrides: [overrideWith(runtimeModeTransportProvider, endpoint.transport)],
+    routes: { 'GET /system/mode': endpoint.route, ...routes },
   });
   const view = renderRouter(pages, { initialUrl: '/login', wrapper: app.wrapper });
   await flush();
@@ -75,7 +71,7 @@ describe('LoginScreen', () => {
       type(email, password);
       await press('login-submit');
       expect(shownMessage()).toBe(message);
-      expect(app.backend.sent).toEqual([]);
+      expect(apiCalls(app)).toEqual([]);
       expect(view.getPathname()).toBe('/login');
     });
 
@@ -122,7 +118,7 @@ describe('LoginScreen', () => {
       expect(within(button).queryByText('Login')).toBeNull();
 
       await press('login-submit');
-      expect(app.backend.sent).toHaveLength(1);
+      expect(apiCalls(app)).toHaveLength(1);
 
       answer(loginAnswer('access-1'));
       await flush();
@@ -152,7 +148,7 @@ describe('LoginScreen', () => {
         'Social login is unavailable due to business rules: registration requires a valid referral code.',
       );
       expect(view.getPathname()).toBe('/login');
-      expect(app.backend.sent).toEqual([]);
+      expect(apiCalls(app)).toEqual([]);
     },
   );
 

@@ -11,7 +11,7 @@ import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { ErrorHandler } from '@/core/utils/errorHandler';
+import { useErrorHandler } from '@/core/utils/errorHandler';
 import { authProvider } from '@/services/auth/authProviders';
 import { AppText } from '@/ui/appText';
 import { OutlinedButton, PrimaryButton, TextButton } from '@/ui/buttons';
@@ -22,13 +22,14 @@ import { Gap } from '@/ui/gap';
 import { Screen } from '@/ui/screen';
 import { EmailField, TextField } from '@/ui/textField';
 
-import { runtimeModeProvider, type RuntimeModeInfo } from './runtimeMode';
+import { runtimeModeProvider, type RuntimeModeInfo } from '@/services/system/runtimeMode';
 
 const WHITE = '#FFFFFF';
 const DEMO_AMBER = '#F59E0B';
 
 export function LoginScreen() {
   const l10n = useL10n();
+  const errors = useErrorHandler();
   const auth = useProvider(authProvider);
   const isLoading = useStore(auth, (s) => s.isLoading);
   const runtimeMode = useQuery(useProvider(runtimeModeProvider));
@@ -40,22 +41,22 @@ export function LoginScreen() {
   const signIn = async () => {
     const trimmedEmail = email.trim();
     if (trimmedEmail === '' || password === '') {
-      ErrorHandler.showError(l10n, l10n.loginEnterEmailPasswordError);
+      errors.showError(l10n.loginEnterEmailPasswordError);
       return;
     }
     if (!isWellFormedEmail(trimmedEmail)) {
-      ErrorHandler.showError(l10n, l10n.invalidEmailFormat);
+      errors.showError(l10n.invalidEmailFormat);
       return;
     }
     const signedIn = await auth.getState().login(trimmedEmail, password);
     if (!isMounted()) return;
     // The guard also moves a signed-in user home; the cause of a failure stays in the state.
     if (signedIn) go(Paths.home);
-    else ErrorHandler.showError(l10n, l10n.loginFailed);
+    else errors.showError(l10n.loginFailed);
   };
 
   const refuseSocialLogin = () => {
-    ErrorHandler.showError(l10n, l10n.socialLoginUnavailableByBusinessRule);
+    errors.showError(l10n.socialLoginUnavailableByBusinessRule);
   };
 
   return (

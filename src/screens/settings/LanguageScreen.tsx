@@ -10,7 +10,7 @@ import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { ErrorHandler } from '@/core/utils/errorHandler';
+import { useErrorHandler } from '@/core/utils/errorHandler';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { Icon } from '@/ui/icon';
@@ -18,6 +18,7 @@ import { Screen } from '@/ui/screen';
 
 export function LanguageScreen() {
   const l10n = useL10n();
+  const errors = useErrorHandler();
   const store = useProvider(localeProvider);
   const selectedKey = useStore(store, (s) => AppLocales.getLocaleKey(s.locale));
   const isMounted = useIsMounted();
@@ -26,7 +27,7 @@ export function LanguageScreen() {
     // Worded in the language that was in force when the list was built.
     const message = l10n.languageChanged(info.nativeName);
     await store.getState().setLocale(info.locale);
-    if (isMounted()) ErrorHandler.showSuccess(message);
+    if (isMounted()) errors.showSuccess(message);
   };
 
   return (

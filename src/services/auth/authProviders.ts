@@ -1,7 +1,6 @@
-import { ApiClient, apiClientProvider } from '@/core/network/apiClient';
+import { apiClientProvider } from '@/core/network/apiClient';
 import type { PreferenceStore } from '@/core/platform/preferenceStore';
 import { openSecureStore, type SecureStore } from '@/core/platform/secureStore';
-import { apiBaseUrl } from '@/core/settings';
 import { defineProvider } from '@/core/state/provider';
 
 import { createAuthStore } from './authNotifier';
@@ -10,7 +9,7 @@ import { UserRepository } from './userRepository';
 
 /** The sign-in side's handle on the preference store; start-up installs the opened store. */
 export const authSharedPreferencesProvider = defineProvider<PreferenceStore>(
-  'sharedPreferencesProvider',
+  'authSharedPreferencesProvider',
   () => {
     throw new Error('Preference store was not initialised');
   },
@@ -34,7 +33,9 @@ export const authRepositoryProvider = defineProvider(
 /** A client that asks the repository for the access token at the moment of each request. */
 export const authApiClientProvider = defineProvider('authApiClientProvider', (container) => {
   const authRepository = container.read(authRepositoryProvider);
-  return new ApiClient({ baseUrl: apiBaseUrl, tokenSource: () => authRepository.accessToken });
+  return container
+    .read(apiClientProvider)
+    .withTokenSource(() => authRepository.accessToken);
 });
 
 export const userRepositoryProvider = defineProvider(

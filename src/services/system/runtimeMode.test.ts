@@ -1,6 +1,6 @@
 import type { HttpRequest, HttpResponse, HttpTransport, Timers } from '@/core/network/apiClient';
 
-import { fetchRuntimeMode, RUN_MODE_TIMEOUT_MS } from './runtimeMode';
+import { fetchRuntimeMode, RUN_MODE_TIMEOUT_MS } from '@/services/system/runtimeMode';
 
 const BASE_URL = 'http://backend.test/api/v1';
 

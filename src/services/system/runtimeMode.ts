@@ -3,13 +3,14 @@ import { queryOptions } from '@tanstack/react-query';
 import {
   bodyText,
   fetchTransport,
-  type HttpResponse,
+  httpTransportProvider,
+  sendWithin,
   type HttpTransport,
-  type Timers,
 } from '@/core/network/apiClient';
+import { platformTimers, timersProvider, type Timers } from '@/core/platform/timers';
 import { apiBaseUrl } from '@/core/settings';
 import { defineProvider } from '@/core/state/provider';
-import { AUTO_DISPOSE_MS } from '@/core/state/queryClient';
+import { Lifetime, queryKeys } from '@/core/state/queryKeys';
 import { isJsonObject, strictBool, strictString, type JsonObject } from '@/core/utils/json';
 
 /** How the backend says it runs, as GET "/system/mode" gives it. */
@@ -33,39 +34,11 @@ export const RuntimeModeInfo = {
 
 export const RUN_MODE_TIMEOUT_MS = 4000;
 
-const platformTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export interface RuntimeModeFetchOptions {
   /** The REST base URL. */
   readonly baseUrl: string;
   readonly transport?: HttpTransport;
   readonly timers?: Timers;
-}
-
-/** The complete answer, or null when the transport failed or took longer than the limit. */
-function answerInTime(
-  transport: HttpTransport,
-  url: string,
-  timers: Timers,
-): Promise<HttpResponse | null> {
-  const controller = new AbortController();
-  return new Promise((resolve) => {
-    const timer = timers.setTimeout(() => {
-      resolve(null);
-      controller.abort();
-    }, RUN_MODE_TIMEOUT_MS);
-    const finish = (response: HttpResponse | null) => {
-      timers.clearTimeout(timer);
-      resolve(response);
-    };
-    // No default headers and no token: the mode is public and must not look like an API call.
-    Promise.resolve()
-      .then(() => transport({ method: 'GET', url, headers: {}, signal: controller.signal }))
-      .then(finish, () => finish(null));
-  });
 }
 
 /**
@@ -78,8 +51,15 @@ export async function fetchRuntimeMode({
   timers = platformTimers,
 }: RuntimeModeFetchOptions): Promise<RuntimeModeInfo | null> {
   try {
-    const response = await answerInTime(transport, baseUrl + '/system/mode', timers);
-    if (response === null || response.status !== 200) return null;
+    // No default headers and no token: the mode is public and must not look like an API call.
+    const url = baseUrl + '/system/mode';
+    const response = await sendWithin(
+      transport,
+      { method: 'GET', url, headers: {} },
+      RUN_MODE_TIMEOUT_MS,
+      timers,
+    );
+    if (response.status !== 200) return null;
     const json: unknown = JSON.parse(bodyText(response));
     return isJsonObject(json) ? RuntimeModeInfo.fromJson(json) : null;
   } catch {
@@ -87,23 +67,18 @@ export async function fetchRuntimeMode({
   }
 }
 
-/** The HTTP transport of the run-mode request: the platform fetch; tests put a fake here. */
-export const runtimeModeTransportProvider = defineProvider<HttpTransport>(
-  'runtimeModeTransportProvider',
-  () => fetchTransport,
-);
-
 /**
  * Dropped soon after the login screen stops watching it and never fresh, so every visit
  * to the login screen asks again.
  */
 export const runtimeModeProvider = defineProvider('runtimeModeProvider', (container) => {
-  const transport = container.read(runtimeModeTransportProvider);
+  const transport = container.read(httpTransportProvider);
+  const timers = container.read(timersProvider);
   return queryOptions({
-    queryKey: ['runtimeMode'] as const,
-    queryFn: () => fetchRuntimeMode({ baseUrl: apiBaseUrl, transport }),
+    queryKey: queryKeys.runtimeMode(),
+    queryFn: () => fetchRuntimeMode({ baseUrl: apiBaseUrl, transport, timers }),
     staleTime: 0,
-    gcTime: AUTO_DISPOSE_MS,
+    gcTime: Lifetime.screen,
     retry: false,
   });
 });

@@ -1,0 +1,27 @@
+/* global afterEach, jest */
+// No unit or screen test reaches the network: the platform's fetch, XMLHttpRequest and
+// WebSocket refuse, and a test that tried fails even when the code under test swallowed
+// the refusal. Answer requests with the fakes in src/test/ instead.
+const reached = [];
+
+function refuse(what) {
+  reached.push(what);
+  return new Error(`A test reached the network (${what}); answer it with a fake from src/test/`);
+}
+
+// Node's own tests (the node project) start real servers on loopback on purpose.
+if (typeof window !== 'undefined') {
+  global.fetch = jest.fn((input) => Promise.reject(refuse(`fetch ${String(input?.url ?? input)}`)));
+  global.XMLHttpRequest = function XMLHttpRequest() {
+    throw refuse('XMLHttpRequest');
+  };
+  global.WebSocket = function WebSocket(url) {
+    throw refuse(`WebSocket ${String(url)}`);
+  };
+
+  afterEach(() => {
+    if (reached.length === 0) return;
+    const list = reached.splice(0).join(', ');
+    throw new Error(`This test reached the network: ${list}`);
+  });
+}

@@ -1,0 +1,42 @@
+/**
+ * Every cache key of the app's asynchronous providers, and how long each kind of value is
+ * kept. Keys start with a name of their own, so invalidating one never touches another.
+ */
+
+/** How long a value stays cached once no screen watches it. */
+export const Lifetime = {
+  /** Lists the whole app shares: kept for the signed-in session, refreshed by invalidation. */
+  session: Infinity,
+  /**
+   * Data tied to one screen: dropped soon after no screen watches it, fetched again on the
+   * next watch. Not 0: a query is made during render, before its screen subscribes, and
+   * must outlive that gap.
+   */
+  screen: 1000,
+} as const;
+
+export const queryKeys = {
+  runtimeMode: () => ['runtimeMode'] as const,
+  gatewayHealth: () => ['gatewayHealth'] as const,
+  user: () => ['user'] as const,
+
+  opportunities: () => ['opportunities'] as const,
+  homeOpportunities: () => ['homeOpportunities'] as const,
+  opportunityById: (id: string) => ['opportunityById', id] as const,
+
+  operations: () => ['operations'] as const,
+  tradeStats: () => ['tradeStats'] as const,
+  operationById: (id: string) => ['operationById', id] as const,
+
+  balances: () => ['balances'] as const,
+
+  depositAddress: (currency: string, network: string) =>
+    ['depositAddress', currency, network] as const,
+
+  sentiment: () => ['sentiment'] as const,
+  vetoHistory: () => ['vetoHistory'] as const,
+  fundingPredictions: () => ['fundingPredictions'] as const,
+
+  referralTree: () => ['referralTree'] as const,
+  referralEarnings: () => ['referralEarnings'] as const,
+} as const;

@@ -1,0 +1,26 @@
+/**
+ * The composition root: the one place where the core layer meets the features. Start-up
+ * and the test app both build their container through here, so what the app wires
+ * together is what the tests run.
+ */
+import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
+import type { PreferenceStore } from '@/core/platform/preferenceStore';
+import { AppContainer } from '@/core/state/appContainer';
+import { overrideWith, type Override } from '@/core/state/provider';
+import { clearOnAccountChange, queryClientProvider } from '@/core/state/queryClient';
+import { authProvider, authSharedPreferencesProvider } from '@/services/auth/authProviders';
+
+/** A container over the opened preference store, wired as the app runs it. */
+export function createAppContainer(
+  preferences: PreferenceStore,
+  overrides: readonly Override<unknown>[] = [],
+): AppContainer {
+  const container = new AppContainer([
+    overrideWith(localeSharedPreferencesProvider, preferences),
+    overrideWith(authSharedPreferencesProvider, preferences),
+    ...overrides,
+  ]);
+  // Cached data belongs to the account that fetched it.
+  clearOnAccountChange(container.read(queryClientProvider), container.read(authProvider));
+  return container;
+}
