@@ -1,4 +1,4 @@
-import { router, usePathname } from 'expo-router';
+import { router, useLocalSearchParams, usePathname } from 'expo-router';
 import { useState } from 'react';
 
 /**
@@ -70,4 +70,10 @@ export function useExtra(): unknown {
   const path = usePathname();
   const [extra] = useState(() => claimExtra(path));
   return extra;
+}
+
+/** A path parameter of the page shown (the ":id" of "/opportunities/:id"), or undefined. */
+export function useRouteParam(name: string): string | undefined {
+  const value = useLocalSearchParams()[name];
+  return Array.isArray(value) ? value[0] : value;
 }
