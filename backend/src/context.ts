@@ -50,12 +50,13 @@ export interface UserRecord {
   createdAt: string;
 }
 
-/** An error answer: status with a JSON body {"message", "code"}. */
+/** An error answer: status with a JSON body {"message", "code"}, and headers if any. */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
     readonly code: string,
+    readonly headers?: Readonly<Record<string, string>>,
   ) {
     super(message);
   }

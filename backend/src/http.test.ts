@@ -1,5 +1,10 @@
+import type { AddressInfo } from 'node:net';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+
 import { HttpError } from './context';
 import {
+  installErrorHandling,
   optionalBoolean,
   optionalInteger,
   optionalIntegerText,
@@ -94,4 +99,87 @@ describe('optionalIntegerText', () => {
       );
     },
   );
+});
+
+/** A bare fastify app with our error handling, on a free loopback port. */
+async function appWith(
+  routes: (app: FastifyInstance) => void,
+  log: (line: string) => void = () => undefined,
+) {
+  const app = Fastify({ logger: false });
+  installErrorHandling(app, log);
+  routes(app);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    get: async (path: string) => {
+      const answer = await fetch(`http://127.0.0.1:${port}${path}`);
+      return [answer.status, await answer.json()] as const;
+    },
+    close: () => app.close(),
+  };
+}
+
+describe('error handling', () => {
+  const thrown: [string, () => unknown][] = [
+    ['an Error', () => new Error('boom')],
+    ['null', () => null],
+    ['undefined', () => undefined],
+    ['a text', () => 'boom'],
+    ['an object that names a client status', () => ({ statusCode: 404, message: 'gone' })],
+    [
+      'an object whose code getter throws',
+      () =>
+        Object.defineProperty({}, 'code', {
+          get: () => {
+            throw new Error('getter');
+          },
+        }),
+    ],
+  ];
+
+  it.each(thrown)(
+    'answers a handler that throws %s with a JSON 500, and goes on',
+    async (_name, make) => {
+      const logs: string[] = [];
+      const app = await appWith(
+        (routes) => {
+          routes.get('/sync', () => {
+            throw make();
+          });
+          routes.get('/async', async () => {
+            await Promise.resolve();
+            throw make();
+          });
+          routes.get('/fine', async () => ({ ok: true }));
+        },
+        (line) => logs.push(line),
+      );
+      try {
+        const internal = [500, { message: 'Internal server error', code: 'INTERNAL_ERROR' }];
+        expect(await app.get('/sync')).toEqual(internal);
+        expect(await app.get('/async')).toEqual(internal);
+        expect(await app.get('/fine')).toEqual([200, { ok: true }]);
+        expect(logs).toHaveLength(2);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+
+  it('answers an HttpError with its status and body', async () => {
+    const app = await appWith((routes) =>
+      routes.get('/', async () => {
+        throw new HttpError(422, 'Spread too low', 'SPREAD_TOO_LOW');
+      }),
+    );
+    try {
+      expect(await app.get('/')).toEqual([
+        422,
+        { message: 'Spread too low', code: 'SPREAD_TOO_LOW' },
+      ]);
+    } finally {
+      await app.close();
+    }
+  });
 });

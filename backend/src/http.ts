@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from './context';
 
@@ -96,9 +96,22 @@ export function optionalIntegerText(query: unknown, key: string): number | undef
   throw validationError(`Parameter "${key}" must be an integer`);
 }
 
+interface ErrorAnswer {
+  readonly status: number;
+  readonly body: ErrorBody;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+const INTERNAL: ErrorAnswer = {
+  status: 500,
+  body: { message: 'Internal server error', code: 'INTERNAL_ERROR' },
+};
+
 /** Maps fastify's own failures (body parsing, limits, media types) to our error body. */
-function fastifyErrorBody(error: FastifyError): { status: number; body: ErrorBody } | undefined {
-  switch (error.code) {
+function fastifyErrorAnswer(error: Error & { code?: unknown; statusCode?: unknown }) {
+  const code = error.code;
+  if (typeof code !== 'string' || !code.startsWith('FST_')) return undefined;
+  switch (code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { status: 400, body: { message: 'Malformed JSON body', code: 'MALFORMED_JSON' } };
@@ -114,27 +127,52 @@ function fastifyErrorBody(error: FastifyError): { status: number; body: ErrorBod
       };
   }
   const status = error.statusCode;
-  if (status !== undefined && status >= 400 && status < 500) {
+  if (typeof status === 'number' && status >= 400 && status < 500) {
     return { status, body: { message: error.message, code: 'BAD_REQUEST' } };
   }
   return undefined;
 }
 
+/** Our answer for a thrown value; undefined for anything we did not expect. */
+function errorAnswer(error: unknown): ErrorAnswer | undefined {
+  if (error instanceof HttpError) {
+    return {
+      status: error.status,
+      body: { message: error.message, code: error.code },
+      headers: error.headers,
+    };
+  }
+  return error instanceof Error ? fastifyErrorAnswer(error) : undefined;
+}
+
+/** Text for the log line of an unexpected failure; never throws. */
+function describeError(error: unknown): string {
+  try {
+    return error instanceof Error ? (error.stack ?? error.message) : String(error);
+  } catch {
+    return 'a value that cannot be printed';
+  }
+}
+
 /**
  * Every failure leaves as {"message", "code"}: HttpError from handlers, fastify's own client
- * errors, and a generic 500 for anything else (whose detail goes to the log only).
+ * errors, and a generic 500 for anything else (whose detail goes to the log only). Whatever a
+ * handler throws (also null or a hostile object) ends as that request's answer.
  */
 export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof HttpError) {
-      const body: ErrorBody = { message: error.message, code: error.code };
-      return reply.code(error.status).send(body);
+  app.setErrorHandler((error: unknown, _request, reply) => {
+    let answer: ErrorAnswer | undefined;
+    try {
+      answer = errorAnswer(error);
+    } catch {
+      answer = undefined;
     }
-    const known = fastifyErrorBody(error);
-    if (known) return reply.code(known.status).send(known.body);
-    log(`Unexpected error: ${error.stack ?? error.message}`);
-    const body: ErrorBody = { message: 'Internal server error', code: 'INTERNAL_ERROR' };
-    return reply.code(500).send(body);
+    if (answer === undefined) {
+      log(`Unexpected error: ${describeError(error)}`);
+      answer = INTERNAL;
+    }
+    if (answer.headers) void reply.headers(answer.headers);
+    return reply.code(answer.status).send(answer.body);
   });
   app.setNotFoundHandler((_request, reply) => {
     const body: ErrorBody = { message: 'Not found', code: 'NOT_FOUND' };

@@ -2,9 +2,24 @@ import { DEFAULT_DEMO_PASSWORD, readConfig } from './config';
 import { DEMO_REFERRAL_CODE } from './accounts/seed';
 import { startServer } from './server';
 
+/**
+ * Last line of defence for faults outside any request (a timer, a socket event): they are logged
+ * and the service goes on, since everything it holds lives in memory and a stop would lose it.
+ * Requests and upgrades have their own handling and never get here.
+ */
+function keepRunning(): void {
+  const report = (error: unknown) => {
+    const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    console.error(`Unexpected error: ${text}`);
+  };
+  process.on('uncaughtException', report);
+  process.on('unhandledRejection', report);
+}
+
 async function main(): Promise<void> {
   const config = readConfig(process.env);
   const server = await startServer(config);
+  keepRunning();
   // A password given through the environment is the operator's own and is not echoed.
   const password =
     config.demoPassword === DEFAULT_DEMO_PASSWORD

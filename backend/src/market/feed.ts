@@ -22,10 +22,24 @@ export interface PriceFeedDeps {
 }
 
 function refuse(socket: Duplex, status: string, message: string, code: string): void {
+  if (socket.destroyed) return;
   const body = JSON.stringify({ message, code });
   socket.end(
     `HTTP/1.1 ${status}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
+}
+
+/**
+ * Path and query of an upgrade's request target, read without a URL parser: a target that is no
+ * plain "/path?query" (such as "//:99999/ws") is undefined, never an exception.
+ */
+function readTarget(
+  target: string | undefined,
+): { path: string; query: URLSearchParams } | undefined {
+  if (target === undefined || !target.startsWith('/') || target.startsWith('//')) return undefined;
+  const mark = target.indexOf('?');
+  const path = mark < 0 ? target : target.slice(0, mark);
+  return { path, query: new URLSearchParams(mark < 0 ? '' : target.slice(mark + 1)) };
 }
 
 /** The live price feed: one JSON object per text frame, coins in turn, at the configured rate. */
@@ -35,12 +49,24 @@ export class PriceFeed {
   /** Fraction of a message owed from earlier calls of `emit`. */
   private owed = 0;
 
-  constructor(private readonly deps: PriceFeedDeps) {}
+  constructor(private readonly deps: PriceFeedDeps) {
+    // Handshakes that ws finds malformed (key, version, method) are refused in our error shape.
+    this.server.on('wsClientError', (error: Error, socket: Duplex) =>
+      refuse(socket, '400 Bad Request', error.message, 'BAD_REQUEST'),
+    );
+  }
 
   /** Takes over upgrade requests of the HTTP server; returns the function that lets go again. */
   attach(http: Server): () => void {
-    const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) =>
-      this.upgrade(request, socket, head);
+    const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      // The HTTP server lets go of an upgraded socket, so its errors are ours to take.
+      socket.on('error', () => socket.destroy());
+      try {
+        this.upgrade(request, socket, head);
+      } catch {
+        refuse(socket, '400 Bad Request', 'Malformed upgrade request', 'BAD_REQUEST');
+      }
+    };
     http.on('upgrade', onUpgrade);
     return () => http.off('upgrade', onUpgrade);
   }
@@ -65,12 +91,16 @@ export class PriceFeed {
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    if (url.pathname !== FEED_PATH) {
+    const target = readTarget(request.url);
+    if (target === undefined) {
+      refuse(socket, '400 Bad Request', 'Malformed request target', 'BAD_REQUEST');
+      return;
+    }
+    if (target.path !== FEED_PATH) {
       refuse(socket, '404 Not Found', 'Not found', 'NOT_FOUND');
       return;
     }
-    const token = url.searchParams.get('token') ?? '';
+    const token = target.query.get('token') ?? '';
     if (token === '' || !this.deps.authenticate(token)) {
       refuse(socket, '401 Unauthorized', 'Invalid or expired token', 'UNAUTHORIZED');
       return;

@@ -1,0 +1,148 @@
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { join } from 'node:path';
+
+/** Helpers for tests against the real backend process, as `npm run backend` starts it. */
+
+const ROOT = join(__dirname, '..', '..', '..');
+const MAIN = join('backend', 'src', 'main.ts');
+
+export interface BackendProcess {
+  /** Origin it listens on, e.g. http://127.0.0.1:41234. */
+  readonly url: string;
+  readonly pid: number;
+  /** Everything it printed so far, stdout and stderr. */
+  output(): string;
+  /** Null while it runs; its exit code (or signal) once it stopped. */
+  exit(): number | string | null;
+  /** Resident memory in bytes, from /proc. */
+  rssBytes(): number;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts `backend/src/main.ts` in its own node process on a free loopback port (deterministic
+ * unless `env` says otherwise) and waits for its address line.
+ */
+export function startBackendProcess(
+  env: Record<string, string> = {},
+  timeoutMs = 20_000,
+): Promise<BackendProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      NAVO_BACKEND_HOST: '127.0.0.1',
+      NAVO_BACKEND_PORT: '0',
+      NAVO_DETERMINISTIC: '1',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  let exit: number | string | null = null;
+  const exited = new Promise<void>((resolve) => {
+    child.on('exit', (code, signal) => {
+      exit = code ?? signal ?? 'unknown';
+      resolve();
+    });
+  });
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+
+  const handle = (url: string): BackendProcess => ({
+    url,
+    pid: child.pid ?? -1,
+    output: () => output,
+    exit: () => exit,
+    rssBytes: () => {
+      const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      const kb = /VmRSS:\s+(\d+)\s+kB/.exec(status)?.[1];
+      if (kb === undefined) throw new Error('no VmRSS in /proc status');
+      return Number(kb) * 1024;
+    },
+    stop: async () => {
+      if (exit === null) child.kill('SIGTERM');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(killer);
+    },
+  });
+
+  return new Promise((resolve, reject) => {
+    const deadline = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`backend did not start within ${timeoutMs} ms:\n${output}`));
+    }, timeoutMs);
+    const poll = setInterval(() => {
+      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      if (url !== undefined || exit !== null) {
+        clearInterval(poll);
+        clearTimeout(deadline);
+        if (url === undefined) reject(new Error(`backend exited (${String(exit)}):\n${output}`));
+        else resolve(handle(url));
+      }
+    }, 20);
+  });
+}
+
+/**
+ * Writes `text` on a fresh TCP connection and gives back what arrives until the server closes
+ * it or `timeoutMs` passes.
+ */
+export function rawExchange(url: string, text: string | Buffer, timeoutMs = 3000): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = connect({ host: hostname, port: Number(port) });
+    let answer = '';
+    const done = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(answer);
+    };
+    const timer = setTimeout(done, timeoutMs);
+    socket.on('connect', () => socket.write(text));
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.on('end', done);
+    socket.on('close', done);
+    socket.on('error', done);
+  });
+}
+
+/** The status line's code and the JSON body of a raw HTTP answer. */
+export function parseRawAnswer(answer: string): { status: number; body: unknown } {
+  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
+  const text = answer.split('\r\n\r\n').slice(1).join('\r\n\r\n');
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // Not JSON: keep the text.
+  }
+  return { status, body };
+}
+
+/** The handshake of a WebSocket upgrade for `target` (path and query). */
+export function upgradeRequest(target: string, headers: Record<string, string> = {}): string {
+  const lines = [
+    `GET ${target} HTTP/1.1`,
+    'Host: 127.0.0.1',
+    'Upgrade: websocket',
+    'Connection: Upgrade',
+    'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+    'Sec-WebSocket-Version: 13',
+    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+  ];
+  return `${lines.join('\r\n')}\r\n\r\n`;
+}
+
+export async function demoToken(url: string): Promise<string> {
+  const answer = await fetch(`${url}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@navo.app', password: 'NavoDemo#2026' }),
+  });
+  const { access_token: token } = (await answer.json()) as { access_token: string };
+  return token;
+}
