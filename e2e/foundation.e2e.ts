@@ -39,3 +39,35 @@ test.describe('frame and looks', () => {
     await shot(page, 'not-found-variant');
   });
 });
+
+test.describe('on the web', () => {
+  test('a reload or a typed address while signed in opens that page, not home', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await navigateInApp(page, '/settings/language');
+    await page.reload();
+    await expect(byTestId(page, 'language-screen')).toBeVisible();
+    await expect(page).toHaveURL(`${WEB_ORIGIN}/settings/language`);
+
+    await page.goto('/no-such-page');
+    await expect(byTestId(page, 'not-found-location')).toHaveText('/no-such-page');
+
+    // The guard still applies: the login path leads home.
+    await page.goto('/login');
+    await expect(page).toHaveURL(`${WEB_ORIGIN}/`);
+  });
+
+  test('a desktop window shows a phone-width column centred on the background', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/login');
+    const field = await byTestId(page, 'login-email').boundingBox();
+    const column = await byTestId(page, 'app-column').boundingBox();
+    expect(column?.width).toBeLessThanOrEqual(480);
+    expect(Math.abs((column?.x ?? 0) * 2 + (column?.width ?? 0) - 1280)).toBeLessThanOrEqual(1);
+    expect(field?.width).toBeLessThanOrEqual(480);
+    await shot(page, 'login-desktop');
+  });
+});

@@ -9,14 +9,26 @@ import { GuardedStack } from './GuardedStack';
 import { go, push } from './navigation';
 
 // The sign-in state as the root sees it: the flag, and the busy flag beside it.
-const auth = createStore(() => ({ signedIn: false, busy: false }));
+const auth = createStore(() => ({
+  signedIn: false,
+  busy: false,
+  resumeAt: null as string | null,
+}));
 const setSignedIn = (signedIn: boolean) => auth.setState({ signedIn });
 const setBusy = (busy: boolean) => auth.setState({ busy });
 
 function Root() {
   const signedIn = useStore(auth, (s) => s.signedIn);
+  const resumeAt = useStore(auth, (s) => s.resumeAt);
   useStore(auth, (s) => s.busy);
-  return <GuardedStack isAuthenticated={signedIn} background="#000" />;
+  return (
+    <GuardedStack
+      isAuthenticated={signedIn}
+      background="#000"
+      resumeAt={resumeAt}
+      onResumed={() => auth.setState({ resumeAt: null })}
+    />
+  );
 }
 
 function Page({ name }: { name: string }) {
@@ -29,7 +41,7 @@ function Page({ name }: { name: string }) {
 }
 
 const routes = (signedIn: boolean) => {
-  auth.setState({ signedIn, busy: false });
+  auth.setState({ signedIn, busy: false, resumeAt: null });
   return {
     _layout: Root,
     '(public)/login': () => <Page name="login" />,
@@ -89,6 +101,23 @@ describe('sign-in guard on the page stack', () => {
     expect(page()).toHaveTextContent('login');
     act(() => go('/'));
     expect(app.getPathname()).toBe('/login');
+  });
+
+  it.each([
+    ['/wallet', 'wallet', '/wallet'],
+    ['/no-such-page', 'not-found', '/no-such-page'],
+    // The guard still applies to the address resumed.
+    ['/login', 'home', '/'],
+  ])('resumes a restored sign-in at the address opened, %s', (opened, name, path) => {
+    app = renderRouter(routes(false), { initialUrl: opened });
+    act(() => auth.setState({ resumeAt: opened }));
+    act(() => setSignedIn(true));
+    expect(page()).toHaveTextContent(name);
+    expect(app.getPathname()).toBe(path);
+    // Used once: signing out and in again starts at home.
+    act(() => setSignedIn(false));
+    act(() => setSignedIn(true));
+    expect(app.getPathname()).toBe('/');
   });
 
   it('leaves the page and its state alone when other sign-in state changes', () => {

@@ -106,6 +106,17 @@ describe('LoginScreen', () => {
       expect(screen.getByTestId('login-password')).toHaveDisplayValue('pw-ana-123');
     });
 
+    it('signs in with the done key of the password field', async () => {
+      const { app, view } = await openLogin(signsIn);
+      type('ana@navo.app', 'pw-ana-123');
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+      await flush();
+      expect(app.backend.bodiesTo('/auth/login')).toEqual([
+        { email: 'ana@navo.app', password: 'pw-ana-123' },
+      ]);
+      expect(view.getPathname()).toBe('/');
+    });
+
     it('disables the button while the sign-in runs, so a second tap sends nothing', async () => {
       let answer: (a: Answer) => void = () => undefined;
       const { app, view } = await openLogin({
@@ -118,6 +129,8 @@ describe('LoginScreen', () => {
       expect(within(button).queryByText('Login')).toBeNull();
 
       await press('login-submit');
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+      await flush();
       expect(apiCalls(app)).toHaveLength(1);
 
       answer(loginAnswer('access-1'));

@@ -39,6 +39,8 @@ export function LoginScreen() {
   const [obscurePassword, setObscurePassword] = useState(true);
 
   const signIn = async () => {
+    // The done key can fire while a sign-in runs; the button is disabled then.
+    if (auth.getState().isLoading) return;
     const trimmedEmail = email.trim();
     if (trimmedEmail === '' || password === '') {
       errors.showError(l10n.loginEnterEmailPasswordError);
@@ -92,6 +94,8 @@ export function LoginScreen() {
           textContentType="password"
           value={password}
           onChangeText={setPassword}
+          returnKeyType="done"
+          onSubmitEditing={() => void signIn()}
           trailing={
             <IconButton
               testID="login-toggle-password"

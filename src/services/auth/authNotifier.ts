@@ -12,6 +12,8 @@ export interface AuthActions {
   /** Refreshes `user`; a failure leaves it as it was. */
   fetchUser(): Promise<void>;
   logout(): Promise<void>;
+  /** Settles once the saved sign-in has been looked for: true when one was restored. */
+  whenRestored(): Promise<boolean>;
 }
 
 export type AuthStore = StoreApi<AuthState & AuthActions>;
@@ -30,6 +32,7 @@ export function createAuthStore(
     register,
     fetchUser,
     logout,
+    whenRestored: () => restored,
   }));
 
   function publish(changes: AuthStateChanges): void {
@@ -79,15 +82,15 @@ export function createAuthStore(
     store.setState(AuthState.signedOut);
   }
 
-  async function restore(): Promise<void> {
+  async function restore(): Promise<boolean> {
     try {
       await authRepository.initialize();
     } catch {
       // An unreadable secure store leaves the app signed out.
-      return;
+      return false;
     }
     const accessToken = authRepository.accessToken;
-    if (accessToken === null) return;
+    if (accessToken === null) return false;
     publish({
       isAuthenticated: true,
       accessToken,
@@ -95,8 +98,9 @@ export function createAuthStore(
       email: authRepository.getStoredEmail(),
     });
     void fetchUser();
+    return true;
   }
 
-  void restore();
+  const restored = restore();
   return store;
 }
