@@ -72,8 +72,12 @@ export interface Accounts {
   all(): readonly UserRecord[];
   /** Gives the user a new referral code; unique across users. */
   setReferralCode(userId: string, code: string): void;
-  /** True when the user's current two-factor code is `code` (TOTP, a step of drift allowed). */
-  checkTwoFactorCode(user: UserRecord, code: string): boolean;
+  /**
+   * True when `code` is the user's current two-factor code (TOTP, a step of drift allowed) and
+   * not redeemed before; it is then used up. Throws HttpError 429 while wrong codes lock the
+   * account.
+   */
+  redeemTwoFactorCode(user: UserRecord, code: string): boolean;
 }
 
 export interface Clock {

@@ -295,6 +295,40 @@ describe('accounts', () => {
       expect(t.server.accounts.byId(bruno.user.id)?.emailVerified).toBe(true);
     });
 
+    it("with a bearer token, takes only that user's code and limits wrong ones per account", async () => {
+      const ana = await signUp(t);
+      const bruno = await signUp(t);
+      const verify = (token: string) =>
+        t.request('POST', '/api/v1/auth/verify-email', { token: ana.token, body: { token } });
+      expect((await verify(loggedCode(t, bruno.email))).status).toBe(400);
+      expect(t.server.accounts.byId(bruno.user.id)?.emailVerified).toBe(false);
+      const wrong = loggedCode(t, ana.email) === '000000' ? '000001' : '000000';
+      for (let i = 0; i < 4; i += 1) expect((await verify(wrong)).status).toBe(400);
+      const locked = await verify(loggedCode(t, ana.email));
+      expect([locked.status, (locked.body as { code: string }).code]).toEqual([
+        429,
+        'TOO_MANY_ATTEMPTS',
+      ]);
+      // Another account is not locked by Ana's mistakes.
+      const brunoAnswer = await t.request('POST', '/api/v1/auth/verify-email', {
+        token: bruno.token,
+        body: { token: loggedCode(t, bruno.email) },
+      });
+      expect(brunoAnswer.status).toBe(200);
+      t.clock.advance(300_000);
+      expect((await verify(loggedCode(t, ana.email))).status).toBe(200);
+      expect(t.server.accounts.byId(ana.user.id)?.emailVerified).toBe(true);
+    });
+
+    it('refuses an invalid bearer token with 401 rather than ignoring it', async () => {
+      const { email } = await signUp(t);
+      const answer = await t.request('POST', '/api/v1/auth/verify-email', {
+        token: 'forged',
+        body: { token: loggedCode(t, email) },
+      });
+      expect([answer.status, answer.body]).toEqual([401, UNAUTHORIZED]);
+    });
+
     it.each([
       ['a code nobody was given', { token: '000000' }, 400],
       ['a code of five digits', { token: '12345' }, 400],
@@ -355,10 +389,7 @@ describe('accounts', () => {
 
       const account = t.server.accounts.byId(user.id);
       if (account === undefined) throw new Error('account missing');
-      expect(t.server.accounts.checkTwoFactorCode(account, codeFor(secret as string))).toBe(true);
-      expect(t.server.accounts.checkTwoFactorCode(account, codeFor(secret as string, 90_000))).toBe(
-        false,
-      );
+      expect(account.twoFactorSecret).toBe(secret);
     });
 
     it('refuses setup with a wrong password with 401 and hands out nothing', async () => {
@@ -408,12 +439,53 @@ describe('accounts', () => {
       const second = ((await setUp(token)).body as { secret: string }).secret;
       const account = t.server.accounts.byId(user.id);
       if (account === undefined) throw new Error('account missing');
-      expect(t.server.accounts.checkTwoFactorCode(account, codeFor(first))).toBe(true);
-      await t.request('POST', '/api/v1/auth/2fa/verify', {
+      t.clock.advance(30_000);
+      expect(t.server.accounts.redeemTwoFactorCode(account, codeFor(first))).toBe(true);
+      t.clock.advance(30_000);
+      const verify = await t.request('POST', '/api/v1/auth/2fa/verify', {
         token,
         body: { code: codeFor(second) },
       });
+      expect(verify.status).toBe(200);
       expect(account.twoFactorSecret).toBe(second);
+    });
+
+    it('accepts each code once: a later step is needed for the next use', async () => {
+      const { token, user } = await signUp(t);
+      const secret = ((await setUp(token)).body as { secret: string }).secret;
+      const code = codeFor(secret);
+      const verify = (body: { code: string }) =>
+        t.request('POST', '/api/v1/auth/2fa/verify', { token, body });
+      expect((await verify({ code })).status).toBe(200);
+      const again = await verify({ code });
+      expect([again.status, again.body]).toEqual([
+        400,
+        { message: 'Invalid two-factor code', code: 'INVALID_2FA_CODE' },
+      ]);
+      const account = t.server.accounts.byId(user.id);
+      if (account === undefined) throw new Error('account missing');
+      expect(t.server.accounts.redeemTwoFactorCode(account, code)).toBe(false);
+      // The next step's code is within the drift allowed, and not used yet.
+      expect(t.server.accounts.redeemTwoFactorCode(account, codeFor(secret, 30_000))).toBe(true);
+      expect(t.server.accounts.redeemTwoFactorCode(account, codeFor(secret))).toBe(false);
+    });
+
+    it('answers 429 after five wrong codes, also to the right one, until the lock ends', async () => {
+      const { token } = await signUp(t);
+      const secret = ((await setUp(token)).body as { secret: string }).secret;
+      const verify = (code: string) =>
+        t.request('POST', '/api/v1/auth/2fa/verify', { token, body: { code } });
+      const wrong = String((Number(codeFor(secret)) + 1) % 1_000_000).padStart(6, '0');
+      for (let i = 0; i < 5; i += 1) expect((await verify(wrong)).status).toBe(400);
+      const locked = await verify(codeFor(secret));
+      expect([locked.status, (locked.body as { code: string }).code]).toEqual([
+        429,
+        'TOO_MANY_ATTEMPTS',
+      ]);
+      expect(locked.headers.get('retry-after')).toBe('300');
+      expect((await me(t, token)).two_factor_enabled).toBe(false);
+      t.clock.advance(300_000);
+      expect((await verify(codeFor(secret))).status).toBe(200);
     });
   });
 
@@ -496,6 +568,30 @@ describe('accounts', () => {
     const logged = t.logs.join('\n');
     for (const secret of [PASSWORD, DEFAULT_DEMO_PASSWORD, token]) {
       expect(logged).not.toContain(secret);
+    }
+  });
+});
+
+describe('e-mail verification without a bearer token', () => {
+  it('limits wrong codes per client address', async () => {
+    const t = await startTestServer();
+    try {
+      const { email, user } = await signUp(t);
+      const code = loggedCode(t, email);
+      const wrong = code === '000000' ? '000001' : '000000';
+      const verify = (token: string) =>
+        t.request('POST', '/api/v1/auth/verify-email', { body: { token } });
+      for (let i = 0; i < 20; i += 1) expect((await verify(wrong)).status).toBe(400);
+      const locked = await verify(code);
+      expect([locked.status, (locked.body as { code: string }).code]).toEqual([
+        429,
+        'TOO_MANY_ATTEMPTS',
+      ]);
+      expect(t.server.accounts.byId(user.id)?.emailVerified).toBe(false);
+      t.clock.advance(300_000);
+      expect((await verify(code)).status).toBe(200);
+    } finally {
+      await t.close();
     }
   });
 });

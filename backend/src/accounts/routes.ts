@@ -126,7 +126,11 @@ export function registerAccountRoutes(
   });
 
   api.post('/auth/verify-email', async (request) => {
-    store.verifyEmail(requireString(request.body, 'token').trim());
+    const code = requireString(request.body, 'token').trim();
+    // The bearer token is optional here; when sent, it must be valid.
+    const user =
+      request.headers.authorization === undefined ? undefined : store.requireUser(request);
+    store.verifyEmail(code, { user, address: request.ip });
     return { message: 'Email verified' };
   });
 

@@ -3,8 +3,13 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError, type Accounts, type Clock, type UserRecord } from '../context';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
 import { generateReferralCode, normalizeReferralCode } from './referralCodes';
+import {
+  AttemptLimiter,
+  CODE_ACCOUNT_POLICY,
+  CODE_ADDRESS_POLICY,
+} from '../system/attempts';
 import { createDigest, newEmailCode, newToken } from './secrets';
-import { checkTotp, newTotpSecret } from './totp';
+import { matchTotpStep, newTotpSecret } from './totp';
 
 export interface AccountDeps {
   readonly clock: Clock;
@@ -57,12 +62,20 @@ export class AccountStore implements Accounts {
   private readonly emailCodeOfUser = new Map<string, string>();
   /** Secrets handed out by setup and not yet confirmed with a code. */
   private readonly pendingTwoFactor = new Map<string, string>();
+  /** The last time step whose two-factor code each user redeemed: no code works twice. */
+  private readonly usedTotpStep = new Map<string, number>();
+  /** Wrong codes per account ("totp:" and "email:" keys), and e-mail codes per address. */
+  private readonly codeAttempts: AttemptLimiter;
+  private readonly addressCodeAttempts: AttemptLimiter;
   private readonly digest = createDigest();
   /** Compared against for unknown e-mails, so both failures cost the same time. */
   private readonly decoyHash = hashPassword('decoy password');
   private nextId = 1;
 
-  constructor(private readonly deps: AccountDeps) {}
+  constructor(private readonly deps: AccountDeps) {
+    this.codeAttempts = new AttemptLimiter(CODE_ACCOUNT_POLICY, deps.clock);
+    this.addressCodeAttempts = new AttemptLimiter(CODE_ADDRESS_POLICY, deps.clock);
+  }
 
   async createUser(input: NewUser): Promise<UserRecord> {
     const chosenCode =
@@ -192,13 +205,24 @@ export class AccountStore implements Accounts {
     this.emailCodeOfUser.delete(userId);
   }
 
-  /** Marks the owner of `code` verified; the code works once. */
-  verifyEmail(code: string): UserRecord {
+  /**
+   * Marks the owner of `code` verified; the code works once. With a signed-in user only that
+   * user's code counts, and wrong codes are limited per account; without one, per address.
+   */
+  verifyEmail(code: string, from: { user?: UserRecord; address: string }): UserRecord {
+    const attempt = from.user
+      ? this.codeAttempts.begin(`email:${from.user.id}`)
+      : this.addressCodeAttempts.begin(from.address);
     const userId = /^\d{6}$/.test(code) ? this.emailCodes.get(this.digest(code)) : undefined;
     const user = userId === undefined ? undefined : this.users.get(userId);
-    if (user === undefined) {
+    if (user === undefined || (from.user !== undefined && from.user.id !== user.id)) {
+      attempt.fail();
       throw new HttpError(400, 'Invalid verification code', 'INVALID_VERIFICATION_CODE');
     }
+    // A right code clears an account's count, but not an address's: one's own codes must not
+    // buy more guesses at others'.
+    if (from.user) attempt.succeed();
+    else attempt.release();
     this.dropEmailCode(user.id);
     user.emailVerified = true;
     return user;
@@ -217,7 +241,7 @@ export class AccountStore implements Accounts {
     if (secret === null) {
       throw new HttpError(400, 'Two-factor setup has not been started', 'TWO_FACTOR_NOT_STARTED');
     }
-    if (!checkTotp(secret, code, this.deps.clock.now())) {
+    if (!this.redeemTotp(user.id, secret, code)) {
       throw new HttpError(400, 'Invalid two-factor code', 'INVALID_2FA_CODE');
     }
     if (pending !== undefined) {
@@ -227,9 +251,26 @@ export class AccountStore implements Accounts {
     }
   }
 
-  checkTwoFactorCode(user: UserRecord, code: string): boolean {
+  redeemTwoFactorCode(user: UserRecord, code: string): boolean {
     const current = this.users.get(user.id);
-    if (!current?.twoFactorEnabled || current.twoFactorSecret === null) return false;
-    return checkTotp(current.twoFactorSecret, code, this.deps.clock.now());
+    const secret = current?.twoFactorEnabled ? current.twoFactorSecret : null;
+    return this.redeemTotp(user.id, secret, code);
+  }
+
+  /**
+   * True when `code` is a current code of `secret` from a later step than any redeemed before;
+   * that step is then used up. Throws 429 while the account is locked after wrong codes.
+   */
+  private redeemTotp(userId: string, secret: string | null, code: string): boolean {
+    const attempt = this.codeAttempts.begin(`totp:${userId}`);
+    const step = secret === null ? undefined : matchTotpStep(secret, code, this.deps.clock.now());
+    const used = this.usedTotpStep.get(userId) ?? -1;
+    if (step === undefined || step <= used) {
+      attempt.fail();
+      return false;
+    }
+    this.usedTotpStep.set(userId, step);
+    attempt.succeed();
+    return true;
   }
 }

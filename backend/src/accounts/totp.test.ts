@@ -1,4 +1,4 @@
-import { base32Decode, base32Encode, checkTotp, hotp, otpauthUrl, totp } from './totp';
+import { base32Decode, base32Encode, hotp, matchTotpStep, otpauthUrl, totp } from './totp';
 
 // The shared secret of the RFC 4226 and RFC 6238 test vectors.
 const RFC_KEY = Buffer.from('12345678901234567890', 'ascii');
@@ -57,23 +57,24 @@ describe('totp (RFC 6238 appendix B, SHA-1)', () => {
   });
 });
 
-describe('checkTotp', () => {
+describe('matchTotpStep', () => {
   const secret = base32Encode(RFC_KEY);
   const now = 1111111111 * 1000;
+  const step = Math.floor(now / 30_000);
   const codeAt = (steps: number) => totp(RFC_KEY, now + steps * 30_000);
 
   it.each([
-    ['the current step', 0, true],
-    ['one step behind', -1, true],
-    ['one step ahead', 1, true],
-    ['two steps behind', -2, false],
-    ['two steps ahead', 2, false],
-  ])('%s: %p', (_name, steps, accepted) => {
-    expect(checkTotp(secret, codeAt(steps), now)).toBe(accepted);
+    ['the current step', 0, step],
+    ['one step behind', -1, step - 1],
+    ['one step ahead', 1, step + 1],
+    ['two steps behind', -2, undefined],
+    ['two steps ahead', 2, undefined],
+  ])('%s: %p', (_name, steps, matched) => {
+    expect(matchTotpStep(secret, codeAt(steps), now)).toBe(matched);
   });
 
   it.each([['12345'], ['1234567'], ['abcdef'], ['']])('refuses the malformed code %j', (code) => {
-    expect(checkTotp(secret, code, now)).toBe(false);
+    expect(matchTotpStep(secret, code, now)).toBeUndefined();
   });
 });
 

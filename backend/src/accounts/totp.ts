@@ -56,17 +56,25 @@ export function totp(key: Uint8Array, timeMs: number, digits = TOTP_DIGITS): str
   return hotp(key, Math.floor(timeMs / 1000 / TOTP_STEP_SECONDS), digits);
 }
 
-/** True when `code` is the code of the current step or of one step either side (clock drift). */
-export function checkTotp(secret: string, code: string, timeMs: number, window = 1): boolean {
-  if (!/^\d{6}$/.test(code)) return false;
+/**
+ * The time step whose code is `code`, looking at the current step and `window` steps either side
+ * (clock drift); the latest one when several match, undefined when none does.
+ */
+export function matchTotpStep(
+  secret: string,
+  code: string,
+  timeMs: number,
+  window = 1,
+): number | undefined {
+  if (!/^\d{6}$/.test(code)) return undefined;
   const key = base32Decode(secret);
   const step = Math.floor(timeMs / 1000 / TOTP_STEP_SECONDS);
   const given = Buffer.from(code);
-  let match = false;
+  let match: number | undefined;
   for (let drift = -window; drift <= window; drift += 1) {
     if (step + drift < 0) continue;
     // Every candidate is compared, so the answer time does not tell which step matched.
-    if (timingSafeEqual(Buffer.from(hotp(key, step + drift)), given)) match = true;
+    if (timingSafeEqual(Buffer.from(hotp(key, step + drift)), given)) match = step + drift;
   }
   return match;
 }

@@ -112,7 +112,7 @@ class Market implements MarketArea {
       ids: this.ids,
       now: this.now,
       addressKey: `navo-demo-deposit:${config.seed}`,
-      checkTwoFactorCode: (user, code) => accounts.checkTwoFactorCode(user, code),
+      redeemTwoFactorCode: (user, code) => accounts.redeemTwoFactorCode(user, code),
     });
     this.referrals = new ReferralProgram({
       accounts,

@@ -503,6 +503,17 @@ describe('wallet', () => {
     expect(await snapshot(tokens.alice!)).toEqual(before);
   });
 
+  it('takes each two-factor code for one withdrawal only', async () => {
+    t.clock.advance(30_000);
+    const code = aliceCode(t);
+    const before = await units(tokens.alice!, 'USDT', 2);
+    const first = await post('/wallet/withdraw', withdrawal({ two_fa_code: code }), tokens.alice);
+    const replay = await post('/wallet/withdraw', withdrawal({ two_fa_code: code }), tokens.alice);
+    expect(first.status).toBe(200);
+    expect([replay.status, (replay.body as Json).code]).toEqual([400, 'INVALID_TWO_FACTOR_CODE']);
+    expect(await units(tokens.alice!, 'USDT', 2)).toBe(before - 2500n);
+  });
+
   it('asks an account without two-factor to set it up first', async () => {
     const before = await snapshot(tokens.bob!);
     const answer = await post(
@@ -692,6 +703,51 @@ describe('test control route', () => {
       expect(answer.status).toBe(404);
     } finally {
       await live.close();
+    }
+  });
+});
+
+describe('wrong two-factor codes', () => {
+  it('lock withdrawals and two-factor verification of that account together, for a while', async () => {
+    const server = await startTestServer({ fixture: { users: FIXTURE_USERS } });
+    try {
+      const alice = await signIn(server, 'alice@navo.app');
+      const bob = await signIn(server, 'bob@navo.app');
+      const wrong = () => String((Number(aliceCode(server)) + 1) % 1_000_000).padStart(6, '0');
+      const withdraw = (code: string) =>
+        server.request('POST', '/api/v1/wallet/withdraw', {
+          token: alice,
+          body: {
+            currency: 'USDT',
+            amount: 25,
+            destination_address: 'TJYeasTPa6gpEEfYqW6BwmhLT8PaF3JjZ9',
+            network: 'TRC20',
+            two_fa_code: code,
+          },
+        });
+      const verify = (token: string, code: string) =>
+        server.request('POST', '/api/v1/auth/2fa/verify', { token, body: { code } });
+      for (let i = 0; i < 3; i += 1) expect((await withdraw(wrong())).status).toBe(400);
+      for (let i = 0; i < 2; i += 1) expect((await verify(alice, wrong())).status).toBe(400);
+
+      const balances = await server.request('GET', '/api/v1/balances', { token: alice });
+      for (const answer of [
+        await withdraw(aliceCode(server)),
+        await verify(alice, aliceCode(server)),
+      ]) {
+        expect([answer.status, (answer.body as Json).code]).toEqual([429, 'TOO_MANY_ATTEMPTS']);
+        expect(Number(answer.headers.get('retry-after'))).toBeGreaterThan(0);
+      }
+      expect((await server.request('GET', '/api/v1/balances', { token: alice })).body).toEqual(
+        balances.body,
+      );
+      // Bob's account is not touched by Alice's lock.
+      expect((await verify(bob, '123456')).body).toMatchObject({ code: 'TWO_FACTOR_NOT_STARTED' });
+
+      server.clock.advance(5 * 60_000);
+      expect((await withdraw(aliceCode(server))).status).toBe(200);
+    } finally {
+      await server.close();
     }
   });
 });

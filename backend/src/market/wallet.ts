@@ -86,7 +86,8 @@ export interface WalletDeps {
   readonly now: () => number;
   /** Keys the derivation of deposit addresses; a fixed seed gives the same addresses each run. */
   readonly addressKey: string;
-  readonly checkTwoFactorCode: (user: UserRecord, code: string) => boolean;
+  /** Checks the code and uses it up when it is right; see Accounts.redeemTwoFactorCode. */
+  readonly redeemTwoFactorCode: (user: UserRecord, code: string) => boolean;
 }
 
 export class Wallet {
@@ -104,7 +105,10 @@ export class Wallet {
     return { currency, network, address: formatAddress(spec.format, hash) };
   }
 
-  /** Checks everything before a unit moves: shape, network, address, code, fee, funds. */
+  /**
+   * Checks everything before a unit moves: shape, network, address, fee, funds, and the code
+   * last, since a right code is used up and must buy exactly this withdrawal.
+   */
   withdraw(user: UserRecord, body: unknown): Record<string, unknown> {
     requireObject(body);
     const route = findRoute(requireString(body, 'currency'), requireString(body, 'network'));
@@ -130,9 +134,6 @@ export class Wallet {
         'TWO_FACTOR_REQUIRED',
       );
     }
-    if (!/^\d{6}$/.test(code) || !this.deps.checkTwoFactorCode(user, code)) {
-      throw new HttpError(400, 'Invalid two-factor code', 'INVALID_TWO_FACTOR_CODE');
-    }
     const fee = this.fee(currency, route.spec.feeUsd);
     if (amount <= fee) {
       throw new HttpError(
@@ -148,6 +149,9 @@ export class Wallet {
         `Insufficient balance: ${formatUnits(available, decimals)} ${currency} available`,
         'INSUFFICIENT_BALANCE',
       );
+    }
+    if (!this.deps.redeemTwoFactorCode(user, code)) {
+      throw new HttpError(400, 'Invalid two-factor code', 'INVALID_TWO_FACTOR_CODE');
     }
 
     this.deps.balances.apply(user.id, { [currency]: -amount });
