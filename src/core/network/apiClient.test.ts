@@ -112,6 +112,16 @@ describe('ApiClient attempts', () => {
       Object.assign(new Error('slow'), { name: 'TimeoutError' }),
       'Request timed out',
     ],
+    [
+      'a TypeError from another realm',
+      Object.assign(Object.create(null) as object, { name: 'TypeError', message: 'Load failed' }),
+      'No internet connection',
+    ],
+    [
+      'a TypeError that is not about the connection',
+      new TypeError('x is undefined'),
+      'Network error: x is undefined',
+    ],
     ['any other error', new Error('boom'), 'Network error: boom'],
     ['a thrown text', 'weird', 'Network error: weird'],
   ])('retries %s once, then raises its message', async (_name, failure, message) => {
@@ -166,6 +176,30 @@ describe('ApiClient attempts', () => {
 });
 
 describe('ApiClient refusals before sending', () => {
+  it.each([
+    ['a line break', { 'X-Note': 'a\r\nInjected: 1' }],
+    ['a character outside Latin-1', { Authorization: 'Bearer tøken€' }],
+    ['a name that is no token', { 'Bad Name': 'v' }],
+  ])('fails a header with %s at once, without a request or a retry', async (_case, headers) => {
+    const { client, requests, waits } = scripted([json(200, null)]);
+    const failure = await failureOf(client.get('/x', headers));
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).message).toMatch(/^Network error: Invalid header value/);
+    expect(requests).toHaveLength(0);
+    expect(waits).toEqual([]);
+  });
+
+  it('turns a token source that throws into an ApiException, without a request', async () => {
+    const token = () => {
+      throw new Error('keychain locked');
+    };
+    const { client, requests } = scripted([json(200, null)], { token });
+    const failure = await failureOf(client.get('/users/me'));
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ message: 'Network error: keychain locked' });
+    expect(requests).toHaveLength(0);
+  });
+
   it('rejects an unsupported method without a request', async () => {
     const { client, requests } = scripted([json(200, null)]);
     const failure = await failureOf(client.request('PATCH', '/x'));

@@ -144,22 +144,54 @@ const SOCKET_CODES = new Set([
   'UND_ERR_CLOSED',
 ]);
 
+// What fetch says when the connection could not be opened or broke: Chrome, React Native,
+// Safari, Node and Firefox.
+const CONNECTION_MESSAGES = [
+  'failed to fetch',
+  'network request failed',
+  'load failed',
+  'fetch failed',
+  'networkerror when attempting to fetch resource',
+];
+
 /**
  * Whether a transport failure means the connection could not be opened or broke. fetch
- * rejects with a TypeError for exactly that on every platform ("Failed to fetch",
- * "Network request failed", "Load failed", Node's "fetch failed"); other transports report
- * a socket error code, possibly on a nested cause. Our own time limit is told apart before
- * this is asked, so an AbortError here never counts as a time-out.
+ * rejects with a TypeError of one of the messages above for exactly that; other transports
+ * report a socket error code, possibly on a nested cause. Errors are told apart by name,
+ * not by `instanceof`, which fails for an error made in another realm. Our own time limit
+ * is told apart before this is asked, so an AbortError here never counts as a time-out.
  */
 function isConnectionFailure(failure: unknown): boolean {
-  if (failure instanceof TypeError) return true;
   let current: unknown = failure;
   for (let depth = 0; depth < 4 && typeof current === 'object' && current !== null; depth++) {
-    const code = (current as { code?: unknown }).code;
+    const { code, name, message, cause } = current as {
+      code?: unknown;
+      name?: unknown;
+      message?: unknown;
+      cause?: unknown;
+    };
     if (typeof code === 'string' && SOCKET_CODES.has(code)) return true;
-    current = (current as { cause?: unknown }).cause;
+    if (name === 'TypeError' && typeof message === 'string') {
+      const text = message.toLowerCase().replace(/\.$/, '');
+      if (CONNECTION_MESSAGES.includes(text)) return true;
+    }
+    current = cause;
   }
   return false;
+}
+
+/**
+ * A header the platform would refuse: a value with a line break or any character outside
+ * Latin-1, or a name that is not an HTTP token. Checked before sending, so such a request
+ * fails at once as what it is instead of looking like a lost connection.
+ */
+function invalidHeader(headers: Record<string, string>): string | null {
+  for (const [name, value] of Object.entries(headers)) {
+    if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)) return name;
+    // eslint-disable-next-line no-control-regex -- control characters are what is refused
+    if (/[\u0000-\u0008\u000a-\u001f\u007f]|[^\u0000-\u00ff]/.test(value)) return name;
+  }
+  return null;
 }
 
 // Our own limit, or a transport that enforces one of its own.
@@ -237,7 +269,15 @@ export class ApiClient {
     const url = this.baseUrl + path;
     // Raises the platform's URL error before anything is sent.
     new URL(url);
-    const headers = await this.headersFor(options.headers);
+    let headers: Record<string, string>;
+    try {
+      headers = await this.headersFor(options.headers);
+    } catch (failure) {
+      // A token source that fails is this request's failure, not the caller's crash.
+      throw new ApiException('Network error: ' + errorText(failure));
+    }
+    const refused = invalidHeader(headers);
+    if (refused !== null) throw new ApiException('Network error: Invalid header value: ' + refused);
 
     for (let attempt = 1; ; attempt++) {
       const last = attempt > this.maxRetries;

@@ -1,4 +1,11 @@
-import { createWebSecureStore, type KeyVault, type TextStorage } from './secureStore.web';
+import {
+  createWebSecureStore,
+  indexedDbKeyVault,
+  KEY_TIMEOUT_MS,
+  SecureStorageError,
+  type KeyVault,
+  type TextStorage,
+} from './secureStore.web';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.secret-access-token';
 
@@ -109,5 +116,52 @@ describe('web secure store', () => {
     const reader = setup(freshVault ? memoryVault() : vault, storage).store;
     expect(await reader.getItem('access_token')).toBeNull();
     expect(await reader.getItem('refresh_token')).toBe(untouched);
+  });
+});
+
+describe('web secure store without a usable IndexedDB', () => {
+  const neverAnswers: KeyVault = {
+    get: () => new Promise(() => {}),
+    addIfAbsent: () => new Promise(() => {}),
+  };
+
+  it.each([
+    ['missing', indexedDbKeyVault(undefined)],
+    [
+      'refused',
+      indexedDbKeyVault({
+        open: () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      } as unknown as IDBFactory),
+    ],
+  ])('fails a write as storage when IndexedDB is %s', async (_case, vault) => {
+    const store = createWebSecureStore({
+      crypto: globalThis.crypto,
+      vault,
+      storage: memoryStorage(),
+    });
+    await expect(store.setItem('access_token', TOKEN)).rejects.toThrow(
+      /^Secure storage unavailable: /,
+    );
+  });
+
+  it('gives up when IndexedDB does not answer', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = memoryStorage();
+      const store = createWebSecureStore({
+        crypto: globalThis.crypto,
+        vault: neverAnswers,
+        storage,
+      });
+      const write = store.setItem('access_token', TOKEN);
+      const outcome = expect(write).rejects.toBeInstanceOf(SecureStorageError);
+      await jest.advanceTimersByTimeAsync(KEY_TIMEOUT_MS);
+      await outcome;
+      expect(storage.entries.size).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

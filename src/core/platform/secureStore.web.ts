@@ -1,4 +1,5 @@
 import type { SecureStore } from './secureStore';
+import { platformTimers, type Timers } from './timers';
 
 /**
  * The browser has no keychain, so each value is sealed with AES-GCM under one
@@ -24,23 +25,66 @@ export interface WebSecureStoreDeps {
   readonly crypto: Pick<Crypto, 'subtle' | 'getRandomValues'>;
   readonly vault: KeyVault;
   readonly storage: TextStorage;
+  readonly timers?: Timers;
+}
+
+/** The browser's storage is missing, refused or does not answer. */
+export class SecureStorageError extends Error {
+  constructor(reason: string) {
+    super('Secure storage unavailable: ' + reason);
+    this.name = 'SecureStorageError';
+  }
+}
+
+/** How long the key may take to come out of IndexedDB before the store gives up. */
+export const KEY_TIMEOUT_MS = 5000;
+
+function within<T>(work: Promise<T>, timers: Timers): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = timers.setTimeout(
+      () => reject(new SecureStorageError('the key store did not answer')),
+      KEY_TIMEOUT_MS,
+    );
+    work.then(
+      (value) => {
+        timers.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        timers.clearTimeout(timer);
+        reject(
+          error instanceof SecureStorageError
+            ? error
+            : new SecureStorageError(error instanceof Error ? error.message : String(error)),
+        );
+      },
+    );
+  });
 }
 
 const STORAGE_PREFIX = 'navo.secure.';
 const IV_BYTES = 12;
 const ALGORITHM = { name: 'AES-GCM', length: 256 } as const;
 
-export function createWebSecureStore({ crypto, vault, storage }: WebSecureStoreDeps): SecureStore {
+export function createWebSecureStore({
+  crypto,
+  vault,
+  storage,
+  timers = platformTimers,
+}: WebSecureStoreDeps): SecureStore {
   let keyPromise: Promise<CryptoKey> | undefined;
 
   // One key per browser profile; concurrent first writes must agree on it.
   function encryptionKey(): Promise<CryptoKey> {
-    keyPromise ??= (async () => {
-      const kept = await vault.get();
-      if (kept !== undefined) return kept;
-      const fresh = await crypto.subtle.generateKey(ALGORITHM, false, ['encrypt', 'decrypt']);
-      return vault.addIfAbsent(fresh);
-    })().catch((error: unknown) => {
+    keyPromise ??= within(
+      (async () => {
+        const kept = await vault.get();
+        if (kept !== undefined) return kept;
+        const fresh = await crypto.subtle.generateKey(ALGORITHM, false, ['encrypt', 'decrypt']);
+        return vault.addIfAbsent(fresh);
+      })(),
+      timers,
+    ).catch((error: unknown) => {
       keyPromise = undefined;
       throw error;
     });
@@ -102,16 +146,23 @@ const DB_NAME = 'navo-secure-store';
 const DB_STORE = 'keys';
 const KEY_ID = 'token-key';
 
-/** A vault in IndexedDB: structured clone stores the CryptoKey without exposing it. */
-export function indexedDbKeyVault(factory: IDBFactory): KeyVault {
+/**
+ * A vault in IndexedDB: structured clone stores the CryptoKey without exposing it. Without
+ * IndexedDB (turned off, or a private window that refuses it) every call fails as storage.
+ */
+export function indexedDbKeyVault(factory: IDBFactory | undefined): KeyVault {
   let db: Promise<IDBDatabase> | undefined;
 
   function open(): Promise<IDBDatabase> {
     db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      if (factory === undefined || factory === null) {
+        throw new SecureStorageError('this browser offers no IndexedDB');
+      }
       const request = factory.open(DB_NAME, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(DB_STORE);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new SecureStorageError('the key store is blocked'));
     }).catch((error: unknown) => {
       db = undefined;
       throw error;
@@ -162,7 +213,7 @@ export function indexedDbKeyVault(factory: IDBFactory): KeyVault {
 export function openSecureStore(): SecureStore {
   return createWebSecureStore({
     crypto: globalThis.crypto,
-    vault: indexedDbKeyVault(globalThis.indexedDB),
+    vault: indexedDbKeyVault(globalThis.indexedDB as IDBFactory | undefined),
     storage: globalThis.localStorage,
   });
 }
