@@ -2,11 +2,13 @@ import {
   FormatError,
   asObjectList,
   isJsonObject,
+  isoDateTime,
   lenientBool,
   lenientInt,
   lenientNumber,
   lenientString,
   lenientText,
+  lenientTime,
   strictBool,
   strictInt,
   strictNumber,
@@ -153,5 +155,28 @@ describe('shapes', () => {
 
   it.each([[[{ id: 'a' }, 1]], [[null]], [[[]]]])('fails the whole list %p', (value) => {
     expect(() => asObjectList(value)).toThrow(FormatError);
+  });
+});
+
+describe('times', () => {
+  const NOW = new Date(Date.UTC(2030, 0, 1));
+  const now = () => NOW;
+
+  it.each<[unknown, Date]>([
+    ['2024-03-07T10:30:00Z', new Date(Date.UTC(2024, 2, 7, 10, 30))],
+    ['2024-03-07T10:30:00.123456+02:00', new Date(Date.UTC(2024, 2, 7, 8, 30, 0, 123))],
+    ['2024-03-07 10:30-0300', new Date(Date.UTC(2024, 2, 7, 13, 30))],
+    ['yesterday', NOW],
+    ['March 7, 2024', NOW],
+    ['2024-13-40T00:00:00Z', NOW],
+    [1709807400, NOW],
+    [null, NOW],
+    [{}, NOW],
+  ])('time from %p gives %p', (value, expected) => {
+    expect(lenientTime(read(value), 'v', now)).toEqual(expected);
+  });
+
+  it('reads a date without a zone as local midnight', () => {
+    expect(isoDateTime('2024-03-07')).toEqual(new Date(2024, 2, 7));
   });
 });

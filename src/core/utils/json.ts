@@ -141,3 +141,34 @@ function textForm(value: unknown): string | undefined {
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
+
+// ISO-8601 date or date-time; without a zone the time is local. Date.parse alone would also
+// take free-form texts such as "March 7, 2024", which the backend never means.
+const ISO_DATE_TIME =
+  /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/** An ISO-8601 date or date-time, or undefined for any other text. */
+export function isoDateTime(text: string): Date | undefined {
+  const match = ISO_DATE_TIME.exec(text.trim());
+  if (match === null) return undefined;
+  const [, date, hoursMinutes = '00:00', seconds = '00', fraction = '', zone = ''] = match;
+  const millis = fraction.padEnd(3, '0').slice(0, 3);
+  const offset = zone.toUpperCase() === 'Z' || zone === '' ? zone.toUpperCase() : isoOffset(zone);
+  const time = Date.parse(`${date}T${hoursMinutes}:${seconds}.${millis}${offset}`);
+  return Number.isNaN(time) ? undefined : new Date(time);
+}
+
+// "+02", "+0200" and "+02:00" all become "+02:00", the form every engine reads.
+function isoOffset(zone: string): string {
+  const digits = zone.slice(1).replace(':', '').padEnd(4, '0');
+  return `${zone[0]}${digits.slice(0, 2)}:${digits.slice(2)}`;
+}
+
+/** The text form read as an ISO-8601 date-time; anything else gives `now()`. */
+export function lenientTime(obj: JsonObject, keys: Keys, now: () => Date): Date {
+  const read = (value: unknown) => {
+    const text = textForm(value);
+    return text === undefined ? undefined : isoDateTime(text);
+  };
+  return firstUsable(obj, keys, read) ?? now();
+}
