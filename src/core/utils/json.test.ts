@@ -8,6 +8,7 @@ import {
   lenientNumber,
   lenientString,
   lenientText,
+  lenientTextList,
   lenientTime,
   strictBool,
   strictInt,
@@ -107,6 +108,17 @@ describe('lenient readers', () => {
     [null, 'dflt'],
   ])('text form of %p is %p', (value, expected) => {
     expect(lenientText(read(value), 'v', 'dflt')).toBe(expected);
+  });
+
+  it.each<[unknown, string[]]>([
+    [
+      ['a', 5, true, null, { k: 1 }],
+      ['a', '5', 'true', '{"k":1}'],
+    ],
+    ['a,b', []],
+    [null, []],
+  ])('text list from %p gives %p', (value, expected) => {
+    expect(lenientTextList(read(value), 'v')).toEqual(expected);
   });
 
   it.each<[unknown, boolean]>([

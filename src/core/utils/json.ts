@@ -172,3 +172,10 @@ export function lenientTime(obj: JsonObject, keys: Keys, now: () => Date): Date 
   };
   return firstUsable(obj, keys, read) ?? now();
 }
+
+/** A JSON array as the text form of each element, nulls left out; anything else: empty. */
+export function lenientTextList(obj: JsonObject, key: string): string[] {
+  const value = present(obj, key);
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((element: unknown) => textForm(element ?? undefined) ?? []);
+}
