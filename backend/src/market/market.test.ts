@@ -526,6 +526,57 @@ describe('wallet', () => {
   });
 });
 
+describe('idempotency keys', () => {
+  const withdrawal = (overrides: Json = {}): Json => ({
+    currency: 'USDT',
+    amount: 25,
+    destination_address: 'TJYeasTPa6gpEEfYqW6BwmhLT8PaF3JjZ9',
+    network: 'TRC20',
+    two_fa_code: aliceCode(t),
+    ...overrides,
+  });
+
+  it("refuses a trade's key on a withdrawal with 422, and withdraws nothing", async () => {
+    const o = await opportunityWith('APPROVED');
+    const trade = await post('/trades/execute', tradeBody(o), tokens.alice, 'key-across-routes');
+    expect(trade.status).toBe(200);
+    t.clock.advance(30_000);
+    const before = await snapshot(tokens.alice!);
+    const answer = await post('/wallet/withdraw', withdrawal(), tokens.alice, 'key-across-routes');
+    expect([answer.status, (answer.body as Json).code]).toEqual([422, 'IDEMPOTENCY_KEY_REUSED']);
+    expect(await snapshot(tokens.alice!)).toEqual(before);
+    // The code was not used up by the refused request.
+    expect((await post('/wallet/withdraw', withdrawal(), tokens.alice)).status).toBe(200);
+  });
+
+  it('refuses the same key with another quantity, and answers the same body with the first answer', async () => {
+    const o = await opportunityWith('APPROVED');
+    const first = await post('/trades/execute', tradeBody(o), tokens.dave, 'key-other-body');
+    const other = await post(
+      '/trades/execute',
+      tradeBody(o, { quantity: QUANTITY[String(o.coin)]! * 2 }),
+      tokens.dave,
+      'key-other-body',
+    );
+    const same = await post('/trades/execute', tradeBody(o), tokens.dave, 'key-other-body');
+    expect(first.status).toBe(200);
+    expect([other.status, (other.body as Json).code]).toEqual([422, 'IDEMPOTENCY_KEY_REUSED']);
+    expect([same.status, same.body]).toEqual([200, first.body]);
+  });
+
+  it('executes a withdrawal once when duplicates with one key arrive at once', async () => {
+    t.clock.advance(30_000);
+    const before = await units(tokens.alice!, 'USDT', 2);
+    const body = withdrawal();
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => post('/wallet/withdraw', body, tokens.alice, 'key-burst')),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array(6).fill(200));
+    expect(new Set(answers.map((answer) => (answer.body as Json).id)).size).toBe(1);
+    expect(await units(tokens.alice!, 'USDT', 2)).toBe(before - 2500n);
+  });
+});
+
 describe('AI feeds', () => {
   it('answers the sentiment in the types the app reads', async () => {
     const sentiment = (await ok('/ai/sentiment')) as Json;
