@@ -188,7 +188,6 @@ function isConnectionFailure(failure: unknown): boolean {
 function invalidHeader(headers: Record<string, string>): string | null {
   for (const [name, value] of Object.entries(headers)) {
     if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)) return name;
-    // eslint-disable-next-line no-control-regex -- control characters are what is refused
     if (/[\u0000-\u0008\u000a-\u001f\u007f]|[^\u0000-\u00ff]/.test(value)) return name;
   }
   return null;

@@ -1,0 +1,44 @@
+import { ESLint } from 'eslint';
+import { join } from 'node:path';
+
+// The lint rule that keeps src/core the bottom layer, run on sample files placed in core.
+// The config is handed over loaded: ESLint's own loader needs dynamic import, which jest lacks.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the project's CommonJS config
+const config = require('../../eslint.config.js') as ESLint.Options['overrideConfig'];
+const eslint = new ESLint({
+  cwd: join(__dirname, '..', '..'),
+  overrideConfigFile: true,
+  overrideConfig: config,
+});
+
+async function problemsOf(code: string, file = 'src/core/state/sample.ts'): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: join(__dirname, '..', '..', file) });
+  return (result?.messages ?? []).map((m) => m.message);
+}
+
+describe('core imports nothing above it', () => {
+  it.each([
+    "import { authProvider } from '@/services/auth/authProviders';",
+    "import { LoginScreen } from '@/screens/auth/LoginScreen';",
+    "import { MainShell } from '@/shell/MainShell';",
+    "import { Card } from '@/ui/card';",
+    "import { en } from '@/l10n/appLocalizationsEn';",
+    "import { createAppContainer } from '@/providers';",
+  ])(
+    'refuses %s',
+    async (line) => {
+      const problems = await problemsOf(`${line}\nexport const used = [${line.split(' ')[2]}];\n`);
+      expect(problems.join('\n')).toContain('src/core imports nothing above it');
+    },
+    30_000,
+  );
+
+  it('lets core name the types of the rooms above, and lets those rooms import core', async () => {
+    const typeOnly =
+      "import type { AppLocalizations } from '@/l10n/appLocalizations';\nexport type L = AppLocalizations;\n";
+    expect(await problemsOf(typeOnly)).toEqual([]);
+    const fromAbove =
+      "import { Lifetime } from '@/core/state/queryKeys';\nexport const life = Lifetime;\n";
+    expect(await problemsOf(fromAbove, 'src/services/sample.ts')).toEqual([]);
+  }, 30_000);
+});
