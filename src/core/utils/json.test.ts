@@ -10,6 +10,8 @@ import {
   lenientText,
   lenientTextList,
   lenientTime,
+  parseDecimal,
+  requiredString,
   strictBool,
   strictInt,
   strictNumber,
@@ -190,5 +192,33 @@ describe('times', () => {
 
   it('reads a date without a zone as local midnight', () => {
     expect(isoDateTime('2024-03-07')).toEqual(new Date(2024, 2, 7));
+  });
+});
+
+describe('required readers', () => {
+  it.each<[string, JsonObject, string | null]>([
+    ['a string', { id: 'w-1' }, 'w-1'],
+    ['an empty string', { id: '' }, ''],
+    ['a missing key', {}, null],
+    ['null', { id: null }, null],
+    ['a number', { id: 7 }, null],
+  ])('requiredString of %s', (_case, json, expected) => {
+    if (expected === null) expect(() => requiredString(json, 'id')).toThrow(FormatError);
+    else expect(requiredString(json, 'id')).toBe(expected);
+  });
+
+  it.each([
+    ['10', 10],
+    ['10.50', 10.5],
+    ['0.001', 0.001],
+    [' 2 ', 2],
+    ['1e3', 1000],
+    ['abc', undefined],
+    ['', undefined],
+    ['0x10', undefined],
+    ['Infinity', undefined],
+    ['1,5', undefined],
+  ])('parseDecimal(%j) is %s', (text, expected) => {
+    expect(parseDecimal(text)).toBe(expected);
   });
 });

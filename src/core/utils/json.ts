@@ -179,3 +179,22 @@ export function lenientTextList(obj: JsonObject, key: string): string[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((element: unknown) => textForm(element ?? undefined) ?? []);
 }
+
+/** A member that must be there: missing or null fails like a value of the wrong type. */
+function required<T>(value: T | undefined, key: string, typeName: string): T {
+  if (value === undefined) throw new FormatError(`Expected "${key}" to be ${typeName}, got null`);
+  return value;
+}
+
+export function requiredString(obj: JsonObject, key: string): string {
+  return required(strictString(obj, key, undefined), key, 'a string');
+}
+
+export function requiredNumber(obj: JsonObject, key: string): number {
+  return required(strictNumber(obj, key, undefined), key, 'a number');
+}
+
+/** A text in plain decimal notation as a number, or undefined for anything else. */
+export function parseDecimal(text: string): number | undefined {
+  return numberFrom(text);
+}
