@@ -3,6 +3,7 @@ import {
   asObjectList,
   isJsonObject,
   isoDateTime,
+  isoHasZone,
   lenientBool,
   lenientInt,
   lenientNumber,
@@ -16,6 +17,7 @@ import {
   strictInt,
   strictNumber,
   strictString,
+  strictStringList,
   strictStringOrNull,
   type JsonObject,
 } from './json';
@@ -192,6 +194,37 @@ describe('times', () => {
 
   it('reads a date without a zone as local midnight', () => {
     expect(isoDateTime('2024-03-07')).toEqual(new Date(2024, 2, 7));
+  });
+
+  it.each([
+    ['2024-03-07T10:00:00Z', true],
+    ['2024-03-07T10:00:00-03:00', true],
+    ['2024-03-07 10:00+0530', true],
+    ['2024-03-07T10:00:00', false],
+    ['2024-03-07', false],
+    ['n/a', false],
+  ])('isoHasZone of %s is %s', (text, expected) => {
+    expect(isoHasZone(text)).toBe(expected);
+  });
+});
+
+describe('strictStringList', () => {
+  it.each<[string, JsonObject, string[]]>([
+    ['texts in order', { v: ['b', 'a', ''] }, ['b', 'a', '']],
+    ['an empty array', { v: [] }, []],
+    ['a missing key', {}, []],
+    ['null', { v: null }, []],
+  ])('reads %s', (_case, json, expected) => {
+    expect(strictStringList(json, 'v')).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['a number element', ['a', 1]],
+    ['a null element', [null]],
+    ['a text instead of an array', 'a,b'],
+    ['an object', { 0: 'a' }],
+  ])('fails on %s', (_case, value) => {
+    expect(() => strictStringList(read(value), 'v')).toThrow(FormatError);
   });
 });
 

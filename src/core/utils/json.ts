@@ -158,6 +158,11 @@ export function isoDateTime(text: string): Date | undefined {
   return Number.isNaN(time) ? undefined : new Date(time);
 }
 
+/** Whether an ISO-8601 text names its zone ("Z" or an offset), which makes it a UTC time. */
+export function isoHasZone(text: string): boolean {
+  return ISO_DATE_TIME.exec(text.trim())?.[5] !== undefined;
+}
+
 // "+02", "+0200" and "+02:00" all become "+02:00", the form every engine reads.
 function isoOffset(zone: string): string {
   const digits = zone.slice(1).replace(':', '').padEnd(4, '0');
@@ -178,6 +183,24 @@ export function lenientTextList(obj: JsonObject, key: string): string[] {
   const value = present(obj, key);
   if (!Array.isArray(value)) return [];
   return value.flatMap((element: unknown) => textForm(element ?? undefined) ?? []);
+}
+
+/**
+ * A JSON array of strings; missing or null gives an empty list. Anything else, or one element
+ * that is not a string, fails the parse.
+ */
+export function strictStringList(obj: JsonObject, key: string): string[] {
+  const value = present(obj, key);
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) {
+    throw new FormatError(`Expected "${key}" to be an array, got ${jsonType(value)}`);
+  }
+  return value.map((element: unknown, index) => {
+    if (typeof element !== 'string') {
+      throw new FormatError(`Expected "${key}"[${index}] to be a string, got ${jsonType(element)}`);
+    }
+    return element;
+  });
 }
 
 /** A member that must be there: missing or null fails like a value of the wrong type. */
