@@ -28,7 +28,7 @@ export function defineAsyncProvider<T>(
     fetch: (container: ProviderReader) => Promise<T>;
   },
 ): AsyncProvider<T> {
-  return { name, staleTime: Infinity, ...options };
+  return { name, ...options, staleTime: options.staleTime ?? Infinity };
 }
 
 /** A parameterised provider: one instance per argument, each under its own key. */

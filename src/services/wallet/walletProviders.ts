@@ -1,0 +1,22 @@
+import { apiClientProvider } from '@/core/network/apiClient';
+import { defineAsyncFamily } from '@/core/state/asyncProvider';
+import { defineProvider } from '@/core/state/provider';
+import { Lifetime, queryKeys } from '@/core/state/queryKeys';
+import type { DepositParams } from '@/models/wallet';
+import { authRepositoryProvider } from '@/services/auth/authProviders';
+
+import { WalletRepository } from './walletRepository';
+
+export const walletRepositoryProvider = defineProvider(
+  'walletRepositoryProvider',
+  (container) =>
+    new WalletRepository(container.read(apiClientProvider), container.read(authRepositoryProvider)),
+);
+
+/** One instance per currency and network, kept for the signed-in session. */
+export const depositAddressProvider = defineAsyncFamily('depositAddressProvider', {
+  queryKey: (params: DepositParams) => queryKeys.depositAddress(params.currency, params.network),
+  gcTime: Lifetime.session,
+  fetch: (container, params: DepositParams) =>
+    container.read(walletRepositoryProvider).getDepositAddress(params.currency, params.network),
+});

@@ -1,0 +1,146 @@
+import fc from 'fast-check';
+
+import { readAsync } from '@/core/state/asyncProvider';
+import { queryClientProvider } from '@/core/state/queryClient';
+import { FormatError } from '@/core/utils/json';
+import { DepositAddressResponse, DepositParams, WithdrawalResponse } from '@/models/wallet';
+import { authProvider } from '@/services/auth/authProviders';
+import { fakeBackend, type Routes } from '@/test/authFakes';
+import { createTestApp } from '@/test/renderWithApp';
+
+import { depositAddressProvider } from './walletProviders';
+import { WalletRepository } from './walletRepository';
+
+const ADDRESS = { currency: 'USDT', network: 'TRC20', address: 'TXa1b2c3' };
+const ACCEPTED = { id: 'w-1', status: 'pending', message: 'Withdrawal requested' };
+
+function repository(routes: Routes, token: string | null = 'token-1') {
+  const backend = fakeBackend(routes);
+  let keys = 0;
+  const repo = new WalletRepository(
+    backend.client(),
+    { accessToken: token },
+    () => `key-${++keys}`,
+  );
+  return { repo, backend };
+}
+
+const request = (amount: string) => ({
+  currency: 'USDT',
+  amount,
+  destinationAddress: 'TDest',
+  network: 'TRC20',
+  twoFaCode: '123456',
+});
+
+describe('WalletRepository', () => {
+  it('asks for the pair with the bearer token and parses the address', async () => {
+    const { repo, backend } = repository({
+      'GET /wallet/deposit-address?currency=USDT&network=TRC20': { status: 200, body: ADDRESS },
+    });
+    await expect(repo.getDepositAddress('USDT', 'TRC20')).resolves.toEqual(ADDRESS);
+    expect(backend.sent[0]?.headers.Authorization).toBe('Bearer token-1');
+  });
+
+  it.each([
+    ['10', 10],
+    ['10.50', 10.5],
+    ['0.001', 0.001],
+  ])('sends the amount %s as the JSON number %s, with a key', async (amount, sent) => {
+    const { repo, backend } = repository({
+      'POST /wallet/withdraw': { status: 200, body: ACCEPTED },
+    });
+    await expect(repo.withdraw(request(amount))).resolves.toEqual(ACCEPTED);
+    expect(backend.sent[0]?.body).toBe(
+      `{"currency":"USDT","amount":${sent},"destination_address":"TDest","network":"TRC20","two_fa_code":"123456"}`,
+    );
+    expect(backend.sent[0]?.headers['Idempotency-Key']).toBe('key-1');
+  });
+
+  it('refuses an amount that is no number before sending', async () => {
+    const { repo, backend } = repository({});
+    await expect(repo.withdraw(request('1,5'))).rejects.toBeInstanceOf(FormatError);
+    expect(backend.sent).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['lacks "message"', { id: 'w-1', status: 'pending' }],
+    ['has a number id', { ...ACCEPTED, id: 7 }],
+  ])('fails a withdrawal whose answer %s', async (_case, body) => {
+    const { repo } = repository({ 'POST /wallet/withdraw': { status: 200, body } });
+    await expect(repo.withdraw(request('5'))).rejects.toBeInstanceOf(FormatError);
+  });
+
+  it.each<[string, unknown]>([
+    ['an array', [ADDRESS]],
+    ['a text', 'TXa1b2c3'],
+    ['empty', ''],
+  ])('fails an answer that is %s with "Unexpected response format"', async (_case, body) => {
+    const { repo } = repository({
+      'GET /wallet/deposit-address?currency=USDT&network=TRC20': { status: 200, body },
+      'POST /wallet/withdraw': { status: 200, body },
+    });
+    await expect(repo.getDepositAddress('USDT', 'TRC20')).rejects.toThrow(
+      'Unexpected response format',
+    );
+    await expect(repo.withdraw(request('5'))).rejects.toThrow('Unexpected response format');
+  });
+
+  it('sends nothing without an access token', async () => {
+    const { repo, backend } = repository({}, null);
+    await expect(repo.getDepositAddress('USDT', 'TRC20')).rejects.toThrow('User not authenticated');
+    await expect(repo.withdraw(request('5'))).rejects.toThrow('User not authenticated');
+    expect(backend.sent).toEqual([]);
+  });
+});
+
+describe('depositAddressProvider', () => {
+  it('shares one request between equal pairs and keeps one per pair', async () => {
+    const app = await createTestApp({
+      secure: { access_token: 'token-1' },
+      routes: {
+        'GET /wallet/deposit-address?currency=USDT&network=TRC20': { status: 200, body: ADDRESS },
+        'GET /wallet/deposit-address?currency=BTC&network=BTC': {
+          status: 200,
+          body: { currency: 'BTC', network: 'BTC', address: 'bc1q' },
+        },
+      },
+    });
+    const queryClient = app.container.read(queryClientProvider);
+    const read = (params: DepositParams) =>
+      readAsync(queryClient, app.container, depositAddressProvider(params));
+    // The saved token is restored before the first request.
+    await app.container.read(authProvider).getState().whenRestored();
+    await read(DepositParams.of('USDT', 'TRC20'));
+    await read(DepositParams.of('USDT', 'TRC20'));
+    await read(DepositParams.of('BTC', 'BTC'));
+    await read(DepositParams.of('USDT', 'TRC20'));
+    const wallet = app.backend.sent.filter((r) => r.path.startsWith('/wallet/'));
+    expect(wallet.map((r) => r.path)).toEqual([
+      '/wallet/deposit-address?currency=USDT&network=TRC20',
+      '/wallet/deposit-address?currency=BTC&network=BTC',
+    ]);
+  });
+});
+
+describe('wallet record parsers', () => {
+  it('throw nothing but a FormatError on arbitrary JSON objects', () => {
+    fc.assert(
+      fc.property(
+        fc.dictionary(
+          fc.constantFrom('id', 'status', 'message', 'currency', 'network', 'address', 'x'),
+          fc.jsonValue(),
+        ),
+        (json) => {
+          for (const parse of [DepositAddressResponse.fromJson, WithdrawalResponse.fromJson]) {
+            try {
+              parse(json);
+            } catch (error) {
+              expect(error).toBeInstanceOf(FormatError);
+            }
+          }
+        },
+      ),
+    );
+  });
+});

@@ -1,0 +1,45 @@
+import { plainError, type ApiClient } from '@/core/network/apiClient';
+import { newIdempotencyKey } from '@/core/network/idempotency';
+import { isJsonObject } from '@/core/utils/json';
+import { DepositAddressResponse, WithdrawalRequest, WithdrawalResponse } from '@/models/wallet';
+import type { AuthRepository } from '@/services/auth/authRepository';
+
+/** Deposit addresses and withdrawals of the signed-in user. */
+export class WalletRepository {
+  constructor(
+    private readonly api: Pick<ApiClient, 'get' | 'post'>,
+    private readonly auth: Pick<AuthRepository, 'accessToken'>,
+    private readonly idempotencyKey: () => string = newIdempotencyKey,
+  ) {}
+
+  private bearer(): Record<string, string> {
+    const token = this.auth.accessToken;
+    if (token === null) throw plainError('User not authenticated');
+    return { Authorization: 'Bearer ' + token };
+  }
+
+  async getDepositAddress(currency: string, network: string): Promise<DepositAddressResponse> {
+    const headers = this.bearer();
+    const answer = await this.api.get(
+      `/wallet/deposit-address?currency=${currency}&network=${network}`,
+      headers,
+    );
+    if (!isJsonObject(answer)) throw plainError('Unexpected response format');
+    return DepositAddressResponse.fromJson(answer);
+  }
+
+  /**
+   * One withdrawal. Its key travels with both attempts of the REST client, so a retry after
+   * a lost answer is recognised by the backend and never withdraws twice.
+   */
+  async withdraw(request: WithdrawalRequest): Promise<WithdrawalResponse> {
+    const headers = this.bearer();
+    const body = WithdrawalRequest.toJson(request);
+    const answer = await this.api.post('/wallet/withdraw', body, {
+      ...headers,
+      'Idempotency-Key': this.idempotencyKey(),
+    });
+    if (!isJsonObject(answer)) throw plainError('Unexpected response format');
+    return WithdrawalResponse.fromJson(answer);
+  }
+}
