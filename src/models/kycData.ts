@@ -1,0 +1,69 @@
+import { FormatError, type JsonObject } from '@/core/utils/json';
+
+/** The identity record sent for verification: the personal data, the address and the document. */
+export interface KycData {
+  readonly fullName: string;
+  /** Year-month-day, or "" when no date was given. */
+  readonly birthDate: string;
+  /** As handed over by the first step (possibly ""); null when there was none. */
+  readonly cpf: string | null;
+  readonly documentType: string;
+  readonly documentNumber: string;
+  readonly addressStreet: string;
+  readonly addressNumber: string;
+  readonly addressCity: string;
+  readonly addressState: string;
+  readonly addressZip: string;
+  readonly addressCountry: string;
+}
+
+/** The only document kind the app submits. */
+const DOCUMENT_TYPE = 'RG';
+
+/** A handed-over value: absent gives the fallback, a text is taken as it is, anything else fails. */
+function handedText<F>(form: JsonObject, key: string, fallback: F): string | F {
+  const value = form[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new FormatError(`Expected "${key}" to be a string`);
+  return value;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the helpers go by the record's name
+export const KycData = {
+  /**
+   * The record from the first step's hand-over (empty when the step was skipped) and the
+   * document number. A handed-over value that is no text fails, so nothing half-read is sent.
+   */
+  fromHandOver(form: JsonObject, documentNumber: string): KycData {
+    return {
+      fullName: handedText(form, 'full_name', ''),
+      birthDate: handedText(form, 'birth_date', ''),
+      cpf: handedText(form, 'cpf', null),
+      documentType: DOCUMENT_TYPE,
+      documentNumber,
+      addressStreet: handedText(form, 'address_street', ''),
+      addressNumber: handedText(form, 'address_number', ''),
+      addressCity: handedText(form, 'address_city', ''),
+      addressState: handedText(form, 'address_state', ''),
+      addressZip: handedText(form, 'address_zip', ''),
+      addressCountry: handedText(form, 'address_country', ''),
+    };
+  },
+
+  /** The members in the order the backend lists them. */
+  toJson(data: KycData): JsonObject {
+    return {
+      full_name: data.fullName,
+      birth_date: data.birthDate,
+      cpf: data.cpf,
+      document_type: data.documentType,
+      document_number: data.documentNumber,
+      address_street: data.addressStreet,
+      address_number: data.addressNumber,
+      address_city: data.addressCity,
+      address_state: data.addressState,
+      address_zip: data.addressZip,
+      address_country: data.addressCountry,
+    };
+  },
+};

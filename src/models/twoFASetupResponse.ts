@@ -1,0 +1,22 @@
+import { strictString, strictStringList, type JsonObject } from '@/core/utils/json';
+
+/** The answer of a two-factor setup: the shared secret and what to draw as its QR code. */
+export interface TwoFASetupResponse {
+  readonly secret: string;
+  /** The content of the QR code (an otpauth:// address). */
+  readonly qrCodeUrl: string;
+  /** Read for completeness; the app neither shows nor keeps them. */
+  readonly backupCodes: readonly string[];
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parser goes by the record's name
+export const TwoFASetupResponse = {
+  /** Strict: a member of another type, or a backup code that is no text, fails the parse. */
+  fromJson(json: JsonObject): TwoFASetupResponse {
+    return {
+      secret: strictString(json, 'secret', ''),
+      qrCodeUrl: strictString(json, 'qr_code_url', ''),
+      backupCodes: strictStringList(json, 'backup_codes'),
+    };
+  },
+};
