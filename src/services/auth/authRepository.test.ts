@@ -222,3 +222,44 @@ describe('AuthRepository e-mail verification and password reset', () => {
     expect(f.backend.bodiesTo('/auth/forgot-password')).toEqual([{ email: 'x@navo.app' }]);
   });
 });
+
+describe('AuthRepository.resendVerificationCode', () => {
+  it('asks with the bearer token of the signed-in user and no body', async () => {
+    const f = await authFixture({
+      secure: SAVED,
+      routes: { 'POST /auth/resend-verification': { status: 200, body: {} } },
+    });
+    await f.authRepository.initialize();
+    await f.authRepository.resendVerificationCode();
+    expect(f.backend.sent).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/auth/resend-verification',
+        body: undefined,
+        headers: expect.objectContaining({ Authorization: 'Bearer old-access' }),
+      }),
+    ]);
+  });
+
+  it('sends nothing while signed out', async () => {
+    const f = await authFixture();
+    await f.authRepository.initialize();
+    await expect(f.authRepository.resendVerificationCode()).rejects.toThrow(
+      'User not authenticated',
+    );
+    expect(f.backend.sent).toEqual([]);
+  });
+
+  it('raises the ApiException of a refusal unchanged', async () => {
+    const f = await authFixture({
+      secure: SAVED,
+      routes: { 'POST /auth/resend-verification': { status: 429, body: { message: 'Wait' } } },
+    });
+    await f.authRepository.initialize();
+    const failure: unknown = await f.authRepository
+      .resendVerificationCode()
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ statusCode: 429 });
+  });
+});

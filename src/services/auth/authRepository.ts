@@ -134,6 +134,18 @@ export class AuthRepository {
     }
   }
 
+  /**
+   * Asks for a new e-mail code for the signed-in user (the account is known only by its
+   * token); the REST client's errors pass through.
+   */
+  async resendVerificationCode(): Promise<void> {
+    const token = this.access;
+    if (token === null) throw plainError('User not authenticated');
+    await this.api.post('/auth/resend-verification', undefined, {
+      Authorization: 'Bearer ' + token,
+    });
+  }
+
   /** Raises the REST client's ApiException unchanged. */
   async forgotPassword(email: string): Promise<void> {
     await this.api.post('/auth/forgot-password', { email });
