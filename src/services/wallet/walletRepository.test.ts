@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { readAsync } from '@/core/state/asyncProvider';
 import { queryClientProvider } from '@/core/state/queryClient';
