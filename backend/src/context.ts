@@ -67,6 +67,8 @@ export interface Accounts {
   requireUser(request: FastifyRequest): UserRecord;
   /** The user a bearer token belongs to (the price feed gets its token as a query parameter). */
   userForToken(token: string): UserRecord | undefined;
+  /** When the session of a valid token ends (epoch ms); undefined for any other token. */
+  sessionExpiry(token: string): number | undefined;
   byId(id: string): UserRecord | undefined;
   byReferralCode(code: string): UserRecord | undefined;
   all(): readonly UserRecord[];

@@ -1,6 +1,7 @@
 import {
   demoToken,
   parseRawAnswer,
+  pushOversizedFrames,
   rawExchange,
   startBackendProcess,
   upgradeRequest,
@@ -47,5 +48,44 @@ describe('the backend process', () => {
     expect(answer.body).toEqual({ message: expect.any(String), code: expect.any(String) });
     expect(await healthy(backend)).toBe(true);
     expect(backend.exit()).toBeNull();
+  });
+});
+
+describe('the backend process under oversized feed frames', () => {
+  let backend: BackendProcess;
+  beforeAll(async () => {
+    backend = await startBackendProcess();
+  });
+  afterAll(() => backend.stop());
+
+  it('stays under 300 MB and answers /health while ten sockets push 64 MiB frames', async () => {
+    const token = await demoToken(backend.url);
+    const deadline = Date.now() + 4000;
+    let peak = backend.rssBytes();
+    const health: boolean[] = [];
+    const sampler = setInterval(() => {
+      if (backend.exit() === null) peak = Math.max(peak, backend.rssBytes());
+    }, 50);
+    const prober = (async () => {
+      while (Date.now() < deadline) {
+        health.push(await healthy(backend));
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    })();
+    try {
+      const sent = await Promise.all(
+        Array.from({ length: 10 }, () =>
+          pushOversizedFrames(backend.url, token, 64 * 1024 * 1024, deadline),
+        ),
+      );
+      await prober;
+      expect(sent.every((bytes) => bytes > 0)).toBe(true);
+    } finally {
+      clearInterval(sampler);
+    }
+    expect(backend.exit()).toBeNull();
+    expect(health.length).toBeGreaterThan(5);
+    expect(health.every(Boolean)).toBe(true);
+    expect(peak).toBeLessThan(300 * 1024 * 1024);
   });
 });

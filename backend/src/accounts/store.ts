@@ -177,6 +177,15 @@ export class AccountStore implements Accounts {
   }
 
   userForToken(token: string): UserRecord | undefined {
+    const session = this.session(token);
+    return session === undefined ? undefined : this.users.get(session.userId);
+  }
+
+  sessionExpiry(token: string): number | undefined {
+    return this.session(token)?.expiresAt;
+  }
+
+  private session(token: string): { userId: string; expiresAt: number } | undefined {
     const key = this.digest(token);
     const session = this.sessions.get(key);
     if (session === undefined) return undefined;
@@ -184,7 +193,7 @@ export class AccountStore implements Accounts {
       this.sessions.delete(key);
       return undefined;
     }
-    return this.users.get(session.userId);
+    return session;
   }
 
   /** Makes a new e-mail code (replacing an earlier one) and logs it: no mail leaves the machine. */

@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 
+import { ACCESS_TOKEN_TTL_MS } from '../accounts/store';
 import { readConfig } from '../config';
 import { startServer } from '../server';
 import { startTestServer, type TestServer } from '../system/testServer';
@@ -11,9 +12,9 @@ function feedUrl(origin: string, query = ''): string {
 }
 
 /** The HTTP status of a refused handshake, or "open" when it was accepted. */
-function handshake(url: string): Promise<number | 'open'> {
+function handshake(url: string, origin?: string): Promise<number | 'open'> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(url);
+    const socket = new WebSocket(url, origin === undefined ? {} : { origin });
     socket.on('unexpected-response', (_request, response) => {
       resolve(response.statusCode ?? 0);
       socket.terminate();
@@ -23,6 +24,13 @@ function handshake(url: string): Promise<number | 'open'> {
       socket.terminate();
     });
     socket.on('error', (error) => reject(error));
+  });
+}
+
+/** The code and reason the server closed `socket` with. */
+function closed(socket: WebSocket): Promise<[number, string]> {
+  return new Promise((resolve) => {
+    socket.on('close', (code, reason) => resolve([code, reason.toString()]));
   });
 }
 
@@ -62,6 +70,40 @@ describe('price feed', () => {
     ['another path', '/feed?token=TOKEN', 404],
   ])('refuses a connection with %s', async (_case, query, status) => {
     expect(await handshake(feedUrl(t.url, query.replace('TOKEN', token)))).toBe(status);
+  });
+
+  it.each([
+    ['the app origin', 'open', 'http://localhost:8081'],
+    ['no origin, as a native app', 'open', undefined],
+    ['another origin', 403, 'http://evil.test'],
+    ['a look-alike origin', 403, 'http://localhost:8081.evil.test'],
+  ])('with %s the handshake is %p', async (_name, expected, origin) => {
+    const url = feedUrl(t.url, `/ws?token=${encodeURIComponent(token)}`);
+    expect(await handshake(url, origin)).toBe(expected);
+  });
+
+  it('closes a socket that sends more than a few KiB, and keeps one that sends a little', async () => {
+    const url = feedUrl(t.url, `/ws?token=${encodeURIComponent(token)}`);
+    const quiet = await open(url);
+    const loud = await open(url);
+    const loudClosed = closed(loud.socket);
+    quiet.socket.send('hello');
+    loud.socket.send(Buffer.alloc(64 * 1024));
+    expect((await loudClosed)[0]).toBe(1009);
+    await t.request('POST', '/api/v1/_test/market/step', { body: { steps: 1 } });
+    await until(() => quiet.frames.length >= COINS.length);
+    expect(quiet.socket.readyState).toBe(WebSocket.OPEN);
+    quiet.socket.terminate();
+  });
+
+  it('closes a socket when its token expires', async () => {
+    const own = await signIn(t, DEMO.email, DEMO.password);
+    const { socket } = await open(feedUrl(t.url, `/ws?token=${encodeURIComponent(own)}`));
+    const done = closed(socket);
+    t.clock.advance(ACCESS_TOKEN_TTL_MS);
+    await t.request('POST', '/api/v1/_test/market/step', { body: { steps: 1 } });
+    expect(await done).toEqual([1008, 'Token expired']);
+    token = await signIn(t, DEMO.email, DEMO.password);
   });
 
   it('pushes one valid message per coin for every step, and lets go of clients on close', async () => {

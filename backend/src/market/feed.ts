@@ -11,14 +11,22 @@ export const FEED_PATH = '/ws';
 export const FEED_EXCHANGE: Exchange = 'binance';
 /** A client this far behind is skipped until it catches up, instead of buffering without end. */
 const MAX_BUFFERED_BYTES = 1024 * 1024;
+/** The app sends nothing on the feed; a larger inbound frame closes the socket (1009). */
+export const MAX_INBOUND_BYTES = 4 * 1024;
+/** Close code for a socket whose token has expired: a policy violation. */
+const TOKEN_EXPIRED = 1008;
+/** Node timers hold at most about 24.8 days. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export interface PriceFeedDeps {
   readonly prices: PriceBoard;
   /** Messages per second across all coins. */
   readonly rate: number;
   readonly now: () => number;
-  /** True for a token of a signed-in user. */
-  readonly authenticate: (token: string) => boolean;
+  /** When the session of a signed-in user's token ends; undefined for any other token. */
+  readonly sessionExpiry: (token: string) => number | undefined;
+  /** Web origins allowed to open the feed; a request without Origin (a native app) may too. */
+  readonly allowedOrigins: readonly string[];
 }
 
 function refuse(socket: Duplex, status: string, message: string, code: string): void {
@@ -44,12 +52,19 @@ function readTarget(
 
 /** The live price feed: one JSON object per text frame, coins in turn, at the configured rate. */
 export class PriceFeed {
-  private readonly server = new WebSocketServer({ noServer: true });
+  private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_INBOUND_BYTES });
+  private readonly allowed: ReadonlySet<string>;
+  /** When each client's token expires, and the timer that closes it then. */
+  private readonly expiries = new Map<
+    WebSocket,
+    { at: number; timer: ReturnType<typeof setTimeout> }
+  >();
   private nextCoin = 0;
   /** Fraction of a message owed from earlier calls of `emit`. */
   private owed = 0;
 
   constructor(private readonly deps: PriceFeedDeps) {
+    this.allowed = new Set(deps.allowedOrigins);
     // Handshakes that ws finds malformed (key, version, method) are refused in our error shape.
     this.server.on('wsClientError', (error: Error, socket: Duplex) =>
       refuse(socket, '400 Bad Request', error.message, 'BAD_REQUEST'),
@@ -86,6 +101,8 @@ export class PriceFeed {
   }
 
   async close(): Promise<void> {
+    for (const { timer } of this.expiries.values()) clearTimeout(timer);
+    this.expiries.clear();
     for (const client of this.server.clients) client.terminate();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -100,16 +117,38 @@ export class PriceFeed {
       refuse(socket, '404 Not Found', 'Not found', 'NOT_FOUND');
       return;
     }
+    const origin = request.headers.origin;
+    if (origin !== undefined && !this.allowed.has(origin)) {
+      refuse(socket, '403 Forbidden', 'Origin not allowed', 'ORIGIN_NOT_ALLOWED');
+      return;
+    }
     const token = target.query.get('token') ?? '';
-    if (token === '' || !this.deps.authenticate(token)) {
+    const expiresAt = token === '' ? undefined : this.deps.sessionExpiry(token);
+    if (expiresAt === undefined) {
       refuse(socket, '401 Unauthorized', 'Invalid or expired token', 'UNAUTHORIZED');
       return;
     }
     this.server.handleUpgrade(request, socket, head, (client: WebSocket) => {
       // A broken client is dropped; the feed goes on for the others.
       client.on('error', () => client.terminate());
+      const wait = Math.min(Math.max(0, expiresAt - this.deps.now()), MAX_TIMER_MS);
+      const timer = setTimeout(() => this.expire(client), wait);
+      this.expiries.set(client, { at: expiresAt, timer });
+      client.on('close', () => {
+        clearTimeout(timer);
+        this.expiries.delete(client);
+      });
       this.server.emit('connection', client, request);
     });
+  }
+
+  /** Closes a client whose token has expired; the app then opens the feed with a new one. */
+  private expire(client: WebSocket): void {
+    const expiry = this.expiries.get(client);
+    if (expiry === undefined) return;
+    clearTimeout(expiry.timer);
+    this.expiries.delete(client);
+    client.close(TOKEN_EXPIRED, 'Token expired');
   }
 
   private sendNext(): void {
@@ -126,7 +165,13 @@ export class PriceFeed {
       exchange: FEED_EXCHANGE,
       sent_at: this.deps.now(),
     });
+    const now = this.deps.now();
     for (const client of this.server.clients) {
+      // Checked here too, for clocks that move without the timers (deterministic tests).
+      if ((this.expiries.get(client)?.at ?? Infinity) <= now) {
+        this.expire(client);
+        continue;
+      }
       if (client.readyState === client.OPEN && client.bufferedAmount < MAX_BUFFERED_BYTES) {
         client.send(frame);
       }

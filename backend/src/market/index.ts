@@ -126,7 +126,8 @@ class Market implements MarketArea {
       prices: this.prices,
       rate: config.feedRate,
       now: this.now,
-      authenticate: (token) => accounts.userForToken(token) !== undefined,
+      sessionExpiry: (token) => accounts.sessionExpiry(token),
+      allowedOrigins: config.allowedOrigins,
     });
   }
 

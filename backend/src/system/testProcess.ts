@@ -146,3 +146,71 @@ export async function demoToken(url: string): Promise<string> {
   const { access_token: token } = (await answer.json()) as { access_token: string };
   return token;
 }
+
+/** A masked binary frame header announcing `length` payload bytes, with an all-zero mask. */
+function frameHeader(length: number): Buffer {
+  const header = Buffer.alloc(14);
+  header[0] = 0x82;
+  header[1] = 0x80 | 127;
+  header.writeBigUInt64BE(BigInt(length), 2);
+  return header;
+}
+
+const CHUNK = Buffer.alloc(1024 * 1024);
+
+/**
+ * One client that opens the feed and pushes binary frames of `frameBytes` until `deadline`
+ * (epoch ms), opening the feed again whenever the server closes it. Gives the bytes sent.
+ */
+export async function pushOversizedFrames(
+  url: string,
+  token: string,
+  frameBytes: number,
+  deadline: number,
+): Promise<number> {
+  const { hostname, port } = new URL(url);
+  let sent = 0;
+  while (Date.now() < deadline) {
+    await new Promise<void>((resolve) => {
+      const socket = connect({ host: hostname, port: Number(port) });
+      let upgraded = false;
+      let answer = '';
+      const finish = () => {
+        clearTimeout(timer);
+        socket.destroy();
+        resolve();
+      };
+      const timer = setTimeout(finish, Math.max(0, deadline - Date.now()));
+      // Bytes of the current frame still to send; a new frame starts when it reaches 0.
+      let left = 0;
+      const pump = () => {
+        while (Date.now() < deadline && !socket.destroyed) {
+          if (left === 0) {
+            socket.write(frameHeader(frameBytes));
+            left = frameBytes;
+          }
+          const size = Math.min(left, CHUNK.length);
+          const more = socket.write(size === CHUNK.length ? CHUNK : CHUNK.subarray(0, size));
+          left -= size;
+          sent += size;
+          if (!more) {
+            socket.once('drain', pump);
+            return;
+          }
+        }
+      };
+      socket.on('connect', () => socket.write(upgradeRequest(`/ws?token=${token}`)));
+      socket.on('data', (chunk: Buffer) => {
+        if (upgraded) return;
+        answer += chunk.toString('latin1');
+        if (!answer.includes('\r\n\r\n')) return;
+        upgraded = answer.startsWith('HTTP/1.1 101');
+        if (upgraded) pump();
+        else finish();
+      });
+      socket.on('close', finish);
+      socket.on('error', finish);
+    });
+  }
+  return sent;
+}
