@@ -7,9 +7,11 @@ import {
   View,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import type { ColorRole } from '@/core/theme/palette';
 import { useAppTheme } from '@/core/theme/usePalette';
 
 import { Icon, type IconName } from './icon';
@@ -45,6 +47,12 @@ export interface TextFieldProps extends PassedInputProps {
   trailing?: ReactNode;
   /** Red border; a text is also shown under the field. */
   error?: boolean | string;
+  /** A help line under the field, while no error text is shown there. */
+  helper?: string;
+  /** The border's colour while the field is not focused, instead of the theme's. */
+  borderRole?: ColorRole;
+  /** Changes to the typed text's look (a code field's size and spacing). */
+  inputStyle?: StyleProp<TextStyle>;
   /** Goes on the input itself, so tests and the browser can type into it; its box gets "-field". */
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -59,6 +67,9 @@ export function TextField({
   leadingIcon,
   trailing,
   error = false,
+  helper,
+  borderRole,
+  inputStyle,
   testID,
   style,
   value,
@@ -89,7 +100,9 @@ export function TextField({
     ? input.errorBorderColor
     : focused
       ? input.focusedBorderColor
-      : input.borderColor;
+      : borderRole !== undefined
+        ? palette[borderRole]
+        : input.borderColor;
   const labelColor = hasError ? palette.danger : focused ? palette.primary : input.labelStyle.color;
   const restSize = input.labelStyle.fontSize ?? 16;
   const hasLabel = label !== undefined && label !== '';
@@ -176,6 +189,7 @@ export function TextField({
               input.textStyle,
               styles.input,
               hasLabel ? styles.inputUnderLabel : { paddingVertical: input.padding },
+              inputStyle,
             ]}
           />
         </View>
@@ -183,6 +197,9 @@ export function TextField({
       </View>
       {typeof error === 'string' && error !== '' && (
         <Text style={[text.bodySmall, styles.errorText, { color: palette.danger }]}>{error}</Text>
+      )}
+      {!(typeof error === 'string' && error !== '') && helper !== undefined && (
+        <Text style={[text.bodySmall, styles.errorText]}>{helper}</Text>
       )}
     </View>
   );
