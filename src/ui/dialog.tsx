@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { withOpacity } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/usePalette';
+
+import { AppText } from './appText';
+
+export interface DialogProps {
+  visible: boolean;
+  title?: string;
+  /** A tap beside the dialog, the system back action or Escape on the web. */
+  onDismiss: () => void;
+  children?: ReactNode;
+  /** The buttons at the bottom, right-aligned. */
+  actions?: ReactNode;
+  testID?: string;
+}
+
+/** A modal card in the middle of the screen over a dimmed page. */
+export function Dialog({ visible, title, onDismiss, children, actions, testID }: DialogProps) {
+  const palette = usePalette();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={[styles.backdrop, { backgroundColor: withOpacity(palette.background, 0.85) }]}>
+        {/* Out of the tab order: the keyboard stays on the dialog's own controls. */}
+        <Pressable
+          testID={testID === undefined ? undefined : `${testID}-backdrop`}
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessible={false}
+          focusable={false}
+        />
+        <View
+          testID={testID}
+          accessibilityViewIsModal
+          aria-modal
+          role="dialog"
+          aria-label={title}
+          style={[
+            styles.card,
+            { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+          ]}
+        >
+          {title !== undefined && (
+            <AppText variant="headlineSmall" style={styles.title}>
+              {title}
+            </AppText>
+          )}
+          {children}
+          {actions !== undefined && <View style={styles.actions}>{actions}</View>}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    borderRadius: 16,
+    borderWidth: 1,
+    padding: 24,
+  },
+  title: { marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+});
