@@ -89,6 +89,8 @@ export const en = {
   destinationAddress: 'Destination Address',
   disableTwoFaContact: 'To disable 2FA, please contact support.',
   dismiss: 'Dismiss',
+  documentNumberHint: 'As shown on your ID',
+  documentNumberLabel: 'Document Number',
   dontHaveAccount: "Don't have an account?",
   downloadAuthenticator: 'Download Authenticator App',
   email: 'Email',

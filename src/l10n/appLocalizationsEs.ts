@@ -89,6 +89,8 @@ export const es = {
   destinationAddress: 'Dirección de destino',
   disableTwoFaContact: 'Para desactivar el 2FA, contacta a soporte.',
   dismiss: 'Cerrar',
+  documentNumberHint: 'Tal como aparece en tu documento',
+  documentNumberLabel: 'Número de documento',
   dontHaveAccount: '¿No tienes una cuenta?',
   downloadAuthenticator: 'Descarga una app de autenticación',
   email: 'Correo',

@@ -89,6 +89,8 @@ export const pt = {
   destinationAddress: 'Endereço de Destino',
   disableTwoFaContact: 'Para desativar o 2FA, entre em contato com o suporte.',
   dismiss: 'Fechar',
+  documentNumberHint: 'Como consta no seu documento',
+  documentNumberLabel: 'Número do documento',
   dontHaveAccount: 'Não tem uma conta?',
   downloadAuthenticator: 'Baixe o App Autenticador',
   email: 'Email',

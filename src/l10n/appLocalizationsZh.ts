@@ -89,6 +89,8 @@ export const zh = {
   destinationAddress: '提现地址',
   disableTwoFaContact: '如需关闭 2FA，请联系客服。',
   dismiss: '关闭',
+  documentNumberHint: '与证件上显示的一致',
+  documentNumberLabel: '证件号码',
   dontHaveAccount: '还没有账户？',
   downloadAuthenticator: 'Download Authenticator App',
   email: '邮箱',

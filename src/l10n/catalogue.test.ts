@@ -17,6 +17,8 @@ interface Fixture {
   ptBrKeys: string[];
   zhEnglishKeys: string[];
   identicalKeys: string[];
+  /** Keys the app holds beyond the table, with their texts in `plain`. */
+  addedKeys: string[];
 }
 const fixture = fixtureJson as Fixture;
 const plainKeys = Object.keys(fixture.plain);
@@ -57,7 +59,7 @@ function membersOf(prototype: object): string[] {
 
 describe('catalogue keys', () => {
   it('declares exactly the plain and parameterised keys of the table', () => {
-    expect(plainKeys).toHaveLength(336);
+    expect(plainKeys.filter((key) => !fixture.addedKeys.includes(key))).toHaveLength(336);
     expect(parameterisedKeys).toHaveLength(15);
     expect(membersOf(AppLocalizationsEn.prototype)).toEqual(
       [...plainKeys, ...parameterisedKeys].sort(),
