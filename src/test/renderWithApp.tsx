@@ -1,7 +1,7 @@
 /**
  * Screens under test: a container over fakes (memory preferences, memory secure store, a
- * scripted backend behind the real REST client), the query cache, the English catalogue,
- * safe-area metrics and the app's message bar.
+ * scripted backend behind the real REST client, a scripted price feed), the query cache,
+ * the English catalogue, safe-area metrics and the app's message bar.
  */
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
@@ -21,6 +21,8 @@ import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 import { createAppContainer } from '@/providers';
 import { secureStorageProvider } from '@/services/auth/authProviders';
 import { fakeBackend, memorySecureStore, type Routes } from '@/test/authFakes';
+import { fakeSocketServer } from '@/test/fakeSocket';
+import { webSocketFactoryProvider } from '@/core/network/webSocketClient';
 import { messageBarProvider } from '@/core/state/messageBarStore';
 import { MessageBarHost } from '@/ui/messageBar';
 
@@ -42,11 +44,13 @@ export const l10nEn = new AppLocalizationsEn();
 
 export async function createTestApp(options: TestAppOptions = {}) {
   const backend = fakeBackend(options.routes);
+  const sockets = fakeSocketServer();
   const secure = memorySecureStore(options.secure);
   const preferences = await openPreferenceStore(createMemoryPreferenceBackend(options.preferences));
   const container = createAppContainer(preferences, [
     overrideWith(secureStorageProvider, secure),
     overrideWith(httpTransportProvider, backend.transport),
+    overrideWith(webSocketFactoryProvider, sockets.factory),
     ...(options.overrides ?? []),
   ]);
 
@@ -66,7 +70,7 @@ export async function createTestApp(options: TestAppOptions = {}) {
   }
 
   currentBars = container.read(messageBarProvider);
-  return { container, backend, secure, preferences, wrapper: Wrapper };
+  return { container, backend, sockets, secure, preferences, wrapper: Wrapper };
 }
 
 /** Renders one element inside a fresh test app. */

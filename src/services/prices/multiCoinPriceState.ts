@@ -1,0 +1,36 @@
+import type { PriceQuote } from './priceMessage';
+
+/** The series kept per coin: enough for the home chart, small however long the feed runs. */
+export const HISTORY_LENGTH = 30;
+
+/** The latest price and a short series per coin; every accepted message makes a new one. */
+export interface MultiCoinPriceState {
+  /** Coin key (upper case) to the latest price. */
+  readonly prices: ReadonlyMap<string, number>;
+  /** Coin key to its accepted prices, oldest first, at most HISTORY_LENGTH. */
+  readonly history: ReadonlyMap<string, readonly number[]>;
+  /** The client's connection flag when the last message was accepted. */
+  readonly isConnected: boolean;
+}
+
+const initial: MultiCoinPriceState = {
+  prices: new Map(),
+  history: new Map(),
+  isConnected: false,
+};
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the helpers go by the record's name
+export const MultiCoinPriceState = {
+  initial,
+
+  /** The state after one accepted quote; the old state is left as it was. */
+  accept(state: MultiCoinPriceState, quote: PriceQuote, isConnected: boolean): MultiCoinPriceState {
+    const prices = new Map(state.prices);
+    prices.set(quote.coin, quote.price);
+    const series = state.history.get(quote.coin) ?? [];
+    const kept = series.length >= HISTORY_LENGTH ? series.slice(1 - HISTORY_LENGTH) : series;
+    const history = new Map(state.history);
+    history.set(quote.coin, [...kept, quote.price]);
+    return { prices, history, isConnected };
+  },
+};
