@@ -17,10 +17,11 @@ import { AppText } from '@/ui/appText';
 import { OutlinedButton, PrimaryButton, TextButton } from '@/ui/buttons';
 import { Divider } from '@/ui/divider';
 import { GradientCard } from '@/ui/gradientCard';
-import { Icon, IconButton } from '@/ui/icon';
+import { Icon } from '@/ui/icon';
 import { Gap } from '@/ui/gap';
 import { Screen } from '@/ui/screen';
-import { EmailField, TextField } from '@/ui/textField';
+import { PasswordField } from '@/ui/passwordField';
+import { EmailField } from '@/ui/textField';
 
 import { runtimeModeProvider, type RuntimeModeInfo } from '@/services/system/runtimeMode';
 
@@ -36,7 +37,6 @@ export function LoginScreen() {
   const isMounted = useIsMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
 
   const signIn = async () => {
     // The done key can fire while a sign-in runs; the button is disabled then.
@@ -82,28 +82,15 @@ export function LoginScreen() {
           onChangeText={setEmail}
         />
         <Gap size={16} />
-        <TextField
+        <PasswordField
           testID="login-password"
+          toggleTestID="login-toggle-password"
           label={l10n.password}
           hint={l10n.passwordHint}
-          leadingIcon="lock-outline"
-          secureTextEntry={obscurePassword}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="password"
-          textContentType="password"
           value={password}
           onChangeText={setPassword}
           returnKeyType="done"
           onSubmitEditing={() => void signIn()}
-          trailing={
-            <IconButton
-              testID="login-toggle-password"
-              name={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
-              role="textSecondary"
-              onPress={() => setObscurePassword((hidden) => !hidden)}
-            />
-          }
         />
         <Gap size={8} />
         <TextButton
