@@ -1,0 +1,81 @@
+import {
+  lenientNumber,
+  lenientString,
+  strictStringOrNull,
+  type JsonObject,
+} from '@/core/utils/json';
+
+/** A price gap of one coin between two exchanges, with the AI layer's verdict on it. */
+export interface Opportunity {
+  readonly id: string;
+  /** Base coin symbol; the quote coin is always USDT. */
+  readonly coin: string;
+  /** Exchange names as the backend sends them (lower case, e.g. binance). */
+  readonly buyExchange: string;
+  readonly buyPrice: number;
+  readonly sellExchange: string;
+  readonly sellPrice: number;
+  /** 0.85 means 0.85 %. */
+  readonly spreadPercent: number;
+  /** In US dollars, for the backend's recommended size. */
+  readonly expectedProfit: number;
+  /** "APPROVED" or "VETOED", compared without regard to case. */
+  readonly aiDecision: string;
+  readonly aiVetoReason: string | null;
+}
+
+// The text read from "pair" or "symbol" when no "coin" is sent.
+function coinOf(json: JsonObject): string {
+  const coin = lenientString(json, 'coin', null);
+  if (coin !== null) return coin;
+  const symbol = lenientString(json, 'symbol', '');
+  const pair = lenientString(json, 'pair', symbol);
+  if (pair === '') return symbol;
+  const slash = pair.indexOf('/');
+  return slash === -1 ? pair : pair.slice(0, slash);
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
+export const Opportunity = {
+  /**
+   * Lenient except for "ai_veto_reason": numbers may come as numeric texts, snake_case keys
+   * win over their camelCase variants, and a missing text "id" is made from the clock.
+   */
+  fromJson(json: JsonObject, now: () => Date = () => new Date()): Opportunity {
+    return {
+      id: lenientString(json, 'id', null) ?? String(now().getTime()),
+      coin: coinOf(json),
+      buyExchange: lenientString(json, ['buy_exchange', 'buyExchange'], ''),
+      buyPrice: lenientNumber(json, ['buy_price', 'buyPrice'], 0),
+      sellExchange: lenientString(json, ['sell_exchange', 'sellExchange'], ''),
+      sellPrice: lenientNumber(json, ['sell_price', 'sellPrice'], 0),
+      spreadPercent: lenientNumber(json, ['spread_percent', 'spreadPercent'], 0),
+      expectedProfit: lenientNumber(json, ['expected_profit', 'potentialProfitUsd'], 0),
+      aiDecision: lenientString(json, 'ai_decision', 'APPROVED'),
+      aiVetoReason: strictStringOrNull(json, 'ai_veto_reason'),
+    };
+  },
+
+  /** "BTC/USDT". */
+  pair(opportunity: Opportunity): string {
+    return opportunity.coin + '/USDT';
+  },
+
+  /** Anything but a veto counts as approved. */
+  isAIVetoed(opportunity: Opportunity): boolean {
+    return opportunity.aiDecision.toUpperCase() === 'VETOED';
+  },
+
+  /** Whether extra data handed to a page is an opportunity (and not something else). */
+  is(value: unknown): value is Opportunity {
+    if (typeof value !== 'object' || value === null) return false;
+    const o = value as Record<string, unknown>;
+    const texts = ['id', 'coin', 'buyExchange', 'sellExchange', 'aiDecision'];
+    const numbers = ['buyPrice', 'sellPrice', 'spreadPercent', 'expectedProfit'];
+    return (
+      texts.every((key) => typeof o[key] === 'string') &&
+      numbers.every((key) => typeof o[key] === 'number') &&
+      (o.aiVetoReason === null || typeof o.aiVetoReason === 'string')
+    );
+  },
+};
