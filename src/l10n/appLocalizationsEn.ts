@@ -24,6 +24,7 @@ export const en = {
   assetEthereum: 'Ethereum',
   assetTether: 'Tether',
   authentication: 'Authentication',
+  back: 'Back',
   backToHome: 'Back to Home',
   backToLogin: 'Back to login',
   backToOpportunities: 'Back to Opportunities',

@@ -24,6 +24,7 @@ export const es = {
   assetEthereum: 'Ethereum',
   assetTether: 'Tether',
   authentication: 'Autenticación',
+  back: 'Atrás',
   backToHome: 'Volver al inicio',
   backToLogin: 'Volver al inicio de sesión',
   backToOpportunities: 'Volver a oportunidades',

@@ -24,6 +24,7 @@ export const pt = {
   assetEthereum: 'Ethereum',
   assetTether: 'Tether',
   authentication: 'Autenticação',
+  back: 'Voltar',
   backToHome: 'Voltar ao Início',
   backToLogin: 'Voltar ao login',
   backToOpportunities: 'Voltar às Oportunidades',

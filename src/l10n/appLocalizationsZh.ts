@@ -24,6 +24,7 @@ export const zh = {
   assetEthereum: '以太坊',
   assetTether: '泰达币',
   authentication: 'Authentication',
+  back: '返回',
   backToHome: '返回首页',
   backToLogin: '返回登录',
   backToOpportunities: '返回机会列表',
