@@ -1,0 +1,169 @@
+import Stack from 'expo-router/stack';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { NEON_PALETTE, VARIANT_PALETTE } from '@/core/theme/palette';
+import { authProvider } from '@/services/auth/authProviders';
+import { meAnswer } from '@/test/authFakes';
+import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
+
+import SettingsRoute from '../../../app/(shell)/settings/index';
+
+const page = (name: string) =>
+  function Page() {
+    return <Text testID={`page-${name}`}>{name}</Text>;
+  };
+
+const pages = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  'settings/index': SettingsRoute,
+  'settings/security': page('security'),
+  'settings/language': page('language'),
+  'how-it-works': page('how-it-works'),
+  faq: page('faq'),
+  referral: page('referral'),
+  login: page('login'),
+};
+
+async function openSettings(preferences: Record<string, string | boolean> = {}) {
+  const app = await createTestApp({
+    preferences,
+    secure: { access_token: 'token-1' },
+    routes: { 'GET /users/me': meAnswer('ana') },
+  });
+  const view = renderRouter(pages, { initialUrl: '/settings', wrapper: app.wrapper });
+  await flush();
+  return { ...app, view };
+}
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await flush();
+}
+
+const text = (testID: string) => screen.getByTestId(testID).props.children as string;
+const themeSwitch = () => screen.getByTestId('settings-theme-switch');
+
+describe('SettingsScreen', () => {
+  describe('the look', () => {
+    it('switching off the orange look turns the screen purple at once and remembers it', async () => {
+      const { preferences } = await openSettings({ is_variant: true });
+      expect(text('settings-theme-subtitle')).toBe('Variant (Orange)');
+      expect(themeSwitch()).toHaveProp('value', true);
+      expect(screen.getByTestId('settings-screen')).toHaveStyle({
+        backgroundColor: VARIANT_PALETTE.background,
+      });
+
+      fireEvent(themeSwitch(), 'valueChange', false);
+      await flush();
+      expect(text('settings-theme-subtitle')).toBe('Neon (Purple)');
+      expect(themeSwitch()).toHaveProp('value', false);
+      expect(screen.getByTestId('settings-screen')).toHaveStyle({
+        backgroundColor: NEON_PALETTE.background,
+      });
+      expect(preferences.getBool('is_variant')).toBe(false);
+    });
+
+    it('tapping the row itself toggles the look, both ways', async () => {
+      const { preferences } = await openSettings();
+      expect(text('settings-theme-subtitle')).toBe('Neon (Purple)');
+      await press('settings-theme-body');
+      expect(text('settings-theme-subtitle')).toBe('Variant (Orange)');
+      expect(preferences.getBool('is_variant')).toBe(true);
+      await press('settings-theme-body');
+      expect(text('settings-theme-subtitle')).toBe('Neon (Purple)');
+      expect(preferences.getBool('is_variant')).toBe(false);
+    });
+
+    it('moving the switch to the value it already has changes and writes nothing', async () => {
+      const { preferences } = await openSettings();
+      fireEvent(themeSwitch(), 'valueChange', false);
+      await flush();
+      expect(text('settings-theme-subtitle')).toBe('Neon (Purple)');
+      expect(preferences.getBool('is_variant')).toBeUndefined();
+    });
+  });
+
+  it('signs out: the tokens are forgotten and the login page is shown', async () => {
+    const { view, secure, container } = await openSettings();
+    expect(container.read(authProvider).getState().isAuthenticated).toBe(true);
+
+    await press('settings-sign-out');
+    expect(view.getPathname()).toBe('/login');
+    expect(container.read(authProvider).getState()).toMatchObject({
+      isAuthenticated: false,
+      accessToken: null,
+    });
+    expect([...secure.entries.keys()]).not.toContain('access_token');
+  });
+
+  it.each([
+    ['app_locale', 'es', '🇪🇸 Español'],
+    ['app_locale', 'zh', '🇨🇳 中文'],
+    ['app_locale', 'pt', '🇧🇷 Português (Brasil)'],
+  ])('shows the language in force under Language (%s %s)', async (key, value, subtitle) => {
+    await openSettings({ [key]: value });
+    expect(text('settings-language-subtitle')).toBe(subtitle);
+  });
+
+  it.each([
+    ['settings-security', '/settings/security'],
+    ['settings-language', '/settings/language'],
+    ['settings-referrals', '/referral'],
+    ['settings-how-it-works', '/how-it-works'],
+    ['settings-faq', '/faq'],
+  ])('%s leads to %s', async (row, path) => {
+    const { view } = await openSettings();
+    await press(row);
+    expect(view.getPathname()).toBe(path);
+  });
+
+  it.each([
+    'settings-notifications',
+    'settings-exchanges',
+    'settings-trading-limits',
+    'settings-risk',
+    'settings-contact-support',
+    'settings-terms',
+    'settings-privacy',
+    'settings-edit-profile',
+  ])('%s does nothing and says so to a screen reader', async (row) => {
+    const { view } = await openSettings();
+    expect(screen.getByTestId(row)).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ disabled: true }),
+    );
+    await press(row);
+    expect(view.getPathname()).toBe('/settings');
+    expect(shownMessage()).toBeNull();
+  });
+
+  describe('the tour sheet', () => {
+    it('"Show again on next login" stores false, closes the sheet and says so', async () => {
+      const { preferences } = await openSettings({ first_login_tour_seen: true });
+      await press('settings-review-tour');
+      expect(screen.getByTestId('settings-tour-sheet')).toBeVisible();
+
+      await press('settings-tour-next-login');
+      expect(preferences.getBool('first_login_tour_seen')).toBe(false);
+      expect(screen.queryByTestId('settings-tour-sheet')).toBeNull();
+      expect(shownMessage()).toBe(l10nEn.tourWillShowNextLogin);
+    });
+
+    it('"Open tour now" closes the sheet and shows how it works', async () => {
+      const { view, preferences } = await openSettings();
+      await press('settings-review-tour');
+      await press('settings-tour-open-now');
+      expect(view.getPathname()).toBe('/how-it-works');
+      expect(preferences.getBool('first_login_tour_seen')).toBeUndefined();
+    });
+
+    it('tapping beside the sheet closes it without a change', async () => {
+      const { preferences } = await openSettings({ first_login_tour_seen: true });
+      await press('settings-review-tour');
+      await press('settings-tour-backdrop');
+      expect(screen.queryByTestId('settings-tour-sheet')).toBeNull();
+      expect(preferences.getBool('first_login_tour_seen')).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,288 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { AppLocales } from '@/core/l10n/appLocales';
+import { useL10n } from '@/core/l10n/l10nContext';
+import { localeProvider, localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
+import { go } from '@/core/router/navigation';
+import { Paths } from '@/core/router/paths';
+import { useProvider } from '@/core/state/appContainer';
+import { useIsMounted } from '@/core/state/useIsMounted';
+import { withOpacity } from '@/core/theme/palette';
+import { themeProvider } from '@/core/theme/themeStore';
+import { usePalette } from '@/core/theme/usePalette';
+import { useErrorHandler } from '@/core/utils/errorHandler';
+import { authProvider } from '@/services/auth/authProviders';
+import { AppBar } from '@/ui/appBar';
+import { AppText } from '@/ui/appText';
+import { Gap } from '@/ui/gap';
+import { IconButton } from '@/ui/icon';
+import { Screen } from '@/ui/screen';
+import {
+  DangerOutlinedButton,
+  SettingsRow,
+  SettingsSectionTitle,
+  SettingsSwitch,
+} from '@/ui/settingsRow';
+
+import { TourSheet } from './TourSheet';
+
+/** Owned by the home screen's first-login tour; false has it offered again. */
+const FIRST_LOGIN_TOUR_SEEN = 'first_login_tour_seen';
+
+const APP_VERSION = '1.0.0';
+
+// The profile block shows the same sample person to everyone.
+const SAMPLE_NAME = 'John Doe';
+const SAMPLE_INITIALS = 'JD';
+const SAMPLE_EMAIL = 'john.doe@example.com';
+
+export function SettingsScreen() {
+  const l10n = useL10n();
+  const errors = useErrorHandler();
+  const isMounted = useIsMounted();
+  const preferences = useProvider(localeSharedPreferencesProvider);
+  const auth = useProvider(authProvider);
+  const localeKey = useStore(useProvider(localeProvider), (s) => AppLocales.getLocaleKey(s.locale));
+  const language = AppLocales.languages.find(
+    (info) => AppLocales.getLocaleKey(info.locale) === localeKey,
+  );
+  const [tourSheetOpen, setTourSheetOpen] = useState(false);
+
+  const showTourNextLogin = async () => {
+    try {
+      await preferences.setBool(FIRST_LOGIN_TOUR_SEEN, false);
+    } catch (error) {
+      if (isMounted()) errors.showError(error);
+      return;
+    }
+    if (!isMounted()) return;
+    setTourSheetOpen(false);
+    errors.showSuccess(l10n.tourWillShowNextLogin);
+  };
+
+  const signOut = async () => {
+    try {
+      await auth.getState().logout();
+    } catch (error) {
+      if (isMounted()) errors.showError(error);
+      return;
+    }
+    if (isMounted()) go(Paths.login);
+  };
+
+  return (
+    <Screen testID="settings-screen" edges={['top', 'left', 'right']}>
+      <AppBar title={l10n.settings} testID="settings-app-bar" />
+      <ScrollView contentContainerStyle={styles.body} testID="settings-scroll">
+        <ProfileCard kycVerified={l10n.kycVerified} />
+        <Gap size={24} />
+
+        <SettingsSectionTitle title={l10n.account} />
+        <SettingsRow
+          testID="settings-security"
+          icon="shield-outline"
+          title={l10n.security}
+          subtitle={l10n.securitySubtitle}
+          onPress={() => go(Paths.securitySettings)}
+        />
+        <SettingsRow
+          testID="settings-language"
+          icon="earth"
+          title={l10n.language}
+          subtitle={`${language?.flag ?? ''} ${language?.nativeName ?? ''}`}
+          onPress={() => go(Paths.language)}
+        />
+        <ThemeRow />
+        <SettingsRow
+          testID="settings-notifications"
+          icon="bell-outline"
+          title={l10n.notifications}
+          subtitle={l10n.notificationsSubtitle}
+        />
+        <SettingsRow
+          testID="settings-exchanges"
+          icon="link-variant"
+          title={l10n.connectedExchanges}
+          subtitle={l10n.exchangesConnected(3)}
+        />
+        <SettingsRow
+          testID="settings-referrals"
+          icon="account-group"
+          title={l10n.referralsAndCommissions}
+          subtitle={l10n.referralEarningsSubtitle}
+          onPress={() => go(Paths.referral)}
+        />
+        <Gap size={24} />
+
+        <SettingsSectionTitle title={l10n.trading} />
+        <SettingsRow
+          testID="settings-trading-limits"
+          icon="tune"
+          title={l10n.tradingLimits}
+          subtitle={l10n.tradingLimitsSubtitle}
+        />
+        <SettingsRow
+          testID="settings-risk"
+          icon="percent"
+          title={l10n.riskSettings}
+          subtitle={l10n.riskSettingsSubtitle}
+        />
+        <Gap size={24} />
+
+        <SettingsSectionTitle title={l10n.support} />
+        <SettingsRow
+          testID="settings-how-it-works"
+          icon="help-circle-outline"
+          title={l10n.howItWorks}
+          subtitle={l10n.howItWorksSubtitle}
+          onPress={() => go(Paths.howItWorks)}
+        />
+        <SettingsRow
+          testID="settings-review-tour"
+          icon="play-circle-outline"
+          title={l10n.reviewFirstTour}
+          subtitle={l10n.reviewFirstTourSubtitle}
+          onPress={() => setTourSheetOpen(true)}
+        />
+        <SettingsRow
+          testID="settings-faq"
+          icon="frequently-asked-questions"
+          title={l10n.faq}
+          subtitle={l10n.faqSubtitle}
+          onPress={() => go(Paths.faq)}
+        />
+        <SettingsRow
+          testID="settings-contact-support"
+          icon="face-agent"
+          title={l10n.contactSupport}
+          subtitle={l10n.contactSupportSubtitle}
+        />
+        <Gap size={24} />
+
+        <SettingsSectionTitle title={l10n.legal} />
+        <SettingsRow
+          testID="settings-terms"
+          icon="file-document-outline"
+          title={l10n.termsOfService}
+        />
+        <SettingsRow
+          testID="settings-privacy"
+          icon="shield-lock-outline"
+          title={l10n.privacyPolicy}
+        />
+
+        <Gap size={32} />
+        <DangerOutlinedButton
+          testID="settings-sign-out"
+          icon="logout"
+          label={l10n.signOut}
+          onPress={() => void signOut()}
+        />
+        <Gap size={24} />
+        <AppText variant="bodySmall" style={styles.version} testID="settings-version">
+          {l10n.version(APP_VERSION)}
+        </AppText>
+      </ScrollView>
+
+      <TourSheet
+        visible={tourSheetOpen}
+        onClose={() => setTourSheetOpen(false)}
+        onOpenNow={() => {
+          setTourSheetOpen(false);
+          go(Paths.howItWorks);
+        }}
+        onShowNextLogin={() => void showTourNextLogin()}
+      />
+    </Screen>
+  );
+}
+
+function ProfileCard({ kycVerified }: { kycVerified: string }) {
+  const palette = usePalette();
+  return (
+    <View
+      testID="settings-profile"
+      style={[
+        styles.profile,
+        { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+      ]}
+    >
+      <View style={[styles.avatar, { backgroundColor: palette.primary }]}>
+        <AppText weight={700} style={styles.initials}>
+          {SAMPLE_INITIALS}
+        </AppText>
+      </View>
+      <View style={styles.profileTexts}>
+        <AppText variant="titleLarge">{SAMPLE_NAME}</AppText>
+        <AppText color="textSecondary">{SAMPLE_EMAIL}</AppText>
+        <View style={[styles.badge, { backgroundColor: withOpacity(palette.success, 0.1) }]}>
+          <AppText color="success" style={styles.badgeText}>
+            {kycVerified}
+          </AppText>
+        </View>
+      </View>
+      {/* Editing the profile is not offered yet. */}
+      <IconButton
+        testID="settings-edit-profile"
+        name="pencil"
+        role="textSecondary"
+        disabled
+        onPress={() => undefined}
+      />
+    </View>
+  );
+}
+
+/** The one row that follows the look: rebuilt on its own when the look changes. */
+function ThemeRow() {
+  const store = useProvider(themeProvider);
+  const isVariant = useStore(store, (s) => s.isVariant);
+  return (
+    <SettingsRow
+      testID="settings-theme"
+      icon={isVariant ? 'white-balance-sunny' : 'weather-night'}
+      title="App Theme"
+      subtitle={isVariant ? 'Variant (Orange)' : 'Neon (Purple)'}
+      onPress={() => store.getState().toggleTheme()}
+      trailing={
+        <SettingsSwitch
+          testID="settings-theme-switch"
+          label="App Theme"
+          value={isVariant}
+          onValueChange={(value) => store.getState().setVariant(value)}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16 },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { color: '#FFFFFF', fontSize: 20 },
+  profileTexts: { flex: 1, marginLeft: 16 },
+  badge: {
+    alignSelf: 'flex-start',
+    marginTop: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 4,
+  },
+  badgeText: { fontSize: 12 },
+  version: { textAlign: 'center' },
+});
