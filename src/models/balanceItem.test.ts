@@ -1,0 +1,56 @@
+import * as fc from 'fast-check';
+
+import { FormatError, type JsonObject } from '@/core/utils/json';
+
+import { BalanceItem } from './balanceItem';
+
+describe('BalanceItem.fromJson', () => {
+  it('reads every amount from its text', () => {
+    expect(
+      BalanceItem.fromJson({
+        currency: 'BTC',
+        available: '0.4',
+        frozen: '0.1',
+        total: '0.5',
+        withdrawable: '0.35',
+      }),
+    ).toEqual({ currency: 'BTC', available: 0.4, frozen: 0.1, total: 0.5, withdrawable: 0.35 });
+  });
+
+  it.each<[string, JsonObject, number]>([
+    ['a decimal text', { currency: 'USDT', total: '1523.75' }, 1523.75],
+    ['a missing total', { currency: 'USDT' }, 0],
+    ['a null total', { currency: 'USDT', total: null }, 0],
+    ['a text that is no number', { currency: 'USDT', total: 'lots' }, 0],
+    ['an empty text', { currency: 'USDT', total: '' }, 0],
+  ])('%s gives a total of %p', (_case, json, total) => {
+    expect(BalanceItem.fromJson(json).total).toBe(total);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['a JSON number', { currency: 'USDT', total: 100 }],
+    ['a boolean', { currency: 'USDT', frozen: true }],
+    ['an object', { currency: 'USDT', available: { value: '1' } }],
+    ['no currency', { total: '1' }],
+    ['a null currency', { currency: null, total: '1' }],
+    ['a numeric currency', { currency: 7, total: '1' }],
+  ])('fails on %s', (_case, json) => {
+    expect(() => BalanceItem.fromJson(json)).toThrow(FormatError);
+  });
+
+  it('fails with nothing but a format error on any JSON object', () => {
+    const objects = fc.dictionary(
+      fc.constantFrom('currency', 'available', 'frozen', 'total', 'withdrawable', 'other'),
+      fc.jsonValue(),
+    );
+    fc.assert(
+      fc.property(objects, (json) => {
+        try {
+          BalanceItem.fromJson(json);
+        } catch (error) {
+          if (!(error instanceof FormatError)) throw error;
+        }
+      }),
+    );
+  });
+});

@@ -1,0 +1,32 @@
+import { parseDecimal, requiredString, strictString, type JsonObject } from '@/core/utils/json';
+
+/** The balance of one currency, in units of that currency. */
+export interface BalanceItem {
+  /** The ticker as the backend writes it (USDT, BTC, ETH ...). */
+  readonly currency: string;
+  readonly available: number;
+  readonly frozen: number;
+  readonly total: number;
+  readonly withdrawable: number;
+}
+
+/**
+ * Amounts travel as texts spelling decimal numbers: missing or null is 0, a text that is no
+ * number gives 0, and any other JSON type, a number included, fails the record.
+ */
+function amount(json: JsonObject, key: string): number {
+  return parseDecimal(strictString(json, key, '0')) ?? 0;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
+export const BalanceItem = {
+  fromJson(json: JsonObject): BalanceItem {
+    return {
+      currency: requiredString(json, 'currency'),
+      available: amount(json, 'available'),
+      frozen: amount(json, 'frozen'),
+      total: amount(json, 'total'),
+      withdrawable: amount(json, 'withdrawable'),
+    };
+  },
+};

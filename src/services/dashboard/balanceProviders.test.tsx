@@ -1,0 +1,134 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { LoadState } from '@/core/state/loadState';
+import { invalidate } from '@/core/state/asyncProvider';
+import { queryClientProvider } from '@/core/state/queryClient';
+import { BalanceItem } from '@/models/balanceItem';
+import { authProvider } from '@/services/auth/authProviders';
+import { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
+import { fakeBackend, type Answer } from '@/test/authFakes';
+import { createTestApp } from '@/test/renderWithApp';
+
+import { BalanceRepository } from './balanceRepository';
+import { balancesProvider, totalBalanceProvider, useTotalBalance } from './balanceProviders';
+
+const balance = (currency: string, total: string) => ({ currency, total });
+
+describe('BalanceRepository', () => {
+  it('asks with the bearer token and keeps the order of the answer', async () => {
+    const backend = fakeBackend({
+      'GET /balances': { status: 200, body: [balance('USDT', '100'), balance('BTC', '0.5')] },
+    });
+    const list = await new BalanceRepository(backend.client(), {
+      accessToken: 'tok',
+    }).getBalances();
+    expect(list.map((b) => [b.currency, b.total])).toEqual([
+      ['USDT', 100],
+      ['BTC', 0.5],
+    ]);
+    expect(backend.sent[0]?.headers.Authorization).toBe('Bearer tok');
+  });
+
+  it.each<[string, unknown]>([
+    ['an object', { balances: [balance('USDT', '1')] }],
+    ['an empty body', ''],
+    ['text', 'ok'],
+  ])('gives an empty list for %s', async (_case, body) => {
+    const backend = fakeBackend({ 'GET /balances': { status: 200, body } });
+    await expect(
+      new BalanceRepository(backend.client(), { accessToken: 'tok' }).getBalances(),
+    ).resolves.toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a total sent as a number', [balance('USDT', '1'), { currency: 'BTC', total: 100 }]],
+    ['a balance without currency', [{ total: '1' }]],
+    ['an element that is no object', [balance('USDT', '1'), 'BTC']],
+  ])('fails the whole list on %s', async (_case, body) => {
+    const backend = fakeBackend({ 'GET /balances': { status: 200, body } });
+    await expect(
+      new BalanceRepository(backend.client(), { accessToken: 'tok' }).getBalances(),
+    ).rejects.toThrow();
+  });
+
+  it('sends nothing without a token', async () => {
+    const backend = fakeBackend();
+    await expect(
+      new BalanceRepository(backend.client(), { accessToken: null }).getBalances(),
+    ).rejects.toThrow('User not authenticated');
+    expect(backend.sent).toEqual([]);
+  });
+});
+
+describe('totalBalanceProvider', () => {
+  const prices = (entries: Record<string, number>) =>
+    Object.entries(entries).reduce(
+      (state, [coin, price]) => MultiCoinPriceState.accept(state, { coin, price }, true),
+      MultiCoinPriceState.initial,
+    );
+  const data = (...items: [string, string][]): LoadState<BalanceItem[]> => ({
+    kind: 'data',
+    value: items.map(([currency, total]) => BalanceItem.fromJson({ currency, total })),
+  });
+
+  it.each<[string, LoadState<BalanceItem[]>, Record<string, number>, number]>([
+    [
+      'USDT at par and BTC at its price',
+      data(['USDT', '100'], ['BTC', '0.5']),
+      { BTC: 60000 },
+      30100,
+    ],
+    ['before any BTC price', data(['USDT', '100'], ['BTC', '0.5']), {}, 100],
+    ['usdt in lower case at the feed price', data(['usdt', '100']), { USDT: 0.99 }, 99],
+    ['usdt in lower case without a feed price', data(['usdt', '100']), {}, 0],
+    ['USDT at par even when the feed quotes it', data(['USDT', '10']), { USDT: 2 }, 10],
+    ['a currency held twice', data(['ETH', '1'], ['ETH', '2']), { ETH: 3000 }, 9000],
+    ['an empty list', data(), { BTC: 60000 }, 0],
+    ['the first load', { kind: 'loading' }, { BTC: 60000 }, 0],
+    ['a failure', { kind: 'error', error: new Error('x') }, { BTC: 60000 }, 0],
+  ])('%s', (_case, balances, feed, expected) => {
+    expect(totalBalanceProvider(balances)(prices(feed))).toBe(expected);
+  });
+});
+
+describe('useTotalBalance', () => {
+  /** Lets answers, frames and the re-renders they cause run. */
+  const settleUi = () =>
+    act(async () => {
+      for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+  function Total() {
+    return <Text testID="total">{String(useTotalBalance())}</Text>;
+  }
+
+  it('follows the live price and keeps its total while the balances refresh', async () => {
+    let answer: Promise<Answer> = Promise.resolve({
+      status: 200,
+      body: [balance('USDT', '100'), balance('BTC', '0.5')],
+    });
+    const app = await createTestApp({
+      secure: { access_token: 'token-1' },
+      routes: { 'GET /balances': () => answer },
+    });
+    await app.container.read(authProvider).getState().whenRestored();
+    render(<Total />, { wrapper: app.wrapper });
+    await settleUi();
+    expect(screen.getByTestId('total').props.children).toBe('100');
+
+    app.sockets.last().send({ coin: 'BTC', bid: 59990, ask: 60010 });
+    await settleUi();
+    expect(screen.getByTestId('total').props.children).toBe('30100');
+
+    let release: (value: Answer) => void = () => undefined;
+    answer = new Promise((resolve) => (release = resolve));
+    void invalidate(app.container.read(queryClientProvider), balancesProvider);
+    await settleUi();
+    expect(screen.getByTestId('total').props.children).toBe('30100');
+
+    release({ status: 500, body: { message: 'down' } });
+    await settleUi();
+    expect(screen.getByTestId('total').props.children).toBe('0');
+  });
+});

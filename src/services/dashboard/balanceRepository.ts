@@ -1,0 +1,20 @@
+import { plainError, type ApiClient } from '@/core/network/apiClient';
+import { asObjectList } from '@/core/utils/json';
+import { BalanceItem } from '@/models/balanceItem';
+import type { AuthRepository } from '@/services/auth/authRepository';
+
+/** The signed-in user's holdings, currency by currency. */
+export class BalanceRepository {
+  constructor(
+    private readonly api: Pick<ApiClient, 'get'>,
+    private readonly auth: Pick<AuthRepository, 'accessToken'>,
+  ) {}
+
+  /** In the order of the answer; an answer that is no array is an empty list. */
+  async getBalances(): Promise<BalanceItem[]> {
+    const token = this.auth.accessToken;
+    if (token === null) throw plainError('User not authenticated');
+    const answer = await this.api.get('/balances', { Authorization: 'Bearer ' + token });
+    return asObjectList(answer).map(BalanceItem.fromJson);
+  }
+}
