@@ -1,0 +1,92 @@
+import { ApiException, errorText, type ApiClient } from '@/core/network/apiClient';
+import { newIdempotencyKey } from '@/core/network/idempotency';
+import {
+  FormatError,
+  isJsonObject,
+  strictBool,
+  strictNumber,
+  strictStringOrNull,
+  type JsonObject,
+} from '@/core/utils/json';
+import type { AuthRepository } from '@/services/auth/authRepository';
+
+/** The outcome of one execution. */
+export interface ExecuteTradeResult {
+  readonly success: boolean;
+  readonly tradeId: string | null;
+  readonly orderAId: string | null;
+  readonly orderBId: string | null;
+  /** Realised profit in US dollars, when the backend reports it. */
+  readonly profitUsd: number | null;
+  readonly error: string | null;
+}
+
+export interface TradeOrder {
+  readonly pair: string;
+  readonly buyExchange: string;
+  readonly sellExchange: string;
+  readonly buyPrice: number;
+  readonly sellPrice: number;
+  readonly spreadPercent: number;
+  readonly quantity: number;
+}
+
+function failed(error: string): ExecuteTradeResult {
+  return {
+    success: false,
+    tradeId: null,
+    orderAId: null,
+    orderBId: null,
+    profitUsd: null,
+    error,
+  };
+}
+
+function resultOf(json: JsonObject): ExecuteTradeResult {
+  // Its type is checked like the others even though nothing reads it.
+  strictStringOrNull(json, 'error_code');
+  return {
+    success: strictBool(json, 'success', false),
+    tradeId: strictStringOrNull(json, 'trade_id'),
+    orderAId: strictStringOrNull(json, 'order_a_id'),
+    orderBId: strictStringOrNull(json, 'order_b_id'),
+    profitUsd: strictNumber(json, 'profit_usd', null),
+    error: strictStringOrNull(json, 'error'),
+  };
+}
+
+/** Sends trades to the backend, which buys and sells both legs. */
+export class TradeService {
+  constructor(
+    private readonly api: Pick<ApiClient, 'post'>,
+    private readonly auth: Pick<AuthRepository, 'accessToken'>,
+    private readonly idempotencyKey: () => string = newIdempotencyKey,
+  ) {}
+
+  /**
+   * One execution: one key, sent with both attempts of the REST client, so a retry after
+   * a lost answer never trades twice. Never fails: every outcome is a result.
+   */
+  async executeTrade(order: TradeOrder): Promise<ExecuteTradeResult> {
+    const token = this.auth.accessToken;
+    const headers: Record<string, string> = { 'Idempotency-Key': this.idempotencyKey() };
+    if (token !== null) headers.Authorization = 'Bearer ' + token;
+    const body = {
+      pair: order.pair,
+      buy_exchange: order.buyExchange,
+      sell_exchange: order.sellExchange,
+      buy_price: order.buyPrice,
+      sell_price: order.sellPrice,
+      spread_percent: order.spreadPercent,
+      quantity: order.quantity,
+    };
+    try {
+      const answer = await this.api.post('/trades/execute', body, headers);
+      if (!isJsonObject(answer)) throw new FormatError('Unexpected response format');
+      return resultOf(answer);
+    } catch (error) {
+      if (error instanceof ApiException) return failed(error.message);
+      return failed('Network error: ' + errorText(error));
+    }
+  }
+}
