@@ -572,6 +572,94 @@ describe('accounts', () => {
   });
 });
 
+describe('sign-in limits', () => {
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await startTestServer();
+  });
+  afterEach(() => t.close());
+
+  const login = (email: string, password: string, from?: string) =>
+    t.request('POST', '/api/v1/auth/login', { body: { email, password }, from });
+  const wrongDemo = (from?: string) => login(DEFAULT_DEMO_EMAIL, 'Wrong#2026', from);
+  /** The status and code of an answer, and its Retry-After when there is one. */
+  const outcome = async (
+    answer: Promise<{ status: number; body: unknown; headers: Headers }>,
+  ): Promise<[number, string | undefined, string | null]> => {
+    const { status, body, headers } = await answer;
+    return [status, (body as { code?: string }).code, headers.get('retry-after')];
+  };
+
+  it('locks an account for 30 s after five wrong passwords, also against the right one', async () => {
+    for (let i = 0; i < 5; i += 1) {
+      expect(await outcome(wrongDemo())).toEqual([401, 'INVALID_CREDENTIALS', null]);
+    }
+    const right = () => login(DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+    expect(await outcome(right())).toEqual([429, 'TOO_MANY_ATTEMPTS', '30']);
+    t.clock.advance(29_000);
+    expect(await outcome(right())).toEqual([429, 'TOO_MANY_ATTEMPTS', '1']);
+    t.clock.advance(1000);
+    expect((await right()).status).toBe(200);
+  });
+
+  it('doubles the lock while wrong passwords go on, to five minutes at most', async () => {
+    const locks: (string | null)[] = [];
+    for (let round = 0; round < 6; round += 1) {
+      // From a new address each round, so the address limit stays out of the way.
+      const from = `127.0.0.${10 + round}`;
+      for (let i = 0; i < 5; i += 1) await wrongDemo(from);
+      const [, , wait] = await outcome(wrongDemo(from));
+      locks.push(wait);
+      t.clock.advance(Number(wait) * 1000);
+    }
+    expect(locks).toEqual(['30', '60', '120', '240', '300', '300']);
+    // A right password after the lock clears the account's record: the next lock is short again.
+    expect((await login(DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)).status).toBe(200);
+    for (let i = 0; i < 5; i += 1) await wrongDemo();
+    expect((await outcome(wrongDemo()))[2]).toBe('30');
+  });
+
+  it('locks an address after twenty wrong passwords across accounts, not the other addresses', async () => {
+    for (let i = 0; i < 20; i += 1) {
+      expect((await login(`guess${i}@navo.app`, 'Wrong#2026')).status).toBe(401);
+    }
+    expect(await outcome(login(DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD))).toEqual([
+      429,
+      'TOO_MANY_ATTEMPTS',
+      '60',
+    ]);
+    expect((await login(DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, '127.0.0.2')).status).toBe(200);
+  });
+
+  it("lets a stranger's wrong passwords lock the account for everyone for 30 s only", async () => {
+    for (let i = 0; i < 5; i += 1) await wrongDemo('127.0.0.3');
+    expect((await outcome(wrongDemo('127.0.0.3')))[0]).toBe(429);
+    // The account lock holds for every address, but only for 30 s.
+    expect((await login(DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)).status).toBe(429);
+    t.clock.advance(30_000);
+    expect((await login(DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('counts a burst of wrong passwords sent at once like one sent in turn', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => wrongDemo()));
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(7);
+  });
+
+  it('counts wrong passwords at two-factor setup toward the same account lock', async () => {
+    const token = await signIn(t, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+    for (let i = 0; i < 5; i += 1) {
+      const answer = await t.request('POST', '/api/v1/auth/2fa/setup', {
+        token,
+        body: { password: 'Wrong#2026' },
+      });
+      expect(answer.status).toBe(401);
+    }
+    expect((await login(DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)).status).toBe(429);
+  });
+});
+
 describe('e-mail verification without a bearer token', () => {
   it('limits wrong codes per client address', async () => {
     const t = await startTestServer();

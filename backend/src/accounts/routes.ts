@@ -117,7 +117,7 @@ export function registerAccountRoutes(
   api.post('/auth/login', async (request) => {
     const email = requireString(request.body, 'email');
     const password = requireString(request.body, 'password');
-    const tokens = await store.login(email, password);
+    const tokens = await store.login(email, password, request.ip);
     return {
       access_token: tokens.accessToken,
       refresh_token: tokens.refreshToken,

@@ -7,6 +7,9 @@ import {
   AttemptLimiter,
   CODE_ACCOUNT_POLICY,
   CODE_ADDRESS_POLICY,
+  LOGIN_ACCOUNT_POLICY,
+  LOGIN_ADDRESS_POLICY,
+  beginEach,
 } from '../system/attempts';
 import { createDigest, newEmailCode, newToken } from './secrets';
 import { matchTotpStep, newTotpSecret } from './totp';
@@ -67,6 +70,9 @@ export class AccountStore implements Accounts {
   /** Wrong codes per account ("totp:" and "email:" keys), and e-mail codes per address. */
   private readonly codeAttempts: AttemptLimiter;
   private readonly addressCodeAttempts: AttemptLimiter;
+  /** Wrong passwords per account (by e-mail, known or not) and per client address. */
+  private readonly passwordAttempts: AttemptLimiter;
+  private readonly addressPasswordAttempts: AttemptLimiter;
   private readonly digest = createDigest();
   /** Compared against for unknown e-mails, so both failures cost the same time. */
   private readonly decoyHash = hashPassword('decoy password');
@@ -75,6 +81,8 @@ export class AccountStore implements Accounts {
   constructor(private readonly deps: AccountDeps) {
     this.codeAttempts = new AttemptLimiter(CODE_ACCOUNT_POLICY, deps.clock);
     this.addressCodeAttempts = new AttemptLimiter(CODE_ADDRESS_POLICY, deps.clock);
+    this.passwordAttempts = new AttemptLimiter(LOGIN_ACCOUNT_POLICY, deps.clock);
+    this.addressPasswordAttempts = new AttemptLimiter(LOGIN_ADDRESS_POLICY, deps.clock);
   }
 
   async createUser(input: NewUser): Promise<UserRecord> {
@@ -147,14 +155,35 @@ export class AccountStore implements Accounts {
     user.referralCode = normalized;
   }
 
-  /** Checks the password and opens a session; the same answer for an unknown e-mail. */
-  async login(email: string, password: string): Promise<IssuedTokens> {
-    const user = this.byEmail(email);
-    const stored = user === undefined ? undefined : this.passwords.get(user.id);
-    const matches = await verifyPassword(password, stored ?? (await this.decoyHash));
-    if (user === undefined || stored === undefined || !matches) {
+  /**
+   * Checks the password and opens a session; the same answer for an unknown e-mail. Wrong
+   * passwords are limited per account and per client address (429 while either is locked).
+   */
+  async login(email: string, password: string, address: string): Promise<IssuedTokens> {
+    const [fromAddress, forAccount] = beginEach([
+      () => this.addressPasswordAttempts.begin(address),
+      () => this.passwordAttempts.begin(emailKey(email)),
+    ]);
+    let user: UserRecord | undefined;
+    try {
+      user = this.byEmail(email);
+      const stored = user === undefined ? undefined : this.passwords.get(user.id);
+      const matches = await verifyPassword(password, stored ?? (await this.decoyHash));
+      if (stored === undefined || !matches) user = undefined;
+    } catch (error) {
+      fromAddress.release();
+      forAccount.release();
+      throw error;
+    }
+    if (user === undefined) {
+      fromAddress.fail();
+      forAccount.fail();
       throw new HttpError(401, 'Invalid email or password', 'INVALID_CREDENTIALS');
     }
+    // A right password clears the account's count, not the address's: signing in to one's own
+    // account must not buy more guesses at others'.
+    fromAddress.release();
+    forAccount.succeed();
     const accessToken = newToken();
     this.sessions.set(this.digest(accessToken), {
       userId: user.id,
@@ -164,9 +193,20 @@ export class AccountStore implements Accounts {
     return { accessToken, refreshToken: newToken() };
   }
 
+  /** Checks a signed-in user's password; wrong ones count toward the account's sign-in lock. */
   async checkPassword(user: UserRecord, password: string): Promise<boolean> {
-    const stored = this.passwords.get(user.id);
-    return stored !== undefined && (await verifyPassword(password, stored));
+    const attempt = this.passwordAttempts.begin(emailKey(user.email));
+    let matches: boolean;
+    try {
+      const stored = this.passwords.get(user.id);
+      matches = stored !== undefined && (await verifyPassword(password, stored));
+    } catch (error) {
+      attempt.release();
+      throw error;
+    }
+    if (matches) attempt.succeed();
+    else attempt.fail();
+    return matches;
   }
 
   requireUser(request: FastifyRequest): UserRecord {

@@ -177,7 +177,9 @@ export class AttemptLimiter {
  * Begins an attempt on every limiter in turn; when one refuses, those already begun are released
  * and the refusal is thrown.
  */
-export function beginEach(starts: readonly (() => Attempt)[]): Attempt[] {
+export function beginEach<const T extends readonly (() => Attempt)[]>(
+  starts: T,
+): { [K in keyof T]: Attempt } {
   const begun: Attempt[] = [];
   try {
     for (const start of starts) begun.push(start());
@@ -185,5 +187,5 @@ export function beginEach(starts: readonly (() => Attempt)[]): Attempt[] {
     for (const attempt of begun) attempt.release();
     throw error;
   }
-  return begun;
+  return begun as { [K in keyof T]: Attempt };
 }

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import { readConfig } from '../config';
 import type { BackendConfig, Clock } from '../context';
 import { startServer, type RunningServer } from '../server';
@@ -30,6 +32,40 @@ export interface RequestOptions {
   readonly body?: unknown;
   readonly token?: string;
   readonly headers?: Record<string, string>;
+  /** Loopback source address to send from (such as "127.0.0.2"), to act as another client. */
+  readonly from?: string;
+}
+
+interface RawAnswer {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly text: string;
+}
+
+/** One request sent from a chosen local address, which fetch cannot do. */
+function sendFrom(
+  url: string,
+  from: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(url, { method, headers, localAddress: from }, (answer) => {
+      let text = '';
+      answer.setEncoding('utf8');
+      answer.on('data', (chunk: string) => (text += chunk));
+      answer.on('end', () => {
+        const received = new Headers();
+        for (const [name, value] of Object.entries(answer.headers)) {
+          if (typeof value === 'string') received.set(name, value);
+        }
+        resolve({ status: answer.statusCode ?? 0, headers: received, text });
+      });
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
 }
 
 export interface TestServer {
@@ -67,8 +103,15 @@ export async function startTestServer(overrides: Partial<BackendConfig> = {}): P
         body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
         headers['Content-Type'] ??= 'application/json';
       }
-      const answer = await fetch(`${server.url}${path}`, { method, headers, body });
-      const text = await answer.text();
+      const url = `${server.url}${path}`;
+      let answer: RawAnswer;
+      if (options.from === undefined) {
+        const fetched = await fetch(url, { method, headers, body });
+        answer = { status: fetched.status, headers: fetched.headers, text: await fetched.text() };
+      } else {
+        answer = await sendFrom(url, options.from, method, headers, body);
+      }
+      const { text } = answer;
       let parsed: unknown = text === '' ? undefined : text;
       try {
         parsed = JSON.parse(text);
