@@ -1,0 +1,5 @@
+import { SignupScreen } from '@/screens/auth/SignupScreen';
+
+export default function SignupRoute() {
+  return <SignupScreen />;
+}

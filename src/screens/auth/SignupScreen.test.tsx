@@ -1,0 +1,227 @@
+import Stack from 'expo-router/stack';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { NEON_PALETTE } from '@/core/theme/palette';
+import { loginAnswer, type Answer, type Routes } from '@/test/authFakes';
+import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
+
+import SignupRoute from '../../../app/(public)/signup';
+
+const pages = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  '(public)/signup': SignupRoute,
+  '(public)/login': () => <Text testID="page-login">login</Text>,
+  index: () => <Text testID="page-home">home</Text>,
+};
+
+const registers: Routes = {
+  'POST /auth/register': { status: 201, body: {} },
+  'POST /auth/login': loginAnswer('access-1', 'refresh-1'),
+};
+
+async function openSignup(routes: Routes = registers) {
+  const app = await createTestApp({ routes });
+  const view = renderRouter(pages, { initialUrl: '/signup', wrapper: app.wrapper });
+  await flush();
+  return { app, view };
+}
+
+interface Typed {
+  name?: string;
+  referral?: string;
+  cpf?: string;
+  email?: string;
+  password?: string;
+}
+
+const VALID: Required<Typed> = {
+  name: 'Ana Souza',
+  referral: 'NAVO-2026',
+  cpf: '52998224725',
+  email: 'ana@navo.app',
+  password: 'Abcdef1!',
+};
+
+function type(fields: Typed) {
+  for (const [field, text] of Object.entries(fields)) {
+    fireEvent.changeText(screen.getByTestId(`signup-${field}`), text);
+  }
+}
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await flush();
+}
+
+async function chooseCountry(code: string) {
+  await press('signup-country');
+  await press(`signup-country-option-${code}`);
+}
+
+describe('SignupScreen', () => {
+  describe('checks in order, each stopping before any request', () => {
+    it.each<[string, Typed, boolean, string]>([
+      [
+        'empty name and a bad e-mail',
+        { name: '  ', email: 'ana' },
+        true,
+        l10nEn.fillRequiredFieldsError,
+      ],
+      ['an empty password', { password: '' }, true, l10nEn.fillRequiredFieldsError],
+      [
+        'a bad e-mail and a weak password',
+        { email: 'ana@navo', password: 'abc' },
+        true,
+        l10nEn.invalidEmailFormat,
+      ],
+      [
+        'no special character (strength 0.75)',
+        { password: 'Abcdefg1' },
+        true,
+        l10nEn.passwordRequirementsError,
+      ],
+      [
+        'a weak password and no referral',
+        { password: 'abcdefgh', referral: '' },
+        true,
+        l10nEn.passwordRequirementsError,
+      ],
+      [
+        'two letters among spaces as referral',
+        { referral: '  AB  ' },
+        true,
+        l10nEn.referralCodeRequiredMin4,
+      ],
+      ['no CPF and no terms', { cpf: '' }, false, l10nEn.cpfRequiredBrazilianUsers],
+      ['a CPF of 10 digits', { cpf: '5299822472' }, true, 'CPF deve conter exatamente 11 dígitos.'],
+      ['a CPF of equal digits', { cpf: '11111111111' }, true, 'CPF inválido.'],
+      ['a wrong check digit', { cpf: '52998224724' }, true, 'CPF inválido.'],
+      ['terms not agreed', {}, false, l10nEn.agreeTermsError],
+    ])('%s', async (_case, changes, agree, message) => {
+      const { app, view } = await openSignup();
+      type({ ...VALID, ...changes });
+      if (agree) await press('signup-terms');
+      await press('signup-submit');
+      expect(shownMessage()).toBe(message);
+      expect(app.backend.sent).toEqual([]);
+      expect(view.getPathname()).toBe('/signup');
+    });
+  });
+
+  it('registers with trimmed texts and the CPF digits, then lands home', async () => {
+    const { app, view } = await openSignup();
+    type({ ...VALID, name: '  Ana Souza ', email: ' ana@navo.app ', referral: ' navo ' });
+    await press('signup-terms-text');
+    await press('signup-submit');
+    expect(app.backend.bodiesTo('/auth/register')).toEqual([
+      {
+        email: 'ana@navo.app',
+        password: 'Abcdef1!',
+        name: 'Ana Souza',
+        referral_code: 'navo',
+        country_code: 'BR',
+        cpf: '52998224725',
+      },
+    ]);
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('outside Brazil hides the CPF, sends none, and shows the kept text on coming back', async () => {
+    const { app, view } = await openSignup();
+    type(VALID);
+    await chooseCountry('US');
+    expect(screen.queryByTestId('signup-cpf')).toBeNull();
+    expect(screen.getByTestId('signup-country')).toHaveAccessibleName(
+      `${l10nEn.countryRequiredLabel}: United States (US)`,
+    );
+    await chooseCountry('BR');
+    expect(screen.getByTestId('signup-cpf')).toHaveDisplayValue(VALID.cpf);
+
+    await chooseCountry('MX');
+    await press('signup-terms');
+    await press('signup-submit');
+    const [body] = app.backend.bodiesTo('/auth/register');
+    expect(body).toMatchObject({ country_code: 'MX' });
+    expect(body).not.toHaveProperty('cpf');
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('disables the button while the registration runs, so a second tap sends nothing', async () => {
+    let answer: (a: Answer) => void = () => undefined;
+    const { app, view } = await openSignup({
+      ...registers,
+      'POST /auth/register': () => new Promise<Answer>((resolve) => (answer = resolve)),
+    });
+    type(VALID);
+    await press('signup-terms');
+    await press('signup-submit');
+    expect(screen.getByTestId('signup-submit')).toBeDisabled();
+    await press('signup-submit');
+    expect(app.backend.bodiesTo('/auth/register')).toHaveLength(1);
+    answer({ status: 201, body: {} });
+    await flush();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('lets only digits into the CPF, eleven at most', async () => {
+    await openSignup();
+    type({ cpf: '529.982.247-25 99' });
+    expect(screen.getByTestId('signup-cpf')).toHaveDisplayValue('52998224725');
+  });
+
+  it.each<[string, Answer]>([
+    ['the e-mail is taken', { status: 409, body: { message: 'Email already registered' } }],
+    ['the network fails', { status: 503, body: {} }],
+  ])('shows "Registration failed" when %s', async (_case, answer) => {
+    const { view } = await openSignup({ 'POST /auth/register': answer });
+    type(VALID);
+    await press('signup-terms');
+    await press('signup-submit');
+    expect(shownMessage()).toBe('Registration failed');
+    expect(view.getPathname()).toBe('/signup');
+    expect(screen.getByTestId('signup-email')).toHaveDisplayValue(VALID.email);
+  });
+
+  it('shows "Registration failed" when the account is made but the sign-in fails', async () => {
+    const { app } = await openSignup({
+      'POST /auth/register': { status: 201, body: {} },
+      'POST /auth/login': { status: 500, body: {} },
+    });
+    type(VALID);
+    await press('signup-terms');
+    await press('signup-submit');
+    expect(shownMessage()).toBe('Registration failed');
+    expect(app.backend.bodiesTo('/auth/register')).toHaveLength(1);
+  });
+
+  describe('password strength', () => {
+    it.each<[string, string, number, string]>([
+      ['eight lower-case letters', 'abcdefgh', 1, '#F44336'],
+      ['letters with an upper-case one', 'Abcdefgh', 2, '#FF9800'],
+      ['letters and a digit', 'Abcdefg1', 3, '#FBC02D'],
+      ['every rule', 'Abcdef1!', 4, NEON_PALETTE.success],
+    ])('%s (%s) ticks %i rules and colours the bar %s', async (_case, password, met, colour) => {
+      await openSignup();
+      type({ password });
+      expect(screen.getByTestId('signup-strength-fill')).toHaveStyle({ backgroundColor: colour });
+      const ticked = screen.getAllByRole('checkbox', { checked: true });
+      // The terms box is a checkbox too, and stays unticked.
+      expect(ticked).toHaveLength(met);
+    });
+
+    it('shows no bar while the password is empty, and an empty one for three letters', async () => {
+      await openSignup();
+      expect(screen.queryByTestId('signup-strength-bar')).toBeNull();
+      type({ password: 'abc' });
+      expect(screen.getByTestId('signup-strength-bar')).toBeOnTheScreen();
+      expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
+    });
+  });
+
+  it.each(['signup-back', 'signup-login'])('%s goes to the login screen', async (testID) => {
+    const { view } = await openSignup();
+    await press(testID);
+    expect(view.getPathname()).toBe('/login');
+  });
+});
