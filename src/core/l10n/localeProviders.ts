@@ -1,4 +1,4 @@
-import { createLocaleStore } from '@/core/l10n/localeStore';
+import { createLocaleStore, type LocalePreparation } from '@/core/l10n/localeStore';
 import type { PreferenceStore } from '@/core/platform/preferenceStore';
 import { defineProvider } from '@/core/state/provider';
 
@@ -10,6 +10,12 @@ export const localeSharedPreferencesProvider = defineProvider<PreferenceStore>(
   },
 );
 
+/** What a locale needs before it is shown: the composition root wires in its catalogue. */
+export const localePreparationProvider = defineProvider<LocalePreparation | undefined>(
+  'localePreparationProvider',
+  () => undefined,
+);
+
 export const localeProvider = defineProvider('localeProvider', (c) =>
-  createLocaleStore(c.read(localeSharedPreferencesProvider)),
+  createLocaleStore(c.read(localeSharedPreferencesProvider), c.read(localePreparationProvider)),
 );

@@ -102,3 +102,76 @@ describe('locale providers', () => {
     expect(container.read(localeProvider)).toBe(store);
   });
 });
+
+describe('a locale that needs preparing', () => {
+  function deferred() {
+    let resolve = () => {};
+    let reject = (_error: Error) => {};
+    const promise = new Promise<void>((yes, no) => {
+      resolve = yes;
+      reject = no;
+    });
+    return { promise, resolve, reject };
+  }
+
+  async function preparedStore() {
+    const { backend, prefs } = await storeWith({});
+    const waiting = new Map<string, ReturnType<typeof deferred>>();
+    const store = createLocaleStore(prefs, (locale) => {
+      const step = deferred();
+      waiting.set(keyOf(locale), step);
+      return step.promise;
+    });
+    const seen: string[] = [];
+    store.subscribe((state) => seen.push(keyOf(state.locale)));
+    const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+    return { backend, store, waiting, seen, settle };
+  }
+
+  it('is published and stored only once it is ready', async () => {
+    const { backend, store, waiting, seen, settle } = await preparedStore();
+    const setting = store.getState().setLocale({ languageCode: 'zh' });
+    await settle();
+    expect([seen, keyOf(store.getState().locale)]).toEqual([[], 'pt_BR']);
+    expect(backend.raw.get(appLocalePreferenceKey)).toBeUndefined();
+
+    waiting.get('zh')!.resolve();
+    await setting;
+    expect(seen).toEqual(['zh']);
+    expect(backend.raw.get(appLocalePreferenceKey)).toBe(JSON.stringify('zh'));
+  });
+
+  it('stays as it was when the preparation fails', async () => {
+    const { backend, store, waiting, seen, settle } = await preparedStore();
+    const setting = store.getState().setLocale({ languageCode: 'es' });
+    await settle();
+    waiting.get('es')!.reject(new Error('chunk missing'));
+    await expect(setting).rejects.toThrow('chunk missing');
+    expect([seen, keyOf(store.getState().locale)]).toEqual([[], 'pt_BR']);
+    expect(backend.raw.get(appLocalePreferenceKey)).toBeUndefined();
+
+    // A later choice is not held up by the failed one.
+    const next = store.getState().setLocale({ languageCode: 'en' });
+    await settle();
+    waiting.get('en')!.resolve();
+    await next;
+    expect(seen).toEqual(['en']);
+  });
+
+  it('publishes choices in the order they were made, however long each takes', async () => {
+    const { backend, store, waiting, seen, settle } = await preparedStore();
+    const first = store.getState().setLocale({ languageCode: 'en' });
+    await settle();
+    const second = store.getState().setLocale({ languageCode: 'zh' });
+    await settle();
+    // The second is asked for only after the first, so it cannot overtake it.
+    expect([...waiting.keys()]).toEqual(['en']);
+    waiting.get('en')!.resolve();
+    await first;
+    await settle();
+    waiting.get('zh')!.resolve();
+    await second;
+    expect(seen).toEqual(['en', 'zh']);
+    expect(backend.raw.get(appLocalePreferenceKey)).toBe(JSON.stringify('zh'));
+  });
+});
