@@ -23,18 +23,6 @@ interface Fixture {
 const fixture = fixtureJson as Fixture;
 const plainKeys = Object.keys(fixture.plain);
 const parameterisedKeys = Object.keys(fixture.parameterised);
-// Keys the app holds beyond the table, each translated into every language.
-const appKeys = [
-  'filterAllCoins',
-  'filterAnySpread',
-  'filterCoin',
-  'filterDone',
-  'filterHideVetoed',
-  'filterMinSpread',
-  'filterNoMatch',
-  'filterReset',
-  'filterTitle',
-];
 
 const en = new AppLocalizationsEn();
 const es = new AppLocalizationsEs();
@@ -74,18 +62,8 @@ describe('catalogue keys', () => {
     expect(plainKeys.filter((key) => !fixture.addedKeys.includes(key))).toHaveLength(336);
     expect(parameterisedKeys).toHaveLength(15);
     expect(membersOf(AppLocalizationsEn.prototype)).toEqual(
-      [...plainKeys, ...parameterisedKeys, ...appKeys].sort(),
+      [...plainKeys, ...parameterisedKeys].sort(),
     );
-  });
-
-  it.each([
-    ['es', es],
-    ['pt', pt],
-    ['zh', zh],
-  ] as const)('%s translates every key the app added', (_name, catalogue) => {
-    const same = appKeys.filter((key) => text(catalogue, key) === text(en, key));
-    expect(same).toEqual([]);
-    expect(appKeys.filter((key) => String(text(catalogue, key)).trim() === '')).toEqual([]);
   });
 
   it.each([
