@@ -19,7 +19,7 @@ import { overrideWith, type Override } from '@/core/state/provider';
 import { queryClientProvider } from '@/core/state/queryClient';
 import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 import { createAppContainer } from '@/providers';
-import { secureStorageProvider } from '@/services/auth/authProviders';
+import { authProvider, secureStorageProvider } from '@/services/auth/authProviders';
 import { fakeBackend, memorySecureStore, type Routes } from '@/test/authFakes';
 import { fakeSocketServer } from '@/test/fakeSocket';
 import { webSocketFactoryProvider } from '@/core/network/webSocketClient';
@@ -70,6 +70,8 @@ export async function createTestApp(options: TestAppOptions = {}) {
   }
 
   currentBars = container.read(messageBarProvider);
+  // As in the app, signed-in pages exist only once the saved sign-in has been restored.
+  await container.read(authProvider).getState().whenRestored();
   return { container, backend, sockets, secure, preferences, wrapper: Wrapper };
 }
 

@@ -1,0 +1,5 @@
+import { DepositScreen } from '@/screens/wallet/DepositScreen';
+
+export default function DepositRoute() {
+  return <DepositScreen />;
+}

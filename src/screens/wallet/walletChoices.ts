@@ -1,0 +1,101 @@
+import { fixed } from '@/core/utils/format';
+import { parseDecimal } from '@/core/utils/json';
+
+/** The currencies the wallet moves, each with its transfer networks, in menu order. */
+export const CURRENCY_NETWORKS: Readonly<Record<string, readonly string[]>> = {
+  USDT: ['TRC20', 'ERC20', 'BSC'],
+  BTC: ['BTC'],
+  ETH: ['ERC20'],
+};
+
+export const CURRENCIES = Object.keys(CURRENCY_NETWORKS);
+
+/** The first network listed for a currency: what choosing that currency selects. */
+export function firstNetwork(currency: string): string {
+  return CURRENCY_NETWORKS[currency]?.[0] ?? '';
+}
+
+// Estimated network fees in US dollars; shown only, never sent.
+const FEES_USD: Readonly<Record<string, number>> = {
+  USDT_TRC20: 1.5,
+  USDT_ERC20: 5.0,
+  USDT_BSC: 0.8,
+  BTC_BTC: 2.0,
+  ETH_ERC20: 3.5,
+};
+
+export function estimatedFee(currency: string, network: string): number {
+  return FEES_USD[`${currency}_${network}`] ?? 1.0;
+}
+
+/**
+ * The typed amount in US dollars: USDT counts one to one; another coin at its live price,
+ * or null while no price is known.
+ */
+export function amountInUsd(
+  amount: number,
+  currency: string,
+  usdPrice: number | null,
+): number | null {
+  if (currency === 'USDT') return amount;
+  return usdPrice === null ? null : amount * usdPrice;
+}
+
+/** What arrives, in US dollars: the amount's value less the fee, never below 0. */
+export function receiveAmount(
+  amountText: string,
+  currency: string,
+  network: string,
+  usdPrice: number | null,
+): number | null {
+  const value = amountInUsd(parseDecimal(amountText) ?? 0, currency, usdPrice);
+  if (value === null) return null;
+  const rest = value - estimatedFee(currency, network);
+  return rest > 0 ? rest : 0;
+}
+
+export interface WithdrawTexts {
+  readonly requiredField: string;
+  readonly invalidNumber: string;
+  readonly mustBePositive: string;
+  mustExceedFee(fee: string): string;
+  readonly invalidCode: string;
+}
+
+export interface WithdrawFieldErrors {
+  readonly address: string | null;
+  readonly amount: string | null;
+  readonly code: string | null;
+}
+
+/**
+ * The form's messages on confirm, one per field. The fee is compared with the amount's
+ * value in dollars; without a live price for the coin that comparison waits for the backend.
+ */
+export function validateWithdrawal(
+  form: { address: string; amount: string; code: string; currency: string; network: string },
+  usdPrice: number | null,
+  texts: WithdrawTexts,
+): WithdrawFieldErrors {
+  return {
+    address: form.address.trim() === '' ? texts.requiredField : null,
+    amount: amountError(form, usdPrice, texts),
+    code: form.code.trim().length !== 6 ? texts.invalidCode : null,
+  };
+}
+
+function amountError(
+  form: { amount: string; currency: string; network: string },
+  usdPrice: number | null,
+  texts: WithdrawTexts,
+): string | null {
+  const text = form.amount.trim();
+  if (text === '') return texts.requiredField;
+  const amount = parseDecimal(text);
+  if (amount === undefined) return texts.invalidNumber;
+  if (amount <= 0) return texts.mustBePositive;
+  const fee = estimatedFee(form.currency, form.network);
+  const value = amountInUsd(amount, form.currency, usdPrice);
+  if (value !== null && value <= fee) return texts.mustExceedFee(fixed(fee, 2));
+  return null;
+}
