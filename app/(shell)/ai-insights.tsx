@@ -1,0 +1,5 @@
+import { AIInsightsScreen } from '@/screens/ai/AIInsightsScreen';
+
+export default function AIInsightsRoute() {
+  return <AIInsightsScreen />;
+}

@@ -1,0 +1,55 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { useAIInsightsRefresh } from '@/services/ai/aiInsightsProviders';
+import { AppBar } from '@/ui/appBar';
+import { Gap } from '@/ui/gap';
+import { IconButton } from '@/ui/icon';
+import { Screen } from '@/ui/screen';
+
+import { FundingPredictionSection } from './fundingSection';
+import { screenLanguage, type ScreenText } from './screenLanguage';
+import { CoinSentimentBreakdown, SentimentSection } from './sentimentSections';
+import { VetoHistorySection } from './vetoSection';
+
+const TITLE: ScreenText = { en: 'AI Insights', pt: 'Insights de IA', es: 'Información de IA' };
+
+/**
+ * The AI layer's feeds on one page. Each section watches its own feed and shows its own
+ * loading, error and empty states.
+ */
+export function AIInsightsScreen() {
+  const l10n = useL10n();
+  const { refresh, refreshing } = useAIInsightsRefresh();
+  return (
+    <Screen testID="ai-insights-screen" edges={['top', 'left', 'right']}>
+      <AppBar
+        title={TITLE[screenLanguage(l10n)]}
+        testID="ai-insights-app-bar"
+        actions={
+          <IconButton
+            name="refresh"
+            testID="ai-insights-refresh"
+            accessibilityLabel={l10n.refresh}
+            // The values shown stay until the new ones arrive.
+            onPress={() => void refresh()}
+            disabled={refreshing}
+          />
+        }
+      />
+      <ScrollView contentContainerStyle={styles.body} testID="ai-insights-scroll">
+        <SentimentSection />
+        <Gap size={24} />
+        <FundingPredictionSection />
+        <Gap size={24} />
+        <CoinSentimentBreakdown />
+        <Gap size={24} />
+        <VetoHistorySection />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16 },
+});
