@@ -1,3 +1,4 @@
+import { localePreparationProvider, localeProvider } from '@/core/l10n/localeProviders';
 import { openPreferenceStore, type PreferenceBackend } from '@/core/platform/preferenceStore';
 import type { AppContainer } from '@/core/state/appContainer';
 import type { Override } from '@/core/state/provider';
@@ -13,7 +14,11 @@ export async function startApp(
   extraOverrides: readonly Override<unknown>[] = [],
 ): Promise<AppContainer> {
   const preferences = await openPreferenceStore(backend);
-  return createAppContainer(preferences, extraOverrides);
+  const container = createAppContainer(preferences, extraOverrides);
+  // The first frame is already in the saved language: its catalogue is fetched before it.
+  const { locale } = container.read(localeProvider).getState();
+  await container.read(localePreparationProvider)?.(locale);
+  return container;
 }
 
 let started: Promise<AppContainer> | null = null;

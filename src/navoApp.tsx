@@ -1,11 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { applyDocumentLanguage } from '@/core/l10n/documentLanguage';
 import { appTitle, L10nScope } from '@/core/l10n/l10nContext';
 import { localeProvider } from '@/core/l10n/localeProviders';
 import { GuardedStack } from '@/core/router/GuardedStack';
@@ -15,7 +16,7 @@ import { AppTheme } from '@/core/theme/appTheme';
 import { themeProvider } from '@/core/theme/themeStore';
 import { setVariantThemeActive } from '@/core/theme/variantFlag';
 import { debugLog } from '@/core/utils/debugLog';
-import { lookupAppLocalizations } from '@/l10n/lookup';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { authProvider } from '@/services/auth/authProviders';
 import { MessageBarHost } from '@/ui/messageBar';
 
@@ -37,11 +38,20 @@ export function NavoApp({ container }: { container: AppContainer }) {
   debugLog(themeLogLine(isVariant));
   const theme = AppTheme.darkTheme();
 
-  const l10n = useMemo(() => lookupAppLocalizations(locale), [locale]);
-  const title = appTitle(l10n);
+  // Start-up and the language screen fetch a language before they switch to it.
+  const shown = useAppLocalizations(locale);
+  const title = appTitle(shown?.l10n ?? null);
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
   }, [title]);
+  const shownLocale = shown?.locale;
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined' && shownLocale !== undefined) {
+      applyDocumentLanguage(document, shownLocale);
+    }
+  }, [shownLocale]);
+  if (shown === null) return null;
+  const l10n = shown.l10n;
 
   return (
     <AppContainerProvider container={container}>

@@ -3,11 +3,15 @@
  * and the test app both build their container through here, so what the app wires
  * together is what the tests run.
  */
-import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
+import {
+  localePreparationProvider,
+  localeSharedPreferencesProvider,
+} from '@/core/l10n/localeProviders';
 import type { PreferenceStore } from '@/core/platform/preferenceStore';
 import { AppContainer } from '@/core/state/appContainer';
 import { overrideWith, type Override } from '@/core/state/provider';
 import { clearOnAccountChange, queryClientProvider } from '@/core/state/queryClient';
+import { loadAppLocalizations } from '@/l10n/loadAppLocalizations';
 import { authProvider, authSharedPreferencesProvider } from '@/services/auth/authProviders';
 
 /** A container over the opened preference store, wired as the app runs it. */
@@ -18,6 +22,8 @@ export function createAppContainer(
   const container = new AppContainer([
     overrideWith(localeSharedPreferencesProvider, preferences),
     overrideWith(authSharedPreferencesProvider, preferences),
+    // A new language is shown only once its catalogue is in.
+    overrideWith(localePreparationProvider, loadAppLocalizations),
     ...overrides,
   ]);
   // Cached data belongs to the account that fetched it.
