@@ -17,7 +17,6 @@ export const ICON_GLYPHS = {
   'arrow-up': 0xf005d,
   'bell-outline': 0xf009c,
   bitcoin: 0xf0813,
-  bitcoin: 0xf0813,
   calendar: 0xf00ed,
   'camera-outline': 0xf0d5d,
   'card-account-details-outline': 0xf0dab,
