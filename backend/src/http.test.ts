@@ -13,6 +13,7 @@ import {
   requireBoolean,
   requireInteger,
   requireNumber,
+  requireNumberWithin,
   requireObject,
   requireString,
 } from './http';
@@ -78,6 +79,22 @@ describe('body validators', () => {
     expect(requireObject(body)).toBe(body);
     expect(failure(() => requireObject('text')).status).toBe(400);
   });
+});
+
+describe('requireNumberWithin', () => {
+  it.each([[-1], [0], [2.5], [10]])('accepts %p within -1 to 10', (value) => {
+    expect(requireNumberWithin({ k: value }, 'k', -1, 10)).toBe(value);
+  });
+
+  it.each([[10.000001], [-1.5], [1e308], [-Number.MAX_VALUE], ['5']])(
+    'refuses %p with a 400',
+    (value) => {
+      expect(failure(() => requireNumberWithin({ k: value }, 'k', -1, 10))).toMatchObject({
+        status: 400,
+        code: 'VALIDATION_ERROR',
+      });
+    },
+  );
 });
 
 describe('optionalIntegerText', () => {

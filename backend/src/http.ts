@@ -60,6 +60,15 @@ export function requireNumber(body: unknown, key: string): number {
   return required(optionalNumber(body, key), key);
 }
 
+/** A finite JSON number from `min` to `max`; anything else is the caller's 400. */
+export function requireNumberWithin(body: unknown, key: string, min: number, max: number): number {
+  const value = requireNumber(body, key);
+  if (value < min || value > max) {
+    throw validationError(`Field "${key}" must be from ${min} to ${max}`);
+  }
+  return value;
+}
+
 export function optionalInteger(body: unknown, key: string): number | undefined {
   const value = optionalNumber(body, key);
   if (value !== undefined && !Number.isSafeInteger(value)) {

@@ -577,6 +577,60 @@ describe('idempotency keys', () => {
   });
 });
 
+describe('numbers out of range', () => {
+  const ABSURD: unknown[] = [1e308, -1e308, Number.MAX_VALUE, 1e21, 'NaN', 'Infinity', '1e308'];
+  const expectRefused = (answer: { status: number; body: unknown }) => {
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.body).toEqual({ message: expect.any(String), code: expect.any(String) });
+  };
+
+  const tradeCases = [
+    ...['quantity', 'buy_price', 'sell_price'].flatMap((field) =>
+      [...ABSURD, -1, 0, 5e-324].map((value) => [field, value] as const),
+    ),
+    ...[...ABSURD, -1e6].map((value) => ['spread_percent', value] as const),
+  ];
+  it.each(tradeCases)(
+    "a trade with %s %p is refused as the caller's mistake",
+    async (field, value) => {
+      const o = await opportunityWith('APPROVED');
+      const before = await snapshot(tokens.carol!);
+      expectRefused(await post('/trades/execute', tradeBody(o, { [field]: value }), tokens.carol));
+      expect(await snapshot(tokens.carol!)).toEqual(before);
+    },
+  );
+
+  it.each([...ABSURD, -1, 0, 5e-324, 1e13])(
+    "a withdrawal of %p is refused as the caller's mistake",
+    async (amount) => {
+      const before = await snapshot(tokens.alice!);
+      const body = {
+        currency: 'USDT',
+        amount,
+        destination_address: 'TJYeasTPa6gpEEfYqW6BwmhLT8PaF3JjZ9',
+        network: 'TRC20',
+        two_fa_code: '000000',
+      };
+      expectRefused(await post('/wallet/withdraw', body, tokens.alice));
+      expect(await snapshot(tokens.alice!)).toEqual(before);
+    },
+  );
+
+  it.each([...ABSURD, -1, 0, 2 ** 53, 1.5])('a market step of %p is refused', async (steps) => {
+    expectRefused(await post('/_test/market/step', { steps }));
+  });
+
+  it.each(['1e308', 'NaN', 'Infinity', '-1', '0', '99999999999999999999', '0x10', '1.5'])(
+    'a list limit of %p is refused',
+    async (limit) => {
+      for (const path of ['/opportunities', '/ai/veto-history']) {
+        expectRefused(await get(`${path}?limit=${encodeURIComponent(limit)}`));
+      }
+    },
+  );
+});
+
 describe('AI feeds', () => {
   it('answers the sentiment in the types the app reads', async () => {
     const sentiment = (await ok('/ai/sentiment')) as Json;

@@ -1,5 +1,11 @@
 import { HttpError } from '../context';
-import { requireNumber, requireObject, requireString, validationError } from '../http';
+import {
+  requireNumber,
+  requireNumberWithin,
+  requireObject,
+  requireString,
+  validationError,
+} from '../http';
 import { formatUnits, roundUnits, unitsToNumber } from './amount';
 import type { Balances } from './balances';
 import {
@@ -31,6 +37,11 @@ export interface TradeRequest {
 export const PRICE_TOLERANCE = 0.01;
 
 const PAIR = /^([A-Z0-9]+)[/-]USDT$/;
+/** Far above any real price or order, and low enough that a trade's sums stay finite. */
+const MAX_PRICE = 1e9;
+const MAX_QUANTITY = 1e9;
+/** A spread in percent; the market offers a few percent at most. */
+const MAX_SPREAD_PERCENT = 1000;
 
 function exchangeField(body: unknown, key: string): Exchange {
   const name = requireString(body, key).trim().toLowerCase();
@@ -40,7 +51,9 @@ function exchangeField(body: unknown, key: string): Exchange {
 
 function priceField(body: unknown, key: string): number {
   const price = requireNumber(body, key);
-  if (price <= 0) throw validationError(`Field "${key}" must be greater than 0`);
+  if (price <= 0 || price > MAX_PRICE) {
+    throw validationError(`Field "${key}" must be greater than 0 and at most ${MAX_PRICE}`);
+  }
   return price;
 }
 
@@ -59,9 +72,12 @@ export function readTradeRequest(body: unknown): TradeRequest {
   }
   const buyPrice = priceField(body, 'buy_price');
   const sellPrice = priceField(body, 'sell_price');
-  requireNumber(body, 'spread_percent');
+  requireNumberWithin(body, 'spread_percent', -100, MAX_SPREAD_PERCENT);
   const quantity = unitsToNumber(
-    roundUnits(requireNumber(body, 'quantity'), CURRENCY_DECIMALS[coin]),
+    roundUnits(
+      requireNumberWithin(body, 'quantity', -MAX_QUANTITY, MAX_QUANTITY),
+      CURRENCY_DECIMALS[coin],
+    ),
     CURRENCY_DECIMALS[coin],
   );
   if (!(quantity > 0)) throw validationError('Field "quantity" must be greater than 0');

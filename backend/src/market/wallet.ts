@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 
 import { HttpError, type UserRecord } from '../context';
-import { requireNumber, requireObject, requireString, validationError } from '../http';
+import { requireNumberWithin, requireObject, requireString, validationError } from '../http';
 import { base58check, segwitAddress } from './addresses';
 import { formatUnits, parseUnits } from './amount';
 import type { Balances } from './balances';
@@ -10,6 +10,9 @@ import type { PriceBoard } from './prices';
 import type { IdSource } from './random';
 
 type AddressFormat = 'tron' | 'evm' | 'bitcoin';
+
+/** More than any balance here; a larger amount is a mistake, not a request. */
+const MAX_AMOUNT = 1e12;
 
 interface Network {
   readonly format: AddressFormat;
@@ -114,7 +117,7 @@ export class Wallet {
     const route = findRoute(requireString(body, 'currency'), requireString(body, 'network'));
     const { currency, network } = route;
     const decimals = CURRENCY_DECIMALS[currency];
-    const amountValue = requireNumber(body, 'amount');
+    const amountValue = requireNumberWithin(body, 'amount', -MAX_AMOUNT, MAX_AMOUNT);
     const destination = requireString(body, 'destination_address').trim();
     const code = requireString(body, 'two_fa_code').trim();
 
