@@ -135,3 +135,17 @@ export const meAnswer = (name: string): Answer => ({
   status: 200,
   body: { id: `id-${name}`, email: `${name}@navo.app`, name, created_at: '2024-01-02T03:04:05Z' },
 });
+
+/** A clipboard in memory: what was copied, and what a paste reads. */
+export function memoryClipboard(initial = '') {
+  const copied: string[] = [];
+  let content = initial;
+  return {
+    copied,
+    setText: async (text: string) => {
+      copied.push(text);
+      content = text;
+    },
+    getText: async () => content,
+  };
+}

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clipboardProvider, type Clipboard } from '@/core/platform/clipboard';
+import { clipboardProvider } from '@/core/platform/clipboard';
 import { overrideWith } from '@/core/state/provider';
-import type { Routes } from '@/test/authFakes';
+import { memoryClipboard, type Routes } from '@/test/authFakes';
 import { renderWithApp, shownMessage } from '@/test/renderWithApp';
 
 import { DepositScreen } from './DepositScreen';
@@ -19,8 +19,8 @@ async function settle() {
 }
 
 async function openDeposit(routes: Routes) {
-  const copied: string[] = [];
-  const clipboard: Clipboard = { setText: async (text) => void copied.push(text) };
+  const clipboard = memoryClipboard();
+  const { copied } = clipboard;
   const app = await renderWithApp(<DepositScreen />, {
     routes,
     secure: { access_token: 'token-1' },

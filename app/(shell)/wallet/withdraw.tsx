@@ -1,0 +1,5 @@
+import { WithdrawScreen } from '@/screens/wallet/WithdrawScreen';
+
+export default function WithdrawRoute() {
+  return <WithdrawScreen />;
+}

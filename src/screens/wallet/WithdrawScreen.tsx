@@ -1,0 +1,247 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { clipboardProvider } from '@/core/platform/clipboard';
+import { back } from '@/core/router/navigation';
+import { useProvider } from '@/core/state/appContainer';
+import { useIsMounted } from '@/core/state/useIsMounted';
+import { usePalette } from '@/core/theme/usePalette';
+import { useErrorHandler } from '@/core/utils/errorHandler';
+import { fixed } from '@/core/utils/format';
+import { useCoinPrice } from '@/services/prices/priceProviders';
+import { walletRepositoryProvider } from '@/services/wallet/walletProviders';
+import { AppBar } from '@/ui/appBar';
+import { AppText } from '@/ui/appText';
+import { PrimaryButton } from '@/ui/buttons';
+import { Divider } from '@/ui/divider';
+import { DropdownPicker } from '@/ui/dropdownPicker';
+import { Gap } from '@/ui/gap';
+import { IconButton } from '@/ui/icon';
+import { Screen } from '@/ui/screen';
+import { TextField } from '@/ui/textField';
+
+import {
+  CURRENCIES,
+  CURRENCY_NETWORKS,
+  estimatedFee,
+  firstNetwork,
+  receiveAmount,
+  validateWithdrawal,
+  type WithdrawFieldErrors,
+} from './walletChoices';
+
+const NO_ERRORS: WithdrawFieldErrors = { address: null, amount: null, code: null };
+
+/** Sends funds to an external address, confirmed with a two-factor code. */
+export function WithdrawScreen() {
+  const l10n = useL10n();
+  const errors = useErrorHandler();
+  const isMounted = useIsMounted();
+  const repository = useProvider(walletRepositoryProvider);
+  const clipboard = useProvider(clipboardProvider);
+  const [currency, setCurrency] = useState('USDT');
+  const [network, setNetwork] = useState(firstNetwork('USDT'));
+  const [address, setAddress] = useState('');
+  const [amount, setAmount] = useState('');
+  const [code, setCode] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<WithdrawFieldErrors>(NO_ERRORS);
+  const [submitting, setSubmitting] = useState(false);
+  // USDT counts one to one; other coins are valued at their live price.
+  const livePrice = useCoinPrice(currency);
+  const usdPrice = currency === 'USDT' ? null : livePrice;
+
+  const fee = estimatedFee(currency, network);
+  const receive = receiveAmount(amount, currency, network, usdPrice);
+
+  const paste = async () => {
+    try {
+      const text = await clipboard.getText();
+      if (isMounted() && text !== '') setAddress(text.trim());
+    } catch {
+      // A browser that refuses to read the clipboard leaves the field as it is.
+    }
+  };
+
+  const confirm = async () => {
+    if (submitting) return;
+    const found = validateWithdrawal({ address, amount, code, currency, network }, usdPrice, l10n);
+    setFieldErrors(found);
+    if (found.address !== null || found.amount !== null || found.code !== null) return;
+    setSubmitting(true);
+    try {
+      await repository.withdraw({
+        currency,
+        amount: amount.trim(),
+        destinationAddress: address.trim(),
+        network,
+        twoFaCode: code.trim(),
+      });
+      if (!isMounted()) return;
+      errors.showSuccess(l10n.withdrawalRequestedSuccessfully);
+      back();
+    } catch (error) {
+      if (isMounted()) errors.showError(error);
+    } finally {
+      if (isMounted()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <Screen testID="withdraw-screen" edges={['top', 'left', 'right']}>
+      <AppBar title={l10n.withdraw} onBack={back} testID="withdraw-app-bar" backLabel={l10n.back} />
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <AppText variant="titleSmall">{l10n.currencyLabel}</AppText>
+          <Gap size={8} />
+          <DropdownPicker
+            testID="withdraw-currency"
+            label={l10n.currencyLabel}
+            options={CURRENCIES}
+            value={currency}
+            onChange={(next) => {
+              setCurrency(next);
+              setNetwork(firstNetwork(next));
+            }}
+          />
+          <Gap size={16} />
+          <AppText variant="titleSmall">{l10n.networkLabel}</AppText>
+          <Gap size={8} />
+          <DropdownPicker
+            testID="withdraw-network"
+            label={l10n.networkLabel}
+            options={CURRENCY_NETWORKS[currency] ?? []}
+            value={network}
+            onChange={setNetwork}
+          />
+          <Gap size={24} />
+          <TextField
+            testID="withdraw-address"
+            label={l10n.destinationAddress}
+            value={address}
+            onChangeText={setAddress}
+            autoCapitalize="none"
+            autoCorrect={false}
+            error={fieldErrors.address ?? false}
+            trailing={
+              <IconButton
+                testID="withdraw-paste"
+                name="content-paste"
+                role="textSecondary"
+                accessibilityLabel={l10n.destinationAddress}
+                onPress={() => void paste()}
+              />
+            }
+          />
+          <Gap size={16} />
+          <TextField
+            testID="withdraw-amount"
+            label={l10n.amount}
+            value={amount}
+            onChangeText={setAmount}
+            keyboardType="decimal-pad"
+            error={fieldErrors.amount ?? false}
+            helper={`${l10n.fee}: $${fixed(fee, 2)} (${network})`}
+            trailing={
+              <AppText variant="bodyMedium" style={styles.suffix}>
+                {currency}
+              </AppText>
+            }
+          />
+          <Gap size={16} />
+          <TextField
+            testID="withdraw-code"
+            label={l10n.twoFactorAuth}
+            hint={l10n.sixDigitCodeHint}
+            value={code}
+            onChangeText={setCode}
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            returnKeyType="done"
+            onSubmitEditing={() => void confirm()}
+            error={fieldErrors.code ?? false}
+          />
+          <Gap size={24} />
+          <Summary fee={fee} network={network} receive={receive} />
+          <Gap size={24} />
+          <PrimaryButton
+            testID="withdraw-confirm"
+            label={l10n.confirmWithdraw}
+            loading={submitting}
+            onPress={() => void confirm()}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </Screen>
+  );
+}
+
+/** Fee, network and what arrives; without a live price for the coin, the fee alone. */
+function Summary({
+  fee,
+  network,
+  receive,
+}: {
+  fee: number;
+  network: string;
+  receive: number | null;
+}) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  return (
+    <View
+      testID="withdraw-summary"
+      style={[
+        styles.summary,
+        { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+      ]}
+    >
+      <SummaryRow label={l10n.networkFee} value={`$${fixed(fee, 2)}`} testID="withdraw-fee" />
+      <Gap size={8} />
+      <SummaryRow label={l10n.networkLabel} value={network} />
+      {receive !== null && (
+        <>
+          <Divider space={24} />
+          <View style={styles.row}>
+            <AppText variant="bodyMedium" weight={700}>
+              {l10n.youReceive}
+            </AppText>
+            <AppText
+              testID="withdraw-receive"
+              variant="bodyLarge"
+              weight={700}
+              color={receive > 0 ? 'success' : 'danger'}
+            >
+              {`$${fixed(receive, 2)}`}
+            </AppText>
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+function SummaryRow({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.row}>
+      <AppText variant="bodyMedium" color="textSecondary">
+        {label}
+      </AppText>
+      <AppText testID={testID} variant="bodyLarge" weight={500}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { padding: 24 },
+  suffix: { marginLeft: 8 },
+  summary: { borderWidth: 1, borderRadius: 12, padding: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});
