@@ -4,8 +4,9 @@ import { Text } from 'react-native';
 import { useStore } from 'zustand';
 
 import { L10nScope } from '@/core/l10n/l10nContext';
-import { localeProvider } from '@/core/l10n/localeProviders';
+import { localePreparationProvider, localeProvider } from '@/core/l10n/localeProviders';
 import { AppContainerProvider, useProvider } from '@/core/state/appContainer';
+import { overrideWith, type Override } from '@/core/state/provider';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 import { createTestApp, flush, shownMessage } from '@/test/renderWithApp';
 
@@ -21,8 +22,11 @@ function LocalizedStack() {
   );
 }
 
-async function renderLanguage(preferences: Record<string, string> = {}) {
-  const app = await createTestApp({ preferences });
+async function renderLanguage(
+  preferences: Record<string, string> = {},
+  overrides: readonly Override<unknown>[] = [],
+) {
+  const app = await createTestApp({ preferences, overrides });
   const router = renderRouter(
     {
       _layout: () => (
@@ -73,6 +77,19 @@ describe('LanguageScreen', () => {
     await flush();
     expect(preferences.getString('app_locale')).toBe('zh');
     expect(shownMessage()).toBe('语言已更改为 中文');
+  });
+
+  it('keeps the language and says why when the new one cannot be fetched', async () => {
+    const offline = overrideWith(localePreparationProvider, () =>
+      Promise.reject(new Error('Network request failed')),
+    );
+    const { preferences } = await renderLanguage({}, [offline]);
+    fireEvent.press(screen.getByTestId('language-en'));
+    await flush();
+    expect(checked('pt_BR')).toBe(true);
+    expect(screen.getByText('Selecionar Idioma')).toBeTruthy();
+    expect(preferences.getString('app_locale')).toBeUndefined();
+    expect(shownMessage()).toBe('Sem conexão com a internet. Verifique sua rede.');
   });
 
   it('goes to the settings page when opened directly and there is nothing to go back to', async () => {

@@ -26,7 +26,13 @@ export function LanguageScreen() {
   const choose = async (info: LocaleInfo) => {
     // Worded in the language that was in force when the list was built.
     const message = l10n.languageChanged(info.nativeName);
-    await store.getState().setLocale(info.locale);
+    try {
+      await store.getState().setLocale(info.locale);
+    } catch (error) {
+      // Its texts could not be fetched (offline, say): the language in force stays.
+      if (isMounted()) errors.showError(error);
+      return;
+    }
     if (isMounted()) errors.showSuccess(message);
   };
 
