@@ -1,0 +1,5 @@
+import { PortfolioScreen } from '@/screens/dashboard/PortfolioScreen';
+
+export default function PortfolioRoute() {
+  return <PortfolioScreen />;
+}

@@ -1,0 +1,95 @@
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { Routes } from '@/test/authFakes';
+import { renderWithApp } from '@/test/renderWithApp';
+
+import { PortfolioScreen } from './PortfolioScreen';
+
+const balances = (...items: [string, string][]): Routes => ({
+  'GET /balances': { status: 200, body: items.map(([currency, total]) => ({ currency, total })) },
+});
+
+async function settle() {
+  for (let turn = 0; turn < 5; turn++) await act(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+async function openPortfolio(routes: Routes, prices: Record<string, unknown>[] = []) {
+  const app = await renderWithApp(<PortfolioScreen />, {
+    routes,
+    secure: { access_token: 'token-1' },
+  });
+  await settle();
+  for (const frame of prices) app.sockets.last().send(frame);
+  await settle();
+  return app;
+}
+
+const text = (testID: string) => screen.getByTestId(testID);
+const segment = (currency: string) =>
+  StyleSheet.flatten(screen.getByTestId(`allocation-segment-${currency}`).props.style);
+
+describe('PortfolioScreen', () => {
+  it('values USDT at par and BTC at its live price, with shares and bar weights', async () => {
+    await openPortfolio(balances(['USDT', '100'], ['BTC', '0.001']), [
+      { coin: 'BTC', last: 50000 },
+    ]);
+    expect(text('portfolio-total')).toHaveTextContent('$150.00');
+    expect(text('allocation-legend')).toHaveTextContent('USDT 66.7%BTC 33.3%');
+    expect([segment('USDT').flex, segment('BTC').flex]).toEqual([667, 333]);
+    expect(text('holding-USDT')).toHaveTextContent('USDTTether100.0 USDT$100.00');
+    expect(text('holding-BTC')).toHaveTextContent('BTCBitcoin0.001 BTC$50.00');
+  });
+
+  it('does not take lower-case usdt at par and colours other coins purple', async () => {
+    // The feed can never quote USDT itself: its key would be empty.
+    await openPortfolio(balances(['usdt', '10'], ['SOL', '1']), [
+      { coin: 'USDT', last: 1 },
+      { coin: 'SOL', last: 30 },
+    ]);
+    expect(text('portfolio-total')).toHaveTextContent('$30.00');
+    expect(text('allocation-legend')).toHaveTextContent('usdt 0.0%SOL 100.0%');
+    expect(text('holding-usdt')).toHaveTextContent('usdtusdt10.0 usdt$0.00');
+    expect(segment('SOL').backgroundColor).toBe('#9C27B0');
+    expect(text('holding-SOL')).toHaveTextContent('SOLSOL1.0 SOL$30.00');
+  });
+
+  it('shows amounts without prices as worth nothing and leaves the bar empty', async () => {
+    await openPortfolio(balances(['BTC', '0.5']));
+    expect(text('portfolio-total')).toHaveTextContent('$0.00');
+    expect(screen.queryByTestId('allocation-segment-BTC')).toBeNull();
+    expect(text('holding-BTC-value')).toHaveTextContent('$0.00');
+  });
+
+  it('keeps a sliver for a currency without a price once others have one', async () => {
+    await openPortfolio(balances(['USDT', '100'], ['ETH', '2']));
+    expect(text('allocation-legend')).toHaveTextContent('USDT 100.0%ETH 0.0%');
+    expect(segment('ETH').flex).toBe(1);
+  });
+
+  it('shows the headings and the fixed chip for an empty list', async () => {
+    await openPortfolio(balances());
+    expect(text('portfolio-total')).toHaveTextContent('$0.00');
+    expect(screen.getByText('Allocation')).toBeTruthy();
+    expect(screen.getByText('Holdings')).toBeTruthy();
+    expect(screen.getByText('+$0.00')).toBeTruthy();
+  });
+
+  it.each<[string, Routes, string]>([
+    [
+      'a backend error',
+      { 'GET /balances': { status: 500, body: { message: 'Balances unavailable' } } },
+      'Error loading portfolio: Balances unavailable',
+    ],
+    ['no token', {}, 'Error loading portfolio: Exception: User not authenticated'],
+  ])('shows only the error for %s', async (_case, routes, message) => {
+    const app = await renderWithApp(<PortfolioScreen />, {
+      routes,
+      secure: _case === 'no token' ? {} : { access_token: 'token-1' },
+    });
+    await settle();
+    expect(text('portfolio-error')).toHaveTextContent(message);
+    expect(screen.queryByTestId('portfolio-summary')).toBeNull();
+    expect(app.sockets.channels).toHaveLength(0);
+  });
+});

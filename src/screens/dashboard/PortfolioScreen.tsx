@@ -1,0 +1,237 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { errorText } from '@/core/network/apiClient';
+import { useAsync } from '@/core/state/asyncProvider';
+import { withOpacity } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/usePalette';
+import { fixed, shortestDecimal, usd } from '@/core/utils/format';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import type { BalanceItem } from '@/models/balanceItem';
+import {
+  balancesProvider,
+  totalBalanceProvider,
+  unitPriceOf,
+  useTotalBalance,
+} from '@/services/dashboard/balanceProviders';
+import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
+import { useFramePrice } from '@/services/prices/priceProviders';
+import { AppBar } from '@/ui/appBar';
+import { AppText } from '@/ui/appText';
+import { Icon } from '@/ui/icon';
+import { Screen } from '@/ui/screen';
+import { Spinner } from '@/ui/spinner';
+
+/** Segment and legend colours, fixed by currency. */
+const CURRENCY_COLOURS: Readonly<Record<string, string>> = {
+  BTC: '#FF9800',
+  ETH: '#2196F3',
+  USDT: '#4CAF50',
+};
+const OTHER_CURRENCY_COLOUR = '#9C27B0';
+
+const colourOf = (currency: string) => CURRENCY_COLOURS[currency] ?? OTHER_CURRENCY_COLOUR;
+
+function assetName(currency: string, l10n: AppLocalizations): string {
+  switch (currency) {
+    case 'USDT':
+      return l10n.assetTether;
+    case 'BTC':
+      return l10n.assetBitcoin;
+    case 'ETH':
+      return l10n.assetEthereum;
+    default:
+      return currency;
+  }
+}
+
+/**
+ * Each currency's share of the live total, in list order, rounded to one decimal; a
+ * currency listed again replaces its share in its first place. Empty while the total is 0.
+ */
+function allocationOf(
+  balances: readonly BalanceItem[],
+  prices: MultiCoinPriceState,
+): Map<string, number> {
+  const allocation = new Map<string, number>();
+  const total = totalBalanceProvider({ kind: 'data', value: balances })(prices);
+  if (!(total > 0)) return allocation;
+  for (const item of balances) {
+    const share = ((item.total * unitPriceOf(item.currency, prices)) / total) * 100;
+    allocation.set(item.currency, Number(fixed(share, 1)));
+  }
+  return allocation;
+}
+
+export function PortfolioScreen() {
+  const l10n = useL10n();
+  const { state } = useAsync(balancesProvider);
+  return (
+    <Screen testID="portfolio-screen" edges={['top', 'left', 'right']}>
+      <AppBar title={l10n.portfolio} testID="portfolio-app-bar" />
+      {state.kind === 'loading' && <Spinner testID="portfolio-loading" />}
+      {state.kind === 'error' && (
+        <View style={styles.centre}>
+          <AppText testID="portfolio-error" style={styles.centredText}>
+            {`${l10n.errorLoadingPortfolio}: ${errorText(state.error)}`}
+          </AppText>
+        </View>
+      )}
+      {state.kind === 'data' && <PortfolioBody balances={state.value} />}
+    </Screen>
+  );
+}
+
+function PortfolioBody({ balances }: { balances: readonly BalanceItem[] }) {
+  const l10n = useL10n();
+  return (
+    <ScrollView contentContainerStyle={styles.body}>
+      <SummaryCard />
+      <AppText variant="titleLarge" style={styles.firstHeading}>
+        {l10n.allocation}
+      </AppText>
+      <Allocation balances={balances} />
+      <AppText variant="titleLarge" style={styles.secondHeading}>
+        {l10n.holdings}
+      </AppText>
+      <View style={styles.holdings}>
+        {balances.map((item, index) => (
+          <HoldingCard key={`${index}-${item.currency}`} item={item} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function SummaryCard() {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const total = useTotalBalance();
+  return (
+    <View
+      testID="portfolio-summary"
+      style={[
+        styles.summary,
+        { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+      ]}
+    >
+      <AppText color="textSecondary">{l10n.totalBalance}</AppText>
+      <AppText testID="portfolio-total" weight={700} color="textPrimary" style={styles.total}>
+        {usd(total)}
+      </AppText>
+      <View style={[styles.chip, { backgroundColor: withOpacity(palette.success, 0.1) }]}>
+        <Icon name="arrow-up" size={16} role="success" />
+        <AppText color="success" style={styles.chipText}>
+          +$0.00
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+/** The bar and its legend; they change only when a share changes. */
+function Allocation({ balances }: { balances: readonly BalanceItem[] }) {
+  const allocation = useFramePrice(useShallow((prices) => allocationOf(balances, prices)));
+  const entries = [...allocation];
+  return (
+    <>
+      <View testID="allocation-bar" style={styles.bar}>
+        {entries.map(([currency, share]) => (
+          <View
+            key={currency}
+            testID={`allocation-segment-${currency}`}
+            // Every held currency keeps at least a sliver.
+            style={{
+              flex: Math.max(1, Math.round(share * 10)),
+              backgroundColor: colourOf(currency),
+            }}
+          />
+        ))}
+      </View>
+      <View testID="allocation-legend" style={styles.legend}>
+        {entries.map(([currency, share]) => (
+          <View key={currency} style={styles.legendEntry}>
+            <View style={[styles.legendSquare, { backgroundColor: colourOf(currency) }]} />
+            <AppText color="textPrimary">{`${currency} ${shortestDecimal(share)}%`}</AppText>
+          </View>
+        ))}
+      </View>
+    </>
+  );
+}
+
+function HoldingCard({ item }: { item: BalanceItem }) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const unitPrice = useFramePrice((prices) => unitPriceOf(item.currency, prices));
+  return (
+    <View
+      testID={`holding-${item.currency}`}
+      style={[
+        styles.holding,
+        { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+      ]}
+    >
+      <View style={[styles.tile, { backgroundColor: withOpacity(palette.primary, 0.1) }]}>
+        <AppText color="primary" weight={700} numberOfLines={1} adjustsFontSizeToFit>
+          {item.currency}
+        </AppText>
+      </View>
+      <View style={styles.holdingNames}>
+        <AppText variant="titleMedium">{assetName(item.currency, l10n)}</AppText>
+        <AppText variant="bodySmall">{`${shortestDecimal(item.total)} ${item.currency}`}</AppText>
+      </View>
+      <AppText variant="titleMedium" testID={`holding-${item.currency}-value`}>
+        {usd(item.total * unitPrice)}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centredText: { textAlign: 'center' },
+  body: { padding: 16 },
+  summary: { borderRadius: 20, borderWidth: 1, padding: 24, alignItems: 'center' },
+  total: { fontSize: 36, marginTop: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginTop: 8,
+  },
+  chipText: { marginLeft: 4 },
+  firstHeading: { marginTop: 24 },
+  secondHeading: { marginTop: 32 },
+  bar: {
+    flexDirection: 'row',
+    height: 12,
+    borderRadius: 8,
+    overflow: 'hidden',
+    marginTop: 16,
+  },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8, marginTop: 12 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center' },
+  legendSquare: { width: 12, height: 12, borderRadius: 3, marginRight: 6 },
+  holding: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    padding: 16,
+    marginBottom: 12,
+  },
+  tile: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  holdings: { marginTop: 16 },
+  holdingNames: { flex: 1, marginHorizontal: 12 },
+});
