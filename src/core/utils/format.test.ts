@@ -1,4 +1,4 @@
-import { fixed, percent, shortestDecimal, signed, usd } from './format';
+import { fixed, percent, profitUsd, shortestDecimal, signed, usd } from './format';
 
 describe('fixed', () => {
   it.each<[number, number, string]>([
@@ -31,6 +31,9 @@ describe('money and percentages', () => {
     ['signed gain', signed(usd(12.5)), '+$12.50'],
     ['signed zero', signed(percent(0)), '+0.00%'],
     ['signed loss', signed(usd(-3)), '-$3.00'],
+    ['profit', profitUsd(12.5), '+$12.50'],
+    ['no profit', profitUsd(0), '+$0.00'],
+    ['a loss as profit', profitUsd(-3), '$-3.00'],
   ])('%s', (_name, actual, expected) => {
     expect(actual).toBe(expected);
   });

@@ -30,6 +30,12 @@ export function signed(text: string): string {
   return text.startsWith('-') ? text : '+' + text;
 }
 
+/** A trade's net profit as the result screens write it: "+$12.50", "+$0.00", "$-3.00". */
+export function profitUsd(value: number): string {
+  const text = fixed(value, 2);
+  return (text.startsWith('-') ? '$' : '+$') + text;
+}
+
 /** The shortest text that reads back as the same double, with ".0" on whole numbers. */
 export function shortestDecimal(value: number): string {
   const text = String(value);
