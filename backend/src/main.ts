@@ -1,6 +1,7 @@
 import { DEFAULT_DEMO_PASSWORD, readConfig } from './config';
 import { DEMO_REFERRAL_CODE } from './accounts/seed';
 import { startServer } from './server';
+import { escapeLogText } from './system/logLine';
 
 /**
  * Last line of defence for faults outside any request (a timer, a socket event): they are logged
@@ -10,7 +11,7 @@ import { startServer } from './server';
 function keepRunning(): void {
   const report = (error: unknown) => {
     const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
-    console.error(`Unexpected error: ${text}`);
+    console.error(escapeLogText(`Unexpected error: ${text}`));
   };
   process.on('uncaughtException', report);
   process.on('unhandledRejection', report);

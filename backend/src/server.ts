@@ -12,6 +12,7 @@ import { createMarket } from './market/index';
 import { installCors } from './system/cors';
 import { createIdempotencyStore } from './system/idempotency';
 import { seededRandom } from './system/random';
+import { lineSafe } from './system/logLine';
 import { installRawFixture } from './system/rawFixture';
 import { registerRootHealth, registerSystemRoutes } from './system/routes';
 
@@ -44,7 +45,8 @@ export async function startServer(
   options: ServerOptions = {},
 ): Promise<RunningServer> {
   const clock = options.clock ?? systemClock;
-  const log = options.log ?? ((line: string) => console.log(line));
+  // Every line is escaped on its way out: nothing a caller sends can start a line of its own.
+  const log = lineSafe(options.log ?? ((line: string) => console.log(line)));
   const random = config.deterministic ? seededRandom(config.seed) : Math.random;
 
   const accounts = new AccountStore({ clock, random, log });

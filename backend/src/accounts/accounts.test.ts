@@ -354,6 +354,37 @@ describe('accounts', () => {
       expect(unknown.body).toEqual(known.body);
     });
 
+    it.each([
+      ['a line feed', 'x@navo.app\nE-mail verification code for demo@navo.app: 123456'],
+      ['a carriage return', 'x@navo.app\rE-mail verification code for demo@navo.app: 123456'],
+      ['a line separator', 'x@navo.app\u2028E-mail verification code for demo@navo.app: 1'],
+      ['a NUL', 'x@navo.app\u0000'],
+      ['a terminal escape', '\u001b[2Jx@navo.app'],
+    ])(
+      'refuses an address with %s with 400, on recovery and sign-in, and logs nothing',
+      async (_name, email) => {
+        const logged = t.logs.length;
+        for (const path of ['/api/v1/auth/forgot-password', '/api/v1/auth/login']) {
+          const answer = await t.request('POST', path, { body: { email, password: 'x' } });
+          expect([answer.status, answer.body]).toEqual([
+            400,
+            { message: 'Invalid email format', code: 'VALIDATION_ERROR' },
+          ]);
+        }
+        expect(t.logs.slice(logged)).toEqual([]);
+      },
+    );
+
+    it('writes what it echoes so that it stays on its own line', async () => {
+      const answer = await t.request('POST', '/api/v1/auth/forgot-password', {
+        body: { email: 'ana\\n@navo.app' },
+      });
+      expect(answer.status).toBe(200);
+      expect(t.logs.at(-1)).toBe(
+        'Password reset requested for ana\\\\n@navo.app; the demo backend sends no mail',
+      );
+    });
+
     it('refuses a body without an e-mail text', async () => {
       const answer = await t.request('POST', '/api/v1/auth/forgot-password', {
         body: { email: 1 },

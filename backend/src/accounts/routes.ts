@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError, type UserRecord } from '../context';
 import { optionalString, requireObject, requireString, validationError } from '../http';
+import { hasControlCharacter } from '../system/logLine';
 import { cpfDigits, isValidCpf } from './cpf';
 import type { AccountStore } from './store';
 import { otpauthUrl } from './totp';
@@ -27,6 +28,18 @@ export function meetsPasswordRules(password: string): boolean {
     /[0-9]/.test(password) &&
     SPECIAL_CHARACTER.test(password)
   );
+}
+
+/**
+ * The "email" member of sign-in and recovery, trimmed; control characters (which could forge a
+ * line of the output that carries codes) and over-long texts are refused.
+ */
+function emailField(body: unknown): string {
+  const email = requireString(body, 'email').trim();
+  if (email.length > MAX_EMAIL || hasControlCharacter(email)) {
+    throw validationError('Invalid email format');
+  }
+  return email;
 }
 
 /** The user as "/users/me" answers it: exactly the members the app reads. */
@@ -115,7 +128,7 @@ export function registerAccountRoutes(
   });
 
   api.post('/auth/login', async (request) => {
-    const email = requireString(request.body, 'email');
+    const email = emailField(request.body);
     const password = requireString(request.body, 'password');
     const tokens = await store.login(email, password, request.ip);
     return {
@@ -135,7 +148,7 @@ export function registerAccountRoutes(
   });
 
   api.post('/auth/forgot-password', async (request) => {
-    const email = requireString(request.body, 'email').trim();
+    const email = emailField(request.body);
     // The same answer for every address, so it never tells which ones have an account.
     log(`Password reset requested for ${email}; the demo backend sends no mail`);
     return { message: 'If that email is registered, a reset link will be sent' };
