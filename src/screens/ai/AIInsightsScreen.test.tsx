@@ -218,7 +218,9 @@ describe('AIInsightsScreen', () => {
 
     await act(async () => release.forEach((answer) => answer()));
     await waitFor(() => expect(textOf('sentiment-score')).toHaveTextContent('30.0%'));
-    expect(textOf('sentiment-description')).toHaveTextContent('Bearish - Strong negative sentiment');
+    expect(textOf('sentiment-description')).toHaveTextContent(
+      'Bearish - Strong negative sentiment',
+    );
     expect(within(screen.getByTestId('funding-card')).getByText('SOL')).toBeOnTheScreen();
     expect(screen.getByText('ETH/USDT - Vetoed')).toBeOnTheScreen();
     expect(screen.queryByText('BTC/USDT - Vetoed')).toBeNull();

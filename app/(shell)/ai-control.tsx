@@ -1,0 +1,5 @@
+import { AIControlCenterScreen } from '@/screens/ai/AIControlCenterScreen';
+
+export default function AIControlRoute() {
+  return <AIControlCenterScreen />;
+}

@@ -1,0 +1,111 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { L10nScope } from '@/core/l10n/l10nContext';
+import type { AppContainer } from '@/core/state/appContainer';
+import { messageBarProvider } from '@/core/state/messageBarStore';
+import { NEON_PALETTE } from '@/core/theme/palette';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { AppLocalizationsEs } from '@/l10n/appLocalizationsEs';
+import { AppLocalizationsPt } from '@/l10n/appLocalizationsPt';
+import { AppLocalizationsPtBr } from '@/l10n/appLocalizationsPtBr';
+import { AppLocalizationsZh } from '@/l10n/appLocalizationsZh';
+import { renderWithApp, shownMessage } from '@/test/renderWithApp';
+
+import { AIControlCenterScreen } from './AIControlCenterScreen';
+import { SAMPLE_AGENTS, toggleAgent } from './aiAgents';
+
+const opened: AppContainer[] = [];
+async function renderScreen(l10n?: AppLocalizations) {
+  const ui = <AIControlCenterScreen />;
+  const app = await renderWithApp(l10n ? <L10nScope localizations={l10n}>{ui}</L10nScope> : ui);
+  opened.push(app.container);
+  return app;
+}
+// A success bar leaves on a timer of its own; take it down so no timer outlives the test.
+afterEach(() => opened.splice(0).forEach((c) => c.read(messageBarProvider).getState().hide()));
+
+const card = (id: string) => screen.getByTestId(`agent-${id}`);
+const frame = (id: string) => {
+  const style = StyleSheet.flatten(card(id).props.style);
+  return { width: style.borderWidth, colour: style.borderColor };
+};
+const flip = (id: string) => fireEvent(screen.getByTestId(`agent-${id}-switch`), 'valueChange');
+
+describe('AIControlCenterScreen', () => {
+  it('opens in auto mode with the sample agents, summary and log', async () => {
+    await renderScreen();
+    expect(screen.getByText('AI Control Center')).toBeOnTheScreen();
+    expect(screen.getByText('AI Automation Active')).toBeOnTheScreen();
+    expect(screen.getByTestId('ai-control-mode-auto')).toBeChecked();
+    expect(screen.getByTestId('ai-control-total-profit')).toHaveTextContent('+$5263.60');
+    expect(within(screen.getByTestId('ai-control-summary')).getByText('2/3')).toBeOnTheScreen();
+    expect(within(card('funding-arb')).getByText('+$2847.50')).toBeOnTheScreen();
+    expect(within(card('funding-arb')).getByText('28.5%')).toBeOnTheScreen();
+    expect(within(card('sentiment-trader')).getByText('Paused')).toBeOnTheScreen();
+    expect(frame('funding-arb')).toEqual({ width: 2, colour: NEON_PALETTE.success });
+    expect(frame('spread-hunter')).toEqual({ width: 2, colour: NEON_PALETTE.primary });
+    expect(frame('sentiment-trader')).toEqual({ width: 1, colour: NEON_PALETTE.cardBorder });
+    expect(screen.getAllByTestId('ai-control-log-entry')).toHaveLength(5);
+  });
+
+  it('pauses and resumes agents without touching the summary', async () => {
+    await renderScreen();
+    flip('spread-hunter');
+    expect(within(card('spread-hunter')).getByText('Paused')).toBeOnTheScreen();
+    expect(frame('spread-hunter')).toEqual({ width: 1, colour: NEON_PALETTE.cardBorder });
+    expect(screen.getByTestId('agent-spread-hunter-switch')).toHaveProp('value', false);
+    expect(screen.getByTestId('ai-control-total-profit')).toHaveTextContent('+$5263.60');
+    expect(within(screen.getByTestId('ai-control-summary')).getByText('2/3')).toBeOnTheScreen();
+
+    flip('sentiment-trader');
+    expect(within(card('sentiment-trader')).getByText('Active')).toBeOnTheScreen();
+    expect(frame('sentiment-trader')).toEqual({ width: 2, colour: '#F59E0B' });
+  });
+
+  it('shows the manual panel in manual mode and keeps the statuses for auto mode', async () => {
+    await renderScreen();
+    flip('funding-arb');
+    fireEvent.press(screen.getByTestId('ai-control-mode-manual'));
+    expect(screen.getByText('Manual Mode')).toBeOnTheScreen();
+    expect(screen.getByTestId('ai-control-section-title')).toHaveTextContent(
+      'Available Opportunities',
+    );
+    expect(screen.getByTestId('ai-control-manual-panel')).toBeOnTheScreen();
+    expect(screen.queryByTestId('agent-funding-arb')).toBeNull();
+    expect(screen.queryByTestId('ai-control-log')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('ai-control-mode-auto'));
+    expect(screen.queryByTestId('ai-control-manual-panel')).toBeNull();
+    expect(within(card('funding-arb')).getByText('Paused')).toBeOnTheScreen();
+    expect(screen.getByTestId('ai-control-log')).toBeOnTheScreen();
+  });
+
+  it('names the agent in the message of its configure button', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByTestId('agent-sentiment-trader-configure'));
+    expect(shownMessage()).toBe('Configuration for sentiment_trader coming soon!');
+  });
+
+  it.each<[string, AppLocalizations, string, string]>([
+    ['pt-BR', new AppLocalizationsPtBr(), 'Central de Controle IA', 'Caçador de Spread'],
+    ['pt', new AppLocalizationsPt(), 'Central de Controle IA', 'Caçador de Spread'],
+    ['es', new AppLocalizationsEs(), 'Centro de Control IA', 'Cazador de Spread'],
+    ['zh', new AppLocalizationsZh(), 'AI Control Center', 'Spread Hunter'],
+  ])('speaks %s', async (_name, l10n, title, agentName) => {
+    await renderScreen(l10n);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(within(card('spread-hunter')).getByText(agentName)).toBeOnTheScreen();
+    // The log reads the same in every language.
+    expect(screen.getByText('Reading Bloomberg article...')).toBeOnTheScreen();
+  });
+});
+
+describe('toggleAgent', () => {
+  it('switches only the first agent with the id', () => {
+    const twice = [...SAMPLE_AGENTS, { ...SAMPLE_AGENTS[0]! }];
+    const toggled = toggleAgent(twice, 'funding_arb');
+    expect(toggled.map((a) => a.status)).toEqual(['paused', 'active', 'paused', 'active']);
+    expect(toggleAgent(toggled, 'funding_arb')[0]?.status).toBe('active');
+  });
+});

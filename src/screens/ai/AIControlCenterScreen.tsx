@@ -1,0 +1,255 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { withOpacity } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/usePalette';
+import { signed, usd } from '@/core/utils/format';
+import { useErrorHandler } from '@/core/utils/errorHandler';
+import { AppBar } from '@/ui/appBar';
+import { AppText } from '@/ui/appText';
+import { PrimaryButton } from '@/ui/buttons';
+import { Gap } from '@/ui/gap';
+import { GradientCard } from '@/ui/gradientCard';
+import { Icon, IconButton } from '@/ui/icon';
+import { Screen } from '@/ui/screen';
+
+import { AIActivityLog } from './aiActivityLog';
+import { AIAgentCard } from './aiAgentCard';
+import { SAMPLE_AGENTS, toggleAgent, totalProfit, type SampleAgent } from './aiAgents';
+import { CONTROL_TEXTS as T } from './aiControlTexts';
+import { screenLanguage, type ScreenLanguage } from './screenLanguage';
+
+const WHITE = '#FFFFFF';
+
+const doNothing = () => undefined;
+
+/**
+ * The AI trading layer as a set of agents, from sample data held by the screen: the mode,
+ * a summary, the agents with their switches and a log. Nothing is fetched, stored or sent.
+ */
+export function AIControlCenterScreen() {
+  const l10n = useL10n();
+  const errors = useErrorHandler();
+  const language = screenLanguage(l10n);
+  const [isAutoMode, setAutoMode] = useState(true);
+  const [agents, setAgents] = useState<readonly SampleAgent[]>(SAMPLE_AGENTS);
+
+  return (
+    <Screen testID="ai-control-screen" edges={['top', 'left', 'right']}>
+      <AppBar
+        title={T.title[language]}
+        testID="ai-control-app-bar"
+        actions={
+          <IconButton
+            name="history"
+            testID="ai-control-history"
+            accessibilityLabel={T.logTitle[language]}
+            onPress={doNothing}
+          />
+        }
+      />
+      <ScrollView contentContainerStyle={styles.body} testID="ai-control-scroll">
+        <ModeToggleCard language={language} isAutoMode={isAutoMode} onChange={setAutoMode} />
+        <Gap size={16} />
+        <PerformanceSummaryCard language={language} agents={agents} />
+        <Gap size={24} />
+        <AppText variant="headlineSmall" testID="ai-control-section-title">
+          {isAutoMode ? T.activeAgents[language] : T.manualSection[language]}
+        </AppText>
+        <Gap size={12} />
+        {isAutoMode ? (
+          <>
+            {agents.map((agent) => (
+              <AIAgentCard
+                key={agent.id}
+                agent={agent}
+                language={language}
+                onToggle={() => setAgents((list) => toggleAgent(list, agent.id))}
+                onConfigure={() => errors.showSuccess(l10n.configurationComingSoon(agent.id))}
+              />
+            ))}
+            <Gap size={12} />
+            <AIActivityLog language={language} />
+          </>
+        ) : (
+          <ManualModeOpportunityList language={language} />
+        )}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function ModeToggleCard({
+  language,
+  isAutoMode,
+  onChange,
+}: {
+  language: ScreenLanguage;
+  isAutoMode: boolean;
+  onChange: (auto: boolean) => void;
+}) {
+  return (
+    <GradientCard testID="ai-control-mode-card" style={styles.modeCard}>
+      <View style={styles.row}>
+        <Icon name={isAutoMode ? 'creation' : 'gesture-tap'} size={32} color={WHITE} />
+        <View style={styles.modeTexts}>
+          <AppText variant="headlineMedium" weight={700} style={styles.white}>
+            {isAutoMode ? T.autoTitle[language] : T.manualTitle[language]}
+          </AppText>
+          <AppText style={styles.whiteSoft}>
+            {isAutoMode ? T.autoSubtitle[language] : T.manualSubtitle[language]}
+          </AppText>
+        </View>
+      </View>
+      <Gap size={16} />
+      <View style={[styles.row, styles.modeButtons]}>
+        <ModeButton
+          label="🤖 Auto"
+          selected={isAutoMode}
+          onPress={() => onChange(true)}
+          testID="ai-control-mode-auto"
+        />
+        <ModeButton
+          label="👤 Manual"
+          selected={!isAutoMode}
+          onPress={() => onChange(false)}
+          testID="ai-control-mode-manual"
+        />
+      </View>
+    </GradientCard>
+  );
+}
+
+function ModeButton({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      role="radio"
+      aria-checked={selected}
+      style={[styles.modeButton, { backgroundColor: selected ? WHITE : withOpacity(WHITE, 0.2) }]}
+    >
+      <AppText variant="labelLarge" style={{ color: selected ? palette.primary : WHITE }}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+function PerformanceSummaryCard({
+  language,
+  agents,
+}: {
+  language: ScreenLanguage;
+  agents: readonly SampleAgent[];
+}) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const rule = <View style={[styles.rule, { backgroundColor: palette.cardBorder }]} />;
+  return (
+    <View
+      testID="ai-control-summary"
+      style={[
+        styles.summary,
+        { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+      ]}
+    >
+      <SummaryStat
+        label={l10n.totalProfit}
+        value={signed(usd(totalProfit(agents)))}
+        colour="success"
+        testID="ai-control-total-profit"
+      />
+      {rule}
+      {/* Fixed sample figures: they do not follow the switches. */}
+      <SummaryStat label={T.activeAgents[language]} value="2/3" colour="primary" />
+      {rule}
+      <SummaryStat label="APR" value="19.8%" colour="success" />
+    </View>
+  );
+}
+
+function SummaryStat({
+  label,
+  value,
+  colour,
+  testID,
+}: {
+  label: string;
+  value: string;
+  colour: 'success' | 'primary';
+  testID?: string;
+}) {
+  return (
+    <View style={styles.stat}>
+      <AppText variant="bodySmall" color="textSecondary" style={styles.centred}>
+        {label}
+      </AppText>
+      <Gap size={4} />
+      <AppText variant="headlineSmall" weight={700} color={colour} testID={testID}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+function ManualModeOpportunityList({ language }: { language: ScreenLanguage }) {
+  const palette = usePalette();
+  return (
+    <View
+      testID="ai-control-manual-panel"
+      style={[
+        styles.manual,
+        { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+      ]}
+    >
+      <Icon name="gesture-tap" size={64} role="textMuted" />
+      <Gap size={16} />
+      <AppText variant="headlineSmall">{T.manualPanelTitle[language]}</AppText>
+      <Gap size={8} />
+      <AppText style={styles.centred}>{T.manualPanelText[language]}</AppText>
+      <Gap size={20} />
+      <PrimaryButton
+        testID="ai-control-view-opportunities"
+        label={T.manualPanelButton[language]}
+        icon={<Icon name="magnify" size={20} color={WHITE} />}
+        onPress={doNothing}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  centred: { textAlign: 'center' },
+  modeCard: { padding: 20 },
+  modeTexts: { flex: 1, marginLeft: 12 },
+  white: { color: WHITE },
+  whiteSoft: { color: withOpacity(WHITE, 0.8) },
+  modeButtons: { gap: 12 },
+  modeButton: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 12 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  stat: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  rule: { width: 1, alignSelf: 'stretch' },
+  manual: { alignItems: 'center', padding: 32, borderRadius: 16, borderWidth: 1 },
+});
