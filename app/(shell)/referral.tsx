@@ -1,0 +1,5 @@
+import { ReferralScreen } from '@/screens/referral/ReferralScreen';
+
+export default function ReferralRoute() {
+  return <ReferralScreen />;
+}
