@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 
 import { HttpError } from './context';
 
@@ -188,6 +190,64 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
     return reply.code(404).send(body);
   });
 }
+
+/** Answers for refusals that fastify makes before any route or hook runs. */
+function frameworkErrorAnswer(error: FastifyError): ErrorAnswer {
+  switch (error.code) {
+    case 'FST_ERR_BAD_URL':
+      return { status: 400, body: { message: 'Malformed request path', code: 'BAD_URL' } };
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return { status: 414, body: { message: 'Request path too long', code: 'URI_TOO_LONG' } };
+  }
+  return INTERNAL;
+}
+
+/** Answers for requests that Node's HTTP parser refuses before fastify sees them. */
+function clientErrorAnswer(error: Error & { code?: unknown }): ErrorAnswer {
+  switch (error.code) {
+    case 'HPE_HEADER_OVERFLOW':
+      return {
+        status: 431,
+        body: { message: 'Request headers too large', code: 'HEADERS_TOO_LARGE' },
+      };
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return { status: 408, body: { message: 'Request timed out', code: 'REQUEST_TIMEOUT' } };
+  }
+  return { status: 400, body: { message: 'Malformed request', code: 'BAD_REQUEST' } };
+}
+
+const STATUS_TEXT: Readonly<Record<number, string>> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
+
+/**
+ * Fastify options under which its own refusals (a bad escape in the path, an over-long
+ * parameter) and those of Node's HTTP parser (a malformed request, oversized headers) answer
+ * {"message", "code"} like every other error.
+ */
+export const frameworkErrorOptions: Pick<
+  FastifyServerOptions,
+  'frameworkErrors' | 'clientErrorHandler'
+> = {
+  frameworkErrors: (error: FastifyError, _request: unknown, reply: FastifyReply) => {
+    const { status, body } = frameworkErrorAnswer(error);
+    void reply.code(status).send(body);
+  },
+  clientErrorHandler: (error: Error & { code?: unknown }, socket: Socket) => {
+    // A reset connection has nobody left to answer.
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const { status, body } = clientErrorAnswer(error);
+    const text = JSON.stringify(body);
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? 'Error'}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
+      );
+    }
+    socket.destroy();
+  },
+};
 
 /**
  * JSON bodies with fastify's poisoning checks, except that an empty body reads as no body: the

@@ -1,3 +1,4 @@
+import { parseRawAnswer, rawExchange, upgradeRequest } from './system/testProcess';
 import { startTestServer, type TestServer } from './system/testServer';
 
 const APP_ORIGIN = 'http://localhost:8081';
@@ -78,6 +79,37 @@ describe('server', () => {
 
     it('the server keeps answering after bad input', async () => {
       await t.request('POST', '/api/v1/auth/login', { body: '{{{' });
+      expect((await t.request('GET', '/health')).status).toBe(200);
+    });
+  });
+
+  describe("fastify's and Node's own refusals", () => {
+    it.each([
+      ['a bad escape in a path parameter', 400, 'BAD_URL', '/api/v1/operations/%zz'],
+      ['a bad escape elsewhere in the path', 400, 'BAD_URL', '/api/v1/%zz'],
+      ['an over-long id', 414, 'URI_TOO_LONG', `/api/v1/operations/${'a'.repeat(200)}`],
+    ])('%s answers a JSON %i %s', async (_name, status, code, path) => {
+      const answer = await t.request('GET', path);
+      expect([answer.status, answer.body]).toEqual([status, { message: expect.any(String), code }]);
+    });
+
+    it.each([
+      ['a request line that is no HTTP', 400, 'BAD_REQUEST', 'HELLO THERE\r\n\r\n'],
+      [
+        'an upgrade whose target has no leading slash',
+        400,
+        'BAD_REQUEST',
+        upgradeRequest('ws?token=x'),
+      ],
+      [
+        'headers over the limit',
+        431,
+        'HEADERS_TOO_LARGE',
+        `GET /health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      ],
+    ])('%s answers a JSON %i %s', async (_name, status, code, request) => {
+      const answer = parseRawAnswer(await rawExchange(t.url, request));
+      expect(answer).toEqual({ status, body: { message: expect.any(String), code } });
       expect((await t.request('GET', '/health')).status).toBe(200);
     });
   });

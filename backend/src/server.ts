@@ -7,7 +7,7 @@ import { registerAccountRoutes } from './accounts/routes';
 import { seedAccounts } from './accounts/seed';
 import { AccountStore } from './accounts/store';
 import type { AreaContext, BackendConfig, Clock } from './context';
-import { installErrorHandling, installJsonParser } from './http';
+import { frameworkErrorOptions, installErrorHandling, installJsonParser } from './http';
 import { createMarket } from './market/index';
 import { installCors } from './system/cors';
 import { createIdempotencyStore } from './system/idempotency';
@@ -62,7 +62,7 @@ export async function startServer(
   const market = createMarket(ctx);
 
   // No request logging: headers carry bearer tokens and bodies carry passwords.
-  const app = Fastify({ logger: false, bodyLimit: config.bodyLimit });
+  const app = Fastify({ logger: false, bodyLimit: config.bodyLimit, ...frameworkErrorOptions });
   installJsonParser(app);
   installErrorHandling(app, log);
   installCors(app, config.allowedOrigins);
