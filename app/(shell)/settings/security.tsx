@@ -1,0 +1,5 @@
+import { SecuritySettingsScreen } from '@/screens/settings/SecuritySettingsScreen';
+
+export default function SecuritySettingsRoute() {
+  return <SecuritySettingsScreen />;
+}

@@ -1,0 +1,90 @@
+import Stack from 'expo-router/stack';
+import { cleanup, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { NEON_PALETTE, withOpacity } from '@/core/theme/palette';
+import { authProvider } from '@/services/auth/authProviders';
+import { meAnswer, type Answer } from '@/test/authFakes';
+import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
+
+import SecurityRoute from '../../../app/(shell)/settings/security';
+
+function TwoFactorSetupPage() {
+  return <Text testID="page-2fa-setup">setup</Text>;
+}
+
+const pages = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  'settings/security': SecurityRoute,
+  '2fa-setup': TwoFactorSetupPage,
+};
+
+const me = (twoFactor: boolean): Answer => {
+  const answer = meAnswer('ana');
+  return { ...answer, body: { ...(answer.body as object), two_factor_enabled: twoFactor } };
+};
+
+/** Signed in with the record `atStart` gives; the screen then finds `whenOpened`. */
+async function openSecurity(atStart: Answer, whenOpened: Answer = atStart) {
+  const routes = { 'GET /users/me': atStart };
+  const app = await createTestApp({ secure: { access_token: 'token-1' }, routes });
+  await app.container.read(authProvider).getState().whenRestored();
+  await flush();
+  routes['GET /users/me'] = whenOpened;
+  const view = renderRouter(pages, { initialUrl: '/settings/security', wrapper: app.wrapper });
+  await flush();
+  return { ...app, view };
+}
+
+const switchValue = (testID: string) => screen.getByTestId(`${testID}-switch`).props.value;
+const level = () => screen.getByTestId('security-level').props.children as string;
+
+describe('SecuritySettingsScreen', () => {
+  it('fetches the user record again once shown, and the two-factor switch follows it', async () => {
+    const { backend } = await openSecurity(me(false), me(true));
+    expect(backend.sent.filter((r) => r.path === '/users/me')).toHaveLength(2);
+    expect(switchValue('security-two-factor')).toBe(true);
+    expect(level()).toBe(`${l10nEn.securityLevel}: ${l10nEn.securityLevelHigh}`);
+  });
+
+  it('without a user record: off, amber and "Medium"', async () => {
+    await openSecurity({ status: 500, body: {} });
+    expect(switchValue('security-two-factor')).toBe(false);
+    expect(level()).toBe(`${l10nEn.securityLevel}: Medium`);
+    expect(screen.getByTestId('security-status')).toHaveStyle({
+      backgroundColor: withOpacity('#F59E0B', 0.1),
+    });
+  });
+
+  it('refuses to switch two-factor off and keeps the switch on', async () => {
+    const { view } = await openSecurity(me(true));
+    expect(screen.getByTestId('security-status')).toHaveStyle({
+      backgroundColor: withOpacity(NEON_PALETTE.success, 0.1),
+    });
+    fireEvent(screen.getByTestId('security-two-factor-switch'), 'valueChange', false);
+    await flush();
+    expect(shownMessage()).toBe(l10nEn.disableTwoFaContact);
+    expect(switchValue('security-two-factor')).toBe(true);
+    expect(view.getPathname()).toBe('/settings/security');
+  });
+
+  it('switching two-factor on leads to its set-up', async () => {
+    const { view } = await openSecurity(me(false));
+    fireEvent(screen.getByTestId('security-two-factor-switch'), 'valueChange', true);
+    await flush();
+    expect(view.getPathname()).toBe('/2fa-setup');
+  });
+
+  it('local switches start off, on, on at every visit', async () => {
+    const local = ['security-biometric', 'security-login-alerts', 'security-trade-alerts'];
+    await openSecurity(me(false));
+    expect(local.map(switchValue)).toEqual([false, true, true]);
+    fireEvent(screen.getByTestId('security-biometric-switch'), 'valueChange', true);
+    fireEvent(screen.getByTestId('security-trade-alerts-switch'), 'valueChange', false);
+    expect(local.map(switchValue)).toEqual([true, true, false]);
+
+    cleanup();
+    await openSecurity(me(false));
+    expect(local.map(switchValue)).toEqual([false, true, true]);
+  });
+});

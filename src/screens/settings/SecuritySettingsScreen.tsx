@@ -1,0 +1,267 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { go, push } from '@/core/router/navigation';
+import { Paths } from '@/core/router/paths';
+import { useProvider } from '@/core/state/appContainer';
+import { withOpacity } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/usePalette';
+import { useErrorHandler } from '@/core/utils/errorHandler';
+import { authProvider } from '@/services/auth/authProviders';
+import { AppBar } from '@/ui/appBar';
+import { AppText } from '@/ui/appText';
+import { Gap } from '@/ui/gap';
+import { Icon, IconButton, type IconName } from '@/ui/icon';
+import { Screen } from '@/ui/screen';
+import {
+  DangerOutlinedButton,
+  SettingsRow,
+  SettingsSectionTitle,
+  SettingsSwitch,
+} from '@/ui/settingsRow';
+
+/** The warning colour while two-factor authentication is off, the same in both looks. */
+const AMBER = '#F59E0B';
+
+export function SecuritySettingsScreen() {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const errors = useErrorHandler();
+  const auth = useProvider(authProvider);
+  const twoFactorOn = useStore(auth, (s) => s.user?.twoFactorEnabled ?? false);
+  // Made afresh on every visit and never stored.
+  const [biometric, setBiometric] = useState(false);
+  const [loginAlerts, setLoginAlerts] = useState(true);
+  const [tradeAlerts, setTradeAlerts] = useState(true);
+
+  // After the first frame: the switch then follows the account as it is now.
+  useEffect(() => {
+    void auth.getState().fetchUser();
+  }, [auth]);
+
+  const status = twoFactorOn ? palette.success : AMBER;
+
+  return (
+    <Screen testID="security-screen" edges={['top', 'left', 'right']}>
+      <AppBar title={l10n.security} onBack={() => go(Paths.settings)} testID="security-app-bar" />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View
+          testID="security-status"
+          style={[
+            styles.status,
+            { backgroundColor: withOpacity(status, 0.1), borderColor: withOpacity(status, 0.3) },
+          ]}
+        >
+          <View style={[styles.statusMark, { backgroundColor: withOpacity(status, 0.2) }]}>
+            <Icon name="shield-check-outline" size={24} color={status} />
+          </View>
+          <View style={styles.grow}>
+            <AppText testID="security-level" weight={700} style={{ color: status }}>
+              {`${l10n.securityLevel}: ${twoFactorOn ? l10n.securityLevelHigh : 'Medium'}`}
+            </AppText>
+            <AppText style={[styles.statusDetail, { color: withOpacity(status, 0.8) }]}>
+              {twoFactorOn ? l10n.securityStatusDetail : 'Enable 2FA to protect your account'}
+            </AppText>
+          </View>
+        </View>
+
+        <Gap size={24} />
+        <SettingsSectionTitle title={l10n.authentication} />
+        <SecurityToggle
+          testID="security-two-factor"
+          icon="shield-outline"
+          title={l10n.twoFactorAuth}
+          subtitle={l10n.twoFactorSubtitle}
+          // Shows the account's flag whatever is asked: turning on is done by the set-up.
+          value={twoFactorOn}
+          onChange={(on) =>
+            on ? push(Paths.twoFactorSetup) : errors.showError(l10n.disableTwoFaContact)
+          }
+        />
+        <SecurityToggle
+          testID="security-biometric"
+          icon="fingerprint"
+          title={l10n.biometricLogin}
+          subtitle={l10n.biometricSubtitle}
+          value={biometric}
+          onChange={setBiometric}
+        />
+        <SettingsRow
+          testID="security-change-password"
+          icon="key-variant"
+          title={l10n.changePassword}
+          subtitle={l10n.changePasswordSubtitle}
+        />
+
+        <Gap size={24} />
+        <SettingsSectionTitle title={l10n.alerts} />
+        <SecurityToggle
+          testID="security-login-alerts"
+          icon="login"
+          title={l10n.loginAlerts}
+          subtitle={l10n.loginAlertsSubtitle}
+          value={loginAlerts}
+          onChange={setLoginAlerts}
+        />
+        <SecurityToggle
+          testID="security-trade-alerts"
+          icon="swap-horizontal"
+          title={l10n.tradeAlerts}
+          subtitle={l10n.tradeAlertsSubtitle}
+          value={tradeAlerts}
+          onChange={setTradeAlerts}
+        />
+
+        <Gap size={24} />
+        <SettingsSectionTitle title={l10n.activeSessions} />
+        <DeviceCard
+          testID="security-device-0"
+          deviceName="iPhone 15 Pro"
+          location="São Paulo, Brazil"
+          lastActive={l10n.activeNow}
+          isCurrent
+          badgeText={l10n.currentDevice}
+        />
+        <DeviceCard
+          testID="security-device-1"
+          deviceName="Chrome on Windows"
+          location="São Paulo, Brazil"
+          lastActive={l10n.hoursAgo(2)}
+          isCurrent={false}
+          badgeText={l10n.currentDevice}
+        />
+
+        <Gap size={16} />
+        <DangerOutlinedButton testID="security-sign-out-all" label={l10n.signOutAllDevices} />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function SecurityToggle({
+  testID,
+  icon,
+  title,
+  subtitle,
+  value,
+  onChange,
+}: {
+  testID: string;
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <SettingsRow
+      testID={testID}
+      icon={icon}
+      title={title}
+      subtitle={subtitle}
+      trailing={
+        <SettingsSwitch
+          testID={`${testID}-switch`}
+          label={title}
+          value={value}
+          onValueChange={onChange}
+        />
+      }
+    />
+  );
+}
+
+function DeviceCard({
+  testID,
+  deviceName,
+  location,
+  lastActive,
+  isCurrent,
+  badgeText,
+}: {
+  testID: string;
+  deviceName: string;
+  location: string;
+  lastActive: string;
+  isCurrent: boolean;
+  badgeText: string;
+}) {
+  const palette = usePalette();
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.device,
+        {
+          backgroundColor: palette.cardBackground,
+          borderColor: isCurrent ? palette.primary : palette.cardBorder,
+        },
+      ]}
+    >
+      <Icon
+        name={deviceName.includes('iPhone') ? 'cellphone' : 'laptop'}
+        size={24}
+        role="textSecondary"
+      />
+      <View style={[styles.grow, styles.deviceTexts]}>
+        <View style={styles.row}>
+          <AppText variant="titleSmall">{deviceName}</AppText>
+          {isCurrent && (
+            <View style={[styles.badge, { backgroundColor: withOpacity(palette.primary, 0.1) }]}>
+              <AppText color="primary" style={styles.badgeText}>
+                {badgeText}
+              </AppText>
+            </View>
+          )}
+        </View>
+        <AppText variant="bodySmall">{`${location} • ${lastActive}`}</AppText>
+      </View>
+      {!isCurrent && (
+        // Ending another device's session is not offered yet.
+        <IconButton
+          testID={`${testID}-end`}
+          name="close"
+          size={20}
+          role="danger"
+          disabled
+          onPress={() => undefined}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16 },
+  grow: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    borderWidth: 1,
+    padding: 16,
+  },
+  statusMark: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
+  statusDetail: { fontSize: 12 },
+  device: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 16,
+    marginBottom: 8,
+  },
+  deviceTexts: { marginLeft: 12 },
+  badge: { marginLeft: 8, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: { fontSize: 10 },
+});
