@@ -40,6 +40,7 @@ export const ICON_GLYPHS = {
   'clock-outline': 0xf0150,
   close: 0xf0156,
   'close-circle': 0xf0159,
+  'close-circle-outline': 0xf015a,
   'cloud-off-outline': 0xf0164,
   'cloud-upload-outline': 0xf0b7e,
   cog: 0xf0493,

@@ -1,0 +1,5 @@
+import { TransactionDetailScreen } from '@/screens/wallet/TransactionDetailScreen';
+
+export default function TransactionRoute() {
+  return <TransactionDetailScreen />;
+}

@@ -1,0 +1,155 @@
+import Stack from 'expo-router/stack';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { NEON_PALETTE } from '@/core/theme/palette';
+import { memoryClipboard, type Routes } from '@/test/authFakes';
+import { createTestApp, flush, shownMessage } from '@/test/renderWithApp';
+import { clipboardProvider } from '@/core/platform/clipboard';
+import { overrideWith } from '@/core/state/provider';
+
+import TransactionRoute from '../../../app/(shell)/transaction/[id]';
+import WalletRoute from '../../../app/(shell)/wallet/index';
+
+const page = (name: string) =>
+  function Page() {
+    return <Text testID={`page-${name}`}>{name}</Text>;
+  };
+
+const pages = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  'wallet/index': WalletRoute,
+  'wallet/deposit': page('deposit'),
+  'wallet/withdraw': page('withdraw'),
+  'transaction/[id]': TransactionRoute,
+  history: page('history'),
+  'settings/exchange-connections': page('exchanges'),
+};
+
+const operation = (id: string, netProfit: number, executedAt: string, extra = {}) => ({
+  id,
+  symbol: 'BTC-USDT',
+  buy_exchange: 'Binance',
+  sell_exchange: 'Kraken',
+  buy_price: 60000,
+  sell_price: 60100.5,
+  net_profit: netProfit,
+  profit_pct: 0.17,
+  status: 'completed',
+  executed_at: executedAt,
+  ...extra,
+});
+
+const OPERATIONS = [
+  operation('op-old', 1, '2026-01-01T10:00:00Z'),
+  operation('op-gain', 12.345, '2026-03-01T10:00:00Z'),
+  operation('op-zero', 0, '2026-02-01T10:00:00Z'),
+  operation('op-loss', -3.5, '2026-02-15T10:00:00Z'),
+];
+
+async function open(url: string, routes: Routes) {
+  const clipboard = memoryClipboard();
+  const app = await createTestApp({
+    secure: { access_token: 'token-1' },
+    routes,
+    overrides: [overrideWith(clipboardProvider, clipboard)],
+  });
+  const view = renderRouter(pages, { initialUrl: url, wrapper: app.wrapper });
+  await flush();
+  return { ...app, view, clipboard };
+}
+
+const BALANCES = {
+  status: 200,
+  body: [
+    { currency: 'USDT', available: '1000.5', frozen: '0', total: '1000.5' },
+    { currency: 'BTC', available: '0.5', frozen: '0', total: '0.5' },
+  ],
+};
+
+describe('WalletScreen', () => {
+  it('values the balances at live prices and lists the three newest movements', async () => {
+    const { sockets } = await open('/wallet', {
+      'GET /balances': BALANCES,
+      'GET /operations': { status: 200, body: OPERATIONS },
+    });
+    // Before any BTC price, only USDT counts.
+    expect(screen.getByTestId('wallet-total')).toHaveTextContent('$1000.50');
+    act(() => sockets.last().send({ symbol: 'BTC-USDT', last: 60000 }));
+    // Screens take prices once per display frame.
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(screen.getByTestId('wallet-total')).toHaveTextContent('$31000.50');
+
+    const shown = screen
+      .getAllByTestId(/^wallet-movement-op-[a-z]+$/)
+      .map((card) => card.props.testID);
+    expect(shown).toEqual([
+      'wallet-movement-op-gain',
+      'wallet-movement-op-loss',
+      'wallet-movement-op-zero',
+    ]);
+    expect(screen.getByTestId('wallet-movement-op-gain-amount')).toHaveTextContent('+$12.35');
+    expect(screen.getByTestId('wallet-movement-op-loss-amount')).toHaveTextContent('$3.50');
+    expect(screen.getByTestId('wallet-movement-op-zero-amount')).toHaveStyle({
+      color: NEON_PALETTE.danger,
+    });
+    expect(screen.getAllByText('BTC/USDT arbitrage Binance→Kraken')).toHaveLength(3);
+  });
+
+  it('shows $0.00 and the transactions error when both lists fail, and stays usable', async () => {
+    const { view } = await open('/wallet', {
+      'GET /balances': { status: 500, body: {} },
+      'GET /operations': { status: 500, body: {} },
+    });
+    expect(screen.getByTestId('wallet-total')).toHaveTextContent('$0.00');
+    expect(screen.getByTestId('wallet-movements-error')).toHaveTextContent(
+      'Could not load transactions',
+    );
+    fireEvent.press(screen.getByTestId('wallet-withdraw'));
+    await flush();
+    expect(view.getPathname()).toBe('/wallet/withdraw');
+  });
+
+  it('opens a movement in full, copies its id, and goes back to the wallet', async () => {
+    const { view, clipboard } = await open('/wallet', {
+      'GET /balances': BALANCES,
+      'GET /operations': { status: 200, body: OPERATIONS },
+      'GET /operations/op-loss': {
+        status: 200,
+        body: operation('op-loss', -3.2, '2026-02-15T10:00:00Z', {
+          profit_pct: -0.5,
+          status: 'rolled_back',
+        }),
+      },
+    });
+    fireEvent.press(screen.getByTestId('wallet-movement-op-loss'));
+    await flush();
+    expect(view.getPathname()).toBe('/transaction/op-loss');
+    expect(screen.getByTestId('transaction-amount')).toHaveTextContent('$-3.20');
+    expect(screen.getByTestId('transaction-status')).toHaveTextContent('ROLLED_BACK');
+    expect(screen.getByTestId('transaction-profit')).toHaveTextContent('$-3.20 (-0.50%)');
+    fireEvent.press(screen.getByTestId('transaction-copy-id'));
+    await flush();
+    expect(clipboard.copied).toEqual(['op-loss']);
+    expect(shownMessage()).toBe('ID copied to clipboard');
+    fireEvent.press(screen.getByTestId('transaction-app-bar-back'));
+    await flush();
+    expect(view.getPathname()).toBe('/wallet');
+  });
+
+  it.each<[string, Routes, string]>([
+    [
+      'an operation that cannot be read',
+      { 'GET /operations/x-1': { status: 500, body: {} } },
+      'transaction-not-found',
+    ],
+    [
+      'a missing operation',
+      { 'GET /operations/x-1': { status: 404, body: {} } },
+      'transaction-not-found',
+    ],
+  ])('shows "Transaction not found" for %s', async (_case, routes, testID) => {
+    await open('/transaction/x-1', routes);
+    expect(screen.getByTestId(testID)).toHaveTextContent('Transaction not found');
+  });
+});

@@ -1,0 +1,326 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { arc, pie } from 'd3-shape';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { G, Path } from 'react-native-svg';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { go, push } from '@/core/router/navigation';
+import { Paths } from '@/core/router/paths';
+import { invalidate } from '@/core/state/asyncProvider';
+import { withOpacity } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/usePalette';
+import { fixed } from '@/core/utils/format';
+import { OperationItem } from '@/models/operationItem';
+import { balancesProvider, useTotalBalance } from '@/services/dashboard/balanceProviders';
+import { useRecentOperations } from '@/services/dashboard/operationsProviders';
+import { AppBar } from '@/ui/appBar';
+import { AppText } from '@/ui/appText';
+import { TextButton } from '@/ui/buttons';
+import { Gap } from '@/ui/gap';
+import { GradientCard } from '@/ui/gradientCard';
+import { Icon, IconButton, type IconName } from '@/ui/icon';
+import { Screen } from '@/ui/screen';
+import { Spinner } from '@/ui/spinner';
+
+const WHITE = '#FFFFFF';
+const AMBER = '#F59E0B';
+const BLUE = '#3B82F6';
+
+// Fixed sample content of the design: the connected exchanges and the decorative pie.
+const SAMPLE_EXCHANGES = [
+  { name: 'Binance', balance: '$18,945.00' },
+  { name: 'Kraken', balance: '$3,520.89' },
+  { name: 'Coinbase', balance: '$2,102.00' },
+] as const;
+const PIE_SLICES = [
+  { value: 40, opacity: 1 },
+  { value: 30, opacity: 0.5 },
+  { value: 30, opacity: 0.2 },
+];
+
+/** One operation as a wallet movement. */
+export interface WalletMovement {
+  readonly id: string;
+  readonly type: string;
+  readonly amount: number;
+  readonly date: string;
+  readonly description: string;
+}
+
+export function movementOf(operation: OperationItem): WalletMovement {
+  return {
+    id: operation.id,
+    type: 'TRADE_PROFIT',
+    amount: operation.netProfit,
+    date: OperationItem.dateFormatted(operation),
+    description: `${OperationItem.pair(operation)} arbitrage ${operation.buyExchange}→${operation.sellExchange}`,
+  };
+}
+
+/** "+$12.35" for a gain, "$5.00" (no sign) for zero or a loss. */
+export function movementAmountText(amount: number): string {
+  return amount > 0 ? `+$${fixed(amount, 2)}` : `$${fixed(Math.abs(amount), 2)}`;
+}
+
+export function WalletScreen() {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const queryClient = useQueryClient();
+  const total = useTotalBalance();
+  const recent = useRecentOperations();
+
+  return (
+    <Screen testID="wallet-screen" edges={['top', 'left', 'right']}>
+      <AppBar
+        title={l10n.wallet}
+        testID="wallet-app-bar"
+        actions={
+          <IconButton
+            testID="wallet-refresh"
+            name="refresh"
+            accessibilityLabel={l10n.retry}
+            // The movements only sort again: the operations themselves are not fetched.
+            onPress={() => void invalidate(queryClient, balancesProvider)}
+          />
+        }
+      />
+      <ScrollView contentContainerStyle={styles.column}>
+        <GradientCard radius={20} style={styles.balanceCard} testID="wallet-balance-card">
+          <View style={styles.balanceRow}>
+            <View style={styles.fill}>
+              <AppText style={{ color: withOpacity(WHITE, 0.7) }}>{l10n.totalBalance}</AppText>
+              <AppText testID="wallet-total" weight={700} style={styles.total}>
+                {`$${fixed(total, 2)}`}
+              </AppText>
+            </View>
+            <SamplePie />
+          </View>
+          <Gap size={20} />
+          <View style={styles.actions}>
+            <BalanceAction
+              testID="wallet-deposit"
+              icon="arrow-down"
+              label={l10n.deposit}
+              onPress={() => push(Paths.deposit)}
+            />
+            <View style={styles.actionGap} />
+            <BalanceAction
+              testID="wallet-withdraw"
+              icon="arrow-up"
+              label={l10n.withdraw}
+              onPress={() => push(Paths.withdraw)}
+            />
+          </View>
+        </GradientCard>
+        <Gap size={24} />
+        <AppText variant="headlineSmall">{l10n.connectedExchanges}</AppText>
+        <Gap size={12} />
+        {SAMPLE_EXCHANGES.map((exchange) => (
+          <View
+            key={exchange.name}
+            testID={`wallet-exchange-${exchange.name.toLowerCase()}`}
+            style={[
+              styles.tile,
+              { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+            ]}
+          >
+            <View style={[styles.initial, { backgroundColor: withOpacity(palette.primary, 0.1) }]}>
+              <AppText weight={700} color="primary" style={styles.initialText}>
+                {exchange.name.charAt(0)}
+              </AppText>
+            </View>
+            <View style={[styles.fill, styles.tileMiddle]}>
+              <AppText variant="titleMedium">{exchange.name}</AppText>
+              <View style={styles.status}>
+                <View style={[styles.dot, { backgroundColor: palette.success }]} />
+                <AppText color="success" style={styles.statusText}>
+                  {l10n.connectionStatusConnected}
+                </AppText>
+              </View>
+            </View>
+            <AppText variant="titleMedium">{exchange.balance}</AppText>
+          </View>
+        ))}
+        <Pressable
+          testID="wallet-connect-exchange"
+          accessibilityRole="button"
+          onPress={() => push(Paths.exchangeConnections)}
+          style={({ pressed }) => [
+            styles.tile,
+            styles.connect,
+            { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Icon name="plus" size={20} role="primary" />
+          <AppText color="primary" weight={600} style={styles.connectText}>
+            {l10n.connectNewExchange}
+          </AppText>
+        </Pressable>
+        <Gap size={12} />
+        <View style={styles.headingRow}>
+          <AppText variant="headlineSmall">{l10n.transactionHistory}</AppText>
+          <TextButton
+            testID="wallet-see-all"
+            label={l10n.seeAll}
+            onPress={() => push(Paths.history)}
+          />
+        </View>
+        <Gap size={8} />
+        {recent.kind === 'loading' && (
+          <View style={styles.sectionState}>
+            <Spinner testID="wallet-movements-loading" />
+          </View>
+        )}
+        {recent.kind === 'error' && (
+          <View style={styles.sectionState}>
+            <AppText testID="wallet-movements-error" style={styles.centreText}>
+              {l10n.couldNotLoadTransactions}
+            </AppText>
+          </View>
+        )}
+        {recent.kind === 'data' &&
+          recent.value.map((operation) => (
+            <TransactionCard key={operation.id} movement={movementOf(operation)} />
+          ))}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function BalanceAction({
+  testID,
+  icon,
+  label,
+  onPress,
+}: {
+  testID: string;
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={20} color={WHITE} />
+      <AppText weight={600} style={styles.actionText}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+function SamplePie() {
+  const slices = pie<(typeof PIE_SLICES)[number]>()
+    .value((slice) => slice.value)
+    .sort(null)(PIE_SLICES);
+  const draw = arc<(typeof slices)[number]>().innerRadius(0).outerRadius(40);
+  return (
+    <Svg width={80} height={80} accessibilityElementsHidden importantForAccessibility="no">
+      <G x={40} y={40}>
+        {slices.map((slice, index) => (
+          <Path key={index} d={draw(slice) ?? ''} fill={WHITE} fillOpacity={slice.data.opacity} />
+        ))}
+      </G>
+    </Svg>
+  );
+}
+
+const MOVEMENT_LOOKS: Readonly<Record<string, { icon: IconName; colour?: string }>> = {
+  TRADE_PROFIT: { icon: 'trending-up' },
+  FEE: { icon: 'receipt', colour: AMBER },
+  TRANSFER: { icon: 'swap-horizontal', colour: BLUE },
+};
+
+function TransactionCard({ movement }: { movement: WalletMovement }) {
+  const palette = usePalette();
+  const look = MOVEMENT_LOOKS[movement.type];
+  const colour =
+    movement.type === 'TRADE_PROFIT' ? palette.success : (look?.colour ?? palette.textMuted);
+  return (
+    <Pressable
+      testID={`wallet-movement-${movement.id}`}
+      accessibilityRole="button"
+      onPress={() => go(Paths.transaction(movement.id))}
+      style={({ pressed }) => [
+        styles.tile,
+        { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={[styles.badge, { backgroundColor: withOpacity(colour, 0.1) }]}>
+        <Icon name={look?.icon ?? 'circle'} size={20} color={colour} />
+      </View>
+      <View style={[styles.fill, styles.tileMiddle]}>
+        <AppText variant="titleSmall" numberOfLines={1}>
+          {movement.description}
+        </AppText>
+        <AppText variant="bodySmall">{movement.date}</AppText>
+      </View>
+      <AppText
+        testID={`wallet-movement-${movement.id}-amount`}
+        weight={700}
+        color={movement.amount > 0 ? 'success' : 'danger'}
+      >
+        {movementAmountText(movement.amount)}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16 },
+  fill: { flex: 1 },
+  balanceCard: { padding: 24 },
+  balanceRow: { flexDirection: 'row', alignItems: 'center' },
+  total: { color: WHITE, fontSize: 32, lineHeight: 40 },
+  actions: { flexDirection: 'row' },
+  actionGap: { width: 12 },
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: withOpacity(WHITE, 0.2),
+  },
+  actionText: { color: WHITE, marginLeft: 8 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 16,
+    marginBottom: 12,
+  },
+  tileMiddle: { marginHorizontal: 12 },
+  initial: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initialText: { fontSize: 20 },
+  status: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  statusText: { fontSize: 12 },
+  connect: { justifyContent: 'center' },
+  connectText: { marginLeft: 8 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sectionState: { padding: 16, minHeight: 72, alignItems: 'center', justifyContent: 'center' },
+  centreText: { textAlign: 'center' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+});
