@@ -1,14 +1,22 @@
 import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
 import { createMemoryPreferenceBackend } from '@/core/platform/preferenceStore';
 import { AppContainer } from '@/core/state/appContainer';
-import { authSharedPreferencesProvider } from '@/services/auth/authProviders';
+import { overrideWith } from '@/core/state/provider';
+import {
+  authSharedPreferencesProvider,
+  secureStorageProvider,
+} from '@/services/auth/authProviders';
+import { memorySecureStore } from '@/test/authFakes';
 
 import { startApp } from './main';
 
 describe('start-up', () => {
   it('gives both preference providers the one store opened before the container', async () => {
     const backend = createMemoryPreferenceBackend({ user_email: 'a@b.co' });
-    const container = await startApp(backend);
+    // Nothing saved in the secure store: start-up restores no sign-in and asks no backend.
+    const container = await startApp(backend, [
+      overrideWith(secureStorageProvider, memorySecureStore()),
+    ]);
     const auth = container.read(authSharedPreferencesProvider);
     const settings = container.read(localeSharedPreferencesProvider);
     expect(auth).toBe(settings);
