@@ -1,6 +1,5 @@
-import { NotFoundScreen } from '@/screens/shared/NotFoundScreen';
+import { HomeScreen } from '@/screens/dashboard/HomeScreen';
 
-// Home has no page of its own yet; it answers like any other address without one.
 export default function HomeRoute() {
-  return <NotFoundScreen location="/" />;
+  return <HomeScreen />;
 }

@@ -1,0 +1,159 @@
+import { router } from 'expo-router';
+import Stack from 'expo-router/stack';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { StyleSheet, Text } from 'react-native';
+
+import { NEON_PALETTE } from '@/core/theme/palette';
+import type { Routes } from '@/test/authFakes';
+import { createTestApp, flush } from '@/test/renderWithApp';
+
+import HomeRoute from '../../../app/(shell)/index';
+
+const pages = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  '(shell)/index': HomeRoute,
+  '(shell)/how-it-works': () => <Text testID="page-how-it-works">tour</Text>,
+  '(shell)/settings/index': () => <Text testID="page-settings">settings</Text>,
+};
+
+const operation = (id: string, status: string, netProfit: number, executedAt: string) => ({
+  id,
+  symbol: 'BTC-USDT',
+  buy_exchange: 'binance',
+  sell_exchange: 'kraken',
+  net_profit: netProfit,
+  profit_pct: 1.25,
+  status,
+  executed_at: executedAt,
+});
+
+const opportunity = (id: string, coin: string) => ({
+  id,
+  coin,
+  buy_exchange: 'binance',
+  sell_exchange: 'okx',
+  buy_price: 100,
+  sell_price: 101,
+  spread_percent: 0.856,
+});
+
+const ROUTES: Routes = {
+  'GET /balances': { status: 200, body: [{ currency: 'USDT', total: '1234.5' }] },
+  'GET /opportunities?limit=50&status=active': {
+    status: 200,
+    body: { opportunities: ['a', 'b', 'c', 'd', 'e'].map((id) => opportunity(id, 'ETH')) },
+  },
+  'GET /operations': {
+    status: 200,
+    body: [
+      operation('done', 'completed', 12.5, '2025-03-07T10:00:00Z'),
+      operation('lost', 'failed', -3, '2025-03-06T10:00:00Z'),
+    ],
+  },
+  'GET /users/me': { status: 200, body: { id: 'u1', name: 'maria' } },
+};
+
+async function openHome(options: { preferences?: Record<string, boolean>; routes?: Routes } = {}) {
+  const app = await createTestApp({
+    routes: { ...ROUTES, ...options.routes },
+    preferences: options.preferences ?? { first_login_tour_seen: true },
+    secure: { access_token: 'token-1' },
+  });
+  const view = renderRouter(pages, { initialUrl: '/', wrapper: app.wrapper });
+  await flush();
+  return { app, view };
+}
+
+describe('HomeScreen first-login tour', () => {
+  it.each([
+    ['Not now', 'home-tour-not-now', '/'],
+    ['Start tour', 'home-tour-start', '/how-it-works'],
+    ['a tap beside the dialog', 'home-tour-backdrop', '/'],
+  ])('is stored as seen after %s and not offered again', async (_case, control, path) => {
+    const { app, view } = await openHome({ preferences: {} });
+    expect(screen.getByTestId('home-tour')).toBeVisible();
+    // The backdrop is out of the accessibility tree on purpose.
+    fireEvent.press(screen.getByTestId(control, { includeHiddenElements: true }));
+    await flush();
+    expect(app.preferences.getBool('first_login_tour_seen')).toBe(true);
+    expect(view.getPathname()).toBe(path);
+    expect(screen.queryByTestId('home-tour')).toBeNull();
+
+    // The next visit, on the same preferences.
+    act(() => router.replace('/settings'));
+    await flush();
+    act(() => router.replace('/'));
+    await flush();
+    expect(screen.getByTestId('home-screen')).toBeVisible();
+    expect(screen.queryByTestId('home-tour')).toBeNull();
+  });
+
+  it('is also stored when closed by the system back action', async () => {
+    const { app } = await openHome({ preferences: { first_login_tour_seen: false } });
+    act(() =>
+      screen.UNSAFE_getByProps({ visible: true, transparent: true }).props.onRequestClose(),
+    );
+    await flush();
+    expect(app.preferences.getBool('first_login_tour_seen')).toBe(true);
+  });
+});
+
+describe('HomeScreen', () => {
+  it('greets the user, values the balance and lists three opportunities and the trades', async () => {
+    await openHome();
+    expect(screen.getByTestId('home-user-name')).toHaveTextContent('maria');
+    expect(screen.getByTestId('home-avatar-initial')).toHaveTextContent('M');
+    expect(screen.getByTestId('home-total-balance')).toHaveTextContent('$1234.50');
+    expect(screen.getByTestId('home-opportunities').children).toHaveLength(3);
+    expect(screen.getByTestId('home-opportunity-a')).toHaveTextContent(
+      /ETH\/USDTbinance → okx\+0\.86%$/,
+    );
+
+    const profit = (id: string) => screen.getByTestId(`home-trade-${id}-profit`);
+    expect(profit('done')).toHaveTextContent('+$12.50');
+    expect(StyleSheet.flatten(profit('done').props.style).color).toBe(NEON_PALETTE.success);
+    expect(profit('lost')).toHaveTextContent('$-3.00');
+    expect(StyleSheet.flatten(profit('lost').props.style).color).toBe(NEON_PALETTE.danger);
+    expect(screen.getByTestId('home-trade-done')).toHaveTextContent(/\+1\.25%$/);
+  });
+
+  it('says User without a user record', async () => {
+    await openHome({ routes: { 'GET /users/me': { status: 401, body: {} } } });
+    expect(screen.getByTestId('home-user-name')).toHaveTextContent('User');
+    expect(screen.getByTestId('home-avatar-initial')).toHaveTextContent('U');
+  });
+
+  it('shows the BTC price and the chart once two prices came', async () => {
+    const { app } = await openHome();
+    expect(screen.getByTestId('home-btc-price')).toHaveTextContent('Loading...');
+    // The flag comes with the first message.
+    expect(screen.getByTestId('home-sparkline-status')).toHaveTextContent('Disconnected');
+
+    app.sockets.last().send({ coin: 'BTC', bid: 60000, ask: 60001 });
+    await flush();
+    expect(screen.getByTestId('home-btc-price')).toHaveTextContent('$60000.50');
+    expect(screen.getByTestId('home-sparkline-status')).toHaveTextContent('Live...');
+
+    app.sockets.last().send({ coin: 'BTC', last: 60100 });
+    await flush();
+    expect(screen.getByTestId('home-btc-price')).toHaveTextContent('$60100.00');
+    expect(screen.queryByTestId('home-sparkline-status')).toBeNull();
+    expect(screen.getByTestId('home-sparkline')).toBeVisible();
+  });
+
+  it('keeps the sections apart on failure', async () => {
+    await openHome({
+      routes: {
+        'GET /operations': { status: 500, body: {} },
+        'GET /opportunities?limit=50&status=active': { status: 500, body: {} },
+      },
+    });
+    expect(screen.getByTestId('home-opportunities-error')).toHaveTextContent(
+      'Unable to load opportunities',
+    );
+    expect(screen.getByTestId('home-trades-error')).toHaveTextContent(
+      'Unable to load recent trades',
+    );
+    expect(screen.getByTestId('home-total-balance')).toHaveTextContent('$1234.50');
+  });
+});
