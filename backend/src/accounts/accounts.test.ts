@@ -231,6 +231,7 @@ describe('accounts', () => {
 
     const routes = [
       ['GET', '/api/v1/users/me'],
+      ['POST', '/api/v1/auth/resend-verification'],
       ['POST', '/api/v1/auth/2fa/setup'],
       ['POST', '/api/v1/auth/2fa/verify'],
       ['POST', '/api/v1/kyc/submit'],
@@ -338,6 +339,46 @@ describe('accounts', () => {
       const answer = await t.request('POST', '/api/v1/auth/verify-email', { body });
       expect(answer.status).toBe(status);
       expect(answer.body).toEqual({ message: expect.any(String), code: expect.any(String) });
+    });
+  });
+
+  describe('resending the e-mail code', () => {
+    const resend = (token: string) =>
+      t.request('POST', '/api/v1/auth/resend-verification', { token });
+
+    it('prints a new code at most every 30 s, and only the newest code verifies', async () => {
+      const { email, token, user } = await signUp(t);
+      const first = loggedCode(t, email);
+      const early = await resend(token);
+      expect([early.status, (early.body as { code: string }).code]).toEqual([
+        429,
+        'RESEND_TOO_SOON',
+      ]);
+      expect(early.headers.get('retry-after')).toBe('30');
+      expect(loggedCode(t, email)).toBe(first);
+
+      t.clock.advance(30_000);
+      const answer = await resend(token);
+      expect([answer.status, answer.body]).toEqual([200, { message: 'Verification code sent' }]);
+      expect(t.logs.at(-1)).toMatch(new RegExp(`^E-mail verification code for ${email}: \\d{6}$`));
+      const second = loggedCode(t, email);
+      expect(second).not.toBe(first);
+      expect((await resend(token)).status).toBe(429);
+
+      const verify = (code: string) =>
+        t.request('POST', '/api/v1/auth/verify-email', { token, body: { token: code } });
+      expect((await verify(first)).status).toBe(400);
+      expect((await verify(second)).status).toBe(200);
+      expect(t.server.accounts.byId(user.id)?.emailVerified).toBe(true);
+    });
+
+    it('refuses an account that is verified already', async () => {
+      const token = await signIn(t, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+      const answer = await resend(token);
+      expect([answer.status, answer.body]).toEqual([
+        400,
+        { message: 'Email already verified', code: 'EMAIL_ALREADY_VERIFIED' },
+      ]);
     });
   });
 

@@ -147,6 +147,11 @@ export function registerAccountRoutes(
     return { message: 'Email verified' };
   });
 
+  api.post('/auth/resend-verification', async (request) => {
+    store.resendEmailCode(store.requireUser(request));
+    return { message: 'Verification code sent' };
+  });
+
   api.post('/auth/forgot-password', async (request) => {
     const email = emailField(request.body);
     // The same answer for every address, so it never tells which ones have an account.

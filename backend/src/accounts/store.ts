@@ -10,6 +10,7 @@ import {
   LOGIN_ACCOUNT_POLICY,
   LOGIN_ADDRESS_POLICY,
   beginEach,
+  tooManyRequests,
 } from '../system/attempts';
 import { createDigest, newEmailCode, newToken } from './secrets';
 import { matchTotpStep, newTotpSecret } from './totp';
@@ -39,6 +40,8 @@ export interface IssuedTokens {
 }
 
 export const ACCESS_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
+/** Shortest time between two e-mail codes for one account. */
+export const RESEND_INTERVAL_MS = 30_000;
 
 function emailKey(email: string): string {
   return email.trim().toLowerCase();
@@ -63,6 +66,8 @@ export class AccountStore implements Accounts {
   /** E-mail code digest → user id, and the user's current code digest. */
   private readonly emailCodes = new Map<string, string>();
   private readonly emailCodeOfUser = new Map<string, string>();
+  /** When each user's current e-mail code was made, for the pace of resending. */
+  private readonly emailCodeIssuedAt = new Map<string, number>();
   /** Secrets handed out by setup and not yet confirmed with a code. */
   private readonly pendingTwoFactor = new Map<string, string>();
   /** The last time step whose two-factor code each user redeemed: no code works twice. */
@@ -244,7 +249,22 @@ export class AccountStore implements Accounts {
     const key = this.digest(code);
     this.emailCodes.set(key, user.id);
     this.emailCodeOfUser.set(user.id, key);
+    this.emailCodeIssuedAt.set(user.id, this.deps.clock.now());
     this.deps.log(`E-mail verification code for ${user.email}: ${code}`);
+  }
+
+  /**
+   * A new e-mail code for a user not verified yet, replacing the old one; at most one code per
+   * `RESEND_INTERVAL_MS` (429 RESEND_TOO_SOON before that).
+   */
+  resendEmailCode(user: UserRecord): void {
+    if (user.emailVerified) {
+      throw new HttpError(400, 'Email already verified', 'EMAIL_ALREADY_VERIFIED');
+    }
+    const issuedAt = this.emailCodeIssuedAt.get(user.id);
+    const wait = issuedAt === undefined ? 0 : issuedAt + RESEND_INTERVAL_MS - this.deps.clock.now();
+    if (wait > 0) throw tooManyRequests('A code was sent moments ago', 'RESEND_TOO_SOON', wait);
+    this.issueEmailCode(user);
   }
 
   private dropEmailCode(userId: string): void {
