@@ -1,0 +1,5 @@
+import { ExchangeConnectionsScreen } from '@/screens/settings/ExchangeConnectionsScreen';
+
+export default function ExchangeConnectionsRoute() {
+  return <ExchangeConnectionsScreen />;
+}

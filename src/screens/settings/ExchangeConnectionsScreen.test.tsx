@@ -1,0 +1,80 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { AppContainer } from '@/core/state/appContainer';
+import { queryClientProvider } from '@/core/state/queryClient';
+import { L10nScope } from '@/core/l10n/l10nContext';
+import { AppLocalizationsZh } from '@/l10n/appLocalizationsZh';
+import type { Answer, Routes } from '@/test/authFakes';
+import { renderWithApp } from '@/test/renderWithApp';
+
+import { ExchangeConnectionsScreen } from './ExchangeConnectionsScreen';
+
+const HEALTH = 'GET /health';
+
+const opened: AppContainer[] = [];
+afterEach(() => {
+  cleanup();
+  opened.splice(0).forEach((c) => c.read(queryClientProvider).clear());
+});
+
+async function open(routes: Routes, ui = <ExchangeConnectionsScreen />) {
+  const app = await renderWithApp(ui, { routes });
+  opened.push(app.container);
+  return app;
+}
+
+/** An answer that waits until the test lets it go. */
+function held(answer: Answer) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { route: async () => (await gate, answer), release: () => act(release) };
+}
+
+const status = () => screen.getByTestId('exchanges-status').props.children as string;
+
+describe('ExchangeConnectionsScreen', () => {
+  it('shows "Checking..." with a spinner until the health answer, then the time it took', async () => {
+    const health = held({ status: 200, body: { status: 'ok' } });
+    await open({ [HEALTH]: health.route });
+    expect(status()).toBe('Checking...');
+    expect(screen.getByTestId('exchanges-checking')).toBeTruthy();
+    await health.release();
+    await waitFor(() => expect(status()).toBe('Connected'));
+    expect(screen.getByTestId('exchanges-latency').props.children).toMatch(/^\d+ms$/);
+    expect(screen.queryByTestId('exchanges-checking')).toBeNull();
+  });
+
+  it('shows "Offline" without a time for an answer other than 200', async () => {
+    await open({ [HEALTH]: { status: 503, body: {} } });
+    await waitFor(() => expect(status()).toBe('Offline'));
+    expect(screen.queryByTestId('exchanges-latency')).toBeNull();
+  });
+
+  it('keeps the last result on the card while a refresh runs', async () => {
+    const routes: Routes = { [HEALTH]: { status: 200, body: {} } };
+    await open(routes);
+    await waitFor(() => expect(status()).toBe('Connected'));
+    const next = held({ status: 503, body: {} });
+    routes[HEALTH] = next.route;
+
+    fireEvent.press(screen.getByTestId('exchanges-refresh'));
+    await act(async () => undefined);
+    expect(status()).toBe('Connected');
+    expect(screen.queryByTestId('exchanges-checking')).toBeNull();
+    await next.release();
+    await waitFor(() => expect(status()).toBe('Offline'));
+  });
+
+  it('words the service details in the language in force', async () => {
+    await open(
+      { [HEALTH]: { status: 200, body: {} } },
+      <L10nScope localizations={new AppLocalizationsZh()}>
+        <ExchangeConnectionsScreen />
+      </L10nScope>,
+    );
+    expect(screen.getByTestId('exchanges-serviceOrderTypeLabel')).toHaveTextContent(
+      /IOC（立即成交或取消）$/,
+    );
+    await waitFor(() => expect(status()).toBe('已连接'));
+  });
+});
