@@ -1,3 +1,9 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { base32Decode, totp } from './accounts/totp';
 import {
   demoToken,
   parseRawAnswer,
@@ -87,5 +93,119 @@ describe('the backend process under oversized feed frames', () => {
     expect(health.length).toBeGreaterThan(5);
     expect(health.every(Boolean)).toBe(true);
     expect(peak).toBeLessThan(300 * 1024 * 1024);
+  });
+});
+
+describe('a fixture user with two-factor on, against the real process', () => {
+  const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+  const EMAIL = 'lia@navo.app';
+  const PASSWORD = 'Lia#2026x';
+  const ADDRESS = 'TJYeasTPa6gpEEfYqW6BwmhLT8PaF3JjZ9';
+  let dir: string;
+  let backend: BackendProcess;
+  let token: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'navo-fixture-'));
+    const fixture = join(dir, 'fixture.json');
+    // Written the way an authenticator shows it: lower case, in groups.
+    const shown = SECRET.toLowerCase()
+      .replace(/(.{4})/g, '$1 ')
+      .trim();
+    writeFileSync(
+      fixture,
+      JSON.stringify({
+        users: [{ email: EMAIL, password: PASSWORD, name: 'Lia', two_factor_secret: shown }],
+        balances: { [EMAIL]: { USDT: '500' } },
+      }),
+    );
+    backend = await startBackendProcess({ NAVO_FIXTURE: fixture });
+    const login = await fetch(`${backend.url}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
+    });
+    token = ((await login.json()) as { access_token: string }).access_token;
+  });
+  afterAll(async () => {
+    await backend.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** The code an authenticator shows `stepsAhead` steps from now. */
+  const code = (stepsAhead = 0) => totp(base32Decode(SECRET), Date.now() + stepsAhead * 30_000);
+  const withdrawal = (amount: number, twoFaCode: string) =>
+    JSON.stringify({
+      currency: 'USDT',
+      amount,
+      destination_address: ADDRESS,
+      network: 'TRC20',
+      two_fa_code: twoFaCode,
+    });
+
+  async function withdraw(body: string, key?: string) {
+    const answer = await fetch(`${backend.url}/api/v1/wallet/withdraw`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${token}`,
+        ...(key === undefined ? {} : { 'Idempotency-Key': key }),
+      },
+      body,
+    });
+    return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+  }
+
+  async function usdt(): Promise<string> {
+    const answer = await fetch(`${backend.url}/api/v1/balances`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const list = (await answer.json()) as { currency: string; available: string }[];
+    return list.find((entry) => entry.currency === 'USDT')?.available ?? '';
+  }
+
+  /** Sends a withdrawal and drops the connection as soon as the answer starts to arrive. */
+  function withdrawAndDropAnswer(body: string, key: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const sent = httpRequest(
+        `${backend.url}/api/v1/wallet/withdraw`,
+        {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${token}`,
+            'Idempotency-Key': key,
+          },
+        },
+        (answer) => {
+          answer.destroy();
+          resolve();
+        },
+      );
+      sent.on('error', reject);
+      sent.end(body);
+    });
+  }
+
+  it('withdraws with a code computed from the secret, and refuses a wrong code', async () => {
+    const wrong = String((Number(code()) + 1) % 1_000_000).padStart(6, '0');
+    const refused = await withdraw(withdrawal(20, wrong));
+    expect([refused.status, refused.body.code]).toEqual([400, 'INVALID_TWO_FACTOR_CODE']);
+    expect(await usdt()).toBe('500.00');
+
+    const done = await withdraw(withdrawal(20, code()));
+    expect(done.status).toBe(200);
+    expect(done.body).toMatchObject({ id: expect.any(String), status: 'pending' });
+    expect(await usdt()).toBe('480.00');
+  });
+
+  it('executes a withdrawal once when its answer is dropped and the client sends it again', async () => {
+    // The code one step ahead: the step of the last test is used up.
+    const body = withdrawal(30, code(1));
+    await withdrawAndDropAnswer(body, 'lost-answer-1');
+    const retry = await withdraw(body, 'lost-answer-1');
+    expect(retry.status).toBe(200);
+    expect(retry.body.id).toEqual(expect.any(String));
+    expect(await usdt()).toBe('450.00');
   });
 });
