@@ -1,0 +1,160 @@
+import Stack from 'expo-router/stack';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { useExtra } from '@/core/router/navigation';
+import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
+
+import KycStep1Route from '../../../app/(public)/kyc/1';
+
+function HandedOver() {
+  return <Text testID="handed-over">{JSON.stringify(useExtra() ?? null)}</Text>;
+}
+
+const pages = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  '(public)/kyc/1': KycStep1Route,
+  '(public)/kyc/2': HandedOver,
+  '(public)/verify-email': () => <Text testID="page-verify">verify</Text>,
+  '(public)/login': () => <Text testID="page-login">login</Text>,
+  index: () => <Text testID="page-home">home</Text>,
+};
+
+async function openStep1() {
+  const app = await createTestApp();
+  const view = renderRouter(pages, { initialUrl: '/kyc/1', wrapper: app.wrapper });
+  await flush();
+  return { app, view };
+}
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await flush();
+}
+
+async function chooseBirthDate(date: Date) {
+  await press('kyc1-birth-date');
+  fireEvent(screen.getByTestId('kyc1-date-picker-calendar'), 'valueChange', {}, date);
+  await press('kyc1-date-picker-confirm');
+}
+
+const FILLED = {
+  fullName: 'Ana Souza',
+  cpf: '52998224725',
+  street: 'Rua A',
+  number: '10',
+  city: 'Recife',
+  state: 'PE',
+  zip: '50000-000',
+  country: 'BR',
+};
+
+function fill(fields: Partial<Record<keyof typeof FILLED, string>>) {
+  for (const [name, text] of Object.entries(fields)) {
+    fireEvent.changeText(screen.getByTestId(`kyc1-${name}`), text);
+  }
+}
+
+const handedOver = () =>
+  JSON.parse(String(screen.getByTestId('handed-over').props.children)) as unknown;
+
+describe('KycStep1Screen', () => {
+  it('shows a chosen 5 March as 05/03/YYYY and hands YYYY-03-05 on in memory', async () => {
+    const { view } = await openStep1();
+    fill(FILLED);
+    await chooseBirthDate(new Date(1991, 2, 5));
+    expect(screen.getByTestId('kyc1-birth-date')).toHaveTextContent('05/03/1991', {
+      exact: false,
+    });
+    await press('kyc1-continue');
+
+    expect(view.getPathname()).toBe('/kyc/2');
+    expect(view.getSearchParams()).toEqual({});
+    expect(handedOver()).toEqual({
+      full_name: 'Ana Souza',
+      birth_date: '1991-03-05',
+      cpf: '52998224725',
+      address_street: 'Rua A',
+      address_number: '10',
+      address_city: 'Recife',
+      address_state: 'PE',
+      address_zip: '50000-000',
+      address_country: 'BR',
+    });
+    // In the order the backend lists the members.
+    expect(Object.keys(handedOver() as object)).toEqual([
+      'full_name',
+      'birth_date',
+      'cpf',
+      'address_street',
+      'address_number',
+      'address_city',
+      'address_state',
+      'address_zip',
+      'address_country',
+    ]);
+  });
+
+  it('opens the picker on 1 January 1990, from 1900 to today', async () => {
+    await openStep1();
+    await press('kyc1-birth-date');
+    const calendar = screen.getByTestId('kyc1-date-picker-calendar');
+    expect(calendar.props.date).toBe(new Date(1990, 0, 1).getTime());
+    expect(calendar.props.minimumDate).toBe(new Date(1900, 0, 1).getTime());
+    expect(new Date(calendar.props.maximumDate as number).toDateString()).toBe(
+      new Date().toDateString(),
+    );
+  });
+
+  it('closing the picker without a choice leaves the field as it was', async () => {
+    await openStep1();
+    await chooseBirthDate(new Date(1985, 10, 20));
+    await press('kyc1-birth-date');
+    fireEvent(
+      screen.getByTestId('kyc1-date-picker-calendar'),
+      'valueChange',
+      {},
+      new Date(2000, 0, 1),
+    );
+    await press('kyc1-date-picker-cancel');
+    expect(screen.queryByTestId('kyc1-date-picker-calendar')).toBeNull();
+    expect(screen.getByTestId('kyc1-birth-date')).toHaveTextContent('20/11/1985', {
+      exact: false,
+    });
+  });
+
+  it('continues without a CPF, number, state or postal code, and keeps a country of one space', async () => {
+    await openStep1();
+    fill({ ...FILLED, cpf: '', number: '', state: '', zip: '', country: ' ' });
+    await chooseBirthDate(new Date(1990, 0, 1));
+    await press('kyc1-continue');
+    expect(handedOver()).toMatchObject({
+      cpf: '',
+      address_number: '',
+      address_state: '',
+      address_zip: '',
+      address_country: ' ',
+    });
+  });
+
+  it.each([
+    ['full name', { fullName: '' }, true],
+    ['city', { city: '' }, true],
+    ['street', { street: '' }, true],
+    ['country', { country: '' }, true],
+    ['date of birth', {}, false],
+  ])('refuses a form without %s', async (_case, changes, withDate) => {
+    const { view } = await openStep1();
+    fill({ ...FILLED, ...changes });
+    if (withDate) await chooseBirthDate(new Date(1990, 5, 15));
+    await press('kyc1-continue');
+    expect(shownMessage()).toBe(l10nEn.fillRequiredFieldsError);
+    expect(view.getPathname()).toBe('/kyc/1');
+  });
+
+  it('the back arrow goes to e-mail verification', async () => {
+    const { view } = await openStep1();
+    await press('kyc1-back');
+    expect(view.getPathname()).toBe('/verify-email');
+  });
+});

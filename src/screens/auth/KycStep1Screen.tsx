@@ -1,0 +1,210 @@
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { go } from '@/core/router/navigation';
+import { Paths } from '@/core/router/paths';
+import { withOpacity } from '@/core/theme/palette';
+import { useErrorHandler } from '@/core/utils/errorHandler';
+import { AppBar } from '@/ui/appBar';
+import { AppText } from '@/ui/appText';
+import { PrimaryButton } from '@/ui/buttons';
+import { FieldButton } from '@/ui/fieldButton';
+import { Gap } from '@/ui/gap';
+import { Icon } from '@/ui/icon';
+import { Screen } from '@/ui/screen';
+import { TextField } from '@/ui/textField';
+
+import { DatePickerDialog } from './components/datePicker';
+import { StepIndicator } from './components/StepIndicator';
+
+const INFO_BLUE = '#3B82F6';
+const SECTION_WHITE = withOpacity('#FFFFFF', 0.7);
+
+const PICKER_OPENS_ON = new Date(1990, 0, 1);
+const EARLIEST_BIRTH = new Date(1900, 0, 1);
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** Day/month/year, as the field shows a chosen date. */
+function dayMonthYear(date: Date): string {
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** Day/month/year turned round to year-month-day; "" unless the text has three parts. */
+function yearMonthDay(text: string): string {
+  const parts = text.split('/');
+  return parts.length === 3 ? `${parts[2]}-${parts[1]}-${parts[0]}` : '';
+}
+
+type FieldName = 'fullName' | 'cpf' | 'street' | 'number' | 'city' | 'state' | 'zip' | 'country';
+
+const EMPTY_FORM: Record<FieldName, string> = {
+  fullName: '',
+  cpf: '',
+  street: '',
+  number: '',
+  city: '',
+  state: '',
+  zip: '',
+  country: '',
+};
+
+/**
+ * Personal data and address. Nothing is sent from here: the form travels to step 2 in memory
+ * beside the navigation (it holds the CPF and the birth date), never in the address.
+ */
+export function KycStep1Screen() {
+  const l10n = useL10n();
+  const errors = useErrorHandler();
+  const [form, setForm] = useState(EMPTY_FORM);
+  const [birthDate, setBirthDate] = useState('');
+  const [picking, setPicking] = useState(false);
+  // Asked once per showing, so a picker left open past midnight still ends on its day.
+  const [today, setToday] = useState(() => new Date());
+
+  const field = (name: FieldName) => ({
+    testID: `kyc1-${name}`,
+    value: form[name],
+    onChangeText: (text: string) => setForm((old) => ({ ...old, [name]: text })),
+  });
+
+  const submit = () => {
+    // Untrimmed on purpose: a field of spaces counts as filled, and is handed on as it is.
+    const required = [form.fullName, birthDate, form.street, form.city, form.country];
+    if (required.some((text) => text === '')) {
+      errors.showError(l10n.fillRequiredFieldsError);
+      return;
+    }
+    go(Paths.kycStep2, {
+      full_name: form.fullName,
+      birth_date: yearMonthDay(birthDate),
+      cpf: form.cpf,
+      address_street: form.street,
+      address_number: form.number,
+      address_city: form.city,
+      address_state: form.state,
+      address_zip: form.zip,
+      address_country: form.country,
+    });
+  };
+
+  return (
+    <Screen testID="kyc1-screen">
+      <AppBar
+        title={l10n.kycVerification}
+        onBack={() => go(Paths.verifyEmail)}
+        backTestID="kyc1-back"
+        backLabel={l10n.verifyEmail}
+      />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <StepIndicator current={1} labels={[l10n.kycStep1, l10n.kycStep2]} />
+        <Gap size={32} />
+        <AppText variant="headlineMedium">{l10n.kycStep1}</AppText>
+        <Gap size={8} />
+        <AppText variant="bodyMedium">{l10n.kycStep1Description}</AppText>
+        <Gap size={24} />
+        <SectionTitle>{l10n.personalInformationTitle}</SectionTitle>
+        <Gap size={16} />
+        <TextField
+          {...field('fullName')}
+          label={l10n.fullName}
+          leadingIcon="account-outline"
+          autoComplete="name"
+        />
+        <Gap size={16} />
+        <View style={[styles.row, styles.gap16]}>
+          <FieldButton
+            testID="kyc1-birth-date"
+            label={l10n.dateOfBirth}
+            hint={l10n.dateOfBirthHint}
+            value={birthDate}
+            leadingIcon="calendar"
+            onPress={() => {
+              setToday(new Date());
+              setPicking(true);
+            }}
+            style={styles.half}
+          />
+          <TextField
+            {...field('cpf')}
+            label={l10n.cpfOptional}
+            leadingIcon="card-account-details-outline"
+            style={styles.half}
+          />
+        </View>
+        <Gap size={24} />
+        <SectionTitle>{l10n.addressSectionTitle}</SectionTitle>
+        <Gap size={16} />
+        <View style={[styles.row, styles.gap12]}>
+          <TextField
+            {...field('street')}
+            label={l10n.streetLabel}
+            leadingIcon="home-outline"
+            style={styles.twoThirds}
+          />
+          <TextField {...field('number')} label={l10n.numberLabel} style={styles.oneThird} />
+        </View>
+        <Gap size={12} />
+        <View style={[styles.row, styles.gap12]}>
+          <TextField {...field('city')} label={l10n.cityLabel} style={styles.half} />
+          <TextField {...field('state')} label={l10n.stateLabel} style={styles.half} />
+        </View>
+        <Gap size={12} />
+        <View style={[styles.row, styles.gap12]}>
+          <TextField {...field('zip')} label={l10n.zipPostalCodeLabel} style={styles.half} />
+          <TextField {...field('country')} label={l10n.countryCodeHint} style={styles.half} />
+        </View>
+        <Gap size={32} />
+        <View style={styles.info}>
+          <Icon name="information-outline" size={24} color={INFO_BLUE} />
+          <AppText style={styles.infoText}>{l10n.encryptedInfo}</AppText>
+        </View>
+        <Gap size={40} />
+        <PrimaryButton testID="kyc1-continue" label={l10n.continueButton} onPress={submit} />
+      </ScrollView>
+      <DatePickerDialog
+        testID="kyc1-date-picker"
+        visible={picking}
+        title={l10n.dateOfBirth}
+        initial={PICKER_OPENS_ON}
+        first={EARLIEST_BIRTH}
+        last={today}
+        onClose={(date) => {
+          setPicking(false);
+          if (date !== null) setBirthDate(dayMonthYear(date));
+        }}
+      />
+    </Screen>
+  );
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <AppText weight={700} style={styles.section}>
+      {children}
+    </AppText>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 24 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  gap16: { gap: 16 },
+  gap12: { gap: 12 },
+  half: { flex: 1 },
+  twoThirds: { flex: 2 },
+  oneThird: { flex: 1 },
+  section: { color: SECTION_WHITE, fontSize: 16 },
+  info: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: withOpacity(INFO_BLUE, 0.1),
+    borderColor: withOpacity(INFO_BLUE, 0.3),
+  },
+  infoText: { flex: 1, color: INFO_BLUE, fontSize: 13 },
+});

@@ -1,0 +1,150 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { go, useExtra } from '@/core/router/navigation';
+import { Paths } from '@/core/router/paths';
+import { useProvider } from '@/core/state/appContainer';
+import { useIsMounted } from '@/core/state/useIsMounted';
+import { useIsVariant, usePalette } from '@/core/theme/usePalette';
+import { useErrorHandler } from '@/core/utils/errorHandler';
+import { isJsonObject } from '@/core/utils/json';
+import { KycData } from '@/models/kycData';
+import { kycRepositoryProvider } from '@/services/auth/onboardingProviders';
+import { AppBar } from '@/ui/appBar';
+import { AppText } from '@/ui/appText';
+import { PrimaryButton } from '@/ui/buttons';
+import { Gap } from '@/ui/gap';
+import { Icon } from '@/ui/icon';
+import { Screen } from '@/ui/screen';
+import { TextField } from '@/ui/textField';
+
+import { StepIndicator } from './components/StepIndicator';
+import { UploadCard } from './components/UploadCard';
+
+const GUIDELINE_GREEN_VARIANT = '#2ED573';
+const GUIDELINE_GREEN_NEON = '#10B981';
+
+/**
+ * Documents and submission. The personal data comes from step 1 in memory; opened by its
+ * address alone the page has none, and sends empty texts for it.
+ */
+export function KycStep2Screen() {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const guidelineGreen = useIsVariant() ? GUIDELINE_GREEN_VARIANT : GUIDELINE_GREEN_NEON;
+  const errors = useErrorHandler();
+  const kycRepository = useProvider(kycRepositoryProvider);
+  const isMounted = useIsMounted();
+  const extra = useExtra();
+  const handedOver = isJsonObject(extra) ? extra : {};
+  const [documentNumber, setDocumentNumber] = useState('');
+  const [documentUploaded, setDocumentUploaded] = useState(false);
+  const [selfieUploaded, setSelfieUploaded] = useState(false);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+
+  const submit = async () => {
+    if (isSubmitting) return;
+    if (documentNumber === '') {
+      errors.showError(l10n.pleaseEnterDocumentNumber);
+      return;
+    }
+    if (!documentUploaded || !selfieUploaded) {
+      errors.showError(l10n.uploadBothDocs);
+      return;
+    }
+    setIsSubmitting(true);
+    try {
+      await kycRepository.submitKYC(KycData.fromHandOver(handedOver, documentNumber));
+      if (isMounted()) {
+        go(Paths.settings);
+        errors.showSuccess(l10n.kycSubmittedSuccessfully);
+      }
+    } catch (error) {
+      if (isMounted()) errors.showError(error);
+    } finally {
+      if (isMounted()) setIsSubmitting(false);
+    }
+  };
+
+  const guidelines = [
+    l10n.guidelineCorners,
+    l10n.guidelineLighting,
+    l10n.guidelineGlare,
+    l10n.guidelineReadable,
+  ];
+
+  return (
+    <Screen testID="kyc2-screen">
+      <AppBar
+        title={l10n.kycVerification}
+        onBack={() => go(Paths.kycStep1)}
+        backTestID="kyc2-back"
+        backLabel={l10n.kycStep1}
+      />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <StepIndicator current={2} labels={[l10n.kycStep1, l10n.kycStep2]} />
+        <Gap size={40} />
+        <AppText variant="headlineMedium">{l10n.kycStep2}</AppText>
+        <Gap size={8} />
+        <AppText variant="bodyMedium">{l10n.kycStep2Description}</AppText>
+        <Gap size={32} />
+        <TextField
+          testID="kyc2-document-number"
+          label={l10n.documentNumberLabel}
+          hint={l10n.documentNumberHint}
+          leadingIcon="card-account-details-outline"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          value={documentNumber}
+          onChangeText={setDocumentNumber}
+        />
+        <Gap size={16} />
+        <UploadCard
+          testID="kyc2-document"
+          title={l10n.uploadDocument}
+          subtitle={l10n.idDocumentSubtitle}
+          icon="card-account-details-outline"
+          uploaded={documentUploaded}
+          onPress={() => setDocumentUploaded(true)}
+        />
+        <Gap size={16} />
+        <UploadCard
+          testID="kyc2-selfie"
+          title={l10n.selfie}
+          subtitle={l10n.selfieSubtitle}
+          icon="camera-outline"
+          uploaded={selfieUploaded}
+          onPress={() => setSelfieUploaded(true)}
+        />
+        <Gap size={32} />
+        <View style={[styles.guidelines, { backgroundColor: palette.cardBackground }]}>
+          <AppText variant="titleLarge">{l10n.guidelines}</AppText>
+          <Gap size={12} />
+          {guidelines.map((text) => (
+            <View key={text} style={styles.guideline}>
+              <Icon name="check-circle-outline" size={16} color={guidelineGreen} />
+              <AppText variant="bodySmall" style={styles.guidelineText}>
+                {text}
+              </AppText>
+            </View>
+          ))}
+        </View>
+        <Gap size={40} />
+        <PrimaryButton
+          testID="kyc2-submit"
+          label={l10n.submit}
+          loading={isSubmitting}
+          onPress={() => void submit()}
+        />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 24 },
+  guidelines: { borderRadius: 12, padding: 16 },
+  guideline: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  guidelineText: { marginLeft: 8, flex: 1 },
+});

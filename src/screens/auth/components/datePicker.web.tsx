@@ -1,0 +1,178 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { useAppTheme } from '@/core/theme/usePalette';
+import { AppText } from '@/ui/appText';
+import { TextButton } from '@/ui/buttons';
+import { Dialog } from '@/ui/dialog';
+import { IconButton, type IconName } from '@/ui/icon';
+
+import {
+  addMonths,
+  clampDay,
+  dayAfterKey,
+  dayKey,
+  monthWeeks,
+  sameDay,
+  startOfDay,
+} from './calendarMonth';
+import type { DatePickerProps } from './datePickerProps';
+
+export type { DatePickerProps };
+
+// Languages whose weeks start on Monday; the others start on Sunday.
+const MONDAY_FIRST = new Set(['es', 'zh']);
+
+/**
+ * The browser has no platform date picker, so this is a small month calendar in a dialog. It
+ * works with the keyboard alone: the arrows, Home/End and Page Up/Down (Shift for a year) move
+ * the day, Enter or Space chooses it, Escape closes without a choice.
+ */
+export function DatePickerDialog(props: DatePickerProps) {
+  if (!props.visible) return null;
+  return <Calendar {...props} />;
+}
+
+function Calendar({
+  initial,
+  first,
+  last,
+  title,
+  onClose,
+  testID = 'date-picker',
+}: DatePickerProps) {
+  const l10n = useL10n();
+  const { palette, colorScheme } = useAppTheme();
+  const language = l10n.localeName.split('_')[0] ?? 'en';
+  const tag = l10n.localeName.replace('_', '-');
+  const weekStart = MONDAY_FIRST.has(language) ? 1 : 0;
+  const [focused, setFocused] = useState(() => clampDay(initial, first, last));
+  const days = useRef(new Map<string, View | null>());
+
+  // The focused day holds the keyboard: on opening and after every move.
+  useEffect(() => {
+    days.current.get(dayKey(focused))?.focus();
+  }, [focused]);
+
+  const moveTo = (day: Date) => setFocused(clampDay(day, first, last));
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = dayAfterKey(event.key, event.shiftKey, focused, weekStart);
+    if (next === null) return;
+    event.preventDefault();
+    moveTo(next);
+  };
+
+  const monthTitle = new Intl.DateTimeFormat(tag, { month: 'long', year: 'numeric' });
+  const dayName = new Intl.DateTimeFormat(tag, { dateStyle: 'full' });
+  const weekdayName = new Intl.DateTimeFormat(tag, { weekday: 'narrow' });
+  const weeks = monthWeeks(focused, weekStart);
+  const weekdays = Array.from({ length: 7 }, (_, i) =>
+    // 4 January 1970 was a Sunday.
+    weekdayName.format(new Date(1970, 0, 4 + weekStart + i)),
+  );
+
+  const stepper = (icon: IconName, months: number, id: string) => {
+    const target = clampDay(addMonths(focused, months), first, last);
+    return (
+      <IconButton
+        testID={`${testID}-${id}`}
+        name={icon}
+        role="textPrimary"
+        accessibilityLabel={monthTitle.format(target)}
+        disabled={sameDay(target, focused)}
+        onPress={() => moveTo(target)}
+      />
+    );
+  };
+
+  return (
+    <Dialog
+      visible
+      title={title}
+      onDismiss={() => onClose(null)}
+      testID={testID}
+      actions={
+        <TextButton testID={`${testID}-cancel`} label={l10n.cancel} onPress={() => onClose(null)} />
+      }
+    >
+      <View style={styles.header}>
+        {stepper('chevron-double-left', -12, 'previous-year')}
+        {stepper('chevron-left', -1, 'previous-month')}
+        <AppText
+          testID={`${testID}-month`}
+          variant="titleLarge"
+          style={styles.monthTitle}
+          aria-live="polite"
+        >
+          {monthTitle.format(focused)}
+        </AppText>
+        {stepper('chevron-right', 1, 'next-month')}
+        {stepper('chevron-double-right', 12, 'next-year')}
+      </View>
+      <View style={styles.week}>
+        {weekdays.map((name, i) => (
+          <AppText key={i} variant="bodySmall" style={styles.cell}>
+            {name}
+          </AppText>
+        ))}
+      </View>
+      <div role="group" aria-label={monthTitle.format(focused)} onKeyDown={onKeyDown}>
+        {weeks.map((week, w) => (
+          <View key={w} style={styles.week}>
+            {week.map((day, d) => {
+              if (day === null) return <View key={d} style={styles.cell} />;
+              const key = dayKey(day);
+              const isFocused = sameDay(day, focused);
+              const outOfRange = day < startOfDay(first) || day > startOfDay(last);
+              return (
+                <Pressable
+                  key={key}
+                  ref={(node) => {
+                    days.current.set(key, node);
+                  }}
+                  testID={`${testID}-day-${key}`}
+                  role="button"
+                  aria-selected={isFocused}
+                  accessibilityLabel={dayName.format(day)}
+                  disabled={outOfRange}
+                  // One day in the tab order; the arrows move between the others.
+                  focusable={isFocused}
+                  onPress={() => onClose(day)}
+                  style={({ pressed }) => [
+                    styles.cell,
+                    styles.day,
+                    isFocused && { backgroundColor: palette.primary },
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <AppText
+                    variant="bodyMedium"
+                    style={{
+                      color: isFocused
+                        ? colorScheme.onPrimary
+                        : outOfRange
+                          ? palette.textMuted
+                          : palette.textPrimary,
+                    }}
+                  >
+                    {day.getDate()}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
+      </div>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  monthTitle: { flex: 1, textAlign: 'center', textTransform: 'capitalize' },
+  week: { flexDirection: 'row' },
+  cell: { flex: 1, height: 40, textAlign: 'center', lineHeight: 40 },
+  day: { alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  pressed: { opacity: 0.7 },
+});
