@@ -157,7 +157,7 @@ function errorAnswer(error: unknown): ErrorAnswer | undefined {
 }
 
 /** Text for the log line of an unexpected failure; never throws. */
-function describeError(error: unknown): string {
+export function describeError(error: unknown): string {
   try {
     return error instanceof Error ? (error.stack ?? error.message) : String(error);
   } catch {

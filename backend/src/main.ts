@@ -1,5 +1,6 @@
 import { DEFAULT_DEMO_PASSWORD, readConfig } from './config';
 import { DEMO_REFERRAL_CODE } from './accounts/seed';
+import { describeError } from './http';
 import { startServer } from './server';
 import { escapeLogText } from './system/logLine';
 
@@ -10,8 +11,7 @@ import { escapeLogText } from './system/logLine';
  */
 function keepRunning(): void {
   const report = (error: unknown) => {
-    const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
-    console.error(escapeLogText(`Unexpected error: ${text}`));
+    console.error(escapeLogText(`Unexpected error: ${describeError(error)}`));
   };
   process.on('uncaughtException', report);
   process.on('unhandledRejection', report);
@@ -51,6 +51,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`NAVO demo backend could not start: ${(error as Error).message}`);
+  console.error(escapeLogText(`NAVO demo backend could not start: ${(error as Error).message}`));
   process.exit(1);
 });
