@@ -1,0 +1,5 @@
+import { TradeHistoryScreen } from '@/screens/dashboard/TradeHistoryScreen';
+
+export default function HistoryRoute() {
+  return <TradeHistoryScreen />;
+}

@@ -1,0 +1,276 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { memo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { go } from '@/core/router/navigation';
+import { Paths } from '@/core/router/paths';
+import { invalidate, useAsync } from '@/core/state/asyncProvider';
+import { withOpacity } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/usePalette';
+import { fixed, percent, profitUsd } from '@/core/utils/format';
+import { OperationItem, type TradeStats } from '@/models/operationItem';
+import { operationsProvider, tradeStatsProvider } from '@/services/dashboard/operationsProviders';
+import { AppBar } from '@/ui/appBar';
+import { AppText } from '@/ui/appText';
+import { TextButton } from '@/ui/buttons';
+import { Icon, IconButton } from '@/ui/icon';
+import { Screen } from '@/ui/screen';
+import { Spinner } from '@/ui/spinner';
+
+type Filter = 'All' | 'completed' | 'failed';
+
+/** "failed" matches that status only: rolled back or compensated trades show under All. */
+function passes(operation: OperationItem, filter: Filter): boolean {
+  return filter === 'All' || operation.status.toLowerCase() === filter;
+}
+
+export function TradeHistoryScreen() {
+  const l10n = useL10n();
+  const queryClient = useQueryClient();
+  const [filter, setFilter] = useState<Filter>('All');
+  const chips: readonly [Filter, string][] = [
+    ['All', l10n.all],
+    ['completed', l10n.completed],
+    ['failed', l10n.failed],
+  ];
+  return (
+    <Screen testID="history-screen" edges={['top', 'left', 'right']}>
+      <AppBar
+        title={l10n.history}
+        testID="history-app-bar"
+        actions={
+          <IconButton
+            name="refresh"
+            testID="history-refresh"
+            onPress={() => {
+              void invalidate(queryClient, operationsProvider);
+              void invalidate(queryClient, tradeStatsProvider);
+            }}
+          />
+        }
+      />
+      <View style={styles.filters}>
+        {chips.map(([value, label]) => (
+          <FilterChip
+            key={value}
+            label={label}
+            selected={filter === value}
+            onPress={() => setFilter(value)}
+            testID={`history-filter-${value.toLowerCase()}`}
+          />
+        ))}
+      </View>
+      <Statistics />
+      <View style={styles.gap} />
+      <Operations filter={filter} />
+    </Screen>
+  );
+}
+
+function FilterChip({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      role="radio"
+      aria-checked={selected}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: palette.primary, borderColor: palette.primary }
+          : { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+      ]}
+    >
+      <AppText
+        weight={selected ? 600 : 400}
+        style={selected ? styles.selectedLabel : { color: palette.textSecondary }}
+      >
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+function Statistics() {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const { state } = useAsync(tradeStatsProvider);
+  if (state.kind === 'error') return null;
+  const box = [styles.stats, { backgroundColor: palette.cardBackground }];
+  if (state.kind === 'loading') {
+    return (
+      <View testID="history-stats-loading" style={box}>
+        <Spinner />
+      </View>
+    );
+  }
+  const stats: TradeStats = state.value;
+  const divider = <View style={[styles.divider, { backgroundColor: palette.cardBorder }]} />;
+  return (
+    <View testID="history-stats" style={box}>
+      <SummaryItem label={l10n.totalTrades} value={String(stats.totalTrades)} />
+      {divider}
+      <SummaryItem label={l10n.successRate} value={percent(stats.winRate, 1)} />
+      {divider}
+      <SummaryItem label={l10n.totalProfit} value={'$' + fixed(stats.totalProfit, 2)} success />
+    </View>
+  );
+}
+
+function SummaryItem({
+  label,
+  value,
+  success,
+}: {
+  label: string;
+  value: string;
+  success?: boolean;
+}) {
+  return (
+    <View style={styles.summaryItem}>
+      <AppText variant="bodySmall">{label}</AppText>
+      <AppText weight={700} color={success ? 'success' : 'textPrimary'} style={styles.summaryValue}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+function Operations({ filter }: { filter: Filter }) {
+  const l10n = useL10n();
+  const queryClient = useQueryClient();
+  const { state } = useAsync(operationsProvider);
+  switch (state.kind) {
+    case 'loading':
+      return <Spinner testID="history-loading" />;
+    case 'error':
+      return (
+        <View testID="history-error" style={styles.centre}>
+          <Icon name="alert-circle" size={48} role="danger" />
+          <AppText style={styles.errorText}>{l10n.failedLoadTrades}</AppText>
+          <TextButton
+            label={l10n.retry}
+            testID="history-retry"
+            onPress={() => void invalidate(queryClient, operationsProvider)}
+            style={styles.retry}
+          />
+        </View>
+      );
+    case 'data': {
+      const shown = state.value.filter((operation) => passes(operation, filter));
+      if (shown.length === 0) {
+        return (
+          <View testID="history-empty" style={styles.centre}>
+            <Icon name="history" size={64} role="textMuted" />
+            <AppText style={styles.emptyText}>No trades yet</AppText>
+          </View>
+        );
+      }
+      return (
+        <FlatList
+          testID="history-list"
+          data={shown}
+          keyExtractor={(operation, index) => `${index}-${operation.id}`}
+          renderItem={({ item }) => <TradeHistoryCard operation={item} />}
+          contentContainerStyle={styles.list}
+        />
+      );
+    }
+  }
+}
+
+const TradeHistoryCard = memo(function TradeHistoryCard({
+  operation,
+}: {
+  operation: OperationItem;
+}) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const completed = OperationItem.isCompleted(operation);
+  const colour = completed ? palette.success : palette.danger;
+  return (
+    <Pressable
+      testID={`history-trade-${operation.id}`}
+      accessibilityRole="button"
+      onPress={() => go(Paths.tradeResult(operation.id))}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={[styles.circle, { backgroundColor: withOpacity(colour, 0.1) }]}>
+        <Icon name={completed ? 'check' : 'close'} color={colour} size={20} />
+      </View>
+      <View style={styles.middle}>
+        <AppText variant="titleMedium">{OperationItem.pair(operation)}</AppText>
+        <AppText variant="bodySmall">{`${operation.buyExchange} → ${operation.sellExchange}`}</AppText>
+      </View>
+      <View style={styles.end}>
+        <AppText
+          weight={700}
+          style={{ color: colour }}
+          testID={`history-trade-${operation.id}-result`}
+        >
+          {completed ? profitUsd(operation.netProfit) : l10n.failed}
+        </AppText>
+        <AppText variant="bodySmall">{OperationItem.dateFormatted(operation)}</AppText>
+      </View>
+      <Icon name="chevron-right" role="textMuted" />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  filters: { flexDirection: 'row', gap: 8, padding: 16 },
+  chip: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8 },
+  selectedLabel: { color: '#FFFFFF' },
+  stats: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    borderRadius: 12,
+    marginHorizontal: 16,
+    padding: 16,
+    minHeight: 72,
+  },
+  divider: { width: 1, height: 40 },
+  summaryItem: { flex: 1, alignItems: 'center' },
+  summaryValue: { fontSize: 18, marginTop: 4 },
+  gap: { height: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  errorText: { marginTop: 16 },
+  retry: { marginTop: 8 },
+  emptyText: { marginTop: 16, fontSize: 16 },
+  list: { paddingHorizontal: 16, paddingBottom: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    padding: 16,
+    marginBottom: 12,
+  },
+  pressed: { opacity: 0.85 },
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, marginHorizontal: 12 },
+  end: { alignItems: 'flex-end', marginRight: 8 },
+});
