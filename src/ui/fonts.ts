@@ -1,19 +1,15 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { JetBrainsMono_400Regular } from '@expo-google-fonts/jetbrains-mono/400Regular';
-import { iconFont } from '@/ui/icon';
+import { FONT_FILES } from './fontFiles';
+import { iconFont } from './icon';
 
 /**
- * The faces the theme and the icons use, for `useFonts`. Imported weight by weight: the
- * packages' root modules would put every weight of both families into the build.
+ * The faces the theme and the icons use, for `useFonts`: the subset files of assets/fonts
+ * under the family names the theme asks for.
  */
 export const appFonts: Readonly<Record<string, number | string>> = {
   ...iconFont,
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  JetBrainsMono_400Regular,
+  Inter_400Regular: FONT_FILES.inter400,
+  Inter_500Medium: FONT_FILES.inter500,
+  Inter_600SemiBold: FONT_FILES.inter600,
+  Inter_700Bold: FONT_FILES.inter700,
+  JetBrainsMono_400Regular: FONT_FILES.mono400,
 };

@@ -4,16 +4,14 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import type { ColorRole } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 
+import { FONT_FILES } from './fontFiles';
 import { ICON_GLYPHS, type IconName } from './iconGlyphs';
 
 export type { IconName };
 
-// The font's own family name, so the face is shared with any other user of the same font.
-const MaterialCommunityIcons = createIconSet(
-  ICON_GLYPHS,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-);
+// A family name of its own: the face holds only the app's glyphs of Material Community Icons,
+// so it must not stand in for the whole font anywhere else.
+const MaterialCommunityIcons = createIconSet(ICON_GLYPHS, 'navo-icons', FONT_FILES.icons);
 
 export const iconFont = MaterialCommunityIcons.font;
 
