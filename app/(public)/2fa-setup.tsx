@@ -1,0 +1,5 @@
+import { TwoFactorSetupScreen } from '@/screens/auth/TwoFactorSetupScreen';
+
+export default function TwoFactorSetupRoute() {
+  return <TwoFactorSetupScreen />;
+}

@@ -1,0 +1,189 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { useAppTheme } from '@/core/theme/usePalette';
+import { AppText } from '@/ui/appText';
+import { TextButton } from '@/ui/buttons';
+import { Card } from '@/ui/card';
+import { Dialog } from '@/ui/dialog';
+import { IconButton } from '@/ui/icon';
+import { TextField } from '@/ui/textField';
+
+const WHITE = '#FFFFFF';
+const QR_DARK_VARIANT = '#000000';
+const QR_DARK_NEON = '#0F0F23';
+const SECRET_BOX_VARIANT = '#1F1F1F';
+const SECRET_BOX_NEON = '#252542';
+const QR_BOX = 180;
+const QR_SIZE = 156;
+
+/** One numbered step of the setup, with what it needs below its heading. */
+export function StepCard({
+  number,
+  title,
+  subtitle,
+  children,
+  testID,
+}: {
+  number: number;
+  title: string;
+  subtitle: string;
+  children?: ReactNode;
+  testID?: string;
+}) {
+  const { palette } = useAppTheme();
+  return (
+    <Card variant="card" testID={testID} style={styles.stepCard}>
+      <View style={styles.stepRow}>
+        <View style={[styles.stepNumber, { backgroundColor: palette.primary }]}>
+          <AppText weight={700} style={{ color: WHITE }}>
+            {number}
+          </AppText>
+        </View>
+        <View style={styles.stepTexts}>
+          <AppText variant="titleLarge">{title}</AppText>
+          <AppText variant="bodySmall">{subtitle}</AppText>
+        </View>
+      </View>
+      {children}
+    </Card>
+  );
+}
+
+/** The secret as a QR code and as text, with a button that copies the text. */
+export function SecretView({
+  qrCodeUrl,
+  secret,
+  onCopy,
+}: {
+  qrCodeUrl: string;
+  secret: string;
+  onCopy: () => void;
+}) {
+  const l10n = useL10n();
+  const { palette, isVariant, monoFontFamily } = useAppTheme();
+  return (
+    <View style={styles.secretView}>
+      <View testID="twofa-qr" style={[styles.qrBox, { borderColor: palette.cardBorder }]}>
+        {qrCodeUrl !== '' && (
+          <QRCode
+            value={qrCodeUrl}
+            size={QR_SIZE}
+            ecl="L"
+            color={isVariant ? QR_DARK_VARIANT : QR_DARK_NEON}
+            backgroundColor={WHITE}
+          />
+        )}
+      </View>
+      <View
+        style={[
+          styles.secretBox,
+          { backgroundColor: isVariant ? SECRET_BOX_VARIANT : SECRET_BOX_NEON },
+        ]}
+      >
+        <AppText
+          testID="twofa-secret"
+          selectable
+          style={[styles.secret, { fontFamily: monoFontFamily, color: palette.textPrimary }]}
+        >
+          {secret}
+        </AppText>
+        <IconButton
+          testID="twofa-copy"
+          name="content-copy"
+          size={20}
+          role="primary"
+          accessibilityLabel={l10n.copied}
+          onPress={onCopy}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Asks for the account's password; its text stays between openings. */
+export function PasswordDialog({
+  visible,
+  password,
+  onChangePassword,
+  onClose,
+}: {
+  visible: boolean;
+  password: string;
+  onChangePassword: (text: string) => void;
+  /** The password confirmed, or null when cancelled. */
+  onClose: (password: string | null) => void;
+}) {
+  const l10n = useL10n();
+  return (
+    <Dialog
+      visible={visible}
+      title={l10n.confirmPassword}
+      onDismiss={() => onClose(null)}
+      testID="twofa-password-dialog"
+      actions={
+        <>
+          <TextButton
+            testID="twofa-password-cancel"
+            label={l10n.cancel}
+            onPress={() => onClose(null)}
+          />
+          <TextButton
+            testID="twofa-password-confirm"
+            label={l10n.confirm}
+            onPress={() => onClose(password)}
+          />
+        </>
+      }
+    >
+      <TextField
+        testID="twofa-password"
+        hint={l10n.enterYourPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        value={password}
+        onChangeText={onChangePassword}
+        returnKeyType="done"
+        onSubmitEditing={() => onClose(password)}
+      />
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  stepCard: { padding: 16 },
+  stepRow: { flexDirection: 'row', alignItems: 'center' },
+  stepNumber: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepTexts: { flex: 1, marginLeft: 12 },
+  secretView: { marginTop: 16, alignItems: 'center' },
+  qrBox: {
+    width: QR_BOX,
+    height: QR_BOX,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  secretBox: {
+    marginTop: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    alignSelf: 'stretch',
+  },
+  secret: { flex: 1, fontSize: 16, letterSpacing: 2, marginRight: 12 },
+});
