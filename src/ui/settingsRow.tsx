@@ -125,21 +125,27 @@ export function SettingsSwitch({
 }
 
 /**
- * A full-width outlined button in the `danger` role (sign out). Without an action it keeps
- * its look and tells a screen reader that it is unavailable.
+ * A full-width button of the settings and help pages: filled in `primary`, or outlined in
+ * `danger` for signing out. Without an action it keeps its look and tells a screen reader
+ * that it is unavailable.
  */
-export function DangerOutlinedButton({
+export function SettingsButton({
   label,
+  appearance,
   icon,
   onPress,
   testID,
 }: {
   label: string;
+  appearance: 'filled' | 'dangerOutlined';
   icon?: IconName;
   onPress?: () => void;
   testID: string;
 }) {
-  const { outlinedButton, palette } = useAppTheme();
+  const { filledButton, outlinedButton, palette } = useAppTheme();
+  const filled = appearance === 'filled';
+  const shape = filled ? filledButton : outlinedButton;
+  const colour = filled ? shape.textColor : palette.danger;
   return (
     <Pressable
       testID={testID}
@@ -148,23 +154,24 @@ export function DangerOutlinedButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       style={({ pressed }) => [
-        styles.dangerButton,
+        styles.button,
         {
-          paddingHorizontal: outlinedButton.paddingHorizontal,
-          paddingVertical: outlinedButton.paddingVertical,
-          borderRadius: outlinedButton.borderRadius,
-          borderWidth: outlinedButton.borderWidth,
-          borderColor: palette.danger,
+          paddingHorizontal: shape.paddingHorizontal,
+          paddingVertical: shape.paddingVertical,
+          borderRadius: shape.borderRadius,
         },
+        filled
+          ? { backgroundColor: palette.primary }
+          : { borderWidth: outlinedButton.borderWidth, borderColor: palette.danger },
         pressed && styles.pressed,
       ]}
     >
       {icon !== undefined && (
         <View style={styles.buttonIcon}>
-          <Icon name={icon} size={20} role="danger" />
+          <Icon name={icon} size={20} color={colour} />
         </View>
       )}
-      <AppText numberOfLines={1} style={[outlinedButton.labelStyle, { color: palette.danger }]}>
+      <AppText numberOfLines={1} style={[shape.labelStyle, { color: colour }]}>
         {label}
       </AppText>
     </Pressable>
@@ -187,7 +194,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: 12, marginRight: 8 },
   sectionTitle: { marginBottom: 12 },
-  dangerButton: {
+  button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -16,7 +16,7 @@ import { Gap } from '@/ui/gap';
 import { Icon, IconButton, type IconName } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import {
-  DangerOutlinedButton,
+  SettingsButton,
   SettingsRow,
   SettingsSectionTitle,
   SettingsSwitch,
@@ -134,7 +134,11 @@ export function SecuritySettingsScreen() {
         />
 
         <Gap size={16} />
-        <DangerOutlinedButton testID="security-sign-out-all" label={l10n.signOutAllDevices} />
+        <SettingsButton
+          appearance="dangerOutlined"
+          testID="security-sign-out-all"
+          label={l10n.signOutAllDevices}
+        />
       </ScrollView>
     </Screen>
   );

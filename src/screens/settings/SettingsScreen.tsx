@@ -20,7 +20,7 @@ import { Gap } from '@/ui/gap';
 import { IconButton } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import {
-  DangerOutlinedButton,
+  SettingsButton,
   SettingsRow,
   SettingsSectionTitle,
   SettingsSwitch,
@@ -174,7 +174,8 @@ export function SettingsScreen() {
         />
 
         <Gap size={32} />
-        <DangerOutlinedButton
+        <SettingsButton
+          appearance="dangerOutlined"
           testID="settings-sign-out"
           icon="logout"
           label={l10n.signOut}

@@ -1,0 +1,5 @@
+import { FaqScreen } from '@/screens/shared/FaqScreen';
+
+export default function FaqRoute() {
+  return <FaqScreen />;
+}

@@ -1,0 +1,5 @@
+import { HowItWorksScreen } from '@/screens/shared/HowItWorksScreen';
+
+export default function HowItWorksRoute() {
+  return <HowItWorksScreen />;
+}
