@@ -1,11 +1,11 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { fixed } from '@/core/utils/format';
 import type { ReferralLevel, ReferralMember, ReferralTree } from '@/models/referral';
 import { AppText } from '@/ui/appText';
+import { ExpandableCard } from '@/ui/expandableCard';
 import { Gap } from '@/ui/gap';
 import { Icon } from '@/ui/icon';
 
@@ -99,56 +99,48 @@ export function ReferralTreeView({ tree }: { tree: ReferralTree }) {
 /** One level, collapsed at first; opened it lists the level's members. */
 function LevelCard({ level }: { level: ReferralLevel }) {
   const palette = usePalette();
-  const [expanded, setExpanded] = useState(false);
   const colour = levelColour(level.level, palette);
   const number = fixed(level.level, 0);
   const testID = `referral-level-${number}`;
   return (
-    <View
-      style={[
-        styles.levelCard,
-        { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
-      ]}
+    <ExpandableCard
+      testID={testID}
+      style={styles.levelCard}
+      headerStyle={styles.levelHeader}
+      header={
+        <>
+          <View
+            testID={`${testID}-badge`}
+            style={[styles.levelBadge, { backgroundColor: withOpacity(colour, 0.15) }]}
+          >
+            <AppText weight={700} style={{ color: colour }}>{`L${number}`}</AppText>
+          </View>
+          <View style={styles.levelTexts}>
+            <AppText variant="bodyLarge" weight={600}>
+              {`Level ${number} — ${level.rate}`}
+            </AppText>
+            <AppText testID={`${testID}-count`} color="textSecondary" style={styles.small}>
+              {`${fixed(level.count, 0)} referrals`}
+            </AppText>
+          </View>
+        </>
+      }
     >
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
-        onPress={() => setExpanded((open) => !open)}
-        style={({ pressed }) => [styles.levelHeader, pressed && styles.pressed]}
-      >
-        <View
-          testID={`${testID}-badge`}
-          style={[styles.levelBadge, { backgroundColor: withOpacity(colour, 0.15) }]}
-        >
-          <AppText weight={700} style={{ color: colour }}>{`L${number}`}</AppText>
-        </View>
-        <View style={styles.levelTexts}>
-          <AppText variant="bodyLarge" weight={600}>
-            {`Level ${number} — ${level.rate}`}
-          </AppText>
-          <AppText testID={`${testID}-count`} color="textSecondary" style={styles.small}>
-            {`${fixed(level.count, 0)} referrals`}
-          </AppText>
-        </View>
-        <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} role="textMuted" />
-      </Pressable>
-      {expanded &&
-        (level.members.length === 0 ? (
-          <AppText color="textMuted" style={styles.noMembers}>
-            No referrals at this level yet
-          </AppText>
-        ) : (
-          level.members.map((member, index) => (
-            <MemberRow
-              key={index}
-              member={member}
-              colour={colour}
-              testID={`${testID}-member-${index}`}
-            />
-          ))
-        ))}
-    </View>
+      {level.members.length === 0 ? (
+        <AppText color="textMuted" style={styles.noMembers}>
+          No referrals at this level yet
+        </AppText>
+      ) : (
+        level.members.map((member, index) => (
+          <MemberRow
+            key={index}
+            member={member}
+            colour={colour}
+            testID={`${testID}-member-${index}`}
+          />
+        ))
+      )}
+    </ExpandableCard>
   );
 }
 
@@ -186,7 +178,6 @@ function MemberRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   centred: { textAlign: 'center' },
-  pressed: { opacity: 0.85 },
   small: { fontSize: 12 },
   tiny: { fontSize: 11 },
   rates: { borderWidth: 1, borderRadius: 12, padding: 16 },
@@ -198,13 +189,8 @@ const styles = StyleSheet.create({
   rateLabel: { fontSize: 13 },
   empty: { borderWidth: 1, borderRadius: 12, padding: 24, alignItems: 'center' },
   emptyTitle: { fontSize: 16 },
-  levelCard: { borderWidth: 1, borderRadius: 12, marginBottom: 12, overflow: 'hidden' },
-  levelHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
+  levelCard: { marginBottom: 12 },
+  levelHeader: { paddingHorizontal: 16, paddingVertical: 12 },
   levelBadge: {
     width: 40,
     height: 40,

@@ -1,5 +1,5 @@
-import { Fragment, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { go } from '@/core/router/navigation';
@@ -10,6 +10,7 @@ import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { Gap } from '@/ui/gap';
 import { Icon } from '@/ui/icon';
+import { ExpandableCard } from '@/ui/expandableCard';
 import { Screen } from '@/ui/screen';
 import { SettingsButton } from '@/ui/settingsRow';
 import { TextField } from '@/ui/textField';
@@ -153,43 +154,30 @@ export function FaqScreen() {
 
 /** One question; a tap on its header opens or closes its answer, apart from the others. */
 function FaqItem({ item, testID }: { item: Question; testID: string }) {
-  const palette = usePalette();
-  const [expanded, setExpanded] = useState(false);
   return (
-    <View
-      style={[
-        styles.item,
-        { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
-      ]}
-    >
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
-        onPress={() => setExpanded((open) => !open)}
-        style={({ pressed }) => [styles.header, pressed && styles.pressed]}
-      >
+    <ExpandableCard
+      testID={testID}
+      style={styles.item}
+      headerStyle={styles.header}
+      header={
         <AppText variant="titleSmall" style={styles.question}>
           {item.question}
         </AppText>
-        <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} role="textMuted" />
-      </Pressable>
-      {expanded && (
-        <AppText testID={`${testID}-answer`} variant="bodySmall" style={styles.answer}>
-          {item.answer}
-        </AppText>
-      )}
-    </View>
+      }
+    >
+      <AppText testID={`${testID}-answer`} variant="bodySmall" style={styles.answer}>
+        {item.answer}
+      </AppText>
+    </ExpandableCard>
   );
 }
 
 const styles = StyleSheet.create({
   body: { padding: 16 },
-  item: { borderWidth: 1, borderRadius: 12, marginBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  question: { flex: 1, marginRight: 8 },
+  item: { marginBottom: 8 },
+  header: { padding: 16 },
+  question: { flex: 1 },
   answer: { paddingHorizontal: 16, paddingBottom: 16 },
-  pressed: { opacity: 0.85 },
   support: { borderWidth: 1, borderRadius: 16, padding: 16, alignItems: 'center' },
   supportTitle: { fontSize: 16 },
   stretch: { alignSelf: 'stretch' },
