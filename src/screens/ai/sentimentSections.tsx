@@ -36,6 +36,7 @@ export function SentimentSection() {
 function SentimentCard({ sentiment }: { sentiment: AISentiment }) {
   const l10n = useL10n();
   const palette = usePalette();
+  const emojiColour = { color: palette.textPrimary };
   const tone = toneColour(sentiment.label, palette);
   const filled = Math.min(1, Math.max(0, sentiment.overallScore / 100));
   return (
@@ -47,7 +48,7 @@ function SentimentCard({ sentiment }: { sentiment: AISentiment }) {
       style={[styles.card, { borderColor: withOpacity(tone, 0.3) }]}
     >
       <View style={styles.row}>
-        <Text style={styles.bigEmoji}>{AISentiment.sentimentEmoji(sentiment)}</Text>
+        <Text style={[styles.bigEmoji, emojiColour]}>{AISentiment.sentimentEmoji(sentiment)}</Text>
         <View style={styles.fill}>
           <AppText variant="titleMedium">{l10n.marketSentiment}</AppText>
           <AppText variant="bodySmall" style={{ color: tone }} testID="sentiment-description">
@@ -118,11 +119,13 @@ export function CoinSentimentBreakdown() {
 function CoinCard({ coin }: { coin: CoinSentiment }) {
   const l10n = useL10n();
   const palette = usePalette();
+  // Where no colour emoji face is at hand, the symbol still shows on the dark card.
+  const emojiColour = { color: palette.textPrimary };
   const tone = toneColour(coin.label, palette);
   return (
     <InsightBox radius={8} padding={12} style={styles.coin} testID="coin-card">
       <View style={styles.row}>
-        <Text style={styles.coinEmoji}>{CoinSentiment.emoji(coin)}</Text>
+        <Text style={[styles.coinEmoji, emojiColour]}>{CoinSentiment.emoji(coin)}</Text>
         <View style={styles.fill}>
           <AppText variant="titleMedium" weight={600}>
             {coin.symbol}
