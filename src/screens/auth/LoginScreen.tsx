@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -37,6 +37,10 @@ export function LoginScreen() {
   const isMounted = useIsMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  // The start-up benchmark's finish line: the login screen drawn and taking input.
+  useEffect(() => {
+    globalThis.performance?.mark?.('navo-login-usable');
+  }, []);
 
   const signIn = async () => {
     // The done key can fire while a sign-in runs; the button is disabled then.
