@@ -144,6 +144,8 @@ test.describe('AI screens, looked at', () => {
         await signIn(page);
         await openInsights(page);
         await page.screenshot({ path: `${SHOTS}/insights-${look}-${name}.png` });
+        await byTestId(page, 'coin-breakdown').scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${SHOTS}/insights-${look}-${name}-coins.png` });
         await scrollToEnd(page, 'ai-insights-scroll');
         await page.screenshot({ path: `${SHOTS}/insights-${look}-${name}-end.png` });
 

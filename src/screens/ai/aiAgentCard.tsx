@@ -51,7 +51,7 @@ export function AIAgentCard({
         </View>
         <View style={styles.names}>
           <View style={styles.nameRow}>
-            <AppText variant="titleLarge" style={styles.shrink} numberOfLines={1}>
+            <AppText variant="titleLarge" style={styles.shrink}>
               {known?.name[language] ?? agent.name}
             </AppText>
             <StatusChip active={active} language={language} testID={`${testID}-status`} />
@@ -146,7 +146,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   names: { flex: 1, marginHorizontal: 12 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
+  // A long name puts the status chip on a line of its own rather than being cut.
+  nameRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 2,
+    marginBottom: 2,
+  },
   chip: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   chipText: { fontSize: 10 },
   figure: { marginRight: 24 },
