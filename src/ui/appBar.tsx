@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/usePalette';
 
-import { IconButton } from './icon';
+import { IconButton, type IconName } from './icon';
 
 export interface AppBarProps {
   title?: string;
@@ -13,13 +13,23 @@ export interface AppBarProps {
   /** Defaults to the bar's testID followed by "-back". */
   backTestID?: string;
   backLabel?: string;
+  /** The leading button's icon: the back arrow unless a page closes instead (×). */
+  backIcon?: IconName;
   /** Trailing buttons. */
   actions?: ReactNode;
 }
 
 const SIDE_WIDTH = 56;
 
-export function AppBar({ title, onBack, testID, backTestID, backLabel, actions }: AppBarProps) {
+export function AppBar({
+  title,
+  onBack,
+  testID,
+  backTestID,
+  backLabel,
+  backIcon = 'arrow-left',
+  actions,
+}: AppBarProps) {
   const { appBar } = useAppTheme();
   return (
     <View
@@ -37,7 +47,7 @@ export function AppBar({ title, onBack, testID, backTestID, backLabel, actions }
       <View style={styles.side}>
         {onBack !== undefined && (
           <IconButton
-            name="arrow-left"
+            name={backIcon}
             color={appBar.iconColor}
             onPress={onBack}
             accessibilityLabel={backLabel}

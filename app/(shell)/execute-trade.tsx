@@ -1,0 +1,5 @@
+import { ExecuteTradeScreen } from '@/screens/arbitrage/ExecuteTradeScreen';
+
+export default function ExecuteTradeRoute() {
+  return <ExecuteTradeScreen />;
+}

@@ -1,0 +1,5 @@
+import { OpportunityDetailScreen } from '@/screens/arbitrage/OpportunityDetailScreen';
+
+export default function OpportunityDetailRoute() {
+  return <OpportunityDetailScreen />;
+}

@@ -1,0 +1,5 @@
+import { OpportunitiesScreen } from '@/screens/arbitrage/OpportunitiesScreen';
+
+export default function OpportunitiesRoute() {
+  return <OpportunitiesScreen />;
+}

@@ -1,0 +1,5 @@
+import { TradeResultScreen } from '@/screens/arbitrage/TradeResultScreen';
+
+export default function TradeResultRoute() {
+  return <TradeResultScreen />;
+}

@@ -1,0 +1,261 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { go, push } from '@/core/router/navigation';
+import { overrideWith } from '@/core/state/provider';
+import { tradeHapticsProvider, type TradeHaptics } from '@/services/trading/tradeHaptics';
+import type { Answer, Routes } from '@/test/authFakes';
+import { flush } from '@/test/renderWithApp';
+
+import { dragWithFinger, openTrading, sidewaysBy } from './tradingTestPages';
+
+const EXECUTE = 'POST /trades/execute';
+const HAND_OVER = {
+  id: 'opp-1',
+  pair: 'BTC/USDT',
+  buyExchange: 'binance',
+  sellExchange: 'kraken',
+  buyPrice: 100,
+  sellPrice: 101.5,
+  spreadPercent: 1.5,
+  quantity: 0.3,
+};
+
+function recordingHaptics() {
+  const felt: string[] = [];
+  const haptics: TradeHaptics = {
+    started: () => felt.push('started'),
+    succeeded: () => felt.push('succeeded'),
+    failed: () => felt.push('failed'),
+  };
+  return { haptics, felt };
+}
+
+/** The execution page as the detail page pushes it, over a backend answering `routes`. */
+async function openExecution(routes: Routes, handOver: unknown = HAND_OVER) {
+  const { haptics, felt } = recordingHaptics();
+  const opened = await openTrading('/', {
+    routes,
+    overrides: [overrideWith(tradeHapticsProvider, haptics)],
+  });
+  act(() => push('/execute-trade', handOver));
+  await flush();
+  const trades = () => opened.calls().filter((r) => r.path === '/trades/execute');
+  return { ...opened, felt, trades };
+}
+
+const knob = () => screen.getByTestId('execute-trade-swipe-knob');
+const knobOffset = () =>
+  (StyleSheet.flatten(knob().props.style).transform as { translateX: number }[])[0]?.translateX;
+
+function swipe(moves = sidewaysBy(200)) {
+  let claimed = false;
+  act(() => {
+    claimed = dragWithFinger(knob().props, moves).claimed;
+  });
+  return claimed;
+}
+
+/** Moves the fake clock on, letting answers and renders due by then run. */
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const answerAfter = (ms: number, answer: Answer) => () =>
+  new Promise<Answer>((resolve) => setTimeout(() => resolve(answer), ms));
+
+const SUCCESS: Answer = {
+  status: 200,
+  body: {
+    success: true,
+    trade_id: 'trade-0123456789abcdefghij-0123456789',
+    order_a_id: 'binance-a1',
+    order_b_id: null,
+    profit_usd: 0.52,
+  },
+};
+
+const activeStep = () =>
+  [0, 1, 2, 3].filter(
+    (i) => screen.getByTestId(`execute-trade-step-${i}`).props.accessibilityState?.selected,
+  );
+
+describe('ExecuteTradeScreen', () => {
+  it('sums up the trade from the hand-over', async () => {
+    await openExecution({});
+    expect(screen.getByTestId('execute-trade-quantity')).toHaveTextContent('0.3 BTC');
+    expect(screen.getByText('BINANCE')).toBeTruthy();
+    expect(screen.getByText('KRAKEN')).toBeTruthy();
+    expect(screen.getByTestId('execute-trade-estimate')).toHaveTextContent('Est. Profit: +$0.45');
+    expect(screen.getByText('Swipe to Execute →')).toBeTruthy();
+  });
+
+  describe('swipe control', () => {
+    it.each<[string, { x: number; y?: number }[], number]>([
+      ['a release at 179 sends the knob back', sidewaysBy(179), 0],
+      [
+        'a drag past the end stops at 200 and comes back from there',
+        [{ x: 5 }, { x: 400 }, { x: 200 }],
+        0,
+      ],
+    ])('%s', async (_case, moves, offset) => {
+      const { trades } = await openExecution({});
+      expect(swipe(moves)).toBe(true);
+      expect(knobOffset()).toBe(offset);
+      expect(screen.getByTestId('execute-trade-ready')).toBeTruthy();
+      await flush();
+      expect(trades()).toEqual([]);
+    });
+
+    it('a release at 180 starts the execution once', async () => {
+      const { trades, felt } = await openExecution({ [EXECUTE]: SUCCESS });
+      swipe(sidewaysBy(180));
+      expect(screen.getByTestId('execute-trade-executing')).toBeTruthy();
+      expect(felt).toEqual(['started']);
+      await flush();
+      expect(trades()).toHaveLength(1);
+    });
+
+    it.each<[string, { x: number; y?: number }[]]>([
+      [
+        'an upward drag',
+        [
+          { x: 2, y: 40 },
+          { x: 30, y: 200 },
+        ],
+      ],
+      ['a tap', []],
+    ])('%s does not move the knob', async (_case, moves) => {
+      const { trades } = await openExecution({});
+      expect(swipe(moves)).toBe(false);
+      expect(knobOffset()).toBe(0);
+      await flush();
+      expect(trades()).toEqual([]);
+    });
+  });
+
+  describe('execution', () => {
+    it('shows an answer that came after 200 ms only once the steps have run, 1.2 s in', async () => {
+      await openExecution({ [EXECUTE]: answerAfter(200, SUCCESS) });
+      swipe();
+      expect(activeStep()).toEqual([0]);
+      expect(screen.queryByTestId('execute-trade-close')).toBeNull();
+      expect(screen.getByTestId('execute-trade-loading')).toHaveTextContent('Loading...');
+      await advance(400);
+      expect(activeStep()).toEqual([1]);
+      await advance(400);
+      expect(activeStep()).toEqual([2]);
+      await advance(399);
+      expect(activeStep()).toEqual([2]);
+      await advance(1);
+      expect(screen.getByTestId('execute-trade-success')).toBeTruthy();
+    });
+
+    it('keeps the fourth step active until an answer that takes 5 s', async () => {
+      await openExecution({ [EXECUTE]: answerAfter(5000, SUCCESS) });
+      swipe();
+      await advance(1200);
+      expect(activeStep()).toEqual([3]);
+      expect(screen.getByTestId('execute-trade-step-3')).toHaveTextContent(/Finalizing trade/);
+      expect(screen.getByTestId('execute-trade-step-0').props.accessibilityState?.checked).toBe(
+        true,
+      );
+      await advance(3799);
+      expect(activeStep()).toEqual([3]);
+      await advance(1);
+      expect(screen.getByTestId('execute-trade-success')).toBeTruthy();
+    });
+  });
+
+  describe('outcome', () => {
+    it('shows the success with the ids, shortening long ones and naming missing ones', async () => {
+      const { felt, view } = await openExecution({ [EXECUTE]: SUCCESS });
+      swipe();
+      await advance(1200);
+      expect(screen.getByText('Trade Executed!')).toBeTruthy();
+      expect(screen.getByTestId('execute-trade-profit')).toHaveTextContent('Profit: +$0.52');
+      expect(screen.getByTestId('execute-trade-id')).toHaveTextContent('trade-0123456789abcd...');
+      expect(screen.getByTestId('execute-trade-order-a')).toHaveTextContent('binance-a1');
+      expect(screen.getByTestId('execute-trade-order-b')).toHaveTextContent('N/A');
+      expect(felt).toEqual(['started', 'succeeded']);
+      fireEvent.press(screen.getByTestId('execute-trade-home'));
+      expect(view.getPathname()).toBe('/');
+    });
+
+    it('shows the estimated profit when the backend reports none', async () => {
+      await openExecution({ [EXECUTE]: { status: 200, body: { success: true, trade_id: 't' } } });
+      swipe();
+      await advance(1200);
+      expect(screen.getByTestId('execute-trade-profit')).toHaveTextContent('Profit: +$0.45');
+    });
+
+    it.each<[string, Answer, string | RegExp]>([
+      [
+        'a refusal in the answer',
+        { status: 200, body: { success: false, error: 'Insufficient balance' } },
+        'Insufficient balance',
+      ],
+      ['an error status', { status: 400, body: { message: 'Spread too low' } }, 'Spread too low'],
+      ['a refusal without a reason', { status: 200, body: { success: false } }, 'Error'],
+      ['a malformed answer', { status: 200, body: { success: 'yes' } }, /^Network error: /],
+    ])('shows the failure for %s', async (_case, answer, message) => {
+      const { felt } = await openExecution({ [EXECUTE]: answer });
+      swipe();
+      await advance(1200);
+      expect(screen.getByText('Trade Failed')).toBeTruthy();
+      expect(screen.getByTestId('execute-trade-error')).toHaveTextContent(message);
+      expect(felt).toEqual(['started', 'failed']);
+    });
+
+    it('retries with the swipe control again, as a new request with a new key', async () => {
+      const routes: Routes = { [EXECUTE]: { status: 409, body: { message: 'Prices have moved' } } };
+      const { trades } = await openExecution(routes);
+      swipe();
+      await advance(1200);
+      fireEvent.press(screen.getByTestId('execute-trade-retry'));
+      expect(screen.getByTestId('execute-trade-ready')).toBeTruthy();
+      expect(screen.getByTestId('execute-trade-close')).toBeTruthy();
+      routes[EXECUTE] = SUCCESS;
+      swipe();
+      await advance(1200);
+      expect(screen.getByTestId('execute-trade-success')).toBeTruthy();
+      const keys = trades().map((r) => r.headers['Idempotency-Key']);
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(keys[1]).not.toBe(keys[0]);
+      expect(trades()[1]?.headers.Authorization).toBe('Bearer token-1');
+    });
+
+    it('cancel after a failure goes back to the page before', async () => {
+      const { view } = await openExecution({ [EXECUTE]: { status: 422, body: { message: 'No' } } });
+      swipe();
+      await advance(1200);
+      fireEvent.press(screen.getByTestId('execute-trade-cancel'));
+      expect(view.getPathname()).toBe('/');
+    });
+
+    it('refuses to trade without a complete hand-over, sending nothing', async () => {
+      const { trades } = await openExecution({}, { buyPrice: 1 });
+      expect(screen.getByText('BTC/USDT')).toBeTruthy();
+      swipe();
+      expect(screen.getByTestId('execute-trade-failed')).toBeTruthy();
+      expect(screen.getByTestId('execute-trade-error')).toHaveTextContent(
+        'Opportunity not found or expired',
+      );
+      await flush();
+      expect(trades()).toEqual([]);
+    });
+
+    it('drops an answer that arrives after the page was left', async () => {
+      const { felt, view } = await openExecution({ [EXECUTE]: answerAfter(3000, SUCCESS) });
+      swipe();
+      await advance(1200);
+      act(() => go('/history'));
+      await advance(2000);
+      expect(view.getPathname()).toBe('/history');
+      expect(felt).toEqual(['started']);
+    });
+  });
+});

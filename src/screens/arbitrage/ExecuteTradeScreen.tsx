@@ -1,0 +1,159 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { backOr, go, useExtra } from '@/core/router/navigation';
+import { Paths } from '@/core/router/paths';
+import { sleepOn, timersProvider } from '@/core/platform/timers';
+import { useProvider } from '@/core/state/appContainer';
+import { useIsMounted } from '@/core/state/useIsMounted';
+import { usePalette } from '@/core/theme/usePalette';
+import { tradeHapticsProvider } from '@/services/trading/tradeHaptics';
+import { tradeServiceProvider } from '@/services/trading/tradeProviders';
+import type { ExecuteTradeResult } from '@/services/trading/tradeService';
+import { AppBar } from '@/ui/appBar';
+import { AppText } from '@/ui/appText';
+import { PrimaryButton, TextButton } from '@/ui/buttons';
+import { Screen } from '@/ui/screen';
+
+import {
+  ExecutingContent,
+  FailedContent,
+  ReadyContent,
+  SuccessContent,
+  TradeSummaryCard,
+  type ExecutionStep,
+} from './executeTradeParts';
+import { estimatedProfit, readHandOver } from './tradeHandOver';
+
+export type ExecutionState = 'ready' | 'executing' | 'success' | 'failed';
+
+/** The progress animation moves on every this many milliseconds, beside the request. */
+export const STEP_MS = 400;
+
+/**
+ * Shows the trade, asks for a swipe, then sends it once while the four steps play, and
+ * ends with the backend's ids or its reason for refusing.
+ */
+export function ExecuteTradeScreen() {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const extra = useExtra();
+  const [trade] = useState(() => readHandOver(extra));
+  const trades = useProvider(tradeServiceProvider);
+  const haptics = useProvider(tradeHapticsProvider);
+  const timers = useProvider(timersProvider);
+  const isMounted = useIsMounted();
+  const [state, setState] = useState<ExecutionState>('ready');
+  const [currentStep, setCurrentStep] = useState(0);
+  const [result, setResult] = useState<ExecuteTradeResult | null>(null);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // One execution at a time, whatever the swipe control reports.
+  const running = useRef(false);
+
+  const steps: ExecutionStep[] = [
+    { title: l10n.validatingTitle, description: l10n.checkingBalancesAndPrices },
+    { title: l10n.placingBuyOrder, description: l10n.sendingOrderBuyExchange },
+    { title: l10n.placingSellOrder, description: l10n.sendingOrderSellExchange },
+    { title: l10n.completingTrade, description: l10n.finalizingTrade },
+  ];
+  const estimate = estimatedProfit(trade.shown);
+
+  const execute = async () => {
+    if (running.current) return;
+    const order = trade.order;
+    if (order === null) {
+      // Opened without a trade to send: refuse rather than send placeholders.
+      setErrorMessage(l10n.opportunityNotFoundOrExpired);
+      setState('failed');
+      return;
+    }
+    running.current = true;
+    setState('executing');
+    setCurrentStep(0);
+    haptics.started();
+    const pending = trades.executeTrade(order);
+    for (let step = 1; step < steps.length; step++) {
+      await sleepOn(timers, STEP_MS);
+      if (isMounted()) setCurrentStep(step);
+    }
+    const outcome = await pending;
+    running.current = false;
+    if (!isMounted()) return;
+    setResult(outcome);
+    if (outcome.success) {
+      setState('success');
+      haptics.succeeded();
+    } else {
+      setErrorMessage(outcome.error);
+      setState('failed');
+      haptics.failed();
+    }
+  };
+
+  const retry = () => {
+    setErrorMessage(null);
+    setState('ready');
+  };
+  const leave = () => backOr(Paths.home);
+
+  return (
+    <Screen testID="execute-trade-screen" edges={['top', 'left', 'right']}>
+      <AppBar
+        title={l10n.executeTrade}
+        onBack={state === 'executing' ? undefined : leave}
+        backIcon="close"
+        backLabel={l10n.cancel}
+        backTestID="execute-trade-close"
+        testID="execute-trade-app-bar"
+      />
+      <ScrollView contentContainerStyle={styles.column}>
+        <TradeSummaryCard order={trade.shown} estimate={estimate} />
+        <View style={styles.content}>
+          {state === 'ready' && (
+            <ReadyContent onConfirm={() => void execute()} trackLabel={l10n.swipeToExecuteTrack} />
+          )}
+          {state === 'executing' && <ExecutingContent steps={steps} currentStep={currentStep} />}
+          {state === 'success' && result !== null && (
+            <SuccessContent result={result} estimate={estimate} />
+          )}
+          {state === 'failed' && <FailedContent message={errorMessage ?? l10n.error} />}
+        </View>
+        <View style={styles.actions}>
+          {state === 'executing' && (
+            <AppText color="textSecondary" style={styles.loading} testID="execute-trade-loading">
+              {l10n.loading}
+            </AppText>
+          )}
+          {state === 'success' && (
+            <PrimaryButton
+              label={l10n.backToHome}
+              onPress={() => go(Paths.home)}
+              testID="execute-trade-home"
+              style={[styles.bigButton, { backgroundColor: palette.success }]}
+            />
+          )}
+          {state === 'failed' && (
+            <>
+              <PrimaryButton
+                label={l10n.retry}
+                onPress={retry}
+                testID="execute-trade-retry"
+                style={styles.bigButton}
+              />
+              <TextButton label={l10n.cancel} onPress={leave} testID="execute-trade-cancel" />
+            </>
+          )}
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, padding: 16 },
+  content: { flex: 1, marginTop: 24 },
+  actions: { marginTop: 24, gap: 8 },
+  loading: { textAlign: 'center' },
+  bigButton: { height: 56 },
+});

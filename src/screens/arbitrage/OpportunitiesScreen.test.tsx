@@ -1,0 +1,166 @@
+import { fireEvent, screen, within } from 'expo-router/testing-library';
+
+import { NEON_PALETTE } from '@/core/theme/palette';
+import { Opportunity } from '@/models/opportunity';
+import { flush } from '@/test/renderWithApp';
+
+import { NO_FILTER, applyFilter, coinChoices, type OpportunityFilter } from './opportunityFilter';
+import { LIST_ROUTE, openTrading, opportunityJson } from './tradingTestPages';
+
+const answer = (...list: unknown[]) => ({
+  [LIST_ROUTE]: { status: 200, body: { opportunities: list } },
+});
+
+const shownIds = () =>
+  screen.queryAllByTestId(/^opportunity-card-/).map((card) => card.props.testID.slice(17));
+
+const verdict = (id: string) => screen.getByTestId(`opportunity-verdict-text-${id}`);
+
+describe('OpportunitiesScreen', () => {
+  it('shows every card with its verdict and the count', async () => {
+    await openTrading('/opportunities', {
+      routes: answer(
+        opportunityJson('a'),
+        opportunityJson('b', { ai_decision: 'VETOED', ai_veto_reason: 'Low liquidity' }),
+        opportunityJson('c', { ai_decision: 'vetoed' }),
+        opportunityJson('d', { ai_decision: 'VETOED', ai_veto_reason: '' }),
+      ),
+    });
+    expect(screen.getByTestId('opportunities-count')).toHaveTextContent('4 found');
+    expect(shownIds()).toEqual(['a', 'b', 'c', 'd']);
+    expect(verdict('a')).toHaveTextContent('✅ Aprovada pela IA');
+    expect(verdict('a')).toHaveStyle({ color: NEON_PALETTE.success });
+    expect(verdict('b')).toHaveTextContent('❌ Vetada pela IA: Low liquidity');
+    expect(verdict('b')).toHaveStyle({ color: NEON_PALETTE.danger });
+    expect(verdict('c')).toHaveTextContent(/^❌ Vetada pela IA$/);
+    expect(verdict('d')).toHaveTextContent('❌ Vetada pela IA:', { exact: false });
+  });
+
+  it('writes spread, prices and profit with two decimals', async () => {
+    await openTrading('/opportunities', {
+      routes: answer(
+        opportunityJson('a', {
+          spread_percent: 1.0,
+          buy_price: 2500,
+          sell_price: '2525.5',
+          expected_profit: 0.8512,
+        }),
+      ),
+    });
+    const card = within(screen.getByTestId('opportunity-card-a'));
+    expect(card.getByText('+1.00%')).toBeTruthy();
+    expect(card.getByText('$2500.00')).toBeTruthy();
+    expect(card.getByText('$2525.50')).toBeTruthy();
+    expect(card.getByText('$0.85')).toBeTruthy();
+    expect(card.getByText('BTC/USDT')).toBeTruthy();
+  });
+
+  it('shows the header with 0 found and no cards for an empty list', async () => {
+    await openTrading('/opportunities', { routes: answer() });
+    expect(screen.getByTestId('opportunities-count')).toHaveTextContent('0 found');
+    expect(shownIds()).toEqual([]);
+  });
+
+  it('shows only the spinner while loading', async () => {
+    await openTrading('/opportunities', {
+      routes: { [LIST_ROUTE]: () => new Promise(() => undefined) },
+    });
+    expect(screen.getByTestId('opportunities-loading')).toBeTruthy();
+    expect(screen.queryByTestId('opportunities-header')).toBeNull();
+    expect(screen.queryByTestId('opportunities-error')).toBeNull();
+  });
+
+  it('shows only the failure text when the list fails', async () => {
+    await openTrading('/opportunities', { routes: { [LIST_ROUTE]: { status: 500, body: {} } } });
+    expect(screen.getByText('Failed to load opportunities')).toBeTruthy();
+    expect(screen.queryByTestId('opportunities-header')).toBeNull();
+  });
+
+  it.each(['opportunity-card-b', 'opportunity-view-b'])(
+    'a tap on %s opens the detail at once, without another request',
+    async (target) => {
+      const { view, calls } = await openTrading('/opportunities', {
+        routes: answer(
+          opportunityJson('a'),
+          opportunityJson('b', { coin: 'ETH', ai_decision: 'VETOED' }),
+        ),
+      });
+      fireEvent.press(screen.getByTestId(target));
+      expect(view.getPathname()).toBe('/opportunities/b');
+      expect(screen.getByText('ETH/USDT')).toBeTruthy();
+      expect(screen.queryByTestId('opportunity-detail-loading')).toBeNull();
+      await flush();
+      expect(calls()).toHaveLength(1);
+    },
+  );
+
+  describe('filter', () => {
+    const routes = answer(
+      opportunityJson('btc-wide', { spread_percent: 0.6 }),
+      opportunityJson('eth-narrow', { coin: 'ETH', spread_percent: 0.12 }),
+      opportunityJson('btc-vetoed', { spread_percent: 0.3, ai_decision: 'VETOED' }),
+      opportunityJson('sol-wide', { coin: 'sol', spread_percent: 1.2 }),
+    );
+
+    it('narrows the list and the count, and keeps the choice once the sheet is closed', async () => {
+      await openTrading('/opportunities', { routes });
+      fireEvent.press(screen.getByTestId('opportunities-filter'));
+      expect(screen.getByTestId('opportunities-filter-sheet')).toBeTruthy();
+      // The coins of the list, upper-cased.
+      expect(screen.getByTestId('opportunities-filter-coin-sol')).toHaveTextContent('SOL');
+
+      fireEvent.press(screen.getByTestId('opportunities-filter-coin-btc'));
+      expect(shownIds()).toEqual(['btc-wide', 'btc-vetoed']);
+      fireEvent(screen.getByTestId('opportunities-filter-hide-vetoed'), 'valueChange', true);
+      expect(shownIds()).toEqual(['btc-wide']);
+      fireEvent.press(screen.getByTestId('opportunities-filter-done'));
+
+      expect(screen.getByTestId('opportunities-count')).toHaveTextContent('1 found');
+      expect(screen.getByTestId('opportunities-filter-active')).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('opportunities-filter'));
+      fireEvent.press(screen.getByTestId('opportunities-filter-coin-all'));
+      fireEvent.press(screen.getByTestId('opportunities-filter-spread-0_5'));
+      expect(shownIds()).toEqual(['btc-wide', 'sol-wide']);
+      expect(screen.getByTestId('opportunities-count')).toHaveTextContent('2 found');
+    });
+
+    it('says when nothing passes and resets from there', async () => {
+      await openTrading('/opportunities', { routes });
+      fireEvent.press(screen.getByTestId('opportunities-filter'));
+      fireEvent.press(screen.getByTestId('opportunities-filter-coin-eth'));
+      fireEvent.press(screen.getByTestId('opportunities-filter-spread-1'));
+      fireEvent.press(screen.getByTestId('opportunities-filter-done'));
+      expect(screen.getByTestId('opportunities-count')).toHaveTextContent('0 found');
+      expect(screen.getByText('No opportunities match the filters')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('opportunities-no-match-reset'));
+      expect(shownIds()).toHaveLength(4);
+      expect(screen.queryByTestId('opportunities-filter-active')).toBeNull();
+    });
+  });
+});
+
+describe('applyFilter', () => {
+  const list = [
+    Opportunity.fromJson(opportunityJson('a', { coin: 'BTC', spread_percent: 0.25 })),
+    Opportunity.fromJson(
+      opportunityJson('b', { coin: 'eth', spread_percent: 0.1, ai_decision: 'vetoed' }),
+    ),
+    Opportunity.fromJson(opportunityJson('c', { coin: 'ETH', spread_percent: 0.5 })),
+  ];
+
+  it.each<[string, Partial<OpportunityFilter>, string[]]>([
+    ['nothing', {}, ['a', 'b', 'c']],
+    ['a coin, whatever its case', { coin: 'Eth' }, ['b', 'c']],
+    ['a spread at the threshold', { minSpread: 0.25 }, ['a', 'c']],
+    ['vetoed ones', { hideVetoed: true }, ['a', 'c']],
+    ['all at once', { coin: 'ETH', minSpread: 0.1, hideVetoed: true }, ['c']],
+  ])('filters by %s', (_case, change, ids) => {
+    expect(applyFilter(list, { ...NO_FILTER, ...change }).map((o) => o.id)).toEqual(ids);
+  });
+
+  it('offers the coins of the list and the chosen one', () => {
+    expect(coinChoices(list, null)).toEqual(['BTC', 'ETH']);
+    expect(coinChoices(list, 'xrp')).toEqual(['BTC', 'ETH', 'XRP']);
+  });
+});

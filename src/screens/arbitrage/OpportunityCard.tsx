@@ -1,0 +1,163 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { withOpacity } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/usePalette';
+import { fixed, percent, signed } from '@/core/utils/format';
+import { Opportunity } from '@/models/opportunity';
+import { AppText } from '@/ui/appText';
+import { PrimaryButton } from '@/ui/buttons';
+import { Divider } from '@/ui/divider';
+import { Icon } from '@/ui/icon';
+
+const WHITE = '#FFFFFF';
+
+/** The AI layer's verdict as the banner words it; the same in every language. */
+export function verdictText(opportunity: Opportunity): string {
+  if (!Opportunity.isAIVetoed(opportunity)) return '✅ Aprovada pela IA';
+  const reason = opportunity.aiVetoReason;
+  return reason === null ? '❌ Vetada pela IA' : `❌ Vetada pela IA: ${reason}`;
+}
+
+/** One opportunity of a list; the card and its button both open it. */
+export function OpportunityCard({
+  opportunity,
+  onTap,
+}: {
+  opportunity: Opportunity;
+  onTap: () => void;
+}) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const vetoed = Opportunity.isAIVetoed(opportunity);
+  const verdictColour = vetoed ? palette.danger : palette.success;
+  const id = opportunity.id;
+  return (
+    <Pressable
+      testID={`opportunity-card-${id}`}
+      onPress={onTap}
+      accessibilityRole="button"
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.head}>
+        <View style={[styles.tile, { backgroundColor: withOpacity(palette.primary, 0.1) }]}>
+          <Icon name="bitcoin" size={28} role="primary" />
+        </View>
+        <View style={styles.names}>
+          <AppText variant="headlineSmall" weight={700} numberOfLines={1}>
+            {Opportunity.pair(opportunity)}
+          </AppText>
+          <View style={styles.route}>
+            <AppText variant="bodySmall" color="textSecondary">
+              {opportunity.buyExchange}
+            </AppText>
+            <Icon name="arrow-right" size={14} role="primary" />
+            <AppText variant="bodySmall" color="textSecondary">
+              {opportunity.sellExchange}
+            </AppText>
+          </View>
+        </View>
+        <LinearGradient
+          testID={`opportunity-spread-${id}`}
+          colors={palette.successGradient.colors}
+          start={palette.successGradient.start}
+          end={palette.successGradient.end}
+          style={styles.pill}
+        >
+          <AppText weight={700} style={styles.pillText}>
+            {signed(percent(opportunity.spreadPercent))}
+          </AppText>
+        </LinearGradient>
+      </View>
+      <Divider space={24} />
+      <View
+        testID={`opportunity-verdict-${id}`}
+        style={[
+          styles.banner,
+          {
+            backgroundColor: withOpacity(verdictColour, 0.1),
+            borderColor: withOpacity(verdictColour, 0.3),
+          },
+        ]}
+      >
+        <AppText
+          testID={`opportunity-verdict-text-${id}`}
+          weight={500}
+          style={[styles.bannerText, { color: verdictColour }]}
+        >
+          {verdictText(opportunity)}
+        </AppText>
+      </View>
+      <View style={styles.stats}>
+        <StatItem label={l10n.buyOn} value={'$' + fixed(opportunity.buyPrice, 2)} />
+        <StatItem label={l10n.sellOn} value={'$' + fixed(opportunity.sellPrice, 2)} />
+        <StatItem
+          label={l10n.estimatedProfit}
+          value={'$' + fixed(opportunity.expectedProfit, 2)}
+          highlight
+        />
+      </View>
+      <PrimaryButton
+        label={l10n.viewDetails}
+        onPress={onTap}
+        testID={`opportunity-view-${id}`}
+        style={styles.button}
+      />
+    </Pressable>
+  );
+}
+
+/** A small label over a value; a highlighted value is a gain. */
+export function StatItem({
+  label,
+  value,
+  highlight = false,
+}: {
+  label: string;
+  value: string;
+  highlight?: boolean;
+}) {
+  return (
+    <View style={styles.stat}>
+      <AppText variant="bodySmall" color="textMuted" numberOfLines={1}>
+        {label}
+      </AppText>
+      <AppText
+        weight={600}
+        color={highlight ? 'success' : 'textPrimary'}
+        numberOfLines={1}
+        style={styles.statValue}
+      >
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, borderWidth: 1, padding: 16, marginBottom: 12 },
+  pressed: { opacity: 0.9 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  tile: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  names: { flex: 1, marginHorizontal: 12 },
+  route: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  pill: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
+  pillText: { color: WHITE, fontSize: 14 },
+  banner: { borderRadius: 8, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8 },
+  bannerText: { fontSize: 13 },
+  stats: { flexDirection: 'row', marginTop: 16 },
+  stat: { flex: 1 },
+  statValue: { fontSize: 14, marginTop: 4 },
+  button: { marginTop: 16 },
+});

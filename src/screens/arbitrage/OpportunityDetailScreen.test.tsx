@@ -1,0 +1,115 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import * as navigation from '@/core/router/navigation';
+import type { Routes } from '@/test/authFakes';
+import { flush } from '@/test/renderWithApp';
+
+import { LIST_ROUTE, openTrading, opportunityJson } from './tradingTestPages';
+
+const listOf = (...list: unknown[]): Routes => ({ [LIST_ROUTE]: { status: 200, body: list } });
+const ETH = opportunityJson('opp-7', { coin: 'ETH', buy_price: 100, sell_price: 101.5 });
+
+async function openById(id: string, routes: Routes = listOf(ETH)) {
+  return openTrading(`/opportunities/${id}`, { routes });
+}
+
+const press = (testID: string, times = 1) => {
+  for (let i = 0; i < times; i++) fireEvent.press(screen.getByTestId(testID));
+};
+const quantity = () => screen.getByTestId('opportunity-detail-quantity');
+
+describe('OpportunityDetailScreen', () => {
+  it('opened by its address alone looks the opportunity up and shows it', async () => {
+    const { calls } = await openById('opp-7');
+    expect(screen.getByText('ETH/USDT')).toBeTruthy();
+    expect(screen.getByText('+1.50% Spread')).toBeTruthy();
+    expect(calls().map((r) => r.path)).toEqual([LIST_ROUTE.slice(4)]);
+  });
+
+  it('shows the spinner, then the not-found view for an id the list lacks', async () => {
+    let answer: (value: { status: number; body: unknown }) => void = () => undefined;
+    const { view } = await openById('gone', {
+      [LIST_ROUTE]: () => new Promise((resolve) => (answer = resolve)),
+    });
+    expect(screen.getByTestId('opportunity-detail-loading')).toBeTruthy();
+    await act(async () => answer({ status: 200, body: [ETH] }));
+    await flush();
+    expect(screen.getByText('Opportunity not found or expired')).toBeTruthy();
+    press('opportunity-detail-back-to-list');
+    expect(view.getPathname()).toBe('/opportunities');
+  });
+
+  it('shows the not-found view when the lookup fails', async () => {
+    await openById('opp-7', { [LIST_ROUTE]: { status: 500, body: {} } });
+    expect(screen.getByTestId('opportunity-detail-not-found')).toBeTruthy();
+  });
+
+  it('works out the difference, the value and the estimate for the quantity', async () => {
+    await openById('opp-7');
+    press('opportunity-detail-plus', 2);
+    expect(quantity()).toHaveTextContent('0.30 ETH');
+    expect(screen.getByTestId('opportunity-detail-difference')).toHaveTextContent('$1.50');
+    expect(screen.getByTestId('opportunity-detail-value')).toHaveTextContent('≈ $30.00 USD');
+    expect(screen.getByTestId('opportunity-detail-profit')).toHaveTextContent('+$0.45');
+  });
+
+  it('writes a negative difference after the dollar sign', async () => {
+    await openById('opp-7', listOf({ ...ETH, buy_price: 101.5, sell_price: 100 }));
+    expect(screen.getByTestId('opportunity-detail-difference')).toHaveTextContent('$-1.50');
+  });
+
+  it.each<[string, [string, number][], string]>([
+    ['plus twelve times stops at 1.00', [['plus', 12]], '1.00 ETH'],
+    ['minus at the start stays at 0.10', [['minus', 3]], '0.10 ETH'],
+    [
+      'plus twice and minus twice is exactly 0.10',
+      [
+        ['plus', 2],
+        ['minus', 2],
+      ],
+      '0.10 ETH',
+    ],
+    ['nine steps up from the bottom reach 1.00', [['plus', 9]], '1.00 ETH'],
+    [
+      'down from the top stops at 0.10',
+      [
+        ['plus', 12],
+        ['minus', 12],
+      ],
+      '0.10 ETH',
+    ],
+  ])('%s', async (_case, steps, shown) => {
+    await openById('opp-7');
+    for (const [button, times] of steps) press(`opportunity-detail-${button}`, times);
+    expect(quantity()).toHaveTextContent(shown);
+  });
+
+  it('hands the execution page the trade and comes back with the quantity kept', async () => {
+    const pushed = jest.spyOn(navigation, 'push');
+    const { view } = await openById('opp-7');
+    press('opportunity-detail-plus', 4);
+    press('opportunity-detail-execute');
+    expect(pushed).toHaveBeenCalledWith('/execute-trade', {
+      id: 'opp-7',
+      pair: 'ETH/USDT',
+      buyExchange: 'binance',
+      sellExchange: 'kraken',
+      buyPrice: 100,
+      sellPrice: 101.5,
+      spreadPercent: 1.5,
+      quantity: 0.5,
+    });
+    pushed.mockRestore();
+    expect(view.getPathname()).toBe('/execute-trade');
+    expect(screen.getByTestId('execute-trade-quantity')).toHaveTextContent('0.5 ETH');
+    press('execute-trade-close');
+    expect(view.getPathname()).toBe('/opportunities/opp-7');
+    expect(quantity()).toHaveTextContent('0.50 ETH');
+  });
+
+  it('goes back to the list from its back arrow', async () => {
+    const { view } = await openById('opp-7');
+    press('opportunity-detail-app-bar-back');
+    expect(view.getPathname()).toBe('/opportunities');
+  });
+});

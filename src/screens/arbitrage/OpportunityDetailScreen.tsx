@@ -1,0 +1,307 @@
+import { useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { go, push, useExtra, useRouteParam } from '@/core/router/navigation';
+import { Paths } from '@/core/router/paths';
+import { useAsync } from '@/core/state/asyncProvider';
+import { withOpacity } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/usePalette';
+import { fixed, signed, usd } from '@/core/utils/format';
+import { Opportunity } from '@/models/opportunity';
+import { opportunityByIdProvider } from '@/services/arbitrage/arbitrageProviders';
+import { AppBar } from '@/ui/appBar';
+import { AppText } from '@/ui/appText';
+import { PrimaryButton, TextButton } from '@/ui/buttons';
+import { Divider } from '@/ui/divider';
+import { GradientCard } from '@/ui/gradientCard';
+import { Icon, IconButton } from '@/ui/icon';
+import { Screen } from '@/ui/screen';
+import { Spinner } from '@/ui/spinner';
+
+import { handOverFor } from './tradeHandOver';
+
+const WHITE = '#FFFFFF';
+const AMBER = '#F59E0B';
+
+// The quantity is a whole number of tenths of a coin, so repeated steps never drift.
+const MIN_TENTHS = 1;
+const MAX_TENTHS = 10;
+
+/**
+ * One opportunity in full, with the quantity to trade. Opened from a list it shows the
+ * opportunity handed over at once; opened by its address alone it looks it up by id.
+ */
+export function OpportunityDetailScreen() {
+  const id = useRouteParam('id') ?? '';
+  const extra = useExtra();
+  const [tenths, setTenths] = useState(MIN_TENTHS);
+  const handed = Opportunity.is(extra) ? extra : null;
+  const content = (opportunity: Opportunity) => (
+    <DetailContent id={id} opportunity={opportunity} tenths={tenths} onTenths={setTenths} />
+  );
+  // The lookup is not watched at all when the list handed the opportunity over.
+  return handed !== null ? content(handed) : <LookedUp id={id} render={content} />;
+}
+
+function LookedUp({
+  id,
+  render,
+}: {
+  id: string;
+  render: (opportunity: Opportunity) => ReactElement;
+}) {
+  const l10n = useL10n();
+  const { state } = useAsync(opportunityByIdProvider(id));
+  if (state.kind === 'data' && state.value !== null) return render(state.value);
+  return (
+    <Screen testID="opportunity-detail-screen" edges={['top', 'left', 'right']}>
+      <AppBar title={l10n.opportunityDetails} testID="opportunity-detail-app-bar" />
+      {state.kind === 'loading' ? (
+        <Spinner testID="opportunity-detail-loading" />
+      ) : (
+        <View style={styles.centre} testID="opportunity-detail-not-found">
+          <Icon name="magnify-close" size={64} role="textMuted" />
+          <AppText variant="bodyLarge" style={styles.notFound}>
+            {l10n.opportunityNotFoundOrExpired}
+          </AppText>
+          <TextButton
+            label={l10n.backToOpportunities}
+            onPress={() => go(Paths.opportunities)}
+            testID="opportunity-detail-back-to-list"
+          />
+        </View>
+      )}
+    </Screen>
+  );
+}
+
+function DetailContent({
+  id,
+  opportunity,
+  tenths,
+  onTenths,
+}: {
+  id: string;
+  opportunity: Opportunity;
+  tenths: number;
+  onTenths: (tenths: number) => void;
+}) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const quantity = tenths / 10;
+  const difference = opportunity.sellPrice - opportunity.buyPrice;
+  const execute = () => push(Paths.executeTrade, handOverFor(id, opportunity, quantity));
+
+  return (
+    <Screen testID="opportunity-detail-screen" edges={['top', 'left', 'right']}>
+      <AppBar
+        title={l10n.opportunityDetails}
+        onBack={() => go(Paths.opportunities)}
+        backLabel={l10n.back}
+        testID="opportunity-detail-app-bar"
+      />
+      <ScrollView contentContainerStyle={styles.column}>
+        <GradientCard testID="opportunity-detail-hero" radius={20} style={styles.hero}>
+          <AppText variant="displayMedium" style={styles.white}>
+            {Opportunity.pair(opportunity)}
+          </AppText>
+          <AppText variant="bodyLarge" weight={600} style={styles.heroSpread}>
+            {`${signed(fixed(opportunity.spreadPercent, 2))}% Spread`}
+          </AppText>
+          <View style={styles.heroRoute}>
+            <ExchangeLabel tag={l10n.buyLabel} exchange={opportunity.buyExchange} />
+            <Icon name="arrow-right" size={24} color={WHITE} />
+            <ExchangeLabel tag={l10n.sellLabel} exchange={opportunity.sellExchange} />
+          </View>
+        </GradientCard>
+
+        <View
+          style={[
+            styles.panel,
+            { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+          ]}
+        >
+          <PriceRow
+            label={`${l10n.buyPrice} (${opportunity.buyExchange})`}
+            value={'$' + fixed(opportunity.buyPrice, 2)}
+            colour={palette.danger}
+            testID="opportunity-detail-buy-price"
+          />
+          <Divider space={24} />
+          <PriceRow
+            label={`${l10n.sellPrice} (${opportunity.sellExchange})`}
+            value={'$' + fixed(opportunity.sellPrice, 2)}
+            colour={palette.success}
+            testID="opportunity-detail-sell-price"
+          />
+          <Divider space={24} />
+          <PriceRow
+            label={l10n.priceDifference}
+            value={'$' + fixed(difference, 2)}
+            colour={palette.primary}
+            testID="opportunity-detail-difference"
+          />
+        </View>
+
+        <AppText variant="headlineSmall" style={styles.heading}>
+          {l10n.amountLabel}
+        </AppText>
+        <View
+          style={[
+            styles.panel,
+            { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+          ]}
+        >
+          <View style={styles.stepper}>
+            <IconButton
+              name="minus"
+              role="primary"
+              onPress={() => onTenths(Math.max(MIN_TENTHS, tenths - 1))}
+              testID="opportunity-detail-minus"
+              style={[styles.stepButton, { backgroundColor: withOpacity(palette.primary, 0.1) }]}
+            />
+            <AppText
+              variant="displaySmall"
+              weight={700}
+              style={styles.quantity}
+              testID="opportunity-detail-quantity"
+            >
+              {`${fixed(quantity, 2)} ${opportunity.coin}`}
+            </AppText>
+            <IconButton
+              name="plus"
+              role="primary"
+              onPress={() => onTenths(Math.min(MAX_TENTHS, tenths + 1))}
+              testID="opportunity-detail-plus"
+              style={[styles.stepButton, { backgroundColor: withOpacity(palette.primary, 0.1) }]}
+            />
+          </View>
+          <AppText style={styles.approx} testID="opportunity-detail-value">
+            {`≈ $${fixed(opportunity.buyPrice * quantity, 2)} USD`}
+          </AppText>
+        </View>
+
+        <View
+          style={[
+            styles.profit,
+            {
+              backgroundColor: withOpacity(palette.success, 0.1),
+              borderColor: withOpacity(palette.success, 0.3),
+            },
+          ]}
+        >
+          <AppText variant="bodyLarge" color="textPrimary" style={styles.grow}>
+            {l10n.estimatedProfit}
+          </AppText>
+          <AppText
+            variant="headlineMedium"
+            weight={700}
+            color="success"
+            testID="opportunity-detail-profit"
+          >
+            {signed(usd(difference * quantity))}
+          </AppText>
+        </View>
+
+        <View
+          style={[
+            styles.warning,
+            { backgroundColor: withOpacity(AMBER, 0.1), borderColor: withOpacity(AMBER, 0.3) },
+          ]}
+        >
+          <Icon name="alert-outline" size={20} color={AMBER} />
+          <AppText style={[styles.warningText, { color: AMBER }]}>{l10n.pricesDynamic}</AppText>
+        </View>
+
+        <PrimaryButton
+          label={l10n.executeTrade}
+          onPress={execute}
+          testID="opportunity-detail-execute"
+          style={[styles.execute, { backgroundColor: palette.success }]}
+        />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function ExchangeLabel({ tag, exchange }: { tag: string; exchange: string }) {
+  return (
+    <View style={styles.exchange}>
+      <View style={styles.tag}>
+        <AppText variant="labelSmall" weight={700} style={styles.white}>
+          {tag}
+        </AppText>
+      </View>
+      <AppText variant="bodyLarge" weight={600} style={styles.white}>
+        {exchange}
+      </AppText>
+    </View>
+  );
+}
+
+function PriceRow({
+  label,
+  value,
+  colour,
+  testID,
+}: {
+  label: string;
+  value: string;
+  colour: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.priceRow}>
+      <AppText style={styles.grow}>{label}</AppText>
+      <AppText variant="bodyLarge" weight={700} style={{ color: colour }} testID={testID}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notFound: { marginTop: 16, marginBottom: 8, textAlign: 'center' },
+  column: { padding: 16, paddingBottom: 32 },
+  hero: { padding: 24, alignItems: 'center' },
+  white: { color: WHITE },
+  heroSpread: { color: WHITE, marginTop: 4 },
+  heroRoute: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 20 },
+  exchange: { alignItems: 'center' },
+  tag: {
+    backgroundColor: withOpacity(WHITE, 0.2),
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginBottom: 4,
+  },
+  panel: { marginTop: 16, borderRadius: 16, borderWidth: 1, padding: 16 },
+  priceRow: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  heading: { marginTop: 24 },
+  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  stepButton: { width: 48, height: 48, borderRadius: 24 },
+  quantity: { textAlign: 'center', flex: 1 },
+  approx: { textAlign: 'center', marginTop: 8 },
+  profit: {
+    marginTop: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  warning: {
+    marginTop: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    padding: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  warningText: { flex: 1 },
+  execute: { marginTop: 24, height: 56 },
+});

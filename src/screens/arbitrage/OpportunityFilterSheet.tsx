@@ -1,0 +1,209 @@
+import type { ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  View,
+  type SwitchProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { withOpacity } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/usePalette';
+import { percent } from '@/core/utils/format';
+import { AppText } from '@/ui/appText';
+import { PrimaryButton, TextButton } from '@/ui/buttons';
+import { Gap } from '@/ui/gap';
+
+import { MIN_SPREAD_CHOICES, NO_FILTER, type OpportunityFilter } from './opportunityFilter';
+
+// The platform's dimming behind a modal sheet, the same in both looks.
+const SCRIM = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * The filter of the opportunities list: one coin or all, a minimum spread, and whether vetoed
+ * opportunities show. Every change applies at once; the list behind follows it.
+ */
+export function OpportunityFilterSheet({
+  visible,
+  filter,
+  coins,
+  onChange,
+  onClose,
+}: {
+  visible: boolean;
+  filter: OpportunityFilter;
+  coins: readonly string[];
+  onChange: (filter: OpportunityFilter) => void;
+  onClose: () => void;
+}) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const set = (change: Partial<OpportunityFilter>) => onChange({ ...filter, ...change });
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <Pressable
+          testID="opportunities-filter-backdrop"
+          accessibilityLabel={l10n.dismiss}
+          style={styles.backdrop}
+          onPress={onClose}
+        />
+        <View
+          testID="opportunities-filter-sheet"
+          accessibilityViewIsModal
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: palette.cardBackground,
+              paddingBottom: 16 + insets.bottom,
+              paddingLeft: 16 + insets.left,
+              paddingRight: 16 + insets.right,
+            },
+          ]}
+        >
+          <View style={styles.titleRow}>
+            <AppText variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+              {l10n.filterTitle}
+            </AppText>
+            <TextButton
+              label={l10n.filterReset}
+              onPress={() => onChange(NO_FILTER)}
+              testID="opportunities-filter-reset"
+            />
+          </View>
+
+          <Section title={l10n.filterCoin}>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+              <View style={styles.chips}>
+                <Chip
+                  label={l10n.filterAllCoins}
+                  selected={filter.coin === null}
+                  onPress={() => set({ coin: null })}
+                  testID="opportunities-filter-coin-all"
+                />
+                {coins.map((coin) => (
+                  <Chip
+                    key={coin}
+                    label={coin}
+                    selected={filter.coin?.toUpperCase() === coin}
+                    onPress={() => set({ coin })}
+                    testID={`opportunities-filter-coin-${coin.toLowerCase()}`}
+                  />
+                ))}
+              </View>
+            </ScrollView>
+          </Section>
+
+          <Section title={l10n.filterMinSpread}>
+            <View style={[styles.chips, styles.wrap]}>
+              {MIN_SPREAD_CHOICES.map((spread) => (
+                <Chip
+                  key={spread}
+                  label={spread === 0 ? l10n.filterAnySpread : '≥ ' + percent(spread)}
+                  selected={filter.minSpread === spread}
+                  onPress={() => set({ minSpread: spread })}
+                  testID={`opportunities-filter-spread-${String(spread).replace('.', '_')}`}
+                />
+              ))}
+            </View>
+          </Section>
+
+          <View style={styles.switchRow}>
+            <AppText variant="bodyLarge" style={styles.switchLabel}>
+              {l10n.filterHideVetoed}
+            </AppText>
+            <Switch
+              testID="opportunities-filter-hide-vetoed"
+              accessibilityLabel={l10n.filterHideVetoed}
+              value={filter.hideVetoed}
+              onValueChange={(hideVetoed) => set({ hideVetoed })}
+              thumbColor={filter.hideVetoed ? palette.primary : palette.textSecondary}
+              // The web's switch colours its on-thumb from a prop of its own.
+              {...({ activeThumbColor: palette.primary } as SwitchProps)}
+              trackColor={{ true: withOpacity(palette.primary, 0.5), false: palette.cardBorder }}
+            />
+          </View>
+
+          <Gap size={16} />
+          <PrimaryButton
+            label={l10n.filterDone}
+            onPress={onClose}
+            testID="opportunities-filter-done"
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <AppText variant="labelLarge" color="textSecondary" style={styles.sectionTitle}>
+        {title}
+      </AppText>
+      {children}
+    </View>
+  );
+}
+
+function Chip({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      role="radio"
+      aria-checked={selected}
+      style={({ pressed }) => [
+        styles.chip,
+        selected
+          ? { backgroundColor: withOpacity(palette.primary, 0.15), borderColor: palette.primary }
+          : { backgroundColor: palette.background, borderColor: palette.cardBorder },
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppText weight={selected ? 600 : 400} color={selected ? 'primary' : 'textPrimary'}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: SCRIM },
+  sheet: {
+    paddingTop: 16,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  section: { marginTop: 16 },
+  sectionTitle: { marginBottom: 8 },
+  chips: { flexDirection: 'row', gap: 8 },
+  wrap: { flexWrap: 'wrap' },
+  chip: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  switchLabel: { flex: 1 },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,109 @@
+import { fireEvent, screen } from 'expo-router/testing-library';
+
+import { NEON_PALETTE } from '@/core/theme/palette';
+import type { Routes } from '@/test/authFakes';
+import { flush } from '@/test/renderWithApp';
+
+import { openTrading } from './tradingTestPages';
+
+const operation = (fields: Record<string, unknown> = {}) => ({
+  id: 'op-1',
+  symbol: 'BTC-USDT',
+  buy_exchange: 'binance',
+  sell_exchange: 'kraken',
+  buy_price: 100,
+  sell_price: 101.5,
+  net_profit: 12.5,
+  profit_pct: 1.234,
+  status: 'COMPLETED',
+  executed_at: new Date(Date.now() - 5 * 60_000).toISOString(),
+  ...fields,
+});
+
+const answering = (id: string, body: unknown, status = 200): Routes => ({
+  [`GET /operations/${id}`]: { status, body },
+});
+
+const text = (testID: string) => screen.getByTestId(testID);
+
+describe('TradeResultScreen', () => {
+  it('shows a completed operation with its profit, return and both legs', async () => {
+    await openTrading('/trade-result/op-1', { routes: answering('op-1', operation()) });
+    expect(text('trade-result-title')).toHaveTextContent('Trade Executed Successfully!');
+    expect(screen.getByTestId('trade-result-success-icon')).toBeTruthy();
+    expect(text('trade-result-profit')).toHaveTextContent('+$12.50');
+    expect(text('trade-result-roi')).toHaveTextContent('+1.23% ROI');
+    expect(text('trade-result-id')).toHaveTextContent('op-1');
+    expect(text('trade-result-pair')).toHaveTextContent('BTC/USDT');
+    expect(text('trade-result-buy')).toHaveTextContent('binance @ $100.00');
+    expect(text('trade-result-sell')).toHaveTextContent('kraken @ $101.50');
+    expect(text('trade-result-time')).toHaveTextContent('5m ago');
+  });
+
+  it('writes a loss without a plus sign', async () => {
+    await openTrading('/trade-result/op-1', {
+      routes: answering('op-1', operation({ net_profit: -3, profit_pct: -0.5 })),
+    });
+    expect(text('trade-result-profit')).toHaveTextContent('$-3.00');
+    expect(text('trade-result-roi')).toHaveTextContent('-0.50% ROI');
+  });
+
+  it.each(['rolled_back', 'pending'])('shows an operation %s as not successful', async (status) => {
+    await openTrading('/trade-result/op-1', { routes: answering('op-1', operation({ status })) });
+    expect(text('trade-result-title')).toHaveTextContent('Trade Failed');
+    expect(screen.getByTestId('trade-result-failure-icon')).toBeTruthy();
+    expect(text('trade-result-failure-text')).toHaveTextContent(status);
+    expect(text('trade-result-failure-text')).toHaveStyle({ color: NEON_PALETTE.danger });
+    expect(screen.queryByTestId('trade-result-profit-panel')).toBeNull();
+  });
+
+  it('keeps the failure content for the id "failed"', async () => {
+    await openTrading('/trade-result/failed', {
+      routes: answering('failed', { message: 'Operation not found' }, 404),
+    });
+    expect(text('trade-result-title')).toHaveTextContent('Trade Failed');
+    expect(text('trade-result-failure-text')).toHaveTextContent(
+      'Trade execution failed. Funds returned via rollback protocol.',
+    );
+  });
+
+  it('never reports an unknown outcome as a success, and Retry asks again', async () => {
+    const routes = answering('op-1', { message: 'Operation not found' }, 404);
+    const { calls } = await openTrading('/trade-result/op-1', { routes });
+    expect(screen.getByText('Failed to load trade result')).toBeTruthy();
+    expect(screen.queryByText('Trade Executed Successfully!')).toBeNull();
+
+    Object.assign(routes, answering('op-1', operation()));
+    fireEvent.press(screen.getByTestId('trade-result-retry'));
+    await flush();
+    expect(text('trade-result-title')).toHaveTextContent('Trade Executed Successfully!');
+    expect(calls().map((r) => r.path)).toEqual(['/operations/op-1', '/operations/op-1']);
+  });
+
+  it('shows the error view without a sign-in', async () => {
+    const { calls } = await openTrading('/trade-result/op-1', {
+      secure: {},
+      routes: answering('op-1', operation()),
+    });
+    expect(screen.getByTestId('trade-result-error')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('trade-result-retry'));
+    await flush();
+    expect(screen.getByTestId('trade-result-error')).toBeTruthy();
+    expect(calls()).toEqual([]);
+  });
+
+  it.each([
+    ['trade-result-history', '/history'],
+    ['trade-result-opportunities', '/opportunities'],
+    ['trade-result-home', '/'],
+  ])('%s goes to %s', async (button, path) => {
+    const { view } = await openTrading('/trade-result/op-1', {
+      routes: {
+        ...answering('op-1', operation()),
+        'GET /opportunities?limit=50&status=active': { status: 200, body: [] },
+      },
+    });
+    fireEvent.press(screen.getByTestId(button));
+    expect(view.getPathname()).toBe(path);
+  });
+});

@@ -1,0 +1,126 @@
+/**
+ * The trading pages under test, routed as in the app, over the test app's fakes and
+ * signed in. Only tests import this file.
+ */
+import Stack from 'expo-router/stack';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { TestAppOptions } from '@/test/renderWithApp';
+import { createTestApp, flush } from '@/test/renderWithApp';
+
+import ExecuteTradeRoute from '../../../app/(shell)/execute-trade';
+import OpportunityDetailRoute from '../../../app/(shell)/opportunities/[id]';
+import OpportunitiesRoute from '../../../app/(shell)/opportunities/index';
+import TradeResultRoute from '../../../app/(shell)/trade-result/[id]';
+
+export const LIST_ROUTE = 'GET /opportunities?limit=50&status=active';
+
+const pages = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: () => <Text testID="page-home">home</Text>,
+  history: () => <Text testID="page-history">history</Text>,
+  'opportunities/index': OpportunitiesRoute,
+  'opportunities/[id]': OpportunityDetailRoute,
+  'execute-trade': ExecuteTradeRoute,
+  'trade-result/[id]': TradeResultRoute,
+};
+
+/** Opens `initialUrl` signed in; `calls` are the requests the pages sent. */
+export async function openTrading(initialUrl: string, options: TestAppOptions = {}) {
+  const app = await createTestApp({ secure: { access_token: 'token-1' }, ...options });
+  const view = renderRouter(pages, { initialUrl, wrapper: app.wrapper });
+  await flush();
+  const calls = () => app.backend.sent.filter((r) => r.path !== '/users/me');
+  return { app, view, calls };
+}
+
+/** An opportunity as the backend sends it. */
+export function opportunityJson(id: string, fields: Record<string, unknown> = {}) {
+  return {
+    id,
+    coin: 'BTC',
+    buy_exchange: 'binance',
+    sell_exchange: 'kraken',
+    buy_price: 100,
+    sell_price: 101.5,
+    spread_percent: 1.5,
+    expected_profit: 12.5,
+    ai_decision: 'APPROVED',
+    ...fields,
+  };
+}
+
+/**
+ * Drags one finger across an element's responder handlers, as the platform's responder
+ * system calls them: `moves` are positions relative to where the finger went down. The
+ * first move past the start only claims the gesture (as on a device, it is not counted).
+ */
+export function dragWithFinger(
+  handlers: Record<string, ((event: unknown) => unknown) | undefined>,
+  moves: readonly { x: number; y?: number }[],
+): { claimed: boolean } {
+  let time = 1;
+  const track = {
+    touchActive: true,
+    startPageX: 0,
+    startPageY: 0,
+    startTimeStamp: time,
+    currentPageX: 0,
+    currentPageY: 0,
+    currentTimeStamp: time,
+    previousPageX: 0,
+    previousPageY: 0,
+    previousTimeStamp: time,
+  };
+  const event = () => ({
+    nativeEvent: {
+      pageX: track.currentPageX,
+      pageY: track.currentPageY,
+      timestamp: time,
+      touches: track.touchActive ? [{}] : [],
+      changedTouches: [{}],
+    },
+    touchHistory: {
+      numberActiveTouches: track.touchActive ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [track],
+    },
+  });
+  const moveTo = (x: number, y: number) => {
+    time += 16;
+    Object.assign(track, {
+      previousPageX: track.currentPageX,
+      previousPageY: track.currentPageY,
+      previousTimeStamp: track.currentTimeStamp,
+      currentPageX: x,
+      currentPageY: y,
+      currentTimeStamp: time,
+    });
+    return event();
+  };
+  const call = (name: string, e: unknown) => handlers[name]?.(e);
+
+  call('onStartShouldSetResponderCapture', event());
+  if (call('onStartShouldSetResponder', event()) === true) call('onResponderGrant', event());
+  let claimed = false;
+  for (const { x, y = 0 } of moves) {
+    const e = moveTo(x, y);
+    if (claimed) {
+      call('onResponderMove', e);
+      continue;
+    }
+    call('onMoveShouldSetResponderCapture', e);
+    if (call('onMoveShouldSetResponder', e) === true) {
+      call('onResponderGrant', e);
+      claimed = true;
+    }
+  }
+  track.touchActive = false;
+  if (claimed) call('onResponderRelease', event());
+  return { claimed };
+}
+
+/** A sideways drag that leaves the knob `by` logical pixels from where it started. */
+export const sidewaysBy = (by: number) => [{ x: 5 }, { x: 5 + by / 2 }, { x: 5 + by }];

@@ -1,0 +1,141 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+
+import { usePalette } from '@/core/theme/usePalette';
+
+import { AppText } from './appText';
+import { Icon } from './icon';
+
+/** How far the knob travels, and how far it must be dragged before release to confirm. */
+export const SWIPE_TRAVEL = 200;
+export const SWIPE_CONFIRM_AT = 180;
+
+const TRACK_HEIGHT = 64;
+const KNOB_WIDTH = 56;
+const KNOB_INSET = 4;
+// A drag must move this far, and more sideways than up or down, before it takes the knob.
+const DRAG_SLOP = 2;
+
+export interface SwipeToConfirmProps {
+  /** Runs when the knob is let go at `SWIPE_CONFIRM_AT` or further. */
+  onConfirm: () => void;
+  label: string;
+  testID?: string;
+}
+
+const clamp = (offset: number) => Math.min(SWIPE_TRAVEL, Math.max(0, offset));
+
+/**
+ * A track with a knob that confirms an action when dragged most of the way to the right.
+ * Only sideways drags on the knob move it; a tap does nothing, and a release short of the
+ * mark sends it straight back to the start.
+ */
+export function SwipeToConfirm({
+  onConfirm,
+  label,
+  testID = 'swipe-to-confirm',
+}: SwipeToConfirmProps) {
+  const palette = usePalette();
+  const [position] = useState(() => new Animated.Value(0));
+  // The action of the latest render; the responder is made once and asks for it on release.
+  const latest = useRef(onConfirm);
+  useEffect(() => {
+    latest.current = onConfirm;
+  }, [onConfirm]);
+
+  // eslint-disable-next-line react-hooks/refs -- read only in the gesture handlers, never while rendering
+  const [responder] = useState(() => {
+    let offset = 0;
+    // The part of the drag already added to the offset.
+    let counted = 0;
+    const moveTo = (next: number) => {
+      offset = clamp(next);
+      position.setValue(offset);
+    };
+    const release = () => {
+      if (offset >= SWIPE_CONFIRM_AT) {
+        // The knob stays where it was let go.
+        latest.current();
+      } else {
+        moveTo(0);
+      }
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => false,
+      onMoveShouldSetPanResponder: (_e, g) =>
+        Math.abs(g.dx) > DRAG_SLOP && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderGrant: () => {
+        counted = 0;
+      },
+      onPanResponderMove: (_e, g) => {
+        moveTo(offset + (g.dx - counted));
+        counted = g.dx;
+      },
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: release,
+      onPanResponderTerminate: release,
+    });
+  });
+
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.track,
+        { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+      ]}
+    >
+      <AppText color="textSecondary" weight={500} style={styles.label}>
+        {label}
+      </AppText>
+      <Animated.View
+        testID={`${testID}-knob`}
+        accessibilityRole="adjustable"
+        accessibilityLabel={label}
+        style={[
+          styles.knob,
+          { shadowColor: palette.primary, transform: [{ translateX: position }] },
+        ]}
+        {...responder.panHandlers}
+      >
+        <LinearGradient
+          colors={palette.primaryGradient.colors}
+          start={palette.primaryGradient.start}
+          end={palette.primaryGradient.end}
+          style={styles.knobFace}
+        >
+          <Icon name="arrow-right" size={24} color="#FFFFFF" />
+        </LinearGradient>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    height: TRACK_HEIGHT,
+    borderRadius: TRACK_HEIGHT / 2,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  label: { textAlign: 'center', fontSize: 16 },
+  knob: {
+    position: 'absolute',
+    left: 0,
+    top: KNOB_INSET,
+    bottom: KNOB_INSET,
+    width: KNOB_WIDTH,
+    borderRadius: (TRACK_HEIGHT - 2 * KNOB_INSET) / 2,
+    shadowOpacity: 0.4,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 6,
+  },
+  knobFace: {
+    flex: 1,
+    borderRadius: (TRACK_HEIGHT - 2 * KNOB_INSET) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
