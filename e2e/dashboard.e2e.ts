@@ -151,7 +151,7 @@ const LOOKS = [
   { name: 'neon', variant: false },
   { name: 'variant', variant: true },
 ];
-const LANGUAGES = [
+const LANGUAGES: { name: string; preferences: Record<string, string> }[] = [
   { name: 'en', preferences: { app_locale: 'en' } },
   { name: 'pt-BR', preferences: {} },
 ];
