@@ -1,14 +1,18 @@
-import { useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { clipboardProvider } from '@/core/platform/clipboard';
-import { back } from '@/core/router/navigation';
+import { backOr } from '@/core/router/navigation';
+import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
+import { invalidate } from '@/core/state/asyncProvider';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import { fixed } from '@/core/utils/format';
+import { balancesProvider } from '@/services/dashboard/balanceProviders';
 import { useCoinPrice } from '@/services/prices/priceProviders';
 import { walletRepositoryProvider } from '@/services/wallet/walletProviders';
 import { AppBar } from '@/ui/appBar';
@@ -47,6 +51,9 @@ export function WithdrawScreen() {
   const [code, setCode] = useState('');
   const [fieldErrors, setFieldErrors] = useState<WithdrawFieldErrors>(NO_ERRORS);
   const [submitting, setSubmitting] = useState(false);
+  // Set before the first await, so a second press in the same frame cannot send again.
+  const inFlight = useRef(false);
+  const queryClient = useQueryClient();
   // USDT counts one to one; other coins are valued at their live price.
   const livePrice = useCoinPrice(currency);
   const usdPrice = currency === 'USDT' ? null : livePrice;
@@ -63,11 +70,14 @@ export function WithdrawScreen() {
     }
   };
 
+  const leave = () => backOr(Paths.wallet);
+
   const confirm = async () => {
-    if (submitting) return;
+    if (inFlight.current) return;
     const found = validateWithdrawal({ address, amount, code, currency, network }, usdPrice, l10n);
     setFieldErrors(found);
     if (found.address !== null || found.amount !== null || found.code !== null) return;
+    inFlight.current = true;
     setSubmitting(true);
     try {
       await repository.withdraw({
@@ -77,19 +87,27 @@ export function WithdrawScreen() {
         network,
         twoFaCode: code.trim(),
       });
+      // The money has left the account: the wallet tab shows the lower balance.
+      void invalidate(queryClient, balancesProvider);
       if (!isMounted()) return;
       errors.showSuccess(l10n.withdrawalRequestedSuccessfully);
-      back();
+      leave();
     } catch (error) {
       if (isMounted()) errors.showError(error);
     } finally {
+      inFlight.current = false;
       if (isMounted()) setSubmitting(false);
     }
   };
 
   return (
     <Screen testID="withdraw-screen" edges={['top', 'left', 'right']}>
-      <AppBar title={l10n.withdraw} onBack={back} testID="withdraw-app-bar" backLabel={l10n.back} />
+      <AppBar
+        title={l10n.withdraw}
+        onBack={leave}
+        testID="withdraw-app-bar"
+        backLabel={l10n.back}
+      />
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

@@ -57,6 +57,24 @@ describe('WalletRepository', () => {
     expect(backend.sent[0]?.headers['Idempotency-Key']).toBe('key-1');
   });
 
+  it('sends the same key again when the answer to the first attempt was lost', async () => {
+    let attempts = 0;
+    const { repo, backend } = repository({
+      'POST /wallet/withdraw': () => {
+        if (++attempts === 1) throw new TypeError('Failed to fetch');
+        return { status: 200, body: ACCEPTED };
+      },
+    });
+    await expect(repo.withdraw(request('5'))).resolves.toEqual(ACCEPTED);
+    await expect(repo.withdraw(request('5'))).resolves.toEqual(ACCEPTED);
+    // Both attempts of the first withdrawal share one key; the next withdrawal has its own.
+    expect(backend.sent.map((r) => r.headers['Idempotency-Key'])).toEqual([
+      'key-1',
+      'key-1',
+      'key-2',
+    ]);
+  });
+
   it('refuses an amount that is no number before sending', async () => {
     const { repo, backend } = repository({});
     await expect(repo.withdraw(request('1,5'))).rejects.toBeInstanceOf(FormatError);
