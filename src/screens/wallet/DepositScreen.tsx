@@ -5,7 +5,8 @@ import QRCode from 'react-native-qrcode-svg';
 import { useL10n } from '@/core/l10n/l10nContext';
 import { errorText } from '@/core/network/apiClient';
 import { clipboardProvider } from '@/core/platform/clipboard';
-import { back } from '@/core/router/navigation';
+import { backOr } from '@/core/router/navigation';
+import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useAsync } from '@/core/state/asyncProvider';
 import { MONO_FONT_FAMILY } from '@/core/theme/appTheme';
@@ -39,7 +40,12 @@ export function DepositScreen() {
 
   return (
     <Screen testID="deposit-screen" edges={['top', 'left', 'right']}>
-      <AppBar title={l10n.deposit} onBack={back} testID="deposit-app-bar" backLabel={l10n.back} />
+      <AppBar
+        title={l10n.deposit}
+        onBack={() => backOr(Paths.wallet)}
+        testID="deposit-app-bar"
+        backLabel={l10n.back}
+      />
       <ScrollView contentContainerStyle={styles.column}>
         <AppText variant="titleSmall">{l10n.currencyLabel}</AppText>
         <Gap size={8} />
@@ -122,14 +128,10 @@ function AddressView({ address }: { address: string }) {
   return (
     <View style={styles.centred}>
       <View testID="deposit-qr" style={styles.qrBox}>
-        <QRCode
-          value={address}
-          size={180}
-          quietZone={10}
-          ecl="L"
-          color={QR_BLACK}
-          backgroundColor={QR_WHITE}
-        />
+        {/* 180 across, the modules 10 in from its edges. */}
+        <View style={styles.qrArea}>
+          <QRCode value={address} size={160} ecl="L" color={QR_BLACK} backgroundColor={QR_WHITE} />
+        </View>
       </View>
       <Gap size={24} />
       {/* The same English words in every language. */}
@@ -170,6 +172,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  qrArea: { width: 180, height: 180, padding: 10 },
   addressBox: {
     alignSelf: 'stretch',
     borderWidth: 1,
