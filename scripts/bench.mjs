@@ -1,81 +1,205 @@
-// Benchmarks: the JavaScript a phone downloads before the login screen, and how long the
-// login screen takes to become usable in Chromium with a throttled CPU and network.
-//   npm run bench            builds the web app first
-//   npm run bench -- --no-build   measures the build already in dist/
+// Start-up benchmark: the JavaScript a phone downloads before the login screen, and how long
+// the login screen takes to become usable in Chromium with a throttled CPU and network,
+// against the stock Expo template exported and served the same way (ABBA pairs).
+//   npm run bench                  builds the web app first (into NAVO_WEB_DIST, else dist/)
+//   npm run bench -- --no-build    measures the build already there
+//   npm run bench -- --no-template NAVO alone, without the paired comparison
+//   NAVO_BENCH_PAIRS (6), NAVO_BENCH_PORT (8099; the template is served on the next port)
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, constants } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { TEMPLATE_READY_TEXT, TEMPLATE_VERSION, templateBuild } from './benchTemplate.mjs';
 import { startWebServer } from './serve-web.mjs';
+import { startScriptSizes } from './webBundle.cjs';
 
-const RUNS = 5;
-const PORT = 8099;
+const PAIRS = Number(process.env.NAVO_BENCH_PAIRS || 6);
+const PORT = Number(process.env.NAVO_BENCH_PORT || 8099);
+const DIST = process.env.NAVO_WEB_DIST || 'dist';
+const READY_MARK = 'navo-login-usable';
+const withTemplate = !process.argv.includes('--no-template');
+
+// A mid-range phone on slow 4G.
+const THROTTLING = {
+  cpu: 4,
+  latency: 150,
+  download: (1.6 * 1024 * 1024) / 8,
+  upload: (750 * 1024) / 8,
+};
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync(process.execPath, ['scripts/build-web.mjs'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-function brotliKb(file) {
-  const bytes = readFileSync(file);
-  const packed = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
-  return { raw: bytes.length / 1024, brotli: packed.length / 1024 };
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+const start = startScriptSizes(DIST);
+for (const file of start.files) {
+  console.log(`start script ${file.src}: ${kb(file.raw)}, ${kb(file.brotli)} brotli`);
+}
+const chunks = readdirSync(join(DIST, '_expo/static/js/web')).filter((f) => f.endsWith('.js'));
+console.log(`JavaScript before the login screen: ${kb(start.brotli)} brotli`);
+console.log(`JavaScript files in the build: ${chunks.length}`);
+const fontFiles = readdirSync(DIST, { recursive: true }).filter((f) =>
+  /\.(woff2?|ttf|otf)$/.test(f),
+);
+const fontBytes = fontFiles.reduce((sum, f) => sum + statSync(join(DIST, f)).size, 0);
+console.log(`font files in the build: ${fontFiles.length}, ${kb(fontBytes)}`);
+
+const apps = [{ name: 'NAVO', root: DIST, port: PORT, path: '/login' }];
+if (withTemplate) {
+  apps.push({
+    name: 'stock template',
+    root: templateBuild(),
+    port: PORT + 1,
+    path: '/',
+    readyText: TEMPLATE_READY_TEXT,
+  });
 }
 
-// The scripts index.html loads before anything else runs.
-const html = readFileSync('dist/index.html', 'utf8');
-const startScripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-let startBrotli = 0;
-for (const src of startScripts) {
-  const { raw, brotli } = brotliKb(join('dist', src));
-  startBrotli += brotli;
-  console.log(`start script ${src}: ${raw.toFixed(1)} KB, ${brotli.toFixed(1)} KB brotli`);
+// Runs in the page before its own scripts: long tasks, and the moment it counts as usable
+// (NAVO's mark, or the template's first text in the page).
+function observe({ mark, readyText }) {
+  const bench = { longTasks: [], ready: null };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === mark) bench.ready ??= e.startTime;
+  }).observe({ type: 'mark', buffered: true });
+  if (readyText) {
+    const watcher = new MutationObserver(() => {
+      if (document.body?.textContent?.includes(readyText)) {
+        bench.ready ??= performance.now();
+        watcher.disconnect();
+      }
+    });
+    watcher.observe(document, { subtree: true, childList: true, characterData: true });
+  }
 }
-const chunks = readdirSync('dist/_expo/static/js/web').filter((f) => f.endsWith('.js'));
-console.log(`JavaScript before the login screen: ${startBrotli.toFixed(1)} KB brotli`);
-console.log(`JavaScript files in the build: ${chunks.length}`);
+
+/** What the page downloaded and ran, split at the moment it became usable. */
+function collect() {
+  const { ready, longTasks } = window.__bench;
+  const kind = (url) =>
+    /\.js(\?|$)/.test(url) ? 'js' : /\.(woff2?|ttf|otf)(\?|$)/.test(url) ? 'font' : 'other';
+  const bytes = { js: [0, 0], font: [0, 0] };
+  let lastFont = 0;
+  for (const e of performance.getEntriesByType('resource')) {
+    const k = kind(e.name);
+    if (k === 'other') continue;
+    bytes[k][e.responseEnd <= ready ? 0 : 1] += e.transferSize;
+    if (k === 'font') lastFont = Math.max(lastFont, e.responseEnd);
+  }
+  const blocking = longTasks
+    .filter(([startTime]) => startTime < ready)
+    .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+  return { ready, blocking, bytes, lastFont };
+}
+
+async function measure(browser, app) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(observe, { mark: READY_MARK, readyText: app.readyText ?? null });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpu });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLING.latency,
+      downloadThroughput: THROTTLING.download,
+      uploadThroughput: THROTTLING.upload,
+    });
+    await page.goto(`http://127.0.0.1:${app.port}${app.path}`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench?.ready != null, null, {
+      timeout: 90_000,
+      polling: 250,
+    });
+    // What still arrives after the screen is usable (fonts, lazy chunks).
+    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
+    return await page.evaluate(collect);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const spread = (values) =>
+  `${(((Math.max(...values) - Math.min(...values)) / median(values)) * 100).toFixed(0)} %`;
+const ms = (value) => `${Math.round(value)} ms`;
 
 const executablePath =
   process.env.CHROMIUM_PATH ||
   spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim() ||
   undefined;
-const server = await startWebServer({ port: PORT });
+const servers = await Promise.all(
+  apps.map((app) => startWebServer({ root: app.root, port: app.port })),
+);
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 
-const times = [];
+const results = new Map(apps.map((app) => [app.name, []]));
 try {
-  // One untimed visit, so the page server has its files packed before the timed runs.
-  const warm = await browser.newPage();
-  await warm.goto(`http://127.0.0.1:${PORT}/login`);
-  await warm.close();
-  for (let run = 0; run < RUNS; run += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    // A mid-range phone: 4x slower CPU, a fast 3G-like link (1.6 Mbit/s, 150 ms).
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
-    const started = Date.now();
-    await page.goto(`http://127.0.0.1:${PORT}/login`);
-    await page.getByTestId('login-submit').waitFor({ state: 'visible', timeout: 60_000 });
-    times.push(Date.now() - started);
-    await context.close();
+  // One untimed visit each, so the page server has its files packed before the timed runs.
+  for (const app of apps) {
+    const warm = await browser.newPage();
+    await warm.goto(`http://127.0.0.1:${app.port}${app.path}`);
+    await warm.close();
+  }
+  for (let pair = 0; pair < PAIRS; pair += 1) {
+    // ABBA: every other pair starts with the other app, so drift over time cancels out.
+    const order = pair % 2 === 0 ? apps : [...apps].reverse();
+    for (const app of order) results.get(app.name).push(await measure(browser, app));
+    const line = apps.map((app) => `${app.name} ${ms(results.get(app.name)[pair].ready)}`);
+    console.log(`pair ${pair + 1}: ${line.join(', ')}`);
   }
 } finally {
   await browser.close();
-  server.close();
+  for (const server of servers) server.close();
 }
-times.sort((a, b) => a - b);
-console.log(`login screen usable (throttled), ms over ${RUNS} runs: ${times.join(', ')}`);
-console.log(`median: ${times[Math.floor(RUNS / 2)]} ms`);
+
+const navo = results.get('NAVO');
+const navoTimes = navo.map((r) => Math.round(r.ready));
+console.log(
+  `login screen usable (throttled), ms over ${navo.length} runs: ${navoTimes.join(', ')}`,
+);
+console.log(`median: ${ms(median(navoTimes))}`);
+
+const rows = [
+  ['usable, median', (runs) => ms(median(runs.map((r) => r.ready)))],
+  ['run-to-run spread (max - min) / median', (runs) => spread(runs.map((r) => r.ready))],
+  ['total blocking time before usable, median', (runs) => ms(median(runs.map((r) => r.blocking)))],
+  ['JavaScript before usable (transferred)', (runs) => kb(median(runs.map((r) => r.bytes.js[0])))],
+  ['JavaScript after usable', (runs) => kb(median(runs.map((r) => r.bytes.js[1])))],
+  ['fonts before usable (transferred)', (runs) => kb(median(runs.map((r) => r.bytes.font[0])))],
+  ['fonts after usable', (runs) => kb(median(runs.map((r) => r.bytes.font[1])))],
+  ['last font in, median', (runs) => ms(median(runs.map((r) => r.lastFont)))],
+];
+console.log(
+  `\n${PAIRS} pairs, ${THROTTLING.cpu}x CPU, ${THROTTLING.latency} ms, 1.6 Mbit/s down, 750 kbit/s up, fresh browser context each run` +
+    (withTemplate ? `; stock template: ${'expo-template-default'}@${TEMPLATE_VERSION}` : ''),
+);
+for (const [label, value] of rows) {
+  console.log(
+    `${label.padEnd(44)} ${apps.map((app) => `${app.name}: ${value(results.get(app.name))}`).join('   ')}`,
+  );
+}
+if (withTemplate) {
+  const template = results.get('stock template');
+  const ratios = navo.map((r, i) => r.ready / template[i].ready);
+  console.log(
+    `median of paired ratios (NAVO / template): ${median(ratios).toFixed(2)} ` +
+      `(pairs: ${ratios.map((r) => r.toFixed(2)).join(', ')})`,
+  );
+}
