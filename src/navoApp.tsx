@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -10,6 +10,7 @@ import { applyDocumentLanguage } from '@/core/l10n/documentLanguage';
 import { appTitle, L10nScope } from '@/core/l10n/l10nContext';
 import { localeProvider } from '@/core/l10n/localeProviders';
 import { GuardedStack } from '@/core/router/GuardedStack';
+import { openedLocation } from '@/core/router/openedLocation';
 import { AppContainerProvider, type AppContainer } from '@/core/state/appContainer';
 import { queryClientProvider } from '@/core/state/queryClient';
 import { AppTheme } from '@/core/theme/appTheme';
@@ -17,6 +18,7 @@ import { themeProvider } from '@/core/theme/themeStore';
 import { setVariantThemeActive } from '@/core/theme/variantFlag';
 import { debugLog } from '@/core/utils/debugLog';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import type { AuthStore } from '@/services/auth/authNotifier';
 import { authProvider } from '@/services/auth/authProviders';
 import { MessageBarHost } from '@/ui/messageBar';
 
@@ -31,7 +33,9 @@ export function themeLogLine(isVariant: boolean): string {
 export function NavoApp({ container }: { container: AppContainer }) {
   const isVariant = useStore(container.read(themeProvider), (s) => s.isVariant);
   const locale = useStore(container.read(localeProvider), (s) => s.locale);
-  const isAuthenticated = useStore(container.read(authProvider), (s) => s.isAuthenticated);
+  const auth = container.read(authProvider);
+  const isAuthenticated = useStore(auth, (s) => s.isAuthenticated);
+  const [resumeAt, resumed] = useResumeLocation(auth);
 
   // Before any page of this frame is built, so every page paints in the new look.
   setVariantThemeActive(isVariant);
@@ -61,12 +65,16 @@ export function NavoApp({ container }: { container: AppContainer }) {
             <ThemeProvider value={theme.navigation}>
               <StatusBar style="light" />
               <View style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
-                <GuardedStack
-                  isAuthenticated={isAuthenticated}
-                  background={theme.scaffoldBackground}
-                />
+                <View testID="app-column" style={styles.column}>
+                  <GuardedStack
+                    isAuthenticated={isAuthenticated}
+                    background={theme.scaffoldBackground}
+                    resumeAt={resumeAt}
+                    onResumed={resumed}
+                  />
+                  <MessageBarHost dismissLabel={l10n.dismiss} />
+                </View>
               </View>
-              <MessageBarHost dismissLabel={l10n.dismiss} />
             </ThemeProvider>
           </SafeAreaProvider>
         </L10nScope>
@@ -75,6 +83,35 @@ export function NavoApp({ container }: { container: AppContainer }) {
   );
 }
 
+/**
+ * The address the app was opened with (web only) until the sign-in flip has used it, so a
+ * restored sign-in lands there. Without a saved sign-in it is dropped, and a sign-in on the
+ * login screen goes home as usual.
+ */
+function useResumeLocation(auth: AuthStore): [string | null, () => void] {
+  const [resumeAt, setResumeAt] = useState(openedLocation);
+  useEffect(() => {
+    let live = true;
+    void auth
+      .getState()
+      .whenRestored()
+      .then((restored) => {
+        if (live && !restored) setResumeAt(null);
+      });
+    return () => {
+      live = false;
+    };
+  }, [auth]);
+  return [resumeAt, () => setResumeAt(null)];
+}
+
+/** On a wide browser window the app keeps a phone's width, centred on its background. */
+export const COLUMN_MAX_WIDTH = 480;
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  column: Platform.select({
+    web: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
+    default: { flex: 1 },
+  }),
 });
