@@ -67,6 +67,6 @@ describe('the web build', () => {
     const { files, brotli } = startScriptSizes(dists[1]!);
     expect(files.length).toBeGreaterThan(0);
     // Over budget: trim what the start-up pulls in, or record a new figure in startBudget.json.
-    expect(brotli).toBeLessThanOrEqual(budget.startScriptsBrotli * 1.1);
+    expect(brotli).toBeLessThanOrEqual(Math.round(budget.startScriptsBrotli * 1.1));
   });
 });
