@@ -263,7 +263,7 @@ function EarningsSummaryCard({ earnings }: { earnings: ReferralEarnings }) {
           <Gap size={12} />
           {earnings.levels.map((level, index) => (
             <View key={index} style={styles.levelEarning} testID={`referral-earning-${index}`}>
-              <AppText variant="bodyLarge" weight={500} style={styles.grow}>
+              <AppText variant="titleMedium" style={styles.grow}>
                 {`Level ${fixed(level.level, 0)}`}
               </AppText>
               <AppText color="textMuted" style={styles.trades}>
