@@ -13,6 +13,8 @@ import { withOpacity } from '@/core/theme/palette';
 import { themeProvider } from '@/core/theme/themeStore';
 import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
+// The home screen owns the tour's preference; writing false has the tour offered again.
+import { FIRST_LOGIN_TOUR_SEEN } from '@/screens/dashboard/HomeScreen';
 import { authProvider } from '@/services/auth/authProviders';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -27,9 +29,6 @@ import {
 } from '@/ui/settingsRow';
 
 import { TourSheet } from './TourSheet';
-
-/** Owned by the home screen's first-login tour; false has it offered again. */
-const FIRST_LOGIN_TOUR_SEEN = 'first_login_tour_seen';
 
 const APP_VERSION = '1.0.0';
 
