@@ -25,8 +25,11 @@ async function waitFor(condition: () => Promise<boolean>, what: string, ms = 30_
   throw new Error(`Timed out waiting for ${what}`);
 }
 
-/** Starts the demo backend in deterministic mode; its pid is kept for stopBackend. */
-export async function startBackend(): Promise<void> {
+/**
+ * Starts the demo backend in deterministic mode; its pid is kept for stopBackend. A fixture
+ * file (backend/README.md) adds accounts and data of a test's own.
+ */
+export async function startBackend(options: { fixture?: string } = {}): Promise<void> {
   if (await healthy()) throw new Error(`Something already answers on ${BACKEND}`);
   const child = spawn(join('node_modules', '.bin', 'tsx'), ['backend/src/main.ts'], {
     env: {
@@ -34,6 +37,7 @@ export async function startBackend(): Promise<void> {
       NAVO_BACKEND_PORT: String(E2E_BACKEND_PORT),
       NAVO_ALLOWED_ORIGINS: WEB_ORIGIN,
       NAVO_DETERMINISTIC: '1',
+      ...(options.fixture === undefined ? {} : { NAVO_FIXTURE: options.fixture }),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,

@@ -1,0 +1,302 @@
+import { createHmac } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+
+import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
+import { AppLocalizationsPtBr } from '@/l10n/appLocalizationsPtBr';
+
+import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
+import { BACKEND, startBackend, stopBackend } from './support/backend';
+import { E2E_BACKEND_PORT } from './support/ports';
+
+// Already installed beside the QR code library; it has no type declarations of its own.
+const { PNG } = createRequire(__filename)('pngjs') as {
+  PNG: { sync: { read(file: Buffer): { width: number; height: number; data: Buffer } } };
+};
+
+const SHOTS = '/work/notes/shots/wallet';
+const ptBr = new AppLocalizationsPtBr();
+
+/** Accounts of this file, with two-factor on so that withdrawals can go through. */
+const WRONG_THEN_RIGHT = {
+  email: 'wallet-a@navo.app',
+  password: 'Wallet#2026a',
+  secret: 'JBSWY3DPEHPK3PXP',
+};
+const DROPPED_ANSWER = {
+  email: 'wallet-b@navo.app',
+  password: 'Wallet#2026b',
+  secret: 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ',
+};
+const ACCOUNTS = [WRONG_THEN_RIGHT, DROPPED_ANSWER];
+const START_USDT = '500';
+// Any well-formed TRON address will do: nothing leaves the demo backend.
+const DESTINATION = 'TQ2pLcNDj4wVfZGmu8LXzLqGFrbkXAeqUj';
+
+const FIXTURE = join(tmpdir(), `navo-e2e-wallet-${E2E_BACKEND_PORT}.json`);
+
+function writeFixture() {
+  writeFileSync(
+    FIXTURE,
+    JSON.stringify({
+      users: ACCOUNTS.map((a, i) => ({
+        email: a.email,
+        password: a.password,
+        name: `Wallet ${i + 1}`,
+        two_factor_secret: a.secret,
+      })),
+      balances: Object.fromEntries(ACCOUNTS.map((a) => [a.email, { USDT: START_USDT }])),
+    }),
+  );
+}
+
+const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+
+function base32Decode(text: string): Buffer {
+  let bits = '';
+  for (const char of text.replace(/=+$/, '').toUpperCase()) {
+    bits += BASE32.indexOf(char).toString(2).padStart(5, '0');
+  }
+  const bytes = bits.match(/.{8}/g) ?? [];
+  return Buffer.from(bytes.map((byte) => parseInt(byte, 2)));
+}
+
+/** The TOTP code (SHA-1, 6 digits, 30 s steps) of `secret`, `offset` steps from now. */
+function totp(secret: string, offset = 0): string {
+  const counter = Buffer.alloc(8);
+  counter.writeBigUInt64BE(BigInt(Math.floor(Date.now() / 30_000) + offset));
+  const mac = createHmac('sha1', base32Decode(secret)).update(counter).digest();
+  const at = mac[mac.length - 1]! & 0x0f;
+  const value = (mac.readUInt32BE(at) & 0x7fffffff) % 1_000_000;
+  return String(value).padStart(6, '0');
+}
+
+/** A six-digit code that none of the steps the backend accepts would give. */
+function wrongCode(secret: string): string {
+  const accepted = new Set([-1, 0, 1].map((offset) => totp(secret, offset)));
+  for (let n = 0; ; n++) {
+    const code = String(n).padStart(6, '0');
+    if (!accepted.has(code)) return code;
+  }
+}
+
+/** The account's available USDT, as the backend holds it. */
+async function usdtOf(account: { email: string; password: string }): Promise<number> {
+  const login = await fetch(`${BACKEND}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const answer = await fetch(`${BACKEND}/api/v1/balances`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const balances = (await answer.json()) as { currency: string; available: string }[];
+  return Number(balances.find((b) => b.currency === 'USDT')?.available);
+}
+
+/** Reads the QR code on screen back from its pixels. */
+async function decodeQr(page: Page): Promise<string | undefined> {
+  const png = PNG.sync.read(await byTestId(page, 'deposit-qr').screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+async function choose(page: Page, picker: string, option: string) {
+  await byTestId(page, picker).click();
+  await byTestId(page, `${picker}-option-${option}`).click();
+  await expect(byTestId(page, picker)).toHaveAccessibleName(new RegExp(`: ${option}$`));
+}
+
+async function openWallet(page: Page, account?: { email: string; password: string }) {
+  await seedPreferences(page, { first_login_tour_seen: true });
+  await signIn(page, account?.email, account?.password);
+  await byTestId(page, 'tab-wallet').click();
+  await expect(byTestId(page, 'wallet-screen')).toBeVisible();
+}
+
+async function fillWithdrawal(page: Page, code: string) {
+  await byTestId(page, 'withdraw-address').fill(DESTINATION);
+  await byTestId(page, 'withdraw-amount').fill('10');
+  await byTestId(page, 'withdraw-code').fill(code);
+}
+
+test.describe('wallet', () => {
+  test.beforeAll(async () => {
+    writeFixture();
+    await stopBackend();
+    await startBackend({ fixture: FIXTURE });
+  });
+  test.afterAll(async () => {
+    await stopBackend();
+    await startBackend();
+  });
+
+  test('the deposit QR code reads back to the address, and each pair is asked for once', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().includes('/wallet/deposit-address')) {
+        asked.push(new URL(request.url()).search);
+      }
+    });
+    await openWallet(page);
+    await byTestId(page, 'wallet-deposit').click();
+    const address = byTestId(page, 'deposit-address');
+    await expect(address).toHaveText(/^T\w{33}$/);
+    const usdt = await address.innerText();
+    expect(await decodeQr(page)).toBe(usdt);
+
+    await choose(page, 'deposit-currency', 'BTC');
+    await expect(byTestId(page, 'deposit-network')).toHaveAccessibleName(/: BTC$/);
+    await expect(address).toHaveText(/^bc1\w+$/);
+    expect(await decodeQr(page)).toBe(await address.innerText());
+
+    await choose(page, 'deposit-currency', 'USDT');
+    await expect(byTestId(page, 'deposit-network')).toHaveAccessibleName(/: TRC20$/);
+    await expect(address).toHaveText(usdt);
+    await page.waitForLoadState('networkidle');
+    expect(asked).toEqual(['?currency=USDT&network=TRC20', '?currency=BTC&network=BTC']);
+  });
+
+  test('a wrong two-factor code keeps the form; the right one withdraws and lowers the balance', async ({
+    page,
+  }) => {
+    const account = WRONG_THEN_RIGHT;
+    await openWallet(page, account);
+    await expect(byTestId(page, 'wallet-total')).toHaveText('$500.00');
+    await byTestId(page, 'wallet-withdraw').click();
+
+    await fillWithdrawal(page, wrongCode(account.secret));
+    await byTestId(page, 'withdraw-confirm').click();
+    await expect(byTestId(page, 'message-bar-text')).toHaveText(ptBr.operationFailed);
+    await expect(byTestId(page, 'withdraw-address')).toHaveValue(DESTINATION);
+    await expect(byTestId(page, 'withdraw-amount')).toHaveValue('10');
+    await expect(byTestId(page, 'withdraw-code')).toHaveValue(wrongCode(account.secret));
+    await expect(byTestId(page, 'withdraw-confirm')).toBeEnabled();
+    expect(await usdtOf(account)).toBe(500);
+
+    await byTestId(page, 'withdraw-code').fill(totp(account.secret));
+    await byTestId(page, 'withdraw-confirm').click();
+    await expect(byTestId(page, 'message-bar-text')).toHaveText(
+      ptBr.withdrawalRequestedSuccessfully,
+    );
+    await expect(byTestId(page, 'wallet-screen')).toBeVisible();
+    await expect(byTestId(page, 'wallet-total')).toHaveText('$490.00');
+    expect(await usdtOf(account)).toBe(490);
+  });
+
+  test('a withdrawal whose answer is lost is sent again with its key and carried out once', async ({
+    page,
+  }) => {
+    const account = DROPPED_ANSWER;
+    const keys: (string | undefined)[] = [];
+    const firstAnswer: number[] = [];
+    await page.route('**/api/v1/wallet/withdraw', async (route) => {
+      const request = route.request();
+      if (request.method() !== 'POST') return route.continue();
+      keys.push(request.headers()['idempotency-key']);
+      if (keys.length > 1) return route.continue();
+      // The backend does the work; the app never hears of it.
+      firstAnswer.push((await route.fetch()).status());
+      return route.abort('connectionreset');
+    });
+    await openWallet(page, account);
+    await byTestId(page, 'wallet-withdraw').click();
+    await fillWithdrawal(page, totp(account.secret));
+    await byTestId(page, 'withdraw-confirm').click();
+
+    await expect(byTestId(page, 'message-bar-text')).toHaveText(
+      ptBr.withdrawalRequestedSuccessfully,
+    );
+    expect(firstAnswer).toEqual([200]);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await usdtOf(account)).toBe(490);
+    await expect(byTestId(page, 'wallet-total')).toHaveText('$490.00');
+  });
+});
+
+const LOOKS = [
+  { name: 'neon', variant: false },
+  { name: 'variant', variant: true },
+];
+const LANGUAGES: { name: string; preferences: Record<string, string> }[] = [
+  { name: 'en', preferences: { app_locale: 'en' } },
+  // Nothing saved: the app's own default.
+  { name: 'pt-BR', preferences: {} },
+];
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'desktop', width: 1280, height: 800 },
+];
+
+const movements = (page: Page) =>
+  page.locator('[data-testid^="wallet-movement-"]:not([data-testid$="-amount"])');
+
+async function stepMarket(steps: number) {
+  const answer = await fetch(`${BACKEND}/api/v1/_test/market/step`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ steps }),
+  });
+  expect(answer.status).toBe(200);
+}
+
+test.describe('wallet screenshots', () => {
+  mkdirSync(SHOTS, { recursive: true });
+  for (const look of LOOKS) {
+    for (const language of LANGUAGES) {
+      test(`wallet, deposit, withdraw and a transaction in ${look.name}, ${language.name}`, async ({
+        page,
+      }) => {
+        test.setTimeout(90_000);
+        await seedPreferences(page, {
+          first_login_tour_seen: true,
+          is_variant: look.variant,
+          ...language.preferences,
+        });
+        const l10n = language.name === 'en' ? new AppLocalizationsEn() : ptBr;
+        for (const size of SIZES) {
+          await page.setViewportSize({ width: size.width, height: size.height });
+          const shot = (screen: string) =>
+            page.screenshot({
+              path: `${SHOTS}/${screen}-${look.name}-${language.name}-${size.name}.png`,
+            });
+          if (size === SIZES[0]) await signIn(page);
+          await navigateInApp(page, '/wallet');
+          await stepMarket(3);
+          await expect(byTestId(page, 'wallet-total')).not.toHaveText('$0.00');
+          await expect(movements(page).first()).toBeVisible();
+          await shot('wallet');
+          await movements(page).last().scrollIntoViewIfNeeded();
+          await shot('wallet-end');
+
+          await navigateInApp(page, '/wallet/deposit');
+          await expect(byTestId(page, 'deposit-address')).toBeVisible();
+          await shot('deposit');
+
+          await navigateInApp(page, '/wallet/withdraw');
+          await expect(byTestId(page, 'withdraw-summary')).toBeVisible();
+          await shot('withdraw');
+          await byTestId(page, 'withdraw-amount').fill('25');
+          await byTestId(page, 'withdraw-confirm').click();
+          await expect(page.getByText(l10n.requiredField)).toBeVisible();
+          await byTestId(page, 'withdraw-confirm').scrollIntoViewIfNeeded();
+          await shot('withdraw-checked');
+
+          await navigateInApp(page, '/wallet');
+          await movements(page).first().click();
+          await expect(byTestId(page, 'transaction-amount')).toBeVisible();
+          await shot('transaction');
+        }
+      });
+    }
+  }
+});
