@@ -106,6 +106,17 @@ async function measure(browser, app) {
   try {
     await context.addInitScript(observe, { mark: READY_MARK, readyText: app.readyText ?? null });
     const page = await context.newPage();
+    // Requests in flight, to wait for what still arrives after the screen is usable (fonts,
+    // lazy chunks): Playwright's own network-idle state can fire while fonts still load.
+    let inFlight = 0;
+    let lastChange = Date.now();
+    const count = (step) => () => {
+      inFlight += step;
+      lastChange = Date.now();
+    };
+    page.on('request', count(1));
+    page.on('requestfinished', count(-1));
+    page.on('requestfailed', count(-1));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpu });
@@ -120,8 +131,10 @@ async function measure(browser, app) {
       timeout: 90_000,
       polling: 250,
     });
-    // What still arrives after the screen is usable (fonts, lazy chunks).
-    await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {});
+    const quietBy = Date.now() + 60_000;
+    while (Date.now() < quietBy && (inFlight > 0 || Date.now() - lastChange < 1000)) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     return await page.evaluate(collect);
   } finally {
     await context.close();
@@ -174,7 +187,7 @@ const navoTimes = navo.map((r) => Math.round(r.ready));
 console.log(
   `login screen usable (throttled), ms over ${navo.length} runs: ${navoTimes.join(', ')}`,
 );
-console.log(`median: ${ms(median(navoTimes))}`);
+console.log(`median: ${ms(median(navo.map((r) => r.ready)))}`);
 
 const rows = [
   ['usable, median', (runs) => ms(median(runs.map((r) => r.ready)))],
@@ -184,7 +197,10 @@ const rows = [
   ['JavaScript after usable', (runs) => kb(median(runs.map((r) => r.bytes.js[1])))],
   ['fonts before usable (transferred)', (runs) => kb(median(runs.map((r) => r.bytes.font[0])))],
   ['fonts after usable', (runs) => kb(median(runs.map((r) => r.bytes.font[1])))],
-  ['last font in, median', (runs) => ms(median(runs.map((r) => r.lastFont)))],
+  [
+    'last font in, median',
+    (runs) => (runs.some((r) => r.lastFont > 0) ? ms(median(runs.map((r) => r.lastFont))) : 'none'),
+  ],
 ];
 console.log(
   `\n${PAIRS} pairs, ${THROTTLING.cpu}x CPU, ${THROTTLING.latency} ms, 1.6 Mbit/s down, 750 kbit/s up, fresh browser context each run` +
