@@ -143,7 +143,7 @@ function AddressView({ address }: { address: string }) {
           { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
         ]}
       >
-        <AppText testID="deposit-address" selectable style={styles.address}>
+        <AppText testID="deposit-address" selectable color="textPrimary" style={styles.address}>
           {address}
         </AppText>
         <IconButton

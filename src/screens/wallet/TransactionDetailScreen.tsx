@@ -160,7 +160,9 @@ function DetailRow({
 }) {
   return (
     <View style={styles.row}>
-      <AppText variant="bodyMedium">{label}</AppText>
+      <AppText variant="bodyMedium" style={styles.label}>
+        {label}
+      </AppText>
       <AppText
         testID={testID}
         variant="bodyLarge"
@@ -190,6 +192,8 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 4 },
   details: { borderWidth: 1, borderRadius: 16, padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // The label keeps its one line; a long value gives way and ends in an ellipsis.
+  label: { flexShrink: 0 },
   value: { flexShrink: 1, marginLeft: 16, textAlign: 'right' },
   mono: { fontFamily: MONO_FONT_FAMILY },
 });

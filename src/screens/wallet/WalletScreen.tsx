@@ -256,7 +256,7 @@ function TransactionCard({ movement }: { movement: WalletMovement }) {
         <Icon name={look?.icon ?? 'circle'} size={20} color={colour} />
       </View>
       <View style={[styles.fill, styles.tileMiddle]}>
-        <AppText variant="titleSmall" numberOfLines={1}>
+        <AppText variant="titleSmall" numberOfLines={2}>
           {movement.description}
         </AppText>
         <AppText variant="bodySmall">{movement.date}</AppText>
