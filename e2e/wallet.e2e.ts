@@ -268,6 +268,8 @@ test.describe('wallet screenshots', () => {
           const shot = (screen: string) =>
             page.screenshot({
               path: `${SHOTS}/${screen}-${look.name}-${language.name}-${size.name}.png`,
+              // The menu fades in; take it as it stands once shown.
+              animations: 'disabled',
             });
           if (size === SIZES[0]) await signIn(page);
           await navigateInApp(page, '/wallet');
@@ -281,6 +283,10 @@ test.describe('wallet screenshots', () => {
           await navigateInApp(page, '/wallet/deposit');
           await expect(byTestId(page, 'deposit-address')).toBeVisible();
           await shot('deposit');
+          await byTestId(page, 'deposit-currency').click();
+          await expect(byTestId(page, 'deposit-currency-option-BTC')).toBeVisible();
+          await shot('deposit-menu');
+          await byTestId(page, 'deposit-currency-option-USDT').click();
 
           await navigateInApp(page, '/wallet/withdraw');
           await expect(byTestId(page, 'withdraw-summary')).toBeVisible();
