@@ -216,7 +216,8 @@ const styles = StyleSheet.create({
     right: 0,
     transformOrigin: 'left top',
   },
-  input: { paddingHorizontal: 0, outlineWidth: 0 },
+  // A solid outline of width 0: the browser's own focus ring (style auto) ignores the width.
+  input: { paddingHorizontal: 0, outlineWidth: 0, outlineStyle: 'solid' },
   inputUnderLabel: { paddingTop: 24, paddingBottom: 8 },
   trailing: { marginLeft: 8 },
   errorText: { marginTop: 4, marginHorizontal: 16 },
