@@ -109,20 +109,28 @@ describe('VerifyEmailScreen', () => {
       expect(boxValues()[0]).toBe('7');
     });
 
+    const backspace = (n: number) => {
+      const preventDefault = jest.fn();
+      fireEvent(box(n), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault });
+      return preventDefault;
+    };
+
     it.each<[string, number, string | undefined]>([
       ['Backspace in an empty box goes back', 3, 'verify-code-2'],
       ['Backspace in the first box stays', 1, undefined],
     ])('%s', async (_case, n, focused) => {
       await openVerify();
-      fireEvent(box(n), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+      const preventDefault = backspace(n);
       expect(lastFocused()).toBe(focused);
+      // Having moved back, the key must not also empty the box it moved to.
+      expect(preventDefault).toHaveBeenCalledTimes(focused === undefined ? 0 : 1);
     });
 
     it('Backspace in a filled box leaves the focus to the emptying', async () => {
       await openVerify();
       fireEvent.changeText(box(3), '5');
       jest.mocked(TextInput.prototype.focus).mockClear();
-      fireEvent(box(3), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+      expect(backspace(3)).not.toHaveBeenCalled();
       expect(lastFocused()).toBeUndefined();
     });
   });

@@ -66,8 +66,11 @@ export function CodeBoxes({ values, onChange, testID, boxLabel }: CodeBoxesProps
             accessibilityLabel={boxLabel(index)}
             value={values[index] ?? ''}
             onChangeText={(text) => change(index, text)}
-            onKeyPress={({ nativeEvent }) => {
-              if (nativeEvent.key === 'Backspace' && (values[index] ?? '') === '' && index > 0) {
+            onKeyPress={(event) => {
+              const empty = (values[index] ?? '') === '';
+              if (event.nativeEvent.key === 'Backspace' && empty && index > 0) {
+                // Only the focus moves: the key must not go on to empty the previous box too.
+                event.preventDefault();
                 focus(index - 1);
               }
             }}
@@ -81,8 +84,8 @@ export function CodeBoxes({ values, onChange, testID, boxLabel }: CodeBoxesProps
             selectionColor={palette.primary}
             cursorColor={palette.primary}
             style={[
-              styles.box,
               input.textStyle,
+              styles.box,
               {
                 backgroundColor: input.backgroundColor,
                 borderRadius: input.borderRadius,
@@ -107,5 +110,6 @@ const styles = StyleSheet.create({
     fontSize: 24,
     fontFamily: interFamily(700),
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
 });
