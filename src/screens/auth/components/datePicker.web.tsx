@@ -57,6 +57,12 @@ function Calendar({
 
   const moveTo = (day: Date) => setFocused(clampDay(day, first, last));
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // The dialog's own Escape only works once its opening fade is over; this one at once.
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      onClose(null);
+      return;
+    }
     const next = dayAfterKey(event.key, event.shiftKey, focused, weekStart);
     if (next === null) return;
     event.preventDefault();
@@ -64,6 +70,8 @@ function Calendar({
   };
 
   const monthTitle = new Intl.DateTimeFormat(tag, { month: 'long', year: 'numeric' });
+  // "janeiro de 1990" starts a line as "Janeiro de 1990"; the rest stays as the language has it.
+  const capitalised = (text: string) => text.charAt(0).toLocaleUpperCase(tag) + text.slice(1);
   const dayName = new Intl.DateTimeFormat(tag, { dateStyle: 'full' });
   const weekdayName = new Intl.DateTimeFormat(tag, { weekday: 'narrow' });
   const weeks = monthWeeks(focused, weekStart);
@@ -105,7 +113,7 @@ function Calendar({
           style={styles.monthTitle}
           aria-live="polite"
         >
-          {monthTitle.format(focused)}
+          {capitalised(monthTitle.format(focused))}
         </AppText>
         {stepper('chevron-right', 1, 'next-month')}
         {stepper('chevron-double-right', 12, 'next-year')}
@@ -170,7 +178,7 @@ function Calendar({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  monthTitle: { flex: 1, textAlign: 'center', textTransform: 'capitalize' },
+  monthTitle: { flex: 1, textAlign: 'center' },
   week: { flexDirection: 'row' },
   cell: { flex: 1, height: 40, textAlign: 'center', lineHeight: 40 },
   day: { alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
