@@ -24,8 +24,8 @@ describe('CpfValidator.validate', () => {
     expect(generated.some((cpf) => cpf.endsWith('0') || cpf[9] === '0')).toBe(true);
   });
 
-  it.each([
-    ...generated.map((cpf) => [`generated ${cpf}`, cpf] as const),
+  it.each<[string, string]>([
+    ...generated.map((cpf): [string, string] => [`generated ${cpf}`, cpf]),
     ['published test CPF 529.982.247-25', '529.982.247-25'],
     ['published test CPF 111.444.777-35', '111.444.777-35'],
     ['published test CPF 123.456.789-09', '12345678909'],

@@ -17,6 +17,11 @@ const QR_DARK_NEON = '#0F0F23';
 const SECRET_BOX_VARIANT = '#1F1F1F';
 const SECRET_BOX_NEON = '#252542';
 const QR_BOX = 180;
+
+/** The secret in groups of four, so a long one wraps between groups; authenticators skip spaces. */
+function grouped(secret: string): string {
+  return secret.replace(/(.{4})(?=.)/g, '$1 ');
+}
 const QR_SIZE = 156;
 
 /** One numbered step of the setup, with what it needs below its heading. */
@@ -88,7 +93,7 @@ export function SecretView({
           selectable
           style={[styles.secret, { fontFamily: monoFontFamily, color: palette.textPrimary }]}
         >
-          {secret}
+          {grouped(secret)}
         </AppText>
         <IconButton
           testID="twofa-copy"

@@ -28,7 +28,10 @@ const setupWorks: Routes = { 'POST /auth/2fa/setup': { status: 200, body: SETUP 
 
 async function openSetup(routes: Routes = setupWorks) {
   const copied: string[] = [];
-  const clipboard: Clipboard = { setText: async (text) => void copied.push(text) };
+  const clipboard: Clipboard = {
+    setText: async (text) => void copied.push(text),
+    getText: async () => copied.at(-1) ?? '',
+  };
   const app = await createTestApp({
     routes: { 'GET /users/me': { status: 401, body: {} }, ...routes },
     secure: { access_token: 'token-1' },
@@ -62,7 +65,7 @@ describe('TwoFactorSetupScreen', () => {
       headers: expect.objectContaining({ Authorization: 'Bearer token-1' }),
     });
     expect(screen.queryByTestId('twofa-generate')).toBeNull();
-    expect(screen.getByTestId('twofa-secret')).toHaveTextContent(SETUP.secret);
+    expect(screen.getByTestId('twofa-secret')).toHaveTextContent('JBSW Y3DP EHPK 3PXP');
     expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({
       value: SETUP.qr_code_url,
       ecl: 'L',
