@@ -1,11 +1,31 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { BACKEND, E2E_BACKEND_PORT, WEB_ORIGIN } from './ports';
 
 export { BACKEND };
-const PID_FILE = join(__dirname, '..', '..', 'test-results', `e2e-backend-${E2E_BACKEND_PORT}.pid`);
+// Outside test-results/ (see BACKEND_LOG), so another run cannot lose track of this backend.
+const PID_FILE = join(tmpdir(), `navo-e2e-backend-${E2E_BACKEND_PORT}.pid`);
+/**
+ * The backend's output, kept for tests: it prints e-mail verification codes there. Outside
+ * test-results/, which every Playwright run in this checkout empties as it starts.
+ */
+export const BACKEND_LOG = join(tmpdir(), `navo-e2e-backend-${E2E_BACKEND_PORT}.log`);
+
+/** What the backend has printed so far in this run. */
+export function backendOutput(): string {
+  return existsSync(BACKEND_LOG) ? readFileSync(BACKEND_LOG, 'utf8') : '';
+}
 
 async function healthy(): Promise<boolean> {
   try {
@@ -31,6 +51,8 @@ async function waitFor(condition: () => Promise<boolean>, what: string, ms = 30_
  */
 export async function startBackend(options: { fixture?: string } = {}): Promise<void> {
   if (await healthy()) throw new Error(`Something already answers on ${BACKEND}`);
+  mkdirSync(dirname(BACKEND_LOG), { recursive: true });
+  const output = openSync(BACKEND_LOG, 'a');
   const child = spawn(join('node_modules', '.bin', 'tsx'), ['backend/src/main.ts'], {
     env: {
       ...process.env,
@@ -39,9 +61,10 @@ export async function startBackend(options: { fixture?: string } = {}): Promise<
       NAVO_DETERMINISTIC: '1',
       ...(options.fixture === undefined ? {} : { NAVO_FIXTURE: options.fixture }),
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', output, 'inherit'],
     detached: true,
   });
+  closeSync(output);
   child.unref();
   mkdirSync(dirname(PID_FILE), { recursive: true });
   writeFileSync(PID_FILE, String(child.pid));
