@@ -1,0 +1,308 @@
+import { createHmac } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { byTestId, navigateInApp, seedPreferences } from './support/app';
+import { BACKEND, backendOutput } from './support/backend';
+
+const SHOTS = '/work/notes/shots/onboarding';
+const REFERRAL_CODE = 'NAVO-2026';
+const PASSWORD = 'Onboard#2026';
+const PHONE = { width: 390, height: 844 };
+const WIDE = { width: 1280, height: 800 };
+// The backend lets a new e-mail code follow the last one after this long.
+const RESEND_INTERVAL_MS = 30_000;
+
+/** A valid CPF from nine digits, by the check-digit rule. */
+function cpfFrom(base: string): string {
+  const digits = Array.from(base, Number);
+  for (const length of [9, 10]) {
+    const sum = digits.slice(0, length).reduce((acc, d, i) => acc + d * (length + 1 - i), 0);
+    const digit = 11 - (sum % 11);
+    digits.push(digit >= 10 ? 0 : digit);
+  }
+  return digits.join('');
+}
+
+function base32Bytes(text: string): Buffer {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+  let bits = '';
+  for (const char of text.replace(/[\s=]/g, '').toUpperCase()) {
+    const value = alphabet.indexOf(char);
+    if (value < 0) throw new Error(`Not base32: ${char}`);
+    bits += value.toString(2).padStart(5, '0');
+  }
+  const bytes = bits.match(/.{8}/g) ?? [];
+  return Buffer.from(bytes.map((byte) => parseInt(byte, 2)));
+}
+
+/** The current RFC 6238 code of a base32 secret: HMAC-SHA1 over 30 s steps, 6 digits. */
+function totp(secret: string, now = Date.now()): string {
+  const counter = Buffer.alloc(8);
+  counter.writeBigUInt64BE(BigInt(Math.floor(now / 1000 / 30)));
+  const mac = createHmac('sha1', base32Bytes(secret)).update(counter).digest();
+  const offset = (mac[mac.length - 1] ?? 0) & 0x0f;
+  const binary = mac.readUInt32BE(offset) & 0x7fffffff;
+  return String(binary % 1_000_000).padStart(6, '0');
+}
+
+/** The newest e-mail code the backend printed for `email`. */
+async function emailCode(email: string, after = ''): Promise<string> {
+  const pattern = new RegExp(
+    `E-mail verification code for ${email.replace(/\./g, '\\.')}: (\\d{6})`,
+    'g',
+  );
+  let code = '';
+  await expect
+    .poll(() => {
+      const codes = Array.from(backendOutput().matchAll(pattern), (m) => m[1] ?? '');
+      code = codes.at(-1) ?? '';
+      return code !== '' && code !== after;
+    })
+    .toBe(true);
+  return code;
+}
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(350); // fades and the strength bar's fill
+  await page.screenshot({ path: `${SHOTS}/${name}-phone.png` });
+  await page.setViewportSize(WIDE);
+  await page.screenshot({ path: `${SHOTS}/${name}-wide.png` });
+  await page.setViewportSize(PHONE);
+}
+
+const message = (page: Page) => byTestId(page, 'message-bar-text');
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+interface Look {
+  readonly look: 'neon' | 'variant';
+  readonly locale: 'en' | 'pt-BR';
+  /** Texts the flow checks, in that language. */
+  readonly texts: {
+    readonly codeResent: string;
+    readonly operationFailed: string;
+    readonly kycSubmitted: string;
+    readonly copied: string;
+  };
+}
+
+const EN = {
+  codeResent: 'Code resent!',
+  operationFailed: 'Operation failed. Please try again.',
+  kycSubmitted: 'KYC submitted successfully!',
+  copied: 'Copied!',
+};
+const PT = {
+  codeResent: 'Código reenviado!',
+  operationFailed: 'A operação falhou. Tente novamente.',
+  kycSubmitted: 'KYC enviado com sucesso!',
+  copied: 'Copiado!',
+};
+
+const LOOKS: readonly Look[] = [
+  { look: 'neon', locale: 'en', texts: EN },
+  { look: 'variant', locale: 'pt-BR', texts: PT },
+  { look: 'neon', locale: 'pt-BR', texts: PT },
+  { look: 'variant', locale: 'en', texts: EN },
+];
+
+test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+
+for (const [run, { look, locale, texts }] of LOOKS.entries()) {
+  test(`a new user onboards end to end (${look}, ${locale})`, async ({ page, context }) => {
+    test.setTimeout(180_000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const name = `${look}-${locale}`;
+    const stamp = `${Date.now()}${run}`;
+    const email = `onboard.${stamp}@navo.app`;
+    const cpf = cpfFrom(stamp.slice(-9).padStart(9, '1'));
+    await seedPreferences(page, {
+      is_variant: look === 'variant',
+      first_login_tour_seen: true,
+      ...(locale === 'en' ? { app_locale: 'en' } : {}),
+    });
+
+    // Sign-up: the checklist ticks live; Brazil asks for the CPF.
+    await page.goto('/signup');
+    await expect(byTestId(page, 'signup-screen')).toBeVisible();
+    await shot(page, `${name}-1-signup`);
+    await byTestId(page, 'signup-name').fill('Ana Onboarding');
+    await byTestId(page, 'signup-referral').fill(REFERRAL_CODE);
+    await byTestId(page, 'signup-cpf').pressSequentially(`${cpf.slice(0, 3)}.${cpf.slice(3)}9`);
+    await expect(byTestId(page, 'signup-cpf')).toHaveValue(cpf);
+    await byTestId(page, 'signup-email').fill(email);
+    await byTestId(page, 'signup-password').fill('onboard');
+    await shot(page, `${name}-2-signup-weak-password`);
+    await byTestId(page, 'signup-password').fill(PASSWORD);
+    await byTestId(page, 'signup-terms').click();
+    if (run === 0) {
+      await byTestId(page, 'signup-country').click();
+      await expect(byTestId(page, 'signup-country-dialog')).toBeVisible();
+      await shot(page, `${name}-3-signup-countries`);
+      await byTestId(page, 'signup-country-option-BR').click();
+    }
+    await shot(page, `${name}-4-signup-filled`);
+    const registered = page.waitForResponse((r) => r.url().endsWith('/auth/register'));
+    await byTestId(page, 'signup-submit').click();
+    expect((await registered).status()).toBe(201);
+    const registeredAt = Date.now();
+    await expect(byTestId(page, 'tab-home')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+
+    // E-mail code, with the keyboard alone.
+    const firstCode = await emailCode(email);
+    await navigateInApp(page, '/verify-email');
+    await expect(page.getByText(email, { exact: false })).toBeVisible();
+    await shot(page, `${name}-5-verify-email`);
+    let code = firstCode;
+    if (run === 0) {
+      // Too soon after sign-up: the backend refuses, and the screen does not claim a new code.
+      await byTestId(page, 'verify-resend').click();
+      await expect(message(page)).toHaveText(texts.operationFailed);
+      await page.waitForTimeout(Math.max(0, registeredAt + RESEND_INTERVAL_MS + 1000 - Date.now()));
+      await byTestId(page, 'verify-resend').click();
+      await expect(message(page)).toHaveText(texts.codeResent);
+      code = await emailCode(email, firstCode);
+    }
+    if (run === 1) {
+      // A pasted code fills every box.
+      await byTestId(page, 'verify-code-1').fill(code);
+      for (const [i, digit] of Array.from(code).entries()) {
+        await expect(byTestId(page, `verify-code-${i + 1}`)).toHaveValue(digit);
+      }
+      expect(await focusedTestId(page)).toBe('verify-code-6');
+    } else {
+      await byTestId(page, 'verify-code-1').focus();
+      for (const [i, digit] of Array.from(code).entries()) {
+        await page.keyboard.type(digit);
+        expect(await focusedTestId(page)).toBe(`verify-code-${Math.min(i + 2, 6)}`);
+      }
+      // Backspace empties the last box and moves back; in an empty box it only moves back.
+      await page.keyboard.press('Backspace');
+      await expect(byTestId(page, 'verify-code-6')).toHaveValue('');
+      expect(await focusedTestId(page)).toBe('verify-code-5');
+      await page.keyboard.press('Tab');
+      expect(await focusedTestId(page)).toBe('verify-code-6');
+      await page.keyboard.press('Backspace');
+      expect(await focusedTestId(page)).toBe('verify-code-5');
+      await expect(byTestId(page, 'verify-code-5')).toHaveValue(code[4] ?? '');
+      await page.keyboard.press('Tab');
+      await page.keyboard.type(code[5] ?? '');
+    }
+    await shot(page, `${name}-6-verify-email-filled`);
+    await page.keyboard.press('Tab');
+    expect(await focusedTestId(page)).toBe('verify-submit');
+    await page.keyboard.press('Enter');
+    await expect(byTestId(page, 'kyc1-screen')).toBeVisible();
+
+    // Identity step 1: the date picker with the keyboard alone.
+    await shot(page, `${name}-7-kyc1`);
+    await byTestId(page, 'kyc1-fullName').fill('Ana Onboarding');
+    await page.keyboard.press('Tab');
+    expect(await focusedTestId(page)).toBe('kyc1-birth-date');
+    await page.keyboard.press('Enter');
+    await expect(byTestId(page, 'kyc1-date-picker')).toBeVisible();
+    await expect.poll(() => focusedTestId(page)).toBe('kyc1-date-picker-day-1990-01-01');
+    await shot(page, `${name}-8-kyc1-calendar`);
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('PageDown');
+    await page.keyboard.press('PageDown');
+    await page.keyboard.press('Shift+PageUp');
+    await expect.poll(() => focusedTestId(page)).toBe('kyc1-date-picker-day-1989-03-12');
+    await page.keyboard.press('Enter');
+    await expect(byTestId(page, 'kyc1-date-picker')).toBeHidden();
+    await expect(byTestId(page, 'kyc1-birth-date')).toContainText('12/03/1989');
+    // Escape closes without a choice.
+    await byTestId(page, 'kyc1-birth-date').focus();
+    await page.keyboard.press('Enter');
+    await expect(byTestId(page, 'kyc1-date-picker')).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Escape');
+    await expect(byTestId(page, 'kyc1-date-picker')).toBeHidden();
+    await expect(byTestId(page, 'kyc1-birth-date')).toContainText('12/03/1989');
+
+    await byTestId(page, 'kyc1-cpf').fill(cpf);
+    await byTestId(page, 'kyc1-street').fill('Rua das Flores');
+    await byTestId(page, 'kyc1-number').fill('42');
+    await byTestId(page, 'kyc1-city').fill('Recife');
+    await byTestId(page, 'kyc1-state').fill('PE');
+    await byTestId(page, 'kyc1-zip').fill('50000-000');
+    await byTestId(page, 'kyc1-country').fill('BR');
+    await shot(page, `${name}-9-kyc1-filled`);
+    await byTestId(page, 'kyc1-continue').click();
+
+    // Identity step 2: the personal data came along in memory, not in the address or storage.
+    await expect(byTestId(page, 'kyc2-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/kyc\/2$/);
+    const stored = await page.evaluate(() =>
+      [...Object.values({ ...localStorage }), ...Object.values({ ...sessionStorage })].join('\n'),
+    );
+    expect(stored).not.toContain(cpf);
+    expect(stored).not.toContain('1989-03-12');
+    await shot(page, `${name}-10-kyc2`);
+    await byTestId(page, 'kyc2-document-number').fill('12.345.678-9');
+    await byTestId(page, 'kyc2-document').click();
+    await byTestId(page, 'kyc2-selfie').click();
+    await shot(page, `${name}-11-kyc2-filled`);
+    const submitted = page.waitForRequest((r) => r.url().endsWith('/kyc/submit'));
+    const accepted = page.waitForResponse((r) => r.url().endsWith('/kyc/submit'));
+    await byTestId(page, 'kyc2-submit').click();
+    expect((await submitted).postDataJSON()).toEqual({
+      full_name: 'Ana Onboarding',
+      birth_date: '1989-03-12',
+      cpf,
+      document_type: 'RG',
+      document_number: '12.345.678-9',
+      address_street: 'Rua das Flores',
+      address_number: '42',
+      address_city: 'Recife',
+      address_state: 'PE',
+      address_zip: '50000-000',
+      address_country: 'BR',
+    });
+    expect((await accepted).status()).toBe(201);
+    await expect(message(page)).toHaveText(texts.kycSubmitted);
+    await expect(page).toHaveURL(/\/settings$/);
+    await shot(page, `${name}-12-kyc-submitted`);
+
+    // Two-factor setup with a code computed here from the secret shown.
+    await navigateInApp(page, '/2fa-setup');
+    await expect(byTestId(page, 'twofa-screen')).toBeVisible();
+    await shot(page, `${name}-13-2fa`);
+    await byTestId(page, 'twofa-generate').click();
+    await expect(byTestId(page, 'twofa-password-dialog')).toBeVisible();
+    await byTestId(page, 'twofa-password').fill(PASSWORD);
+    await shot(page, `${name}-14-2fa-password`);
+    await page.keyboard.press('Enter');
+    await expect(byTestId(page, 'twofa-qr').locator('svg')).toBeVisible();
+    const secret = ((await byTestId(page, 'twofa-secret').textContent()) ?? '').replace(/\s/g, '');
+    expect(secret).toMatch(/^[A-Z2-7]{16,}$/);
+    await byTestId(page, 'twofa-copy').click();
+    await expect(message(page)).toHaveText(texts.copied);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(secret);
+    await shot(page, `${name}-15-2fa-secret`);
+    await byTestId(page, 'twofa-code').fill(totp(secret));
+    const verified = page.waitForResponse((r) => r.url().endsWith('/auth/2fa/verify'));
+    await byTestId(page, 'twofa-enable').click();
+    expect((await verified).status()).toBe(200);
+    await expect(byTestId(page, 'tab-home')).toBeVisible();
+
+    // The account now has two-factor on, as the security settings show.
+    await navigateInApp(page, '/settings/security');
+    await expect(byTestId(page, 'security-two-factor-switch').locator('input')).toBeChecked();
+    await shot(page, `${name}-16-security`);
+    const login = await fetch(`${BACKEND}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD }),
+    });
+    const { access_token: token } = (await login.json()) as { access_token: string };
+    const me = await fetch(`${BACKEND}/api/v1/users/me`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(await me.json()).toMatchObject({ email, two_factor_enabled: true });
+  });
+}
