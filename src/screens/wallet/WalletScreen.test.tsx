@@ -137,6 +137,33 @@ describe('WalletScreen', () => {
     expect(view.getPathname()).toBe('/wallet');
   });
 
+  it.each<[string, number, string, string, string]>([
+    // [status, net profit, chip colour, amount, amount colour]
+    ['executing', 5, '#FF9800', '+$5.00', NEON_PALETTE.success],
+    ['completed', 0, NEON_PALETTE.success, '+$0.00', NEON_PALETTE.success],
+    ['failed', -2.5, NEON_PALETTE.danger, '$-2.50', NEON_PALETTE.danger],
+  ])(
+    'shows an operation of status %s and net profit %s in full',
+    async (status, netProfit, chip, amount, colour) => {
+      const id = `op-${'x'.repeat(120)}`;
+      const { clipboard } = await open(`/transaction/${id}`, {
+        [`GET /operations/${id}`]: {
+          status: 200,
+          body: operation(id, netProfit, '2026-02-15T10:00:00Z', { status }),
+        },
+      });
+      expect(screen.getByTestId('transaction-status')).toHaveTextContent(status.toUpperCase());
+      expect(screen.getByTestId('transaction-status')).toHaveStyle({ color: chip });
+      expect(screen.getByTestId('transaction-amount')).toHaveTextContent(amount);
+      expect(screen.getByTestId('transaction-amount')).toHaveStyle({ color: colour });
+      // The long id stays on one line, and is copied whole.
+      expect(screen.getByTestId('transaction-id').props).toMatchObject({ numberOfLines: 1 });
+      fireEvent.press(screen.getByTestId('transaction-copy-id'));
+      await flush();
+      expect(clipboard.copied).toEqual([id]);
+    },
+  );
+
   it.each<[string, Routes, string]>([
     [
       'an operation that cannot be read',
