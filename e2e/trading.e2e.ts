@@ -1,0 +1,250 @@
+/**
+ * Trading end to end against the demo backend: the live list, the detail, the swipe, the
+ * backend's ids, and the operation the app then fetches. That a trade whose answer is lost
+ * and sent again executes once is also tested without a browser, against the client and the
+ * backend: src/core/network/idempotency.node.test.ts.
+ */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+import { startBackendProcess, type BackendProcess } from '../backend/src/system/testProcess';
+
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  byTestId,
+  navigateInApp,
+  seedPreferences,
+  signIn,
+} from './support/app';
+import { BACKEND, E2E_BACKEND_PORT, WEB_ORIGIN } from './support/ports';
+
+interface ListedOpportunity {
+  id: string;
+  coin: string;
+  ai_decision: string;
+  ai_veto_reason: string | null;
+}
+
+const API = `${BACKEND}/api/v1`;
+
+async function listed(api = API): Promise<ListedOpportunity[]> {
+  const res = await fetch(`${api}/opportunities?limit=50&status=active`);
+  return ((await res.json()) as { opportunities: ListedOpportunity[] }).opportunities;
+}
+
+/** An approved opportunity whose 0.1-coin trade still pays after fees. */
+async function tradable(): Promise<ListedOpportunity> {
+  const found = (await listed()).find(
+    (o) => o.ai_decision === 'APPROVED' && (o.coin === 'BTC' || o.coin === 'ETH'),
+  );
+  if (found === undefined) throw new Error('the demo market lists no approved BTC or ETH trade');
+  return found;
+}
+
+async function demoOperations(): Promise<{ id: string }[]> {
+  const login = await fetch(`${API}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const res = await fetch(`${API}/operations`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await res.json()) as { id: string }[];
+}
+
+/** Drags the knob of the swipe control to the end of its track and lets go. */
+async function swipeToExecute(page: Page) {
+  const box = await byTestId(page, 'execute-trade-swipe-knob').boundingBox();
+  if (box === null) throw new Error('no swipe knob');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 240, y, { steps: 24 });
+  await page.mouse.up();
+}
+
+/** Opens the list, the given card, its detail and the execution page. */
+async function openExecution(page: Page, id: string) {
+  await navigateInApp(page, '/opportunities');
+  await byTestId(page, `opportunity-view-${id}`).click();
+  await expect(page).toHaveURL(new RegExp(`/opportunities/${id}$`));
+  await byTestId(page, 'opportunity-detail-execute').click();
+  await expect(page).toHaveURL(/\/execute-trade$/);
+  await expect(byTestId(page, 'execute-trade-ready')).toBeVisible();
+}
+
+test.describe('trading', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedPreferences(page, { app_locale: 'en' });
+  });
+
+  test('list, detail, swipe and the backend ids; the trade then opens as an operation', async ({
+    page,
+  }) => {
+    const chosen = await tradable();
+    const before = await demoOperations();
+    await signIn(page);
+    await navigateInApp(page, '/opportunities');
+    await expect(byTestId(page, 'opportunities-count')).toHaveText(
+      `${(await listed()).length} found`,
+    );
+    await openExecution(page, chosen.id);
+    await expect(byTestId(page, 'execute-trade-quantity')).toHaveText(`0.1 ${chosen.coin}`);
+
+    const answer = page.waitForResponse((res) => res.url().endsWith('/trades/execute'));
+    await swipeToExecute(page);
+    await expect(byTestId(page, 'execute-trade-executing')).toBeVisible();
+    await expect(byTestId(page, 'execute-trade-close')).toHaveCount(0);
+    const trade = (await (await answer).json()) as {
+      trade_id: string;
+      order_a_id: string;
+      order_b_id: string;
+    };
+    await expect(byTestId(page, 'execute-trade-success')).toBeVisible();
+    await expect(byTestId(page, 'execute-trade-id')).toHaveText(
+      trade.trade_id.slice(0, 20) + '...',
+    );
+    await expect(byTestId(page, 'execute-trade-order-a')).toHaveText(trade.order_a_id);
+    await expect(byTestId(page, 'execute-trade-order-b')).toHaveText(trade.order_b_id);
+
+    const after = await demoOperations();
+    expect(after.length).toBe(before.length + 1);
+    expect(after.filter((op) => op.id === trade.trade_id)).toHaveLength(1);
+
+    await navigateInApp(page, `/trade-result/${trade.trade_id}`);
+    await expect(byTestId(page, 'trade-result-title')).toHaveText('Trade Executed Successfully!');
+    await expect(byTestId(page, 'trade-result-id')).toHaveText(trade.trade_id);
+    await expect(byTestId(page, 'trade-result-pair')).toHaveText(`${chosen.coin}/USDT`);
+  });
+
+  test('a trade whose answer is lost is sent again with the same key and executes once', async ({
+    page,
+  }) => {
+    const chosen = await tradable();
+    const before = await demoOperations();
+    const keys: string[] = [];
+    let firstAnswer: { trade_id: string } | null = null;
+    await page.route(`${API}/trades/execute`, async (route: Route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      keys.push(route.request().headers()['idempotency-key'] ?? '');
+      if (firstAnswer !== null) return route.continue();
+      // The backend executes the trade, but its answer never reaches the app.
+      firstAnswer = (await (await route.fetch()).json()) as { trade_id: string };
+      return route.abort('connectionreset');
+    });
+    await signIn(page);
+    await openExecution(page, chosen.id);
+    await swipeToExecute(page);
+    await expect(byTestId(page, 'execute-trade-success')).toBeVisible({ timeout: 15_000 });
+
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    const tradeId = (firstAnswer as { trade_id: string } | null)?.trade_id ?? '';
+    await expect(byTestId(page, 'execute-trade-id')).toHaveText(tradeId.slice(0, 20) + '...');
+    const after = await demoOperations();
+    expect(after.length).toBe(before.length + 1);
+  });
+
+  test('an opportunity opened by its address alone is looked up', async ({ page }) => {
+    const chosen = await tradable();
+    await signIn(page);
+    await page.goto(`/opportunities/${chosen.id}`);
+    await expect(byTestId(page, 'opportunity-detail-hero')).toBeVisible();
+    await expect(byTestId(page, 'opportunity-detail-hero')).toContainText(`${chosen.coin}/USDT`);
+
+    await page.goto('/opportunities/opp_gone');
+    await expect(byTestId(page, 'opportunity-detail-not-found')).toBeVisible();
+  });
+});
+
+// A backend of its own whose list holds a vetoed route, which the backend refuses to trade.
+const FIXTURE_PORT = E2E_BACKEND_PORT + 2;
+const VETO_REASON = 'Low liquidity on kraken';
+const FIXTURE = {
+  opportunities: [
+    {
+      id: 'opp_vetoed',
+      coin: 'BTC',
+      buy_exchange: 'binance',
+      sell_exchange: 'kraken',
+      buy_price: 67000,
+      sell_price: 67500,
+      ai_decision: 'VETOED',
+      ai_veto_reason: VETO_REASON,
+    },
+    {
+      id: 'opp_approved',
+      coin: 'ETH',
+      buy_exchange: 'okx',
+      sell_exchange: 'coinbase',
+      buy_price: 3400,
+      sell_price: 3420,
+    },
+  ],
+};
+
+test.describe('trading on a fixed market', () => {
+  let fixtureBackend: BackendProcess;
+  const fixtureOrigin = `http://127.0.0.1:${FIXTURE_PORT}`;
+
+  test.beforeAll(async () => {
+    // Outside test-results/, which other runs of the browser tests clear.
+    const file = join(mkdtempSync(join(tmpdir(), 'navo-trading-')), 'fixture.json');
+    writeFileSync(file, JSON.stringify(FIXTURE));
+    fixtureBackend = await startBackendProcess({
+      NAVO_BACKEND_PORT: String(FIXTURE_PORT),
+      NAVO_ALLOWED_ORIGINS: WEB_ORIGIN,
+      NAVO_FIXTURE: file,
+    });
+  });
+
+  test.afterAll(async () => {
+    await fixtureBackend?.stop();
+  });
+
+  // The build talks to the usual backend; these pages talk to the fixture one instead.
+  test.beforeEach(async ({ page }) => {
+    await page.route(`${BACKEND}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(BACKEND, fixtureOrigin) }),
+    );
+  });
+
+  test('a vetoed trade shows the backend message, and Retry offers the swipe again', async ({
+    page,
+  }) => {
+    await seedPreferences(page, { app_locale: 'en' });
+    await signIn(page);
+    await navigateInApp(page, '/opportunities');
+    await expect(byTestId(page, 'opportunities-count')).toHaveText('2 found');
+    await expect(byTestId(page, 'opportunity-verdict-text-opp_vetoed')).toHaveText(
+      `❌ Vetada pela IA: ${VETO_REASON}`,
+    );
+    await openExecution(page, 'opp_vetoed');
+    await swipeToExecute(page);
+    await expect(byTestId(page, 'execute-trade-failed')).toBeVisible();
+    await expect(page.getByText('Trade Failed')).toBeVisible();
+    await expect(byTestId(page, 'execute-trade-error')).toHaveText(
+      `Trade vetoed by AI: ${VETO_REASON}`,
+    );
+    await byTestId(page, 'execute-trade-retry').click();
+    await expect(byTestId(page, 'execute-trade-swipe-knob')).toBeVisible();
+  });
+
+  test('the filter narrows the list and its count', async ({ page }) => {
+    await seedPreferences(page, { app_locale: 'en' });
+    await signIn(page);
+    await navigateInApp(page, '/opportunities');
+    await byTestId(page, 'opportunities-filter').click();
+    await page.getByRole('switch', { name: 'Hide vetoed' }).click();
+    await byTestId(page, 'opportunities-filter-done').click();
+    await expect(byTestId(page, 'opportunities-count')).toHaveText('1 found');
+    await expect(byTestId(page, 'opportunity-card-opp_vetoed')).toHaveCount(0);
+    await expect(byTestId(page, 'opportunity-card-opp_approved')).toBeVisible();
+  });
+});
