@@ -106,6 +106,20 @@ describe('OperationsRepository', () => {
   });
 });
 
+describe('OperationsRepository.getOperationById with an id from the address bar', () => {
+  it.each<[string, string[]]>([
+    ['../users/me', ['/operations/..%2Fusers%2Fme']],
+    ['a b?c#d', ['/operations/a%20b%3Fc%23d']],
+    ['..', []],
+    ['.', []],
+    ['', []],
+  ])('keeps %j inside the operations route', async (id, paths) => {
+    const { repo, backend } = repository({});
+    expect(await repo.getOperationById(id)).toBeNull();
+    expect(backend.sent.map((r) => r.path)).toEqual(paths);
+  });
+});
+
 describe('recentOperations', () => {
   it.each<[string, ReturnType<typeof op>[], string[]]>([
     [

@@ -34,8 +34,11 @@ export class OperationsRepository {
    */
   async getOperationById(id: string): Promise<OperationItem | null> {
     const headers = this.bearer();
+    // The id comes from the address bar: as one escaped path segment it can never reach
+    // another route with the user's token. "." and ".." name no operation.
+    if (id === '' || id === '.' || id === '..') return null;
     try {
-      const answer = await this.api.get('/operations/' + id, headers);
+      const answer = await this.api.get('/operations/' + encodeURIComponent(id), headers);
       return isJsonObject(answer) ? OperationItem.fromJson(answer) : null;
     } catch {
       return null;
