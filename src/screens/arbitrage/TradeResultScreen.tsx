@@ -202,7 +202,9 @@ function SuccessDetails({ id, operation }: { id: string; operation: OperationIte
 function DetailRow({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
     <View style={styles.row}>
-      <AppText color="textSecondary">{label}</AppText>
+      <AppText color="textSecondary" style={styles.rowLabel}>
+        {label}
+      </AppText>
       <AppText weight={600} color="textPrimary" style={styles.rowValue} testID={testID}>
         {value}
       </AppText>
@@ -211,6 +213,8 @@ function DetailRow({ label, value, testID }: { label: string; value: string; tes
 }
 
 const styles = StyleSheet.create({
+  // The label keeps its one line; a long value wraps instead.
+  rowLabel: { flexShrink: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { marginTop: 12, marginBottom: 8, textAlign: 'center' },
   column: { flexGrow: 1, padding: 24 },

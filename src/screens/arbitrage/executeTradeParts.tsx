@@ -211,7 +211,9 @@ export function SuccessContent({
 function InfoRow({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
     <View style={styles.infoRow}>
-      <AppText color="textSecondary">{label}</AppText>
+      <AppText color="textSecondary" style={styles.rowLabel}>
+        {label}
+      </AppText>
       <AppText weight={600} color="textPrimary" testID={testID} style={styles.infoValue}>
         {value}
       </AppText>
@@ -236,6 +238,8 @@ export function FailedContent({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
+  // The label keeps its one line; a long value wraps instead.
+  rowLabel: { flexShrink: 0 },
   white: { color: WHITE },
   whiteSoft: { color: withOpacity(WHITE, 0.85), marginTop: 4 },
   summary: { padding: 20 },
