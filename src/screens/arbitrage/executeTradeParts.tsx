@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useL10n } from '@/core/l10n/l10nContext';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed, shortestDecimal, signed, usd } from '@/core/utils/format';
+import { shortestDecimal, signed, usd } from '@/core/utils/format';
 import type { ExecuteTradeResult, TradeOrder } from '@/services/trading/tradeService';
 import { AppText } from '@/ui/appText';
 import { Divider } from '@/ui/divider';
@@ -190,7 +190,7 @@ export function SuccessContent({
         style={styles.centreText}
         testID="execute-trade-profit"
       >
-        {'Profit: +$' + fixed(result.profitUsd ?? estimate, 2)}
+        {'Profit: ' + signed(usd(result.profitUsd ?? estimate))}
       </AppText>
       <View
         style={[
