@@ -8,6 +8,8 @@ const shared = {
 };
 
 module.exports = {
+  // Tests share the machine with two web builds in one run: no 5 s cliff under load.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
@@ -17,8 +19,6 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
-      // Screen tests share the machine with two web builds in one run: no 5 s cliff under load.
-      testTimeout: 30_000,
     },
     {
       ...shared,

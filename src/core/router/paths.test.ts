@@ -1,5 +1,5 @@
 import { initialLocation, redirectFor } from './guard';
-import { fullLocation, matchRoute, pathOf, tabForPath } from './paths';
+import { Paths, fullLocation, matchRoute, pathOf, tabForPath } from './paths';
 
 describe('tabForPath', () => {
   it.each([
@@ -82,5 +82,19 @@ describe('fullLocation', () => {
     ['/faq', {}, '/faq'],
   ])('%s with %j reads %s', (path, params, expected) => {
     expect(fullLocation(path, params)).toBe(expected);
+  });
+});
+
+describe('paths with an id', () => {
+  it.each([
+    ['op-1', '/opportunities/op-1'],
+    ['a/b?c#d', '/opportunities/a%2Fb%3Fc%23d'],
+    ['..', '/opportunities/..'],
+  ])('keep %j in one segment', (id, path) => {
+    expect(Paths.opportunity(id)).toBe(path);
+    expect(matchRoute(Paths.opportunity(id))).toEqual({
+      pattern: '/opportunities/:id',
+      params: { id },
+    });
   });
 });

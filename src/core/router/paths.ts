@@ -1,4 +1,7 @@
-/** Every path of the app. Paths are matched exactly; ":id" segments are required. */
+/**
+ * Every path of the app. Paths are matched exactly; ":id" segments are required, and an id
+ * from the backend is one escaped segment, so it can never name another page.
+ */
 export const Paths = {
   login: '/login',
   forgotPassword: '/forgot-password',
@@ -11,14 +14,14 @@ export const Paths = {
   portfolio: '/portfolio',
   history: '/history',
   wallet: '/wallet',
-  transaction: (id: string) => `/transaction/${id}`,
+  transaction: (id: string) => `/transaction/${encodeURIComponent(id)}`,
   deposit: '/wallet/deposit',
   withdraw: '/wallet/withdraw',
   aiControl: '/ai-control',
   aiInsights: '/ai-insights',
   opportunities: '/opportunities',
-  opportunity: (id: string) => `/opportunities/${id}`,
-  tradeResult: (id: string) => `/trade-result/${id}`,
+  opportunity: (id: string) => `/opportunities/${encodeURIComponent(id)}`,
+  tradeResult: (id: string) => `/trade-result/${encodeURIComponent(id)}`,
   executeTrade: '/execute-trade',
   settings: '/settings',
   securitySettings: '/settings/security',
