@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -18,13 +17,12 @@ import { depositAddressProvider } from '@/services/wallet/walletProviders';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';
-import { DropdownPicker } from '@/ui/dropdownPicker';
 import { Gap } from '@/ui/gap';
 import { Icon, IconButton } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
-import { CURRENCIES, CURRENCY_NETWORKS, firstNetwork } from './walletChoices';
+import { CurrencyNetworkPicker, useCurrencyNetwork } from './CurrencyNetworkPicker';
 
 const AMBER = '#F59E0B';
 const ERROR_RED = '#F44336';
@@ -34,8 +32,8 @@ const QR_BLACK = '#000000';
 /** The address to send a currency to over a network, as a QR code and as copyable text. */
 export function DepositScreen() {
   const l10n = useL10n();
-  const [currency, setCurrency] = useState('USDT');
-  const [network, setNetwork] = useState(firstNetwork('USDT'));
+  const choice = useCurrencyNetwork();
+  const { currency, network } = choice;
   const { state, refresh } = useAsync(depositAddressProvider(DepositParams.of(currency, network)));
 
   return (
@@ -47,28 +45,7 @@ export function DepositScreen() {
         backLabel={l10n.back}
       />
       <ScrollView contentContainerStyle={styles.column}>
-        <AppText variant="titleSmall">{l10n.currencyLabel}</AppText>
-        <Gap size={8} />
-        <DropdownPicker
-          testID="deposit-currency"
-          label={l10n.currencyLabel}
-          options={CURRENCIES}
-          value={currency}
-          onChange={(next) => {
-            setCurrency(next);
-            setNetwork(firstNetwork(next));
-          }}
-        />
-        <Gap size={16} />
-        <AppText variant="titleSmall">{l10n.networkLabel}</AppText>
-        <Gap size={8} />
-        <DropdownPicker
-          testID="deposit-network"
-          label={l10n.networkLabel}
-          options={CURRENCY_NETWORKS[currency] ?? []}
-          value={network}
-          onChange={setNetwork}
-        />
+        <CurrencyNetworkPicker testIDPrefix="deposit" choice={choice} />
         <Gap size={32} />
         {state.kind === 'loading' && (
           <View style={styles.loading}>

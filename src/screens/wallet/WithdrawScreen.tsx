@@ -19,17 +19,14 @@ import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';
 import { Divider } from '@/ui/divider';
-import { DropdownPicker } from '@/ui/dropdownPicker';
 import { Gap } from '@/ui/gap';
 import { IconButton } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { TextField } from '@/ui/textField';
 
+import { CurrencyNetworkPicker, useCurrencyNetwork } from './CurrencyNetworkPicker';
 import {
-  CURRENCIES,
-  CURRENCY_NETWORKS,
   estimatedFee,
-  firstNetwork,
   receiveAmount,
   validateWithdrawal,
   type WithdrawFieldErrors,
@@ -44,8 +41,8 @@ export function WithdrawScreen() {
   const isMounted = useIsMounted();
   const repository = useProvider(walletRepositoryProvider);
   const clipboard = useProvider(clipboardProvider);
-  const [currency, setCurrency] = useState('USDT');
-  const [network, setNetwork] = useState(firstNetwork('USDT'));
+  const choice = useCurrencyNetwork();
+  const { currency, network } = choice;
   const [address, setAddress] = useState('');
   const [amount, setAmount] = useState('');
   const [code, setCode] = useState('');
@@ -113,28 +110,7 @@ export function WithdrawScreen() {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <AppText variant="titleSmall">{l10n.currencyLabel}</AppText>
-          <Gap size={8} />
-          <DropdownPicker
-            testID="withdraw-currency"
-            label={l10n.currencyLabel}
-            options={CURRENCIES}
-            value={currency}
-            onChange={(next) => {
-              setCurrency(next);
-              setNetwork(firstNetwork(next));
-            }}
-          />
-          <Gap size={16} />
-          <AppText variant="titleSmall">{l10n.networkLabel}</AppText>
-          <Gap size={8} />
-          <DropdownPicker
-            testID="withdraw-network"
-            label={l10n.networkLabel}
-            options={CURRENCY_NETWORKS[currency] ?? []}
-            value={network}
-            onChange={setNetwork}
-          />
+          <CurrencyNetworkPicker testIDPrefix="withdraw" choice={choice} />
           <Gap size={24} />
           <TextField
             testID="withdraw-address"
