@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useL10n } from '@/core/l10n/l10nContext';
 import { useAppTheme } from '@/core/theme/usePalette';
 
 import { IconButton, type IconName } from './icon';
@@ -12,6 +13,7 @@ export interface AppBarProps {
   testID?: string;
   /** Defaults to the bar's testID followed by "-back". */
   backTestID?: string;
+  /** The back button's name for screen readers; "Back" in the current language unless given. */
   backLabel?: string;
   /** The leading button's icon: the back arrow unless a page closes instead (×). */
   backIcon?: IconName;
@@ -31,6 +33,7 @@ export function AppBar({
   actions,
 }: AppBarProps) {
   const { appBar } = useAppTheme();
+  const l10n = useL10n();
   return (
     <View
       testID={testID}
@@ -50,7 +53,7 @@ export function AppBar({
             name={backIcon}
             color={appBar.iconColor}
             onPress={onBack}
-            accessibilityLabel={backLabel}
+            accessibilityLabel={backLabel ?? l10n.back}
             testID={backTestID ?? `${testID ?? 'app-bar'}-back`}
           />
         )}

@@ -63,7 +63,9 @@ function BaseButton({
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      // aria-* props: the web maps these, not accessibilityState.
+      aria-disabled={inactive}
+      aria-busy={loading}
       style={({ pressed }) => [styles.button, surface, pressed && styles.pressed, style]}
     >
       {loading ? (

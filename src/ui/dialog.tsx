@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
@@ -17,26 +17,38 @@ export interface DialogProps {
   testID?: string;
 }
 
+// The web's modal layer is a dialog already; a second one inside would be announced twice.
+const NATIVE_DIALOG = Platform.OS !== 'web';
+
 /** A modal card in the middle of the screen over a dimmed page. */
 export function Dialog({ visible, title, onDismiss, children, actions, testID }: DialogProps) {
   const palette = usePalette();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    // On the web the modal's own layer is the dialog, so it carries the name.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      aria-label={title}
+    >
       <View style={[styles.backdrop, { backgroundColor: withOpacity(palette.background, 0.85) }]}>
-        {/* Out of the tab order: the keyboard stays on the dialog's own controls. */}
+        {/* Out of the tab order and hidden from screen readers, which close with Escape or back. */}
         <Pressable
           testID={testID === undefined ? undefined : `${testID}-backdrop`}
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
+          aria-hidden
         />
         <View
           testID={testID}
           accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label={title}
+          aria-modal={NATIVE_DIALOG ? true : undefined}
+          role={NATIVE_DIALOG ? 'dialog' : undefined}
+          aria-label={NATIVE_DIALOG ? title : undefined}
           style={[
             styles.card,
             { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },

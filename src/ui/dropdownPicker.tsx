@@ -50,7 +50,7 @@ export function DropdownPicker({ label, options, value, onChange, testID }: Drop
               key={option}
               testID={`${testID}-option-${option}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: option === value }}
+              aria-checked={option === value}
               onPress={() => {
                 setOpen(false);
                 onChange(option);

@@ -40,7 +40,7 @@ export function ExpandableCard({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={({ pressed }) => [styles.header, headerStyle, pressed && styles.pressed]}
       >

@@ -27,18 +27,23 @@ export interface IconProps {
 export function Icon({ name, size = 24, role = 'textPrimary', color, testID }: IconProps) {
   const palette = usePalette();
   return (
+    // The glyph is a private-use character: hidden, so it never becomes a control's name.
     <MaterialCommunityIcons
       name={name}
       size={size}
       color={color ?? palette[role]}
       testID={testID}
+      aria-hidden
     />
   );
 }
 
 export interface IconButtonProps extends IconProps {
   onPress: () => void;
+  /** What the button does, from the catalogue: the icon alone gives it no name. */
   accessibilityLabel?: string;
+  /** Makes the button an on/off switch (the password's eye): on while true. */
+  checked?: boolean;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 }
@@ -47,6 +52,7 @@ export interface IconButtonProps extends IconProps {
 export function IconButton({
   onPress,
   accessibilityLabel,
+  checked,
   disabled = false,
   style,
   testID,
@@ -58,9 +64,10 @@ export function IconButton({
       testID={testID}
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
+      accessibilityRole={checked === undefined ? 'button' : 'switch'}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       hitSlop={8}
       style={({ pressed }) => [styles.target, pressed && styles.pressed, style]}
     >

@@ -18,8 +18,10 @@ export interface ScreenProps {
 export function Screen({ children, testID, edges = ALL_EDGES, style }: ScreenProps) {
   const palette = usePalette();
   return (
+    // The page's main landmark; the shell's tab bar sits beside it.
     <SafeAreaView
       testID={testID}
+      role="main"
       edges={edges}
       style={[styles.page, { backgroundColor: palette.background }, style]}
     >

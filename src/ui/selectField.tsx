@@ -62,7 +62,7 @@ export function SelectField<T extends string>({
               key={option.value}
               testID={testID === undefined ? undefined : `${testID}-option-${option.value}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => {
                 setOpen(false);
                 onChange(option.value);

@@ -24,6 +24,8 @@ export interface SwipeToConfirmProps {
   testID?: string;
 }
 
+const ACTIVATE = [{ name: 'activate' }] as const;
+
 const clamp = (offset: number) => Math.min(SWIPE_TRAVEL, Math.max(0, offset));
 
 /**
@@ -44,8 +46,10 @@ export function SwipeToConfirm({
     latest.current = onConfirm;
   }, [onConfirm]);
 
+  const [confirmed, setConfirmed] = useState(false);
+
   // eslint-disable-next-line react-hooks/refs -- read only in the gesture handlers, never while rendering
-  const [responder] = useState(() => {
+  const [{ responder, confirmNow }] = useState(() => {
     let offset = 0;
     // The part of the drag already added to the offset.
     let counted = 0;
@@ -53,15 +57,19 @@ export function SwipeToConfirm({
       offset = clamp(next);
       position.setValue(offset);
     };
+    const finish = () => {
+      setConfirmed(true);
+      latest.current();
+    };
     const release = () => {
       if (offset >= SWIPE_CONFIRM_AT) {
         // The knob stays where it was let go.
-        latest.current();
+        finish();
       } else {
         moveTo(0);
       }
     };
-    return PanResponder.create({
+    const pan = PanResponder.create({
       onStartShouldSetPanResponder: () => false,
       onMoveShouldSetPanResponder: (_e, g) =>
         Math.abs(g.dx) > DRAG_SLOP && Math.abs(g.dx) > Math.abs(g.dy),
@@ -76,6 +84,13 @@ export function SwipeToConfirm({
       onPanResponderRelease: release,
       onPanResponderTerminate: release,
     });
+    return {
+      responder: pan,
+      confirmNow: () => {
+        moveTo(SWIPE_TRAVEL);
+        finish();
+      },
+    };
   });
 
   return (
@@ -91,8 +106,18 @@ export function SwipeToConfirm({
       </AppText>
       <Animated.View
         testID={`${testID}-knob`}
+        accessible
         accessibilityRole="adjustable"
         accessibilityLabel={label}
+        // A slider needs its value; the knob rests at the start until it confirms.
+        aria-valuemin={0}
+        aria-valuemax={SWIPE_TRAVEL}
+        aria-valuenow={confirmed ? SWIPE_TRAVEL : 0}
+        // Screen readers cannot drag: their activation confirms, as the full swipe does.
+        accessibilityActions={ACTIVATE}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'activate') confirmNow();
+        }}
         style={[
           styles.knob,
           { shadowColor: palette.primary, transform: [{ translateX: position }] },

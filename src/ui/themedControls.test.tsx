@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
+import { L10nScope } from '@/core/l10n/l10nContext';
 import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
 import {
   createMemoryPreferenceBackend,
@@ -10,6 +11,7 @@ import { AppContainer, AppContainerProvider } from '@/core/state/appContainer';
 import { overrideWith } from '@/core/state/provider';
 import { NEON_PALETTE, VARIANT_PALETTE } from '@/core/theme/palette';
 import { themeProvider } from '@/core/theme/themeStore';
+import { l10nEn } from '@/test/renderWithApp';
 
 import { AppBar } from './appBar';
 import { AppText } from './appText';
@@ -115,11 +117,16 @@ describe('themed controls', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('an app bar shows its title and calls back from its arrow', async () => {
+  it('an app bar shows its title and calls back from its arrow, named Back', async () => {
     const onBack = jest.fn();
-    await renderWithLook(<AppBar testID="faq-bar" title="FAQ" onBack={onBack} />, false);
+    await renderWithLook(
+      <L10nScope localizations={l10nEn}>
+        <AppBar testID="faq-bar" title="FAQ" onBack={onBack} />
+      </L10nScope>,
+      false,
+    );
     expect(screen.getByText('FAQ')).toHaveStyle({ fontSize: 18, color: NEON_PALETTE.textPrimary });
-    fireEvent.press(screen.getByTestId('faq-bar-back'));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
