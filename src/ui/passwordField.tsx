@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { useL10n } from '@/core/l10n/l10nContext';
+
 import { IconButton } from './icon';
 import { TextField, type TextFieldProps } from './textField';
 
@@ -16,13 +18,14 @@ export interface PasswordFieldProps extends Omit<
  * tapped (a crossed-out eye while hidden), no capitals or corrections.
  */
 export function PasswordField({ toggleTestID, testID, ...props }: PasswordFieldProps) {
+  const l10n = useL10n();
   const [obscure, setObscure] = useState(true);
   return (
     <TextField
       leadingIcon="lock-outline"
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete="password"
+      autoComplete="current-password"
       textContentType="password"
       {...props}
       testID={testID}
@@ -32,6 +35,8 @@ export function PasswordField({ toggleTestID, testID, ...props }: PasswordFieldP
           testID={toggleTestID ?? (testID === undefined ? undefined : `${testID}-toggle`)}
           name={obscure ? 'eye-off-outline' : 'eye-outline'}
           role="textSecondary"
+          accessibilityLabel={l10n.showPassword}
+          checked={!obscure}
           onPress={() => setObscure((hidden) => !hidden)}
         />
       }

@@ -193,6 +193,7 @@ function DeviceCard({
   badgeText: string;
 }) {
   const palette = usePalette();
+  const l10n = useL10n();
   return (
     <View
       testID={testID}
@@ -229,6 +230,7 @@ function DeviceCard({
           name="close"
           size={20}
           role="danger"
+          accessibilityLabel={l10n.signOut}
           disabled
           onPress={() => undefined}
         />

@@ -201,6 +201,7 @@ export function SettingsScreen() {
 
 function ProfileCard({ kycVerified }: { kycVerified: string }) {
   const palette = usePalette();
+  const l10n = useL10n();
   return (
     <View
       testID="settings-profile"
@@ -228,6 +229,7 @@ function ProfileCard({ kycVerified }: { kycVerified: string }) {
         testID="settings-edit-profile"
         name="pencil"
         role="textSecondary"
+        accessibilityLabel={l10n.editProfile}
         disabled
         onPress={() => undefined}
       />
