@@ -46,12 +46,13 @@ function OfflineBanner({ shown }: { shown: boolean }) {
   return (
     <Animated.View
       testID="offline-banner"
-      accessibilityElementsHidden={!shown}
+      // Folded away, its text must not be read out either.
+      aria-hidden={!shown}
       style={[styles.banner, { height, paddingTop: insets.top }]}
     >
       <View style={styles.bannerRow}>
         <Icon name="cloud-off-outline" size={14} color="#FFFFFF" />
-        <Text style={styles.bannerText} numberOfLines={1}>
+        <Text style={styles.bannerText} numberOfLines={1} adjustsFontSizeToFit>
           Backend indisponível — modo offline
         </Text>
       </View>
@@ -82,6 +83,7 @@ function BottomBar({ selected }: { selected: TabIndex }) {
   useEffect(() => () => bars.getState().setBottomClearance(0), [bars]);
   return (
     <View
+      role="navigation"
       onLayout={(e) => bars.getState().setBottomClearance(e.nativeEvent.layout.height)}
       style={[
         styles.bar,
@@ -92,9 +94,11 @@ function BottomBar({ selected }: { selected: TabIndex }) {
         },
       ]}
     >
-      {items.map((item, index) => (
-        <NavItem key={item.path} item={item} selected={index === selected} />
-      ))}
+      <View role="tablist" style={styles.tabs}>
+        {items.map((item, index) => (
+          <NavItem key={item.path} item={item} selected={index === selected} />
+        ))}
+      </View>
     </View>
   );
 }
@@ -114,6 +118,9 @@ function NavItem({ item, selected }: { item: NavItemSpec; selected: boolean }) {
       <Text
         testID={`${item.testID}-label`}
         numberOfLines={1}
+        // With a large system font a long label shrinks to its tab's width instead of being cut.
+        adjustsFontSizeToFit
+        minimumFontScale={0.5}
         style={[styles.tabLabel, { color, fontFamily: interFamily(selected ? 600 : 400) }]}
       >
         {item.label}
@@ -139,10 +146,10 @@ const styles = StyleSheet.create({
     fontFamily: interFamily(500),
   },
   bar: {
-    flexDirection: 'row',
     borderTopWidth: 1,
     paddingTop: 8,
   },
+  tabs: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center' },
   tabLabel: { marginTop: 4, fontSize: 12 },
 });
