@@ -21,10 +21,11 @@ const TITLE: ScreenText = { en: 'AI Insights', pt: 'Insights de IA', es: 'Inform
 export function AIInsightsScreen() {
   const l10n = useL10n();
   const { refresh, refreshing } = useAIInsightsRefresh();
+  const title = TITLE[screenLanguage(l10n)];
   return (
     <Screen testID="ai-insights-screen" edges={['top', 'left', 'right']}>
       <AppBar
-        title={TITLE[screenLanguage(l10n)]}
+        title={title}
         testID="ai-insights-app-bar"
         actions={
           <IconButton
@@ -37,7 +38,14 @@ export function AIInsightsScreen() {
           />
         }
       />
-      <ScrollView contentContainerStyle={styles.body} testID="ai-insights-scroll">
+      {/* Nothing in it takes focus, so the list itself does: keys can scroll it. */}
+      <ScrollView
+        contentContainerStyle={styles.body}
+        testID="ai-insights-scroll"
+        tabIndex={0}
+        role="region"
+        aria-label={title}
+      >
         <SentimentSection />
         <Gap size={24} />
         <FundingPredictionSection />

@@ -34,6 +34,7 @@ export function AIAgentCard({
   const colour = typeof agent.color === 'string' ? palette[agent.color] : agent.color.fixed;
   const known = AGENT_TEXTS[agent.id];
   const testID = agentTestId(agent);
+  const name = known?.name[language] ?? agent.name;
   return (
     <View
       testID={testID}
@@ -52,7 +53,7 @@ export function AIAgentCard({
         <View style={styles.names}>
           <View style={styles.nameRow}>
             <AppText variant="titleLarge" style={styles.shrink}>
-              {known?.name[language] ?? agent.name}
+              {name}
             </AppText>
             <StatusChip active={active} language={language} testID={`${testID}-status`} />
           </View>
@@ -62,6 +63,7 @@ export function AIAgentCard({
         </View>
         <Switch
           testID={`${testID}-switch`}
+          accessibilityLabel={name}
           value={active}
           onValueChange={onToggle}
           thumbColor={active ? palette.success : palette.textSecondary}
