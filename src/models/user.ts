@@ -1,4 +1,10 @@
-import { strictBool, strictString, strictStringOrNull, type JsonObject } from '@/core/utils/json';
+import {
+  isoDateTime,
+  strictBool,
+  strictString,
+  strictStringOrNull,
+  type JsonObject,
+} from '@/core/utils/json';
 
 /** The signed-in user's own record, as GET "/users/me" gives it. */
 export interface User {
@@ -25,7 +31,7 @@ export const User = {
       phone: strictStringOrNull(json, 'phone'),
       status: strictString(json, 'status', 'active'),
       twoFactorEnabled: strictBool(json, 'two_factor_enabled', false),
-      createdAt: parseDateTime(strictString(json, 'created_at', '')) ?? now(),
+      createdAt: isoDateTime(strictString(json, 'created_at', '')) ?? now(),
       referralCode: strictStringOrNull(json, 'referral_code'),
     };
   },
@@ -44,24 +50,3 @@ export const User = {
     };
   },
 };
-
-// ISO-8601 date or date-time; without a zone the time is local. Date.parse alone would also
-// take free-form texts such as "March 7, 2024", which the backend never means.
-const ISO_DATE_TIME =
-  /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-function parseDateTime(text: string): Date | undefined {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (match === null) return undefined;
-  const [, date, hoursMinutes = '00:00', seconds = '00', fraction = '', zone = ''] = match;
-  const millis = fraction.padEnd(3, '0').slice(0, 3);
-  const offset = zone.toUpperCase() === 'Z' || zone === '' ? zone.toUpperCase() : isoOffset(zone);
-  const time = Date.parse(`${date}T${hoursMinutes}:${seconds}.${millis}${offset}`);
-  return Number.isNaN(time) ? undefined : new Date(time);
-}
-
-// "+02", "+0200" and "+02:00" all become "+02:00", the form every engine reads.
-function isoOffset(zone: string): string {
-  const digits = zone.slice(1).replace(':', '').padEnd(4, '0');
-  return `${zone[0]}${digits.slice(0, 2)}:${digits.slice(2)}`;
-}
