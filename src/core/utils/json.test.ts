@@ -21,6 +21,7 @@ import {
   strictStringOrNull,
   type JsonObject,
 } from './json';
+import { deepJsonText } from '@/test/jsonArbitraries';
 
 const read = (value: unknown): JsonObject => ({ v: value });
 
@@ -112,6 +113,14 @@ describe('lenient readers', () => {
     [null, 'dflt'],
   ])('text form of %p is %p', (value, expected) => {
     expect(lenientText(read(value), 'v', 'dflt')).toBe(expected);
+  });
+
+  it('takes a value too deep to write out as no text, in every text reader', () => {
+    const deep = JSON.parse(deepJsonText('array')) as unknown;
+    const now = () => new Date(0);
+    expect(lenientText({ a: deep, b: 'second' }, ['a', 'b'], 'dflt')).toBe('second');
+    expect(lenientTextList(read([deep, 'x']), 'v')).toEqual(['x']);
+    expect(lenientTime(read(deep), 'v', now)).toEqual(new Date(0));
   });
 
   it.each<[unknown, string[]]>([

@@ -138,8 +138,13 @@ export function lenientText<F = string>(obj: JsonObject, keys: Keys, fallback: F
 
 function textForm(value: unknown): string | undefined {
   if (value === undefined) return undefined;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  if (typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // Nested too deep to write out (the stack runs out): no usable text, like a missing one.
+    return undefined;
+  }
 }
 
 // ISO-8601 date or date-time; without a zone the time is local. Date.parse alone would also
