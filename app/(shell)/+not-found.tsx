@@ -1,7 +1,7 @@
 import { useGlobalSearchParams, usePathname } from 'expo-router';
 
 import { fullLocation } from '@/core/router/paths';
-import { NotFoundScreen } from '@/screens/shared/NotFoundScreen';
+import { NotFoundScreen } from '@/shell/lazyScreens';
 
 export default function NotFoundRoute() {
   return <NotFoundScreen location={fullLocation(usePathname(), useGlobalSearchParams())} />;

@@ -1,5 +1,6 @@
 import Stack from 'expo-router/stack';
 
+import { PageLoading } from '@/shell/lazyPage';
 import { MainShell } from '@/shell/MainShell';
 
 export default function ShellLayout() {
@@ -9,3 +10,6 @@ export default function ShellLayout() {
     </MainShell>
   );
 }
+
+/** The router's Suspense around each page of the shell shows this while a page's code loads. */
+export const SuspenseFallback = PageLoading;

@@ -1,4 +1,4 @@
-import { AIControlCenterScreen } from '@/screens/ai/AIControlCenterScreen';
+import { AIControlCenterScreen } from '@/shell/lazyScreens';
 
 export default function AIControlRoute() {
   return <AIControlCenterScreen />;

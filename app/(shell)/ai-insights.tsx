@@ -1,4 +1,4 @@
-import { AIInsightsScreen } from '@/screens/ai/AIInsightsScreen';
+import { AIInsightsScreen } from '@/shell/lazyScreens';
 
 export default function AIInsightsRoute() {
   return <AIInsightsScreen />;

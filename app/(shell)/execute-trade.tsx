@@ -1,4 +1,4 @@
-import { ExecuteTradeScreen } from '@/screens/arbitrage/ExecuteTradeScreen';
+import { ExecuteTradeScreen } from '@/shell/lazyScreens';
 
 export default function ExecuteTradeRoute() {
   return <ExecuteTradeScreen />;

@@ -1,4 +1,4 @@
-import { FaqScreen } from '@/screens/shared/FaqScreen';
+import { FaqScreen } from '@/shell/lazyScreens';
 
 export default function FaqRoute() {
   return <FaqScreen />;

@@ -1,4 +1,4 @@
-import { TradeHistoryScreen } from '@/screens/dashboard/TradeHistoryScreen';
+import { TradeHistoryScreen } from '@/shell/lazyScreens';
 
 export default function HistoryRoute() {
   return <TradeHistoryScreen />;

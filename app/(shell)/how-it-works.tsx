@@ -1,4 +1,4 @@
-import { HowItWorksScreen } from '@/screens/shared/HowItWorksScreen';
+import { HowItWorksScreen } from '@/shell/lazyScreens';
 
 export default function HowItWorksRoute() {
   return <HowItWorksScreen />;

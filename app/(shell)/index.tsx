@@ -1,4 +1,4 @@
-import { HomeScreen } from '@/screens/dashboard/HomeScreen';
+import { HomeScreen } from '@/shell/lazyScreens';
 
 export default function HomeRoute() {
   return <HomeScreen />;

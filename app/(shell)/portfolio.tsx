@@ -1,4 +1,4 @@
-import { PortfolioScreen } from '@/screens/dashboard/PortfolioScreen';
+import { PortfolioScreen } from '@/shell/lazyScreens';
 
 export default function PortfolioRoute() {
   return <PortfolioScreen />;

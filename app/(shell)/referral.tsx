@@ -1,4 +1,4 @@
-import { ReferralScreen } from '@/screens/referral/ReferralScreen';
+import { ReferralScreen } from '@/shell/lazyScreens';
 
 export default function ReferralRoute() {
   return <ReferralScreen />;

@@ -1,4 +1,4 @@
-import { OpportunityDetailScreen } from '@/screens/arbitrage/OpportunityDetailScreen';
+import { OpportunityDetailScreen } from '@/shell/lazyScreens';
 
 export default function OpportunityDetailRoute() {
   return <OpportunityDetailScreen />;

@@ -1,4 +1,4 @@
-import { OpportunitiesScreen } from '@/screens/arbitrage/OpportunitiesScreen';
+import { OpportunitiesScreen } from '@/shell/lazyScreens';
 
 export default function OpportunitiesRoute() {
   return <OpportunitiesScreen />;

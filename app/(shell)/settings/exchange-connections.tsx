@@ -1,4 +1,4 @@
-import { ExchangeConnectionsScreen } from '@/screens/settings/ExchangeConnectionsScreen';
+import { ExchangeConnectionsScreen } from '@/shell/lazyScreens';
 
 export default function ExchangeConnectionsRoute() {
   return <ExchangeConnectionsScreen />;

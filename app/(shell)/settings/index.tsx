@@ -1,4 +1,4 @@
-import { SettingsScreen } from '@/screens/settings/SettingsScreen';
+import { SettingsScreen } from '@/shell/lazyScreens';
 
 export default function SettingsRoute() {
   return <SettingsScreen />;

@@ -1,4 +1,4 @@
-import { LanguageScreen } from '@/screens/settings/LanguageScreen';
+import { LanguageScreen } from '@/shell/lazyScreens';
 
 export default function LanguageRoute() {
   return <LanguageScreen />;

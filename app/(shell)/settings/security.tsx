@@ -1,4 +1,4 @@
-import { SecuritySettingsScreen } from '@/screens/settings/SecuritySettingsScreen';
+import { SecuritySettingsScreen } from '@/shell/lazyScreens';
 
 export default function SecuritySettingsRoute() {
   return <SecuritySettingsScreen />;

@@ -1,4 +1,4 @@
-import { TradeResultScreen } from '@/screens/arbitrage/TradeResultScreen';
+import { TradeResultScreen } from '@/shell/lazyScreens';
 
 export default function TradeResultRoute() {
   return <TradeResultScreen />;

@@ -1,4 +1,4 @@
-import { TransactionDetailScreen } from '@/screens/wallet/TransactionDetailScreen';
+import { TransactionDetailScreen } from '@/shell/lazyScreens';
 
 export default function TransactionRoute() {
   return <TransactionDetailScreen />;

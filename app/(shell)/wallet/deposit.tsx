@@ -1,4 +1,4 @@
-import { DepositScreen } from '@/screens/wallet/DepositScreen';
+import { DepositScreen } from '@/shell/lazyScreens';
 
 export default function DepositRoute() {
   return <DepositScreen />;

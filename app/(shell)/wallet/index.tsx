@@ -1,4 +1,4 @@
-import { WalletScreen } from '@/screens/wallet/WalletScreen';
+import { WalletScreen } from '@/shell/lazyScreens';
 
 export default function WalletRoute() {
   return <WalletScreen />;

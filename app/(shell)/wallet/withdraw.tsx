@@ -1,4 +1,4 @@
-import { WithdrawScreen } from '@/screens/wallet/WithdrawScreen';
+import { WithdrawScreen } from '@/shell/lazyScreens';
 
 export default function WithdrawRoute() {
   return <WithdrawScreen />;

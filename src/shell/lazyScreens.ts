@@ -1,0 +1,14 @@
+/**
+ * The signed-in pages, as the shell's route files take them. Phones carry every page in their
+ * one bundle, so here they are the screens themselves; the web twin (lazyScreens.web.ts)
+ * fetches their code the first time one is shown.
+ */
+export * from '@/shell/signedInPages';
+
+/**
+ * Fetches the signed-in pages' code in idle time, so the first page after sign-in does not
+ * wait for it; returns the cancel. Phones have it already.
+ */
+export function warmSignedInPages(): () => void {
+  return () => undefined;
+}

@@ -1,0 +1,27 @@
+/**
+ * Every signed-in page. On the web this list is one chunk of its own, fetched when the first
+ * signed-in page is shown (or earlier, while the login screen waits): a page kept in a chunk of
+ * its own would send the code it shares with another page to a common file the web page
+ * loads at start.
+ */
+export { AIControlCenterScreen } from '@/screens/ai/AIControlCenterScreen';
+export { AIInsightsScreen } from '@/screens/ai/AIInsightsScreen';
+export { ExecuteTradeScreen } from '@/screens/arbitrage/ExecuteTradeScreen';
+export { OpportunitiesScreen } from '@/screens/arbitrage/OpportunitiesScreen';
+export { OpportunityDetailScreen } from '@/screens/arbitrage/OpportunityDetailScreen';
+export { TradeResultScreen } from '@/screens/arbitrage/TradeResultScreen';
+export { HomeScreen } from '@/screens/dashboard/HomeScreen';
+export { PortfolioScreen } from '@/screens/dashboard/PortfolioScreen';
+export { TradeHistoryScreen } from '@/screens/dashboard/TradeHistoryScreen';
+export { ReferralScreen } from '@/screens/referral/ReferralScreen';
+export { ExchangeConnectionsScreen } from '@/screens/settings/ExchangeConnectionsScreen';
+export { LanguageScreen } from '@/screens/settings/LanguageScreen';
+export { SecuritySettingsScreen } from '@/screens/settings/SecuritySettingsScreen';
+export { SettingsScreen } from '@/screens/settings/SettingsScreen';
+export { FaqScreen } from '@/screens/shared/FaqScreen';
+export { HowItWorksScreen } from '@/screens/shared/HowItWorksScreen';
+export { NotFoundScreen } from '@/screens/shared/NotFoundScreen';
+export { DepositScreen } from '@/screens/wallet/DepositScreen';
+export { TransactionDetailScreen } from '@/screens/wallet/TransactionDetailScreen';
+export { WalletScreen } from '@/screens/wallet/WalletScreen';
+export { WithdrawScreen } from '@/screens/wallet/WithdrawScreen';
