@@ -26,10 +26,17 @@ export function TourSheet({
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={l10n.firstTour}
+    >
       <View style={styles.layer}>
         <Pressable
           testID="settings-tour-backdrop"
+          accessibilityRole="button"
           accessibilityLabel={l10n.dismiss}
           style={styles.backdrop}
           onPress={onClose}
