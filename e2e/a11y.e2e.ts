@@ -98,6 +98,11 @@ function signedInVisits(ids: { opportunity: string; operation: string }): Visit[
     { name: 'ai-insights', root: 'ai-insights-screen', open: goTo('/ai-insights') },
     { name: 'opportunities', root: 'opportunities-screen', open: goTo('/opportunities') },
     {
+      name: 'opportunities (filters)',
+      root: 'opportunities-filter-sheet',
+      open: (page) => byTestId(page, 'opportunities-filter').click(),
+    },
+    {
       name: 'opportunities/:id',
       root: 'opportunity-detail-screen',
       open: goTo(`/opportunities/${ids.opportunity}`),
@@ -118,6 +123,16 @@ function signedInVisits(ids: { opportunity: string; operation: string }): Visit[
       open: goTo(`/trade-result/${ids.operation}`),
     },
     { name: 'settings', root: 'settings-screen', open: goTo('/settings') },
+    {
+      name: 'settings (tour sheet)',
+      root: 'settings-tour-sheet',
+      open: (page) => byTestId(page, 'settings-review-tour').click(),
+    },
+    {
+      name: 'settings (success bar)',
+      root: 'message-bar',
+      open: (page) => byTestId(page, 'settings-tour-next-login').click(),
+    },
     { name: 'settings/security', root: 'security-screen', open: goTo('/settings/security') },
     { name: 'settings/language', root: 'language-screen', open: goTo('/settings/language') },
     {
@@ -491,6 +506,9 @@ async function layoutProblems(page: Page): Promise<string[]> {
   });
 }
 
+// The pages checked with large text, login first: the rest need the sign-in made there.
+const MAIN_PAGES = ['login', 'home', 'opportunities', 'wallet', 'settings'];
+
 interface Look {
   readonly name: string;
   readonly preferences: Record<string, boolean | string>;
@@ -540,13 +558,8 @@ test.describe('accessibility', () => {
   test('the main pages stay usable with their texts at twice their size', async ({ page }) => {
     test.setTimeout(120_000);
     await seedPreferences(page, { first_login_tour_seen: true });
-    const pages: Visit[] = [
-      signedOutVisits[0] as Visit,
-      { name: 'home', root: 'home-screen', open: goTo('/') },
-      { name: 'opportunities', root: 'opportunities-screen', open: goTo('/opportunities') },
-      { name: 'wallet', root: 'wallet-screen', open: goTo('/wallet') },
-      { name: 'settings', root: 'settings-screen', open: goTo('/settings') },
-    ];
+    const all = [...signedOutVisits, ...signedInVisits(await demoIds())];
+    const pages = MAIN_PAGES.map((name) => all.find((visit) => visit.name === name) as Visit);
     const found: string[] = [];
     for (const [index, visit] of pages.entries()) {
       if (index === 1) await signInHere(page);
