@@ -217,7 +217,7 @@ function BalanceEntry({
       <AppText variant="bodySmall" style={styles.translucent}>
         {label}
       </AppText>
-      <AppText weight={600} style={{ color: colour }} testID={testID}>
+      <AppText weight={600} style={[styles.figure, { color: colour }]} testID={testID}>
         {value}
       </AppText>
     </View>
@@ -294,7 +294,15 @@ const styles = StyleSheet.create({
   avatarText: { color: WHITE, fontSize: 20 },
   balanceCard: { padding: 24 },
   translucent: { color: TRANSLUCENT_WHITE },
-  total: { color: WHITE, fontSize: 36, marginTop: 8, marginBottom: 16 },
+  total: {
+    color: WHITE,
+    fontSize: 36,
+    marginTop: 8,
+    marginBottom: 16,
+    fontVariant: ['tabular-nums'],
+  },
+  // Live figures keep their width as digits change, so nothing around them moves.
+  figure: { fontVariant: ['tabular-nums'] },
   balanceRow: { flexDirection: 'row', alignItems: 'flex-end' },
   entry: { marginRight: 20 },
   sparkline: { flex: 1, minHeight: 36, justifyContent: 'flex-end' },

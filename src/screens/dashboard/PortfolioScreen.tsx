@@ -182,7 +182,11 @@ function HoldingCard({ item }: { item: BalanceItem }) {
         <AppText variant="titleMedium">{assetName(item.currency, l10n)}</AppText>
         <AppText variant="bodySmall">{`${shortestDecimal(item.total)} ${item.currency}`}</AppText>
       </View>
-      <AppText variant="titleMedium" testID={`holding-${item.currency}-value`}>
+      <AppText
+        variant="titleMedium"
+        style={styles.figure}
+        testID={`holding-${item.currency}-value`}
+      >
         {usd(item.total * unitPrice)}
       </AppText>
     </View>
@@ -194,7 +198,9 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   body: { padding: 16 },
   summary: { borderRadius: 20, borderWidth: 1, padding: 24, alignItems: 'center' },
-  total: { fontSize: 36, marginTop: 8 },
+  // Live figures keep their width as digits change, so nothing around them moves.
+  total: { fontSize: 36, marginTop: 8, fontVariant: ['tabular-nums'] },
+  figure: { fontVariant: ['tabular-nums'] },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

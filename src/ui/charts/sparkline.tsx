@@ -1,11 +1,12 @@
-import { line } from 'd3-shape';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { useMemo } from 'react';
+import { View } from 'react-native';
+import Svg from 'react-native-svg';
 
-import { setPathData } from './setPathData';
+import { MovingPath } from './movingPath';
+import { sparklinePoints } from './sparklineGeometry';
 
-type Point = readonly [number, number];
+/** Drawn in a box of this width and scaled to the space given, so nothing is measured. */
+const VIEW_WIDTH = 100;
 
 export interface SparklineProps {
   /** Oldest first; fewer than two draw nothing. */
@@ -18,36 +19,6 @@ export interface SparklineProps {
   testID?: string;
 }
 
-/** One point per value across the width, the vertical range fitted to the values. */
-export function sparklinePoints(
-  values: readonly number[],
-  width: number,
-  height: number,
-  inset: number,
-): Point[] {
-  const low = Math.min(...values);
-  const high = Math.max(...values);
-  const step = values.length > 1 ? (width - 2 * inset) / (values.length - 1) : 0;
-  const span = height - 2 * inset;
-  return values.map((value, index) => [
-    inset + index * step,
-    // A flat series runs through the middle.
-    high === low ? height / 2 : inset + ((high - value) / (high - low)) * span,
-  ]);
-}
-
-const pathOf = line<Point>()
-  .x((point) => point[0])
-  .y((point) => point[1]);
-
-function between(from: readonly Point[], to: readonly Point[], t: number): Point[] {
-  return to.map((target, index) => {
-    // A point that is new starts where the old line ended.
-    const start = from[index] ?? from[from.length - 1] ?? target;
-    return [start[0] + (target[0] - start[0]) * t, start[1] + (target[1] - start[1]) * t];
-  });
-}
-
 /** A bare line chart: no dots, fill, grid, axes or touch feedback. */
 export function Sparkline({
   values,
@@ -57,17 +28,19 @@ export function Sparkline({
   durationMs = 150,
   testID,
 }: SparklineProps) {
-  const [width, setWidth] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const points = useMemo(
-    () =>
-      values.length < 2 || width === 0 ? null : sparklinePoints(values, width, height, strokeWidth),
-    [values, width, height, strokeWidth],
+    () => (values.length < 2 ? null : sparklinePoints(values, VIEW_WIDTH, height, strokeWidth)),
+    [values, height, strokeWidth],
   );
   return (
-    <View testID={testID} onLayout={onLayout} style={{ height }}>
+    <View testID={testID} style={{ height }}>
       {points !== null && (
-        <Svg width={width} height={height}>
+        <Svg
+          width="100%"
+          height={height}
+          viewBox={`0 0 ${VIEW_WIDTH} ${height}`}
+          preserveAspectRatio="none"
+        >
           <MovingPath
             points={points}
             color={color}
@@ -77,52 +50,5 @@ export function Sparkline({
         </Svg>
       )}
     </View>
-  );
-}
-
-/**
- * React draws the first line only; each later one is reached by redrawing the path on
- * animation frames, so a moving chart costs no commits.
- */
-function MovingPath({
-  points,
-  color,
-  strokeWidth,
-  durationMs,
-}: {
-  points: readonly Point[];
-  color: string;
-  strokeWidth: number;
-  durationMs: number;
-}) {
-  const path = useRef<Path>(null);
-  const shown = useRef(points);
-  const [first] = useState(() => pathOf(points) ?? '');
-
-  useEffect(() => {
-    const from = shown.current;
-    if (from === points) return;
-    const started = Date.now();
-    let frame = 0;
-    const step = () => {
-      const t = durationMs > 0 ? Math.min(1, (Date.now() - started) / durationMs) : 1;
-      shown.current = t === 1 ? points : between(from, points, t);
-      setPathData(path.current, pathOf(shown.current) ?? '');
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [points, durationMs]);
-
-  return (
-    <Path
-      ref={path}
-      d={first}
-      stroke={color}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      fill="none"
-    />
   );
 }
