@@ -2,7 +2,7 @@
  * A scripted price feed for tests: every channel the app opens is recorded, and the test
  * sends frames, errors and closes through it. Nothing reaches the network.
  */
-import type { ChannelEvents, WebSocketFactory } from '@/core/network/webSocketClient';
+import type { ChannelEvents, WebSocketFactory } from '@/core/network/socketChannel';
 
 export interface FakeChannel {
   readonly url: string;

@@ -4,37 +4,8 @@ import { defineProvider } from '@/core/state/provider';
 import { debugLog } from '@/core/utils/debugLog';
 import { isJsonObject, type JsonObject } from '@/core/utils/json';
 
-/** What a channel reports back to its client. */
-export interface ChannelEvents {
-  onMessage(data: unknown): void;
-  onError(error: unknown): void;
-  onClose(): void;
-}
-
-/** One open (or opening) WebSocket, as the client sees it. */
-export interface Channel {
-  /** Closes the outgoing side; no further events are wanted. */
-  close(): void;
-}
-
-/** Opens a channel to a URL; throws when the URL cannot be used at all. */
-export type WebSocketFactory = (url: string, events: ChannelEvents) => Channel;
-
-/** The platform's WebSocket. */
-export const platformWebSocketFactory: WebSocketFactory = (url, events) => {
-  const socket = new WebSocket(url);
-  socket.onmessage = (event) => events.onMessage(event.data);
-  socket.onerror = (event) => events.onError(event);
-  socket.onclose = () => events.onClose();
-  return {
-    close: () => {
-      socket.onmessage = null;
-      socket.onerror = null;
-      socket.onclose = null;
-      socket.close();
-    },
-  };
-};
+import { platformWebSocketFactory } from './platformWebSocket';
+import type { Channel, WebSocketFactory } from './socketChannel';
 
 /** The one way the app opens sockets; tests put a scripted server here. */
 export const webSocketFactoryProvider = defineProvider<WebSocketFactory>(

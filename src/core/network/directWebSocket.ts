@@ -1,0 +1,17 @@
+import type { WebSocketFactory } from './socketChannel';
+
+/** The platform's WebSocket on this thread: each frame arrives as a task of its own. */
+export const directWebSocketFactory: WebSocketFactory = (url, events) => {
+  const socket = new WebSocket(url);
+  socket.onmessage = (event) => events.onMessage(event.data);
+  socket.onerror = (event) => events.onError(event);
+  socket.onclose = () => events.onClose();
+  return {
+    close: () => {
+      socket.onmessage = null;
+      socket.onerror = null;
+      socket.onclose = null;
+      socket.close();
+    },
+  };
+};

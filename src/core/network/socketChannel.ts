@@ -1,0 +1,16 @@
+/** What a channel reports back to its client. */
+export interface ChannelEvents {
+  /** One frame: a text, or anything else for a frame that is not text. */
+  onMessage(data: unknown): void;
+  onError(error: unknown): void;
+  onClose(): void;
+}
+
+/** One open (or opening) WebSocket, as the client sees it. */
+export interface Channel {
+  /** Closes the outgoing side; no further events are wanted. */
+  close(): void;
+}
+
+/** Opens a channel to a URL; throws when the URL cannot be used at all. */
+export type WebSocketFactory = (url: string, events: ChannelEvents) => Channel;
