@@ -219,3 +219,6 @@ if (withTemplate) {
       `(pairs: ${ratios.map((r) => r.toFixed(2)).join(', ')})`,
   );
 }
+
+// The live price stream into the home screen, on builds of its own.
+await import('./bench-stream.mjs');
