@@ -108,8 +108,16 @@ test('the home screen follows the live BTC price, also after the backend comes b
     const price = byTestId(page, 'home-btc-price');
     await expect(price).toHaveText('Loading...');
 
-    await stepMarket(backend.origin);
-    await expect(price).toHaveText(/^\$\d+\.\d\d$/, { timeout: 3000 });
+    // The feed sends only to channels open at the time of a step: step until one is.
+    await expect
+      .poll(
+        async () => {
+          await stepMarket(backend.origin);
+          return priceText(page);
+        },
+        { timeout: 10_000, intervals: [250] },
+      )
+      .toMatch(/^\$\d+\.\d\d$/);
     const first = await priceText(page);
     await stepMarket(backend.origin);
     await expect(price).not.toHaveText(first ?? '', { timeout: 3000 });
@@ -177,8 +185,15 @@ test.describe('dashboard screenshots', () => {
             `${SHOTS}/${screen}-${look.name}-${language.name}-${size.name}.png`;
           if (size === SIZES[0]) await signIn(page);
           else await navigateInApp(page, '/');
-          await stepMarket(BACKEND, 12);
-          await expect(byTestId(page, 'home-sparkline')).toBeVisible();
+          await expect
+            .poll(
+              async () => {
+                await stepMarket(BACKEND, 12);
+                return byTestId(page, 'home-sparkline').isVisible();
+              },
+              { timeout: 10_000, intervals: [250] },
+            )
+            .toBe(true);
           await expect(byTestId(page, 'home-trades')).toBeVisible();
           await page.waitForTimeout(300);
           await page.screenshot({ path: name('home') });
