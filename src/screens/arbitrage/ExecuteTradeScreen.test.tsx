@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { go, push } from '@/core/router/navigation';
 import { overrideWith } from '@/core/state/provider';
 import { tradeHapticsProvider, type TradeHaptics } from '@/services/trading/tradeHaptics';
 import type { Answer, Routes } from '@/test/authFakes';
-import { flush } from '@/test/renderWithApp';
+import { flush, l10nEn } from '@/test/renderWithApp';
 
 import { dragWithFinger, openTrading, sidewaysBy } from './tradingTestPages';
 
@@ -77,10 +77,11 @@ const SUCCESS: Answer = {
   },
 };
 
-const activeStep = () =>
+const stepsMarked = (mark: string) =>
   [0, 1, 2, 3].filter(
-    (i) => screen.getByTestId(`execute-trade-step-${i}`).props.accessibilityState?.selected,
+    (i) => within(screen.getByTestId(`execute-trade-step-${i}`)).queryByLabelText(mark) !== null,
   );
+const activeStep = () => stepsMarked(l10nEn.currentLabel);
 
 describe('ExecuteTradeScreen', () => {
   it('sums up the trade from the hand-over', async () => {
@@ -159,9 +160,7 @@ describe('ExecuteTradeScreen', () => {
       await advance(1200);
       expect(activeStep()).toEqual([3]);
       expect(screen.getByTestId('execute-trade-step-3')).toHaveTextContent(/Finalizing trade/);
-      expect(screen.getByTestId('execute-trade-step-0').props.accessibilityState?.checked).toBe(
-        true,
-      );
+      expect(stepsMarked(l10nEn.completed)).toEqual([0, 1, 2]);
       await advance(3799);
       expect(activeStep()).toEqual([3]);
       await advance(1);

@@ -86,9 +86,10 @@ export function ExecutingContent({
   steps: readonly ExecutionStep[];
   currentStep: number;
 }) {
+  const l10n = useL10n();
   const palette = usePalette();
   return (
-    <View testID="execute-trade-executing" style={styles.steps}>
+    <View testID="execute-trade-executing" role="list" style={styles.steps}>
       {steps.map((step, i) => {
         const phase = i < currentStep ? 'done' : i === currentStep ? 'active' : 'pending';
         const box =
@@ -108,12 +109,24 @@ export function ExecutingContent({
           <View
             key={step.title}
             testID={`execute-trade-step-${i}`}
-            accessibilityState={{ selected: phase === 'active', checked: phase === 'done' }}
+            role="listitem"
             style={[styles.step, box]}
           >
-            <View style={[styles.circle, { backgroundColor: circle }]}>
+            {/* The mark says how far the step is: named, since a list item has no state. */}
+            <View
+              style={[styles.circle, { backgroundColor: circle }]}
+              accessible={phase === 'done'}
+              role={phase === 'done' ? 'img' : undefined}
+              accessibilityLabel={phase === 'done' ? l10n.completed : undefined}
+            >
               {phase === 'done' && <Icon name="check" size={18} color={WHITE} />}
-              {phase === 'active' && <ActivityIndicator size="small" color={WHITE} />}
+              {phase === 'active' && (
+                <ActivityIndicator
+                  size="small"
+                  color={WHITE}
+                  accessibilityLabel={l10n.currentLabel}
+                />
+              )}
               {phase === 'pending' && (
                 <AppText weight={700} style={styles.white}>
                   {String(i + 1)}

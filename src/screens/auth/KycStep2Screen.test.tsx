@@ -127,6 +127,14 @@ describe('KycStep2Screen', () => {
     expect(screen.getByTestId('kyc2-selfie')).not.toBeDisabled();
   });
 
+  it('names the steps with how far each is: the first done, this one current', async () => {
+    await openStep2();
+    expect(screen.getAllByRole('listitem').map((step) => step.props.accessibilityLabel)).toEqual([
+      `1. ${l10nEn.kycStep1}, ${l10nEn.completed}`,
+      `2. ${l10nEn.kycStep2}, ${l10nEn.currentLabel}`,
+    ]);
+  });
+
   it.each<[string, Answer, Record<string, string>, string]>([
     [
       'a refusal',

@@ -88,11 +88,13 @@ function ChecklistRow({ text, met }: { text: string; met: boolean }) {
     outputRange: [palette.textMuted, palette.success],
   });
   return (
+    // A ticked-or-not rule to read, not a box to tick: out of the tab order.
     <View
       style={styles.row}
       accessible
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: met }}
+      aria-checked={met}
+      focusable={false}
     >
       <View style={styles.icon}>
         <Animated.View

@@ -112,7 +112,10 @@ describe('SignupScreen', () => {
   it('registers with trimmed texts and the CPF digits, then lands home', async () => {
     const { app, view } = await openSignup();
     type({ ...VALID, name: '  Ana Souza ', email: ' ana@navo.app ', referral: ' navo ' });
+    const terms = screen.getByRole('checkbox', { name: /Terms of Service/ });
+    expect(terms).not.toBeChecked();
     await press('signup-terms-text');
+    expect(terms).toBeChecked();
     await press('signup-submit');
     expect(app.backend.bodiesTo('/auth/register')).toEqual([
       {

@@ -148,7 +148,7 @@ export function SignupScreen() {
             testID="signup-terms"
             onPress={flipTerms}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: agreedToTerms }}
+            aria-checked={agreedToTerms}
             accessibilityLabel={`${l10n.iAgreeTo}${l10n.termsOfService}${l10n.and}${l10n.privacyPolicy}`}
             hitSlop={8}
           >
@@ -158,8 +158,16 @@ export function SignupScreen() {
               role="primary"
             />
           </Pressable>
-          {/* The whole sentence flips the box too; the two terms are not links. */}
-          <Pressable testID="signup-terms-text" onPress={flipTerms} style={styles.termsText}>
+          {/* The whole sentence flips the box too; the two terms are not links. It is a larger
+              target for a finger or a pointer only: the box, which bears the same sentence as
+              its name, is the one control for the keyboard and screen readers. */}
+          <Pressable
+            testID="signup-terms-text"
+            onPress={flipTerms}
+            accessible={false}
+            focusable={false}
+            style={styles.termsText}
+          >
             <AppText variant="bodySmall">
               {l10n.iAgreeTo}
               <AppText variant="bodySmall" color="primary">

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useL10n } from '@/core/l10n/l10nContext';
 import { usePalette } from '@/core/theme/usePalette';
 import { AppText } from '@/ui/appText';
 import { Icon } from '@/ui/icon';
@@ -17,9 +18,10 @@ export interface StepIndicatorProps {
 export function StepIndicator({ current, labels }: StepIndicatorProps) {
   const palette = usePalette();
   return (
-    <View style={styles.row} testID="step-indicator">
+    <View style={styles.row} testID="step-indicator" role="list">
       <Step number={1} current={current} label={labels[0]} />
       <View
+        aria-hidden
         style={[
           styles.line,
           { backgroundColor: current >= 2 ? palette.primary : palette.cardBorder },
@@ -31,16 +33,19 @@ export function StepIndicator({ current, labels }: StepIndicatorProps) {
 }
 
 function Step({ number, current, label }: { number: number; current: number; label: string }) {
+  const l10n = useL10n();
   const palette = usePalette();
   const active = number <= current;
   const done = number < current;
+  // The state is in the name: a list item has no checked or selected state on the web.
+  const state = done ? `, ${l10n.completed}` : number === current ? `, ${l10n.currentLabel}` : '';
   return (
     <View
       style={styles.step}
       testID={`step-${number}`}
       accessible
-      accessibilityLabel={`${number}. ${label}`}
-      accessibilityState={{ selected: number === current, checked: done }}
+      role="listitem"
+      accessibilityLabel={`${number}. ${label}${state}`}
     >
       <View
         style={[

@@ -27,7 +27,8 @@ export function UploadCard({ title, subtitle, icon, uploaded, onPress, testID }:
       onPress={onPress}
       disabled={uploaded}
       accessibilityRole="button"
-      accessibilityState={{ disabled: uploaded, checked: uploaded }}
+      // Its text says "Uploaded ✓" once done; a button has no checked state.
+      aria-disabled={uploaded}
       style={({ pressed }) => [
         styles.card,
         {
