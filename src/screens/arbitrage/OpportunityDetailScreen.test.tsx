@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import * as navigation from '@/core/router/navigation';
 import type { Routes } from '@/test/authFakes';
-import { flush } from '@/test/renderWithApp';
+import { flush, l10nEn } from '@/test/renderWithApp';
 
 import { LIST_ROUTE, openTrading, opportunityJson } from './tradingTestPages';
 
@@ -51,6 +51,15 @@ describe('OpportunityDetailScreen', () => {
     expect(screen.getByTestId('opportunity-detail-difference')).toHaveTextContent('$1.50');
     expect(screen.getByTestId('opportunity-detail-value')).toHaveTextContent('≈ $30.00 USD');
     expect(screen.getByTestId('opportunity-detail-profit')).toHaveTextContent('+$0.45');
+  });
+
+  it('names the quantity buttons, which a screen reader finds by those names', async () => {
+    await openById('opp-7');
+    const more = () => screen.getByRole('button', { name: l10nEn.increaseQuantity });
+    fireEvent.press(more());
+    fireEvent.press(more());
+    fireEvent.press(screen.getByRole('button', { name: l10nEn.decreaseQuantity }));
+    expect(quantity()).toHaveTextContent('0.20 ETH');
   });
 
   it('writes a negative difference after the dollar sign', async () => {

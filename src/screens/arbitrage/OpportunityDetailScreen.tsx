@@ -158,6 +158,7 @@ function DetailContent({
               name="minus"
               role="primary"
               onPress={() => onTenths(Math.max(MIN_TENTHS, tenths - 1))}
+              accessibilityLabel={l10n.decreaseQuantity}
               testID="opportunity-detail-minus"
               style={[styles.stepButton, { backgroundColor: withOpacity(palette.primary, 0.1) }]}
             />
@@ -173,6 +174,7 @@ function DetailContent({
               name="plus"
               role="primary"
               onPress={() => onTenths(Math.min(MAX_TENTHS, tenths + 1))}
+              accessibilityLabel={l10n.increaseQuantity}
               testID="opportunity-detail-plus"
               style={[styles.stepButton, { backgroundColor: withOpacity(palette.primary, 0.1) }]}
             />
