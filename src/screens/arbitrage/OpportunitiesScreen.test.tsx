@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { NEON_PALETTE } from '@/core/theme/palette';
 import { Opportunity } from '@/models/opportunity';
-import { flush } from '@/test/renderWithApp';
+import { flush, l10nEn } from '@/test/renderWithApp';
 
 import { NO_FILTER, applyFilter, coinChoices, type OpportunityFilter } from './opportunityFilter';
 import { LIST_ROUTE, openTrading, opportunityJson } from './tradingTestPages';
@@ -94,6 +94,23 @@ describe('OpportunitiesScreen', () => {
     },
   );
 
+  it('gives each card one control, its button, which names what it does', async () => {
+    await openTrading('/opportunities', {
+      routes: answer(opportunityJson('a'), opportunityJson('b')),
+    });
+    const buttons = screen.getAllByRole('button');
+    for (const id of ['a', 'b']) {
+      const card = screen.getByTestId(`opportunity-card-${id}`);
+      expect(buttons).not.toContain(card);
+      expect(
+        within(card)
+          .getAllByRole('button')
+          .map((b) => b.props.testID),
+      ).toEqual([`opportunity-view-${id}`]);
+      expect(within(card).getByRole('button')).toHaveAccessibleName(l10nEn.viewDetails);
+    }
+  });
+
   describe('filter', () => {
     const routes = answer(
       opportunityJson('btc-wide', { spread_percent: 0.6 }),
@@ -123,6 +140,20 @@ describe('OpportunitiesScreen', () => {
       fireEvent.press(screen.getByTestId('opportunities-filter-spread-0_5'));
       expect(shownIds()).toEqual(['btc-wide', 'sol-wide']);
       expect(screen.getByTestId('opportunities-count')).toHaveTextContent('2 found');
+    });
+
+    it('is a dialog named after its title that a tap beside it closes', async () => {
+      await openTrading('/opportunities', { routes });
+      fireEvent.press(screen.getByTestId('opportunities-filter'));
+      const sheet = screen.getByTestId('opportunities-filter-sheet');
+      expect(sheet).toHaveProp('role', 'dialog');
+      expect(sheet).toHaveAccessibleName(l10nEn.filterTitle);
+      // The dimmed part is for fingers and pointers only: hidden from screen readers.
+      expect(screen.queryByTestId('opportunities-filter-backdrop')).toBeNull();
+      fireEvent.press(
+        screen.getByTestId('opportunities-filter-backdrop', { includeHiddenElements: true }),
+      );
+      expect(screen.queryByTestId('opportunities-filter-sheet')).toBeNull();
     });
 
     it('says when nothing passes and resets from there', async () => {

@@ -84,7 +84,7 @@ export function OpportunitiesScreen() {
             <AppText color="success" weight={500} style={styles.live}>
               {l10n.liveOpportunities}
             </AppText>
-            <AppText testID="opportunities-count" color="textSecondary">
+            <AppText testID="opportunities-count" color="textSecondary" style={styles.count}>
               {l10n.opportunitiesFound(shown.length)}
             </AppText>
           </View>
@@ -123,9 +123,12 @@ export function OpportunitiesScreen() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // With large text the count goes to a line of its own rather than over the title.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    columnGap: 8,
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
@@ -137,7 +140,8 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 0 },
   },
-  live: { flex: 1, marginLeft: 8 },
+  live: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  count: { flexShrink: 1, marginLeft: 'auto' },
   activeDot: { position: 'absolute', top: 8, right: 8, width: 8, height: 8, borderRadius: 4 },
   list: { padding: 16 },
   noMatch: { textAlign: 'center', marginBottom: 8 },

@@ -20,7 +20,11 @@ export function verdictText(opportunity: Opportunity): string {
   return reason === null ? '❌ Vetada pela IA' : `❌ Vetada pela IA: ${reason}`;
 }
 
-/** One opportunity of a list; the card and its button both open it. */
+/**
+ * One opportunity of a list; the card and its button both open it. The button is the one
+ * control for the keyboard and screen readers, which read the card's texts before it; the
+ * card is a larger target for a finger or a pointer.
+ */
 export function OpportunityCard({
   opportunity,
   onTap,
@@ -37,7 +41,8 @@ export function OpportunityCard({
     <Pressable
       testID={`opportunity-card-${id}`}
       onPress={onTap}
-      accessibilityRole="button"
+      accessible={false}
+      focusable={false}
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
@@ -142,7 +147,8 @@ export function StatItem({
 const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, padding: 16, marginBottom: 12 },
   pressed: { opacity: 0.9 },
-  head: { flexDirection: 'row', alignItems: 'center' },
+  // With large text the spread goes under the names rather than over them.
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
   tile: {
     width: 48,
     height: 48,
@@ -150,9 +156,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  names: { flex: 1, marginHorizontal: 12 },
-  route: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  pill: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6 },
+  names: { flexGrow: 1, flexShrink: 1, minWidth: 0, marginHorizontal: 12 },
+  route: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginTop: 2 },
+  pill: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6, marginLeft: 'auto' },
   pillText: { color: WHITE, fontSize: 14 },
   banner: { borderRadius: 8, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8 },
   bannerText: { fontSize: 13 },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -22,6 +23,8 @@ import { MIN_SPREAD_CHOICES, NO_FILTER, type OpportunityFilter } from './opportu
 
 // The platform's dimming behind a modal sheet, the same in both looks.
 const SCRIM = 'rgba(0, 0, 0, 0.54)';
+// The web's modal layer is a dialog already; a second one inside would be announced twice.
+const NATIVE_DIALOG = Platform.OS !== 'web';
 
 /**
  * The filter of the opportunities list: one coin or all, a minimum spread, and whether vetoed
@@ -45,17 +48,32 @@ export function OpportunityFilterSheet({
   const insets = useSafeAreaInsets();
   const set = (change: Partial<OpportunityFilter>) => onChange({ ...filter, ...change });
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    // On the web the modal's own layer is the dialog, so it carries the name.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={l10n.filterTitle}
+    >
       <View style={styles.layer}>
+        {/* A tap beside the sheet closes it; keyboards and screen readers close it with Done,
+            Escape or back, so the scrim stays out of the tab order and out of their reach. */}
         <Pressable
           testID="opportunities-filter-backdrop"
-          accessibilityLabel={l10n.dismiss}
           style={styles.backdrop}
           onPress={onClose}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
         />
         <View
           testID="opportunities-filter-sheet"
           accessibilityViewIsModal
+          aria-modal={NATIVE_DIALOG ? true : undefined}
+          role={NATIVE_DIALOG ? 'dialog' : undefined}
+          aria-label={NATIVE_DIALOG ? l10n.filterTitle : undefined}
           style={[
             styles.sheet,
             {
