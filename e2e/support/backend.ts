@@ -71,14 +71,25 @@ export async function startBackend(options: { fixture?: string } = {}): Promise<
   await waitFor(healthy, 'the demo backend');
 }
 
-export async function stopBackend(): Promise<void> {
+/** Stops the backend; 'SIGKILL' ends it at once, as a crash would, with no clean shutdown. */
+export async function stopBackend(signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
   if (!existsSync(PID_FILE)) return;
   const pid = Number(readFileSync(PID_FILE, 'utf8'));
   rmSync(PID_FILE);
   try {
-    process.kill(-pid, 'SIGTERM');
+    process.kill(-pid, signal);
   } catch {
     // already gone
   }
   await waitFor(async () => !(await healthy()), 'the demo backend to stop');
+}
+
+/** Moves the deterministic backend's market: each step sends every coin's price once. */
+export async function stepMarket(origin = BACKEND, steps = 1): Promise<void> {
+  const answer = await fetch(`${origin}/api/v1/_test/market/step`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ steps }),
+  });
+  if (answer.status !== 200) throw new Error(`Market step answered ${answer.status}`);
 }
