@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Routes } from '@/test/authFakes';
-import { renderWithApp } from '@/test/renderWithApp';
+import { l10nEn, renderWithApp } from '@/test/renderWithApp';
 
 import { PortfolioScreen } from './PortfolioScreen';
 
@@ -73,6 +73,8 @@ describe('PortfolioScreen', () => {
     expect(screen.getByText('Allocation')).toBeTruthy();
     expect(screen.getByText('Holdings')).toBeTruthy();
     expect(screen.getByText('+$0.00')).toBeTruthy();
+    // Nothing in the page takes focus, so the page does, named for the keyboard to scroll it.
+    expect(screen.getByTestId('portfolio-scroll')).toHaveAccessibleName(l10nEn.portfolio);
   });
 
   it.each<[string, Routes, string]>([

@@ -86,7 +86,14 @@ export function PortfolioScreen() {
 function PortfolioBody({ balances }: { balances: readonly BalanceItem[] }) {
   const l10n = useL10n();
   return (
-    <ScrollView contentContainerStyle={styles.body}>
+    // Nothing in it takes focus, so the page itself does: keys can scroll it.
+    <ScrollView
+      contentContainerStyle={styles.body}
+      testID="portfolio-scroll"
+      tabIndex={0}
+      role="region"
+      aria-label={l10n.portfolio}
+    >
       <SummaryCard />
       <AppText variant="titleLarge" style={styles.firstHeading}>
         {l10n.allocation}

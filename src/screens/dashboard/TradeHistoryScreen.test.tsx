@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { NEON_PALETTE } from '@/core/theme/palette';
 import type { Answer, Routes } from '@/test/authFakes';
-import { createTestApp, flush } from '@/test/renderWithApp';
+import { createTestApp, flush, l10nEn } from '@/test/renderWithApp';
 
 import { TradeHistoryScreen } from './TradeHistoryScreen';
 
@@ -109,7 +109,7 @@ describe('TradeHistoryScreen', () => {
     expect(listed()).toHaveLength(5);
     expect([asked('/operations'), asked('/trades/stats')]).toEqual([2, 1]);
 
-    fireEvent.press(screen.getByTestId('history-refresh'));
+    fireEvent.press(screen.getByRole('button', { name: l10nEn.refresh }));
     await flush();
     expect([asked('/operations'), asked('/trades/stats')]).toEqual([3, 2]);
   });

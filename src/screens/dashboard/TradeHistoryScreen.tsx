@@ -43,6 +43,7 @@ export function TradeHistoryScreen() {
           <IconButton
             name="refresh"
             testID="history-refresh"
+            accessibilityLabel={l10n.refresh}
             onPress={() => {
               void invalidate(queryClient, operationsProvider);
               void invalidate(queryClient, tradeStatsProvider);
