@@ -68,6 +68,18 @@ async function swipeToExecute(page: Page) {
   await page.mouse.up();
 }
 
+/** Presses Tab until the control with this testID has the focus, as a keyboard user does. */
+async function tabTo(page: Page, testId: string) {
+  for (let presses = 0; presses < 80; presses++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(
+      () => document.activeElement?.getAttribute('data-testid') ?? null,
+    );
+    if (focused === testId) return;
+  }
+  throw new Error(`the Tab key never reaches ${testId}`);
+}
+
 /** Opens the list, the given card, its detail and the execution page. */
 async function openExecution(page: Page, id: string) {
   await navigateInApp(page, '/opportunities');
@@ -149,6 +161,37 @@ test.describe('trading', () => {
     await expect(byTestId(page, 'execute-trade-id')).toHaveText(tradeId.slice(0, 20) + '...');
     const after = await demoOperations();
     expect(after.length).toBe(before.length + 1);
+  });
+
+  test('a keyboard alone opens an opportunity and executes it, the arrows taking the knob to the end', async ({
+    page,
+  }) => {
+    const chosen = await tradable();
+    const before = await demoOperations();
+    await signIn(page);
+    await navigateInApp(page, '/opportunities');
+    await expect(byTestId(page, `opportunity-view-${chosen.id}`)).toBeVisible();
+    await tabTo(page, `opportunity-view-${chosen.id}`);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`/opportunities/${chosen.id}$`));
+    await tabTo(page, 'opportunity-detail-execute');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/execute-trade$/);
+
+    const knob = byTestId(page, 'execute-trade-swipe-knob');
+    await tabTo(page, 'execute-trade-swipe-knob');
+    await expect(knob).toHaveAttribute('role', 'slider');
+    for (let step = 0; step < 3; step++) await page.keyboard.press('ArrowRight');
+    await expect(knob).toHaveAttribute('aria-valuenow', '150');
+    // Short of the end nothing is sent.
+    await expect(byTestId(page, 'execute-trade-ready')).toBeVisible();
+    expect(await demoOperations()).toHaveLength(before.length);
+
+    const answer = page.waitForResponse((res) => res.url().endsWith('/trades/execute'));
+    await page.keyboard.press('ArrowRight');
+    expect((await answer).status()).toBe(200);
+    await expect(byTestId(page, 'execute-trade-success')).toBeVisible();
+    expect(await demoOperations()).toHaveLength(before.length + 1);
   });
 
   test('an opportunity opened by its address alone is looked up', async ({ page }) => {

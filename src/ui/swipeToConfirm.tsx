@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { usePalette } from '@/core/theme/usePalette';
 
@@ -25,13 +25,43 @@ export interface SwipeToConfirmProps {
 }
 
 const ACTIVATE = [{ name: 'activate' }] as const;
+// An arrow key moves the knob a quarter of the way: four presses bring it to the end.
+const KEY_STEP = SWIPE_TRAVEL / 4;
 
 const clamp = (offset: number) => Math.min(SWIPE_TRAVEL, Math.max(0, offset));
+
+/** The part of a web keyboard event the knob reads; React Native itself has no key events. */
+interface KeyPress {
+  readonly key: string;
+  preventDefault(): void;
+}
+
+/** Where a key sends the knob from `offset`, or null for a key the knob leaves alone. */
+function keyTarget(key: string, offset: number): number | null {
+  switch (key) {
+    case 'Enter':
+    case ' ':
+    case 'End':
+      return SWIPE_TRAVEL;
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return offset + KEY_STEP;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return offset - KEY_STEP;
+    case 'Home':
+      return 0;
+    default:
+      return null;
+  }
+}
 
 /**
  * A track with a knob that confirms an action when dragged most of the way to the right.
  * Only sideways drags on the knob move it; a tap does nothing, and a release short of the
- * mark sends it straight back to the start.
+ * mark sends it straight back to the start. With a keyboard the focused knob confirms on
+ * Enter, Space or End, or once the arrow keys have brought it to the end; leaving it short
+ * of the end sends it back as a release does.
  */
 export function SwipeToConfirm({
   onConfirm,
@@ -46,20 +76,28 @@ export function SwipeToConfirm({
     latest.current = onConfirm;
   }, [onConfirm]);
 
-  const [confirmed, setConfirmed] = useState(false);
+  // Where the knob is for screen readers: moved by keys, at the end once confirmed.
+  const [value, setValue] = useState(0);
 
   // eslint-disable-next-line react-hooks/refs -- read only in the gesture handlers, never while rendering
-  const [{ responder, confirmNow }] = useState(() => {
+  const [{ responder, confirmNow, onKey, onLeave }] = useState(() => {
     let offset = 0;
     // The part of the drag already added to the offset.
     let counted = 0;
+    let confirmed = false;
     const moveTo = (next: number) => {
       offset = clamp(next);
       position.setValue(offset);
     };
     const finish = () => {
-      setConfirmed(true);
+      confirmed = true;
+      setValue(SWIPE_TRAVEL);
       latest.current();
+    };
+    const keyTo = (next: number) => {
+      moveTo(next);
+      setValue(offset);
+      if (offset >= SWIPE_TRAVEL) finish();
     };
     const release = () => {
       if (offset >= SWIPE_CONFIRM_AT) {
@@ -90,8 +128,20 @@ export function SwipeToConfirm({
         moveTo(SWIPE_TRAVEL);
         finish();
       },
+      onKey: (event: KeyPress) => {
+        const target = keyTarget(event.key, offset);
+        if (target === null) return;
+        // Arrows and Space would scroll the page otherwise.
+        event.preventDefault();
+        if (!confirmed) keyTo(target);
+      },
+      onLeave: () => {
+        if (!confirmed) keyTo(0);
+      },
     };
   });
+  // The web hands key events to any element that has focus; the native views have none.
+  const keyboard = { onKeyDown: onKey } as ViewProps;
 
   return (
     <View
@@ -107,12 +157,15 @@ export function SwipeToConfirm({
       <Animated.View
         testID={`${testID}-knob`}
         accessible
+        focusable
         accessibilityRole="adjustable"
         accessibilityLabel={label}
-        // A slider needs its value; the knob rests at the start until it confirms.
+        // A slider needs its value; the knob rests at the start until keys move it or it confirms.
         aria-valuemin={0}
         aria-valuemax={SWIPE_TRAVEL}
-        aria-valuenow={confirmed ? SWIPE_TRAVEL : 0}
+        aria-valuenow={value}
+        onBlur={onLeave}
+        {...keyboard}
         // Screen readers cannot drag: their activation confirms, as the full swipe does.
         accessibilityActions={ACTIVATE}
         onAccessibilityAction={(event) => {
