@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { arc, pie } from 'd3-shape';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
 import { useL10n } from '@/core/l10n/l10nContext';
@@ -103,7 +103,6 @@ export function WalletScreen() {
               label={l10n.deposit}
               onPress={() => push(Paths.deposit)}
             />
-            <View style={styles.actionGap} />
             <BalanceAction
               testID="wallet-withdraw"
               icon="arrow-up"
@@ -121,6 +120,7 @@ export function WalletScreen() {
             testID={`wallet-exchange-${exchange.name.toLowerCase()}`}
             style={[
               styles.tile,
+              styles.exchangeTile,
               { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
             ]}
           >
@@ -129,7 +129,7 @@ export function WalletScreen() {
                 {exchange.name.charAt(0)}
               </AppText>
             </View>
-            <View style={[styles.fill, styles.tileMiddle]}>
+            <View style={[styles.exchangeMiddle, styles.tileMiddle]}>
               <AppText variant="titleMedium">{exchange.name}</AppText>
               <View style={styles.status}>
                 <View style={[styles.dot, { backgroundColor: palette.success }]} />
@@ -138,7 +138,9 @@ export function WalletScreen() {
                 </AppText>
               </View>
             </View>
-            <AppText variant="titleMedium">{exchange.balance}</AppText>
+            <AppText variant="titleMedium" style={styles.exchangeBalance}>
+              {exchange.balance}
+            </AppText>
           </View>
         ))}
         <Pressable
@@ -278,18 +280,23 @@ const styles = StyleSheet.create({
   balanceCard: { padding: 24 },
   balanceRow: { flexDirection: 'row', alignItems: 'center' },
   total: { color: WHITE, fontSize: 32, lineHeight: 40 },
-  actions: { flexDirection: 'row' },
-  actionGap: { width: 12 },
+  // With large text the buttons widen to their labels, and stack once both no longer fit.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   action: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    // On the web a button is never narrower than its icon and longest word, so the row wraps.
+    ...Platform.select({ web: { minWidth: 'auto' as const } }),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 12,
+    paddingHorizontal: 8,
     borderRadius: 12,
     backgroundColor: withOpacity(WHITE, 0.2),
   },
-  actionText: { color: WHITE, marginLeft: 8 },
+  actionText: { color: WHITE, marginLeft: 8, flexShrink: 1 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -299,6 +306,10 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   tileMiddle: { marginHorizontal: 12 },
+  // With large text the balance goes under the name rather than over its status.
+  exchangeTile: { flexWrap: 'wrap', rowGap: 8 },
+  exchangeMiddle: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  exchangeBalance: { marginLeft: 'auto' },
   initial: {
     width: 48,
     height: 48,
