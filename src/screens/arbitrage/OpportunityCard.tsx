@@ -43,6 +43,7 @@ export function OpportunityCard({
       onPress={onTap}
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },

@@ -166,6 +166,7 @@ export function SignupScreen() {
             onPress={flipTerms}
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             style={styles.termsText}
           >
             <AppText variant="bodySmall">
