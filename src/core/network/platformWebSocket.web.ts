@@ -64,6 +64,8 @@ type FromSocketThread =
   | { readonly type: 'close' };
 
 let threadScript: string | null = null;
+/** Cleared once a thread could not start: the socket then stays on the page. */
+let threadsStart = true;
 
 function socketThreadUrl(): string {
   threadScript ??= URL.createObjectURL(new Blob([SOCKET_THREAD], { type: 'text/javascript' }));
@@ -80,11 +82,23 @@ function checkUrl(url: string): void {
 
 /** The browser's WebSocket on a thread of its own; on the page where workers are missing. */
 export const platformWebSocketFactory: WebSocketFactory = (url, events) => {
-  if (ON_THE_PAGE || typeof Worker === 'undefined' || typeof URL.createObjectURL !== 'function') {
+  if (
+    ON_THE_PAGE ||
+    !threadsStart ||
+    typeof Worker === 'undefined' ||
+    typeof URL.createObjectURL !== 'function'
+  ) {
     return onThisThread(url, events);
   }
   checkUrl(url);
-  const thread = new Worker(socketThreadUrl());
+  let thread: Worker;
+  try {
+    thread = new Worker(socketThreadUrl());
+  } catch {
+    // A page whose policy forbids such threads keeps its socket on the page.
+    threadsStart = false;
+    return onThisThread(url, events);
+  }
   let wanted = true;
   const end = () => {
     wanted = false;
@@ -108,6 +122,15 @@ export const platformWebSocketFactory: WebSocketFactory = (url, events) => {
         end();
         events.onClose();
     }
+  };
+  thread.onerror = (event) => {
+    // The thread did not start: this channel fails, and the next one opens on the page.
+    event.preventDefault();
+    threadsStart = false;
+    if (!wanted) return;
+    end();
+    events.onError({ message: 'socket thread failed' });
+    events.onClose();
   };
   thread.postMessage({ type: 'open', url });
   return {
