@@ -3,7 +3,16 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { backgroundOf, byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
+import {
+  backgroundOf,
+  byTestId,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  navigateInApp,
+  seedPreferences,
+  signIn,
+} from './support/app';
+import { BACKEND } from './support/backend';
 import { WEB_ORIGIN } from './support/ports';
 
 const ORANGE_BACKGROUND = 'rgb(0, 0, 0)';
@@ -80,11 +89,19 @@ test.describe('settings', () => {
     await byTestId(page, 'tab-settings').click();
     await byTestId(page, 'settings-referrals').click();
     await expect(byTestId(page, 'referral-code')).toHaveText('NAVO-2026');
-    await expect(byTestId(page, 'referral-total-count')).toHaveText('12 total referrals');
+    // Other tests sign new users up with the demo code, so the network is read from the
+    // backend as it stands now (seeded with 6, 4 and 2).
+    const tree = await demoReferralTree();
+    expect(tree.levels.map((level) => level.level)).toEqual([1, 2, 3]);
+    await expect(byTestId(page, 'referral-total-count')).toHaveText(
+      `${tree.total_count} total referrals`,
+    );
     await expect(byTestId(page, 'referral-earnings-total')).toHaveText(/^\$\d+\.\d{2}$/);
-    await expect(byTestId(page, 'referral-level-1-count')).toHaveText('6 referrals');
-    await expect(byTestId(page, 'referral-level-2-count')).toHaveText('4 referrals');
-    await expect(byTestId(page, 'referral-level-3-count')).toHaveText('2 referrals');
+    for (const { level, count } of tree.levels) {
+      await expect(byTestId(page, `referral-level-${level}-count`)).toHaveText(
+        `${count} referrals`,
+      );
+    }
 
     await byTestId(page, 'referral-level-1').click();
     await expect(byTestId(page, 'referral-level-1-member-5')).toBeVisible();
@@ -180,4 +197,21 @@ async function scrollToEnd(page: Page): Promise<boolean> {
   });
   if (moved) await page.waitForTimeout(300);
   return moved;
+}
+
+/** The demo account's referral network as the backend gives it now. */
+async function demoReferralTree(): Promise<{
+  total_count: number;
+  levels: { level: number; count: number }[];
+}> {
+  const login = await fetch(`${BACKEND}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const tree = await fetch(`${BACKEND}/api/v1/referral/tree`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await tree.json()) as { total_count: number; levels: { level: number; count: number }[] };
 }
