@@ -1,30 +1,16 @@
 import type { ReactNode } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  View,
-  type SwitchProps,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Switch, View, type SwitchProps } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { percent } from '@/core/utils/format';
 import { AppText } from '@/ui/appText';
+import { BottomSheet } from '@/ui/bottomSheet';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { Gap } from '@/ui/gap';
 
 import { MIN_SPREAD_CHOICES, NO_FILTER, type OpportunityFilter } from './opportunityFilter';
-
-// The platform's dimming behind a modal sheet, the same in both looks.
-const SCRIM = 'rgba(0, 0, 0, 0.54)';
-// The web's modal layer is a dialog already; a second one inside would be announced twice.
-const NATIVE_DIALOG = Platform.OS !== 'web';
 
 /**
  * The filter of the opportunities list: one coin or all, a minimum spread, and whether vetoed
@@ -45,117 +31,80 @@ export function OpportunityFilterSheet({
 }) {
   const l10n = useL10n();
   const palette = usePalette();
-  const insets = useSafeAreaInsets();
   const set = (change: Partial<OpportunityFilter>) => onChange({ ...filter, ...change });
   return (
-    // On the web the modal's own layer is the dialog, so it carries the name.
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      aria-label={l10n.filterTitle}
+      title={l10n.filterTitle}
+      onClose={onClose}
+      testID="opportunities-filter"
     >
-      <View style={styles.layer}>
-        {/* A tap beside the sheet closes it; keyboards and screen readers close it with Done,
-            Escape or back, so the scrim stays out of the tab order and out of their reach. */}
-        <Pressable
-          testID="opportunities-filter-backdrop"
-          style={styles.backdrop}
-          onPress={onClose}
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          aria-hidden
+      <View style={styles.titleRow}>
+        <AppText variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+          {l10n.filterTitle}
+        </AppText>
+        <TextButton
+          label={l10n.filterReset}
+          onPress={() => onChange(NO_FILTER)}
+          testID="opportunities-filter-reset"
         />
-        <View
-          testID="opportunities-filter-sheet"
-          accessibilityViewIsModal
-          aria-modal={NATIVE_DIALOG ? true : undefined}
-          role={NATIVE_DIALOG ? 'dialog' : undefined}
-          aria-label={NATIVE_DIALOG ? l10n.filterTitle : undefined}
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: palette.cardBackground,
-              paddingBottom: 16 + insets.bottom,
-              paddingLeft: 16 + insets.left,
-              paddingRight: 16 + insets.right,
-            },
-          ]}
-        >
-          <View style={styles.titleRow}>
-            <AppText variant="headlineSmall" accessibilityRole="header" style={styles.title}>
-              {l10n.filterTitle}
-            </AppText>
-            <TextButton
-              label={l10n.filterReset}
-              onPress={() => onChange(NO_FILTER)}
-              testID="opportunities-filter-reset"
-            />
-          </View>
-
-          <Section title={l10n.filterCoin}>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-              <View style={styles.chips}>
-                <Chip
-                  label={l10n.filterAllCoins}
-                  selected={filter.coin === null}
-                  onPress={() => set({ coin: null })}
-                  testID="opportunities-filter-coin-all"
-                />
-                {coins.map((coin) => (
-                  <Chip
-                    key={coin}
-                    label={coin}
-                    selected={filter.coin?.toUpperCase() === coin}
-                    onPress={() => set({ coin })}
-                    testID={`opportunities-filter-coin-${coin.toLowerCase()}`}
-                  />
-                ))}
-              </View>
-            </ScrollView>
-          </Section>
-
-          <Section title={l10n.filterMinSpread}>
-            <View style={[styles.chips, styles.wrap]}>
-              {MIN_SPREAD_CHOICES.map((spread) => (
-                <Chip
-                  key={spread}
-                  label={spread === 0 ? l10n.filterAnySpread : '≥ ' + percent(spread)}
-                  selected={filter.minSpread === spread}
-                  onPress={() => set({ minSpread: spread })}
-                  testID={`opportunities-filter-spread-${String(spread).replace('.', '_')}`}
-                />
-              ))}
-            </View>
-          </Section>
-
-          <View style={styles.switchRow}>
-            <AppText variant="bodyLarge" style={styles.switchLabel}>
-              {l10n.filterHideVetoed}
-            </AppText>
-            <Switch
-              testID="opportunities-filter-hide-vetoed"
-              accessibilityLabel={l10n.filterHideVetoed}
-              value={filter.hideVetoed}
-              onValueChange={(hideVetoed) => set({ hideVetoed })}
-              thumbColor={filter.hideVetoed ? palette.primary : palette.textSecondary}
-              // The web's switch colours its on-thumb from a prop of its own.
-              {...({ activeThumbColor: palette.primary } as SwitchProps)}
-              trackColor={{ true: withOpacity(palette.primary, 0.5), false: palette.cardBorder }}
-            />
-          </View>
-
-          <Gap size={16} />
-          <PrimaryButton
-            label={l10n.filterDone}
-            onPress={onClose}
-            testID="opportunities-filter-done"
-          />
-        </View>
       </View>
-    </Modal>
+
+      <Section title={l10n.filterCoin}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <View style={styles.chips}>
+            <Chip
+              label={l10n.filterAllCoins}
+              selected={filter.coin === null}
+              onPress={() => set({ coin: null })}
+              testID="opportunities-filter-coin-all"
+            />
+            {coins.map((coin) => (
+              <Chip
+                key={coin}
+                label={coin}
+                selected={filter.coin?.toUpperCase() === coin}
+                onPress={() => set({ coin })}
+                testID={`opportunities-filter-coin-${coin.toLowerCase()}`}
+              />
+            ))}
+          </View>
+        </ScrollView>
+      </Section>
+
+      <Section title={l10n.filterMinSpread}>
+        <View style={[styles.chips, styles.wrap]}>
+          {MIN_SPREAD_CHOICES.map((spread) => (
+            <Chip
+              key={spread}
+              label={spread === 0 ? l10n.filterAnySpread : '≥ ' + percent(spread)}
+              selected={filter.minSpread === spread}
+              onPress={() => set({ minSpread: spread })}
+              testID={`opportunities-filter-spread-${String(spread).replace('.', '_')}`}
+            />
+          ))}
+        </View>
+      </Section>
+
+      <View style={styles.switchRow}>
+        <AppText variant="bodyLarge" style={styles.switchLabel}>
+          {l10n.filterHideVetoed}
+        </AppText>
+        <Switch
+          testID="opportunities-filter-hide-vetoed"
+          accessibilityLabel={l10n.filterHideVetoed}
+          value={filter.hideVetoed}
+          onValueChange={(hideVetoed) => set({ hideVetoed })}
+          thumbColor={filter.hideVetoed ? palette.primary : palette.textSecondary}
+          // The web's switch colours its on-thumb from a prop of its own.
+          {...({ activeThumbColor: palette.primary } as SwitchProps)}
+          trackColor={{ true: withOpacity(palette.primary, 0.5), false: palette.cardBorder }}
+        />
+      </View>
+
+      <Gap size={16} />
+      <PrimaryButton label={l10n.filterDone} onPress={onClose} testID="opportunities-filter-done" />
+    </BottomSheet>
   );
 }
 
@@ -204,16 +153,6 @@ function Chip({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: SCRIM },
-  sheet: {
-    paddingTop: 16,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
   section: { marginTop: 16 },

@@ -161,7 +161,11 @@ describe('SettingsScreen', () => {
     it('tapping beside the sheet closes it without a change', async () => {
       const { preferences } = await openSettings({ first_login_tour_seen: true });
       await press('settings-review-tour');
-      await press('settings-tour-backdrop');
+      // The scrim is for fingers only: hidden from screen readers and the tab order.
+      fireEvent.press(
+        screen.getByTestId('settings-tour-backdrop', { includeHiddenElements: true }),
+      );
+      await flush();
       expect(screen.queryByTestId('settings-tour-sheet')).toBeNull();
       expect(preferences.getBool('first_login_tour_seen')).toBe(true);
     });
