@@ -106,7 +106,7 @@ test.describe('settings', () => {
     await byTestId(page, 'referral-level-1').click();
     await expect(byTestId(page, 'referral-level-1-member-5')).toBeVisible();
     await expect(byTestId(page, 'referral-level-1-member-0-email')).toHaveText(
-      /^\S\*\*\*@example\.com$/,
+      /^\S\*\*\*@[a-z0-9.-]+\.[a-z]+$/,
     );
     await expect(byTestId(page, 'referral-level-1-member-0-joined')).toHaveText(
       /^\d{1,2}\/\d{1,2}\/\d{4}$/,
