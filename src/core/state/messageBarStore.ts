@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { platformTimers, type Timers } from '@/core/platform/timers';
+import { platformTimers, timersProvider, type Timers } from '@/core/platform/timers';
 import { defineProvider } from '@/core/state/provider';
 
 export interface MessageBar {
@@ -64,5 +64,5 @@ export function createMessageBarStore(timers: Timers = platformTimers): StoreApi
 /** The app's one message bar; `ErrorHandler` drives it and the root shows it. */
 export const messageBarProvider = defineProvider<StoreApi<MessageBarState>>(
   'messageBarProvider',
-  () => createMessageBarStore(),
+  (container) => createMessageBarStore(container.read(timersProvider)),
 );
