@@ -1,4 +1,4 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
@@ -10,9 +10,15 @@ import { usePalette } from '@/core/theme/usePalette';
 import { isVariantThemeActive } from '@/core/theme/variantFlag';
 import { memorySecureStore } from '@/test/authFakes';
 import { secureStorageProvider } from '@/services/auth/authProviders';
+import { testRoutes } from '@/test/renderRoutes';
 
 import { startApp } from './main';
 import { NavoApp } from './navoApp';
+
+// The test renderer has no native side to measure the screen; the library's stand-in does.
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
 
 function Probe() {
   const l10n = useL10n();
@@ -26,16 +32,10 @@ async function renderApp(prefs: Record<string, boolean | string> = {}) {
   const container = await startApp(createMemoryPreferenceBackend(prefs), [
     overrideWith(secureStorageProvider, memorySecureStore()),
   ]);
-  renderRouter(
-    {
-      _layout: () => <NavoApp container={container} />,
-      '(public)/login': Probe,
-      '(public)/signup': Probe,
-      '(shell)/index': Probe,
-    },
-    { initialUrl: '/login' },
-  );
-  await act(async () => undefined);
+  const routes = testRoutes({ '/login': Probe, '/signup': Probe, '/': Probe });
+  render(<NavoApp container={container} routes={routes} />);
+  // The page stack first asks the platform for the link it was opened with.
+  await waitFor(() => screen.getByTestId('probe'));
   return container;
 }
 

@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { applyDocumentLanguage } from '@/core/l10n/documentLanguage';
 import { appTitle, L10nScope } from '@/core/l10n/l10nContext';
 import { localeProvider } from '@/core/l10n/localeProviders';
 import { GuardedStack } from '@/core/router/GuardedStack';
+import type { RouteTable } from '@/core/router/linking';
 import { openedLocation } from '@/core/router/openedLocation';
 import { AppContainerProvider, type AppContainer } from '@/core/state/appContainer';
 import { queryClientProvider } from '@/core/state/queryClient';
@@ -31,7 +31,7 @@ export function themeLogLine(isVariant: boolean): string {
  * The root: joins the page stack with its sign-in guard, the language and the look.
  * Rebuilt when any of them changes, so a new language or look shows at once everywhere.
  */
-export function NavoApp({ container }: { container: AppContainer }) {
+export function NavoApp({ container, routes }: { container: AppContainer; routes: RouteTable }) {
   const isVariant = useStore(container.read(themeProvider), (s) => s.isVariant);
   const locale = useStore(container.read(localeProvider), (s) => s.locale);
   const auth = container.read(authProvider);
@@ -66,20 +66,20 @@ export function NavoApp({ container }: { container: AppContainer }) {
       <QueryClientProvider client={container.read(queryClientProvider)}>
         <L10nScope localizations={l10n}>
           <SafeAreaProvider>
-            <ThemeProvider value={theme.navigation}>
-              <StatusBar style="light" />
-              <View style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
-                <View testID="app-column" style={styles.column}>
-                  <GuardedStack
-                    isAuthenticated={isAuthenticated}
-                    background={theme.scaffoldBackground}
-                    resumeAt={resumeAt}
-                    onResumed={resumed}
-                  />
-                  <MessageBarHost dismissLabel={l10n.dismiss} />
-                </View>
+            <StatusBar style="light" />
+            <View style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
+              <View testID="app-column" style={styles.column}>
+                <GuardedStack
+                  routes={routes}
+                  isAuthenticated={isAuthenticated}
+                  background={theme.scaffoldBackground}
+                  theme={theme.navigation}
+                  resumeAt={resumeAt}
+                  onResumed={resumed}
+                />
+                <MessageBarHost dismissLabel={l10n.dismiss} />
               </View>
-            </ThemeProvider>
+            </View>
           </SafeAreaProvider>
         </L10nScope>
       </QueryClientProvider>

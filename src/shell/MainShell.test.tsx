@@ -1,5 +1,5 @@
-import Stack from 'expo-router/stack';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
@@ -12,6 +12,7 @@ import {
 import { AppContainerProvider } from '@/core/state/appContainer';
 import { overrideWith } from '@/core/state/provider';
 import { AppLocalizationsPtBr } from '@/l10n/appLocalizationsPtBr';
+import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn } from '@/test/renderWithApp';
 
 import { MainShell } from './MainShell';
@@ -27,27 +28,23 @@ async function renderShell(initialUrl: string, l10n = l10nEn) {
   setStatus('checking');
   const app = await createTestApp({ overrides: [overrideWith(connectionStatusProvider, status)] });
   const Page = ({ name }: { name: string }) => <Text testID="page">{name}</Text>;
-  return renderRouter(
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppContainerProvider container={app.container}>
+      <L10nScope localizations={l10n}>{children}</L10nScope>
+    </AppContainerProvider>
+  );
+  return renderRoutes(
     {
-      _layout: () => (
-        <AppContainerProvider container={app.container}>
-          <L10nScope localizations={l10n}>
-            <MainShell>
-              <Stack screenOptions={{ headerShown: false }} />
-            </MainShell>
-          </L10nScope>
-        </AppContainerProvider>
-      ),
-      index: () => <Page name="home" />,
-      'wallet/index': () => <Page name="wallet" />,
-      'wallet/deposit': () => <Page name="deposit" />,
-      faq: () => <Page name="faq" />,
-      referral: () => <Page name="referral" />,
-      'opportunities/[id]': () => <Page name="detail" />,
-      'trade-result/[id]': () => <Page name="result" />,
-      'transaction/[id]': () => <Page name="transaction" />,
+      '/': () => <Page name="home" />,
+      '/wallet': () => <Page name="wallet" />,
+      '/wallet/deposit': () => <Page name="deposit" />,
+      '/faq': () => <Page name="faq" />,
+      '/referral': () => <Page name="referral" />,
+      '/opportunities/:id': () => <Page name="detail" />,
+      '/trade-result/:id': () => <Page name="result" />,
+      '/transaction/:id': () => <Page name="transaction" />,
     },
-    { initialUrl },
+    { initialUrl, wrapper, Shell: MainShell },
   );
 }
 

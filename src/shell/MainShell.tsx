@@ -1,4 +1,3 @@
-import { usePathname } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +5,7 @@ import { useStore } from 'zustand';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { connectionStatusProvider } from '@/core/network/backendStatus';
-import { go } from '@/core/router/navigation';
+import { go, usePathname } from '@/core/router/navigation';
 import { Paths, pathOf, tabForPath, type TabIndex } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { messageBarProvider } from '@/core/state/messageBarStore';

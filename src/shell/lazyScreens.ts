@@ -1,5 +1,5 @@
 /**
- * The signed-in pages, as the shell's route files take them. Phones carry every page in their
+ * The signed-in pages, as the route table takes them. Phones carry every page in their
  * one bundle, so here they are the screens themselves; the web twin (lazyScreens.web.ts)
  * fetches their code the first time one is shown.
  */

@@ -91,11 +91,16 @@ export function shownMessage(): string | null {
 
 /**
  * Lets answers of the fakes, the query cache and the re-renders they cause run to their end.
- * For pages rendered with expo-router's `renderRouter`, which switches jest to fake timers;
- * only timers already due run, so nothing waits on the clock.
+ * Pages rendered with `renderRoutes` run on jest's fake timers; only timers already due run,
+ * so nothing waits on the clock.
  */
 export async function flush(): Promise<void> {
+  // Fake timers carry their clock; before any page is rendered the real ones still run.
+  const faked = 'clock' in setTimeout;
   await act(async () => {
-    for (let turn = 0; turn < 10; turn++) await jest.advanceTimersByTimeAsync(0);
+    for (let turn = 0; turn < 10; turn++) {
+      if (faked) await jest.advanceTimersByTimeAsync(0);
+      else await Promise.resolve();
+    }
   });
 }

@@ -1,12 +1,13 @@
-import Stack from 'expo-router/stack';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { testRoutes } from '@/test/renderRoutes';
+
 import { GuardedStack } from './GuardedStack';
-import { go, push } from './navigation';
+import { back, go, push, shownPathname } from './navigation';
 
 // The sign-in state as the root sees it: the flag, and the busy flag beside it.
 const auth = createStore(() => ({
@@ -17,12 +18,14 @@ const auth = createStore(() => ({
 const setSignedIn = (signedIn: boolean) => auth.setState({ signedIn });
 const setBusy = (busy: boolean) => auth.setState({ busy });
 
-function Root() {
+function Root({ initialUrl }: { initialUrl: string }) {
   const signedIn = useStore(auth, (s) => s.signedIn);
   const resumeAt = useStore(auth, (s) => s.resumeAt);
   useStore(auth, (s) => s.busy);
   return (
     <GuardedStack
+      routes={routes}
+      initialUrl={initialUrl}
       isAuthenticated={signedIn}
       background="#000"
       resumeAt={resumeAt}
@@ -40,24 +43,29 @@ function Page({ name }: { name: string }) {
   );
 }
 
-const routes = (signedIn: boolean) => {
-  auth.setState({ signedIn, busy: false, resumeAt: null });
-  return {
-    _layout: Root,
-    '(public)/login': () => <Page name="login" />,
-    '(public)/signup': () => <Page name="signup" />,
-    '(public)/forgot-password': () => <Page name="forgot" />,
-    '(public)/verify-email': () => <Page name="verify" />,
-    '(public)/kyc/2': () => <Page name="kyc2" />,
-    '(shell)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
-    '(shell)/index': () => <Page name="home" />,
-    '(shell)/wallet/index': () => <Page name="wallet" />,
-    '(shell)/+not-found': () => <Page name="not-found" />,
-  };
-};
+const routes = testRoutes({
+  '/login': () => <Page name="login" />,
+  '/signup': () => <Page name="signup" />,
+  '/forgot-password': () => <Page name="forgot" />,
+  '/verify-email': () => <Page name="verify" />,
+  '/kyc/2': () => <Page name="kyc2" />,
+  '/': () => <Page name="home" />,
+  '/wallet': () => <Page name="wallet" />,
+});
 
-const page = () => screen.getByTestId('page');
-let app: ReturnType<typeof renderRouter>;
+function open(signedIn: boolean, initialUrl: string) {
+  auth.setState({ signedIn, busy: false, resumeAt: null });
+  render(<Root initialUrl={initialUrl} />);
+  return { getPathname: shownPathname };
+}
+
+// The page on top; the pages below it stay mounted.
+const page = () => {
+  const top = screen.getAllByTestId(/^page/).at(-1);
+  if (top === undefined) throw new Error('no page shown');
+  return top;
+};
+let app: ReturnType<typeof open>;
 
 describe('sign-in guard on the page stack', () => {
   it.each([
@@ -67,7 +75,7 @@ describe('sign-in guard on the page stack', () => {
     ['/forgot-password', 'forgot', '/forgot-password'],
     ['/kyc/2', 'kyc2', '/kyc/2'],
   ])('signed out, %s shows %s', (url, name, path) => {
-    app = renderRouter(routes(false), { initialUrl: url });
+    app = open(false, url);
     expect(page()).toHaveTextContent(name);
     expect(app.getPathname()).toBe(path);
   });
@@ -76,23 +84,33 @@ describe('sign-in guard on the page stack', () => {
     ['/login', 'home', '/'],
     ['/signup', 'home', '/'],
     ['/verify-email', 'verify', '/verify-email'],
-    ['/no-such-page', 'not-found', '/no-such-page'],
+    // The not-found page is told the whole location, query and all.
+    ['/no-such-page?from=mail&x=%C3%A9', 'not-found:/no-such-page?from=mail&x=%C3%A9', '/no-such-page'],
   ])('signed in, %s shows %s', (url, name, path) => {
-    app = renderRouter(routes(true), { initialUrl: url });
+    app = open(true, url);
     expect(page()).toHaveTextContent(name);
     expect(app.getPathname()).toBe(path);
   });
 
   it('sends a signed-in navigation to login or sign-up home instead', () => {
-    app = renderRouter(routes(true), { initialUrl: '/wallet' });
+    app = open(true, '/wallet');
     act(() => go('/login'));
     expect(app.getPathname()).toBe('/');
     act(() => push('/signup'));
     expect(app.getPathname()).toBe('/');
   });
 
+  it('shows a pushed location no page takes on the not-found page, and back returns', () => {
+    app = open(true, '/wallet');
+    act(() => push('/wallet/nope?x=1'));
+    expect(page()).toHaveTextContent('not-found:/wallet/nope?x=1');
+    expect(app.getPathname()).toBe('/wallet/nope');
+    act(() => back());
+    expect(page()).toHaveTextContent('wallet');
+  });
+
   it('restarts at home on sign-in and at login on sign-out, from any page', () => {
-    app = renderRouter(routes(false), { initialUrl: '/verify-email' });
+    app = open(false, '/verify-email');
     act(() => setSignedIn(true));
     expect(page()).toHaveTextContent('home');
     expect(app.getPathname()).toBe('/');
@@ -105,11 +123,11 @@ describe('sign-in guard on the page stack', () => {
 
   it.each([
     ['/wallet', 'wallet', '/wallet'],
-    ['/no-such-page', 'not-found', '/no-such-page'],
+    ['/no-such-page', 'not-found:/no-such-page', '/no-such-page'],
     // The guard still applies to the address resumed.
     ['/login', 'home', '/'],
   ])('resumes a restored sign-in at the address opened, %s', (opened, name, path) => {
-    app = renderRouter(routes(false), { initialUrl: opened });
+    app = open(false, opened);
     act(() => auth.setState({ resumeAt: opened }));
     act(() => setSignedIn(true));
     expect(page()).toHaveTextContent(name);
@@ -121,7 +139,7 @@ describe('sign-in guard on the page stack', () => {
   });
 
   it('leaves the page and its state alone when other sign-in state changes', () => {
-    app = renderRouter(routes(false), { initialUrl: '/login' });
+    app = open(false, '/login');
     act(() => {
       page().props.onPress();
     });

@@ -1,8 +1,40 @@
-import Stack from 'expo-router/stack';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  NavigationContainer,
+  NavigationRouteContext,
+  getStateFromPath,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 
-import { initialLocation, redirectFor } from './guard';
-import { go, installGuard } from './navigation';
+import { SIGNED_OUT_ONLY, initialLocation, redirectFor } from './guard';
+import { NOT_FOUND, SHELL, linkingFor, type RouteTable } from './linking';
+import {
+  go,
+  guarded,
+  installGuard,
+  installRoutes,
+  locationOf,
+  navigationRef,
+  noteNavigation,
+  stateFor,
+} from './navigation';
+import { PUBLIC_PATHS } from './paths';
+
+const Root = createNativeStackNavigator();
+const ShellStack = createNativeStackNavigator();
+
+const PAGE = { headerShown: false, animation: 'none' } as const;
 
 /**
  * The root page stack with the sign-in guard: shell pages exist only while signed in,
@@ -12,20 +44,35 @@ import { go, installGuard } from './navigation';
  * was opened with); nothing else about the sign-in state disturbs it.
  */
 export function GuardedStack({
+  routes,
   isAuthenticated,
   background,
+  theme,
+  initialUrl,
   resumeAt = null,
   onResumed,
 }: {
+  routes: RouteTable;
   isAuthenticated: boolean;
   background: string;
+  theme?: Theme;
+  /** Where to start instead of the platform's address and links, which are then not followed. */
+  initialUrl?: string;
   /** Where the next change to signed in goes instead of home (the guard still applies). */
   resumeAt?: string | null;
   onResumed?: () => void;
 }) {
+  // The patterns, not the table object, decide the routes.
+  const keys = Object.keys(routes.pages).join('\n');
+  const patterns = useMemo(() => keys.split('\n'), [keys]);
+  const config = useMemo(() => linkingFor(patterns), [patterns]);
+  // Both before the first page is built: pages navigate from their first effects.
+  installRoutes(config);
+  installGuard((location) => redirectFor(location, isAuthenticated));
   useLayoutEffect(() => {
+    installRoutes(config);
     installGuard((location) => redirectFor(location, isAuthenticated));
-  }, [isAuthenticated]);
+  }, [config, isAuthenticated]);
 
   const shown = useRef(isAuthenticated);
   useEffect(() => {
@@ -39,21 +86,70 @@ export function GuardedStack({
     }
   }, [isAuthenticated, resumeAt, onResumed]);
 
-  return (
-    <Stack
-      screenOptions={{
-        headerShown: false,
-        animation: 'none',
-        contentStyle: { backgroundColor: background },
-      }}
-    >
-      <Stack.Protected guard={isAuthenticated}>
-        <Stack.Screen name="(shell)" />
-      </Stack.Protected>
-      <Stack.Protected guard={!isAuthenticated}>
-        <Stack.Screen name="(public)/login" />
-        <Stack.Screen name="(public)/signup" />
-      </Stack.Protected>
-    </Stack>
+  const linking = useMemo<LinkingOptions<ReactNavigation.RootParamList>>(
+    () => ({
+      enabled: initialUrl === undefined,
+      prefixes: ['navo://'],
+      config,
+      // Typed and linked locations pass the sign-in guard before any page is built.
+      getStateFromPath: (path, options) => getStateFromPath(guarded(path), options),
+    }),
+    [config, initialUrl],
   );
+  // Read once; later locations are navigations.
+  const [initialState] = useState(() =>
+    initialUrl === undefined ? undefined : stateFor(guarded(initialUrl)),
+  );
+  const Shell = useMemo(() => shellPages(routes), [routes]);
+
+  const isPublic = (p: string) => PUBLIC_PATHS.includes(p);
+  const screen = (pattern: string) => (
+    <Root.Screen key={pattern} name={pattern} component={routes.pages[pattern] as ComponentType} />
+  );
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={linking}
+      initialState={initialState}
+      documentTitle={{ enabled: false }}
+      onReady={noteNavigation}
+      onStateChange={noteNavigation}
+    >
+      <Root.Navigator screenOptions={{ ...PAGE, contentStyle: { backgroundColor: background } }}>
+        {isAuthenticated ? (
+          <Root.Screen name={SHELL} component={Shell} />
+        ) : (
+          patterns.filter((p) => SIGNED_OUT_ONLY.includes(p)).map(screen)
+        )}
+        {patterns.filter((p) => isPublic(p) && !SIGNED_OUT_ONLY.includes(p)).map(screen)}
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The signed-in pages in one stack inside the shell's frame. */
+function shellPages({ pages, notFound: NotFound, Shell, PageFallback }: RouteTable) {
+  function NotFoundPage() {
+    const route = useContext(NavigationRouteContext);
+    return <NotFound location={route === undefined ? '/' : locationOf(route)} />;
+  }
+  const patterns = Object.keys(pages).filter((p) => !PUBLIC_PATHS.includes(p));
+  return function ShellPages() {
+    return (
+      <Shell>
+        <ShellStack.Navigator
+          screenOptions={PAGE}
+          screenLayout={({ children }) => (
+            <Suspense fallback={<PageFallback />}>{children}</Suspense>
+          )}
+        >
+          {patterns.map((pattern) => (
+            <ShellStack.Screen key={pattern} name={pattern} component={pages[pattern] as ComponentType} />
+          ))}
+          <ShellStack.Screen name={NOT_FOUND} component={NotFoundPage} />
+        </ShellStack.Navigator>
+      </Shell>
+    );
+  };
 }

@@ -1,5 +1,8 @@
 import { Paths, PUBLIC_PATHS, pathOf } from './paths';
 
+/** Pages shown only while signed out. */
+export const SIGNED_OUT_ONLY: readonly string[] = [Paths.login, Paths.signup];
+
 /** Where navigation starts for a sign-in state. */
 export function initialLocation(isAuthenticated: boolean): string {
   return isAuthenticated ? Paths.home : Paths.login;
@@ -12,6 +15,6 @@ export function initialLocation(isAuthenticated: boolean): string {
 export function redirectFor(location: string, isAuthenticated: boolean): string | null {
   const path = pathOf(location);
   if (!isAuthenticated && !PUBLIC_PATHS.includes(path)) return Paths.login;
-  if (isAuthenticated && (path === Paths.login || path === Paths.signup)) return Paths.home;
+  if (isAuthenticated && SIGNED_OUT_ONLY.includes(path)) return Paths.home;
   return null;
 }

@@ -1,9 +1,9 @@
-import { router } from 'expo-router';
-import Stack from 'expo-router/stack';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { back, go, push, useExtra } from './navigation';
+import { renderRoutes } from '@/test/renderRoutes';
+
+import { back, canGoBack, go, push, useExtra } from './navigation';
 
 function Page({ name }: { name: string }) {
   const extra = useExtra();
@@ -11,16 +11,15 @@ function Page({ name }: { name: string }) {
 }
 
 const routes = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  index: () => <Page name="home" />,
-  'opportunities/[id]': () => <Page name="detail" />,
-  'execute-trade': () => <Page name="execute" />,
-  wallet: () => <Page name="wallet" />,
+  '/': () => <Page name="home" />,
+  '/opportunities/:id': () => <Page name="detail" />,
+  '/execute-trade': () => <Page name="execute" />,
+  '/wallet': () => <Page name="wallet" />,
 };
 
 describe('navigation with extra data', () => {
   it('keeps extra data across push and back, and replaces the stack on go', () => {
-    const app = renderRouter(routes, { initialUrl: '/' });
+    const app = renderRoutes(routes, { initialUrl: '/' });
     act(() => push('/opportunities/op-1', { id: 'op-1', pair: 'BTC/USDT' }));
     expect(screen.getByTestId('page-detail')).toHaveTextContent(
       'detail:{"id":"op-1","pair":"BTC/USDT"}',
@@ -33,16 +32,16 @@ describe('navigation with extra data', () => {
     );
     act(() => go('/wallet'));
     expect(app.getPathname()).toBe('/wallet');
-    expect(router.canGoBack()).toBe(false);
+    expect(canGoBack()).toBe(false);
   });
 
   it('gives no extra data to a page opened by URL alone', () => {
-    renderRouter(routes, { initialUrl: '/opportunities/op-9' });
+    renderRoutes(routes, { initialUrl: '/opportunities/op-9' });
     expect(screen.getByTestId('page-detail')).toHaveTextContent('detail:null');
   });
 
   it('does not hand extra data meant for one path to another', () => {
-    renderRouter(routes, { initialUrl: '/' });
+    renderRoutes(routes, { initialUrl: '/' });
     act(() => push('/opportunities/op-1', { id: 'op-1' }));
     act(() => go('/wallet'));
     act(() => push('/execute-trade'));

@@ -1,23 +1,81 @@
-import { router, useLocalSearchParams, usePathname } from 'expo-router';
-import { useState } from 'react';
+import {
+  CommonActions,
+  NavigationRouteContext,
+  StackActions,
+  createNavigationContainerRef,
+  getStateFromPath,
+  type NavigationAction,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { useContext, useState, useSyncExternalStore } from 'react';
+
+import { NOT_FOUND, SHELL, pathFor, type LinkingConfig } from './linking';
+import { pathOf } from './paths';
 
 /**
- * Navigation verbs over expo-router. Extra data (an opportunity, a hand-over map, the
+ * Navigation verbs over the page stack. Extra data (an opportunity, a hand-over map, the
  * identity form) may hold personal data, so it never goes into the URL: it waits here
  * in memory for the page that the navigation opens, which claims it once. A page
  * opened by URL alone (typed, reloaded, deep link) finds nothing and gets none.
  */
 let pending: { path: string; extra: unknown } | null = null;
 
+/** The page stack shown; one at a time. */
+export const navigationRef = createNavigationContainerRef();
+
 /** The sign-in guard in force: the location to show instead, or null. */
 let guard: (location: string) => string | null = () => null;
+let linking: LinkingConfig = { screens: {} };
 
 export function installGuard(next: (location: string) => string | null): void {
   guard = next;
 }
 
-function guarded(path: string): string {
-  return guard(path) ?? path;
+/** The routes of the page stack shown, so a location can be turned into its pages. */
+export function installRoutes(config: LinkingConfig): void {
+  linking = config;
+}
+
+export function guarded(location: string): string {
+  return guard(location) ?? location;
+}
+
+type State = PartialState<NavigationState>;
+interface Leaf {
+  readonly name: string;
+  readonly params?: object;
+  readonly path?: string;
+}
+interface RouteLike extends Leaf {
+  readonly state?: State | NavigationState;
+}
+
+/** The pages a location opens, or undefined when no route takes it. */
+export function stateFor(location: string): State | undefined {
+  return getStateFromPath(location, linking) as State | undefined;
+}
+
+function leafOf(state: State): { top: string; leaf: Leaf } {
+  const top = state.routes[state.routes.length - 1] as RouteLike;
+  let route = top;
+  while (route.state) route = route.state.routes[route.state.routes.length - 1] as RouteLike;
+  // "/" names the shell alone; the shell then shows its first page, home.
+  if (route.name === SHELL) return { top: SHELL, leaf: { name: shellStart(), path: '/' } };
+  return { top: top.name, leaf: { name: route.name, params: route.params, path: route.path } };
+}
+
+function shellStart(): string {
+  const shell = linking.screens[SHELL];
+  const first = typeof shell === 'object' ? Object.keys(shell.screens)[0] : undefined;
+  return first ?? NOT_FOUND;
+}
+
+/** The key of the shell's stack when the shell is the page shown, else null. */
+function shownShellKey(): string | null {
+  const root = navigationRef.getRootState();
+  const focused = root?.routes[root.index] as RouteLike | undefined;
+  return focused?.name === SHELL && focused.state?.key !== undefined ? focused.state.key : null;
 }
 
 function stash(path: string, extra: unknown): void {
@@ -28,8 +86,16 @@ function stash(path: string, extra: unknown): void {
 export function go(path: string, extra?: unknown): void {
   const target = guarded(path);
   stash(target, extra);
-  if (router.canDismiss()) router.dismissAll();
-  router.replace(target as never);
+  const state = stateFor(target);
+  if (state === undefined || !navigationRef.isReady()) return;
+  const { top, leaf } = leafOf(state);
+  const shell = shownShellKey();
+  // Within the shell only its stack is replaced, so the frame and its bar stay mounted.
+  if (top === SHELL && shell !== null) {
+    navigationRef.dispatch({ ...CommonActions.reset({ index: 0, routes: [leaf] }), target: shell });
+  } else {
+    navigationRef.resetRoot(state);
+  }
 }
 
 /** Shows the page of `path` on top of the current one; `back` returns. */
@@ -40,20 +106,36 @@ export function push(path: string, extra?: unknown): void {
     return;
   }
   stash(path, extra);
-  router.push(path as never);
+  const state = stateFor(path);
+  if (state === undefined || !navigationRef.isReady()) return;
+  const { top, leaf } = leafOf(state);
+  const shell = shownShellKey();
+  let action: NavigationAction;
+  if (top !== SHELL) {
+    action = { ...StackActions.push(leaf.name, leaf.params), target: navigationRef.getRootState()?.key };
+  } else if (shell === null) {
+    // A public page lies over the shell: back down to it, then on.
+    action = CommonActions.navigate(SHELL, { screen: leaf.name, params: leaf.params }, { pop: true });
+  } else if (leaf.name === NOT_FOUND) {
+    // Only a navigation keeps the unmatched location, which the page and the address bar show.
+    action = { type: 'NAVIGATE', payload: { name: NOT_FOUND, path: leaf.path }, target: shell };
+  } else {
+    action = { ...StackActions.push(leaf.name, leaf.params), target: shell };
+  }
+  navigationRef.dispatch(action);
 }
 
 export function back(): void {
-  router.back();
+  if (canGoBack()) navigationRef.goBack();
 }
 
 export function canGoBack(): boolean {
-  return router.canGoBack();
+  return navigationRef.isReady() && navigationRef.canGoBack();
 }
 
 /** Back one step when there is a page below, else to `fallback`. */
 export function backOr(fallback: string): void {
-  if (router.canGoBack()) router.back();
+  if (canGoBack()) navigationRef.goBack();
   else go(fallback);
 }
 
@@ -65,15 +147,51 @@ export function claimExtra(path: string): unknown {
   return extra;
 }
 
+/** The location a route shows. */
+export function locationOf(route: Leaf): string {
+  if (route.name === NOT_FOUND) return route.path ?? '/';
+  return pathFor(route.name, route.params as Record<string, unknown> | undefined);
+}
+
 /** The extra data this page was opened with; kept for the page's life. */
 export function useExtra(): unknown {
-  const path = usePathname();
-  const [extra] = useState(() => claimExtra(path));
+  const route = useContext(NavigationRouteContext);
+  const [extra] = useState(() => (route === undefined ? undefined : claimExtra(locationOf(route))));
   return extra;
 }
 
 /** A path parameter of the page shown (the ":id" of "/opportunities/:id"), or undefined. */
 export function useRouteParam(name: string): string | undefined {
-  const value = useLocalSearchParams()[name];
-  return Array.isArray(value) ? value[0] : value;
+  const params = useContext(NavigationRouteContext)?.params as Record<string, unknown> | undefined;
+  const value = params?.[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+// The path of the page shown, for the shell's bar and for tests.
+let shownPath = '/';
+const listeners = new Set<() => void>();
+
+/** Called by the page stack whenever what it shows changes. */
+export function noteNavigation(): void {
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  if (route === undefined) return;
+  const next = pathOf(locationOf(route));
+  if (next === shownPath) return;
+  shownPath = next;
+  for (const listener of listeners) listener();
+}
+
+/** The path of the page shown, without query or fragment. */
+export function shownPathname(): string {
+  return shownPath;
+}
+
+export function usePathname(): string {
+  return useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    shownPathname,
+  );
 }

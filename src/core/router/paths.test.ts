@@ -1,5 +1,7 @@
 import { initialLocation, redirectFor } from './guard';
-import { Paths, fullLocation, matchRoute, pathOf, tabForPath } from './paths';
+import { linkingFor, pathFor } from './linking';
+import { installRoutes, stateFor } from './navigation';
+import { Paths, matchRoute, pathOf, tabForPath } from './paths';
 
 describe('tabForPath', () => {
   it.each([
@@ -75,16 +77,6 @@ describe('sign-in guard', () => {
   });
 });
 
-describe('fullLocation', () => {
-  it.each([
-    ['/settings/nope', { 'not-found': ['settings', 'nope'] }, '/settings/nope'],
-    ['/x', { 'not-found': ['x'], q: 'a b', tag: ['1', '2'] }, '/x?q=a%20b&tag=1&tag=2'],
-    ['/faq', {}, '/faq'],
-  ])('%s with %j reads %s', (path, params, expected) => {
-    expect(fullLocation(path, params)).toBe(expected);
-  });
-});
-
 describe('paths with an id', () => {
   it.each([
     ['op-1', '/opportunities/op-1'],
@@ -96,5 +88,10 @@ describe('paths with an id', () => {
       pattern: '/opportunities/:id',
       params: { id },
     });
+    // The page stack reads the same id back, and writes the same address from it.
+    installRoutes(linkingFor([Paths.login, '/', '/opportunities/:id']));
+    const shell = stateFor(Paths.opportunity(id))?.routes[0]?.state;
+    expect(shell?.routes[0]).toMatchObject({ name: '/opportunities/:id', params: { id } });
+    expect(pathFor('/opportunities/:id', { id })).toBe(path);
   });
 });

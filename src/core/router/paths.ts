@@ -111,22 +111,3 @@ export function tabForPath(path: string): TabIndex {
   if (startsWithAny('/settings', '/how-it-works', '/faq')) return 3;
   return 0;
 }
-
-/**
- * The full address of a location from the router's path and search parameters, leaving out
- * the catch-all parameter the router adds for an unmatched path.
- */
-export function fullLocation(
-  path: string,
-  params: Readonly<Record<string, string | string[] | undefined>>,
-  catchAll = 'not-found',
-): string {
-  const query = Object.entries(params)
-    .filter(([key]) => key !== catchAll)
-    .flatMap(([key, value]) =>
-      (Array.isArray(value) ? value : [value ?? '']).map(
-        (v) => `${encodeURIComponent(key)}=${encodeURIComponent(v)}`,
-      ),
-    );
-  return query.length === 0 ? path : `${path}?${query.join('&')}`;
-}

@@ -1,4 +1,4 @@
-import type { Theme as NavigationTheme } from 'expo-router';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
 import { paletteFor, withOpacity, type Palette } from './palette';
@@ -136,7 +136,7 @@ export interface AppThemeData {
     readonly showLabels: boolean;
   };
   readonly divider: { readonly color: string; readonly thickness: number; readonly space: number };
-  /** For expo-router's ThemeProvider, so navigator backgrounds match the look. */
+  /** For the page stack, so navigator backgrounds match the look. */
   readonly navigation: NavigationTheme;
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NEON_PALETTE } from '@/core/theme/palette';
 import { Opportunity } from '@/models/opportunity';

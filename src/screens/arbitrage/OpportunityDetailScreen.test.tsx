@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as navigation from '@/core/router/navigation';
 import type { Routes } from '@/test/authFakes';

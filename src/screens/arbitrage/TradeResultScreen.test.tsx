@@ -1,4 +1,4 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { NEON_PALETTE } from '@/core/theme/palette';
 import type { Routes } from '@/test/authFakes';
@@ -83,6 +83,7 @@ describe('TradeResultScreen', () => {
   it('shows the error view without a sign-in', async () => {
     const { calls } = await openTrading('/trade-result/op-1', {
       secure: {},
+      signedIn: true,
       routes: answering('op-1', operation()),
     });
     expect(screen.getByTestId('trade-result-error')).toBeTruthy();

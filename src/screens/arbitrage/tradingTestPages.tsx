@@ -2,34 +2,37 @@
  * The trading pages under test, routed as in the app, over the test app's fakes and
  * signed in. Only tests import this file.
  */
-import Stack from 'expo-router/stack';
-import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { ExecuteTradeScreen } from '@/screens/arbitrage/ExecuteTradeScreen';
+import { OpportunitiesScreen } from '@/screens/arbitrage/OpportunitiesScreen';
+import { OpportunityDetailScreen } from '@/screens/arbitrage/OpportunityDetailScreen';
+import { TradeResultScreen } from '@/screens/arbitrage/TradeResultScreen';
+import { renderRoutes } from '@/test/renderRoutes';
 import type { TestAppOptions } from '@/test/renderWithApp';
 import { createTestApp, flush } from '@/test/renderWithApp';
-
-import ExecuteTradeRoute from '../../../app/(shell)/execute-trade';
-import OpportunityDetailRoute from '../../../app/(shell)/opportunities/[id]';
-import OpportunitiesRoute from '../../../app/(shell)/opportunities/index';
-import TradeResultRoute from '../../../app/(shell)/trade-result/[id]';
 
 export const LIST_ROUTE = 'GET /opportunities?limit=50&status=active';
 
 const pages = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  index: () => <Text testID="page-home">home</Text>,
-  history: () => <Text testID="page-history">history</Text>,
-  'opportunities/index': OpportunitiesRoute,
-  'opportunities/[id]': OpportunityDetailRoute,
-  'execute-trade': ExecuteTradeRoute,
-  'trade-result/[id]': TradeResultRoute,
+  '/': () => <Text testID="page-home">home</Text>,
+  '/history': () => <Text testID="page-history">history</Text>,
+  '/opportunities': OpportunitiesScreen,
+  '/opportunities/:id': OpportunityDetailScreen,
+  '/execute-trade': ExecuteTradeScreen,
+  '/trade-result/:id': TradeResultScreen,
 };
 
-/** Opens `initialUrl` signed in; `calls` are the requests the pages sent. */
-export async function openTrading(initialUrl: string, options: TestAppOptions = {}) {
+/**
+ * Opens `initialUrl` signed in; `calls` are the requests the pages sent. `signedIn` shows the
+ * pages whatever the saved sign-in, as when it is lost while a page is open.
+ */
+export async function openTrading(
+  initialUrl: string,
+  options: TestAppOptions & { readonly signedIn?: boolean } = {},
+) {
   const app = await createTestApp({ secure: { access_token: 'token-1' }, ...options });
-  const view = renderRouter(pages, { initialUrl, wrapper: app.wrapper });
+  const view = renderRoutes(pages, { initialUrl, app, signedIn: options.signedIn });
   await flush();
   const calls = () => app.backend.sent.filter((r) => r.path !== '/users/me');
   return { app, view, calls };

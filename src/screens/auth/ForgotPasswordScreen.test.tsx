@@ -1,21 +1,19 @@
-import Stack from 'expo-router/stack';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import type { Answer, Routes } from '@/test/authFakes';
+import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, shownMessage } from '@/test/renderWithApp';
 
-import ForgotPasswordRoute from '../../../app/(public)/forgot-password';
-
 const pages = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  '(public)/login': () => <Text testID="page-login">login</Text>,
-  '(public)/forgot-password': ForgotPasswordRoute,
+  '/login': () => <Text testID="page-login">login</Text>,
+  '/forgot-password': ForgotPasswordScreen,
 };
 
 async function openForgotPassword(routes: Routes = {}) {
   const app = await createTestApp({ routes });
-  const view = renderRouter(pages, { initialUrl: '/forgot-password', wrapper: app.wrapper });
+  const view = renderRoutes(pages, { initialUrl: '/forgot-password', app });
   await flush();
   return { app, view };
 }

@@ -1,28 +1,26 @@
-import Stack from 'expo-router/stack';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useExtra } from '@/core/router/navigation';
+import { KycStep1Screen } from '@/screens/auth/KycStep1Screen';
+import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
-
-import KycStep1Route from '../../../app/(public)/kyc/1';
 
 function HandedOver() {
   return <Text testID="handed-over">{JSON.stringify(useExtra() ?? null)}</Text>;
 }
 
 const pages = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  '(public)/kyc/1': KycStep1Route,
-  '(public)/kyc/2': HandedOver,
-  '(public)/verify-email': () => <Text testID="page-verify">verify</Text>,
-  '(public)/login': () => <Text testID="page-login">login</Text>,
-  index: () => <Text testID="page-home">home</Text>,
+  '/kyc/1': KycStep1Screen,
+  '/kyc/2': HandedOver,
+  '/verify-email': () => <Text testID="page-verify">verify</Text>,
+  '/login': () => <Text testID="page-login">login</Text>,
+  '/': () => <Text testID="page-home">home</Text>,
 };
 
 async function openStep1() {
   const app = await createTestApp();
-  const view = renderRouter(pages, { initialUrl: '/kyc/1', wrapper: app.wrapper });
+  const view = renderRoutes(pages, { initialUrl: '/kyc/1', app });
   await flush();
   return { app, view };
 }
@@ -69,7 +67,7 @@ describe('KycStep1Screen', () => {
     await press('kyc1-continue');
 
     expect(view.getPathname()).toBe('/kyc/2');
-    expect(view.getSearchParams()).toEqual({});
+    expect(view.getParams()).toEqual({});
     expect(handedOver()).toEqual({
       full_name: 'Ana Souza',
       birth_date: '1991-03-05',

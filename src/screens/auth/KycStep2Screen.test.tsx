@@ -1,13 +1,12 @@
-import Stack from 'expo-router/stack';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
+import { KycStep2Screen } from '@/screens/auth/KycStep2Screen';
 import type { Answer, Routes } from '@/test/authFakes';
+import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
-
-import KycStep2Route from '../../../app/(public)/kyc/2';
 
 const FORM = {
   full_name: 'Ana Souza',
@@ -29,12 +28,11 @@ function Step1() {
 }
 
 const pages = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  '(public)/kyc/1': Step1,
-  '(public)/kyc/2': KycStep2Route,
-  '(public)/login': () => <Text testID="page-login">login</Text>,
-  settings: () => <Text testID="page-settings">settings</Text>,
-  index: () => <Text testID="page-home">home</Text>,
+  '/kyc/1': Step1,
+  '/kyc/2': KycStep2Screen,
+  '/login': () => <Text testID="page-login">login</Text>,
+  '/settings': () => <Text testID="page-settings">settings</Text>,
+  '/': () => <Text testID="page-home">home</Text>,
 };
 
 const accepts: Routes = { 'POST /kyc/submit': { status: 201, body: { status: 'pending' } } };
@@ -44,7 +42,7 @@ async function openStep2(
   secure: Record<string, string> = { access_token: 'token-1' },
 ) {
   const app = await createTestApp({ routes, secure });
-  const view = renderRouter(pages, {
+  const view = renderRoutes(pages, {
     initialUrl: from === 'step 1' ? '/kyc/1' : '/kyc/2',
     wrapper: app.wrapper,
   });

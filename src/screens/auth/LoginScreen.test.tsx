@@ -1,20 +1,18 @@
-import { router } from 'expo-router';
-import Stack from 'expo-router/stack';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { back, canGoBack } from '@/core/router/navigation';
+import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { loginAnswer, type Answer, type Routes } from '@/test/authFakes';
+import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
 
-import ForgotPasswordRoute from '../../../app/(public)/forgot-password';
-import LoginRoute from '../../../app/(public)/login';
-
 const pages = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  '(public)/login': LoginRoute,
-  '(public)/forgot-password': ForgotPasswordRoute,
-  '(public)/signup': () => <Text testID="page-signup">signup</Text>,
-  index: () => <Text testID="page-home">home</Text>,
+  '/login': LoginScreen,
+  '/forgot-password': ForgotPasswordScreen,
+  '/signup': () => <Text testID="page-signup">signup</Text>,
+  '/': () => <Text testID="page-home">home</Text>,
 };
 
 /** A "/system/mode" endpoint that counts its visitors. */
@@ -38,7 +36,7 @@ async function openLogin(routes: Routes = {}, mode: { status: number; body: unkn
   const app = await createTestApp({
     routes: { 'GET /system/mode': endpoint.route, ...routes },
   });
-  const view = renderRouter(pages, { initialUrl: '/login', wrapper: app.wrapper });
+  const view = renderRoutes(pages, { initialUrl: '/login', app });
   await flush();
   return { app, view, endpoint };
 }
@@ -179,11 +177,11 @@ describe('LoginScreen', () => {
     const { view } = await openLogin();
     await press('login-forgot');
     expect(view.getPathname()).toBe('/forgot-password');
-    expect(router.canGoBack()).toBe(true);
-    act(() => router.back());
+    expect(canGoBack()).toBe(true);
+    act(() => back());
     await press('login-signup');
     expect(view.getPathname()).toBe('/signup');
-    expect(router.canGoBack()).toBe(false);
+    expect(canGoBack()).toBe(false);
   });
 
   describe('run-mode pill', () => {

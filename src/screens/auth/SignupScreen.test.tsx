@@ -1,18 +1,16 @@
-import Stack from 'expo-router/stack';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NEON_PALETTE } from '@/core/theme/palette';
+import { SignupScreen } from '@/screens/auth/SignupScreen';
 import { loginAnswer, type Answer, type Routes } from '@/test/authFakes';
+import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
 
-import SignupRoute from '../../../app/(public)/signup';
-
 const pages = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  '(public)/signup': SignupRoute,
-  '(public)/login': () => <Text testID="page-login">login</Text>,
-  index: () => <Text testID="page-home">home</Text>,
+  '/signup': SignupScreen,
+  '/login': () => <Text testID="page-login">login</Text>,
+  '/': () => <Text testID="page-home">home</Text>,
 };
 
 const registers: Routes = {
@@ -22,7 +20,7 @@ const registers: Routes = {
 
 async function openSignup(routes: Routes = registers) {
   const app = await createTestApp({ routes });
-  const view = renderRouter(pages, { initialUrl: '/signup', wrapper: app.wrapper });
+  const view = renderRoutes(pages, { initialUrl: '/signup', app });
   await flush();
   return { app, view };
 }

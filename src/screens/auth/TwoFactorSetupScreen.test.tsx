@@ -1,21 +1,19 @@
-import Stack from 'expo-router/stack';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { clipboardProvider, type Clipboard } from '@/core/platform/clipboard';
 import { overrideWith } from '@/core/state/provider';
+import { TwoFactorSetupScreen } from '@/screens/auth/TwoFactorSetupScreen';
 import type { Answer, Routes } from '@/test/authFakes';
+import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
 
-import TwoFactorSetupRoute from '../../../app/(public)/2fa-setup';
-
 const pages = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  '(public)/2fa-setup': TwoFactorSetupRoute,
-  '(public)/kyc/2': () => <Text testID="page-kyc-2">kyc 2</Text>,
-  '(public)/login': () => <Text testID="page-login">login</Text>,
-  index: () => <Text testID="page-home">home</Text>,
+  '/2fa-setup': TwoFactorSetupScreen,
+  '/kyc/2': () => <Text testID="page-kyc-2">kyc 2</Text>,
+  '/login': () => <Text testID="page-login">login</Text>,
+  '/': () => <Text testID="page-home">home</Text>,
 };
 
 const SETUP = {
@@ -37,7 +35,7 @@ async function openSetup(routes: Routes = setupWorks) {
     secure: { access_token: 'token-1' },
     overrides: [overrideWith(clipboardProvider, clipboard)],
   });
-  const view = renderRouter(pages, { initialUrl: '/2fa-setup', wrapper: app.wrapper });
+  const view = renderRoutes(pages, { initialUrl: '/2fa-setup', app });
   await flush();
   return { app, view, copied };
 }

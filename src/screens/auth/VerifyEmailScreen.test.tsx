@@ -1,19 +1,17 @@
-import Stack from 'expo-router/stack';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 
+import { VerifyEmailScreen } from '@/screens/auth/VerifyEmailScreen';
 import type { Answer, Routes } from '@/test/authFakes';
+import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
 
-import VerifyEmailRoute from '../../../app/(public)/verify-email';
-
 const pages = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  '(public)/verify-email': VerifyEmailRoute,
-  '(public)/signup': () => <Text testID="page-signup">signup</Text>,
-  '(public)/kyc/1': () => <Text testID="page-kyc-1">kyc 1</Text>,
-  '(public)/login': () => <Text testID="page-login">login</Text>,
-  index: () => <Text testID="page-home">home</Text>,
+  '/verify-email': VerifyEmailScreen,
+  '/signup': () => <Text testID="page-signup">signup</Text>,
+  '/kyc/1': () => <Text testID="page-kyc-1">kyc 1</Text>,
+  '/login': () => <Text testID="page-login">login</Text>,
+  '/': () => <Text testID="page-home">home</Text>,
 };
 
 const SIGNED_IN = { access_token: 'token-1' };
@@ -24,7 +22,7 @@ async function openVerify(routes: Routes = {}, secure: Record<string, string> = 
     secure,
     preferences: { user_email: 'ana@navo.app' },
   });
-  const view = renderRouter(pages, { initialUrl: '/verify-email', wrapper: app.wrapper });
+  const view = renderRoutes(pages, { initialUrl: '/verify-email', app });
   await flush();
   return { app, view };
 }
@@ -200,9 +198,13 @@ describe('VerifyEmailScreen', () => {
     });
   });
 
-  it('the back arrow goes to sign-up', async () => {
-    const { view } = await openVerify();
+  // Sign-up is for signed-out users only: with the new account signed in, home stands for it.
+  it.each([
+    ['signed out', {}, '/signup'],
+    ['signed in', SIGNED_IN, '/'],
+  ])('the back arrow goes to sign-up, %s', async (_, secure, path) => {
+    const { view } = await openVerify({}, secure);
     await press('verify-email-back');
-    expect(view.getPathname()).toBe('/signup');
+    expect(view.getPathname()).toBe(path);
   });
 });

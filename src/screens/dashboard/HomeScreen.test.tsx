@@ -1,19 +1,17 @@
-import { router } from 'expo-router';
-import Stack from 'expo-router/stack';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { go } from '@/core/router/navigation';
 import { NEON_PALETTE } from '@/core/theme/palette';
+import { HomeScreen } from '@/screens/dashboard/HomeScreen';
 import type { Routes } from '@/test/authFakes';
+import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush } from '@/test/renderWithApp';
 
-import HomeRoute from '../../../app/(shell)/index';
-
 const pages = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  '(shell)/index': HomeRoute,
-  '(shell)/how-it-works': () => <Text testID="page-how-it-works">tour</Text>,
-  '(shell)/settings/index': () => <Text testID="page-settings">settings</Text>,
+  '/': HomeScreen,
+  '/how-it-works': () => <Text testID="page-how-it-works">tour</Text>,
+  '/settings': () => <Text testID="page-settings">settings</Text>,
 };
 
 const operation = (id: string, status: string, netProfit: number, executedAt: string) => ({
@@ -59,7 +57,7 @@ async function openHome(options: { preferences?: Record<string, boolean>; routes
     preferences: options.preferences ?? { first_login_tour_seen: true },
     secure: { access_token: 'token-1' },
   });
-  const view = renderRouter(pages, { initialUrl: '/', wrapper: app.wrapper });
+  const view = renderRoutes(pages, { initialUrl: '/', app });
   await flush();
   return { app, view };
 }
@@ -80,9 +78,9 @@ describe('HomeScreen first-login tour', () => {
     expect(screen.queryByTestId('home-tour')).toBeNull();
 
     // The next visit, on the same preferences.
-    act(() => router.replace('/settings'));
+    act(() => go('/settings'));
     await flush();
-    act(() => router.replace('/'));
+    act(() => go('/'));
     await flush();
     expect(screen.getByTestId('home-screen')).toBeVisible();
     expect(screen.queryByTestId('home-tour')).toBeNull();

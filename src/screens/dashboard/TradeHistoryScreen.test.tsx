@@ -1,17 +1,16 @@
-import Stack from 'expo-router/stack';
-import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { NEON_PALETTE } from '@/core/theme/palette';
 import type { Answer, Routes } from '@/test/authFakes';
+import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn } from '@/test/renderWithApp';
 
 import { TradeHistoryScreen } from './TradeHistoryScreen';
 
 const pages = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  history: TradeHistoryScreen,
-  'trade-result/[id]': () => <Text testID="page-trade-result">result</Text>,
+  '/history': TradeHistoryScreen,
+  '/trade-result/:id': () => <Text testID="page-trade-result">result</Text>,
 };
 
 const operation = (id: string, status: string, netProfit = 10) => ({
@@ -42,7 +41,7 @@ async function openHistory(routes: Routes = {}) {
       ...routes,
     },
   });
-  const view = renderRouter(pages, { initialUrl: '/history', wrapper: app.wrapper });
+  const view = renderRoutes(pages, { initialUrl: '/history', app });
   await flush();
   const asked = (path: string) => app.backend.sent.filter((r) => r.path === path).length;
   return { app, view, asked };

@@ -1,5 +1,5 @@
-import Stack from 'expo-router/stack';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -8,18 +8,15 @@ import { localePreparationProvider, localeProvider } from '@/core/l10n/localePro
 import { AppContainerProvider, useProvider } from '@/core/state/appContainer';
 import { overrideWith, type Override } from '@/core/state/provider';
 import { lookupAppLocalizations } from '@/l10n/lookup';
+import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, shownMessage } from '@/test/renderWithApp';
 
 import { LanguageScreen } from './LanguageScreen';
 
 // The catalogue follows the chosen locale, as under the root.
-function LocalizedStack() {
+function Localized({ children }: { children: ReactNode }) {
   const locale = useStore(useProvider(localeProvider), (s) => s.locale);
-  return (
-    <L10nScope localizations={lookupAppLocalizations(locale)}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </L10nScope>
-  );
+  return <L10nScope localizations={lookupAppLocalizations(locale)}>{children}</L10nScope>;
 }
 
 async function renderLanguage(
@@ -27,17 +24,19 @@ async function renderLanguage(
   overrides: readonly Override<unknown>[] = [],
 ) {
   const app = await createTestApp({ preferences, overrides });
-  const router = renderRouter(
+  const router = renderRoutes(
     {
-      _layout: () => (
+      '/settings': () => <Text testID="settings-page">settings</Text>,
+      '/settings/language': LanguageScreen,
+    },
+    {
+      initialUrl: '/settings/language',
+      wrapper: ({ children }) => (
         <AppContainerProvider container={app.container}>
-          <LocalizedStack />
+          <Localized>{children}</Localized>
         </AppContainerProvider>
       ),
-      'settings/index': () => <Text testID="settings-page">settings</Text>,
-      'settings/language': LanguageScreen,
     },
-    { initialUrl: '/settings/language' },
   );
   await flush();
   return { ...app, router };

@@ -1,22 +1,20 @@
-import Stack from 'expo-router/stack';
-import { cleanup, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NEON_PALETTE, withOpacity } from '@/core/theme/palette';
+import { SecuritySettingsScreen } from '@/screens/settings/SecuritySettingsScreen';
 import { authProvider } from '@/services/auth/authProviders';
 import { meAnswer, type Answer } from '@/test/authFakes';
+import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
-
-import SecurityRoute from '../../../app/(shell)/settings/security';
 
 function TwoFactorSetupPage() {
   return <Text testID="page-2fa-setup">setup</Text>;
 }
 
 const pages = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  'settings/security': SecurityRoute,
-  '2fa-setup': TwoFactorSetupPage,
+  '/settings/security': SecuritySettingsScreen,
+  '/2fa-setup': TwoFactorSetupPage,
 };
 
 const me = (twoFactor: boolean): Answer => {
@@ -31,7 +29,7 @@ async function openSecurity(atStart: Answer, whenOpened: Answer = atStart) {
   await app.container.read(authProvider).getState().whenRestored();
   await flush();
   routes['GET /users/me'] = whenOpened;
-  const view = renderRouter(pages, { initialUrl: '/settings/security', wrapper: app.wrapper });
+  const view = renderRoutes(pages, { initialUrl: '/settings/security', app });
   await flush();
   return { ...app, view };
 }

@@ -1,13 +1,12 @@
-import Stack from 'expo-router/stack';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NEON_PALETTE, VARIANT_PALETTE } from '@/core/theme/palette';
+import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { authProvider } from '@/services/auth/authProviders';
 import { meAnswer } from '@/test/authFakes';
+import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
-
-import SettingsRoute from '../../../app/(shell)/settings/index';
 
 const page = (name: string) =>
   function Page() {
@@ -15,13 +14,12 @@ const page = (name: string) =>
   };
 
 const pages = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  'settings/index': SettingsRoute,
-  'settings/security': page('security'),
-  'settings/language': page('language'),
-  'how-it-works': page('how-it-works'),
-  faq: page('faq'),
-  referral: page('referral'),
+  '/settings': SettingsScreen,
+  '/settings/security': page('security'),
+  '/settings/language': page('language'),
+  '/how-it-works': page('how-it-works'),
+  '/faq': page('faq'),
+  '/referral': page('referral'),
   login: page('login'),
 };
 
@@ -31,7 +29,7 @@ async function openSettings(preferences: Record<string, string | boolean> = {}) 
     secure: { access_token: 'token-1' },
     routes: { 'GET /users/me': meAnswer('ana') },
   });
-  const view = renderRouter(pages, { initialUrl: '/settings', wrapper: app.wrapper });
+  const view = renderRoutes(pages, { initialUrl: '/settings', app });
   await flush();
   return { ...app, view };
 }

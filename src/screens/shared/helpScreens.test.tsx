@@ -1,25 +1,23 @@
-import { router } from 'expo-router';
-import Stack from 'expo-router/stack';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { L10nScope } from '@/core/l10n/l10nContext';
+import { canGoBack } from '@/core/router/navigation';
 import { AppLocalizationsPtBr } from '@/l10n/appLocalizationsPtBr';
+import { FaqScreen } from '@/screens/shared/FaqScreen';
+import { HowItWorksScreen } from '@/screens/shared/HowItWorksScreen';
+import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush } from '@/test/renderWithApp';
-
-import FaqRoute from '../../../app/(shell)/faq';
-import HowItWorksRoute from '../../../app/(shell)/how-it-works';
 
 function Page({ name }: { name: string }) {
   return <Text testID={`page-${name}`}>{name}</Text>;
 }
 
 const pages = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  faq: FaqRoute,
-  'how-it-works': HowItWorksRoute,
-  'settings/index': () => <Page name="settings" />,
-  'opportunities/index': () => <Page name="opportunities" />,
+  '/faq': FaqScreen,
+  '/how-it-works': HowItWorksScreen,
+  '/settings': () => <Page name="settings" />,
+  '/opportunities': () => <Page name="opportunities" />,
 };
 
 async function open(initialUrl: string, wrap?: (children: React.ReactNode) => React.ReactNode) {
@@ -27,7 +25,7 @@ async function open(initialUrl: string, wrap?: (children: React.ReactNode) => Re
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <app.wrapper>{wrap ? wrap(children) : children}</app.wrapper>
   );
-  const view = renderRouter(pages, { initialUrl, wrapper });
+  const view = renderRoutes(pages, { initialUrl, wrapper, signedIn: true });
   await flush();
   return view;
 }
@@ -84,6 +82,6 @@ describe('HowItWorksScreen', () => {
     fireEvent.press(screen.getByTestId('how-it-works-start-trading'));
     await flush();
     expect(view.getPathname()).toBe('/opportunities');
-    expect(router.canGoBack()).toBe(false);
+    expect(canGoBack()).toBe(false);
   });
 });

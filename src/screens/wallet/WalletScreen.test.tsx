@@ -1,15 +1,14 @@
-import Stack from 'expo-router/stack';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NEON_PALETTE } from '@/core/theme/palette';
-import { memoryClipboard, type Routes } from '@/test/authFakes';
-import { createTestApp, flush, shownMessage } from '@/test/renderWithApp';
 import { clipboardProvider } from '@/core/platform/clipboard';
 import { overrideWith } from '@/core/state/provider';
-
-import TransactionRoute from '../../../app/(shell)/transaction/[id]';
-import WalletRoute from '../../../app/(shell)/wallet/index';
+import { NEON_PALETTE } from '@/core/theme/palette';
+import { TransactionDetailScreen } from '@/screens/wallet/TransactionDetailScreen';
+import { WalletScreen } from '@/screens/wallet/WalletScreen';
+import { memoryClipboard, type Routes } from '@/test/authFakes';
+import { renderRoutes } from '@/test/renderRoutes';
+import { createTestApp, flush, shownMessage } from '@/test/renderWithApp';
 
 const page = (name: string) =>
   function Page() {
@@ -17,13 +16,12 @@ const page = (name: string) =>
   };
 
 const pages = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  'wallet/index': WalletRoute,
-  'wallet/deposit': page('deposit'),
-  'wallet/withdraw': page('withdraw'),
-  'transaction/[id]': TransactionRoute,
-  history: page('history'),
-  'settings/exchange-connections': page('exchanges'),
+  '/wallet': WalletScreen,
+  '/wallet/deposit': page('deposit'),
+  '/wallet/withdraw': page('withdraw'),
+  '/transaction/:id': TransactionDetailScreen,
+  '/history': page('history'),
+  '/settings/exchange-connections': page('exchanges'),
 };
 
 const operation = (id: string, netProfit: number, executedAt: string, extra = {}) => ({
@@ -54,7 +52,7 @@ async function open(url: string, routes: Routes) {
     routes,
     overrides: [overrideWith(clipboardProvider, clipboard)],
   });
-  const view = renderRouter(pages, { initialUrl: url, wrapper: app.wrapper });
+  const view = renderRoutes(pages, { initialUrl: url, app });
   await flush();
   return { ...app, view, clipboard };
 }

@@ -1,21 +1,19 @@
-import Stack from 'expo-router/stack';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { clipboardProvider } from '@/core/platform/clipboard';
 import { push } from '@/core/router/navigation';
 import { overrideWith } from '@/core/state/provider';
 import { NEON_PALETTE } from '@/core/theme/palette';
+import { WalletScreen } from '@/screens/wallet/WalletScreen';
+import { WithdrawScreen } from '@/screens/wallet/WithdrawScreen';
 import { memoryClipboard, type Answer, type Routes } from '@/test/authFakes';
+import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
 
-import WalletRoute from '../../../app/(shell)/wallet/index';
-import WithdrawRoute from '../../../app/(shell)/wallet/withdraw';
-
 const pages = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  'wallet/index': WalletRoute,
-  'wallet/withdraw': WithdrawRoute,
+  '/wallet': WalletScreen,
+  '/wallet/withdraw': WithdrawScreen,
 };
 
 const WITHDRAW = 'POST /wallet/withdraw';
@@ -40,7 +38,7 @@ async function openWithdraw(routes: Routes = {}, options: { clipboard?: string }
     },
     overrides: [overrideWith(clipboardProvider, clipboard)],
   });
-  const view = renderRouter(pages, { initialUrl: '/wallet', wrapper: app.wrapper });
+  const view = renderRoutes(pages, { initialUrl: '/wallet', app });
   await flush();
   act(() => push('/wallet/withdraw'));
   await flush();

@@ -3,11 +3,13 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import type { AppContainer } from '@/core/state/appContainer';
-import { appFonts } from '@/ui/fonts';
 import { startOnce } from '@/main';
 import { NavoApp } from '@/navoApp';
+import { appRoutes } from '@/shell/routeTable';
+import { appFonts } from '@/ui/fonts';
 
-export default function RootLayout() {
+/** The app's root component: the container first, then the app over it. */
+export function App() {
   const [container, setContainer] = useState<AppContainer | null>(null);
   const [fontsLoaded] = useFonts(appFonts);
   useEffect(() => {
@@ -21,5 +23,5 @@ export default function RootLayout() {
   }, []);
   // The web swaps the faces in when they arrive; phones wait so no text reflows.
   if (container === null || (Platform.OS !== 'web' && !fontsLoaded)) return null;
-  return <NavoApp container={container} />;
+  return <NavoApp container={container} routes={appRoutes} />;
 }

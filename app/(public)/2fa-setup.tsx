@@ -1,5 +1,0 @@
-import { TwoFactorSetupScreen } from '@/screens/auth/TwoFactorSetupScreen';
-
-export default function TwoFactorSetupRoute() {
-  return <TwoFactorSetupScreen />;
-}

@@ -1,5 +1,0 @@
-import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
-
-export default function ForgotPasswordRoute() {
-  return <ForgotPasswordScreen />;
-}

@@ -1,5 +1,0 @@
-import { LoginScreen } from '@/screens/auth/LoginScreen';
-
-export default function LoginRoute() {
-  return <LoginScreen />;
-}

@@ -1,5 +1,0 @@
-import { SignupScreen } from '@/screens/auth/SignupScreen';
-
-export default function SignupRoute() {
-  return <SignupScreen />;
-}

@@ -1,5 +1,0 @@
-import { VerifyEmailScreen } from '@/screens/auth/VerifyEmailScreen';
-
-export default function VerifyEmailRoute() {
-  return <VerifyEmailScreen />;
-}

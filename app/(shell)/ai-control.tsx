@@ -1,5 +1,0 @@
-import { AIControlCenterScreen } from '@/shell/lazyScreens';
-
-export default function AIControlRoute() {
-  return <AIControlCenterScreen />;
-}

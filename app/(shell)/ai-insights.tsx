@@ -1,5 +1,0 @@
-import { AIInsightsScreen } from '@/shell/lazyScreens';
-
-export default function AIInsightsRoute() {
-  return <AIInsightsScreen />;
-}

@@ -1,5 +1,0 @@
-import { ExecuteTradeScreen } from '@/shell/lazyScreens';
-
-export default function ExecuteTradeRoute() {
-  return <ExecuteTradeScreen />;
-}

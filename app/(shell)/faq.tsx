@@ -1,5 +1,0 @@
-import { FaqScreen } from '@/shell/lazyScreens';
-
-export default function FaqRoute() {
-  return <FaqScreen />;
-}

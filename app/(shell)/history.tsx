@@ -1,5 +1,0 @@
-import { TradeHistoryScreen } from '@/shell/lazyScreens';
-
-export default function HistoryRoute() {
-  return <TradeHistoryScreen />;
-}

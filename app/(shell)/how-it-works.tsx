@@ -1,5 +1,0 @@
-import { HowItWorksScreen } from '@/shell/lazyScreens';
-
-export default function HowItWorksRoute() {
-  return <HowItWorksScreen />;
-}

@@ -1,5 +1,0 @@
-import { HomeScreen } from '@/shell/lazyScreens';
-
-export default function HomeRoute() {
-  return <HomeScreen />;
-}

@@ -1,5 +1,0 @@
-import { OpportunityDetailScreen } from '@/shell/lazyScreens';
-
-export default function OpportunityDetailRoute() {
-  return <OpportunityDetailScreen />;
-}

@@ -1,5 +1,0 @@
-import { OpportunitiesScreen } from '@/shell/lazyScreens';
-
-export default function OpportunitiesRoute() {
-  return <OpportunitiesScreen />;
-}

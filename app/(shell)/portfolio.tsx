@@ -1,5 +1,0 @@
-import { PortfolioScreen } from '@/shell/lazyScreens';
-
-export default function PortfolioRoute() {
-  return <PortfolioScreen />;
-}

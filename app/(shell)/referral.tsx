@@ -1,5 +1,0 @@
-import { ReferralScreen } from '@/shell/lazyScreens';
-
-export default function ReferralRoute() {
-  return <ReferralScreen />;
-}

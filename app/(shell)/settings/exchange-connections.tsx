@@ -1,5 +1,0 @@
-import { ExchangeConnectionsScreen } from '@/shell/lazyScreens';
-
-export default function ExchangeConnectionsRoute() {
-  return <ExchangeConnectionsScreen />;
-}

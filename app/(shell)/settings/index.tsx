@@ -1,5 +1,0 @@
-import { SettingsScreen } from '@/shell/lazyScreens';
-
-export default function SettingsRoute() {
-  return <SettingsScreen />;
-}

@@ -1,5 +1,0 @@
-import { LanguageScreen } from '@/shell/lazyScreens';
-
-export default function LanguageRoute() {
-  return <LanguageScreen />;
-}

@@ -1,5 +1,0 @@
-import { SecuritySettingsScreen } from '@/shell/lazyScreens';
-
-export default function SecuritySettingsRoute() {
-  return <SecuritySettingsScreen />;
-}

@@ -1,5 +1,0 @@
-import { TradeResultScreen } from '@/shell/lazyScreens';
-
-export default function TradeResultRoute() {
-  return <TradeResultScreen />;
-}

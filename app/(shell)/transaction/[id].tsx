@@ -1,5 +1,0 @@
-import { TransactionDetailScreen } from '@/shell/lazyScreens';
-
-export default function TransactionRoute() {
-  return <TransactionDetailScreen />;
-}

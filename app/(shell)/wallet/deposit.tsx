@@ -1,5 +1,0 @@
-import { DepositScreen } from '@/shell/lazyScreens';
-
-export default function DepositRoute() {
-  return <DepositScreen />;
-}

@@ -1,5 +1,0 @@
-import { WalletScreen } from '@/shell/lazyScreens';
-
-export default function WalletRoute() {
-  return <WalletScreen />;
-}

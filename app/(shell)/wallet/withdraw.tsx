@@ -1,5 +1,0 @@
-import { WithdrawScreen } from '@/shell/lazyScreens';
-
-export default function WithdrawRoute() {
-  return <WithdrawScreen />;
-}
