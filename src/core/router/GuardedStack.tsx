@@ -1,7 +1,6 @@
 import {
   NavigationContainer,
   NavigationRouteContext,
-  getStateFromPath,
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
@@ -21,13 +20,12 @@ import { SIGNED_OUT_ONLY, initialLocation, redirectFor } from './guard';
 import { NOT_FOUND, SHELL, linkingFor, type RouteTable } from './linking';
 import {
   go,
-  guarded,
   installGuard,
   installRoutes,
   locationOf,
   navigationRef,
   noteNavigation,
-  stateFor,
+  stateForLink,
 } from './navigation';
 import { PUBLIC_PATHS } from './paths';
 
@@ -92,13 +90,13 @@ export function GuardedStack({
       prefixes: ['navo://'],
       config,
       // Typed and linked locations pass the sign-in guard before any page is built.
-      getStateFromPath: (path, options) => getStateFromPath(guarded(path), options),
+      getStateFromPath: (path) => stateForLink(path),
     }),
     [config, initialUrl],
   );
   // Read once; later locations are navigations.
   const [initialState] = useState(() =>
-    initialUrl === undefined ? undefined : stateFor(guarded(initialUrl)),
+    initialUrl === undefined ? undefined : stateForLink(initialUrl),
   );
   const Shell = useMemo(() => shellPages(routes), [routes]);
 

@@ -3,7 +3,18 @@ import { Text } from 'react-native';
 
 import { renderRoutes } from '@/test/renderRoutes';
 
-import { back, canGoBack, go, push, useExtra } from './navigation';
+import { redirectFor } from './guard';
+import { linkingFor } from './linking';
+import {
+  back,
+  canGoBack,
+  go,
+  installGuard,
+  installRoutes,
+  push,
+  stateForLink,
+  useExtra,
+} from './navigation';
 
 function Page({ name }: { name: string }) {
   const extra = useExtra();
@@ -46,5 +57,28 @@ describe('navigation with extra data', () => {
     act(() => go('/wallet'));
     act(() => push('/execute-trade'));
     expect(screen.getByTestId('page-execute')).toHaveTextContent('execute:null');
+  });
+});
+
+describe('typed and linked locations', () => {
+  const shown = (location: string) => {
+    const state = stateForLink(location);
+    const top = state?.routes.at(-1);
+    const leaf = top?.state?.routes.at(-1) ?? top;
+    return [leaf?.name, leaf?.params];
+  };
+
+  it.each([
+    // Phone links come without the leading slash.
+    ['opportunities/a%2Fb', true, ['/opportunities/:id', { id: 'a/b' }]],
+    ['/opportunities/op-1', true, ['/opportunities/:id', { id: 'op-1' }]],
+    ['login', true, ['/', undefined]],
+    ['/wallet?tab=1', false, ['/login', undefined]],
+    ['faq', false, ['/login', undefined]],
+    ['forgot-password', false, ['/forgot-password', undefined]],
+  ])('%s, signed in %s, opens %j', (location, signedIn, expected) => {
+    installRoutes(linkingFor(['/login', '/forgot-password', '/', '/opportunities/:id', '/faq']));
+    installGuard((l) => redirectFor(l, signedIn));
+    expect(shown(location)).toEqual(expected);
   });
 });

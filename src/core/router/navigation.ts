@@ -56,6 +56,14 @@ export function stateFor(location: string): State | undefined {
   return getStateFromPath(location, linking) as State | undefined;
 }
 
+/**
+ * The pages a typed or linked location opens, through the sign-in guard first. Links from
+ * the phone's own scheme ("navo://faq") arrive without the leading slash.
+ */
+export function stateForLink(location: string): State | undefined {
+  return stateFor(guarded(location.startsWith('/') ? location : `/${location}`));
+}
+
 function leafOf(state: State): { top: string; leaf: Leaf } {
   const top = state.routes[state.routes.length - 1] as RouteLike;
   let route = top;
