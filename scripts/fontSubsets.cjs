@@ -62,7 +62,7 @@ function sourceFiles(dir) {
 /** Code points the text faces keep: the base set and every other sign the app's texts use. */
 function textCodePoints(root = process.cwd()) {
   const points = new Set(BASE_TEXT);
-  for (const file of ['src', 'app'].flatMap((dir) => sourceFiles(join(root, dir)))) {
+  for (const file of sourceFiles(join(root, 'src'))) {
     const chars = [...readFileSync(file, 'utf8')];
     chars.forEach((ch, i) => {
       // A sign followed by the emoji selector is drawn as emoji.
