@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { backgroundOf, byTestId, signIn, signInHere } from './support/app';
 
-// The signed-in pages' code: one chunk of its own, not part of the script before the login.
-const PAGES_CHUNK = /\/_expo\/static\/js\/web\/signedInPages-[0-9a-f]+\.js$/;
+// The code of the pages past the login: one chunk of its own, not part of the script before it.
+const PAGES_CHUNK = /\/_expo\/static\/js\/web\/laterPages-[0-9a-f]+\.js$/;
 
 /** Counts the times the page-loading spinner appears in the page from now on. */
 async function countSpinners(page: Page): Promise<() => Promise<number>> {

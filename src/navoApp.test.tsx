@@ -16,8 +16,9 @@ import { startApp } from './main';
 import { NavoApp } from './navoApp';
 
 // The test renderer has no native side to measure the screen; the library's stand-in does.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
 function Probe() {

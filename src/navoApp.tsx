@@ -20,7 +20,7 @@ import { debugLog } from '@/core/utils/debugLog';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { AuthStore } from '@/services/auth/authNotifier';
 import { authProvider } from '@/services/auth/authProviders';
-import { warmSignedInPages } from '@/shell/lazyScreens';
+import { warmLaterPages } from '@/shell/lazyScreens';
 import { MessageBarHost } from '@/ui/messageBar';
 
 export function themeLogLine(isVariant: boolean): string {
@@ -45,9 +45,9 @@ export function NavoApp({ container, routes }: { container: AppContainer; routes
 
   // Start-up and the language screen fetch a language before they switch to it.
   const shown = useAppLocalizations(locale);
-  // While the login screen waits for input, the signed-in pages' code comes in (web).
+  // While the login screen waits for input, the later pages' code comes in (web).
   const atLogin = shown !== null && !isAuthenticated;
-  useEffect(() => (atLogin ? warmSignedInPages() : undefined), [atLogin]);
+  useEffect(() => (atLogin ? warmLaterPages() : undefined), [atLogin]);
   const title = appTitle(shown?.l10n ?? null);
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;

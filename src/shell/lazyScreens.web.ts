@@ -2,21 +2,21 @@ import type { ComponentProps, ComponentType } from 'react';
 
 import { codeChunk, lazyPage, type LazyPage } from '@/shell/lazyPage';
 import type * as Native from '@/shell/lazyScreens';
-import type * as Pages from '@/shell/signedInPages';
+import type * as Pages from '@/shell/laterPages';
 
 /**
- * The signed-in pages on the web: their code is one chunk, fetched the first time one of them
- * is shown, so the script before the login screen carries only the public pages and the
- * shell's frame.
+ * The pages past the login screen on the web: their code is one chunk, fetched the first time
+ * one of them is shown, so the script before the login screen carries only login, sign-up,
+ * password recovery and the shell's frame.
  */
-const signedInPages = codeChunk(() => import('@/shell/signedInPages'));
+const laterPages = codeChunk(() => import('@/shell/laterPages'));
 
 type PageName = keyof typeof Pages;
 // A page without props has `unknown` for them; the object type is the same for React.
 type Props<K extends PageName> = ComponentProps<(typeof Pages)[K]> & object;
 
 function page<K extends PageName>(name: K): LazyPage<Props<K>> {
-  return lazyPage(signedInPages, (pages) => pages[name] as ComponentType<Props<K>>);
+  return lazyPage(laterPages, (pages) => pages[name] as ComponentType<Props<K>>);
 }
 
 export const AIControlCenterScreen = page('AIControlCenterScreen');
@@ -25,6 +25,10 @@ export const ExecuteTradeScreen = page('ExecuteTradeScreen');
 export const OpportunitiesScreen = page('OpportunitiesScreen');
 export const OpportunityDetailScreen = page('OpportunityDetailScreen');
 export const TradeResultScreen = page('TradeResultScreen');
+export const KycStep1Screen = page('KycStep1Screen');
+export const KycStep2Screen = page('KycStep2Screen');
+export const TwoFactorSetupScreen = page('TwoFactorSetupScreen');
+export const VerifyEmailScreen = page('VerifyEmailScreen');
 export const HomeScreen = page('HomeScreen');
 export const PortfolioScreen = page('PortfolioScreen');
 export const TradeHistoryScreen = page('TradeHistoryScreen');
@@ -41,7 +45,7 @@ export const TransactionDetailScreen = page('TransactionDetailScreen');
 export const WalletScreen = page('WalletScreen');
 export const WithdrawScreen = page('WithdrawScreen');
 
-export const warmSignedInPages: typeof Native.warmSignedInPages = () => {
+export const warmLaterPages: typeof Native.warmLaterPages = () => {
   // After the login screen is drawn: the fetch waits for a quiet moment of the page.
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(() => void HomeScreen.preload(), { timeout: 3000 });

@@ -1,30 +1,26 @@
 import type { RouteTable } from '@/core/router/linking';
 import { Paths } from '@/core/router/paths';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
-import { KycStep1Screen } from '@/screens/auth/KycStep1Screen';
-import { KycStep2Screen } from '@/screens/auth/KycStep2Screen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { SignupScreen } from '@/screens/auth/SignupScreen';
-import { TwoFactorSetupScreen } from '@/screens/auth/TwoFactorSetupScreen';
-import { VerifyEmailScreen } from '@/screens/auth/VerifyEmailScreen';
 import { PageLoading } from '@/shell/lazyPage';
 import * as Pages from '@/shell/lazyScreens';
 import { MainShell } from '@/shell/MainShell';
 
 /**
- * Every page of the app by its path. The public pages come in the start-up script; the
- * signed-in ones through `lazyScreens`, which on the web fetches their code when first shown.
- * Home comes first of the signed-in pages: it is where a signed-in start lands.
+ * Every page of the app by its path. Login, sign-up and password recovery come in the start-up
+ * script; every later page through `lazyScreens`, which on the web fetches their code when
+ * first shown. Home comes first of the signed-in pages: it is where a signed-in start lands.
  */
 export const appRoutes: RouteTable = {
   pages: {
     [Paths.login]: LoginScreen,
     [Paths.forgotPassword]: ForgotPasswordScreen,
     [Paths.signup]: SignupScreen,
-    [Paths.verifyEmail]: VerifyEmailScreen,
-    [Paths.kycStep1]: KycStep1Screen,
-    [Paths.kycStep2]: KycStep2Screen,
-    [Paths.twoFactorSetup]: TwoFactorSetupScreen,
+    [Paths.verifyEmail]: Pages.VerifyEmailScreen,
+    [Paths.kycStep1]: Pages.KycStep1Screen,
+    [Paths.kycStep2]: Pages.KycStep2Screen,
+    [Paths.twoFactorSetup]: Pages.TwoFactorSetupScreen,
     '/': Pages.HomeScreen,
     '/portfolio': Pages.PortfolioScreen,
     '/history': Pages.TradeHistoryScreen,

@@ -18,7 +18,10 @@ import { authProvider } from '@/services/auth/authProviders';
 export interface RouteOptions {
   readonly initialUrl: string;
   /** The test app the pages run in; its sign-in state drives the guard. */
-  readonly app?: { readonly container: AppContainer; readonly wrapper: ComponentType<{ children: ReactNode }> };
+  readonly app?: {
+    readonly container: AppContainer;
+    readonly wrapper: ComponentType<{ children: ReactNode }>;
+  };
   /** Whether the guard sees a signed-in user, whatever the app's sign-in state. */
   readonly signedIn?: boolean;
   /** Around the page stack; the app's wrapper when there is an app. */
@@ -49,10 +52,23 @@ export function testRoutes(
   };
 }
 
-function AppStack({ container, routes, initialUrl }: { container: AppContainer; routes: RouteTable; initialUrl: string }) {
+function AppStack({
+  container,
+  routes,
+  initialUrl,
+}: {
+  container: AppContainer;
+  routes: RouteTable;
+  initialUrl: string;
+}) {
   const isAuthenticated = useStore(container.read(authProvider), (s) => s.isAuthenticated);
   return (
-    <GuardedStack routes={routes} isAuthenticated={isAuthenticated} background="#000" initialUrl={initialUrl} />
+    <GuardedStack
+      routes={routes}
+      isAuthenticated={isAuthenticated}
+      background="#000"
+      initialUrl={initialUrl}
+    />
   );
 }
 
@@ -60,7 +76,10 @@ function AppStack({ container, routes, initialUrl }: { container: AppContainer; 
  * Renders `pages` opened at `initialUrl`. Jest runs on fake timers from here on, as the
  * pages' own timers (message bar, polling) must not run on the wall clock.
  */
-export function renderRoutes(pages: Readonly<Record<string, ComponentType>>, options: RouteOptions) {
+export function renderRoutes(
+  pages: Readonly<Record<string, ComponentType>>,
+  options: RouteOptions,
+) {
   jest.useFakeTimers();
   const routes = testRoutes(pages, options.Shell);
   const { app, initialUrl } = options;

@@ -85,7 +85,11 @@ describe('sign-in guard on the page stack', () => {
     ['/signup', 'home', '/'],
     ['/verify-email', 'verify', '/verify-email'],
     // The not-found page is told the whole location, query and all.
-    ['/no-such-page?from=mail&x=%C3%A9', 'not-found:/no-such-page?from=mail&x=%C3%A9', '/no-such-page'],
+    [
+      '/no-such-page?from=mail&x=%C3%A9',
+      'not-found:/no-such-page?from=mail&x=%C3%A9',
+      '/no-such-page',
+    ],
   ])('signed in, %s shows %s', (url, name, path) => {
     app = open(true, url);
     expect(page()).toHaveTextContent(name);

@@ -14,6 +14,7 @@ import {
   useRef,
   useState,
   type ComponentType,
+  type ReactNode,
 } from 'react';
 
 import { SIGNED_OUT_ONLY, initialLocation, redirectFor } from './guard';
@@ -33,6 +34,13 @@ const Root = createNativeStackNavigator();
 const ShellStack = createNativeStackNavigator();
 
 const PAGE = { headerShown: false, animation: 'none' } as const;
+
+/** Each page under its own Suspense: a page whose code is still arriving shows `Fallback`. */
+function suspended(Fallback: ComponentType) {
+  return function PageLayout({ children }: { children: ReactNode }) {
+    return <Suspense fallback={<Fallback />}>{children}</Suspense>;
+  };
+}
 
 /**
  * The root page stack with the sign-in guard: shell pages exist only while signed in,
@@ -99,6 +107,7 @@ export function GuardedStack({
     initialUrl === undefined ? undefined : stateForLink(initialUrl),
   );
   const Shell = useMemo(() => shellPages(routes), [routes]);
+  const pageLayout = useMemo(() => suspended(routes.PageFallback), [routes.PageFallback]);
 
   const isPublic = (p: string) => PUBLIC_PATHS.includes(p);
   const screen = (pattern: string) => (
@@ -114,7 +123,10 @@ export function GuardedStack({
       onReady={noteNavigation}
       onStateChange={noteNavigation}
     >
-      <Root.Navigator screenOptions={{ ...PAGE, contentStyle: { backgroundColor: background } }}>
+      <Root.Navigator
+        screenOptions={{ ...PAGE, contentStyle: { backgroundColor: background } }}
+        screenLayout={pageLayout}
+      >
         {isAuthenticated ? (
           <Root.Screen name={SHELL} component={Shell} />
         ) : (
@@ -128,6 +140,7 @@ export function GuardedStack({
 
 /** The signed-in pages in one stack inside the shell's frame. */
 function shellPages({ pages, notFound: NotFound, Shell, PageFallback }: RouteTable) {
+  const pageLayout = suspended(PageFallback);
   function NotFoundPage() {
     const route = useContext(NavigationRouteContext);
     return <NotFound location={route === undefined ? '/' : locationOf(route)} />;
@@ -136,14 +149,13 @@ function shellPages({ pages, notFound: NotFound, Shell, PageFallback }: RouteTab
   return function ShellPages() {
     return (
       <Shell>
-        <ShellStack.Navigator
-          screenOptions={PAGE}
-          screenLayout={({ children }) => (
-            <Suspense fallback={<PageFallback />}>{children}</Suspense>
-          )}
-        >
+        <ShellStack.Navigator screenOptions={PAGE} screenLayout={pageLayout}>
           {patterns.map((pattern) => (
-            <ShellStack.Screen key={pattern} name={pattern} component={pages[pattern] as ComponentType} />
+            <ShellStack.Screen
+              key={pattern}
+              name={pattern}
+              component={pages[pattern] as ComponentType}
+            />
           ))}
           <ShellStack.Screen name={NOT_FOUND} component={NotFoundPage} />
         </ShellStack.Navigator>

@@ -47,7 +47,10 @@ export function linkingFor(patterns: readonly string[]): LinkingConfig {
 }
 
 /** The path of a route, from its pattern and params; ids go in as one escaped segment. */
-export function pathFor(pattern: string, params: Readonly<Record<string, unknown>> | undefined): string {
+export function pathFor(
+  pattern: string,
+  params: Readonly<Record<string, unknown>> | undefined,
+): string {
   return pattern.replace(/:([A-Za-z]+)/g, (_, key: string) => {
     const value = params?.[key];
     return encodeURIComponent(typeof value === 'string' ? value : '');

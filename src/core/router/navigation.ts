@@ -120,10 +120,17 @@ export function push(path: string, extra?: unknown): void {
   const shell = shownShellKey();
   let action: NavigationAction;
   if (top !== SHELL) {
-    action = { ...StackActions.push(leaf.name, leaf.params), target: navigationRef.getRootState()?.key };
+    action = {
+      ...StackActions.push(leaf.name, leaf.params),
+      target: navigationRef.getRootState()?.key,
+    };
   } else if (shell === null) {
     // A public page lies over the shell: back down to it, then on.
-    action = CommonActions.navigate(SHELL, { screen: leaf.name, params: leaf.params }, { pop: true });
+    action = CommonActions.navigate(
+      SHELL,
+      { screen: leaf.name, params: leaf.params },
+      { pop: true },
+    );
   } else if (leaf.name === NOT_FOUND) {
     // Only a navigation keeps the unmatched location, which the page and the address bar show.
     action = { type: 'NAVIGATE', payload: { name: NOT_FOUND, path: leaf.path }, target: shell };
@@ -195,11 +202,8 @@ export function shownPathname(): string {
 }
 
 export function usePathname(): string {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    shownPathname,
-  );
+  return useSyncExternalStore((listener) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }, shownPathname);
 }

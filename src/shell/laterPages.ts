@@ -1,8 +1,9 @@
 /**
- * Every signed-in page. On the web this list is one chunk of its own, fetched when the first
- * signed-in page is shown (or earlier, while the login screen waits): a page kept in a chunk of
- * its own would send the code it shares with another page to a common file the web page
- * loads at start.
+ * Every page past the login screen: the signed-in pages and the onboarding steps after sign-up
+ * (the e-mail code, identity and two-factor pages, with the QR code and date picker they
+ * carry). On the web this list is one chunk of its own, fetched when the first of them is shown
+ * (or earlier, while the login screen waits): a page kept in a chunk of its own would send the
+ * code it shares with another page to a common file the web page loads at start.
  */
 export { AIControlCenterScreen } from '@/screens/ai/AIControlCenterScreen';
 export { AIInsightsScreen } from '@/screens/ai/AIInsightsScreen';
@@ -10,6 +11,10 @@ export { ExecuteTradeScreen } from '@/screens/arbitrage/ExecuteTradeScreen';
 export { OpportunitiesScreen } from '@/screens/arbitrage/OpportunitiesScreen';
 export { OpportunityDetailScreen } from '@/screens/arbitrage/OpportunityDetailScreen';
 export { TradeResultScreen } from '@/screens/arbitrage/TradeResultScreen';
+export { KycStep1Screen } from '@/screens/auth/KycStep1Screen';
+export { KycStep2Screen } from '@/screens/auth/KycStep2Screen';
+export { TwoFactorSetupScreen } from '@/screens/auth/TwoFactorSetupScreen';
+export { VerifyEmailScreen } from '@/screens/auth/VerifyEmailScreen';
 export { HomeScreen } from '@/screens/dashboard/HomeScreen';
 export { PortfolioScreen } from '@/screens/dashboard/PortfolioScreen';
 export { TradeHistoryScreen } from '@/screens/dashboard/TradeHistoryScreen';
