@@ -3,7 +3,7 @@
  * pattern ("/opportunities/:id") like the app's route table, and a location no page takes
  * shows a not-found stub that names it.
  */
-import { render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Fragment, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { useStore } from 'zustand';
@@ -99,5 +99,5 @@ export function renderRoutes(
   /** The params of the page shown: the path's and the query's. */
   const getParams = () =>
     (navigationRef.getCurrentRoute() as { params?: object } | undefined)?.params ?? {};
-  return { ...view, screen, getPathname: shownPathname, getParams };
+  return { ...view, getPathname: shownPathname, getParams };
 }

@@ -1,7 +1,7 @@
 import { initialLocation, redirectFor } from './guard';
-import { linkingFor, pathFor } from './linking';
+import { NOT_FOUND, linkingFor, pathFor } from './linking';
 import { installRoutes, stateFor } from './navigation';
-import { Paths, matchRoute, pathOf, tabForPath } from './paths';
+import { PUBLIC_PATHS, Paths, SHELL_PATTERNS, pathOf, tabForPath } from './paths';
 
 describe('tabForPath', () => {
   it.each([
@@ -29,20 +29,29 @@ describe('tabForPath', () => {
   });
 });
 
-describe('matchRoute', () => {
+describe('the page a path opens', () => {
+  const opened = (path: string) => {
+    installRoutes(linkingFor([...PUBLIC_PATHS, ...SHELL_PATTERNS]));
+    const top = stateFor(path)?.routes.at(-1);
+    const leaf = top?.state?.routes.at(-1) ?? top;
+    return { pattern: leaf?.name, params: leaf?.params ?? {} };
+  };
+
   it.each([
     ['/opportunities/op-42', '/opportunities/:id', { id: 'op-42' }],
     ['/transaction/a%20b', '/transaction/:id', { id: 'a b' }],
     ['/kyc/2', '/kyc/2', {}],
     ['/', '/', {}],
+    // A trailing slash names the same page.
+    ['/opportunities/', '/opportunities', {}],
   ])('%s matches %s', (path, pattern, params) => {
-    expect(matchRoute(path)).toEqual({ pattern, params });
+    expect(opened(path)).toEqual({ pattern, params });
   });
 
-  it.each(['/opportunities/', '/transaction', '/settings/lang', '/wallet/deposit/x', '/Login'])(
+  it.each(['/transaction', '/settings/lang', '/wallet/deposit/x', '/Login'])(
     '%s matches nothing',
     (path) => {
-      expect(matchRoute(path)).toBeNull();
+      expect(opened(path).pattern).toBe(NOT_FOUND);
     },
   );
 
@@ -84,10 +93,6 @@ describe('paths with an id', () => {
     ['..', '/opportunities/..'],
   ])('keep %j in one segment', (id, path) => {
     expect(Paths.opportunity(id)).toBe(path);
-    expect(matchRoute(Paths.opportunity(id))).toEqual({
-      pattern: '/opportunities/:id',
-      params: { id },
-    });
     // The page stack reads the same id back, and writes the same address from it.
     installRoutes(linkingFor([Paths.login, '/', '/opportunities/:id']));
     const shell = stateFor(Paths.opportunity(id))?.routes[0]?.state;

@@ -1,6 +1,6 @@
 /**
- * Every path of the app. Paths are matched exactly; ":id" segments are required, and an id
- * from the backend is one escaped segment, so it can never name another page.
+ * Every path of the app. ":id" segments are required, and an id from the backend is one
+ * escaped segment, so it can never name another page.
  */
 export const Paths = {
   login: '/login',
@@ -66,32 +66,6 @@ export const SHELL_PATTERNS: readonly string[] = [
   '/faq',
   '/referral',
 ];
-
-export interface RouteMatch {
-  readonly pattern: string;
-  readonly params: Readonly<Record<string, string>>;
-}
-
-/** The route a path shows, or null for the not-found page. */
-export function matchRoute(path: string): RouteMatch | null {
-  const segments = path.split('/');
-  for (const pattern of [...PUBLIC_PATHS, ...SHELL_PATTERNS]) {
-    const parts = pattern.split('/');
-    if (parts.length !== segments.length) continue;
-    const params: Record<string, string> = {};
-    const matches = parts.every((part, i) => {
-      const segment = segments[i] ?? '';
-      if (part.startsWith(':')) {
-        if (segment === '') return false;
-        params[part.slice(1)] = decodeURIComponent(segment);
-        return true;
-      }
-      return part === segment;
-    });
-    if (matches) return { pattern, params };
-  }
-  return null;
-}
 
 /** The path part of a location: no query, no fragment. */
 export function pathOf(location: string): string {
