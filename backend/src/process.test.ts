@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -96,11 +97,77 @@ describe('the backend process under oversized feed frames', () => {
   });
 });
 
+/** Opens `count` feed sockets that never read; gives a function that closes them all. */
+async function openUnreadSockets(url: string, token: string, count: number) {
+  const { hostname, port } = new URL(url);
+  const sockets = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<Socket>((resolve) => {
+          const socket = connect({ host: hostname, port: Number(port) }, () => {
+            socket.write(upgradeRequest(`/ws?token=${token}`));
+            // Reads the handshake answer, then nothing more.
+            socket.once('data', () => {
+              socket.pause();
+              resolve(socket);
+            });
+          });
+          socket.on('error', () => resolve(socket));
+        }),
+    ),
+  );
+  return () => {
+    for (const socket of sockets) socket.destroy();
+  };
+}
+
+describe('the backend process under feed sockets that never read', () => {
+  let backend: BackendProcess;
+  beforeAll(async () => {
+    backend = await startBackendProcess({ NAVO_DETERMINISTIC: '0', NAVO_FEED_RATE: '2000' });
+  });
+  afterAll(() => backend.stop());
+
+  it('holds 2,000 of them under 400 MB and gives the memory back when they leave', async () => {
+    const token = await demoToken(backend.url);
+    const mb = (bytes: number) => Math.round(bytes / 1024 / 1024);
+    // A first round brings the process to its working size; the second must not grow it.
+    (await openUnreadSockets(backend.url, token, 2000))();
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    const before = backend.rssBytes();
+    let peak = before;
+    const sampler = setInterval(() => {
+      if (backend.exit() === null) peak = Math.max(peak, backend.rssBytes());
+    }, 50);
+    let health = Infinity;
+    try {
+      const closeAll = await openUnreadSockets(backend.url, token, 2000);
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      const asked = Date.now();
+      expect(await healthy(backend)).toBe(true);
+      health = Date.now() - asked;
+      closeAll();
+      // Time for the sockets to close and the collector to hand the pages back.
+      await new Promise((resolve) => setTimeout(resolve, 8000));
+    } finally {
+      clearInterval(sampler);
+    }
+    const after = backend.rssBytes();
+    console.log(
+      `feed sockets: RSS before ${mb(before)} MB, peak ${mb(peak)} MB, after ${mb(after)} MB; /health ${health} ms`,
+    );
+    expect(backend.exit()).toBeNull();
+    expect(peak).toBeLessThan(400 * 1024 * 1024);
+    expect(after).toBeLessThan(before * 1.1);
+  });
+});
+
 describe('a fixture user with two-factor on, against the real process', () => {
   const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
   const EMAIL = 'lia@navo.app';
   const PASSWORD = 'Lia#2026x';
-  const ADDRESS = 'TJYeasTPa6gpEEfYqW6BwmhLT8PaF3JjZ9';
+  const ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
   let dir: string;
   let backend: BackendProcess;
   let token: string;

@@ -321,6 +321,12 @@ export const es = {
   showPassword: 'Mostrar contraseña',
   showTourNextLogin: 'Mostrar de nuevo en el próximo inicio de sesión',
   signInToContinueTrading: 'Inicia sesión para continuar operando',
+  addressChecksumMismatch:
+    'Esta dirección tiene un error de escritura: su suma de verificación no coincide',
+  emailNotVerifiedError: 'Verifica tu correo electrónico antes de retirar',
+  tooManySignUps: 'Demasiados registros desde esta red. Inténtalo más tarde',
+  serverBusy: 'El servidor está ocupado. Inténtalo de nuevo en un momento',
+  signOutAllDevicesConfirm: '¿Cerrar sesión de NAVO en todos los dispositivos, incluido este?',
   signOut: 'Cerrar Sesión',
   signOutAllDevices: 'Cerrar sesión en todos los dispositivos',
   signUp: 'Regístrate',

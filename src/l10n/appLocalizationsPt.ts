@@ -318,6 +318,12 @@ export const pt = {
   showPassword: 'Mostrar senha',
   showTourNextLogin: 'Mostrar novamente no próximo login',
   signInToContinueTrading: 'Faça login para continuar operando',
+  addressChecksumMismatch:
+    'Este endereço tem um erro de digitação: a soma de verificação não confere',
+  emailNotVerifiedError: 'Verifique seu e-mail antes de sacar',
+  tooManySignUps: 'Muitos cadastros a partir desta rede. Tente novamente mais tarde',
+  serverBusy: 'O servidor está ocupado. Tente novamente em instantes',
+  signOutAllDevicesConfirm: 'Sair do NAVO em todos os dispositivos, incluindo este?',
   signOut: 'Sair',
   signOutAllDevices: 'Sair de Todos os Dispositivos',
   signUp: 'Cadastrar',

@@ -127,6 +127,7 @@ class Market implements MarketArea {
       rate: config.feedRate,
       now: this.now,
       sessionExpiry: (token) => accounts.sessionExpiry(token),
+      userOf: (token) => accounts.userForToken(token)?.id,
       allowedOrigins: config.allowedOrigins,
     });
   }

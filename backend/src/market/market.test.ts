@@ -436,7 +436,7 @@ describe('wallet', () => {
     expect([answer.status, (answer.body as Json).code]).toEqual([400, code]);
   });
 
-  const ADDRESS = 'TJYeasTPa6gpEEfYqW6BwmhLT8PaF3JjZ9';
+  const ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 
   function withdrawal(overrides: Json = {}): Json {
     return {
@@ -481,6 +481,41 @@ describe('wallet', () => {
       400,
       'INVALID_ADDRESS',
     ],
+    // One character changed in a real address, or a wrong EIP-55 letter case.
+    [
+      'a TRC20 address with one character changed',
+      { destination_address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6u' },
+      400,
+      'ADDRESS_CHECKSUM_MISMATCH',
+    ],
+    [
+      'a bech32 BTC address with one character changed',
+      {
+        currency: 'BTC',
+        network: 'BTC',
+        amount: 0.01,
+        destination_address: 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t5',
+      },
+      400,
+      'ADDRESS_CHECKSUM_MISMATCH',
+    ],
+    [
+      'a bech32m BTC address with one character changed',
+      {
+        currency: 'BTC',
+        network: 'BTC',
+        amount: 0.01,
+        destination_address: 'bc1p0xlxvlhemja6c4dqv22uapctqupfhlxm9h8z3k2e72q4k9hcz7vqzk5jj2',
+      },
+      400,
+      'ADDRESS_CHECKSUM_MISMATCH',
+    ],
+    [
+      'an ERC20 address in a wrong mixed case',
+      { network: 'ERC20', destination_address: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD' },
+      400,
+      'ADDRESS_CHECKSUM_MISMATCH',
+    ],
     [
       'a pair the wallet does not serve',
       { currency: 'BTC', network: 'TRC20' },
@@ -514,6 +549,27 @@ describe('wallet', () => {
     expect(await units(tokens.alice!, 'USDT', 2)).toBe(before - 2500n);
   });
 
+  it.each([
+    ['an ERC20 address in its EIP-55 case', 'ERC20', '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed'],
+    ['an ERC20 address in lower case', 'ERC20', '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed'],
+  ])('accepts %s', async (_case, network, address) => {
+    t.clock.advance(30_000);
+    const answer = await post(
+      '/wallet/withdraw',
+      withdrawal({ network, destination_address: address, amount: 10 }),
+      tokens.alice,
+    );
+    expect(answer.status).toBe(200);
+  });
+
+  it('refuses an account whose e-mail is not verified, though two-factor is on', async () => {
+    const erin = await signIn(t, 'erin@navo.app');
+    const before = await snapshot(erin);
+    const answer = await post('/wallet/withdraw', withdrawal(), erin);
+    expect([answer.status, (answer.body as Json).code]).toEqual([403, 'EMAIL_NOT_VERIFIED']);
+    expect(await snapshot(erin)).toEqual(before);
+  });
+
   it('asks an account without two-factor to set it up first', async () => {
     const before = await snapshot(tokens.bob!);
     const answer = await post(
@@ -530,7 +586,7 @@ describe('idempotency keys', () => {
   const withdrawal = (overrides: Json = {}): Json => ({
     currency: 'USDT',
     amount: 25,
-    destination_address: 'TJYeasTPa6gpEEfYqW6BwmhLT8PaF3JjZ9',
+    destination_address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
     network: 'TRC20',
     two_fa_code: aliceCode(t),
     ...overrides,
@@ -608,7 +664,7 @@ describe('numbers out of range', () => {
       const body = {
         currency: 'USDT',
         amount,
-        destination_address: 'TJYeasTPa6gpEEfYqW6BwmhLT8PaF3JjZ9',
+        destination_address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
         network: 'TRC20',
         two_fa_code: '000000',
       };
@@ -825,7 +881,7 @@ describe('wrong two-factor codes', () => {
           body: {
             currency: 'USDT',
             amount: 25,
-            destination_address: 'TJYeasTPa6gpEEfYqW6BwmhLT8PaF3JjZ9',
+            destination_address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
             network: 'TRC20',
             two_fa_code: code,
           },
