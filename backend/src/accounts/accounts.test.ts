@@ -616,6 +616,10 @@ describe('accounts', () => {
       ['a birth date in the future', { birth_date: '2030-01-01' }],
       ['an invalid CPF', { cpf: '52998224724' }],
       ['an over-long name', { full_name: 'x'.repeat(201) }],
+      ['a line break in the name', { full_name: 'Ana\r\nLima' }],
+      ['a control character in the street', { address_street: 'Rua\u0000Augusta' }],
+      ['a document type the form does not offer', { document_type: 'LIBRARY_CARD' }],
+      ['a document type in lower case', { document_type: 'rg' }],
     ])('refuses %s with 400 and stores nothing', async (_name, overrides) => {
       const { token, user } = await signUp(t);
       const answer = await t.request('POST', '/api/v1/kyc/submit', {
@@ -625,6 +629,18 @@ describe('accounts', () => {
       expect(answer.status).toBe(400);
       expect(answer.body).toEqual({ message: expect.any(String), code: expect.any(String) });
       expect(t.server.kyc.of(user.id)).toBeUndefined();
+    });
+
+    it('answers a repeated submission with the first result and keeps the first', async () => {
+      const { token, user } = await signUp(t);
+      const first = await t.request('POST', '/api/v1/kyc/submit', { token, body: submission });
+      t.clock.advance(60_000);
+      const again = await t.request('POST', '/api/v1/kyc/submit', {
+        token,
+        body: { ...submission, full_name: 'Someone Else', document_type: 'PASSPORT' },
+      });
+      expect([again.status, again.body]).toEqual([first.status, first.body]);
+      expect(t.server.kyc.of(user.id)?.fields.full_name).toBe('Ana Lima');
     });
 
     it("keeps each user's submission apart", async () => {

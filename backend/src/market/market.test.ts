@@ -252,9 +252,15 @@ describe('trade execution', () => {
       ],
       [
         'more than the balance holds',
-        (o) => tradeBody(o, { quantity: 1_000_000 }),
+        (o) => tradeBody(o, { quantity: o.recommended_size }),
         422,
         'INSUFFICIENT_BALANCE',
+      ],
+      [
+        'more than the opportunity holds',
+        (o) => tradeBody(o, { quantity: (o.recommended_size as number) * 1.5 }),
+        422,
+        'OPPORTUNITY_USED_UP',
       ],
       [
         'the reverse of an open gap',
@@ -910,5 +916,70 @@ describe('wrong two-factor codes', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the size of an opportunity', () => {
+  const WHALE = 'whale@navo.app';
+  let w: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    w = await startTestServer({
+      fixture: {
+        users: [{ email: WHALE, password: 'Trader#2026', name: 'Whale' }],
+        balances: {
+          [WHALE]: {
+            USDT: '100000000',
+            BTC: '1000',
+            ETH: '10000',
+            SOL: '1000000',
+            XRP: '100000000',
+          },
+        },
+      },
+    });
+    token = await signIn(w, WHALE);
+  });
+  afterAll(() => w.close());
+
+  async function list(): Promise<Json[]> {
+    const answer = await w.request('GET', '/api/v1/opportunities?limit=50&status=active');
+    return (answer.body as { opportunities: Json[] }).opportunities;
+  }
+
+  it('is used up by the trades on it: the rest are refused and it leaves the list', async () => {
+    let o: Json | undefined;
+    for (let i = 0; i < 100 && o === undefined; i += 1) {
+      o = (await list()).find((found) => found.ai_decision === 'APPROVED');
+      if (o === undefined)
+        await w.request('POST', '/api/v1/_test/market/step', { body: { steps: 1 } });
+    }
+    if (o === undefined) throw new Error('no approved opportunity appeared');
+    const size = o.recommended_size as number;
+    const quarter = Math.floor((size / 4) * 1e6) / 1e6;
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, () =>
+        w.request('POST', '/api/v1/trades/execute', {
+          token,
+          body: tradeBody(o, { quantity: quarter }),
+        }),
+      ),
+    );
+    const codes = answers.map((a) => (a.status === 200 ? 'ok' : (a.body as Json).code));
+    const done = codes.filter((code) => code === 'ok').length;
+    expect(done).toBeGreaterThanOrEqual(1);
+    expect(done).toBeLessThanOrEqual(4);
+    // Refused as used up, or, once the trades have closed the gap, as paying nothing.
+    const refusals = new Set(codes.filter((code) => code !== 'ok'));
+    expect(
+      [...refusals].filter((c) => c !== 'OPPORTUNITY_USED_UP' && c !== 'SPREAD_TOO_LOW'),
+    ).toEqual([]);
+    // Prices move here only by trades: a gone or narrower opportunity shows that they moved.
+    const after = (await list()).find((found) => found.id === o.id);
+    if (after !== undefined) {
+      expect(after.recommended_size as number).toBeLessThan(size - quarter);
+      expect(after.spread_percent as number).toBeLessThan(o.spread_percent as number);
+    }
+    expect(after === undefined || done < 4).toBe(true);
   });
 });

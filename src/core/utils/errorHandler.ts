@@ -20,6 +20,7 @@ type ErrorTexts = Pick<
   | 'emailNotVerifiedError'
   | 'tooManySignUps'
   | 'serverBusy'
+  | 'opportunityUsedUp'
 >;
 
 /** Backend refusal codes with words of their own. */
@@ -28,6 +29,7 @@ const REFUSAL_TEXTS: Readonly<Record<string, keyof ErrorTexts>> = {
   EMAIL_NOT_VERIFIED: 'emailNotVerifiedError',
   TOO_MANY_SIGN_UPS: 'tooManySignUps',
   SERVER_BUSY: 'serverBusy',
+  OPPORTUNITY_USED_UP: 'opportunityUsedUp',
 };
 
 const mentionsNetwork = (text: string) =>
