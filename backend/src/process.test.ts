@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
@@ -160,6 +161,165 @@ describe('the backend process under feed sockets that never read', () => {
     expect(backend.exit()).toBeNull();
     expect(peak).toBeLessThan(400 * 1024 * 1024);
     expect(after).toBeLessThan(before * 1.1);
+  });
+});
+
+/** POSTs JSON from a chosen loopback address; gives the status and how long the answer took. */
+function postFrom(url: string, from: string, body: unknown): Promise<[number, number]> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const sent = httpRequest(
+      url,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, localAddress: from },
+      (answer) => {
+        answer.resume();
+        answer.on('end', () => resolve([answer.statusCode ?? 0, Date.now() - started]));
+      },
+    );
+    sent.on('error', () => resolve([0, Date.now() - started]));
+    sent.end(JSON.stringify(body));
+  });
+}
+
+/**
+ * Sends `count` sign-ups at once from 127.0.0.1 in a child process; gives how many got each
+ * status.
+ */
+function floodSignUps(url: string, count: number): Promise<Record<number, number>> {
+  const script = `
+    const http = require('node:http');
+    const tally = {};
+    let left = ${count};
+    for (let i = 0; i < ${count}; i += 1) {
+      const body = JSON.stringify({ email: 'flood' + i + '@navo.app', password: 'Flood#2026',
+        name: 'Flood', referral_code: 'NAVO-2026', country_code: 'US' });
+      const done = (status) => {
+        tally[status] = (tally[status] || 0) + 1;
+        if (--left === 0) process.stdout.write(JSON.stringify(tally));
+      };
+      const sent = http.request(${JSON.stringify(url)}, { method: 'POST', localAddress: '127.0.0.1',
+        headers: { 'Content-Type': 'application/json' } }, (answer) => {
+        answer.resume();
+        answer.on('end', () => done(answer.statusCode));
+      });
+      sent.on('error', () => done(0));
+      sent.end(body);
+    }`;
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
+    child.on('exit', () => {
+      clearTimeout(timer);
+      try {
+        resolve(JSON.parse(out) as Record<number, number>);
+      } catch {
+        reject(new Error(`flood gave no tally: ${out}`));
+      }
+    });
+  });
+}
+
+/** The 99th percentile of `values` (the largest of fewer than a hundred). */
+function p99(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)] ?? NaN;
+}
+
+describe.each([
+  ['the sign-up limit per address', {}, 429],
+  ['the bounded hashing queue, with no address limit', { NAVO_SIGNUP_LIMIT: '1000000' }, 503],
+])('3,000 parallel sign-ups from one address meet %s', (_name, env, refusal) => {
+  let backend: BackendProcess;
+  beforeAll(async () => {
+    backend = await startBackendProcess(env);
+  });
+  afterAll(() => backend.stop());
+
+  it('and a right sign-in from another address answers within 2 s meanwhile', async () => {
+    const api = `${backend.url}/api/v1`;
+    // The flood comes from a process of its own, as from another machine, so this one measures.
+    const flood = floodSignUps(`${api}/auth/register`, 3000);
+    let finished = false;
+    void flood.then(() => (finished = true));
+    const signIns: number[] = [];
+    const statuses = new Set<number>();
+    const started = Date.now();
+    while ((!finished || signIns.length < 10) && Date.now() - started < 30_000) {
+      const [status, ms] = await postFrom(`${api}/auth/login`, '127.0.0.2', {
+        email: 'demo@navo.app',
+        password: 'NavoDemo#2026',
+      });
+      statuses.add(status);
+      signIns.push(ms);
+    }
+    const tally = await flood;
+    console.log(
+      `sign-up flood (${JSON.stringify(env)}): answers ${JSON.stringify(tally)}; right sign-in from another address p99 ${p99(signIns)} ms over ${signIns.length}`,
+    );
+    expect([...statuses]).toEqual([200]);
+    expect(p99(signIns)).toBeLessThan(2000);
+    expect(tally[refusal]).toBeGreaterThan(2000);
+    // Every sign-up is answered at once: made, over the address limit, or the queue is full.
+    expect((tally[201] ?? 0) + (tally[429] ?? 0) + (tally[503] ?? 0)).toBe(3000);
+    expect(backend.exit()).toBeNull();
+  });
+});
+
+describe('sign-in lock-outs, against the real process', () => {
+  const members = Array.from({ length: 30 }, (_, i) => ({
+    email: `member${i}@navo.app`,
+    password: 'Member#2026',
+    name: `Member ${i}`,
+  }));
+  let dir: string;
+  let backend: BackendProcess;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'navo-lockout-'));
+    const fixture = join(dir, 'fixture.json');
+    writeFileSync(fixture, JSON.stringify({ users: members }));
+    backend = await startBackendProcess({ NAVO_FIXTURE: fixture });
+  });
+  afterAll(async () => {
+    await backend.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const login = (from: string, email: string, password: string) =>
+    postFrom(`${backend.url}/api/v1/auth/login`, from, { email, password });
+  const tally = (answers: readonly [number, number][]) => {
+    const counts: Record<number, number> = {};
+    for (const [status] of answers) counts[status] = (counts[status] ?? 0) + 1;
+    return counts;
+  };
+
+  it.each([
+    [
+      "a stranger's wrong passwords, then the owner's right one",
+      async () => {
+        for (let i = 0; i < 6; i += 1) await login('127.0.0.3', 'demo@navo.app', 'Wrong#2026');
+        return [await login('127.0.0.1', 'demo@navo.app', 'NavoDemo#2026')];
+      },
+      { 200: 1 },
+    ],
+    [
+      'ten right sign-ins at once',
+      () =>
+        Promise.all(
+          Array.from({ length: 10 }, () => login('127.0.0.4', 'demo@navo.app', 'NavoDemo#2026')),
+        ),
+      { 200: 10 },
+    ],
+    [
+      'thirty accounts behind one address at once',
+      () => Promise.all(members.map((m) => login('127.0.0.5', m.email, m.password))),
+      { 200: 30 },
+    ],
+  ])('%s: every right password gets in', async (name, run, expected) => {
+    const answers = await run();
+    console.log(`lock-outs, ${name}: ${JSON.stringify(tally(answers))}`);
+    expect(tally(answers)).toEqual(expected);
   });
 });
 
