@@ -852,6 +852,13 @@ describe('signing out', () => {
     ]);
   });
 
+  it('can end every session of a user but the current one', async () => {
+    const [here, there] = [await demo(), await demo()];
+    const user = t.server.accounts.userForToken(here)!;
+    t.server.accounts.revokeOtherSessions(user.id, here);
+    expect([await works(here), await works(there)]).toEqual([true, false]);
+  });
+
   it.each(['/api/v1/auth/logout', '/api/v1/auth/logout-all'])(
     '%s refuses a missing or made-up token',
     async (path) => {
