@@ -256,7 +256,7 @@ describe.each([
     }
     const tally = await flood;
     console.log(
-      `sign-up flood (${JSON.stringify(env)}): answers ${JSON.stringify(tally)}; right sign-in from another address p99 ${p99(signIns)} ms over ${signIns.length}`,
+      `sign-up flood (${JSON.stringify(env)}): answers ${JSON.stringify(tally)}; right sign-in from another address p99 ${p99(signIns)} ms over ${signIns.length} (${signIns.join(' ')})`,
     );
     expect([...statuses]).toEqual([200]);
     expect(p99(signIns)).toBeLessThan(2000);
