@@ -72,7 +72,7 @@ export async function startServer(
   await app.register(
     async (api) => {
       registerSystemRoutes(api, config);
-      registerAccountRoutes(api, accounts, log);
+      registerAccountRoutes(api, accounts, log, (id) => kyc.of(id)?.status ?? 'none');
       registerKycRoutes(api, accounts, kyc, clock);
       market.register(api);
     },

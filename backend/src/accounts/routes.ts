@@ -42,8 +42,11 @@ function emailField(body: unknown): string {
   return email;
 }
 
+/** Where the account's identity check stands: nothing sent yet, or the last submission's state. */
+export type KycStatus = 'none' | 'pending' | 'approved' | 'rejected';
+
 /** The user as "/users/me" answers it: exactly the members the app reads. */
-export function publicUser(user: UserRecord) {
+export function publicUser(user: UserRecord, kycStatus: KycStatus = 'none') {
   return {
     id: user.id,
     email: user.email,
@@ -54,6 +57,8 @@ export function publicUser(user: UserRecord) {
     two_factor_enabled: user.twoFactorEnabled,
     created_at: user.createdAt,
     referral_code: user.referralCode,
+    email_verified: user.emailVerified,
+    kyc_status: kycStatus,
   };
 }
 
@@ -107,6 +112,7 @@ export function registerAccountRoutes(
   api: FastifyInstance,
   store: AccountStore,
   log: (line: string) => void,
+  kycStatusOf: (userId: string) => KycStatus = () => 'none',
 ): void {
   api.post('/auth/register', async (request, reply) => {
     const input = readRegistration(request.body);
@@ -159,7 +165,10 @@ export function registerAccountRoutes(
     return { message: 'If that email is registered, a reset link will be sent' };
   });
 
-  api.get('/users/me', async (request) => publicUser(store.requireUser(request)));
+  api.get('/users/me', async (request) => {
+    const user = store.requireUser(request);
+    return publicUser(user, kycStatusOf(user.id));
+  });
 
   api.post('/auth/2fa/setup', async (request) => {
     const user = store.requireUser(request);

@@ -5,6 +5,7 @@ import { useL10n } from '@/core/l10n/l10nContext';
 import { go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { withOpacity } from '@/core/theme/palette';
+import { cpfFieldText } from '@/core/utils/cpfValidator';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -128,6 +129,8 @@ export function KycStep1Screen() {
           />
           <TextField
             {...field('cpf')}
+            onChangeText={(text) => setForm((old) => ({ ...old, cpf: cpfFieldText(text) }))}
+            keyboardType="number-pad"
             label={l10n.cpfOptional}
             leadingIcon="card-account-details-outline"
             style={styles.half}
