@@ -8,6 +8,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { byTestId, seedPreferences, signIn } from './support/app';
 import { cpfFrom, emailCode, totp } from './support/onboarding';
+import { paletteFor } from '../src/core/theme/palette';
 
 const SHOTS = '/work/notes/shots/journey';
 const PASSWORD = 'Jornada#2026';
@@ -137,3 +138,58 @@ test('Back in the browser returns to the page left, inside the app', async ({ pa
   await page.goForward();
   await expect(byTestId(page, 'settings-screen')).toBeVisible();
 });
+
+const LANGUAGES = ['en', 'es', 'pt', 'pt_BR', 'zh'] as const;
+
+for (const language of LANGUAGES) {
+  test(`identity step 1 cuts no label at 390 px (${language})`, async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await seedPreferences(page, { app_locale: language });
+    await page.goto('/kyc/1');
+    await expect(byTestId(page, 'kyc1-screen')).toBeVisible();
+    // One-line texts end in an ellipsis when they do not fit: their content is wider than they are.
+    const cut = await byTestId(page, 'kyc1-screen').evaluate((screen) =>
+      Array.from(screen.querySelectorAll<HTMLElement>('*'))
+        .filter((el) => getComputedStyle(el).textOverflow === 'ellipsis')
+        .filter((el) => el.scrollWidth > el.clientWidth + 1)
+        .map((el) => el.textContent),
+    );
+    expect(cut).toEqual([]);
+    if (language !== 'pt_BR') await page.screenshot({ path: `${SHOTS}/kyc1-${language}.png` });
+  });
+}
+
+test('the first paint already has the look’s ground, before the app’s script runs', async ({
+  page,
+}) => {
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  const ground = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  await page.goto('/login');
+  expect(await ground()).toBe('rgb(15, 15, 35)');
+  await page.evaluate(() => localStorage.setItem('is_variant', 'true'));
+  await page.reload();
+  expect(await ground()).toBe('rgb(0, 0, 0)');
+});
+
+for (const look of ['neon', 'variant'] as const) {
+  test(`"Increase contrast" lifts the grey texts (${look})`, async ({ page }) => {
+    const raised = paletteFor(look === 'variant', true);
+    const rgb = (hex: string) =>
+      `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+    await seedPreferences(page, { is_variant: look === 'variant', first_login_tour_seen: true });
+    // The purple look asks through the system setting, the orange one through the switch.
+    if (look === 'neon') await page.emulateMedia({ contrast: 'more' });
+    await signIn(page);
+    await byTestId(page, 'tab-settings').click();
+    const version = byTestId(page, 'settings-version');
+    const switchInput = byTestId(page, 'settings-contrast-switch').locator('input');
+    if (look === 'variant') {
+      await expect(switchInput).not.toBeChecked();
+      await byTestId(page, 'settings-contrast-switch').click();
+    }
+    await expect(switchInput).toBeChecked();
+    await expect(version).toHaveCSS('color', rgb(raised.textMuted));
+    await expect(byTestId(page, 'tab-home-label')).toHaveCSS('color', rgb(raised.textMuted));
+    await page.screenshot({ path: `${SHOTS}/settings-contrast-${look}.png`, fullPage: true });
+  });
+}

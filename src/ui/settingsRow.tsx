@@ -107,11 +107,13 @@ export function SettingsSwitch({
   onValueChange,
   label,
   testID,
+  disabled = false,
 }: {
   value: boolean;
   onValueChange: (value: boolean) => void;
   label: string;
   testID: string;
+  disabled?: boolean;
 }) {
   const palette = usePalette();
   // The web's switch takes the "on" thumb colour under a name of its own.
@@ -127,6 +129,7 @@ export function SettingsSwitch({
       value={value}
       onValueChange={onValueChange}
       accessibilityLabel={label}
+      disabled={disabled}
     />
   );
 }

@@ -58,7 +58,6 @@ export function AccountSetupSteps({
           <Pressable
             key={step.id}
             accessibilityRole="button"
-            accessibilityLabel={`${title}, ${state}`}
             testID={`${testID}-${step.id}`}
             onPress={() => push(step.path)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
