@@ -25,102 +25,104 @@ async function paste(page: Page, testId: string, text: string) {
 
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
-test('a new account in pt-BR reaches every setup step from the app alone', async ({
-  page,
-  context,
-}) => {
-  test.setTimeout(180_000);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const stamp = String(Date.now());
-  const email = `jornada.${stamp}@navo.app`;
-  const cpf = cpfFrom(stamp.slice(-9));
-  const dotted = `${cpf.slice(0, 3)}.${cpf.slice(3, 6)}.${cpf.slice(6, 9)}-${cpf.slice(9)}`;
-  await seedPreferences(page, { first_login_tour_seen: true });
-
-  // Sign-up: a punctuated CPF pasted keeps its eleven digits; Space ticks the terms box.
-  await page.goto('/signup');
-  await byTestId(page, 'signup-name').fill('Ana Jornada');
-  await byTestId(page, 'signup-referral').fill('NAVO-2026');
-  await paste(page, 'signup-cpf', dotted);
-  await expect(byTestId(page, 'signup-cpf')).toHaveValue(cpf);
-  await byTestId(page, 'signup-email').fill(email);
-  await byTestId(page, 'signup-password').fill(PASSWORD);
-  await byTestId(page, 'signup-terms').focus();
-  await page.keyboard.press('Space');
-  await expect(byTestId(page, 'signup-terms')).toHaveAttribute('aria-checked', 'true');
-  await byTestId(page, 'signup-submit').click();
-
-  // Home greets the new user by name and lists the three steps, none done.
-  await expect(byTestId(page, 'home-user-name')).toHaveText('Ana Jornada');
-  const guide = byTestId(page, 'home-setup-guide');
-  await expect(guide).toBeVisible();
-  for (const step of ['email', 'identity', 'twoFactor']) {
-    await expect(stepState(page, 'home', step)).toHaveText('Pendente');
-  }
-  await guide.screenshot({ path: `${SHOTS}/guide-neon.png` });
-
-  // E-mail: the code from the backend's output; Enter in the last box sends it.
-  await byTestId(page, 'home-setup-step-email').click();
-  await expect(byTestId(page, 'verify-email-screen')).toBeVisible();
-  const code = await emailCode(email);
-  await byTestId(page, 'verify-code-1').focus();
-  await page.keyboard.type(code);
-  await page.keyboard.press('Enter');
-
-  // Identity step 1, then 2.
-  await expect(byTestId(page, 'kyc1-screen')).toBeVisible();
-  await byTestId(page, 'kyc1-fullName').fill('Ana Jornada');
-  await byTestId(page, 'kyc1-birth-date').click();
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
-    .toBe('kyc1-date-picker-day-1990-01-01');
-  await page.keyboard.press('Enter');
-  await expect(byTestId(page, 'kyc1-birth-date')).toContainText('01/01/1990');
-  await paste(
+for (const look of ['neon', 'variant'] as const) {
+  test(`a new account in pt-BR reaches every setup step from the app alone (${look})`, async ({
     page,
-    'kyc1-cpf',
-    `${cpf.slice(0, 3)} ${cpf.slice(3, 6)} ${cpf.slice(6, 9)} ${cpf.slice(9)}`,
-  );
-  await expect(byTestId(page, 'kyc1-cpf')).toHaveValue(cpf);
-  await byTestId(page, 'kyc1-street').fill('Rua das Flores');
-  await byTestId(page, 'kyc1-city').fill('Recife');
-  await byTestId(page, 'kyc1-country').fill('BR');
-  await byTestId(page, 'kyc1-continue').click();
-  await expect(byTestId(page, 'kyc2-screen')).toBeVisible();
-  await byTestId(page, 'kyc2-document-number').fill('12.345.678-9');
-  await byTestId(page, 'kyc2-document').click();
-  await byTestId(page, 'kyc2-selfie').click();
-  await byTestId(page, 'kyc2-submit').click();
-  await expect(message(page)).toHaveText('KYC enviado com sucesso!');
-  await expect(byTestId(page, 'settings-screen')).toBeVisible();
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const stamp = String(Date.now() + (look === 'variant' ? 1 : 0));
+    const email = `jornada.${stamp}@navo.app`;
+    const cpf = cpfFrom(stamp.slice(-9));
+    const dotted = `${cpf.slice(0, 3)}.${cpf.slice(3, 6)}.${cpf.slice(6, 9)}-${cpf.slice(9)}`;
+    await seedPreferences(page, { first_login_tour_seen: true, is_variant: look === 'variant' });
 
-  // Back home, two steps are done; two-factor opens from the guide and returns to it.
-  await byTestId(page, 'tab-home').click();
-  await expect(stepState(page, 'home', 'email')).toHaveText('Concluído');
-  await expect(stepState(page, 'home', 'identity')).toHaveText('Concluído');
-  await byTestId(page, 'home-setup-step-twoFactor').click();
-  await expect(byTestId(page, 'twofa-screen')).toBeVisible();
-  await byTestId(page, 'twofa-generate').click();
-  await byTestId(page, 'twofa-password').fill(PASSWORD);
-  await page.keyboard.press('Enter');
-  const copy = byTestId(page, 'twofa-copy');
-  await expect(copy).toHaveAccessibleName('Copiar');
-  await copy.click();
-  await expect(copy).toHaveAccessibleName('Copiado!');
-  const secret = ((await byTestId(page, 'twofa-secret').textContent()) ?? '').replace(/\s/g, '');
-  await byTestId(page, 'twofa-code').fill(totp(secret));
-  await page.keyboard.press('Enter');
+    // Sign-up: a punctuated CPF pasted keeps its eleven digits; Space ticks the terms box.
+    await page.goto('/signup');
+    await byTestId(page, 'signup-name').fill('Ana Jornada');
+    await byTestId(page, 'signup-referral').fill('NAVO-2026');
+    await paste(page, 'signup-cpf', dotted);
+    await expect(byTestId(page, 'signup-cpf')).toHaveValue(cpf);
+    await byTestId(page, 'signup-email').fill(email);
+    await byTestId(page, 'signup-password').fill(PASSWORD);
+    await byTestId(page, 'signup-terms').focus();
+    await page.keyboard.press('Space');
+    await expect(byTestId(page, 'signup-terms')).toHaveAttribute('aria-checked', 'true');
+    await byTestId(page, 'signup-submit').click();
 
-  // Every step done: the guide is gone, and Security shows all three done.
-  await expect(byTestId(page, 'home-screen')).toBeVisible();
-  await expect(guide).toBeHidden();
-  await byTestId(page, 'tab-settings').click();
-  await byTestId(page, 'settings-security').click();
-  for (const step of ['email', 'identity', 'twoFactor']) {
-    await expect(stepState(page, 'security', step)).toHaveText('Concluído');
-  }
-  await expect(byTestId(page, 'security-two-factor-switch').locator('input')).toBeChecked();
-});
+    // Home greets the new user by name and lists the three steps, none done.
+    await expect(byTestId(page, 'home-user-name')).toHaveText('Ana Jornada');
+    const guide = byTestId(page, 'home-setup-guide');
+    await expect(guide).toBeVisible();
+    for (const step of ['email', 'identity', 'twoFactor']) {
+      await expect(stepState(page, 'home', step)).toHaveText('Pendente');
+    }
+    await guide.screenshot({ path: `${SHOTS}/guide-${look}.png` });
+
+    // E-mail: the code from the backend's output; Enter in the last box sends it.
+    await byTestId(page, 'home-setup-step-email').click();
+    await expect(byTestId(page, 'verify-email-screen')).toBeVisible();
+    const code = await emailCode(email);
+    await byTestId(page, 'verify-code-1').focus();
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+
+    // Identity step 1, then 2.
+    await expect(byTestId(page, 'kyc1-screen')).toBeVisible();
+    await byTestId(page, 'kyc1-fullName').fill('Ana Jornada');
+    await byTestId(page, 'kyc1-birth-date').click();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('kyc1-date-picker-day-1990-01-01');
+    await page.keyboard.press('Enter');
+    await expect(byTestId(page, 'kyc1-birth-date')).toContainText('01/01/1990');
+    await paste(
+      page,
+      'kyc1-cpf',
+      `${cpf.slice(0, 3)} ${cpf.slice(3, 6)} ${cpf.slice(6, 9)} ${cpf.slice(9)}`,
+    );
+    await expect(byTestId(page, 'kyc1-cpf')).toHaveValue(cpf);
+    await byTestId(page, 'kyc1-street').fill('Rua das Flores');
+    await byTestId(page, 'kyc1-city').fill('Recife');
+    await byTestId(page, 'kyc1-country').fill('BR');
+    await byTestId(page, 'kyc1-continue').click();
+    await expect(byTestId(page, 'kyc2-screen')).toBeVisible();
+    await byTestId(page, 'kyc2-document-number').fill('12.345.678-9');
+    await byTestId(page, 'kyc2-document').click();
+    await byTestId(page, 'kyc2-selfie').click();
+    await byTestId(page, 'kyc2-submit').click();
+    await expect(message(page)).toHaveText('KYC enviado com sucesso!');
+    await expect(byTestId(page, 'settings-screen')).toBeVisible();
+
+    // Back home, two steps are done; two-factor opens from the guide and returns to it.
+    await byTestId(page, 'tab-home').click();
+    await expect(stepState(page, 'home', 'email')).toHaveText('Concluído');
+    await expect(stepState(page, 'home', 'identity')).toHaveText('Concluído');
+    await byTestId(page, 'home-setup-step-twoFactor').click();
+    await expect(byTestId(page, 'twofa-screen')).toBeVisible();
+    await byTestId(page, 'twofa-generate').click();
+    await byTestId(page, 'twofa-password').fill(PASSWORD);
+    await page.keyboard.press('Enter');
+    const copy = byTestId(page, 'twofa-copy');
+    await expect(copy).toHaveAccessibleName('Copiar');
+    await copy.click();
+    await expect(copy).toHaveAccessibleName('Copiado!');
+    const secret = ((await byTestId(page, 'twofa-secret').textContent()) ?? '').replace(/\s/g, '');
+    await byTestId(page, 'twofa-code').fill(totp(secret));
+    await page.keyboard.press('Enter');
+
+    // Every step done: the guide is gone, and Security shows all three done.
+    await expect(byTestId(page, 'home-screen')).toBeVisible();
+    await expect(guide).toBeHidden();
+    await byTestId(page, 'tab-settings').click();
+    await byTestId(page, 'settings-security').click();
+    for (const step of ['email', 'identity', 'twoFactor']) {
+      await expect(stepState(page, 'security', step)).toHaveText('Concluído');
+    }
+    await expect(byTestId(page, 'security-two-factor-switch').locator('input')).toBeChecked();
+  });
+}
 
 test('Back in the browser returns to the page left, inside the app', async ({ page }) => {
   await seedPreferences(page, { first_login_tour_seen: true, app_locale: 'en' });
