@@ -71,12 +71,13 @@ for (const look of ['neon', 'variant'] as const) {
     // Identity step 1, then 2.
     await expect(byTestId(page, 'kyc1-screen')).toBeVisible();
     await byTestId(page, 'kyc1-fullName').fill('Ana Jornada');
+    // The birth year and month are chosen directly: 1970 is one choice, not 240 months back.
     await byTestId(page, 'kyc1-birth-date').click();
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
-      .toBe('kyc1-date-picker-day-1990-01-01');
-    await page.keyboard.press('Enter');
-    await expect(byTestId(page, 'kyc1-birth-date')).toContainText('01/01/1990');
+    await byTestId(page, 'kyc1-date-picker-year').selectOption('1970');
+    await expect(byTestId(page, 'kyc1-date-picker-year')).toBeFocused();
+    await byTestId(page, 'kyc1-date-picker-month').selectOption('2');
+    await byTestId(page, 'kyc1-date-picker-day-1970-03-05').click();
+    await expect(byTestId(page, 'kyc1-birth-date')).toContainText('05/03/1970');
     await paste(
       page,
       'kyc1-cpf',
