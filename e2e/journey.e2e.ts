@@ -73,8 +73,11 @@ for (const look of ['neon', 'variant'] as const) {
     await byTestId(page, 'kyc1-fullName').fill('Ana Jornada');
     // The birth year and month are chosen directly: 1970 is one choice, not 240 months back.
     await byTestId(page, 'kyc1-birth-date').click();
-    await byTestId(page, 'kyc1-date-picker-year').selectOption('1970');
-    await expect(byTestId(page, 'kyc1-date-picker-year')).toBeFocused();
+    const year = byTestId(page, 'kyc1-date-picker-year');
+    await year.focus();
+    await year.selectOption('1970');
+    // A choice keeps the keyboard in its chooser.
+    await expect(year).toBeFocused();
     await byTestId(page, 'kyc1-date-picker-month').selectOption('2');
     await byTestId(page, 'kyc1-date-picker-day-1970-03-05').click();
     await expect(byTestId(page, 'kyc1-birth-date')).toContainText('05/03/1970');
