@@ -222,7 +222,7 @@ function DetailContent({
           label={l10n.executeTrade}
           onPress={execute}
           testID="opportunity-detail-execute"
-          style={[styles.execute, { backgroundColor: palette.success }]}
+          style={[styles.execute, { backgroundColor: palette.successFill }]}
         />
       </ScrollView>
     </Screen>

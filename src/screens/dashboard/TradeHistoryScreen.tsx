@@ -90,7 +90,7 @@ function FilterChip({
       style={[
         styles.chip,
         selected
-          ? { backgroundColor: palette.primary, borderColor: palette.primary }
+          ? { backgroundColor: palette.primaryFill, borderColor: palette.primaryFill }
           : { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
       ]}
     >

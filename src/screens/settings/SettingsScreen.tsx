@@ -211,7 +211,7 @@ function ProfileCard({ kycVerified }: { kycVerified: string }) {
         { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
       ]}
     >
-      <View style={[styles.avatar, { backgroundColor: palette.primary }]}>
+      <View style={[styles.avatar, { backgroundColor: palette.primaryFill }]}>
         <AppText weight={700} style={styles.initials}>
           {SAMPLE_INITIALS}
         </AppText>
