@@ -21,8 +21,8 @@ export type PriceSource = Pick<
 type Listener = (state: MultiCoinPriceState, previous: MultiCoinPriceState) => void;
 
 /**
- * Benchmark baseline builds only: screens commit on every message instead of once a frame
- * (and the socket stays on the page), the baseline the frame batching is measured against.
+ * Benchmark baseline builds only: screens commit on every message instead of once a frame,
+ * the baseline the frame batching is measured against.
  */
 const COMMIT_EVERY_MESSAGE = process.env.EXPO_PUBLIC_NAVO_PRICE_COMMITS === 'every-message';
 
