@@ -14,6 +14,14 @@ const settings = Object.keys(process.env)
 // The web takes the fonts as woff2 (assets/fonts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
+// Modules run when first used rather than when the file that imports them runs: the later
+// pages' chunk can then arrive and be taken in one page at a time.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 config.cacheVersion = createHash('sha256').update(settings).digest('hex').slice(0, 16);
 
 module.exports = config;

@@ -198,9 +198,18 @@ function instrument({ capacity, figure, shows }) {
   const sentAt = new Float64Array(RECENT);
   let newest = -1;
 
+  // Only messages about a coin the figure shows are read, so the watching costs the page
+  // little next to the app's own work: one text comparison per message.
+  const heads = () =>
+    shows === 'btc'
+      ? ['{"coin":"BTC"']
+      : (balances ?? []).map((item) => `{"coin":"${item.currency}"`);
+  let watchedHeads = heads();
   const record = (data) => {
     bench.messages += 1;
     if (typeof data !== 'string') return;
+    if (watchedHeads.length === 0) watchedHeads = heads();
+    if (!watchedHeads.some((head) => data.startsWith(head))) return;
     const message = JSON.parse(data);
     if (bench.lagCount < bench.lag.length)
       bench.lag[bench.lagCount++] = Date.now() - message.sent_at;
@@ -334,14 +343,18 @@ async function measure(browser, rate, screen, seconds = SECONDS) {
           stale: b.staleCount,
         };
       });
+    // A forced collection stalls the page: the heap is sampled only on the heap run, where
+    // frames are not the point.
+    const sampleHeap = seconds > SECONDS;
     const heapEvery = Math.max(2, Math.min(30, seconds / 10));
+    const heap = sampleHeap ? [[0, await heapUsed(cdp)]] : [];
     const start = await mark();
     const startTask = await taskSeconds(cdp);
     const startedAt = Date.now();
-    const heap = [[0, await heapUsed(cdp)]];
     while (Date.now() - startedAt < seconds * 1000) {
-      await page.waitForTimeout(heapEvery * 1000);
-      heap.push([(Date.now() - startedAt) / 1000, await heapUsed(cdp)]);
+      const left = seconds * 1000 - (Date.now() - startedAt);
+      await page.waitForTimeout(sampleHeap ? heapEvery * 1000 : Math.max(0, left));
+      if (sampleHeap) heap.push([(Date.now() - startedAt) / 1000, await heapUsed(cdp)]);
     }
     const end = await mark();
     const wall = (Date.now() - startedAt) / 1000;
@@ -386,8 +399,8 @@ async function measure(browser, rate, screen, seconds = SECONDS) {
       lagFirstP95: percentile(result.lagFirst, 95),
       lagLastP95: percentile(result.lagLast, 95),
       heapSlope: slopeKbPerMinute(heap),
-      heapFirst: heap[0][1],
-      heapLast: heap.at(-1)[1],
+      heapFirst: heap[0]?.[1],
+      heapLast: heap.at(-1)?.[1],
     };
   } finally {
     await context.close();
@@ -437,7 +450,7 @@ const f = (value, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits)
 console.log(
   `\nPrice stream, evenly spaced messages each a new price for a random coin of fifty,` +
     ` Chromium at 4x CPU throttling, ${SECONDS} s per run` +
-    `\n(stale: sent by the feed to shown on screen, p95; lag: sent to received by the page, p95 in` +
+    `\n(stale: sent by the feed to shown on screen, p95; lag: sent to received by the page, p95 of the\n shown coins' messages in` +
     ` the first and last quarter of the run, a backlog shows as a rise; long: tasks over 50 ms)`,
 );
 const header = [
@@ -452,7 +465,6 @@ const header = [
   'per frame',
   'stale p95',
   'lag p95',
-  'heap KB/min',
 ];
 console.log(
   ['build'.padEnd(19), 'screen'.padEnd(9), ...header.map((h) => h.padStart(9))].join(' '),
@@ -473,7 +485,6 @@ for (const row of rows) {
       f(row.commitsPerFrame, 2).padStart(9),
       `${f(row.staleP95)} ms`.padStart(9),
       `${f(row.lagFirstP95)}→${f(row.lagLastP95)}`.padStart(9),
-      f(row.heapSlope, 1).padStart(9),
     ].join(' '),
   );
 }

@@ -133,7 +133,8 @@ export class MultiCoinPriceFeed {
 
   private publish(state: MultiCoinPriceState, previous: MultiCoinPriceState): void {
     for (const listener of this.liveListeners) listener(state, previous);
-    if (this.framePending) return;
+    // No frame is asked for while nothing watches the framed side.
+    if (this.framePending || this.frameListeners.size === 0) return;
     this.framePending = true;
     this.frameHandle = this.frames.request(() => {
       this.framePending = false;
