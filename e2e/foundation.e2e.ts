@@ -29,6 +29,33 @@ test.describe('frame and looks', () => {
     await expect(byTestId(page, 'tab-home')).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('before any script runs the page shows the login in the stored look and language, and the app replaces it', async ({
+    page,
+  }) => {
+    await seedPreferences(page, { is_variant: true, app_locale: 'en' });
+    // Scripts held back: what the page paints from its HTML alone.
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/login');
+    const still = page.locator('#navo-skeleton');
+    await expect(still).toBeVisible();
+    await expect(still).toContainText('Welcome back');
+    await expect(still.locator('.button')).toHaveText('Login');
+    expect(await still.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
+      'rgb(0, 0, 0)',
+    );
+    expect(
+      await still.locator('.button').evaluate((node) => getComputedStyle(node).backgroundColor),
+    ).toBe('rgb(255, 77, 0)');
+
+    await page.unroute('**/*.js');
+    await page.reload();
+    await expect(byTestId(page, 'login-submit')).toBeVisible();
+    await expect(still).toHaveCount(0);
+    // The still button sat where the app draws its own.
+    const box = await byTestId(page, 'login-submit').boundingBox();
+    expect(box?.y).toBe(501);
+  });
+
   test('the orange look is there from the first frame after a restart', async ({ page }) => {
     await seedPreferences(page, { is_variant: true });
     await signIn(page);

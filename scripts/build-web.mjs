@@ -3,7 +3,8 @@
 // metro.config.js keys the transform cache by these settings, so a build never keeps the
 // addresses of an earlier one.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const DEFAULT_SETTINGS = {
   EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787/api/v1',
@@ -28,3 +29,20 @@ if (!existsSync(page) || !readFileSync(page, 'utf8').includes('<script')) {
   console.error('The web build produced no page.');
   process.exit(1);
 }
+
+// The first frame: the look's ground and a still login, painted before any script has run
+// (src/shell/loginSkeleton.ts, made from the app's own palettes and catalogues).
+const skeleton = spawnSync(
+  join('node_modules', '.bin', 'tsx'),
+  ['--tsconfig', 'tsconfig.json', join('scripts', 'print-login-skeleton.ts')],
+  { encoding: 'utf8' },
+);
+if (skeleton.status !== 0 || !skeleton.stdout.includes('navo-skeleton')) {
+  console.error('The login skeleton could not be made.', skeleton.stderr);
+  process.exit(1);
+}
+const html = readFileSync(page, 'utf8');
+writeFileSync(
+  page,
+  html.replace('<div id="root"></div>', `${skeleton.stdout}<div id="root"></div>`),
+);

@@ -11,9 +11,10 @@ import { useIsMounted } from '@/core/state/useIsMounted';
 import { usePalette } from '@/core/theme/usePalette';
 import { fixed, usd } from '@/core/utils/format';
 import { authProvider } from '@/services/auth/authProviders';
-import { useLiveState, type LiveSource } from '@/core/state/liveValue';
+import { COMMIT_EVERY_CHANGE, useLiveState, type LiveSource } from '@/core/state/liveValue';
 import { useLiveTotalBalance } from '@/services/dashboard/balanceProviders';
 import {
+  btcSparklineProvider,
   currentBtcPriceProvider,
   useLiveBtcSparkline,
   useLivePrices,
@@ -247,7 +248,13 @@ function BalanceEntry({
 
 function BtcSparkline() {
   const l10n = useL10n();
-  const { history, isConnected } = useLiveState(useLiveBtcSparkline(), sameChart);
+  // Renders only to switch between the status and the chart; the chart redraws itself.
+  // (Benchmark baselines render on every change instead.)
+  const { history, isConnected } = useLiveState(
+    useLiveBtcSparkline(),
+    COMMIT_EVERY_CHANGE ? undefined : sameView,
+  );
+  const series = useLivePrices(btcSparklineProvider);
   return (
     <View style={styles.sparkline}>
       {history.length < 2 ? (
@@ -255,15 +262,21 @@ function BtcSparkline() {
           {isConnected ? l10n.liveStatus : l10n.connectionStatusDisconnected}
         </AppText>
       ) : (
-        <Sparkline values={history} height={36} color={WHITE} testID="home-sparkline" />
+        <Sparkline
+          values={history}
+          source={COMMIT_EVERY_CHANGE ? undefined : series}
+          height={36}
+          color={WHITE}
+          testID="home-sparkline"
+        />
       )}
     </View>
   );
 }
 
-/** The chart changes with the series and the connection flag; the price alone says nothing. */
-const sameChart = (a: BtcPriceState, b: BtcPriceState) =>
-  a.history === b.history && a.isConnected === b.isConnected;
+/** Whether the status or the chart shows, and which status. */
+const sameView = (a: BtcPriceState, b: BtcPriceState) =>
+  a.history.length >= 2 === b.history.length >= 2 && a.isConnected === b.isConnected;
 
 function ActionCard({
   icon,
