@@ -1,13 +1,14 @@
 // Expo inlines EXPO_PUBLIC_* settings while transforming, and Metro's transform cache
 // does not see them: key the cache by their values, so a build with other backend
-// addresses never reuses files that hold the old ones.
+// addresses never reuses files that hold the old ones. The bundler's EXPO_UNSTABLE_*
+// switches (tree shaking) change what a transform makes too.
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 const settings = Object.keys(process.env)
-  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .filter((name) => name.startsWith('EXPO_PUBLIC_') || name.startsWith('EXPO_UNSTABLE_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');

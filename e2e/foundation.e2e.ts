@@ -47,13 +47,25 @@ test.describe('frame and looks', () => {
       await still.locator('.button').evaluate((node) => getComputedStyle(node).backgroundColor),
     ).toBe('rgb(255, 77, 0)');
 
+    const stillButton = await still.locator('.button').boundingBox();
+
     await page.unroute('**/*.js');
     await page.reload();
     await expect(byTestId(page, 'login-submit')).toBeVisible();
     await expect(still).toHaveCount(0);
-    // The still button sat where the app draws its own.
+    // The still button sat where the app draws its own (below the run-mode pill, once the
+    // backend has named the mode).
+    await page.waitForLoadState('networkidle');
     const box = await byTestId(page, 'login-submit').boundingBox();
-    expect(box?.y).toBe(501);
+    const pillShown = (await byTestId(page, 'run-mode-pill').count()) > 0;
+    const pill = pillShown ? await byTestId(page, 'run-mode-pill').boundingBox() : null;
+    const pillShift = pill === null ? 0 : pill.height + 12;
+    expect([box?.x, box?.y, box?.width, box?.height]).toEqual([
+      stillButton?.x,
+      (stillButton?.y ?? 0) + pillShift,
+      stillButton?.width,
+      stillButton?.height,
+    ]);
   });
 
   test('the orange look is there from the first frame after a restart', async ({ page }) => {

@@ -18,10 +18,22 @@ const settings = {
     process.env.EXPO_PUBLIC_PRICE_FEED_URL || DEFAULT_SETTINGS.EXPO_PUBLIC_PRICE_FEED_URL,
 };
 const outputDir = process.env.NAVO_WEB_DIST || 'dist';
+// Expo's tree shaking: code the app imports but never uses stays out of the bundle (about
+// 10 KB brotli less before the login screen). NAVO_WEB_TREE_SHAKING=0 builds without it.
+const treeShaking =
+  process.env.NAVO_WEB_TREE_SHAKING === '0'
+    ? {}
+    : { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
   stdio: 'inherit',
-  env: { ...process.env, ...settings, CI: process.env.CI ?? '1', EXPO_NO_TELEMETRY: '1' },
+  env: {
+    ...process.env,
+    ...treeShaking,
+    ...settings,
+    CI: process.env.CI ?? '1',
+    EXPO_NO_TELEMETRY: '1',
+  },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 const page = `${outputDir}/index.html`;
