@@ -18,12 +18,14 @@ const settings = {
     process.env.EXPO_PUBLIC_PRICE_FEED_URL || DEFAULT_SETTINGS.EXPO_PUBLIC_PRICE_FEED_URL,
 };
 const outputDir = process.env.NAVO_WEB_DIST || 'dist';
-// Expo's tree shaking: code the app imports but never uses stays out of the bundle (about
-// 10 KB brotli less before the login screen). NAVO_WEB_TREE_SHAKING=0 builds without it.
+// Expo's tree shaking (NAVO_WEB_TREE_SHAKING=1) keeps code the app never uses out of the
+// bundle, about 10 KB brotli less before the login screen, but its optimiser requires a
+// file's imports where the file runs again: the later pages' chunk then runs whole on
+// arrival, a long task right after the login is usable. Off until that is solved.
 const treeShaking =
-  process.env.NAVO_WEB_TREE_SHAKING === '0'
-    ? {}
-    : { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+  process.env.NAVO_WEB_TREE_SHAKING === '1'
+    ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
+    : {};
 
 const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
   stdio: 'inherit',
