@@ -1,6 +1,5 @@
 import { appLocalePreferenceKey } from '@/core/l10n/localeStore';
 import { NEON_PALETTE, VARIANT_PALETTE, type Palette } from '@/core/theme/palette';
-import { IS_VARIANT_KEY } from '@/core/theme/themeStore';
 import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 import { AppLocalizationsEs } from '@/l10n/appLocalizationsEs';
 import { AppLocalizationsPt } from '@/l10n/appLocalizationsPt';
@@ -35,17 +34,17 @@ function looksCss(selector: string, palette: Palette): string {
 }
 
 /**
- * What the page shows before its script has run: the look's ground and a still picture of
- * the login (logo, title, two fields, button) at the places the login screen draws them, in
- * the stored look and language (the default ones when none is stored). It sits over the
- * app's root and goes when the app's first frame is up, so nothing moves under it.
+ * What the page shows before its script has run: a still picture of the login (logo, title,
+ * two fields, button) at the places the login screen draws them, in the stored language (the
+ * default one when none is stored) and the stored look (public/index.html marks the page
+ * with the orange look's class before anything is drawn). It sits over the app's root and
+ * goes when the app's first frame is up, so nothing moves under it.
  */
 export function loginSkeletonHtml(): string {
   const fields = (texts: SkeletonTexts) => JSON.stringify(texts);
   const css =
     looksCss(':root', NEON_PALETTE) +
     looksCss(':root.navo-variant', VARIANT_PALETTE) +
-    'html,body{background:var(--ground)}' +
     `#${SKELETON_ID}{position:fixed;inset:0;background:var(--ground);font-family:Inter,system-ui,sans-serif;pointer-events:none}` +
     `#${SKELETON_ID} .c{position:relative;max-width:480px;height:100%;margin:0 auto;padding:0 24px;box-sizing:border-box}` +
     `#${SKELETON_ID} .c>div{position:absolute;left:24px;right:24px;box-sizing:border-box}` +
@@ -61,7 +60,7 @@ export function loginSkeletonHtml(): string {
   const script =
     `(function(){var d=document,s=localStorage,read=function(k){try{return JSON.parse(s.getItem(k))}catch(e){return null}};` +
     `var texts=${fields(LANGUAGES.pt_BR as SkeletonTexts)},all=${JSON.stringify(LANGUAGES)},l=read(${JSON.stringify(appLocalePreferenceKey)});` +
-    `if(typeof l==='string'&&all[l])texts=all[l];if(read(${JSON.stringify(IS_VARIANT_KEY)})===true)d.documentElement.className+=' navo-variant';` +
+    `if(typeof l==='string'&&all[l])texts=all[l];` +
     `var root=d.getElementById(${JSON.stringify(SKELETON_ID)}),put=function(c,t){root.querySelector('.'+c).textContent=t};` +
     `put('title',texts.welcomeBack);put('sub',texts.signInToContinueTrading);put('email',texts.email);put('password',texts.password);put('button',texts.login)})();`;
   return (

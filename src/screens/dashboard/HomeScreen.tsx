@@ -9,7 +9,7 @@ import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed, usd } from '@/core/utils/format';
+import { usd, usdPrice } from '@/core/utils/format';
 import { authProvider } from '@/services/auth/authProviders';
 import { COMMIT_EVERY_CHANGE, useLiveState, type LiveSource } from '@/core/state/liveValue';
 import { useLiveTotalBalance } from '@/services/dashboard/balanceProviders';
@@ -32,6 +32,7 @@ import { LiveText } from '@/ui/liveText';
 import { Screen } from '@/ui/screen';
 
 import { RecentOperations, HomeOpportunities } from './homeSections';
+import { SetupGuide } from './SetupGuide';
 
 /** Whether the first-login tour was offered on this device; the settings can reset it. */
 export const FIRST_LOGIN_TOUR_SEEN = 'first_login_tour_seen';
@@ -54,6 +55,7 @@ export function HomeScreen() {
       <ScrollView contentContainerStyle={styles.body}>
         <Greeting />
         <BalanceCard />
+        <SetupGuide />
         <View style={styles.actions}>
           <ActionCard
             icon="trending-up"
@@ -205,7 +207,7 @@ function TotalBalance() {
 /** The BTC price as shown: "Loading..." until the first price arrives. */
 const btcPriceText: PriceSelector<string> = (prices) => {
   const price = currentBtcPriceProvider(prices);
-  return price === null ? 'Loading...' : '$' + fixed(price, 2);
+  return price === null ? 'Loading...' : usdPrice(price);
 };
 
 function BtcPriceEntry() {
