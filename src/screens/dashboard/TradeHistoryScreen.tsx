@@ -18,6 +18,8 @@ import { Icon, IconButton } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
+import { ExportTradesSheet } from './ExportTradesSheet';
+
 type Filter = 'All' | 'completed' | 'failed';
 
 /** "failed" matches that status only: rolled back or compensated trades show under All. */
@@ -29,6 +31,7 @@ export function TradeHistoryScreen() {
   const l10n = useL10n();
   const queryClient = useQueryClient();
   const [filter, setFilter] = useState<Filter>('All');
+  const [exporting, setExporting] = useState(false);
   const chips: readonly [Filter, string][] = [
     ['All', l10n.all],
     ['completed', l10n.completed],
@@ -40,15 +43,23 @@ export function TradeHistoryScreen() {
         title={l10n.history}
         testID="history-app-bar"
         actions={
-          <IconButton
-            name="refresh"
-            testID="history-refresh"
-            accessibilityLabel={l10n.refresh}
-            onPress={() => {
-              void invalidate(queryClient, operationsProvider);
-              void invalidate(queryClient, tradeStatsProvider);
-            }}
-          />
+          <>
+            <IconButton
+              name="share-variant"
+              testID="history-export"
+              accessibilityLabel={l10n.exportTrades}
+              onPress={() => setExporting(true)}
+            />
+            <IconButton
+              name="refresh"
+              testID="history-refresh"
+              accessibilityLabel={l10n.refresh}
+              onPress={() => {
+                void invalidate(queryClient, operationsProvider);
+                void invalidate(queryClient, tradeStatsProvider);
+              }}
+            />
+          </>
         }
       />
       <View style={styles.filters}>
@@ -65,6 +76,7 @@ export function TradeHistoryScreen() {
       <Statistics />
       <View style={styles.gap} />
       <Operations filter={filter} />
+      <ExportTradesSheet visible={exporting} onClose={() => setExporting(false)} />
     </Screen>
   );
 }
