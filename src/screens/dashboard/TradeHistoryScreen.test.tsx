@@ -41,6 +41,7 @@ async function openHistory(routes: Routes = {}, files?: FileExport) {
     routes: {
       'GET /operations': { status: 200, body: OPERATIONS },
       'GET /trades/stats': { status: 200, body: STATS },
+      'GET /wallet/withdrawals': { status: 200, body: { withdrawals: [] } },
       ...routes,
     },
   });

@@ -18,6 +18,8 @@ import { Icon, IconButton } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
+import { WithdrawalsSection } from '@/screens/wallet/WithdrawalsSection';
+
 import { ExportTradesSheet } from './ExportTradesSheet';
 
 type Filter = 'All' | 'completed' | 'failed';
@@ -165,6 +167,7 @@ function Operations({ filter }: { filter: Filter }) {
   const l10n = useL10n();
   const queryClient = useQueryClient();
   const { state } = useAsync(operationsProvider);
+  const withdrawals = <WithdrawalsSection testID="history-withdrawals" />;
   switch (state.kind) {
     case 'loading':
       return <Spinner testID="history-loading" />;
@@ -185,10 +188,13 @@ function Operations({ filter }: { filter: Filter }) {
       const shown = state.value.filter((operation) => passes(operation, filter));
       if (shown.length === 0) {
         return (
-          <View testID="history-empty" style={styles.centre}>
-            <Icon name="history" size={64} role="textMuted" />
-            <AppText style={styles.emptyText}>No trades yet</AppText>
-          </View>
+          <>
+            <View testID="history-empty" style={styles.centre}>
+              <Icon name="history" size={64} role="textMuted" />
+              <AppText style={styles.emptyText}>No trades yet</AppText>
+            </View>
+            <View style={styles.withdrawalsBelow}>{withdrawals}</View>
+          </>
         );
       }
       return (
@@ -197,6 +203,7 @@ function Operations({ filter }: { filter: Filter }) {
           data={shown}
           keyExtractor={(operation, index) => `${index}-${operation.id}`}
           renderItem={({ item }) => <TradeHistoryCard operation={item} />}
+          ListFooterComponent={withdrawals}
           contentContainerStyle={styles.list}
         />
       );
@@ -267,6 +274,7 @@ const styles = StyleSheet.create({
   errorText: { marginTop: 16 },
   retry: { marginTop: 8 },
   emptyText: { marginTop: 16, fontSize: 16 },
+  withdrawalsBelow: { paddingHorizontal: 16, paddingBottom: 16 },
   list: { paddingHorizontal: 16, paddingBottom: 16 },
   card: {
     flexDirection: 'row',

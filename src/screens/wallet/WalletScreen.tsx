@@ -22,6 +22,8 @@ import { Icon, IconButton, type IconName } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
+import { WithdrawalsSection } from './WithdrawalsSection';
+
 const WHITE = '#FFFFFF';
 const AMBER = '#F59E0B';
 const BLUE = '#3B82F6';
@@ -185,6 +187,8 @@ export function WalletScreen() {
           recent.value.map((operation) => (
             <TransactionCard key={operation.id} movement={movementOf(operation)} />
           ))}
+        <Gap size={12} />
+        <WithdrawalsSection testID="wallet-withdrawals" limit={3} />
       </ScrollView>
     </Screen>
   );
