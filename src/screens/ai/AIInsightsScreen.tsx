@@ -5,6 +5,7 @@ import { useAIInsightsRefresh } from '@/services/ai/aiInsightsProviders';
 import { AppBar } from '@/ui/appBar';
 import { Gap } from '@/ui/gap';
 import { IconButton } from '@/ui/icon';
+import { usePullRefresh } from '@/ui/pullRefresh';
 import { Screen } from '@/ui/screen';
 
 import { FundingPredictionSection } from './fundingSection';
@@ -21,6 +22,7 @@ const TITLE: ScreenText = { en: 'AI Insights', pt: 'Insights de IA', es: 'Inform
 export function AIInsightsScreen() {
   const l10n = useL10n();
   const { refresh, refreshing } = useAIInsightsRefresh();
+  const pull = usePullRefresh('ai-insights-pull', refresh);
   const title = TITLE[screenLanguage(l10n)];
   return (
     <Screen testID="ai-insights-screen" edges={['top', 'left', 'right']}>
@@ -42,6 +44,7 @@ export function AIInsightsScreen() {
       <ScrollView
         contentContainerStyle={styles.body}
         testID="ai-insights-scroll"
+        refreshControl={pull}
         tabIndex={0}
         role="region"
         aria-label={title}

@@ -11,11 +11,13 @@ import { usePalette } from '@/core/theme/usePalette';
 import { fixed, percent, profitUsd } from '@/core/utils/format';
 import { OperationItem, type TradeStats } from '@/models/operationItem';
 import { operationsProvider, tradeStatsProvider } from '@/services/dashboard/operationsProviders';
+import { withdrawalsProvider } from '@/services/wallet/walletProviders';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';
 import { Icon, IconButton } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
+import { usePullRefresh } from '@/ui/pullRefresh';
 import { Spinner } from '@/ui/spinner';
 
 import { WithdrawalsSection } from '@/screens/wallet/WithdrawalsSection';
@@ -166,8 +168,14 @@ function SummaryItem({
 function Operations({ filter }: { filter: Filter }) {
   const l10n = useL10n();
   const queryClient = useQueryClient();
-  const { state } = useAsync(operationsProvider);
+  const { state, refresh } = useAsync(operationsProvider);
   const withdrawals = <WithdrawalsSection testID="history-withdrawals" />;
+  const pull = usePullRefresh(
+    'history-pull',
+    refresh,
+    () => invalidate(queryClient, tradeStatsProvider),
+    () => invalidate(queryClient, withdrawalsProvider),
+  );
   switch (state.kind) {
     case 'loading':
       return <Spinner testID="history-loading" />;
@@ -204,6 +212,7 @@ function Operations({ filter }: { filter: Filter }) {
           keyExtractor={(operation, index) => `${index}-${operation.id}`}
           renderItem={({ item }) => <TradeHistoryCard operation={item} />}
           ListFooterComponent={withdrawals}
+          refreshControl={pull}
           contentContainerStyle={styles.list}
         />
       );

@@ -12,7 +12,8 @@ import { usePalette } from '@/core/theme/usePalette';
 import { fixed } from '@/core/utils/format';
 import { OperationItem } from '@/models/operationItem';
 import { balancesProvider, useTotalBalance } from '@/services/dashboard/balanceProviders';
-import { useRecentOperations } from '@/services/dashboard/operationsProviders';
+import { operationsProvider, useRecentOperations } from '@/services/dashboard/operationsProviders';
+import { withdrawalsProvider } from '@/services/wallet/walletProviders';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';
@@ -20,6 +21,7 @@ import { Gap } from '@/ui/gap';
 import { GradientCard } from '@/ui/gradientCard';
 import { Icon, IconButton, type IconName } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
+import { usePullRefresh } from '@/ui/pullRefresh';
 import { Spinner } from '@/ui/spinner';
 
 import { WithdrawalsSection } from './WithdrawalsSection';
@@ -70,6 +72,12 @@ export function WalletScreen() {
   const queryClient = useQueryClient();
   const total = useTotalBalance();
   const recent = useRecentOperations();
+  const pull = usePullRefresh(
+    'wallet-pull',
+    () => invalidate(queryClient, balancesProvider),
+    () => invalidate(queryClient, operationsProvider),
+    () => invalidate(queryClient, withdrawalsProvider),
+  );
 
   return (
     <Screen testID="wallet-screen" edges={['top', 'left', 'right']}>
@@ -86,7 +94,11 @@ export function WalletScreen() {
           />
         }
       />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView
+        testID="wallet-scroll"
+        contentContainerStyle={styles.column}
+        refreshControl={pull}
+      >
         <GradientCard radius={20} style={styles.balanceCard} testID="wallet-balance-card">
           <View style={styles.balanceRow}>
             <View style={styles.fill}>
