@@ -346,7 +346,8 @@ export const en = {
   spreadAlertCoins: 'Coins',
   spreadAlertMinSpread: 'Minimum spread',
   spreadAlertMore: (count: number) => `+${digits(count)} more`,
-  spreadAlertNotificationsBlocked: 'Notifications are blocked in the system settings; alerts show inside the app only.',
+  spreadAlertNotificationsBlocked:
+    'Notifications are blocked in the system settings; alerts show inside the app only.',
   spreadAlertNotificationsOn: 'Notifications are on while the app is in the background.',
   spreadAlerts: 'Spread alerts',
   spreadAlertsEnable: 'Alert me to new opportunities',

@@ -351,8 +351,10 @@ export const es = {
   spreadAlertCoins: 'Monedas',
   spreadAlertMinSpread: 'Spread mínimo',
   spreadAlertMore: (count: number) => `+${digits(count)} más`,
-  spreadAlertNotificationsBlocked: 'Las notificaciones están bloqueadas en los ajustes del sistema; las alertas solo se muestran dentro de la app.',
-  spreadAlertNotificationsOn: 'Las notificaciones están activas mientras la app está en segundo plano.',
+  spreadAlertNotificationsBlocked:
+    'Las notificaciones están bloqueadas en los ajustes del sistema; las alertas solo se muestran dentro de la app.',
+  spreadAlertNotificationsOn:
+    'Las notificaciones están activas mientras la app está en segundo plano.',
   spreadAlerts: 'Alertas de spread',
   spreadAlertsEnable: 'Avisarme de nuevas oportunidades',
   spreadAlertsOff: 'Desactivadas',

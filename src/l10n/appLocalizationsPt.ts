@@ -348,7 +348,8 @@ export const pt = {
   spreadAlertCoins: 'Moedas',
   spreadAlertMinSpread: 'Spread mínimo',
   spreadAlertMore: (count: number) => `+${digits(count)} mais`,
-  spreadAlertNotificationsBlocked: 'As notificações estão bloqueadas nas configurações do sistema; os alertas aparecem apenas dentro do app.',
+  spreadAlertNotificationsBlocked:
+    'As notificações estão bloqueadas nas configurações do sistema; os alertas aparecem apenas dentro do app.',
   spreadAlertNotificationsOn: 'As notificações estão ativas enquanto o app está em segundo plano.',
   spreadAlerts: 'Alertas de spread',
   spreadAlertsEnable: 'Avisar-me de novas oportunidades',

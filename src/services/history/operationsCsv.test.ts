@@ -1,12 +1,6 @@
 import { OperationItem, type ZoneOffset } from '@/models/operationItem';
 
-import {
-  csvNumber,
-  csvText,
-  exportFileName,
-  operationsCsv,
-  operationsInPeriod,
-} from './operationsCsv';
+import { csvText, exportFileName, operationsCsv, operationsInPeriod } from './operationsCsv';
 
 const SAO_PAULO: ZoneOffset = () => -180;
 const KOLKATA: ZoneOffset = () => 330;
@@ -26,22 +20,6 @@ const op = (json: Record<string, unknown>) =>
     executed_at: '2025-03-07T23:30:05Z',
     ...json,
   });
-
-describe('csvNumber', () => {
-  it.each<[number, number, string]>([
-    [1234567.5, 0, '1234567.5'],
-    [0.00001234, 0, '0.00001234'],
-    [0.123456789, 0, '0.12345679'],
-    [12, 0, '12'],
-    [12, 2, '12.00'],
-    [-3.5, 2, '-3.50'],
-    [-0.000000001, 2, '0.00'],
-    [1e21, 0, '1000000000000000000000'],
-    [Number.NaN, 2, '0.00'],
-  ])('%p with at least %p decimals is %p', (value, min, expected) => {
-    expect(csvNumber(value, min)).toBe(expected);
-  });
-});
 
 describe('csvText', () => {
   it.each([
@@ -78,8 +56,8 @@ describe('operationsCsv', () => {
     );
     expect(csv).toBe(
       'date,pair,buy_exchange,buy_price,sell_exchange,sell_price,quantity,fees_usd,net_profit_usd,status\r\n' +
-        '2025-03-07T20:30:05-03:00,BTC/USDT,binance,64250.5,kraken,64480.25,0.15,19.31,15.15,completed\r\n' +
-        ',XRP/USDT,binance,0.5912,kraken,0.5931,1500,1.77,-0.92,failed\r\n',
+        '2025-03-07T20:30:05-03:00,BTC/USDT,binance,64250.50,kraken,64480.25,0.15000000,19.31,15.15,completed\r\n' +
+        ',XRP/USDT,binance,0.5912,kraken,0.5931,1500.00,1.77,-0.92,failed\r\n',
     );
   });
 

@@ -1,5 +1,5 @@
 import { isoWithZone } from '@/core/utils/dateTime';
-import { fixed } from '@/core/utils/format';
+import { coinDecimals, fixed, priceDecimals } from '@/core/utils/format';
 import { OperationItem, deviceZone, type ZoneOffset } from '@/models/operationItem';
 
 /** The periods a user can export; days back from now, or every operation. */
@@ -22,18 +22,6 @@ const COLUMNS = [
 ] as const;
 
 const DAY = 86_400_000;
-
-/**
- * A number as a spreadsheet reads it whatever the language: a dot, no grouping, up to 8
- * decimals (a sub-cent price keeps its digits), at least `minDecimals`.
- */
-export function csvNumber(value: number, minDecimals = 0): string {
-  const text = fixed(value, 8);
-  const point = text.indexOf('.');
-  const whole = point < 0 ? text : text.slice(0, point);
-  const kept = (point < 0 ? '' : text.slice(point + 1)).replace(/0+$/, '').padEnd(minDecimals, '0');
-  return kept === '' ? whole : `${whole}.${kept}`;
-}
 
 /**
  * A text cell: quoted when it holds a separator, quote or line break; a leading =, +, -, @
@@ -72,7 +60,12 @@ export function operationsCsv(
   operations: readonly OperationItem[],
   zone: ZoneOffset = deviceZone,
 ): string {
+  // Numbers as the screens write them (a dot, no grouping, whatever the language): prices
+  // in the decimals that keep a sub-dollar pair apart, the coin in its own precision, dollars
+  // in cents.
   const rows = operations.map((operation) => {
+    const prices = priceDecimals(operation.buyPrice, operation.sellPrice);
+    const coin = operation.symbol.split('-')[0] ?? '';
     // Written in the device's zone, with the offset, so the moment is never ambiguous.
     const date =
       operation.executedAt === null
@@ -82,12 +75,12 @@ export function operationsCsv(
       date,
       csvText(OperationItem.pair(operation)),
       csvText(operation.buyExchange),
-      csvNumber(operation.buyPrice),
+      fixed(operation.buyPrice, prices),
       csvText(operation.sellExchange),
-      csvNumber(operation.sellPrice),
-      csvNumber(operation.quantity),
-      csvNumber(operation.fees, 2),
-      csvNumber(operation.netProfit, 2),
+      fixed(operation.sellPrice, prices),
+      fixed(operation.quantity, coinDecimals(coin, operation.quantity)),
+      fixed(operation.fees, 2),
+      fixed(operation.netProfit, 2),
       csvText(operation.status),
     ].join(',');
   });
