@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 
 import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
-import { BACKEND, stepMarket } from './support/backend';
+import { BACKEND, startBackend, stepMarket, stopBackend } from './support/backend';
 
 const en = new AppLocalizationsEn();
 
@@ -12,6 +12,12 @@ async function listedIds(): Promise<string[]> {
   const { opportunities } = (await answer.json()) as { opportunities: { id: string }[] };
   return opportunities.map((o) => o.id);
 }
+
+// The market was moved here; later files start from a fresh one.
+test.afterAll(async () => {
+  await stopBackend();
+  await startBackend();
+});
 
 test('the opportunities refresh by themselves, show their age, and grey out as they go', async ({
   page,

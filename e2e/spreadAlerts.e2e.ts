@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 
 import { byTestId, seedPreferences, signIn } from './support/app';
-import { BACKEND, stepMarket } from './support/backend';
+import { BACKEND, startBackend, stepMarket, stopBackend } from './support/backend';
 import { WEB_ORIGIN } from './support/ports';
 
 const en = new AppLocalizationsEn();
@@ -39,6 +39,12 @@ async function turnOnAlert(page: Page) {
     en.spreadAlertSummary('0.10%', en.spreadAlertAllCoins),
   );
 }
+
+// The market was moved here; later files start from a fresh one.
+test.afterAll(async () => {
+  await stopBackend();
+  await startBackend();
+});
 
 test.describe('spread alerts', () => {
   test.beforeEach(async ({ context, page }) => {

@@ -10,7 +10,7 @@ import {
   seedPreferences,
   signIn,
 } from './support/app';
-import { BACKEND, stepMarket } from './support/backend';
+import { BACKEND, startBackend, stepMarket, stopBackend } from './support/backend';
 
 const en = new AppLocalizationsEn();
 
@@ -27,6 +27,12 @@ async function availableUsdt(): Promise<string> {
   const balances = (await answer.json()) as { currency: string; available: string }[];
   return Number(balances.find((b) => b.currency === 'USDT')?.available ?? 0).toFixed(2);
 }
+
+// The market was moved here; later files start from a fresh one.
+test.afterAll(async () => {
+  await stopBackend();
+  await startBackend();
+});
 
 test('the detail takes any size up to what the USDT balance covers', async ({ page }) => {
   await seedPreferences(page, { first_login_tour_seen: true, app_locale: 'en' });

@@ -213,7 +213,7 @@ test.describe('wallet', () => {
     await expect(byTestId(page, `${id}-status`)).toHaveText(ptBr.withdrawalStatusPending);
     await expect(byTestId(page, `${id}-amount`)).toHaveText('10.00 USDT');
     await expect(card).toContainText(`${ptBr.fee}: 1.50 USDT · TRC20`);
-    await expect(card).toContainText('TQ2pLc…eqUj');
+    await expect(card).toContainText(`${DESTINATION.slice(0, 6)}…${DESTINATION.slice(-4)}`);
     // Broadcast after 15 s; the wallet asks again while it moves.
     await expect(byTestId(page, `${id}-status`)).toHaveText(ptBr.withdrawalStatusSent, {
       timeout: 30_000,
