@@ -14,7 +14,7 @@ import { useErrorHandler } from '@/core/utils/errorHandler';
 import { fixed } from '@/core/utils/format';
 import { balancesProvider } from '@/services/dashboard/balanceProviders';
 import { useCoinPrice } from '@/services/prices/priceProviders';
-import { walletRepositoryProvider } from '@/services/wallet/walletProviders';
+import { walletRepositoryProvider, withdrawalsProvider } from '@/services/wallet/walletProviders';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';
@@ -86,6 +86,7 @@ export function WithdrawScreen() {
       });
       // The money has left the account: the wallet tab shows the lower balance.
       void invalidate(queryClient, balancesProvider);
+      void invalidate(queryClient, withdrawalsProvider);
       if (!isMounted()) return;
       errors.showSuccess(l10n.withdrawalRequestedSuccessfully);
       leave();
