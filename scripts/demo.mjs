@@ -118,6 +118,8 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 // `npm run demo` starts this through a shell: a SIGTERM to npm ends npm and the shell but
 // never reaches here, and a closed terminal or a killed supervisor sends nothing at all.
 // Once the process that started the demo is gone, this one is handed to another parent.
+// A closed terminal or pipe must not end the demo before it has stopped what it started.
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
 const parent = process.ppid;
 setInterval(() => {
   if (process.ppid !== parent)
