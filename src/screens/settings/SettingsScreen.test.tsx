@@ -82,8 +82,9 @@ describe('SettingsScreen', () => {
     });
   });
 
-  it('signs out: the tokens are forgotten and the login page is shown', async () => {
-    const { view, secure, container } = await openSettings();
+  it('signs out: the backend is told, the tokens are forgotten and the login page is shown', async () => {
+    // Nothing answers /auth/logout here: signing out here does not wait on the backend.
+    const { view, secure, container, backend } = await openSettings();
     expect(container.read(authProvider).getState().isAuthenticated).toBe(true);
 
     await press('settings-sign-out');
@@ -93,6 +94,8 @@ describe('SettingsScreen', () => {
       accessToken: null,
     });
     expect([...secure.entries.keys()]).not.toContain('access_token');
+    const logouts = backend.sent.filter((r) => r.path === '/auth/logout');
+    expect(logouts.map((r) => r.headers.Authorization)).toEqual(['Bearer token-1']);
   });
 
   it.each([

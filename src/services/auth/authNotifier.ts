@@ -12,6 +12,8 @@ export interface AuthActions {
   /** Refreshes `user`; a failure leaves it as it was. */
   fetchUser(): Promise<void>;
   logout(): Promise<void>;
+  /** Ends the account's sessions everywhere; this device is signed out whatever the answer. */
+  logoutAllDevices(): Promise<void>;
   /** Settles once the saved sign-in has been looked for: true when one was restored. */
   whenRestored(): Promise<boolean>;
 }
@@ -32,6 +34,7 @@ export function createAuthStore(
     register,
     fetchUser,
     logout,
+    logoutAllDevices,
     whenRestored: () => restored,
   }));
 
@@ -80,6 +83,14 @@ export function createAuthStore(
   async function logout(): Promise<void> {
     await authRepository.logout();
     store.setState(AuthState.signedOut);
+  }
+
+  async function logoutAllDevices(): Promise<void> {
+    try {
+      await authRepository.logoutAllDevices();
+    } finally {
+      store.setState(AuthState.signedOut);
+    }
   }
 
   async function restore(): Promise<boolean> {
