@@ -74,7 +74,13 @@ export async function startServer(
   await app.register(
     async (api) => {
       registerSystemRoutes(api, config);
-      registerAccountRoutes(api, accounts, log, { clock, signUpsPerHour: config.signUpsPerHour });
+      registerAccountRoutes(
+        api,
+        accounts,
+        log,
+        { clock, signUpsPerHour: config.signUpsPerHour },
+        (id) => kyc.of(id)?.status ?? 'none',
+      );
       registerKycRoutes(api, accounts, kyc, clock);
       market.register(api);
     },

@@ -98,7 +98,9 @@ describe('accounts', () => {
           'country_code',
           'created_at',
           'email',
+          'email_verified',
           'id',
+          'kyc_status',
           'name',
           'phone',
           'referral_code',
@@ -113,6 +115,8 @@ describe('accounts', () => {
         phone: null,
         status: 'active',
         two_factor_enabled: false,
+        email_verified: false,
+        kyc_status: 'none',
         created_at: new Date(t.clock.now()).toISOString(),
       });
       expect(record.id).toEqual(expect.any(String));
@@ -576,6 +580,24 @@ describe('accounts', () => {
       address_zip: '',
       address_country: 'BR',
     };
+
+    it('shows each setup step on the own record as it is done, and only there', async () => {
+      const ana = await signUp(t);
+      const bruno = await signUp(t);
+      const steps = async (token: string) => {
+        const record = await me(t, token);
+        return [record.email_verified, record.kyc_status];
+      };
+      expect(await steps(ana.token)).toEqual([false, 'none']);
+      await t.request('POST', '/api/v1/auth/verify-email', {
+        token: ana.token,
+        body: { token: loggedCode(t, ana.email) },
+      });
+      expect(await steps(ana.token)).toEqual([true, 'none']);
+      await t.request('POST', '/api/v1/kyc/submit', { token: ana.token, body: submission });
+      expect(await steps(ana.token)).toEqual([true, 'pending']);
+      expect(await steps(bruno.token)).toEqual([false, 'none']);
+    });
 
     it('stores the submission of the signed-in user and answers 201', async () => {
       const { token, user } = await signUp(t);

@@ -43,8 +43,11 @@ function emailField(body: unknown): string {
   return email;
 }
 
+/** Where the account's identity check stands: nothing sent yet, or the last submission's state. */
+export type KycStatus = 'none' | 'pending' | 'approved' | 'rejected';
+
 /** The user as "/users/me" answers it: exactly the members the app reads. */
-export function publicUser(user: UserRecord) {
+export function publicUser(user: UserRecord, kycStatus: KycStatus = 'none') {
   return {
     id: user.id,
     email: user.email,
@@ -55,6 +58,8 @@ export function publicUser(user: UserRecord) {
     two_factor_enabled: user.twoFactorEnabled,
     created_at: user.createdAt,
     referral_code: user.referralCode,
+    email_verified: user.emailVerified,
+    kyc_status: kycStatus,
   };
 }
 
@@ -109,6 +114,7 @@ export function registerAccountRoutes(
   store: AccountStore,
   log: (line: string) => void,
   limits: { readonly clock: Clock; readonly signUpsPerHour: number },
+  kycStatusOf: (userId: string) => KycStatus = () => 'none',
 ): void {
   const { clock } = limits;
   // Every sign-up attempt counts, referral code guesses among them: a household signs up a few
@@ -190,7 +196,10 @@ export function registerAccountRoutes(
     return { message: 'If that email is registered, a reset link will be sent' };
   });
 
-  api.get('/users/me', async (request) => publicUser(store.requireUser(request)));
+  api.get('/users/me', async (request) => {
+    const user = store.requireUser(request);
+    return publicUser(user, kycStatusOf(user.id));
+  });
 
   api.post('/auth/2fa/setup', async (request) => {
     const user = store.requireUser(request);

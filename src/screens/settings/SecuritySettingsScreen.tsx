@@ -10,10 +10,13 @@ import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { useErrorHandler } from '@/core/utils/errorHandler';
+import { AccountSetupSteps } from '@/screens/shared/AccountSetupSteps';
+import { accountSetupSteps } from '@/services/auth/accountSetup';
 import { authProvider } from '@/services/auth/authProviders';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
+import { Card } from '@/ui/card';
 import { Dialog } from '@/ui/dialog';
 import { Gap } from '@/ui/gap';
 import { Icon, IconButton, type IconName } from '@/ui/icon';
@@ -33,7 +36,8 @@ export function SecuritySettingsScreen() {
   const palette = usePalette();
   const errors = useErrorHandler();
   const auth = useProvider(authProvider);
-  const twoFactorOn = useStore(auth, (s) => s.user?.twoFactorEnabled ?? false);
+  const user = useStore(auth, (s) => s.user);
+  const twoFactorOn = user?.twoFactorEnabled ?? false;
   // Made afresh on every visit and never stored.
   const [biometric, setBiometric] = useState(false);
   const [loginAlerts, setLoginAlerts] = useState(true);
@@ -83,6 +87,16 @@ export function SecuritySettingsScreen() {
             </AppText>
           </View>
         </View>
+
+        {user !== null && (
+          <>
+            <Gap size={24} />
+            <SettingsSectionTitle title={l10n.accountSetupSection} />
+            <Card variant="card" style={styles.setup}>
+              <AccountSetupSteps steps={accountSetupSteps(user)} testID="security-setup-step" />
+            </Card>
+          </>
+        )}
 
         <Gap size={24} />
         <SettingsSectionTitle title={l10n.authentication} />
@@ -281,6 +295,7 @@ function DeviceCard({
 }
 
 const styles = StyleSheet.create({
+  setup: { paddingHorizontal: 16, paddingVertical: 4, marginBottom: 8 },
   body: { padding: 16 },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { NEON_PALETTE, VARIANT_PALETTE } from '@/core/theme/palette';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
@@ -137,6 +137,17 @@ describe('SettingsScreen', () => {
     await press(row);
     expect(view.getPathname()).toBe('/settings');
     expect(shownMessage()).toBeNull();
+  });
+
+  it.each([
+    ['settings-notifications', true],
+    ['settings-terms', true],
+    ['settings-security', false],
+    ['settings-faq', false],
+  ])('%s looks unavailable: %s', async (row, dimmed) => {
+    await openSettings();
+    const style = StyleSheet.flatten(screen.getByTestId(row).props.style) as { opacity?: number };
+    expect((style.opacity ?? 1) < 1).toBe(dimmed);
   });
 
   describe('the tour sheet', () => {

@@ -7,7 +7,7 @@ import type { UserRepository } from './userRepository';
 export interface AuthActions {
   /** True when signed in; a failure's text is kept in `error`. */
   login(email: string, password: string): Promise<boolean>;
-  /** True when the account was made and signed in; the user record is not fetched. */
+  /** True when the account was made and signed in; the user record is fetched then. */
   register(registration: Registration): Promise<boolean>;
   /** Refreshes `user`; a failure leaves it as it was. */
   fetchUser(): Promise<void>;
@@ -42,7 +42,7 @@ export function createAuthStore(
     store.setState(AuthState.copyWith(store.getState(), changes));
   }
 
-  function settle(result: AuthResult, thenFetchUser: boolean): boolean {
+  function settle(result: AuthResult): boolean {
     if (!result.success) {
       publish({ isLoading: false, error: result.error });
       return false;
@@ -54,18 +54,18 @@ export function createAuthStore(
       refreshToken: result.refreshToken,
       email: result.email,
     });
-    if (thenFetchUser) void fetchUser();
+    void fetchUser();
     return true;
   }
 
   async function login(email: string, password: string): Promise<boolean> {
     publish({ isLoading: true });
-    return settle(await authRepository.login(email, password), true);
+    return settle(await authRepository.login(email, password));
   }
 
   async function register(registration: Registration): Promise<boolean> {
     publish({ isLoading: true });
-    return settle(await authRepository.register(registration), false);
+    return settle(await authRepository.register(registration));
   }
 
   async function fetchUser(): Promise<void> {
