@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError, type Clock } from '../context';
 import { optionalString, requireObject, requireString, validationError } from '../http';
+import type { Database } from '../db/database';
 import { cpfDigits, isValidCpf } from './cpf';
 import type { AccountStore } from './store';
 
@@ -74,14 +75,43 @@ function readSubmission(body: unknown, now: number): KycSubmission {
 
 /** Identity submissions waiting for review; a new one replaces the user's earlier one. */
 export class KycStore {
-  private readonly submissions = new Map<string, KycSubmission>();
+  constructor(private readonly db: Database) {}
 
-  of(userId: string): KycSubmission | undefined {
-    return this.submissions.get(userId);
+  async of(userId: string): Promise<KycSubmission | undefined> {
+    const [row] = await this.db.query<{
+      fields: Record<TextMember, string>;
+      birth_date: string;
+      cpf: string | null;
+      submitted_at: string;
+    }>('SELECT fields, birth_date, cpf, submitted_at FROM kyc_submissions WHERE user_id = $1', [
+      userId,
+    ]);
+    if (row === undefined) return undefined;
+    return {
+      fields: row.fields,
+      birthDate: row.birth_date,
+      cpf: row.cpf,
+      status: 'pending',
+      submittedAt: row.submitted_at,
+    };
   }
 
-  save(userId: string, submission: KycSubmission): void {
-    this.submissions.set(userId, submission);
+  async save(userId: string, submission: KycSubmission): Promise<void> {
+    await this.db.query(
+      `INSERT INTO kyc_submissions (user_id, fields, birth_date, cpf, status, submitted_at)
+       VALUES ($1, $2::text::jsonb, $3, $4, $5, $6)
+       ON CONFLICT (user_id) DO UPDATE SET fields = EXCLUDED.fields,
+         birth_date = EXCLUDED.birth_date, cpf = EXCLUDED.cpf, status = EXCLUDED.status,
+         submitted_at = EXCLUDED.submitted_at`,
+      [
+        userId,
+        JSON.stringify(submission.fields),
+        submission.birthDate,
+        submission.cpf,
+        submission.status,
+        submission.submittedAt,
+      ],
+    );
   }
 }
 
@@ -92,9 +122,9 @@ export function registerKycRoutes(
   clock: Clock,
 ): void {
   api.post('/kyc/submit', async (request, reply) => {
-    const user = accounts.requireUser(request);
+    const user = await accounts.requireUser(request);
     const submission = readSubmission(request.body, clock.now());
-    kyc.save(user.id, submission);
+    await kyc.save(user.id, submission);
     return reply
       .code(201)
       .send({ status: submission.status, submitted_at: submission.submittedAt });

@@ -110,7 +110,7 @@ export function registerAccountRoutes(
 ): void {
   api.post('/auth/register', async (request, reply) => {
     const input = readRegistration(request.body);
-    const referrer = store.byReferralCode(input.referralCode);
+    const referrer = await store.byReferralCode(input.referralCode);
     if (referrer === undefined) {
       throw new HttpError(400, 'Invalid referral code', 'INVALID_REFERRAL_CODE');
     }
@@ -123,7 +123,7 @@ export function registerAccountRoutes(
       referredBy: referrer.id,
       emailVerified: false,
     });
-    store.issueEmailCode(user);
+    await store.issueEmailCode(user);
     return reply.code(201).send(publicUser(user));
   });
 
@@ -142,13 +142,13 @@ export function registerAccountRoutes(
     const code = requireString(request.body, 'token').trim();
     // The bearer token is optional here; when sent, it must be valid.
     const user =
-      request.headers.authorization === undefined ? undefined : store.requireUser(request);
-    store.verifyEmail(code, { user, address: request.ip });
+      request.headers.authorization === undefined ? undefined : await store.requireUser(request);
+    await store.verifyEmail(code, { user, address: request.ip });
     return { message: 'Email verified' };
   });
 
   api.post('/auth/resend-verification', async (request) => {
-    store.resendEmailCode(store.requireUser(request));
+    await store.resendEmailCode(await store.requireUser(request));
     return { message: 'Verification code sent' };
   });
 
@@ -159,22 +159,22 @@ export function registerAccountRoutes(
     return { message: 'If that email is registered, a reset link will be sent' };
   });
 
-  api.get('/users/me', async (request) => publicUser(store.requireUser(request)));
+  api.get('/users/me', async (request) => publicUser(await store.requireUser(request)));
 
   api.post('/auth/2fa/setup', async (request) => {
-    const user = store.requireUser(request);
+    const user = await store.requireUser(request);
     const password = requireString(request.body, 'password');
     if (!(await store.checkPassword(user, password))) {
       throw new HttpError(401, 'Invalid password', 'INVALID_CREDENTIALS');
     }
-    const secret = store.beginTwoFactorSetup(user);
+    const secret = await store.beginTwoFactorSetup(user);
     // No backup codes: nothing in the app reads or redeems them.
     return { secret, qr_code_url: otpauthUrl(secret, user.email), backup_codes: [] };
   });
 
   api.post('/auth/2fa/verify', async (request) => {
-    const user = store.requireUser(request);
-    store.confirmTwoFactor(user, requireString(request.body, 'code').trim());
+    const user = await store.requireUser(request);
+    await store.confirmTwoFactor(user, requireString(request.body, 'code').trim());
     return { two_factor_enabled: true };
   });
 }

@@ -24,7 +24,7 @@ export interface PriceFeedDeps {
   readonly rate: number;
   readonly now: () => number;
   /** When the session of a signed-in user's token ends; undefined for any other token. */
-  readonly sessionExpiry: (token: string) => number | undefined;
+  readonly sessionExpiry: (token: string) => Promise<number | undefined>;
   /** Web origins allowed to open the feed; a request without Origin (a native app) may too. */
   readonly allowedOrigins: readonly string[];
 }
@@ -76,11 +76,9 @@ export class PriceFeed {
     const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       // The HTTP server lets go of an upgraded socket, so its errors are ours to take.
       socket.on('error', () => socket.destroy());
-      try {
-        this.upgrade(request, socket, head);
-      } catch {
+      this.upgrade(request, socket, head).catch(() => {
         refuse(socket, '400 Bad Request', 'Malformed upgrade request', 'BAD_REQUEST');
-      }
+      });
     };
     http.on('upgrade', onUpgrade);
     return () => http.off('upgrade', onUpgrade);
@@ -107,7 +105,7 @@ export class PriceFeed {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
-  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+  private async upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     const target = readTarget(request.url);
     if (target === undefined) {
       refuse(socket, '400 Bad Request', 'Malformed request target', 'BAD_REQUEST');
@@ -123,7 +121,15 @@ export class PriceFeed {
       return;
     }
     const token = target.query.get('token') ?? '';
-    const expiresAt = token === '' ? undefined : this.deps.sessionExpiry(token);
+    let expiresAt: number | undefined;
+    try {
+      expiresAt = token === '' ? undefined : await this.deps.sessionExpiry(token);
+    } catch {
+      refuse(socket, '500 Internal Server Error', 'Internal server error', 'INTERNAL_ERROR');
+      return;
+    }
+    // The client may have gone while the session was looked up.
+    if (socket.destroyed) return;
     if (expiresAt === undefined) {
       refuse(socket, '401 Unauthorized', 'Invalid or expired token', 'UNAUTHORIZED');
       return;

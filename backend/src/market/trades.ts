@@ -104,7 +104,8 @@ export interface TradeDeskDeps {
 export class TradeDesk {
   constructor(private readonly deps: TradeDeskDeps) {}
 
-  execute(userId: string, request: TradeRequest): Record<string, unknown> {
+  /** Runs inside the caller's transaction; the user's balances are held from the check on. */
+  async execute(userId: string, request: TradeRequest): Promise<Record<string, unknown>> {
     const { prices, opportunities, balances, operations, ids, now } = this.deps;
     const { coin, buyExchange, sellExchange, quantity } = request;
     const opportunity = opportunities.onRoute(coin, buyExchange, sellExchange);
@@ -122,9 +123,10 @@ export class TradeDesk {
       throw new HttpError(422, 'Spread too low: no profit left after fees', 'SPREAD_TOO_LOW');
     }
 
+    await balances.lock(userId);
     const usdt = CURRENCY_DECIMALS[QUOTE];
     const needed = roundUnits(buyPrice * quantity * (1 + TAKER_FEE), usdt);
-    const availableUsdt = balances.available(userId, QUOTE);
+    const availableUsdt = await balances.available(userId, QUOTE);
     if (availableUsdt < needed) {
       throw new HttpError(
         422,
@@ -134,7 +136,7 @@ export class TradeDesk {
     }
     const coinDecimals = CURRENCY_DECIMALS[coin];
     const neededCoin = roundUnits(quantity, coinDecimals);
-    const availableCoin = balances.available(userId, coin);
+    const availableCoin = await balances.available(userId, coin);
     if (availableCoin < neededCoin) {
       throw new HttpError(
         422,
@@ -144,7 +146,7 @@ export class TradeDesk {
     }
 
     const profit = roundUnits(net, usdt);
-    balances.apply(userId, { [QUOTE]: profit });
+    await balances.apply(userId, { [QUOTE]: profit });
     const netProfit = unitsToNumber(profit, usdt);
     const operation: Operation = {
       id: ids.uuid(),
@@ -162,7 +164,7 @@ export class TradeDesk {
       orderAId: orderId(ids, buyExchange),
       orderBId: orderId(ids, sellExchange),
     };
-    operations.add(userId, operation);
+    await operations.add(userId, operation);
     return {
       success: true,
       trade_id: operation.id,

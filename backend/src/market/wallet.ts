@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 
 import { HttpError, type UserRecord } from '../context';
 import { requireNumberWithin, requireObject, requireString, validationError } from '../http';
+import { isoTime, type Database } from '../db/database';
 import { base58check, segwitAddress } from './addresses';
 import { formatUnits, parseUnits } from './amount';
 import type { Balances } from './balances';
@@ -83,6 +84,7 @@ export interface Withdrawal {
 }
 
 export interface WalletDeps {
+  readonly db: Database;
   readonly balances: Balances;
   readonly prices: PriceBoard;
   readonly ids: IdSource;
@@ -90,29 +92,39 @@ export interface WalletDeps {
   /** Keys the derivation of deposit addresses; a fixed seed gives the same addresses each run. */
   readonly addressKey: string;
   /** Checks the code and uses it up when it is right; see Accounts.redeemTwoFactorCode. */
-  readonly redeemTwoFactorCode: (user: UserRecord, code: string) => boolean;
+  readonly redeemTwoFactorCode: (user: UserRecord, code: string) => Promise<boolean>;
 }
 
 export class Wallet {
-  /** Every user's withdrawal requests, newest first; no screen lists them yet. */
-  private readonly withdrawals = new Map<string, Withdrawal[]>();
-
   constructor(private readonly deps: WalletDeps) {}
 
-  /** The same address every time for one user, currency and network. */
-  depositAddress(userId: string, currencyText: string, networkText: string) {
+  /** The same address every time for one user, currency and network: made once, then kept. */
+  async depositAddress(userId: string, currencyText: string, networkText: string) {
     const { currency, network, spec } = findRoute(currencyText, networkText);
-    const hash = createHmac('sha256', this.deps.addressKey)
-      .update(`${userId}\u0000${currency}\u0000${network}`)
-      .digest();
-    return { currency, network, address: formatAddress(spec.format, hash) };
+    const { db } = this.deps;
+    const made = formatAddress(
+      spec.format,
+      createHmac('sha256', this.deps.addressKey)
+        .update(`${userId}\u0000${currency}\u0000${network}`)
+        .digest(),
+    );
+    await db.query(
+      `INSERT INTO deposit_addresses (user_id, currency, network, address) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (user_id, currency, network) DO NOTHING`,
+      [userId, currency, network, made],
+    );
+    const [row] = await db.query<{ address: string }>(
+      'SELECT address FROM deposit_addresses WHERE user_id = $1 AND currency = $2 AND network = $3',
+      [userId, currency, network],
+    );
+    return { currency, network, address: row?.address ?? made };
   }
 
   /**
    * Checks everything before a unit moves: shape, network, address, fee, funds, and the code
    * last, since a right code is used up and must buy exactly this withdrawal.
    */
-  withdraw(user: UserRecord, body: unknown): Record<string, unknown> {
+  async withdraw(user: UserRecord, body: unknown): Promise<Record<string, unknown>> {
     requireObject(body);
     const route = findRoute(requireString(body, 'currency'), requireString(body, 'network'));
     const { currency, network } = route;
@@ -145,7 +157,9 @@ export class Wallet {
         'AMOUNT_BELOW_FEE',
       );
     }
-    const available = this.deps.balances.available(user.id, currency);
+    // Runs inside the caller's transaction: from here on the user's balances are held.
+    await this.deps.balances.lock(user.id);
+    const available = await this.deps.balances.available(user.id, currency);
     if (amount > available) {
       throw new HttpError(
         422,
@@ -153,11 +167,11 @@ export class Wallet {
         'INSUFFICIENT_BALANCE',
       );
     }
-    if (!this.deps.redeemTwoFactorCode(user, code)) {
+    if (!(await this.deps.redeemTwoFactorCode(user, code))) {
       throw new HttpError(400, 'Invalid two-factor code', 'INVALID_TWO_FACTOR_CODE');
     }
 
-    this.deps.balances.apply(user.id, { [currency]: -amount });
+    await this.deps.balances.apply(user.id, { [currency]: -amount });
     const withdrawal: Withdrawal = {
       id: this.deps.ids.tagged('wd_', 16),
       currency,
@@ -168,9 +182,22 @@ export class Wallet {
       status: 'pending',
       createdAt: this.deps.now(),
     };
-    const list = this.withdrawals.get(user.id) ?? [];
-    list.unshift(withdrawal);
-    this.withdrawals.set(user.id, list);
+    await this.deps.db.query(
+      `INSERT INTO withdrawals (id, user_id, currency, network, amount, fee, destination, status,
+         created_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
+      [
+        withdrawal.id,
+        user.id,
+        currency,
+        network,
+        formatUnits(amount, decimals),
+        formatUnits(fee, decimals),
+        destination,
+        withdrawal.status,
+        isoTime(withdrawal.createdAt),
+      ],
+    );
     return {
       id: withdrawal.id,
       status: withdrawal.status,
