@@ -28,7 +28,11 @@ module.exports = {
         ...shared.moduleNameMapper,
         '^@electric-sql/pglite$': '<rootDir>/backend/jest/pgliteNative.js',
       },
-      testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/backend/**/*.test.ts',
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // Expo's preset turns EXPO_PUBLIC_* settings into an import of this module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

@@ -114,7 +114,8 @@ export function readConfig(env: Env, args: readonly string[] = []): BackendConfi
   const fixturePath = text(env, 'NAVO_FIXTURE');
   const deterministic = flag(env, 'NAVO_DETERMINISTIC');
   const unknown = args.find((arg) => arg !== '--reset');
-  if (unknown !== undefined) throw new Error(`Unknown argument "${unknown}" (only --reset is known)`);
+  if (unknown !== undefined)
+    throw new Error(`Unknown argument "${unknown}" (only --reset is known)`);
   return {
     host: text(env, 'NAVO_BACKEND_HOST') ?? '127.0.0.1',
     port: integer(env, 'NAVO_BACKEND_PORT', 8787, 0, 65535),

@@ -64,10 +64,12 @@ describe('the backend process under oversized feed frames', () => {
   });
   afterAll(() => backend.stop());
 
-  it('stays under 300 MB and answers /health while ten sockets push 64 MiB frames', async () => {
+  it('grows by under 200 MB and answers /health while ten sockets push 64 MiB frames', async () => {
     const token = await demoToken(backend.url);
     const deadline = Date.now() + 4000;
-    let peak = backend.rssBytes();
+    // The embedded database's own memory is there from the start: only the growth counts.
+    const idle = backend.rssBytes();
+    let peak = idle;
     const health: boolean[] = [];
     const sampler = setInterval(() => {
       if (backend.exit() === null) peak = Math.max(peak, backend.rssBytes());
@@ -92,7 +94,7 @@ describe('the backend process under oversized feed frames', () => {
     expect(backend.exit()).toBeNull();
     expect(health.length).toBeGreaterThan(5);
     expect(health.every(Boolean)).toBe(true);
-    expect(peak).toBeLessThan(300 * 1024 * 1024);
+    expect(peak - idle).toBeLessThan(200 * 1024 * 1024);
   });
 });
 

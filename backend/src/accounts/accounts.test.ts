@@ -123,7 +123,7 @@ describe('accounts', () => {
       const second = await signUp(t, { referral_code: ` ${DEMO_REFERRAL_CODE.toLowerCase()} ` });
       const firstCode = (await me(t, first.token)).referral_code as string;
       expect((await me(t, second.token)).referral_code).not.toBe(firstCode);
-      const demo = (await t.server.accounts.byEmail(DEFAULT_DEMO_EMAIL));
+      const demo = await t.server.accounts.byEmail(DEFAULT_DEMO_EMAIL);
       expect((await t.server.accounts.byId(second.user.id))?.referredBy).toBe(demo?.id);
 
       const referred = await signUp(t, { referral_code: firstCode });
@@ -163,7 +163,7 @@ describe('accounts', () => {
       const answer = await t.request('POST', '/api/v1/auth/register', { body });
       expect(answer.status).toBe(400);
       expect(answer.body).toEqual({ message: expect.any(String), code });
-      expect((await t.server.accounts.all())).toHaveLength(before);
+      expect(await t.server.accounts.all()).toHaveLength(before);
       // Unless the e-mail itself was the fault, the refused address is still free.
       const email = 'email' in overrides ? freshEmail() : body.email;
       const retry = await t.request('POST', '/api/v1/auth/register', {
@@ -196,7 +196,7 @@ describe('accounts', () => {
       const body = signUpBody({ name: 'x'.repeat(70_000) });
       const answer = await t.request('POST', '/api/v1/auth/register', { body });
       expect(answer.status).toBe(413);
-      expect((await t.server.accounts.byEmail(body.email as string))).toBeUndefined();
+      expect(await t.server.accounts.byEmail(body.email as string)).toBeUndefined();
     });
   });
 
@@ -459,7 +459,7 @@ describe('accounts', () => {
       expect(verify.status).toBe(200);
       expect((await me(t, token)).two_factor_enabled).toBe(true);
 
-      const account = (await t.server.accounts.byId(user.id));
+      const account = await t.server.accounts.byId(user.id);
       if (account === undefined) throw new Error('account missing');
       expect(account.twoFactorSecret).toBe(secret);
     });
@@ -509,7 +509,7 @@ describe('accounts', () => {
       const first = ((await setUp(token)).body as { secret: string }).secret;
       await t.request('POST', '/api/v1/auth/2fa/verify', { token, body: { code: codeFor(first) } });
       const second = ((await setUp(token)).body as { secret: string }).secret;
-      const account = (await t.server.accounts.byId(user.id));
+      const account = await t.server.accounts.byId(user.id);
       if (account === undefined) throw new Error('account missing');
       t.clock.advance(30_000);
       expect(await t.server.accounts.redeemTwoFactorCode(account, codeFor(first))).toBe(true);
@@ -519,7 +519,7 @@ describe('accounts', () => {
         body: { code: codeFor(second) },
       });
       expect(verify.status).toBe(200);
-      expect(account.twoFactorSecret).toBe(second);
+      expect((await t.server.accounts.byId(user.id))?.twoFactorSecret).toBe(second);
     });
 
     it('accepts each code once: a later step is needed for the next use', async () => {
@@ -534,11 +534,13 @@ describe('accounts', () => {
         400,
         { message: 'Invalid two-factor code', code: 'INVALID_2FA_CODE' },
       ]);
-      const account = (await t.server.accounts.byId(user.id));
+      const account = await t.server.accounts.byId(user.id);
       if (account === undefined) throw new Error('account missing');
       expect(await t.server.accounts.redeemTwoFactorCode(account, code)).toBe(false);
       // The next step's code is within the drift allowed, and not used yet.
-      expect(await t.server.accounts.redeemTwoFactorCode(account, codeFor(secret, 30_000))).toBe(true);
+      expect(await t.server.accounts.redeemTwoFactorCode(account, codeFor(secret, 30_000))).toBe(
+        true,
+      );
       expect(await t.server.accounts.redeemTwoFactorCode(account, codeFor(secret))).toBe(false);
     });
 
@@ -584,7 +586,7 @@ describe('accounts', () => {
         status: 'pending',
         submitted_at: new Date(t.clock.now()).toISOString(),
       });
-      expect((await t.server.kyc.of(user.id))).toMatchObject({
+      expect(await t.server.kyc.of(user.id)).toMatchObject({
         birthDate: '1990-03-05',
         cpf: VALID_CPF,
         fields: { full_name: 'Ana Lima', document_type: 'RG', address_number: '' },
@@ -623,15 +625,15 @@ describe('accounts', () => {
       });
       expect(answer.status).toBe(400);
       expect(answer.body).toEqual({ message: expect.any(String), code: expect.any(String) });
-      expect((await t.server.kyc.of(user.id))).toBeUndefined();
+      expect(await t.server.kyc.of(user.id)).toBeUndefined();
     });
 
     it("keeps each user's submission apart", async () => {
       const ana = await signUp(t);
       const bruno = await signUp(t);
       await t.request('POST', '/api/v1/kyc/submit', { token: ana.token, body: submission });
-      expect((await t.server.kyc.of(ana.user.id))).toBeDefined();
-      expect((await t.server.kyc.of(bruno.user.id))).toBeUndefined();
+      expect(await t.server.kyc.of(ana.user.id)).toBeDefined();
+      expect(await t.server.kyc.of(bruno.user.id)).toBeUndefined();
     });
   });
 

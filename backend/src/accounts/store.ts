@@ -117,9 +117,10 @@ export class AccountStore implements Accounts {
   }
 
   private async one(where: string, value: string): Promise<UserRecord | undefined> {
-    const [row] = await this.deps.db.query(`SELECT ${USER_COLUMNS} FROM users WHERE ${where} = $1`, [
-      value,
-    ]);
+    const [row] = await this.deps.db.query(
+      `SELECT ${USER_COLUMNS} FROM users WHERE ${where} = $1`,
+      [value],
+    );
     return row === undefined ? undefined : this.userOf(row);
   }
 
@@ -131,8 +132,9 @@ export class AccountStore implements Accounts {
     const password = await hashPassword(input.password);
     const referralCode =
       chosenCode ??
-      (await generateReferralCode(this.deps.random, async (code) =>
-        (await this.byReferralCode(code)) !== undefined,
+      (await generateReferralCode(
+        this.deps.random,
+        async (code) => (await this.byReferralCode(code)) !== undefined,
       ));
     const secret = input.twoFactorSecret ?? null;
     try {

@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { mkdirSync } from 'node:fs';
 
 import { PGlite, type PGliteOptions } from '@electric-sql/pglite';
 import pg from 'pg';
@@ -126,12 +127,14 @@ export async function openDatabase(target: DatabaseTarget): Promise<Database> {
         await startPglite(undefined, target.snapshot ? { loadDataDir: target.snapshot } : {}),
       );
     case 'folder':
+      mkdirSync(target.path, { recursive: true, mode: 0o700 });
       return pgliteDatabase(await startPglite(target.path, {}));
     case 'server': {
       const db = serverDatabase(target.url, target.schema, target.temporary === true);
       try {
         // The name passed SCHEMA_NAME above: letters, digits and underscores only.
-        if (target.schema !== undefined) await db.script(`CREATE SCHEMA IF NOT EXISTS ${target.schema}`);
+        if (target.schema !== undefined)
+          await db.script(`CREATE SCHEMA IF NOT EXISTS ${target.schema}`);
         else await db.query('SELECT 1');
       } catch (error) {
         await db.close();
@@ -149,7 +152,8 @@ export function isUniqueViolation(error: unknown): boolean {
 
 /** A timestamp column as epoch milliseconds. */
 export function timeOf(value: unknown): number {
-  if (value instanceof Date) return value.getTime();
+  // Dates may come from another realm (a test sandbox), where instanceof does not hold.
+  if (Object.prototype.toString.call(value) === '[object Date]') return (value as Date).getTime();
   if (typeof value === 'string' || typeof value === 'number') return new Date(value).getTime();
   throw new Error(`Not a timestamp: ${String(value)}`);
 }

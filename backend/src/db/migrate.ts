@@ -20,9 +20,15 @@ export function readMigrations(dir = MIGRATIONS_DIR): Migration[] {
     .map((file, index) => {
       const match = MIGRATION_FILE.exec(file);
       if (!match || Number(match[1]) !== index + 1) {
-        throw new Error(`Migration ${file} must be named ${String(index + 1).padStart(4, '0')}_name.sql`);
+        throw new Error(
+          `Migration ${file} must be named ${String(index + 1).padStart(4, '0')}_name.sql`,
+        );
       }
-      return { version: index + 1, name: match[2] ?? '', sql: readFileSync(join(dir, file), 'utf8') };
+      return {
+        version: index + 1,
+        name: match[2] ?? '',
+        sql: readFileSync(join(dir, file), 'utf8'),
+      };
     });
   return migrations;
 }

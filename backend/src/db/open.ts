@@ -9,7 +9,8 @@ import { dropOwnTables, migrate } from './migrate';
 export async function openConfiguredDatabase(config: BackendConfig): Promise<Database> {
   const target = config.database;
   if (target.kind === 'memory') return freshMemoryDatabase();
-  if (target.kind === 'folder' && config.reset) rmSync(target.path, { recursive: true, force: true });
+  if (target.kind === 'folder' && config.reset)
+    rmSync(target.path, { recursive: true, force: true });
   const db = await openDatabase(target);
   try {
     if (target.kind === 'server' && config.reset) await dropOwnTables(db);
@@ -28,5 +29,7 @@ export async function isSeeded(db: Database): Promise<boolean> {
 }
 
 export async function markSeeded(db: Database, at: number): Promise<void> {
-  await db.query("INSERT INTO meta (name, value) VALUES ('seeded', $1)", [new Date(at).toISOString()]);
+  await db.query("INSERT INTO meta (name, value) VALUES ('seeded', $1)", [
+    new Date(at).toISOString(),
+  ]);
 }

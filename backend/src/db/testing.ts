@@ -10,5 +10,10 @@ import type { DatabaseTarget } from './database';
 export function testDatabaseTarget(env = process.env): DatabaseTarget {
   const url = env.NAVO_DATABASE_URL?.trim();
   if (url === undefined || url === '') return { kind: 'memory' };
-  return { kind: 'server', url, schema: `navo_test_${randomBytes(6).toString('hex')}`, temporary: true };
+  return {
+    kind: 'server',
+    url,
+    schema: `navo_test_${randomBytes(6).toString('hex')}`,
+    temporary: true,
+  };
 }

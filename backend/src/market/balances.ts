@@ -45,7 +45,8 @@ export type BalanceChange = Partial<Record<Currency, bigint>>;
 
 function unitsOf(text: string, currency: Currency): bigint {
   const units = parseUnits(text, CURRENCY_DECIMALS[currency]);
-  if (units === undefined) throw new Error(`Stored ${currency} amount ${text} is not a valid amount`);
+  if (units === undefined)
+    throw new Error(`Stored ${currency} amount ${text} is not a valid amount`);
   return units;
 }
 
@@ -59,7 +60,12 @@ export class Balances {
       const decimals = CURRENCY_DECIMALS[currency];
       await this.db.query(
         'INSERT INTO balances (user_id, currency, available, frozen) VALUES ($1, $2, $3, $4)',
-        [userId, currency, formatUnits(holding.available, decimals), formatUnits(holding.frozen, decimals)],
+        [
+          userId,
+          currency,
+          formatUnits(holding.available, decimals),
+          formatUnits(holding.frozen, decimals),
+        ],
       );
     }
   }
@@ -89,14 +95,19 @@ export class Balances {
     const entries = Object.entries(change) as [Currency, bigint][];
     for (const [currency, delta] of entries) {
       const amount = formatUnits(delta, CURRENCY_DECIMALS[currency]);
-      const rows = await this.db.query(
-        `INSERT INTO balances AS b (user_id, currency, available) VALUES ($1, $2, $3::numeric)
-         ON CONFLICT (user_id, currency) DO UPDATE SET available = b.available + $3::numeric
-         WHERE b.available + $3::numeric >= 0
-         RETURNING b.available`,
+      const updated = await this.db.query(
+        `UPDATE balances SET available = available + $3::numeric
+         WHERE user_id = $1 AND currency = $2 AND available + $3::numeric >= 0
+         RETURNING available`,
         [userId, currency, amount],
       );
-      if (rows.length === 0) throw new Error(`Balance of ${currency} would go negative`);
+      if (updated.length > 0) continue;
+      if (delta < 0n) throw new Error(`Balance of ${currency} would go negative`);
+      await this.db.query(
+        `INSERT INTO balances AS b (user_id, currency, available) VALUES ($1, $2, $3::numeric)
+         ON CONFLICT (user_id, currency) DO UPDATE SET available = b.available + $3::numeric`,
+        [userId, currency, amount],
+      );
     }
   }
 

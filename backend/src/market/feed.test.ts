@@ -2,6 +2,7 @@ import WebSocket from 'ws';
 
 import { ACCESS_TOKEN_TTL_MS } from '../accounts/store';
 import { readConfig } from '../config';
+import { testDatabaseTarget } from '../db/testing';
 import { startServer } from '../server';
 import { startTestServer, type TestServer } from '../system/testServer';
 import { COINS } from './catalog';
@@ -134,7 +135,13 @@ describe('price feed', () => {
 
 describe('price feed rate', () => {
   it('sends about the configured number of messages a second', async () => {
-    const config = { ...readConfig({}), port: 0, feedRate: 1000, deterministic: false };
+    const config = {
+      ...readConfig({}),
+      port: 0,
+      feedRate: 1000,
+      deterministic: false,
+      database: testDatabaseTarget(),
+    };
     const server = await startServer(config, { log: () => undefined });
     try {
       const login = await fetch(`${server.url}/api/v1/auth/login`, {

@@ -218,7 +218,16 @@ class Market implements MarketArea {
         `INSERT INTO sample_referrals (user_id, position, name, email, level, joined_at, trades,
            commission)
          VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
-        [userId, position, m.name, m.email, m.level, isoTime(m.joinedAt), m.trades, String(m.commission)],
+        [
+          userId,
+          position,
+          m.name,
+          m.email,
+          m.level,
+          isoTime(m.joinedAt),
+          m.trades,
+          String(m.commission),
+        ],
       );
     }
   }

@@ -160,7 +160,9 @@ export class ReferralProgram {
       );
       for (const referral of next) {
         seen.add(referral.id);
-        const completed = (await this.deps.operations.list(referral.id)).filter((o) => o.status.toLowerCase() === 'completed');
+        const completed = (await this.deps.operations.list(referral.id)).filter(
+          (o) => o.status.toLowerCase() === 'completed',
+        );
         const joinedAt = Date.parse(referral.createdAt);
         members.push({
           name: referral.name,
