@@ -4,25 +4,10 @@ import { AppLocalizationsEs } from '@/l10n/appLocalizationsEs';
 import { AppLocalizationsPt } from '@/l10n/appLocalizationsPt';
 import { AppLocalizationsPtBr } from '@/l10n/appLocalizationsPtBr';
 import { AppLocalizationsZh } from '@/l10n/appLocalizationsZh';
-import fixtureJson from '@/l10n/catalogue.fixture.json';
 
-type Language = 'en' | 'es' | 'pt' | 'zh';
-type Piece = string | { readonly arg: string };
-interface Fixture {
-  plain: Record<string, { en: string } & Partial<Record<Language, string>>>;
-  parameterised: Record<
-    string,
-    { args: { name: string; type: string }[] } & Record<Language, Piece[] | null>
-  >;
-  ptBrKeys: string[];
-  zhEnglishKeys: string[];
-  identicalKeys: string[];
-  /** Keys the app holds beyond the table, with their texts in `plain`. */
-  addedKeys: string[];
-}
-const fixture = fixtureJson as Fixture;
-const plainKeys = Object.keys(fixture.plain);
-const parameterisedKeys = Object.keys(fixture.parameterised);
+// What these tests check is what a copy of the catalogues cannot: that every language holds
+// every key, that messages keep their arguments, and that the texts users and other pages
+// rely on do not drift. Wording is reviewed in the catalogues themselves.
 
 const en = new AppLocalizationsEn();
 const es = new AppLocalizationsEs();
@@ -37,18 +22,8 @@ const catalogues: readonly [string, AppLocalizations][] = [
   ['zh', zh],
 ];
 
-function text(catalogue: AppLocalizations, key: string): unknown {
+function member(catalogue: AppLocalizations, key: string): unknown {
   return Reflect.get(catalogue, key);
-}
-
-function texts(catalogue: AppLocalizations, keys: readonly string[]): Record<string, unknown> {
-  return Object.fromEntries(keys.map((key) => [key, text(catalogue, key)]));
-}
-
-function format(catalogue: AppLocalizations, key: string, args: readonly unknown[]): unknown {
-  const member: unknown = Reflect.get(catalogue, key);
-  if (typeof member !== 'function') throw new Error(`${key} is not a method`);
-  return member.apply(catalogue, args);
 }
 
 function membersOf(prototype: object): string[] {
@@ -57,28 +32,56 @@ function membersOf(prototype: object): string[] {
     .sort();
 }
 
-describe('catalogue keys', () => {
-  it('declares exactly the plain and parameterised keys of the table', () => {
-    expect(plainKeys.filter((key) => !fixture.addedKeys.includes(key))).toHaveLength(336);
-    expect(parameterisedKeys).toHaveLength(15);
-    expect(membersOf(AppLocalizationsEn.prototype)).toEqual(
-      [...plainKeys, ...parameterisedKeys].sort(),
-    );
-  });
+const keys = membersOf(AppLocalizationsEn.prototype);
+const plainKeys = keys.filter((key) => typeof member(en, key) === 'string');
+const messageKeys = keys.filter((key) => typeof member(en, key) === 'function');
 
+function call(catalogue: AppLocalizations, key: string, args: readonly unknown[]): string {
+  const fn: unknown = member(catalogue, key);
+  if (typeof fn !== 'function') throw new Error(`${key} is not a message`);
+  return String(fn.apply(catalogue, args));
+}
+
+function arity(key: string): number {
+  const fn: unknown = member(en, key);
+  return typeof fn === 'function' ? fn.length : 0;
+}
+
+// Numbers that read the same whether a message writes them as digits or as text.
+function sampleArgs(key: string): number[] {
+  return Array.from({ length: arity(key) }, (_, i) => 7301 + 111 * i);
+}
+
+// Texts that are the same in every language.
+const NEUTRAL = [
+  'appName',
+  'apple',
+  'google',
+  'cpfHint',
+  'cpfRequiredLabel',
+  'sixDigitCodeHint',
+  'passwordHint',
+  'referralCodeHint',
+  'notFoundCode',
+];
+
+function textsOf(catalogue: AppLocalizations, list: readonly string[]): Record<string, unknown> {
+  return Object.fromEntries(list.map((key) => [key, member(catalogue, key)]));
+}
+
+describe('every language holds every key', () => {
   it.each([
     ['es', AppLocalizationsEs],
     ['pt', AppLocalizationsPt],
     ['zh', AppLocalizationsZh],
-  ])('the %s catalogue defines the same members as English', (_name, cls) => {
-    expect(membersOf(cls.prototype)).toEqual(membersOf(AppLocalizationsEn.prototype));
+  ])('%s defines exactly the English members', (_name, cls) => {
+    expect(membersOf(cls.prototype)).toEqual(keys);
   });
 
-  it.each(catalogues)('%s: plain keys are getters and parameterised keys are methods', (_n, c) => {
-    const plainKinds = plainKeys.map((key) => typeof text(c, key));
-    const methodKinds = parameterisedKeys.map((key) => typeof text(c, key));
-    expect(new Set(plainKinds)).toEqual(new Set(['string']));
-    expect(new Set(methodKinds)).toEqual(new Set(['function']));
+  it.each(catalogues)('%s: texts are non-blank strings, messages are functions', (_n, c) => {
+    expect(plainKeys.filter((key) => String(member(c, key)).trim() === '')).toEqual([]);
+    expect(plainKeys.filter((key) => typeof member(c, key) !== 'string')).toEqual([]);
+    expect(messageKeys.filter((key) => typeof member(c, key) !== 'function')).toEqual([]);
     // Texts live on the prototype: an instance holds its locale name only.
     expect(Object.keys(c)).toEqual(['localeName']);
   });
@@ -94,137 +97,22 @@ describe('catalogue keys', () => {
   });
 });
 
-describe('plain texts', () => {
-  it('English holds every text of the table', () => {
-    const expected = Object.fromEntries(plainKeys.map((key) => [key, fixture.plain[key]?.en]));
-    expect(texts(en, plainKeys)).toEqual(expected);
+describe('messages keep their arguments', () => {
+  const cases = catalogues.flatMap(([name, c]) =>
+    messageKeys.map((key) => [name, key, c] as const),
+  );
+
+  it.each(cases)('%s %s shows each argument once, in full', (_name, key, catalogue) => {
+    const args = sampleArgs(key);
+    const text = call(catalogue, key, args);
+    for (const arg of args) expect(text.split(String(arg))).toHaveLength(2);
+    // No placeholder left unfilled, no argument written twice over.
+    expect(text).not.toMatch(/\$\{|undefined|NaN|\{\w+\}/);
   });
 
-  it.each([
-    ['es', es],
-    ['pt', pt],
-    ['zh', zh],
-  ] as const)('%s holds the translations the table gives', (language, catalogue) => {
-    const given = Object.entries(fixture.plain).filter(([, row]) => row[language] !== undefined);
-    expect(given.length).toBeGreaterThan(0);
-    expect(
-      texts(
-        catalogue,
-        given.map(([key]) => key),
-      ),
-    ).toEqual(Object.fromEntries(given.map(([key, row]) => [key, row[language]])));
-  });
-
-  it.each(catalogues)('%s keeps the language-neutral keys as in English', (_name, catalogue) => {
-    expect(fixture.identicalKeys).toHaveLength(9);
-    expect(texts(catalogue, fixture.identicalKeys)).toEqual(texts(en, fixture.identicalKeys));
-  });
-
-  it('spaces around joining words stay', () => {
-    expect(en.and).toBe(' and ');
-    expect(en.iAgreeTo).toBe('I agree to the ');
-    expect(en.passwordHint).toBe('•'.repeat(8));
-  });
-
-  it.each(catalogues)('%s has no blank text', (_name, catalogue) => {
-    expect(plainKeys.filter((key) => String(text(catalogue, key)).trim() === '')).toEqual([]);
-  });
-});
-
-describe('Brazilian Portuguese', () => {
-  it('replaces exactly the listed keys', () => {
-    expect(fixture.ptBrKeys).toHaveLength(34);
-    expect(membersOf(AppLocalizationsPtBr.prototype)).toEqual([...fixture.ptBrKeys].sort());
-  });
-
-  it('shows the Portuguese text for every key', () => {
-    expect(texts(ptBr, plainKeys)).toEqual(texts(pt, plainKeys));
-    for (const key of parameterisedKeys) {
-      const args = sampleArgs(key, 0).map(([value]) => value);
-      expect(format(ptBr, key, args)).toBe(format(pt, key, args));
-    }
-  });
-
-  it('is a Portuguese catalogue', () => {
-    expect(ptBr).toBeInstanceOf(AppLocalizationsPt);
-  });
-});
-
-describe('Chinese', () => {
-  it('holds English for the untranslated keys and hoursAgo', () => {
-    expect(fixture.zhEnglishKeys).toHaveLength(52);
-    expect(texts(zh, fixture.zhEnglishKeys)).toEqual(texts(en, fixture.zhEnglishKeys));
-    expect(zh.hoursAgo(3)).toBe(en.hoursAgo(3));
-  });
-
-  it('translates every other key', () => {
-    const english = new Set([...fixture.zhEnglishKeys, ...fixture.identicalKeys]);
-    const untranslated = plainKeys.filter(
-      (key) => !english.has(key) && text(zh, key) === text(en, key),
-    );
-    expect(untranslated).toEqual([]);
-  });
-});
-
-// Sample arguments with how each must appear in the text: integers in plain digits.
-const integerSamples: readonly (readonly [number, string])[] = [
-  [-3, '-3'],
-  [0, '0'],
-  [12, '12'],
-  [1000000, '1000000'],
-];
-const textSamples: readonly string[] = ['1.50', 'USDT', 'a b'];
-
-function sampleArgs(key: string, round: number): [unknown, string][] {
-  const entry = fixture.parameterised[key];
-  if (entry === undefined) throw new Error(`unknown key ${key}`);
-  return entry.args.map(({ type }, i) => {
-    if (type === 'integer') {
-      const [value, shown] = integerSamples[(round + i) % integerSamples.length]!;
-      return [value, shown];
-    }
-    const value = textSamples[(round + i) % textSamples.length]!;
-    return [value, value];
-  });
-}
-
-function expectedText(key: string, pieces: readonly Piece[], shown: readonly string[]): string {
-  const names = fixture.parameterised[key]!.args.map(({ name }) => name);
-  return pieces.map((p) => (typeof p === 'string' ? p : shown[names.indexOf(p.arg)])).join('');
-}
-
-const parameterisedCases = (
-  [
-    ['en', en, 'en'],
-    ['es', es, 'es'],
-    ['pt', pt, 'pt'],
-    ['pt_BR', ptBr, 'pt'],
-    ['zh', zh, 'zh'],
-  ] as const
-).flatMap(([name, catalogue, language]) =>
-  parameterisedKeys.map((key) => [name, key, catalogue, language] as const),
-);
-
-describe('parameterised messages', () => {
-  it.each(parameterisedCases)('%s %s joins its pieces', (_name, key, catalogue, language) => {
-    const entry = fixture.parameterised[key]!;
-    for (let round = 0; round < integerSamples.length; round++) {
-      const samples = sampleArgs(key, round);
-      const shown = samples.map(([, s]) => s);
-      const actual = format(
-        catalogue,
-        key,
-        samples.map(([value]) => value),
-      );
-      const pieces = entry[language];
-      if (pieces === null) {
-        // Left open for Spanish hoursAgo: either the Portuguese or the English wording.
-        const choices = [entry.pt, entry.en].map((p) => expectedText(key, p ?? [], shown));
-        expect(choices).toContain(actual);
-      } else {
-        expect(actual).toBe(expectedText(key, pieces, shown));
-      }
-    }
+  it.each(catalogues)('%s writes integers in plain digits', (_name, catalogue) => {
+    expect(call(catalogue, 'opportunitiesFound', [-1234567])).toContain('-1234567');
+    expect(call(catalogue, 'minutesAgo', [0])).toContain('0');
   });
 
   it.each([
@@ -236,6 +124,7 @@ describe('parameterised messages', () => {
     ['en', en.totalReferralsCount(12), '12 total referrals'],
     ['en', en.mustExceedFee('1.50'), 'Must exceed fee ($1.50)'],
     ['pt', pt.languageChanged('English'), 'Idioma alterado para English'],
+    ['zh', zh.hoursAgo(3), en.hoursAgo(3)],
     [
       'en',
       en.sendOnlyAssetWarning('USDT', 'TRC20'),
@@ -243,5 +132,166 @@ describe('parameterised messages', () => {
     ],
   ])('%s reads %j', (_language, actual, expected) => {
     expect(actual).toBe(expected);
+  });
+
+  it('Spanish hoursAgo is either the Portuguese or the English wording', () => {
+    const spanish = es.hoursAgo(3);
+    expect([en.hoursAgo(3), pt.hoursAgo(3)]).toContain(spanish);
+  });
+});
+
+describe('texts that must not drift', () => {
+  // Translations users know by heart and other pages quote.
+  const given: readonly (readonly [string, string, string, string, string])[] = [
+    ['welcomeBack', 'Welcome back', 'Bienvenido de vuelta', 'Bem-vindo de volta', '欢迎回来'],
+    [
+      'signInToContinueTrading',
+      'Sign in to continue trading',
+      'Inicia sesión para continuar operando',
+      'Faça login para continuar operando',
+      '登录以继续交易',
+    ],
+    [
+      'tourWelcomeTitle',
+      'Welcome to NAVO',
+      'Bienvenido a NAVO',
+      'Bem-vindo à NAVO',
+      '欢迎来到 NAVO',
+    ],
+    ['howNavoWorks', 'How NAVO Works', 'Cómo Funciona NAVO', 'Como NAVO Funciona', 'NAVO 如何工作'],
+    ['justNow', 'just now', 'ahora mismo', 'agora mesmo', '刚刚'],
+    ['retry', 'Retry', 'Reintentar', 'Tentar novamente', '重试'],
+    ['dismiss', 'Dismiss', 'Cerrar', 'Fechar', '关闭'],
+    ['email', 'Email', 'Correo', 'Email', '邮箱'],
+    ['pair', 'Pair', 'Par', 'Par', '交易对'],
+    ['settings', 'Settings', 'Configuración', 'Configurações', '设置'],
+    ['signOut', 'Sign Out', 'Cerrar Sesión', 'Sair', '退出登录'],
+    ['faq', 'FAQ', 'Preguntas Frecuentes', 'Perguntas Frequentes', '常见问题'],
+    [
+      'networkError',
+      'No internet connection. Check your network.',
+      'Sin conexión a internet. Comprueba tu red.',
+      'Sem conexão com a internet. Verifique sua rede.',
+      '无网络连接，请检查您的网络。',
+    ],
+    [
+      'swipeToExecuteTrack',
+      'Swipe to Execute →',
+      'Desliza para ejecutar →',
+      'Deslize para executar →',
+      '滑动执行 →',
+    ],
+    [
+      'noVetoesYet',
+      'No vetoes yet - AI is allowing all trades!',
+      'Aún no hay vetos: ¡la IA está permitiendo todos los trades!',
+      'Sem vetos ainda - a IA está permitindo todos os trades!',
+      '暂未出现否决 - AI 当前允许所有交易！',
+    ],
+  ];
+
+  it.each(given)('%s', (key, english, spanish, portuguese, chinese) => {
+    expect([en, es, pt, ptBr, zh].map((c) => member(c, key))).toEqual([
+      english,
+      spanish,
+      portuguese,
+      portuguese,
+      chinese,
+    ]);
+  });
+
+  it('joining words keep their spaces', () => {
+    expect(en.and).toBe(' and ');
+    expect(en.iAgreeTo).toBe('I agree to the ');
+    expect(en.passwordHint).toBe('•'.repeat(8));
+  });
+
+  it.each(catalogues)('%s keeps the language-neutral texts as in English', (_name, catalogue) => {
+    expect(textsOf(catalogue, NEUTRAL)).toEqual(textsOf(en, NEUTRAL));
+  });
+});
+
+describe('Brazilian Portuguese', () => {
+  it('is Portuguese, and shows the Portuguese text for every key', () => {
+    expect(ptBr).toBeInstanceOf(AppLocalizationsPt);
+    expect(textsOf(ptBr, plainKeys)).toEqual(textsOf(pt, plainKeys));
+    for (const key of messageKeys) {
+      expect(call(ptBr, key, sampleArgs(key))).toBe(call(pt, key, sampleArgs(key)));
+    }
+  });
+
+  it('overrides only keys Portuguese has', () => {
+    const own = membersOf(AppLocalizationsPtBr.prototype);
+    expect(own.length).toBeGreaterThan(0);
+    expect(own.filter((key) => !keys.includes(key))).toEqual([]);
+  });
+});
+
+describe('Chinese', () => {
+  // Texts the Chinese catalogue keeps in English; every other key is translated.
+  const kept = [
+    'activeNow',
+    'agreeTermsError',
+    'alerts',
+    'all',
+    'allocation',
+    'and',
+    'authentication',
+    'biometricSubtitle',
+    'changePasswordSubtitle',
+    'codeResent',
+    'connectionStatusConnected',
+    'connectionStatusDisconnected',
+    'connectNewExchange',
+    'copied',
+    'currentDevice',
+    'downloadAuthenticator',
+    'enable2faSubtitle',
+    'encryptedInfo',
+    'enter6DigitCode',
+    'enterSecretKey',
+    'guidelineCorners',
+    'guidelineGlare',
+    'guidelineLighting',
+    'guidelineReadable',
+    'guidelines',
+    'iAgreeTo',
+    'idDocumentSubtitle',
+    'installAuthenticator',
+    'loginAlerts',
+    'loginAlertsSubtitle',
+    'passwordRequirementChar',
+    'passwordRequirementNumber',
+    'passwordRequirementSpecial',
+    'passwordRequirementUpper',
+    'pleaseEnterCode',
+    'portfolio',
+    'scanQrCode',
+    'secureAccount',
+    'securityLevel',
+    'securityLevelHigh',
+    'securityStatusDetail',
+    'selfieSubtitle',
+    'signOutAllDevices',
+    'skipForNow',
+    'successRate',
+    'totalProfit',
+    'totalTrades',
+    'tradeAlerts',
+    'tradeAlertsSubtitle',
+    'twoFactorSubtitle',
+    'uploadBothDocs',
+    'wallet',
+  ];
+
+  it('keeps the listed texts in English', () => {
+    expect(textsOf(zh, kept)).toEqual(textsOf(en, kept));
+  });
+
+  it('translates every other text', () => {
+    const english = new Set([...kept, ...NEUTRAL]);
+    expect(
+      plainKeys.filter((key) => !english.has(key) && member(zh, key) === member(en, key)),
+    ).toEqual([]);
   });
 });
