@@ -107,7 +107,8 @@ describe('a fixture user with two-factor on, against the real process', () => {
   let backend: BackendProcess;
   let token: string;
 
-  beforeAll(async () => {
+  // A backend (and database) per test: codes used and money moved in one do not reach the next.
+  beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'navo-fixture-'));
     const fixture = join(dir, 'fixture.json');
     // Written the way an authenticator shows it: lower case, in groups.
@@ -129,7 +130,7 @@ describe('a fixture user with two-factor on, against the real process', () => {
     });
     token = ((await login.json()) as { access_token: string }).access_token;
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await backend.stop();
     rmSync(dir, { recursive: true, force: true });
   });
@@ -202,12 +203,11 @@ describe('a fixture user with two-factor on, against the real process', () => {
   });
 
   it('executes a withdrawal once when its answer is dropped and the client sends it again', async () => {
-    // The code one step ahead: the step of the last test is used up.
-    const body = withdrawal(30, code(1));
+    const body = withdrawal(30, code());
     await withdrawAndDropAnswer(body, 'lost-answer-1');
     const retry = await withdraw(body, 'lost-answer-1');
     expect(retry.status).toBe(200);
     expect(retry.body.id).toEqual(expect.any(String));
-    expect(await usdt()).toBe('450.00');
+    expect(await usdt()).toBe('470.00');
   });
 });
