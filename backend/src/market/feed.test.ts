@@ -108,6 +108,9 @@ describe('price feed', () => {
   });
 
   it('pushes one valid message per coin for every step, and lets go of clients on close', async () => {
+    // A server of its own, since this test closes it.
+    const t = await startTestServer();
+    const token = await signIn(t, DEMO.email, DEMO.password);
     const { socket, frames } = await open(feedUrl(t.url, `/ws?token=${encodeURIComponent(token)}`));
     await t.request('POST', '/api/v1/_test/market/step', { body: { steps: 2 } });
     await until(() => frames.length >= 2 * COINS.length);
