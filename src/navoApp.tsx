@@ -20,6 +20,7 @@ import { debugLog } from '@/core/utils/debugLog';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { AuthStore } from '@/services/auth/authNotifier';
 import { authProvider } from '@/services/auth/authProviders';
+import { useSessionExpiry } from '@/services/auth/sessionExpiry';
 import { warmLaterPages } from '@/shell/lazyScreens';
 import { MessageBarHost } from '@/ui/messageBar';
 
@@ -78,6 +79,7 @@ export function NavoApp({ container, routes }: { container: AppContainer; routes
                   onResumed={resumed}
                 />
                 <MessageBarHost dismissLabel={l10n.dismiss} />
+                <SessionExpiry />
               </View>
             </View>
           </SafeAreaProvider>
@@ -85,6 +87,12 @@ export function NavoApp({ container, routes }: { container: AppContainer; routes
       </QueryClientProvider>
     </AppContainerProvider>
   );
+}
+
+/** Watches for a refused token; renders nothing. */
+function SessionExpiry() {
+  useSessionExpiry();
+  return null;
 }
 
 /**

@@ -303,6 +303,7 @@ export const en = {
     `Only send ${asset} (${network}) to this address. Sending any other asset may result in permanent loss.`,
   sendResetLink: 'Send Reset Link',
   serverError: 'Server error. Please try again later.',
+  sessionExpired: 'Your session has expired. Please sign in again.',
   serviceDetails: 'Service Details',
   serviceEnvironmentLabel: 'Environment',
   serviceEnvironmentValue: 'OKX Simulated Trading',

@@ -308,6 +308,7 @@ export const es = {
     `Envía solo ${asset} (${network}) a esta dirección. Enviar cualquier otro activo puede causar una pérdida permanente.`,
   sendResetLink: 'Enviar enlace de recuperación',
   serverError: 'Error del servidor. Inténtalo más tarde.',
+  sessionExpired: 'Tu sesión ha expirado. Inicia sesión de nuevo.',
   serviceDetails: 'Detalles del servicio',
   serviceEnvironmentLabel: 'Entorno',
   serviceEnvironmentValue: 'Trading simulado de OKX',

@@ -305,6 +305,7 @@ export const pt = {
     `Envie apenas ${asset} (${network}) para este endereço. Enviar qualquer outro ativo pode resultar em perda permanente.`,
   sendResetLink: 'Enviar Link de Redefinição',
   serverError: 'Erro no servidor. Tente novamente mais tarde.',
+  sessionExpired: 'Sua sessão expirou. Entre novamente.',
   serviceDetails: 'Detalhes do Serviço',
   serviceEnvironmentLabel: 'Ambiente',
   serviceEnvironmentValue: 'Trading Simulado da OKX',

@@ -295,6 +295,7 @@ export const zh = {
     `请仅向该地址发送 ${asset} (${network})。发送其他资产可能导致永久丢失。`,
   sendResetLink: '发送重置链接',
   serverError: '服务器错误，请稍后重试。',
+  sessionExpired: '您的会话已过期，请重新登录。',
   serviceDetails: '服务详情',
   serviceEnvironmentLabel: '环境',
   serviceEnvironmentValue: 'OKX 模拟交易',
