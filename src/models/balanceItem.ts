@@ -1,4 +1,10 @@
-import { parseDecimal, requiredString, strictString, type JsonObject } from '@/core/utils/json';
+import {
+  lenientNumber,
+  parseDecimal,
+  requiredString,
+  strictString,
+  type JsonObject,
+} from '@/core/utils/json';
 
 /** The balance of one currency, in units of that currency. */
 export interface BalanceItem {
@@ -8,6 +14,8 @@ export interface BalanceItem {
   readonly frozen: number;
   readonly total: number;
   readonly withdrawable: number;
+  /** Decimals the currency is kept in, when the backend says; amounts are written with them. */
+  readonly precision: number | null;
 }
 
 /**
@@ -16,6 +24,16 @@ export interface BalanceItem {
  */
 function amount(json: JsonObject, key: string): number {
   return parseDecimal(strictString(json, key, '0')) ?? 0;
+}
+
+const MAX_PRECISION = 18;
+
+/** Only a hint for display: anything but a whole number of decimals in range is ignored. */
+function precisionOf(json: JsonObject): number | null {
+  const value = lenientNumber(json, 'precision', null);
+  return value !== null && Number.isInteger(value) && value >= 0 && value <= MAX_PRECISION
+    ? value
+    : null;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
@@ -27,6 +45,7 @@ export const BalanceItem = {
       frozen: amount(json, 'frozen'),
       total: amount(json, 'total'),
       withdrawable: amount(json, 'withdrawable'),
+      precision: precisionOf(json),
     };
   },
 };

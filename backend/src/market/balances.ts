@@ -112,7 +112,7 @@ export class Balances {
   }
 
   /** USDT always, then every currency held, in catalogue order. */
-  async json(userId: string): Promise<Record<string, string>[]> {
+  async json(userId: string): Promise<Record<string, string | number>[]> {
     const rows = await this.db.query<{ currency: string; available: string; frozen: string }>(
       `SELECT currency, available::text AS available, frozen::text AS frozen
        FROM balances WHERE user_id = $1`,
@@ -139,6 +139,8 @@ export class Balances {
           frozen: formatUnits(holding.frozen, decimals),
           total: formatUnits(total, decimals),
           withdrawable: formatUnits(holding.available, decimals),
+          // How many decimals the app writes amounts of this currency with.
+          precision: decimals,
         },
       ];
     });

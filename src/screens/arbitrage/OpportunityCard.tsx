@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useL10n } from '@/core/l10n/l10nContext';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed, percent, signed } from '@/core/utils/format';
+import { fixed, percent, priceDecimals, signed, usdPrice } from '@/core/utils/format';
 import { Opportunity } from '@/models/opportunity';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';
@@ -33,6 +33,7 @@ export function OpportunityCard({
   onTap: () => void;
 }) {
   const l10n = useL10n();
+  const decimals = priceDecimals(opportunity.buyPrice, opportunity.sellPrice);
   const palette = usePalette();
   const vetoed = Opportunity.isAIVetoed(opportunity);
   const verdictColour = vetoed ? palette.danger : palette.success;
@@ -100,8 +101,8 @@ export function OpportunityCard({
         </AppText>
       </View>
       <View style={styles.stats}>
-        <StatItem label={l10n.buyOn} value={'$' + fixed(opportunity.buyPrice, 2)} />
-        <StatItem label={l10n.sellOn} value={'$' + fixed(opportunity.sellPrice, 2)} />
+        <StatItem label={l10n.buyOn} value={usdPrice(opportunity.buyPrice, decimals)} />
+        <StatItem label={l10n.sellOn} value={usdPrice(opportunity.sellPrice, decimals)} />
         <StatItem
           label={l10n.estimatedProfit}
           value={'$' + fixed(opportunity.expectedProfit, 2)}

@@ -9,7 +9,7 @@ import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed, usd } from '@/core/utils/format';
+import { usd, usdPrice } from '@/core/utils/format';
 import { authProvider } from '@/services/auth/authProviders';
 import { useTotalBalance } from '@/services/dashboard/balanceProviders';
 import { useBtcPrice, useCurrentBtcPrice } from '@/services/prices/priceProviders';
@@ -194,7 +194,7 @@ function BtcPriceEntry() {
   return (
     <BalanceEntry
       label="BTC Price"
-      value={price === null ? 'Loading...' : '$' + fixed(price, 2)}
+      value={price === null ? 'Loading...' : usdPrice(price)}
       testID="home-btc-price"
     />
   );

@@ -6,8 +6,11 @@ import { l10nEn, renderWithApp } from '@/test/renderWithApp';
 
 import { PortfolioScreen } from './PortfolioScreen';
 
-const balances = (...items: [string, string][]): Routes => ({
-  'GET /balances': { status: 200, body: items.map(([currency, total]) => ({ currency, total })) },
+const balances = (...items: [string, string, number?][]): Routes => ({
+  'GET /balances': {
+    status: 200,
+    body: items.map(([currency, total, precision]) => ({ currency, total, precision })),
+  },
 });
 
 async function settle() {
@@ -37,21 +40,26 @@ describe('PortfolioScreen', () => {
     expect(text('portfolio-total')).toHaveTextContent('$150.00');
     expect(text('allocation-legend')).toHaveTextContent('USDT 66.7%BTC 33.3%');
     expect([segment('USDT').flex, segment('BTC').flex]).toEqual([667, 333]);
-    expect(text('holding-USDT')).toHaveTextContent('USDTTether100.0 USDT$100.00');
-    expect(text('holding-BTC')).toHaveTextContent('BTCBitcoin0.001 BTC$50.00');
+    expect(text('holding-USDT')).toHaveTextContent('USDTTether100.00 USDT$100.00');
+    expect(text('holding-BTC')).toHaveTextContent('BTCBitcoin0.00100000 BTC$50.00');
   });
 
-  it('does not take lower-case usdt at par and colours other coins purple', async () => {
+  it('does not take lower-case usdt at par and gives the further coins colours of their own', async () => {
     // The feed can never quote USDT itself: its key would be empty.
-    await openPortfolio(balances(['usdt', '10'], ['SOL', '1']), [
+    await openPortfolio(balances(['usdt', '10'], ['SOL', '1', 3], ['BTC', '0'], ['XRP', '100']), [
       { coin: 'USDT', last: 1 },
       { coin: 'SOL', last: 30 },
+      { coin: 'XRP', last: 0.6 },
     ]);
-    expect(text('portfolio-total')).toHaveTextContent('$30.00');
-    expect(text('allocation-legend')).toHaveTextContent('usdt 0.0%SOL 100.0%');
-    expect(text('holding-usdt')).toHaveTextContent('usdtusdt10.0 usdt$0.00');
-    expect(segment('SOL').backgroundColor).toBe('#9C27B0');
-    expect(text('holding-SOL')).toHaveTextContent('SOLSOL1.0 SOL$30.00');
+    expect(text('portfolio-total')).toHaveTextContent('$90.00');
+    expect(text('allocation-legend')).toHaveTextContent('usdt 0.0%SOL 33.3%BTC 0.0%XRP 66.7%');
+    expect(
+      ['usdt', 'SOL', 'BTC', 'XRP'].map((currency) => segment(currency).backgroundColor),
+    ).toEqual(['#9C27B0', '#00BCD4', '#FF9800', '#E91E63']);
+    // The backend's precision where it gives one, else six significant digits.
+    expect(text('holding-usdt')).toHaveTextContent('usdtusdt10.0000 usdt$0.00');
+    expect(text('holding-SOL')).toHaveTextContent('SOLSOL1.000 SOL$30.00');
+    expect(text('holding-XRP')).toHaveTextContent('XRPXRP100.000 XRP$60.00');
   });
 
   it('shows amounts without prices as worth nothing and leaves the bar empty', async () => {
