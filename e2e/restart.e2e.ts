@@ -74,8 +74,8 @@ test.describe('a backend restarted on its data', () => {
     await startBackend({ dataDir: dir });
     await page.reload();
 
-    // The saved token still opens the account: no login screen.
-    await expect(byTestId(page, 'home-screen')).toBeVisible();
+    // The saved token still opens the account: the page comes back inside the app, no login.
+    await expect(byTestId(page, 'tab-home')).toBeVisible();
     await expect(byTestId(page, 'login-submit')).toHaveCount(0);
     await navigateInApp(page, `/trade-result/${trade.trade_id}`);
     await expect(byTestId(page, 'trade-result-id')).toHaveText(trade.trade_id);
