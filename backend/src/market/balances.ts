@@ -75,15 +75,26 @@ export class Balances {
    * user's balances take turns, so two requests cannot both spend the same funds.
    */
   async lock(userId: string): Promise<void> {
+    // PGlite runs one transaction at a time: it is held already.
+    if (this.db.kind === 'pglite') return;
     await this.db.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
   }
 
   async available(userId: string, currency: Currency): Promise<bigint> {
-    const [row] = await this.db.query<{ available: string }>(
-      'SELECT available::text AS available FROM balances WHERE user_id = $1 AND currency = $2',
-      [userId, currency],
+    return (await this.availableOf(userId, [currency]))[0] ?? 0n;
+  }
+
+  /** The available units of each of `currencies`, in that order, read at once. */
+  async availableOf(userId: string, currencies: readonly Currency[]): Promise<bigint[]> {
+    const rows = await this.db.query<{ currency: Currency; available: string }>(
+      `SELECT currency, available::text AS available FROM balances
+       WHERE user_id = $1 AND currency = ANY($2::text[])`,
+      [userId, `{${currencies.join(',')}}`],
     );
-    return row === undefined ? 0n : unitsOf(row.available, currency);
+    return currencies.map((currency) => {
+      const row = rows.find((r) => r.currency === currency);
+      return row === undefined ? 0n : unitsOf(row.available, currency);
+    });
   }
 
   /**

@@ -126,7 +126,10 @@ export class TradeDesk {
     await balances.lock(userId);
     const usdt = CURRENCY_DECIMALS[QUOTE];
     const needed = roundUnits(buyPrice * quantity * (1 + TAKER_FEE), usdt);
-    const availableUsdt = await balances.available(userId, QUOTE);
+    const [availableUsdt = 0n, availableCoin = 0n] = await balances.availableOf(userId, [
+      QUOTE,
+      coin,
+    ]);
     if (availableUsdt < needed) {
       throw new HttpError(
         422,
@@ -136,7 +139,6 @@ export class TradeDesk {
     }
     const coinDecimals = CURRENCY_DECIMALS[coin];
     const neededCoin = roundUnits(quantity, coinDecimals);
-    const availableCoin = await balances.available(userId, coin);
     if (availableCoin < neededCoin) {
       throw new HttpError(
         422,
