@@ -222,3 +222,6 @@ if (withTemplate) {
 
 // The live price stream into the home screen, on builds of its own.
 await import('./bench-stream.mjs');
+
+// The backend's balances and trades on the embedded database (and a server when named).
+await import('./bench-backend.mjs');
