@@ -8,7 +8,7 @@ const KEY_BYTES = 32;
 /**
  * The key behind token digests and sealed secrets. It lives beside the data (never in the
  * database), made on the first start, readable by its owner only; without it stored sessions
- * and two-factor secrets cannot be used, so it goes with the data folder and a reset.
+ * and two-factor secrets cannot be used, so it stays with the data folder (a reset keeps it).
  */
 export function loadServerKey(folder: string | undefined): Buffer {
   if (folder === undefined) return randomBytes(KEY_BYTES);
