@@ -81,4 +81,19 @@ test.describe('a backend restarted on its data', () => {
     await expect(byTestId(page, 'trade-result-id')).toHaveText(trade.trade_id);
     expect(await usdtOf(await tokenOf(EMAIL, PASSWORD))).toBe(balance);
   });
+
+  test('a token the backend no longer knows ends the session: the login screen and why', async ({
+    page,
+  }) => {
+    await seedPreferences(page, { app_locale: 'en', first_login_tour_seen: true });
+    await signIn(page);
+    await expect(byTestId(page, 'tab-home')).toBeVisible();
+    // A fresh database: the saved session is unknown there.
+    await stopBackend();
+    await startBackend();
+    await page.reload();
+    await expect(page.getByText('Your session has expired. Please sign in again.')).toBeVisible();
+    await expect(byTestId(page, 'login-submit')).toBeVisible();
+    await expect(byTestId(page, 'tab-home')).toHaveCount(0);
+  });
 });
