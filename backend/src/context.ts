@@ -15,6 +15,8 @@ export interface BackendConfig {
   /** Fixed seed, and prices that move only when a test asks them to. */
   readonly deterministic: boolean;
   readonly seed: number;
+  /** Sign-ups allowed per client address in any hour. */
+  readonly signUpsPerHour: number;
   /** Parsed content of the fixture file, when one was given. */
   readonly fixture?: FixtureFile;
   /** Largest request body accepted, in bytes. */
@@ -70,6 +72,12 @@ export class HttpError extends Error {
   }
 }
 
+/** Picks sessions by their user and raw token. */
+export type SessionPicker = (session: {
+  readonly userId: string;
+  readonly token: string;
+}) => boolean;
+
 export interface Accounts {
   /** The signed-in user of a request; throws HttpError 401 without a valid bearer token. */
   requireUser(request: FastifyRequest): Promise<UserRecord>;
@@ -77,6 +85,10 @@ export interface Accounts {
   userForToken(token: string): Promise<UserRecord | undefined>;
   /** When the session of a valid token ends (epoch ms); undefined for any other token. */
   sessionExpiry(token: string): Promise<number | undefined>;
+  /** Whose a valid token is and when its session ends (epoch ms); undefined for any other. */
+  sessionOf(token: string): Promise<{ userId: string; expiresAt: number } | undefined>;
+  /** Told of sessions that end before their time (sign-out); `ended` picks them. */
+  onSessionsEnded(listener: (ended: SessionPicker) => void): void;
   byId(id: string): Promise<UserRecord | undefined>;
   byReferralCode(code: string): Promise<UserRecord | undefined>;
   all(): Promise<readonly UserRecord[]>;

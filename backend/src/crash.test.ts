@@ -9,7 +9,7 @@ import { startBackendProcess, type BackendProcess } from './system/testProcess';
 const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 const EMAIL = 'rui@navo.app';
 const PASSWORD = 'Rui#2026xy';
-const ADDRESS = 'TJYeasTPa6gpEEfYqW6BwmhLT8PaF3JjZ9';
+const ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 const START_USDT = '100000.00';
 const TRADE = {
   pair: 'BTC/USDT',

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, type Clock } from '../context';
 import { optionalString, requireObject, requireString, validationError } from '../http';
 import type { Database } from '../db/database';
+import { hasControlCharacter } from '../system/logLine';
 import { cpfDigits, isValidCpf } from './cpf';
 import type { AccountStore } from './store';
 
@@ -17,6 +18,8 @@ const FILLED = [
   'address_country',
 ] as const;
 const MAY_BE_EMPTY = ['address_number', 'address_state', 'address_zip'] as const;
+/** National ID (RG), driver's licence (CNH) and passport: the documents the form offers. */
+const DOCUMENT_TYPES: ReadonlySet<string> = new Set(['RG', 'CNH', 'PASSPORT']);
 
 type TextMember = (typeof FILLED)[number] | (typeof MAY_BE_EMPTY)[number];
 
@@ -52,11 +55,18 @@ function readSubmission(body: unknown, now: number): KycSubmission {
     if (value.length > MAX_LENGTH) {
       throw validationError(`Field "${key}" is longer than ${MAX_LENGTH} characters`);
     }
+    // Line breaks and other control characters have no place in a name or an address.
+    if (hasControlCharacter(value)) {
+      throw validationError(`Field "${key}" must not hold control characters`);
+    }
     fields[key] = value;
   }
   for (const key of FILLED) {
     // Spaces count as filled, as on the identity form.
     if (fields[key] === '') throw validationError(`Field "${key}" must not be empty`);
+  }
+  if (!DOCUMENT_TYPES.has(fields.document_type)) {
+    throw validationError(`Field "document_type" must be one of ${[...DOCUMENT_TYPES].join(', ')}`);
   }
   const birthDate = requireString(body, 'birth_date');
   if (!isBirthDate(birthDate, now)) {
@@ -73,7 +83,7 @@ function readSubmission(body: unknown, now: number): KycSubmission {
   };
 }
 
-/** Identity submissions waiting for review; a new one replaces the user's earlier one. */
+/** Identity submissions waiting for review; a user's first one stands until it is reviewed. */
 export class KycStore {
   constructor(private readonly db: Database) {}
 
@@ -96,13 +106,12 @@ export class KycStore {
     };
   }
 
-  async save(userId: string, submission: KycSubmission): Promise<void> {
+  /** Keeps the user's first submission; answers the one kept (this one or an earlier one). */
+  async saveFirst(userId: string, submission: KycSubmission): Promise<KycSubmission> {
     await this.db.query(
       `INSERT INTO kyc_submissions (user_id, fields, birth_date, cpf, status, submitted_at)
        VALUES ($1, $2::text::jsonb, $3, $4, $5, $6)
-       ON CONFLICT (user_id) DO UPDATE SET fields = EXCLUDED.fields,
-         birth_date = EXCLUDED.birth_date, cpf = EXCLUDED.cpf, status = EXCLUDED.status,
-         submitted_at = EXCLUDED.submitted_at`,
+       ON CONFLICT (user_id) DO NOTHING`,
       [
         userId,
         JSON.stringify(submission.fields),
@@ -112,6 +121,7 @@ export class KycStore {
         submission.submittedAt,
       ],
     );
+    return (await this.of(userId)) ?? submission;
   }
 }
 
@@ -124,9 +134,8 @@ export function registerKycRoutes(
   api.post('/kyc/submit', async (request, reply) => {
     const user = await accounts.requireUser(request);
     const submission = readSubmission(request.body, clock.now());
-    await kyc.save(user.id, submission);
-    return reply
-      .code(201)
-      .send({ status: submission.status, submitted_at: submission.submittedAt });
+    // A repeated submission answers the first one's result and changes nothing.
+    const answer = await kyc.saveFirst(user.id, submission);
+    return reply.code(201).send({ status: answer.status, submitted_at: answer.submittedAt });
   });
 }

@@ -1,18 +1,27 @@
 import type { FastifyRequest } from 'fastify';
 
-import { HttpError, type Accounts, type Clock, type UserRecord } from '../context';
+import {
+  HttpError,
+  type Accounts,
+  type Clock,
+  type SessionPicker,
+  type UserRecord,
+} from '../context';
 import { isUniqueViolation, isoTime, timeOf, type Database, type Row } from '../db/database';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
 import { generateReferralCode, normalizeReferralCode } from './referralCodes';
 import {
+  AccountSlowdown,
   AttemptLimiter,
   CODE_ACCOUNT_POLICY,
   CODE_ADDRESS_POLICY,
   LOGIN_ACCOUNT_POLICY,
   LOGIN_ADDRESS_POLICY,
-  beginEach,
+  LOGIN_SLOWDOWN_POLICY,
   tooManyRequests,
+  type Attempt,
 } from '../system/attempts';
+import { HashQueue } from './hashQueue';
 import { createDigest, createSealer, newEmailCode, newToken, type Sealer } from './secrets';
 import { matchTotpStep, newTotpSecret } from './totp';
 
@@ -54,6 +63,11 @@ function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/** The key of one client address trying one account. */
+function pairKey(address: string, email: string): string {
+  return `${address}\u0000${emailKey(email)}`;
+}
+
 function emailExists(): HttpError {
   return new HttpError(409, 'Email already registered', 'EMAIL_EXISTS');
 }
@@ -74,12 +88,19 @@ export class AccountStore implements Accounts {
   /** Wrong codes per account ("totp:" and "email:" keys), and e-mail codes per address. */
   private readonly codeAttempts: AttemptLimiter;
   private readonly addressCodeAttempts: AttemptLimiter;
-  /** Wrong passwords per account (by e-mail, known or not) and per client address. */
+  /**
+   * Wrong passwords per client address and account (by e-mail, known or not), per client address
+   * across accounts, and per account from everywhere (a slow-down, never a lock).
+   */
   private readonly passwordAttempts: AttemptLimiter;
   private readonly addressPasswordAttempts: AttemptLimiter;
+  private readonly accountSlowdown: AccountSlowdown;
+  /** Every password hash waits here; sign-ins go ahead of sign-ups. */
+  private readonly hashes = new HashQueue();
   private readonly digest: (secret: string) => string;
   private readonly sealer: Sealer;
   private readonly created: UserCreated[] = [];
+  private readonly sessionsEnded: ((ended: SessionPicker) => void)[] = [];
   /** Compared against for unknown e-mails, so both failures cost the same time. */
   private readonly decoyHash = hashPassword('decoy password');
 
@@ -88,8 +109,17 @@ export class AccountStore implements Accounts {
     this.addressCodeAttempts = new AttemptLimiter(CODE_ADDRESS_POLICY, deps.clock);
     this.passwordAttempts = new AttemptLimiter(LOGIN_ACCOUNT_POLICY, deps.clock);
     this.addressPasswordAttempts = new AttemptLimiter(LOGIN_ADDRESS_POLICY, deps.clock);
+    this.accountSlowdown = new AccountSlowdown(LOGIN_SLOWDOWN_POLICY, deps.clock);
     this.digest = createDigest(deps.serverKey);
     this.sealer = createSealer(deps.serverKey);
+  }
+
+  onSessionsEnded(listener: (ended: SessionPicker) => void): void {
+    this.sessionsEnded.push(listener);
+  }
+
+  private ended(picker: SessionPicker): void {
+    for (const listener of this.sessionsEnded) listener(picker);
   }
 
   /** Adds work done with every new user, in the same transaction. */
@@ -129,7 +159,7 @@ export class AccountStore implements Accounts {
     const chosenCode =
       input.referralCode === undefined ? undefined : normalizeReferralCode(input.referralCode);
     await this.ensureFree(input.email, chosenCode);
-    const password = await hashPassword(input.password);
+    const password = await this.hashes.run('sign-up', () => hashPassword(input.password));
     const referralCode =
       chosenCode ??
       (await generateReferralCode(
@@ -236,49 +266,120 @@ export class AccountStore implements Accounts {
 
   /**
    * Checks the password and opens a session; the same answer for an unknown e-mail. Wrong
-   * passwords are limited per account and per client address (429 while either is locked).
+   * passwords lock the client address for that account and, after more, for every account; the
+   * account as a whole is only slowed down, and a right password with a valid two-factor code
+   * passes the slow-down. A right password never counts against anyone.
    */
-  async login(email: string, password: string, address: string): Promise<IssuedTokens> {
-    const [fromAddress, forAccount] = beginEach([
-      () => this.addressPasswordAttempts.begin(address),
-      () => this.passwordAttempts.begin(emailKey(email)),
-    ]);
+  async login(
+    email: string,
+    password: string,
+    address: string,
+    twoFactorCode?: string,
+  ): Promise<IssuedTokens> {
+    const account = emailKey(email);
+    const known = await this.byEmail(email);
+    const step = await this.currentTotpStep(known, twoFactorCode);
+    this.accountSlowdown.pass(account, step !== undefined);
+    const fromAddress = await this.addressPasswordAttempts.beginInTurn(address);
+    let forPair: Attempt;
+    try {
+      forPair = await this.passwordAttempts.beginInTurn(pairKey(address, email));
+    } catch (error) {
+      fromAddress.release();
+      throw error;
+    }
     let user: UserRecord | undefined;
     try {
       user = await this.byEmail(email);
       const stored = user === undefined ? undefined : await this.passwordOf(user.id);
-      const matches = await verifyPassword(password, stored ?? (await this.decoyHash));
+      const against = stored ?? (await this.decoyHash);
+      const matches = await this.hashes.run('sign-in', () => verifyPassword(password, against));
       if (stored === undefined || !matches) user = undefined;
     } catch (error) {
       fromAddress.release();
-      forAccount.release();
+      forPair.release();
       throw error;
     }
     if (user === undefined) {
       fromAddress.fail();
-      forAccount.fail();
+      forPair.fail();
+      this.accountSlowdown.fail(account);
       throw new HttpError(401, 'Invalid email or password', 'INVALID_CREDENTIALS');
     }
     // A right password clears the account's count, not the address's: signing in to one's own
     // account must not buy more guesses at others'.
     fromAddress.release();
-    forAccount.succeed();
+    forPair.succeed();
+    this.accountSlowdown.succeed(account);
+    // The code that let the sign-in past a slow-down is used up like any other.
+    if (step !== undefined) {
+      await this.deps.db.query(
+        'UPDATE users SET used_totp_step = $2 WHERE id = $1 AND used_totp_step < $2',
+        [user.id, step],
+      );
+    }
+    return this.openSession(user.id);
+  }
+
+  /** The step of a current, unused two-factor code of `user`, without counting a wrong one. */
+  private async currentTotpStep(
+    user: UserRecord | undefined,
+    code: string | undefined,
+  ): Promise<number | undefined> {
+    if (user === undefined || code === undefined || !user.twoFactorEnabled) return undefined;
+    const secret = user.twoFactorSecret;
+    const step = secret === null ? undefined : matchTotpStep(secret, code, this.deps.clock.now());
+    if (step === undefined) return undefined;
+    const [row] = await this.deps.db.query<{ used: number }>(
+      'SELECT used_totp_step::float8 AS used FROM users WHERE id = $1',
+      [user.id],
+    );
+    return step > (row?.used ?? -1) ? step : undefined;
+  }
+
+  private async openSession(userId: string): Promise<IssuedTokens> {
     const accessToken = newToken();
     await this.deps.db.query(
       'INSERT INTO sessions (token_digest, user_id, expires_at) VALUES ($1, $2, $3)',
-      [this.digest(accessToken), user.id, isoTime(this.deps.clock.now() + ACCESS_TOKEN_TTL_MS)],
+      [this.digest(accessToken), userId, isoTime(this.deps.clock.now() + ACCESS_TOKEN_TTL_MS)],
     );
     // Nothing accepts the refresh token: the app stores it but never sends it back.
     return { accessToken, refreshToken: newToken() };
   }
 
-  /** Checks a signed-in user's password; wrong ones count toward the account's sign-in lock. */
-  async checkPassword(user: UserRecord, password: string): Promise<boolean> {
-    const attempt = this.passwordAttempts.begin(emailKey(user.email));
+  /** Ends the session of one access token; an unknown token changes nothing. */
+  async revokeSession(token: string): Promise<void> {
+    await this.deps.db.query('DELETE FROM sessions WHERE token_digest = $1', [this.digest(token)]);
+    this.ended((session) => session.token === token);
+  }
+
+  /** Ends every session of the user, on every device. */
+  async revokeAllSessions(userId: string): Promise<void> {
+    await this.deps.db.query('DELETE FROM sessions WHERE user_id = $1', [userId]);
+    this.ended((session) => session.userId === userId);
+  }
+
+  /** Ends every session of the user but the one of `currentToken`. */
+  async revokeOtherSessions(userId: string, currentToken: string): Promise<void> {
+    await this.deps.db.query('DELETE FROM sessions WHERE user_id = $1 AND token_digest <> $2', [
+      userId,
+      this.digest(currentToken),
+    ]);
+    this.ended((session) => session.userId === userId && session.token !== currentToken);
+  }
+
+  /**
+   * Checks a signed-in user's password; wrong ones count toward the sign-in lock of that address
+   * and account.
+   */
+  async checkPassword(user: UserRecord, password: string, address: string): Promise<boolean> {
+    const attempt = await this.passwordAttempts.beginInTurn(pairKey(address, user.email));
     let matches: boolean;
     try {
       const stored = await this.passwordOf(user.id);
-      matches = stored !== undefined && (await verifyPassword(password, stored));
+      matches =
+        stored !== undefined &&
+        (await this.hashes.run('sign-in', () => verifyPassword(password, stored)));
     } catch (error) {
       attempt.release();
       throw error;
@@ -288,9 +389,14 @@ export class AccountStore implements Accounts {
     return matches;
   }
 
+  /** The bearer token of a request, as sent. */
+  static bearerToken(request: FastifyRequest): string | undefined {
+    return /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
+  }
+
   async requireUser(request: FastifyRequest): Promise<UserRecord> {
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-    const user = match?.[1] === undefined ? undefined : await this.userForToken(match[1]);
+    const token = AccountStore.bearerToken(request);
+    const user = token === undefined ? undefined : await this.userForToken(token);
     if (user === undefined) throw new HttpError(401, 'Invalid or expired token', 'UNAUTHORIZED');
     return user;
   }
@@ -306,11 +412,17 @@ export class AccountStore implements Accounts {
   }
 
   async sessionExpiry(token: string): Promise<number | undefined> {
-    const [row] = await this.deps.db.query<{ expires_at: unknown }>(
-      'SELECT expires_at FROM sessions WHERE token_digest = $1 AND expires_at > $2',
+    return (await this.sessionOf(token))?.expiresAt;
+  }
+
+  async sessionOf(token: string): Promise<{ userId: string; expiresAt: number } | undefined> {
+    const [row] = await this.deps.db.query<{ user_id: string; expires_at: unknown }>(
+      'SELECT user_id, expires_at FROM sessions WHERE token_digest = $1 AND expires_at > $2',
       [this.digest(token), isoTime(this.deps.clock.now())],
     );
-    return row === undefined ? undefined : timeOf(row.expires_at);
+    return row === undefined
+      ? undefined
+      : { userId: row.user_id, expiresAt: timeOf(row.expires_at) };
   }
 
   /** Makes a new e-mail code (replacing an earlier one) and logs it: no mail leaves the machine. */

@@ -56,18 +56,22 @@ export class Balances {
 
   /** A new user's starting holdings. */
   async seed(userId: string, holdings: Holdings): Promise<void> {
-    for (const [currency, holding] of holdings) {
+    const entries = [...holdings];
+    if (entries.length === 0) return;
+    // One statement for all currencies: a new account costs the database one round trip here.
+    const values = entries.map((_, i) => `($1, $${3 * i + 2}, $${3 * i + 3}, $${3 * i + 4})`);
+    const params = entries.flatMap(([currency, holding]) => {
       const decimals = CURRENCY_DECIMALS[currency];
-      await this.db.query(
-        'INSERT INTO balances (user_id, currency, available, frozen) VALUES ($1, $2, $3, $4)',
-        [
-          userId,
-          currency,
-          formatUnits(holding.available, decimals),
-          formatUnits(holding.frozen, decimals),
-        ],
-      );
-    }
+      return [
+        currency,
+        formatUnits(holding.available, decimals),
+        formatUnits(holding.frozen, decimals),
+      ];
+    });
+    await this.db.query(
+      `INSERT INTO balances (user_id, currency, available, frozen) VALUES ${values.join(', ')}`,
+      [userId, ...params],
+    );
   }
 
   /**

@@ -18,6 +18,7 @@ import { OperationLog, operationJson, sampleHistory, statsJson, tradeStats } fro
 import {
   FixedOpportunities,
   OpportunityBook,
+  OpportunityCapacity,
   opportunityJson,
   type OpportunitySource,
 } from './opportunities';
@@ -60,7 +61,7 @@ class Market implements MarketArea {
   private readonly storedIds: IdSource;
   private readonly prices: PriceBoard;
   private readonly book: OpportunityBook | undefined;
-  private readonly opportunities: OpportunitySource;
+  private readonly opportunities: OpportunityCapacity;
   private readonly vetoes: VetoLog;
   private readonly funding: FundingModel;
   private readonly balances: Balances;
@@ -81,15 +82,17 @@ class Market implements MarketArea {
     this.prices = new PriceBoard(random);
     this.vetoes = new VetoLog(this.ids, random, this.now(), SEEDED_VETOES);
     this.funding = new FundingModel(random);
+    let source: OpportunitySource;
     if (this.fixture.opportunities) {
       for (const o of this.fixture.opportunities) this.ids.reserve(o.id);
-      this.opportunities = new FixedOpportunities(this.fixture.opportunities);
+      source = new FixedOpportunities(this.fixture.opportunities);
     } else {
       this.book = new OpportunityBook(this.prices, random, this.ids, this.now, (o) =>
         this.vetoes.record(o),
       );
-      this.opportunities = this.book;
+      source = this.book;
     }
+    this.opportunities = new OpportunityCapacity(source);
     // Ids of stored records: seeded only when the data starts fresh each run, so ids made after a
     // restart on kept data cannot repeat earlier ones.
     this.storedIds = config.database.kind === 'memory' ? this.ids : new IdSource(Math.random);
@@ -103,6 +106,15 @@ class Market implements MarketArea {
       operations: this.operations,
       ids: this.storedIds,
       now: this.now,
+      useOpportunity: (opportunity, quantity) => {
+        // A live opportunity's size is what the market holds: trading it closes the gap.
+        const size = opportunity.recommendedSize;
+        this.opportunities.take(opportunity, quantity);
+        if (this.book !== undefined && size > 0) {
+          const { coin, buyExchange, sellExchange } = opportunity;
+          this.prices.impact(coin, buyExchange, sellExchange, quantity / size);
+        }
+      },
     });
     this.wallet = new Wallet({
       db: ctx.db,
@@ -125,9 +137,10 @@ class Market implements MarketArea {
       prices: this.prices,
       rate: config.feedRate,
       now: this.now,
-      sessionExpiry: (token) => accounts.sessionExpiry(token),
+      session: (token) => accounts.sessionOf(token),
       allowedOrigins: config.allowedOrigins,
     });
+    accounts.onSessionsEnded((ended) => this.feed.endSessions(ended));
   }
 
   register(app: FastifyInstance): void {
