@@ -49,7 +49,8 @@ async function startBackend(dir, env) {
     JSON.stringify({
       users: [{ ...USER, name: 'Bench' }],
       balances: { [USER.email]: { USDT: '100000000', BTC: '1000' } },
-      opportunities: [{ id: 'bench-btc', coin: 'BTC', ...TRADE }],
+      // Room for every trade of the run.
+      opportunities: [{ id: 'bench-btc', coin: 'BTC', recommended_size: 1_000_000, ...TRADE }],
     }),
   );
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {

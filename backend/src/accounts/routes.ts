@@ -132,6 +132,7 @@ export function registerAccountRoutes(
   api.post('/auth/register', async (request, reply) => {
     const input = readRegistration(request.body);
     signUps.take(request.ip);
+    store.admitSignUp();
     const referrer = await store.byReferralCode(input.referralCode);
     if (referrer === undefined) {
       throw new HttpError(400, 'Invalid referral code', 'INVALID_REFERRAL_CODE');

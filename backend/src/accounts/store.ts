@@ -154,6 +154,11 @@ export class AccountStore implements Accounts {
     return row === undefined ? undefined : this.userOf(row);
   }
 
+  /** Refuses a sign-up at once (503) while the hashing queue is full, before any lookup. */
+  admitSignUp(): void {
+    this.hashes.admit('sign-up');
+  }
+
   async createUser(input: NewUser): Promise<UserRecord> {
     const { db } = this.deps;
     const chosenCode =
