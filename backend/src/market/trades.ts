@@ -106,8 +106,24 @@ export interface TradeDeskDeps {
 export class TradeDesk {
   constructor(private readonly deps: TradeDeskDeps) {}
 
-  /** Runs inside the caller's transaction; the user's balances are held from the check on. */
-  async execute(userId: string, request: TradeRequest): Promise<Record<string, unknown>> {
+  /** The trade running now; the next waits for it. */
+  private turn: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Runs inside the caller's transaction; the user's balances are held from the check on. One
+   * trade at a time: the opportunities' sizes live here, and one trade's check of a size and
+   * its use of it must not interleave with another's (on a server, transactions run at once).
+   */
+  execute(userId: string, request: TradeRequest): Promise<Record<string, unknown>> {
+    const run = this.turn.then(() => this.executeNow(userId, request));
+    this.turn = run.catch(() => undefined);
+    return run;
+  }
+
+  private async executeNow(
+    userId: string,
+    request: TradeRequest,
+  ): Promise<Record<string, unknown>> {
     const { prices, opportunities, balances, operations, ids, now } = this.deps;
     const { coin, buyExchange, sellExchange, quantity } = request;
     const opportunity = opportunities.onRoute(coin, buyExchange, sellExchange);
