@@ -1,6 +1,9 @@
+import { useMemo } from 'react';
+
 import { apiClientProvider } from '@/core/network/apiClient';
 import { defineAsyncProvider, useAsync } from '@/core/state/asyncProvider';
 import type { LoadState } from '@/core/state/loadState';
+import type { LiveSource } from '@/core/state/liveValue';
 import { defineProvider } from '@/core/state/provider';
 import { Lifetime, queryKeys } from '@/core/state/queryKeys';
 import type { BalanceItem } from '@/models/balanceItem';
@@ -9,6 +12,7 @@ import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState'
 import {
   coinPriceProvider,
   useFramePrice,
+  useLivePrices,
   type PriceSelector,
 } from '@/services/prices/priceProviders';
 
@@ -55,4 +59,18 @@ export function totalBalanceProvider(
 export function useTotalBalance(): number {
   const { state } = useAsync(balancesProvider);
   return useFramePrice(totalBalanceProvider(state));
+}
+
+/**
+ * The total as a live figure for a view that refreshes itself: a price message re-renders
+ * nothing. The balances themselves still re-render the caller when they change.
+ */
+export function useLiveTotalBalance(): LiveSource<number> {
+  const { state } = useAsync(balancesProvider);
+  const held = state.kind === 'data' ? state.value : null;
+  const selector = useMemo(
+    () => totalBalanceProvider(held === null ? { kind: 'loading' } : { kind: 'data', value: held }),
+    [held],
+  );
+  return useLivePrices(selector);
 }
