@@ -21,29 +21,7 @@ import {
   signIn,
 } from './support/app';
 import { BACKEND, E2E_BACKEND_PORT, WEB_ORIGIN } from './support/ports';
-
-interface ListedOpportunity {
-  id: string;
-  coin: string;
-  ai_decision: string;
-  ai_veto_reason: string | null;
-}
-
-const API = `${BACKEND}/api/v1`;
-
-async function listed(api = API): Promise<ListedOpportunity[]> {
-  const res = await fetch(`${api}/opportunities?limit=50&status=active`);
-  return ((await res.json()) as { opportunities: ListedOpportunity[] }).opportunities;
-}
-
-/** An approved opportunity whose 0.1-coin trade still pays after fees. */
-async function tradable(): Promise<ListedOpportunity> {
-  const found = (await listed()).find(
-    (o) => o.ai_decision === 'APPROVED' && (o.coin === 'BTC' || o.coin === 'ETH'),
-  );
-  if (found === undefined) throw new Error('the demo market lists no approved BTC or ETH trade');
-  return found;
-}
+import { API, listed, openExecution, swipeToExecute, tradable } from './support/trading';
 
 async function demoOperations(): Promise<{ id: string }[]> {
   const login = await fetch(`${API}/auth/login`, {
@@ -56,18 +34,6 @@ async function demoOperations(): Promise<{ id: string }[]> {
   return (await res.json()) as { id: string }[];
 }
 
-/** Drags the knob of the swipe control to the end of its track and lets go. */
-async function swipeToExecute(page: Page) {
-  const box = await byTestId(page, 'execute-trade-swipe-knob').boundingBox();
-  if (box === null) throw new Error('no swipe knob');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + 240, y, { steps: 24 });
-  await page.mouse.up();
-}
-
 /** Presses Tab until the control with this testID has the focus, as a keyboard user does. */
 async function tabTo(page: Page, testId: string) {
   for (let presses = 0; presses < 80; presses++) {
@@ -78,16 +44,6 @@ async function tabTo(page: Page, testId: string) {
     if (focused === testId) return;
   }
   throw new Error(`the Tab key never reaches ${testId}`);
-}
-
-/** Opens the list, the given card, its detail and the execution page. */
-async function openExecution(page: Page, id: string) {
-  await navigateInApp(page, '/opportunities');
-  await byTestId(page, `opportunity-view-${id}`).click();
-  await expect(page).toHaveURL(new RegExp(`/opportunities/${id}$`));
-  await byTestId(page, 'opportunity-detail-execute').click();
-  await expect(page).toHaveURL(/\/execute-trade$/);
-  await expect(byTestId(page, 'execute-trade-ready')).toBeVisible();
 }
 
 test.describe('trading', () => {

@@ -20,6 +20,7 @@ import { debugLog } from '@/core/utils/debugLog';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { AuthStore } from '@/services/auth/authNotifier';
 import { authProvider } from '@/services/auth/authProviders';
+import { useSessionExpiry } from '@/services/auth/sessionExpiry';
 import { warmLaterPages } from '@/shell/lazyScreens';
 import { SKELETON_ID } from '@/shell/skeletonId';
 import { MessageBarHost } from '@/ui/messageBar';
@@ -86,6 +87,7 @@ export function NavoApp({ container, routes }: { container: AppContainer; routes
                   onResumed={resumed}
                 />
                 <MessageBarHost dismissLabel={l10n.dismiss} />
+                <SessionExpiry />
               </View>
             </View>
           </SafeAreaProvider>
@@ -93,6 +95,12 @@ export function NavoApp({ container, routes }: { container: AppContainer; routes
       </QueryClientProvider>
     </AppContainerProvider>
   );
+}
+
+/** Watches for a refused token; renders nothing. */
+function SessionExpiry() {
+  useSessionExpiry();
+  return null;
 }
 
 /**

@@ -331,6 +331,7 @@ export const en = {
   sendResetLink: 'Send Reset Link',
   serverBusy: 'The server is busy. Try again in a moment',
   serverError: 'Server error. Please try again later.',
+  sessionExpired: 'Your session has expired. Please sign in again.',
   serviceDetails: 'Service Details',
   serviceEnvironmentLabel: 'Environment',
   serviceEnvironmentValue: 'OKX Simulated Trading',

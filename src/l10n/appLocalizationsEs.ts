@@ -337,6 +337,7 @@ export const es = {
   sendResetLink: 'Enviar enlace de recuperación',
   serverBusy: 'El servidor está ocupado. Inténtalo de nuevo en un momento',
   serverError: 'Error del servidor. Inténtalo más tarde.',
+  sessionExpired: 'Tu sesión ha expirado. Inicia sesión de nuevo.',
   serviceDetails: 'Detalles del servicio',
   serviceEnvironmentLabel: 'Entorno',
   serviceEnvironmentValue: 'Trading simulado de OKX',

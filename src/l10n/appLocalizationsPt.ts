@@ -334,6 +334,7 @@ export const pt = {
   sendResetLink: 'Enviar Link de Redefinição',
   serverBusy: 'O servidor está ocupado. Tente novamente em instantes',
   serverError: 'Erro no servidor. Tente novamente mais tarde.',
+  sessionExpired: 'Sua sessão expirou. Entre novamente.',
   serviceDetails: 'Detalhes do Serviço',
   serviceEnvironmentLabel: 'Ambiente',
   serviceEnvironmentValue: 'Trading Simulado da OKX',

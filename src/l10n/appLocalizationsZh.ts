@@ -322,6 +322,7 @@ export const zh = {
   sendResetLink: '发送重置链接',
   serverBusy: '服务器繁忙，请稍后再试',
   serverError: '服务器错误，请稍后重试。',
+  sessionExpired: '您的会话已过期，请重新登录。',
   serviceDetails: '服务详情',
   serviceEnvironmentLabel: '环境',
   serviceEnvironmentValue: 'OKX 模拟交易',

@@ -114,7 +114,7 @@ export function registerAccountRoutes(
   store: AccountStore,
   log: (line: string) => void,
   limits: { readonly clock: Clock; readonly signUpsPerHour: number },
-  kycStatusOf: (userId: string) => KycStatus = () => 'none',
+  kycStatusOf: (userId: string) => Promise<KycStatus> = async () => 'none',
 ): void {
   const { clock } = limits;
   // Every sign-up attempt counts, referral code guesses among them: a household signs up a few
@@ -132,7 +132,8 @@ export function registerAccountRoutes(
   api.post('/auth/register', async (request, reply) => {
     const input = readRegistration(request.body);
     signUps.take(request.ip);
-    const referrer = store.byReferralCode(input.referralCode);
+    store.admitSignUp();
+    const referrer = await store.byReferralCode(input.referralCode);
     if (referrer === undefined) {
       throw new HttpError(400, 'Invalid referral code', 'INVALID_REFERRAL_CODE');
     }
@@ -145,7 +146,7 @@ export function registerAccountRoutes(
       referredBy: referrer.id,
       emailVerified: false,
     });
-    store.issueEmailCode(user);
+    await store.issueEmailCode(user);
     return reply.code(201).send(publicUser(user));
   });
 
@@ -163,14 +164,14 @@ export function registerAccountRoutes(
   });
 
   api.post('/auth/logout', async (request) => {
-    store.requireUser(request);
+    await store.requireUser(request);
     const token = AccountStore.bearerToken(request);
-    if (token !== undefined) store.revokeSession(token);
+    if (token !== undefined) await store.revokeSession(token);
     return { message: 'Signed out' };
   });
 
   api.post('/auth/logout-all', async (request) => {
-    store.revokeAllSessions(store.requireUser(request).id);
+    await store.revokeAllSessions((await store.requireUser(request)).id);
     return { message: 'Signed out on every device' };
   });
 
@@ -178,13 +179,13 @@ export function registerAccountRoutes(
     const code = requireString(request.body, 'token').trim();
     // The bearer token is optional here; when sent, it must be valid.
     const user =
-      request.headers.authorization === undefined ? undefined : store.requireUser(request);
-    store.verifyEmail(code, { user, address: request.ip });
+      request.headers.authorization === undefined ? undefined : await store.requireUser(request);
+    await store.verifyEmail(code, { user, address: request.ip });
     return { message: 'Email verified' };
   });
 
   api.post('/auth/resend-verification', async (request) => {
-    store.resendEmailCode(store.requireUser(request));
+    await store.resendEmailCode(await store.requireUser(request));
     return { message: 'Verification code sent' };
   });
 
@@ -197,24 +198,24 @@ export function registerAccountRoutes(
   });
 
   api.get('/users/me', async (request) => {
-    const user = store.requireUser(request);
-    return publicUser(user, kycStatusOf(user.id));
+    const user = await store.requireUser(request);
+    return publicUser(user, await kycStatusOf(user.id));
   });
 
   api.post('/auth/2fa/setup', async (request) => {
-    const user = store.requireUser(request);
+    const user = await store.requireUser(request);
     const password = requireString(request.body, 'password');
     if (!(await store.checkPassword(user, password, request.ip))) {
       throw new HttpError(401, 'Invalid password', 'INVALID_CREDENTIALS');
     }
-    const secret = store.beginTwoFactorSetup(user);
+    const secret = await store.beginTwoFactorSetup(user);
     // No backup codes: nothing in the app reads or redeems them.
     return { secret, qr_code_url: otpauthUrl(secret, user.email), backup_codes: [] };
   });
 
   api.post('/auth/2fa/verify', async (request) => {
-    const user = store.requireUser(request);
-    store.confirmTwoFactor(user, requireString(request.body, 'code').trim());
+    const user = await store.requireUser(request);
+    await store.confirmTwoFactor(user, requireString(request.body, 'code').trim());
     return { two_factor_enabled: true };
   });
 }

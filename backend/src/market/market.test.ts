@@ -11,7 +11,7 @@ let t: TestServer;
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
-  t = await startTestServer({ fixture: { users: FIXTURE_USERS } });
+  t = await startTestServer({ fixture: { users: [...FIXTURE_USERS, HOST] } });
   tokens.demo = await signIn(t, DEMO.email, DEMO.password);
   for (const name of ['alice', 'bob', 'carol', 'dave']) {
     tokens[name] = await signIn(t, `${name}@navo.app`);
@@ -35,6 +35,31 @@ async function ok(path: string, token?: string): Promise<unknown> {
   const answer = await get(path, token);
   expect(answer.status).toBe(200);
   return answer.body;
+}
+
+let accounts = 0;
+/** Signs up the new accounts, so that nobody else's referral network changes. */
+const HOST = {
+  email: 'host@navo.app',
+  password: 'Host#2026x',
+  name: 'Host',
+  referral_code: 'HOST-0001',
+};
+
+/** A token of an account signed up just now, untouched by any other test. */
+async function newAccount(): Promise<string> {
+  accounts += 1;
+  const email = `new-${accounts}@navo.app`;
+  const password = 'Fresh#2026';
+  const registered = await post('/auth/register', {
+    email,
+    password,
+    name: 'New',
+    referral_code: HOST.referral_code,
+    country_code: 'US',
+  });
+  expect(registered.status).toBe(201);
+  return signIn(t, email, password);
 }
 
 /** An active opportunity with that verdict, moving prices until one shows up. */
@@ -359,8 +384,9 @@ describe('operations, statistics and balances', () => {
   });
 
   it('starts a new account with no trades and zero statistics', async () => {
-    expect(await ok('/operations', tokens.alice)).toEqual([]);
-    expect(await ok('/trades/stats', tokens.alice)).toEqual({
+    const token = await newAccount();
+    expect(await ok('/operations', token)).toEqual([]);
+    expect(await ok('/trades/stats', token)).toEqual({
       total_trades: 0,
       successful: 0,
       failed: 0,
@@ -370,7 +396,7 @@ describe('operations, statistics and balances', () => {
   });
 
   it('writes balances as decimal strings, USDT first, and a new account gets the starting set', async () => {
-    const balances = (await ok('/balances', tokens.alice)) as Json[];
+    const balances = (await ok('/balances', await newAccount())) as Json[];
     for (const balance of balances) {
       expectKinds(balance, {
         currency: 'string',
@@ -403,6 +429,8 @@ describe('operations, statistics and balances', () => {
 });
 
 describe('wallet', () => {
+  // Each test starts on a quiet account and a fresh two-factor step, whatever ran before it.
+  beforeEach(() => t.clock.advance(16 * 60_000));
   it.each([
     ['USDT', 'TRC20', /^T[1-9A-HJ-NP-Za-km-z]{33}$/],
     ['USDT', 'ERC20', /^0x[0-9a-f]{40}$/],
@@ -617,6 +645,8 @@ describe('wallet', () => {
 });
 
 describe('idempotency keys', () => {
+  // Each test starts on a quiet account and a fresh two-factor step, whatever ran before it.
+  beforeEach(() => t.clock.advance(16 * 60_000));
   const withdrawal = (overrides: Json = {}): Json => ({
     currency: 'USDT',
     amount: 25,

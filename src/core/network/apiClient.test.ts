@@ -235,3 +235,38 @@ describe('error text forms', () => {
     expect(`${new ApiException('m')}`).toBe('m');
   });
 });
+
+describe('ApiClient and a refused token', () => {
+  it.each<[string, HttpResponse, string | undefined, string[]]>([
+    [
+      'a 401 UNAUTHORIZED with a bearer token',
+      json(401, { code: 'UNAUTHORIZED' }),
+      'tok-1',
+      ['tok-1'],
+    ],
+    [
+      'a wrong password (401 INVALID_CREDENTIALS)',
+      json(401, { code: 'INVALID_CREDENTIALS' }),
+      'tok-1',
+      [],
+    ],
+    ['a 401 without a code', json(401, { message: 'no' }), 'tok-1', []],
+    ['a 403 UNAUTHORIZED', json(403, { code: 'UNAUTHORIZED' }), 'tok-1', []],
+    [
+      'a 401 UNAUTHORIZED to a request without token',
+      json(401, { code: 'UNAUTHORIZED' }),
+      undefined,
+      [],
+    ],
+  ])('tells of %s: %p', async (_name, answer, token, told) => {
+    const rejected: string[] = [];
+    const client = new ApiClient({
+      baseUrl: 'https://navo.test/api/v1',
+      transport: async () => answer,
+      onTokenRejected: (t) => rejected.push(t),
+    });
+    const headers = token === undefined ? undefined : { Authorization: `Bearer ${token}` };
+    await expect(client.get('/balances', headers)).rejects.toBeInstanceOf(ApiException);
+    expect(rejected).toEqual(told);
+  });
+});

@@ -1,3 +1,4 @@
+import { sessionEventsProvider, TOKEN_REJECTED_CODE } from '@/core/network/sessionEvents';
 import { platformTimers, timersProvider, type Timers } from '@/core/platform/timers';
 import { apiBaseUrl } from '@/core/settings';
 import { defineProvider } from '@/core/state/provider';
@@ -73,6 +74,8 @@ export interface ApiClientOptions {
   maxRetries?: number;
   sleep?: (ms: number) => Promise<void>;
   timers?: Timers;
+  /** Told the token of a request the backend refused as signed out (401 UNAUTHORIZED). */
+  onTokenRejected?: (token: string) => void;
 }
 
 export type HeaderMap = Readonly<Record<string, string>>;
@@ -284,10 +287,19 @@ export class ApiClient {
         return await this.attempt(method, url, headers, options.body);
       } catch (failure) {
         const error = this.classify(failure, last);
-        if (error !== null) throw error;
+        if (error !== null) {
+          this.noticeRejectedToken(headers, error);
+          throw error;
+        }
       }
       await this.sleep(attempt * 1000);
     }
+  }
+
+  private noticeRejectedToken(headers: Record<string, string>, error: ApiException): void {
+    if (error.statusCode !== 401 || error.code !== TOKEN_REJECTED_CODE) return;
+    const bearer = /^Bearer (.+)$/.exec(headers.Authorization ?? '')?.[1];
+    if (bearer !== undefined) this.options.onTokenRejected?.(bearer);
   }
 
   private async headersFor(callerHeaders: HeaderMap | undefined): Promise<Record<string, string>> {
@@ -472,5 +484,6 @@ export const apiClientProvider = defineProvider(
       baseUrl: apiBaseUrl,
       transport: container.read(httpTransportProvider),
       timers: container.read(timersProvider),
+      onTokenRejected: (token) => container.read(sessionEventsProvider).tokenRejected(token),
     }),
 );

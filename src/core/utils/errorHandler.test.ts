@@ -9,6 +9,11 @@ const en = new AppLocalizationsEn();
 describe('errorMessage', () => {
   it.each<[string, unknown, string]>([
     ['401', new ApiException('No internet connection', 401), en.invalidCredentials],
+    [
+      '401 for a refused token',
+      new ApiException('Invalid or expired token', 401, 'UNAUTHORIZED'),
+      en.sessionExpired,
+    ],
     ['409 whatever its message', new ApiException('Request timed out', 409), en.emailAlreadyInUse],
     ['408', new ApiException('Request timed out', 408), en.requestTimedOut],
     ['500', new ApiException('Database down', 500), en.serverError],

@@ -1,4 +1,5 @@
 import { ApiException, errorText } from '@/core/network/apiClient';
+import { TOKEN_REJECTED_CODE } from '@/core/network/sessionEvents';
 import { useMemo } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
 
@@ -10,6 +11,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 type ErrorTexts = Pick<
   AppLocalizations,
   | 'invalidCredentials'
+  | 'sessionExpired'
   | 'emailAlreadyInUse'
   | 'requestTimedOut'
   | 'serverError'
@@ -41,7 +43,9 @@ function apiMessage(l10n: ErrorTexts, error: ApiException): string {
   const own = error.code === null ? undefined : REFUSAL_TEXTS[error.code];
   if (own !== undefined) return l10n[own];
   const status = error.statusCode;
-  if (status === 401) return l10n.invalidCredentials;
+  if (status === 401) {
+    return error.code === TOKEN_REJECTED_CODE ? l10n.sessionExpired : l10n.invalidCredentials;
+  }
   if (status === 409) return l10n.emailAlreadyInUse;
   if (status === 408) return l10n.requestTimedOut;
   if (status !== null && status >= 500) return l10n.serverError;
