@@ -1,3 +1,4 @@
+import { newIdempotencyKey } from '@/core/network/idempotency';
 import { platformTimers, timersProvider, type Timers } from '@/core/platform/timers';
 import { apiBaseUrl } from '@/core/settings';
 import { defineProvider } from '@/core/state/provider';
@@ -73,6 +74,8 @@ export interface ApiClientOptions {
   maxRetries?: number;
   sleep?: (ms: number) => Promise<void>;
   timers?: Timers;
+  /** The key a POST carries when its caller gave none. */
+  idempotencyKey?: () => string;
 }
 
 export type HeaderMap = Readonly<Record<string, string>>;
@@ -225,6 +228,7 @@ export class ApiClient {
   private readonly maxRetries: number;
   private readonly timers: Timers;
   private readonly sleep: (ms: number) => Promise<void>;
+  private readonly idempotencyKey: () => string;
 
   constructor(options: ApiClientOptions) {
     this.options = options;
@@ -236,6 +240,7 @@ export class ApiClient {
     this.timers = options.timers ?? platformTimers;
     this.sleep =
       options.sleep ?? ((ms) => new Promise((resolve) => this.timers.setTimeout(resolve, ms)));
+    this.idempotencyKey = options.idempotencyKey ?? newIdempotencyKey;
   }
 
   /** The same client (transport, timers, limits) asking `tokenSource` for each request's token. */
@@ -274,6 +279,10 @@ export class ApiClient {
     } catch (failure) {
       // A token source that fails is this request's failure, not the caller's crash.
       throw new ApiException('Network error: ' + errorText(failure));
+    }
+    // One key for every attempt: a POST sent again after a lost answer is done only once.
+    if (method === 'POST' && !hasHeader(headers, 'Idempotency-Key')) {
+      headers['Idempotency-Key'] = this.idempotencyKey();
     }
     const refused = invalidHeader(headers);
     if (refused !== null) throw new ApiException('Network error: Invalid header value: ' + refused);

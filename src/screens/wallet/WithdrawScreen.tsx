@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,12 +6,10 @@ import { clipboardProvider } from '@/core/platform/clipboard';
 import { backOr } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
-import { invalidate } from '@/core/state/asyncProvider';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import { fixed } from '@/core/utils/format';
-import { balancesProvider } from '@/services/dashboard/balanceProviders';
 import { useCoinPrice } from '@/services/prices/priceProviders';
 import { walletRepositoryProvider } from '@/services/wallet/walletProviders';
 import { AppBar } from '@/ui/appBar';
@@ -50,7 +47,6 @@ export function WithdrawScreen() {
   const [submitting, setSubmitting] = useState(false);
   // Set before the first await, so a second press in the same frame cannot send again.
   const inFlight = useRef(false);
-  const queryClient = useQueryClient();
   // USDT counts one to one; other coins are valued at their live price.
   const livePrice = useCoinPrice(currency);
   const usdPrice = currency === 'USDT' ? null : livePrice;
@@ -84,8 +80,6 @@ export function WithdrawScreen() {
         network,
         twoFaCode: code.trim(),
       });
-      // The money has left the account: the wallet tab shows the lower balance.
-      void invalidate(queryClient, balancesProvider);
       if (!isMounted()) return;
       errors.showSuccess(l10n.withdrawalRequestedSuccessfully);
       leave();

@@ -33,9 +33,7 @@ export const authRepositoryProvider = defineProvider(
 /** A client that asks the repository for the access token at the moment of each request. */
 export const authApiClientProvider = defineProvider('authApiClientProvider', (container) => {
   const authRepository = container.read(authRepositoryProvider);
-  return container
-    .read(apiClientProvider)
-    .withTokenSource(() => authRepository.accessToken);
+  return container.read(apiClientProvider).withTokenSource(() => authRepository.accessToken);
 });
 
 export const userRepositoryProvider = defineProvider(

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import type { LoadState } from '@/core/state/loadState';
 import { invalidate } from '@/core/state/asyncProvider';
-import { queryClientProvider } from '@/core/state/queryClient';
+import { currentQueryClient } from '@/core/state/queryClient';
 import { BalanceItem } from '@/models/balanceItem';
 import { authProvider } from '@/services/auth/authProviders';
 import { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
@@ -123,7 +123,7 @@ describe('useTotalBalance', () => {
 
     let release: (value: Answer) => void = () => undefined;
     answer = new Promise((resolve) => (release = resolve));
-    void invalidate(app.container.read(queryClientProvider), balancesProvider);
+    void invalidate(currentQueryClient(app.container), balancesProvider);
     await settleUi();
     expect(screen.getByTestId('total').props.children).toBe('30100');
 

@@ -61,6 +61,7 @@ export class TradeService {
     private readonly api: Pick<ApiClient, 'post'>,
     private readonly auth: Pick<AuthRepository, 'accessToken'>,
     private readonly idempotencyKey: () => string = newIdempotencyKey,
+    private readonly moneyMoved: () => void = () => undefined,
   ) {}
 
   /**
@@ -83,7 +84,9 @@ export class TradeService {
     try {
       const answer = await this.api.post('/trades/execute', body, headers);
       if (!isJsonObject(answer)) throw new FormatError('Unexpected response format');
-      return resultOf(answer);
+      const result = resultOf(answer);
+      if (result.success) this.moneyMoved();
+      return result;
     } catch (error) {
       if (error instanceof ApiException) return failed(error.message);
       return failed('Network error: ' + errorText(error));
