@@ -52,13 +52,8 @@ export async function startServer(
   const accounts = new AccountStore({ clock, random, log });
   const kyc = new KycStore();
   await seedAccounts(accounts, config);
-  const ctx: AreaContext = {
-    config,
-    clock,
-    random,
-    accounts,
-    idempotent: createIdempotencyStore(),
-  };
+  const idempotent = createIdempotencyStore();
+  const ctx: AreaContext = { config, clock, random, accounts, idempotent };
   const market = createMarket(ctx);
 
   // No request logging: headers carry bearer tokens and bodies carry passwords.
@@ -72,8 +67,8 @@ export async function startServer(
   await app.register(
     async (api) => {
       registerSystemRoutes(api, config);
-      registerAccountRoutes(api, accounts, log);
-      registerKycRoutes(api, accounts, kyc, clock);
+      registerAccountRoutes(api, accounts, log, idempotent);
+      registerKycRoutes(api, accounts, kyc, clock, idempotent);
       market.register(api);
     },
     { prefix: '/api/v1' },

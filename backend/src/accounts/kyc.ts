@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, type Clock } from '../context';
+import { HttpError, type AreaContext, type Clock } from '../context';
 import { optionalString, requireObject, requireString, validationError } from '../http';
 import { cpfDigits, isValidCpf } from './cpf';
 import type { AccountStore } from './store';
@@ -90,13 +90,15 @@ export function registerKycRoutes(
   accounts: AccountStore,
   kyc: KycStore,
   clock: Clock,
+  idempotent: AreaContext['idempotent'],
 ): void {
   api.post('/kyc/submit', async (request, reply) => {
     const user = accounts.requireUser(request);
-    const submission = readSubmission(request.body, clock.now());
-    kyc.save(user.id, submission);
-    return reply
-      .code(201)
-      .send({ status: submission.status, submitted_at: submission.submittedAt });
+    const answer = idempotent(request, user.id, () => {
+      const submission = readSubmission(request.body, clock.now());
+      kyc.save(user.id, submission);
+      return { status: submission.status, submitted_at: submission.submittedAt };
+    });
+    return reply.code(201).send(answer);
   });
 }

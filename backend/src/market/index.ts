@@ -9,6 +9,7 @@ import {
   validationError,
 } from '../http';
 import { FundingModel, VetoLog, sentimentJson, vetoJson } from './ai';
+import { exchangeBalancesJson, exchangesUsed, usdPriceOf } from './exchangeBalances';
 import { Balances, DEMO_AMOUNTS, STARTING_AMOUNTS, holdingsOf, type Holdings } from './balances';
 import { COINS, COIN_SPECS, roundTo } from './catalog';
 import { PriceFeed } from './feed';
@@ -239,7 +240,18 @@ class Market implements MarketArea {
     });
     app.get('/balances', async (request) => {
       const user = accounts.requireUser(request);
-      return this.balances.json(user.id);
+      // Each with the feed's price, so the app can value a coin before its first live price.
+      return this.balances
+        .json(user.id)
+        .map((line) => ({ ...line, usd_price: usdPriceOf(this.prices, line.currency ?? '') }));
+    });
+    app.get('/wallet/exchanges', async (request) => {
+      const user = accounts.requireUser(request);
+      return exchangeBalancesJson(
+        this.balances.json(user.id),
+        exchangesUsed(this.operations.list(user.id)),
+        this.prices,
+      );
     });
   }
 
@@ -276,10 +288,11 @@ class Market implements MarketArea {
   }
 
   private referralRoutes(app: FastifyInstance): void {
-    const { accounts } = this.ctx;
-    app.post('/referral/generate-code', async (request) =>
-      this.referrals.generateCode(accounts.requireUser(request)),
-    );
+    const { accounts, idempotent } = this.ctx;
+    app.post('/referral/generate-code', async (request) => {
+      const user = accounts.requireUser(request);
+      return idempotent(request, user.id, () => this.referrals.generateCode(user));
+    });
     app.get('/referral/earnings', async (request) =>
       this.referrals.earnings(accounts.requireUser(request)),
     );

@@ -110,7 +110,7 @@ export class TradeDesk {
     const opportunity = opportunities.onRoute(coin, buyExchange, sellExchange);
     if (opportunity?.aiDecision === 'VETOED') {
       const reason = opportunity.aiVetoReason ?? 'no reason given';
-      throw new HttpError(422, `Trade vetoed by AI: ${reason}`, 'AI_VETOED');
+      throw new HttpError(422, `Trade vetoed by AI: ${reason}`, 'AI_VETOED', undefined, { reason });
     }
     const buyPrice = opportunity?.buyPrice ?? prices.quote(coin, buyExchange).ask;
     const sellPrice = opportunity?.sellPrice ?? prices.quote(coin, sellExchange).bid;
@@ -130,6 +130,8 @@ export class TradeDesk {
         422,
         `Insufficient balance: ${formatUnits(needed, usdt)} USDT needed, ${formatUnits(availableUsdt, usdt)} available`,
         'INSUFFICIENT_BALANCE',
+        undefined,
+        { available: formatUnits(availableUsdt, usdt), currency: QUOTE },
       );
     }
     const coinDecimals = CURRENCY_DECIMALS[coin];
@@ -140,6 +142,8 @@ export class TradeDesk {
         422,
         `Insufficient balance: ${formatUnits(neededCoin, coinDecimals)} ${coin} needed to sell, ${formatUnits(availableCoin, coinDecimals)} available`,
         'INSUFFICIENT_BALANCE',
+        undefined,
+        { available: formatUnits(availableCoin, coinDecimals), currency: coin },
       );
     }
 

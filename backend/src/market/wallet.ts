@@ -151,6 +151,8 @@ export class Wallet {
         422,
         `Insufficient balance: ${formatUnits(available, decimals)} ${currency} available`,
         'INSUFFICIENT_BALANCE',
+        undefined,
+        { available: formatUnits(available, decimals), currency },
       );
     }
     if (!this.deps.redeemTwoFactorCode(user, code)) {
