@@ -127,7 +127,9 @@ export class Wallet {
     }
     if (amount <= 0n) throw validationError('Amount must be greater than 0');
     if (!ADDRESS_PATTERNS[route.spec.format].test(destination)) {
-      throw new HttpError(400, `Invalid ${network} address`, 'INVALID_ADDRESS');
+      throw new HttpError(400, `Invalid ${network} address`, 'INVALID_ADDRESS', undefined, {
+        network,
+      });
     }
     // Withdrawals need a second factor; an account without one must set it up first.
     if (!user.twoFactorEnabled) {
