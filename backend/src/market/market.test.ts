@@ -187,7 +187,10 @@ describe('exchange balances', () => {
         (e) => e.balances.find((p) => p.currency === b.currency)?.total,
       );
       const decimals = String(b.total).split('.')[1]?.length ?? 0;
-      const units = parts.reduce((s, p) => s + (parseUnits(String(p), decimals) ?? -1n), 0n);
+      const units = parts.reduce<bigint>(
+        (s, p) => s + (parseUnits(String(p), decimals) ?? -1n),
+        0n,
+      );
       expect(units).toBe(parseUnits(String(b.total), decimals));
     }
   });

@@ -8,12 +8,20 @@ import { FormatError, isJsonObject } from '@/core/utils/json';
 export class ApiException extends Error {
   readonly statusCode: number | null;
   readonly code: string | null;
+  /** The rest of the error body: what the backend says beside its code (an amount, a wait). */
+  readonly details: Readonly<Record<string, unknown>>;
 
-  constructor(message: string, statusCode: number | null = null, code: string | null = null) {
+  constructor(
+    message: string,
+    statusCode: number | null = null,
+    code: string | null = null,
+    details: Readonly<Record<string, unknown>> = {},
+  ) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = statusCode;
     this.code = code;
+    this.details = details;
   }
 
   override toString(): string {
@@ -464,7 +472,7 @@ function errorFromAnswer(response: HttpResponse): ApiException {
   const given = (value: unknown) => value !== undefined && value !== null;
   const chosen = given(body.message) ? body.message : given(body.error) ? body.error : fallback;
   if (typeof chosen !== 'string') return new ApiException(fallback, status);
-  return new ApiException(chosen, status, typeof body.code === 'string' ? body.code : null);
+  return new ApiException(chosen, status, typeof body.code === 'string' ? body.code : null, body);
 }
 
 /** The platform's HTTP client; tests put a scripted backend here. */
