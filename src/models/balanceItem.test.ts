@@ -14,7 +14,14 @@ describe('BalanceItem.fromJson', () => {
         total: '0.5',
         withdrawable: '0.35',
       }),
-    ).toEqual({ currency: 'BTC', available: 0.4, frozen: 0.1, total: 0.5, withdrawable: 0.35 });
+    ).toEqual({
+      currency: 'BTC',
+      available: 0.4,
+      frozen: 0.1,
+      total: 0.5,
+      withdrawable: 0.35,
+      usdPrice: null,
+    });
   });
 
   it.each<[string, JsonObject, number]>([

@@ -1,4 +1,10 @@
-import { parseDecimal, requiredString, strictString, type JsonObject } from '@/core/utils/json';
+import {
+  lenientNumber,
+  parseDecimal,
+  requiredString,
+  strictString,
+  type JsonObject,
+} from '@/core/utils/json';
 
 /** The balance of one currency, in units of that currency. */
 export interface BalanceItem {
@@ -8,6 +14,8 @@ export interface BalanceItem {
   readonly frozen: number;
   readonly total: number;
   readonly withdrawable: number;
+  /** What one unit was worth in US dollars when the backend answered; null when not sent. */
+  readonly usdPrice: number | null;
 }
 
 /**
@@ -16,6 +24,12 @@ export interface BalanceItem {
  */
 function amount(json: JsonObject, key: string): number {
   return parseDecimal(strictString(json, key, '0')) ?? 0;
+}
+
+/** A price beside the amounts; anything but a positive number counts as not sent. */
+function usdPrice(json: JsonObject): number | null {
+  const price = lenientNumber(json, 'usd_price', null);
+  return price !== null && Number.isFinite(price) && price > 0 ? price : null;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
@@ -27,6 +41,7 @@ export const BalanceItem = {
       frozen: amount(json, 'frozen'),
       total: amount(json, 'total'),
       withdrawable: amount(json, 'withdrawable'),
+      usdPrice: usdPrice(json),
     };
   },
 };

@@ -22,6 +22,17 @@ export interface Opportunity {
   /** "APPROVED" or "VETOED", compared without regard to case. */
   readonly aiDecision: string;
   readonly aiVetoReason: string | null;
+  /** The size, in coins, that `expectedProfit` is worked out for; null when not sent. */
+  readonly recommendedSize: number | null;
+  /** What each leg costs as a fraction of its notional (0.0004 is 0.04 %); null when not sent. */
+  readonly buyFeeRate: number | null;
+  readonly sellFeeRate: number | null;
+}
+
+/** A number the backend may leave out: null rather than a made-up 0. */
+function optionalRate(json: JsonObject, key: string): number | null {
+  const value = lenientNumber(json, key, null);
+  return value !== null && Number.isFinite(value) && value >= 0 ? value : null;
 }
 
 // The text read from "pair" or "symbol" when no "coin" is sent.
@@ -53,7 +64,20 @@ export const Opportunity = {
       expectedProfit: lenientNumber(json, ['expected_profit', 'potentialProfitUsd'], 0),
       aiDecision: lenientString(json, 'ai_decision', 'APPROVED'),
       aiVetoReason: strictStringOrNull(json, 'ai_veto_reason'),
+      recommendedSize: optionalRate(json, 'recommended_size'),
+      buyFeeRate: optionalRate(json, 'buy_fee_rate'),
+      sellFeeRate: optionalRate(json, 'sell_fee_rate'),
     };
+  },
+
+  /**
+   * The profit of `quantity` coins after both legs' fees, in US dollars; null when the
+   * backend stated no fee rates (the app never guesses them).
+   */
+  netProfit(opportunity: Opportunity, quantity: number): number | null {
+    const { buyPrice, sellPrice, buyFeeRate, sellFeeRate } = opportunity;
+    if (buyFeeRate === null || sellFeeRate === null) return null;
+    return (sellPrice - buyPrice - buyPrice * buyFeeRate - sellPrice * sellFeeRate) * quantity;
   },
 
   /** "BTC/USDT". */
@@ -75,7 +99,10 @@ export const Opportunity = {
     return (
       texts.every((key) => typeof o[key] === 'string') &&
       numbers.every((key) => typeof o[key] === 'number') &&
-      (o.aiVetoReason === null || typeof o.aiVetoReason === 'string')
+      (o.aiVetoReason === null || typeof o.aiVetoReason === 'string') &&
+      ['recommendedSize', 'buyFeeRate', 'sellFeeRate'].every(
+        (key) => o[key] === null || typeof o[key] === 'number',
+      )
     );
   },
 };

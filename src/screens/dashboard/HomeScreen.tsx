@@ -28,6 +28,7 @@ import { RecentOperations, HomeOpportunities } from './homeSections';
 export const FIRST_LOGIN_TOUR_SEEN = 'first_login_tour_seen';
 
 const WHITE = '#FFFFFF';
+const LOADING = 'Loading...';
 const TRANSLUCENT_WHITE = 'rgba(255, 255, 255, 0.7)';
 // The platform's green and red accents.
 const GAIN_GREEN = '#69F0AE';
@@ -182,9 +183,10 @@ function BalanceCard() {
 }
 
 function TotalBalance() {
+  const total = useTotalBalance();
   return (
     <AppText weight={700} style={styles.total} testID="home-total-balance">
-      {usd(useTotalBalance())}
+      {total === null ? LOADING : usd(total)}
     </AppText>
   );
 }
@@ -194,7 +196,7 @@ function BtcPriceEntry() {
   return (
     <BalanceEntry
       label="BTC Price"
-      value={price === null ? 'Loading...' : '$' + fixed(price, 2)}
+      value={price === null ? LOADING : '$' + fixed(price, 2)}
       testID="home-btc-price"
     />
   );

@@ -6,8 +6,11 @@ import { l10nEn, renderWithApp } from '@/test/renderWithApp';
 
 import { PortfolioScreen } from './PortfolioScreen';
 
-const balances = (...items: [string, string][]): Routes => ({
-  'GET /balances': { status: 200, body: items.map(([currency, total]) => ({ currency, total })) },
+const balances = (...items: [string, string, number?][]): Routes => ({
+  'GET /balances': {
+    status: 200,
+    body: items.map(([currency, total, usd_price]) => ({ currency, total, usd_price })),
+  },
 });
 
 async function settle() {
@@ -43,27 +46,37 @@ describe('PortfolioScreen', () => {
 
   it('does not take lower-case usdt at par and colours other coins purple', async () => {
     // The feed can never quote USDT itself: its key would be empty.
-    await openPortfolio(balances(['usdt', '10'], ['SOL', '1']), [
+    await openPortfolio(balances(['usdt', '10', 0.5], ['SOL', '1']), [
       { coin: 'USDT', last: 1 },
       { coin: 'SOL', last: 30 },
     ]);
-    expect(text('portfolio-total')).toHaveTextContent('$30.00');
-    expect(text('allocation-legend')).toHaveTextContent('usdt 0.0%SOL 100.0%');
-    expect(text('holding-usdt')).toHaveTextContent('usdtusdt10.0 usdt$0.00');
+    expect(text('portfolio-total')).toHaveTextContent('$35.00');
+    expect(text('allocation-legend')).toHaveTextContent('usdt 14.3%SOL 85.7%');
+    expect(text('holding-usdt')).toHaveTextContent('usdtusdt10.0 usdt$5.00');
     expect(segment('SOL').backgroundColor).toBe('#9C27B0');
     expect(text('holding-SOL')).toHaveTextContent('SOLSOL1.0 SOL$30.00');
   });
 
-  it('shows amounts without prices as worth nothing and leaves the bar empty', async () => {
-    await openPortfolio(balances(['BTC', '0.5']));
-    expect(text('portfolio-total')).toHaveTextContent('$0.00');
+  it('values a coin at the backend price until its first live one, never at $0.00', async () => {
+    const app = await openPortfolio(balances(['USDT', '100'], ['BTC', '0.5', 59000], ['ETH', '1']));
+    // ETH has no price at all yet: no total that would jump once it comes.
+    expect(text('portfolio-total')).toHaveTextContent('Loading...');
+    expect(text('holding-ETH-value')).toHaveTextContent('Loading...');
+    expect(text('holding-BTC-value')).toHaveTextContent('$29500.00');
     expect(screen.queryByTestId('allocation-segment-BTC')).toBeNull();
-    expect(text('holding-BTC-value')).toHaveTextContent('$0.00');
+
+    app.sockets.last().send({ coin: 'ETH', last: 3000 });
+    await settle();
+    expect(text('portfolio-total')).toHaveTextContent('$32600.00');
+    app.sockets.last().send({ coin: 'BTC', last: 60000 });
+    await settle();
+    expect(text('portfolio-total')).toHaveTextContent('$33100.00');
   });
 
-  it('keeps a sliver for a currency without a price once others have one', async () => {
-    await openPortfolio(balances(['USDT', '100'], ['ETH', '2']));
-    expect(text('allocation-legend')).toHaveTextContent('USDT 100.0%ETH 0.0%');
+  it('keeps a sliver for a currency whose share rounds to nothing', async () => {
+    await openPortfolio(balances(['USDT', '100'], ['ETH', '0.0001', 3000]));
+    expect(text('allocation-legend')).toHaveTextContent('USDT 99.7%ETH 0.3%');
+    await openPortfolio(balances(['USDT', '100000'], ['ETH', '0.0001', 3000]));
     expect(segment('ETH').flex).toBe(1);
   });
 

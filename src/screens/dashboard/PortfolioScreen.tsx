@@ -11,9 +11,9 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { BalanceItem } from '@/models/balanceItem';
 import {
   balancesProvider,
-  totalBalanceProvider,
   unitPriceOf,
   useTotalBalance,
+  valueOf,
 } from '@/services/dashboard/balanceProviders';
 import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
 import { useFramePrice } from '@/services/prices/priceProviders';
@@ -55,10 +55,10 @@ function allocationOf(
   prices: MultiCoinPriceState,
 ): Map<string, number> {
   const allocation = new Map<string, number>();
-  const total = totalBalanceProvider({ kind: 'data', value: balances })(prices);
-  if (!(total > 0)) return allocation;
+  const total = valueOf(balances, prices);
+  if (total === null || !(total > 0)) return allocation;
   for (const item of balances) {
-    const share = ((item.total * unitPriceOf(item.currency, prices)) / total) * 100;
+    const share = ((item.total * (unitPriceOf(item, prices) ?? 0)) / total) * 100;
     allocation.set(item.currency, Number(fixed(share, 1)));
   }
   return allocation;
@@ -125,7 +125,7 @@ function SummaryCard() {
     >
       <AppText color="textSecondary">{l10n.totalBalance}</AppText>
       <AppText testID="portfolio-total" weight={700} color="textPrimary" style={styles.total}>
-        {usd(total)}
+        {total === null ? 'Loading...' : usd(total)}
       </AppText>
       <View style={[styles.chip, { backgroundColor: withOpacity(palette.success, 0.1) }]}>
         <Icon name="arrow-up" size={16} role="success" />
@@ -171,7 +171,7 @@ function Allocation({ balances }: { balances: readonly BalanceItem[] }) {
 function HoldingCard({ item }: { item: BalanceItem }) {
   const l10n = useL10n();
   const palette = usePalette();
-  const unitPrice = useFramePrice((prices) => unitPriceOf(item.currency, prices));
+  const unitPrice = useFramePrice((prices) => unitPriceOf(item, prices));
   return (
     <View
       testID={`holding-${item.currency}`}
@@ -194,7 +194,7 @@ function HoldingCard({ item }: { item: BalanceItem }) {
         style={styles.figure}
         testID={`holding-${item.currency}-value`}
       >
-        {usd(item.total * unitPrice)}
+        {unitPrice === null ? 'Loading...' : usd(item.total * unitPrice)}
       </AppText>
     </View>
   );

@@ -61,7 +61,7 @@ const BALANCES = {
   status: 200,
   body: [
     { currency: 'USDT', available: '1000.5', frozen: '0', total: '1000.5' },
-    { currency: 'BTC', available: '0.5', frozen: '0', total: '0.5' },
+    { currency: 'BTC', available: '0.5', frozen: '0', total: '0.5', usd_price: 59000 },
   ],
 };
 
@@ -71,8 +71,8 @@ describe('WalletScreen', () => {
       'GET /balances': BALANCES,
       'GET /operations': { status: 200, body: OPERATIONS },
     });
-    // Before any BTC price, only USDT counts.
-    expect(screen.getByTestId('wallet-total')).toHaveTextContent('$1000.50');
+    // Before any live BTC price, BTC counts at the price the backend gave.
+    expect(screen.getByTestId('wallet-total')).toHaveTextContent('$30500.50');
     act(() => sockets.last().send({ symbol: 'BTC-USDT', last: 60000 }));
     // Screens take prices once per display frame.
     await act(() => jest.advanceTimersByTimeAsync(20));

@@ -90,7 +90,7 @@ export function WalletScreen() {
             <View style={styles.fill}>
               <AppText style={{ color: withOpacity(WHITE, 0.7) }}>{l10n.totalBalance}</AppText>
               <AppText testID="wallet-total" weight={700} style={styles.total}>
-                {`$${fixed(total, 2)}`}
+                {total === null ? 'Loading...' : `$${fixed(total, 2)}`}
               </AppText>
             </View>
             <SamplePie />

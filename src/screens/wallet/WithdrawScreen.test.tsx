@@ -210,7 +210,7 @@ describe('WithdrawScreen', () => {
           body: { message: 'Invalid two-factor code', code: 'INVALID_TWO_FACTOR_CODE' },
         },
       },
-      l10nEn.operationFailed,
+      l10nEn.wrongTwoFactorCode,
     ],
     ['a server failure', { [WITHDRAW]: { status: 503, body: {} } }, l10nEn.serverError],
     [

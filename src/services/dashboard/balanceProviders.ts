@@ -26,33 +26,50 @@ export const balancesProvider = defineAsyncProvider<BalanceItem[]>('balancesProv
   fetch: (c) => c.read(balanceRepositoryProvider).getBalances(),
 });
 
+/** A holding as it is valued: its currency and the price the backend gave with it. */
+export type Priced = Pick<BalanceItem, 'currency' | 'usdPrice'>;
+
 /**
  * What one unit of a currency is worth in US dollars: exactly 1 for "USDT" (case-sensitive),
- * else its live price, 0 while none has arrived.
+ * else its live price, else the price the backend gave with the balance; null with neither.
+ * A coin is never worth 0 just because its first live price has not arrived.
  */
-export function unitPriceOf(currency: string, prices: MultiCoinPriceState): number {
-  if (currency === 'USDT') return 1;
-  return coinPriceProvider(currency)(prices) ?? 0;
+export function unitPriceOf(item: Priced, prices: MultiCoinPriceState): number | null {
+  if (item.currency === 'USDT') return 1;
+  return coinPriceProvider(item.currency)(prices) ?? item.usdPrice;
 }
 
 /**
- * totalBalanceProvider: the holdings valued at live prices, in US dollars, not rounded.
- * 0 while the balances first load and when they failed; a refresh keeps the list held, so
- * the total does not drop meanwhile. Only the currencies held are looked up.
+ * Amounts of currencies valued in US dollars, not rounded; null while a currency held has no
+ * price at all (the screens say "Loading..." rather than show a total that will jump).
+ */
+export function valueOf(
+  holdings: readonly (Priced & { readonly total: number })[],
+  prices: MultiCoinPriceState,
+): number | null {
+  let total = 0;
+  for (const item of holdings) {
+    if (item.total === 0) continue;
+    const price = unitPriceOf(item, prices);
+    if (price === null) return null;
+    total += item.total * price;
+  }
+  return total;
+}
+
+/**
+ * totalBalanceProvider: the holdings valued at live prices, in US dollars. 0 while the
+ * balances first load and when they failed; a refresh keeps the list held, so the total
+ * does not drop meanwhile. Only the currencies held are looked up.
  */
 export function totalBalanceProvider(
   balances: LoadState<readonly BalanceItem[]>,
-): PriceSelector<number> {
-  return (prices) => {
-    if (balances.kind !== 'data') return 0;
-    let total = 0;
-    for (const item of balances.value) total += item.total * unitPriceOf(item.currency, prices);
-    return total;
-  };
+): PriceSelector<number | null> {
+  return (prices) => (balances.kind === 'data' ? valueOf(balances.value, prices) : 0);
 }
 
 /** Watches the balances and the prices of the currencies held. */
-export function useTotalBalance(): number {
+export function useTotalBalance(): number | null {
   const { state } = useAsync(balancesProvider);
   return useFramePrice(totalBalanceProvider(state));
 }
