@@ -12,6 +12,7 @@ import { usePalette } from '@/core/theme/usePalette';
 import { fixed, usd } from '@/core/utils/format';
 import { authProvider } from '@/services/auth/authProviders';
 import { useTotalBalance } from '@/services/dashboard/balanceProviders';
+import { useTodaysProfit } from '@/services/dashboard/operationsProviders';
 import { useBtcPrice, useCurrentBtcPrice } from '@/services/prices/priceProviders';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
@@ -174,7 +175,7 @@ function BalanceCard() {
       <AppText style={styles.translucent}>{l10n.totalBalance}</AppText>
       <TotalBalance />
       <View style={styles.balanceRow}>
-        <BalanceEntry label={l10n.todaysProfit} value="+$0.00" flag="gain" />
+        <TodaysProfitEntry />
         <BtcPriceEntry />
         <BtcSparkline />
       </View>
@@ -188,6 +189,20 @@ function TotalBalance() {
     <AppText weight={700} style={styles.total} testID="home-total-balance">
       {total === null ? LOADING : usd(total)}
     </AppText>
+  );
+}
+
+function TodaysProfitEntry() {
+  const l10n = useL10n();
+  const profit = useTodaysProfit();
+  const flag = profit.startsWith('+') ? 'gain' : profit.startsWith('$') ? 'loss' : undefined;
+  return (
+    <BalanceEntry
+      label={l10n.todaysProfit}
+      value={profit}
+      flag={flag}
+      testID="home-todays-profit"
+    />
   );
 }
 

@@ -80,12 +80,16 @@ describe('PortfolioScreen', () => {
     expect(segment('ETH').flex).toBe(1);
   });
 
-  it('shows the headings and the fixed chip for an empty list', async () => {
-    await openPortfolio(balances());
+  it("shows the headings and today's net profit for an empty list", async () => {
+    const today = { status: 'completed', net_profit: -3, executed_at: new Date().toISOString() };
+    await openPortfolio({
+      ...balances(),
+      'GET /operations': { status: 200, body: [{ id: 'a', ...today }] },
+    });
     expect(text('portfolio-total')).toHaveTextContent('$0.00');
     expect(screen.getByText('Allocation')).toBeTruthy();
     expect(screen.getByText('Holdings')).toBeTruthy();
-    expect(screen.getByText('+$0.00')).toBeTruthy();
+    expect(text('portfolio-todays-profit')).toHaveTextContent(/\$-3\.00$/);
     // Nothing in the page takes focus, so the page does, named for the keyboard to scroll it.
     expect(screen.getByTestId('portfolio-scroll')).toHaveAccessibleName(l10nEn.portfolio);
   });

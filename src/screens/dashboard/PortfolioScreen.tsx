@@ -15,6 +15,7 @@ import {
   useTotalBalance,
   valueOf,
 } from '@/services/dashboard/balanceProviders';
+import { useTodaysProfit } from '@/services/dashboard/operationsProviders';
 import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
 import { useFramePrice } from '@/services/prices/priceProviders';
 import { AppBar } from '@/ui/appBar';
@@ -127,12 +128,25 @@ function SummaryCard() {
       <AppText testID="portfolio-total" weight={700} color="textPrimary" style={styles.total}>
         {total === null ? 'Loading...' : usd(total)}
       </AppText>
-      <View style={[styles.chip, { backgroundColor: withOpacity(palette.success, 0.1) }]}>
-        <Icon name="arrow-up" size={16} role="success" />
-        <AppText color="success" style={styles.chipText}>
-          +$0.00
-        </AppText>
-      </View>
+      <TodaysProfitChip />
+    </View>
+  );
+}
+
+/** What the operations completed today earned, net; a loss reads in red with a down arrow. */
+function TodaysProfitChip() {
+  const palette = usePalette();
+  const text = useTodaysProfit();
+  const role = text.startsWith('$') ? 'danger' : 'success';
+  return (
+    <View
+      testID="portfolio-todays-profit"
+      style={[styles.chip, { backgroundColor: withOpacity(palette[role], 0.1) }]}
+    >
+      <Icon name={role === 'danger' ? 'arrow-down' : 'arrow-up'} size={16} role={role} />
+      <AppText color={role} style={styles.chipText}>
+        {text}
+      </AppText>
     </View>
   );
 }
