@@ -63,6 +63,7 @@ export const en = {
   continueButton: 'Continue',
   copied: 'Copied!',
   copyId: 'Copy ID',
+  couldNotLoadExchanges: 'Could not load exchanges',
   couldNotLoadTransactions: 'Could not load transactions',
   countryArgentina: 'Argentina',
   countryBrazil: 'Brazil',

@@ -63,6 +63,7 @@ export const es = {
   continueButton: 'Continuar',
   copied: '¡Copiado!',
   copyId: 'Copiar ID',
+  couldNotLoadExchanges: 'No se pudieron cargar los exchanges',
   couldNotLoadTransactions: 'No se pudieron cargar las transacciones',
   countryArgentina: 'Argentina',
   countryBrazil: 'Brasil',

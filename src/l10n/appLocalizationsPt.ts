@@ -63,6 +63,7 @@ export const pt = {
   continueButton: 'Continuar',
   copied: 'Copiado!',
   copyId: 'Copiar ID',
+  couldNotLoadExchanges: 'Não foi possível carregar as exchanges',
   couldNotLoadTransactions: 'Não foi possível carregar as transações',
   countryArgentina: 'Argentina',
   countryBrazil: 'Brasil',

@@ -63,6 +63,7 @@ export const zh = {
   continueButton: '继续',
   copied: 'Copied!',
   copyId: '复制 ID',
+  couldNotLoadExchanges: '无法加载交易所',
   couldNotLoadTransactions: '无法加载交易记录',
   countryArgentina: '阿根廷',
   countryBrazil: '巴西',

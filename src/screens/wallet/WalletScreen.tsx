@@ -6,12 +6,18 @@ import Svg, { G, Path } from 'react-native-svg';
 import { useL10n } from '@/core/l10n/l10nContext';
 import { go, push } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
-import { invalidate } from '@/core/state/asyncProvider';
+import { invalidate, useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { fixed } from '@/core/utils/format';
 import { OperationItem } from '@/models/operationItem';
-import { balancesProvider, useTotalBalance } from '@/services/dashboard/balanceProviders';
+import type { ExchangeBalance } from '@/models/exchangeBalance';
+import {
+  balancesProvider,
+  exchangeBalancesProvider,
+  useExchangeValues,
+  useTotalBalance,
+} from '@/services/dashboard/balanceProviders';
 import { useRecentOperations } from '@/services/dashboard/operationsProviders';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -26,12 +32,7 @@ const WHITE = '#FFFFFF';
 const AMBER = '#F59E0B';
 const BLUE = '#3B82F6';
 
-// Fixed sample content of the design: the connected exchanges and the decorative pie.
-const SAMPLE_EXCHANGES = [
-  { name: 'Binance', balance: '$18,945.00' },
-  { name: 'Kraken', balance: '$3,520.89' },
-  { name: 'Coinbase', balance: '$2,102.00' },
-] as const;
+// The decorative pie of the balance card.
 const PIE_SLICES = [
   { value: 40, opacity: 1 },
   { value: 30, opacity: 0.5 },
@@ -80,7 +81,10 @@ export function WalletScreen() {
             name="refresh"
             accessibilityLabel={l10n.retry}
             // The movements only sort again: the operations themselves are not fetched.
-            onPress={() => void invalidate(queryClient, balancesProvider)}
+            onPress={() => {
+              void invalidate(queryClient, balancesProvider);
+              void invalidate(queryClient, exchangeBalancesProvider);
+            }}
           />
         }
       />
@@ -114,35 +118,7 @@ export function WalletScreen() {
         <Gap size={24} />
         <AppText variant="headlineSmall">{l10n.connectedExchanges}</AppText>
         <Gap size={12} />
-        {SAMPLE_EXCHANGES.map((exchange) => (
-          <View
-            key={exchange.name}
-            testID={`wallet-exchange-${exchange.name.toLowerCase()}`}
-            style={[
-              styles.tile,
-              styles.exchangeTile,
-              { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
-            ]}
-          >
-            <View style={[styles.initial, { backgroundColor: withOpacity(palette.primary, 0.1) }]}>
-              <AppText weight={700} color="primary" style={styles.initialText}>
-                {exchange.name.charAt(0)}
-              </AppText>
-            </View>
-            <View style={[styles.exchangeMiddle, styles.tileMiddle]}>
-              <AppText variant="titleMedium">{exchange.name}</AppText>
-              <View style={styles.status}>
-                <View style={[styles.dot, { backgroundColor: palette.success }]} />
-                <AppText color="success" style={styles.statusText}>
-                  {l10n.connectionStatusConnected}
-                </AppText>
-              </View>
-            </View>
-            <AppText variant="titleMedium" style={styles.exchangeBalance}>
-              {exchange.balance}
-            </AppText>
-          </View>
-        ))}
+        <ConnectedExchanges />
         <Pressable
           testID="wallet-connect-exchange"
           accessibilityRole="button"
@@ -188,6 +164,71 @@ export function WalletScreen() {
       </ScrollView>
     </Screen>
   );
+}
+
+/** The exchanges the account trades on, each with its part of the total. */
+function ConnectedExchanges() {
+  const l10n = useL10n();
+  const { state } = useAsync(exchangeBalancesProvider);
+  if (state.kind === 'loading') {
+    return (
+      <View style={styles.sectionState}>
+        <Spinner testID="wallet-exchanges-loading" />
+      </View>
+    );
+  }
+  if (state.kind === 'error') {
+    return (
+      <View style={styles.sectionState}>
+        <AppText testID="wallet-exchanges-error" style={styles.centreText}>
+          {l10n.couldNotLoadExchanges}
+        </AppText>
+      </View>
+    );
+  }
+  return <ExchangeList exchanges={state.value} />;
+}
+
+function ExchangeList({ exchanges }: { exchanges: readonly ExchangeBalance[] }) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const values = useExchangeValues(exchanges);
+  return exchanges.map((exchange, index) => {
+    const value = values[index] ?? null;
+    return (
+      <View
+        key={exchange.exchange}
+        testID={`wallet-exchange-${exchange.exchange.toLowerCase()}`}
+        style={[
+          styles.tile,
+          styles.exchangeTile,
+          { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+        ]}
+      >
+        <View style={[styles.initial, { backgroundColor: withOpacity(palette.primary, 0.1) }]}>
+          <AppText weight={700} color="primary" style={styles.initialText}>
+            {exchange.exchange.charAt(0).toUpperCase()}
+          </AppText>
+        </View>
+        <View style={[styles.exchangeMiddle, styles.tileMiddle]}>
+          <AppText variant="titleMedium">{exchange.exchange}</AppText>
+          <View style={styles.status}>
+            <View style={[styles.dot, { backgroundColor: palette.success }]} />
+            <AppText color="success" style={styles.statusText}>
+              {l10n.connectionStatusConnected}
+            </AppText>
+          </View>
+        </View>
+        <AppText
+          variant="titleMedium"
+          style={styles.exchangeBalance}
+          testID={`wallet-exchange-${exchange.exchange.toLowerCase()}-balance`}
+        >
+          {value === null ? 'Loading...' : `$${fixed(value, 2)}`}
+        </AppText>
+      </View>
+    );
+  });
 }
 
 function BalanceAction({

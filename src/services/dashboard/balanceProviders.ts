@@ -1,9 +1,13 @@
+import { useShallow } from 'zustand/react/shallow';
+
 import { apiClientProvider } from '@/core/network/apiClient';
 import { defineAsyncProvider, useAsync } from '@/core/state/asyncProvider';
 import type { LoadState } from '@/core/state/loadState';
 import { defineProvider } from '@/core/state/provider';
 import { Lifetime, queryKeys } from '@/core/state/queryKeys';
+import { fixed } from '@/core/utils/format';
 import type { BalanceItem } from '@/models/balanceItem';
+import type { ExchangeBalance } from '@/models/exchangeBalance';
 import { authRepositoryProvider } from '@/services/auth/authProviders';
 import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
 import {
@@ -25,6 +29,51 @@ export const balancesProvider = defineAsyncProvider<BalanceItem[]>('balancesProv
   gcTime: Lifetime.session,
   fetch: (c) => c.read(balanceRepositoryProvider).getBalances(),
 });
+
+/** The holdings per exchange the account trades on, for the wallet; kept like the balances. */
+export const exchangeBalancesProvider = defineAsyncProvider<ExchangeBalance[]>(
+  'exchangeBalancesProvider',
+  {
+    queryKey: queryKeys.exchangeBalances(),
+    gcTime: Lifetime.session,
+    fetch: (c) => c.read(balanceRepositoryProvider).getExchangeBalances(),
+  },
+);
+
+/**
+ * Whole cents per exchange that add up to the cents of their sum (largest remainders get
+ * the cents rounding leaves over), so the list agrees to the cent with the total shown.
+ */
+export function centsAddingUp(values: readonly number[]): number[] {
+  const exact = values.map((value) => value * 100);
+  const cents = exact.map(Math.floor);
+  // The cents of the sum as the total is written, so both round the same way.
+  const target = Math.round(Number(fixed(sum(values), 2)) * 100);
+  const missing = target - sum(cents);
+  const order = exact
+    .map((value, index) => ({ index, rest: value - Math.floor(value) }))
+    .sort((a, b) => b.rest - a.rest);
+  for (let i = 0; i < missing && i < order.length; i++) cents[order[i]!.index]! += 1;
+  return cents;
+}
+
+const sum = (list: readonly number[]) => list.reduce((total, value) => total + value, 0);
+
+/**
+ * Each exchange's holdings valued exactly as the total is, in dollars to the cent; null while
+ * a currency held has no price at all.
+ */
+export function useExchangeValues(
+  exchanges: readonly ExchangeBalance[],
+): readonly (number | null)[] {
+  return useFramePrice(
+    useShallow((prices) => {
+      const values = exchanges.map((e) => valueOf(e.balances, prices));
+      if (values.some((value) => value === null)) return values;
+      return centsAddingUp(values as number[]).map((cents) => cents / 100);
+    }),
+  );
+}
 
 /** A holding as it is valued: its currency and the price the backend gave with it. */
 export type Priced = Pick<BalanceItem, 'currency' | 'usdPrice'>;
