@@ -151,6 +151,7 @@ export const en = {
   forgotPassword: 'Forgot password?',
   forgotPasswordSubtitle: "Enter your email and we'll send instructions to reset your password.",
   forgotPasswordTitle: 'Forgot Password',
+  forSize: (size: string) => `for ${size}`,
   fullName: 'Full Name',
   fullNameHint: 'John Doe',
   fundingPredictionsWaiting:

@@ -154,6 +154,7 @@ export const es = {
   forgotPasswordSubtitle:
     'Ingresa tu correo y te enviaremos instrucciones para restablecer tu contraseña.',
   forgotPasswordTitle: 'Recuperar contraseña',
+  forSize: (size: string) => `por ${size}`,
   fullName: 'Nombre completo',
   fullNameHint: 'Juan Pérez',
   fundingPredictionsWaiting:

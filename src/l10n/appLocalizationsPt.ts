@@ -153,6 +153,7 @@ export const pt = {
   forgotPassword: 'Esqueceu a senha?',
   forgotPasswordSubtitle: 'Digite seu email e enviaremos instruções para redefinir sua senha.',
   forgotPasswordTitle: 'Recuperar Senha',
+  forSize: (size: string) => `para ${size}`,
   fullName: 'Nome Completo',
   fullNameHint: 'João Silva',
   fundingPredictionsWaiting:

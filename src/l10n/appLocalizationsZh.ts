@@ -150,6 +150,7 @@ export const zh = {
   forgotPassword: '忘记密码？',
   forgotPasswordSubtitle: '输入您的邮箱，我们将向您发送重置密码的说明。',
   forgotPasswordTitle: '忘记密码',
+  forSize: (size: string) => `按 ${size}`,
   fullName: '姓名',
   fullNameHint: '张三',
   fundingPredictionsWaiting: 'AI 模型获得足够数据后，资金费率预测将显示在这里。',

@@ -168,15 +168,3 @@ describe('Opportunity.is', () => {
     expect(Opportunity.is(value)).toBe(expected);
   });
 });
-
-describe('Opportunity.netProfit', () => {
-  const base = { buy_price: 100, sell_price: 101.5 };
-  it.each<[string, Record<string, unknown>, number, number | null]>([
-    ['both legs at 0.04 %', { buy_fee_rate: 0.0004, sell_fee_rate: 0.0004 }, 0.3, 0.42582],
-    ['no fees stated on one leg', { buy_fee_rate: 0.0004 }, 0.3, null],
-    ['fees larger than the gap', { buy_fee_rate: 0.01, sell_fee_rate: 0.01 }, 1, -0.515],
-  ])('%s', (_case, rates, quantity, expected) => {
-    const net = Opportunity.netProfit(parse({ ...base, ...rates }), quantity);
-    expect(net === null ? null : Number(net.toFixed(10))).toBe(expected);
-  });
-});

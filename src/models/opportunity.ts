@@ -30,7 +30,7 @@ export interface Opportunity {
 }
 
 /** A number the backend may leave out: null rather than a made-up 0. */
-function optionalRate(json: JsonObject, key: string): number | null {
+function nonNegative(json: JsonObject, key: string): number | null {
   const value = lenientNumber(json, key, null);
   return value !== null && Number.isFinite(value) && value >= 0 ? value : null;
 }
@@ -64,20 +64,10 @@ export const Opportunity = {
       expectedProfit: lenientNumber(json, ['expected_profit', 'potentialProfitUsd'], 0),
       aiDecision: lenientString(json, 'ai_decision', 'APPROVED'),
       aiVetoReason: strictStringOrNull(json, 'ai_veto_reason'),
-      recommendedSize: optionalRate(json, 'recommended_size'),
-      buyFeeRate: optionalRate(json, 'buy_fee_rate'),
-      sellFeeRate: optionalRate(json, 'sell_fee_rate'),
+      recommendedSize: nonNegative(json, 'recommended_size'),
+      buyFeeRate: nonNegative(json, 'buy_fee_rate'),
+      sellFeeRate: nonNegative(json, 'sell_fee_rate'),
     };
-  },
-
-  /**
-   * The profit of `quantity` coins after both legs' fees, in US dollars; null when the
-   * backend stated no fee rates (the app never guesses them).
-   */
-  netProfit(opportunity: Opportunity, quantity: number): number | null {
-    const { buyPrice, sellPrice, buyFeeRate, sellFeeRate } = opportunity;
-    if (buyFeeRate === null || sellFeeRate === null) return null;
-    return (sellPrice - buyPrice - buyPrice * buyFeeRate - sellPrice * sellFeeRate) * quantity;
   },
 
   /** "BTC/USDT". */

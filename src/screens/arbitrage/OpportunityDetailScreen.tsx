@@ -7,7 +7,7 @@ import { Paths } from '@/core/router/paths';
 import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed, signed, usd } from '@/core/utils/format';
+import { fixed, profitUsd, signed, usd } from '@/core/utils/format';
 import { Opportunity } from '@/models/opportunity';
 import { opportunityByIdProvider } from '@/services/arbitrage/arbitrageProviders';
 import { AppBar } from '@/ui/appBar';
@@ -19,7 +19,8 @@ import { Icon, IconButton } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
-import { handOverFor } from './tradeHandOver';
+import { VerdictBanner } from './OpportunityCard';
+import { handOverFor, isWorthTrading, readHandOver } from './tradeHandOver';
 
 const WHITE = '#FFFFFF';
 const AMBER = '#F59E0B';
@@ -35,11 +36,8 @@ const MAX_TENTHS = 10;
 export function OpportunityDetailScreen() {
   const id = useRouteParam('id') ?? '';
   const extra = useExtra();
-  const [tenths, setTenths] = useState(MIN_TENTHS);
   const handed = Opportunity.is(extra) ? extra : null;
-  const content = (opportunity: Opportunity) => (
-    <DetailContent id={id} opportunity={opportunity} tenths={tenths} onTenths={setTenths} />
-  );
+  const content = (opportunity: Opportunity) => <DetailContent id={id} opportunity={opportunity} />;
   // The lookup is not watched at all when the list handed the opportunity over.
   return handed !== null ? content(handed) : <LookedUp id={id} render={content} />;
 }
@@ -76,22 +74,31 @@ function LookedUp({
   );
 }
 
-function DetailContent({
-  id,
-  opportunity,
-  tenths,
-  onTenths,
-}: {
-  id: string;
-  opportunity: Opportunity;
-  tenths: number;
-  onTenths: (tenths: number) => void;
-}) {
+/**
+ * Where the stepper starts: the backend's recommended size when it is one of the stepper's
+ * values, so the detail opens at the size the list card's profit is for; else its smallest.
+ */
+export function startingTenths(recommendedSize: number | null): number {
+  if (recommendedSize === null) return MIN_TENTHS;
+  const tenths = Math.round(recommendedSize * 10);
+  const fits = Math.abs(recommendedSize * 10 - tenths) < 1e-9;
+  return fits && tenths >= MIN_TENTHS && tenths <= MAX_TENTHS ? tenths : MIN_TENTHS;
+}
+
+function DetailContent({ id, opportunity }: { id: string; opportunity: Opportunity }) {
   const l10n = useL10n();
   const palette = usePalette();
+  // Kept while the page is: back from the execution page finds the quantity chosen.
+  const [tenths, onTenths] = useState(() => startingTenths(opportunity.recommendedSize));
   const quantity = tenths / 10;
   const difference = opportunity.sellPrice - opportunity.buyPrice;
-  const execute = () => push(Paths.executeTrade, handOverFor(id, opportunity, quantity));
+  const handOver = handOverFor(id, opportunity, quantity);
+  // The same reading of the same hand-over as the execution page: one figure on both.
+  const { net } = readHandOver(handOver);
+  const estimate = difference * quantity;
+  const vetoed = Opportunity.isAIVetoed(opportunity);
+  const worthIt = isWorthTrading(net ?? estimate);
+  const execute = () => push(Paths.executeTrade, handOver);
 
   return (
     <Screen testID="opportunity-detail-screen" edges={['top', 'left', 'right']}>
@@ -115,6 +122,14 @@ function DetailContent({
             <ExchangeLabel tag={l10n.sellLabel} exchange={opportunity.sellExchange} />
           </View>
         </GradientCard>
+
+        <View style={styles.verdict}>
+          <VerdictBanner
+            opportunity={opportunity}
+            testID="opportunity-detail-verdict"
+            textTestID="opportunity-detail-verdict-text"
+          />
+        </View>
 
         <View
           style={[
@@ -202,9 +217,29 @@ function DetailContent({
             color="success"
             testID="opportunity-detail-profit"
           >
-            {signed(usd(difference * quantity))}
+            {signed(usd(estimate))}
           </AppText>
         </View>
+        {net !== null && (
+          <View style={styles.netRow}>
+            <AppText color="textSecondary" style={styles.grow}>
+              {l10n.afterFees}
+            </AppText>
+            <AppText
+              variant="titleMedium"
+              weight={700}
+              color={worthIt ? 'success' : 'danger'}
+              testID="opportunity-detail-net"
+            >
+              {profitUsd(net)}
+            </AppText>
+          </View>
+        )}
+        {!worthIt && !vetoed && (
+          <AppText color="danger" style={styles.notice} testID="opportunity-detail-no-profit">
+            {l10n.noProfitAfterFees}
+          </AppText>
+        )}
 
         <View
           style={[
@@ -217,10 +252,12 @@ function DetailContent({
         </View>
 
         <PrimaryButton
-          label={l10n.executeTrade}
+          label={vetoed ? l10n.vetoedByAi : l10n.executeTrade}
           onPress={execute}
+          // A vetoed trade or one worth nothing is shown, never offered.
+          disabled={vetoed || !worthIt}
           testID="opportunity-detail-execute"
-          style={[styles.execute, { backgroundColor: palette.success }]}
+          style={[styles.execute, !vetoed && worthIt && { backgroundColor: palette.success }]}
         />
       </ScrollView>
     </Screen>
@@ -306,4 +343,7 @@ const styles = StyleSheet.create({
   },
   warningText: { flex: 1 },
   execute: { marginTop: 24, height: 56 },
+  verdict: { marginTop: 16 },
+  netRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, paddingHorizontal: 16 },
+  notice: { marginTop: 8, paddingHorizontal: 16 },
 });
