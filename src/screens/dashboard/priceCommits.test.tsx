@@ -58,9 +58,11 @@ describe('a screen watching prices at 1,000 messages a second', () => {
       </Profiler>,
       { wrapper: app.wrapper },
     );
-    await flush();
-    act(() => frames.draw());
-    await flush();
+    // Until the balances are in and the page watches the feed.
+    for (let turn = 0; turn < 20 && app.sockets.open().length === 0; turn++) {
+      await flush();
+      act(() => frames.draw());
+    }
     const socket = app.sockets.last();
 
     commits = 0;
