@@ -10,6 +10,8 @@ import { join } from 'node:path';
 
 import { expect, test, type Page, type Route } from '@playwright/test';
 
+import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
+
 import { startBackendProcess, type BackendProcess } from '../backend/src/system/testProcess';
 
 import {
@@ -258,7 +260,7 @@ test.describe('trading on a fixed market', () => {
     );
   });
 
-  test('a vetoed trade shows the backend message, and Retry offers the swipe again', async ({
+  test('a vetoed opportunity cannot be swiped; a refusal says why, and Retry offers the swipe again', async ({
     page,
   }) => {
     await seedPreferences(page, { app_locale: 'en' });
@@ -268,12 +270,28 @@ test.describe('trading on a fixed market', () => {
     await expect(byTestId(page, 'opportunity-verdict-text-opp_vetoed')).toHaveText(
       `❌ Vetada pela IA: ${VETO_REASON}`,
     );
-    await openExecution(page, 'opp_vetoed');
+    await byTestId(page, 'opportunity-view-opp_vetoed').click();
+    await expect(byTestId(page, 'opportunity-detail-verdict-text')).toHaveText(
+      `❌ Vetada pela IA: ${VETO_REASON}`,
+    );
+    await expect(byTestId(page, 'opportunity-detail-execute')).toBeDisabled();
+
+    // The market moves between the list and the swipe: the backend refuses by its code.
+    await page.route(`${BACKEND}/api/v1/trades/execute`, (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 409,
+            contentType: 'application/json',
+            body: JSON.stringify({ message: 'Prices have moved', code: 'PRICE_MOVED' }),
+          })
+        : route.fallback(),
+    );
+    await openExecution(page, 'opp_approved');
     await swipeToExecute(page);
     await expect(byTestId(page, 'execute-trade-failed')).toBeVisible();
     await expect(page.getByText('Trade Failed')).toBeVisible();
     await expect(byTestId(page, 'execute-trade-error')).toHaveText(
-      `Trade vetoed by AI: ${VETO_REASON}`,
+      new AppLocalizationsEn().opportunityExpired,
     );
     await byTestId(page, 'execute-trade-retry').click();
     await expect(byTestId(page, 'execute-trade-swipe-knob')).toBeVisible();

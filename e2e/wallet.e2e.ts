@@ -174,7 +174,7 @@ test.describe('wallet', () => {
 
     await fillWithdrawal(page, wrongCode(account.secret));
     await byTestId(page, 'withdraw-confirm').click();
-    await expect(byTestId(page, 'message-bar-text')).toHaveText(ptBr.operationFailed);
+    await expect(byTestId(page, 'message-bar-text')).toHaveText(ptBr.wrongTwoFactorCode);
     await expect(byTestId(page, 'withdraw-address')).toHaveValue(DESTINATION);
     await expect(byTestId(page, 'withdraw-amount')).toHaveValue('10');
     await expect(byTestId(page, 'withdraw-code')).toHaveValue(wrongCode(account.secret));
