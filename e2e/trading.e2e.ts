@@ -208,6 +208,50 @@ test.describe('trading', () => {
   });
 });
 
+test.describe('a coin under a dollar', () => {
+  test.beforeEach(async ({ page }) => {
+    // Home stays clear of the first sign-in's tour offer.
+    await seedPreferences(page, { app_locale: 'en', first_login_tour_seen: true });
+  });
+
+  test('the XRP detail tells its two prices apart, and the Home tab stays lit through the trade', async ({
+    page,
+  }) => {
+    const xrp = (await listed()).find((o) => o.coin === 'XRP');
+    if (xrp === undefined) throw new Error('the demo market lists no XRP opportunity');
+    await signIn(page);
+    const litTab = page.locator('[role="tab"][aria-selected="true"]');
+    await byTestId(page, 'home-action-opportunities').click();
+    await expect(page).toHaveURL(/\/opportunities$/);
+    await expect(litTab).toHaveAttribute('data-testid', 'tab-home');
+    await byTestId(page, `opportunity-view-${xrp.id}`).click();
+    await expect(page).toHaveURL(new RegExp(`/opportunities/${xrp.id}$`));
+    await expect(litTab).toHaveAttribute('data-testid', 'tab-home');
+
+    const dollars = async (testId: string) => {
+      const text = (await byTestId(page, testId).textContent()) ?? '';
+      expect(text).toMatch(/^\$-?0\.\d{4,8}$/);
+      return text;
+    };
+    const buy = await dollars('opportunity-detail-buy-price');
+    const sell = await dollars('opportunity-detail-sell-price');
+    const difference = await dollars('opportunity-detail-difference');
+    expect(sell).not.toBe(buy);
+    // The difference is the shown prices' own, in their decimals, and it makes the spread shown.
+    const decimals = buy.length - buy.indexOf('.') - 1;
+    const [buyPrice, sellPrice] = [Number(buy.slice(1)), Number(sell.slice(1))];
+    expect(difference).toBe('$' + (sellPrice - buyPrice).toFixed(decimals));
+    expect(Number(difference.slice(1))).toBeGreaterThan(0);
+    await expect(byTestId(page, 'opportunity-detail-hero')).toContainText(
+      `+${(((sellPrice - buyPrice) / buyPrice) * 100).toFixed(2)}% Spread`,
+    );
+
+    await byTestId(page, 'opportunity-detail-execute').click();
+    await expect(page).toHaveURL(/\/execute-trade$/);
+    await expect(litTab).toHaveAttribute('data-testid', 'tab-home');
+  });
+});
+
 // A backend of its own whose list holds a vetoed route, which the backend refuses to trade.
 const FIXTURE_PORT = E2E_BACKEND_PORT + 2;
 const VETO_REASON = 'Low liquidity on kraken';

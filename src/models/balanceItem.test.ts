@@ -13,6 +13,7 @@ describe('BalanceItem.fromJson', () => {
         frozen: '0.1',
         total: '0.5',
         withdrawable: '0.35',
+        precision: 8,
       }),
     ).toEqual({
       currency: 'BTC',
@@ -21,7 +22,22 @@ describe('BalanceItem.fromJson', () => {
       total: 0.5,
       withdrawable: 0.35,
       usdPrice: null,
+      precision: 8,
     });
+  });
+
+  it.each<[string, unknown, number | null]>([
+    ['missing', undefined, null],
+    ['zero', 0, 0],
+    ['a numeric text', '6', 6],
+    ['a fraction', 2.5, null],
+    ['negative', -1, null],
+    ['too many decimals', 19, null],
+    ['a boolean', true, null],
+    ['an object', { decimals: 6 }, null],
+  ])('a precision that is %s gives %p', (_case, precision, expected) => {
+    const json: JsonObject = { currency: 'SOL', total: '1', precision };
+    expect(BalanceItem.fromJson(json).precision).toBe(expected);
   });
 
   it.each<[string, JsonObject, number]>([

@@ -16,6 +16,8 @@ export interface BalanceItem {
   readonly withdrawable: number;
   /** What one unit was worth in US dollars when the backend answered; null when not sent. */
   readonly usdPrice: number | null;
+  /** Decimals the currency is kept in, when the backend says; amounts are written with them. */
+  readonly precision: number | null;
 }
 
 /**
@@ -32,6 +34,16 @@ function usdPrice(json: JsonObject): number | null {
   return price !== null && Number.isFinite(price) && price > 0 ? price : null;
 }
 
+const MAX_PRECISION = 18;
+
+/** Only a hint for display: anything but a whole number of decimals in range is ignored. */
+function precisionOf(json: JsonObject): number | null {
+  const value = lenientNumber(json, 'precision', null);
+  return value !== null && Number.isInteger(value) && value >= 0 && value <= MAX_PRECISION
+    ? value
+    : null;
+}
+
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
 export const BalanceItem = {
   fromJson(json: JsonObject): BalanceItem {
@@ -42,6 +54,7 @@ export const BalanceItem = {
       total: amount(json, 'total'),
       withdrawable: amount(json, 'withdrawable'),
       usdPrice: usdPrice(json),
+      precision: precisionOf(json),
     };
   },
 };

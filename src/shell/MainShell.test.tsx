@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
 import { L10nScope } from '@/core/l10n/l10nContext';
+import { back, go, push } from '@/core/router/navigation';
 import {
   connectionStatusProvider,
   type ConnectionStatus,
@@ -36,6 +37,10 @@ async function renderShell(initialUrl: string, l10n = l10nEn) {
   return renderRoutes(
     {
       '/': () => <Page name="home" />,
+      '/ai-control': () => <Page name="ai" />,
+      '/opportunities': () => <Page name="list" />,
+      '/execute-trade': () => <Page name="execute" />,
+      '/history': () => <Page name="history" />,
       '/wallet': () => <Page name="wallet" />,
       '/wallet/deposit': () => <Page name="deposit" />,
       '/faq': () => <Page name="faq" />,
@@ -69,6 +74,57 @@ describe('MainShell', () => {
   ])('on %s lights exactly %s', async (url, tab) => {
     await renderShell(url);
     expect(selectedTabs()).toEqual([tab]);
+  });
+
+  // Each step: how the app moves, where to, and the tab lit afterwards.
+  it.each<[string, string, [typeof go, string, string][]]>([
+    [
+      'a trade begun on Home',
+      '/',
+      [
+        [push, '/opportunities/op-7', 'tab-home'],
+        [push, '/execute-trade', 'tab-home'],
+        [go, '/trade-result/t-1', 'tab-home'],
+        [go, '/', 'tab-home'],
+      ],
+    ],
+    [
+      'a trade begun on the AI Control tab',
+      '/ai-control',
+      [
+        [push, '/opportunities', 'tab-ai-control'],
+        [push, '/opportunities/op-7', 'tab-ai-control'],
+        [push, '/execute-trade', 'tab-ai-control'],
+        [go, '/trade-result/t-1', 'tab-ai-control'],
+        [go, '/history', 'tab-ai-control'],
+        [go, '/', 'tab-home'],
+      ],
+    ],
+    [
+      'a tab page reached from inside another tab',
+      '/opportunities/op-7',
+      [
+        [push, '/execute-trade', 'tab-ai-control'],
+        [go, '/wallet', 'tab-wallet'],
+        [push, '/transaction/tx-2', 'tab-wallet'],
+      ],
+    ],
+  ])('keeps the tab lit through %s', async (_case, start, steps) => {
+    const router = await renderShell(start);
+    for (const [move, path, tab] of steps) {
+      await act(async () => move(path));
+      await flush();
+      expect([router.getPathname(), selectedTabs()]).toEqual([path, [tab]]);
+    }
+  });
+
+  it('lights the tab a page was opened under again on the way back', async () => {
+    const router = await renderShell('/');
+    await act(async () => push('/opportunities/op-7'));
+    await act(async () => push('/execute-trade'));
+    await act(async () => back());
+    await flush();
+    expect([router.getPathname(), selectedTabs()]).toEqual(['/opportunities/op-7', ['tab-home']]);
   });
 
   it('goes to the tab path, also from a page of the selected tab', async () => {

@@ -5,8 +5,8 @@ import { useStore } from 'zustand';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { connectionStatusProvider } from '@/core/network/backendStatus';
-import { go, usePathname } from '@/core/router/navigation';
-import { Paths, tabForPath, type TabIndex } from '@/core/router/paths';
+import { go, useLitTab } from '@/core/router/navigation';
+import { Paths, type TabIndex } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { messageBarProvider } from '@/core/state/messageBarStore';
 import { interFamily } from '@/core/theme/appTheme';
@@ -19,7 +19,7 @@ const BANNER_ORANGE = '#EF6C00';
 /** The frame of every signed-in page: offline banner, the page, the bottom bar. */
 export function MainShell({ children }: { children: ReactNode }) {
   const status = useStore(useProvider(connectionStatusProvider), (s) => s.status);
-  const selected = tabForPath(usePathname());
+  const selected = useLitTab();
   const palette = usePalette();
   return (
     <View style={[styles.shell, { backgroundColor: palette.background }]}>

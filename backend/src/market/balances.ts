@@ -72,7 +72,7 @@ export class Balances {
   }
 
   /** USDT always, then every currency held, in catalogue order. */
-  json(userId: string): Record<string, string>[] {
+  json(userId: string): Record<string, string | number>[] {
     const holdings = this.holdings(userId);
     return CURRENCIES.flatMap((currency) => {
       const holding = holdings.get(currency) ?? { available: 0n, frozen: 0n };
@@ -86,6 +86,8 @@ export class Balances {
           frozen: formatUnits(holding.frozen, decimals),
           total: formatUnits(total, decimals),
           withdrawable: formatUnits(holding.available, decimals),
+          // How many decimals the app writes amounts of this currency with.
+          precision: decimals,
         },
       ];
     });

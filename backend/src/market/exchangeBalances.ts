@@ -11,7 +11,7 @@ import {
 import type { PriceBoard } from './prices';
 
 /** One balance as "/balances" writes it ("currency", "total", ...). */
-type BalanceLine = Readonly<Record<string, string>>;
+type BalanceLine = Readonly<Record<string, string | number>>;
 
 /** What one unit of a currency is worth in US dollars, as the price feed quotes it. */
 export function usdPriceOf(prices: PriceBoard, currency: string): number {
@@ -48,10 +48,10 @@ export function exchangeBalancesJson(
     usd: 0,
   }));
   for (const line of balances) {
-    const currency = line.currency ?? '';
+    const currency = String(line.currency ?? '');
     if (!isCurrency(currency)) continue;
     const decimals = CURRENCY_DECIMALS[currency];
-    const units = parseUnits(line.total ?? '0', decimals) ?? 0n;
+    const units = parseUnits(String(line.total ?? '0'), decimals) ?? 0n;
     const count = BigInt(parts.length);
     const usdPrice = usdPriceOf(prices, currency);
     parts.forEach((part, index) => {

@@ -243,7 +243,10 @@ class Market implements MarketArea {
       // Each with the feed's price, so the app can value a coin before its first live price.
       return this.balances
         .json(user.id)
-        .map((line) => ({ ...line, usd_price: usdPriceOf(this.prices, line.currency ?? '') }));
+        .map((line) => ({
+          ...line,
+          usd_price: usdPriceOf(this.prices, String(line.currency ?? '')),
+        }));
     });
     app.get('/wallet/exchanges', async (request) => {
       const user = accounts.requireUser(request);

@@ -420,6 +420,7 @@ describe('operations, statistics and balances', () => {
         frozen: 'decimal',
         total: 'decimal',
         withdrawable: 'decimal',
+        precision: 'number',
       });
     }
     expect(balances.map((b) => [b.currency, Number(b.total)])).toEqual([

@@ -11,7 +11,8 @@ import {
 import { useContext, useState, useSyncExternalStore } from 'react';
 
 import { NOT_FOUND, SHELL, pathFor, type LinkingConfig } from './linking';
-import { pathOf } from './paths';
+import { litTabFor, noteOpening } from './litTab';
+import { pathOf, type TabIndex } from './paths';
 
 /**
  * Navigation verbs over the page stack. Extra data (an opportunity, a hand-over map, the
@@ -88,6 +89,8 @@ function shownShellKey(): string | null {
 
 function stash(path: string, extra: unknown): void {
   pending = extra === undefined ? null : { path, extra };
+  // The page opened keeps the tab lit where it was opened from.
+  noteOpening(pathOf(path), shownShellKey() === null ? null : shownTab);
 }
 
 /** Replaces the shown page: the stack then holds that one page. */
@@ -182,17 +185,36 @@ export function useRouteParam(name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-// The path of the page shown, for the shell's bar and for tests.
+// The path of the page shown and the tab lit over it, for the shell's bar and for tests.
 let shownPath = '/';
+let shownTab: TabIndex = 0;
 const listeners = new Set<() => void>();
+
+function routeKeys(
+  state: NavigationState | PartialState<NavigationState> | undefined,
+): Set<string> {
+  const keys = new Set<string>();
+  const visit = (routes: readonly (RouteLike & { key?: string })[]) => {
+    for (const route of routes) {
+      if (route.key !== undefined) keys.add(route.key);
+      if (route.state) visit(route.state.routes as readonly RouteLike[]);
+    }
+  };
+  if (state) visit(state.routes as readonly RouteLike[]);
+  return keys;
+}
 
 /** Called by the page stack whenever what it shows changes. */
 export function noteNavigation(): void {
   const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
   if (route === undefined) return;
   const next = pathOf(locationOf(route));
-  if (next === shownPath) return;
+  // The ref is not typed by a param list, which leaves the route's key typed as never.
+  const key = (route as { key: string }).key;
+  const tab = litTabFor(key, next, routeKeys(navigationRef.getRootState()));
+  if (next === shownPath && tab === shownTab) return;
   shownPath = next;
+  shownTab = tab;
   for (const listener of listeners) listener();
 }
 
@@ -201,9 +223,16 @@ export function shownPathname(): string {
   return shownPath;
 }
 
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 export function usePathname(): string {
-  return useSyncExternalStore((listener) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  }, shownPathname);
+  return useSyncExternalStore(subscribe, shownPathname);
+}
+
+/** The bottom-bar tab lit over the page shown. */
+export function useLitTab(): TabIndex {
+  return useSyncExternalStore(subscribe, () => shownTab);
 }

@@ -1,4 +1,14 @@
-import { fixed, percent, profitUsd, shortestDecimal, signed, usd } from './format';
+import {
+  coinAmount,
+  fixed,
+  percent,
+  priceDecimals,
+  profitUsd,
+  shortestDecimal,
+  signed,
+  usd,
+  usdPrice,
+} from './format';
 
 describe('fixed', () => {
   it.each<[number, number, string]>([
@@ -50,5 +60,59 @@ describe('shortestDecimal', () => {
     [1.5e-7, '1.5e-7'],
   ])('%p is %p', (value, expected) => {
     expect(shortestDecimal(value)).toBe(expected);
+  });
+});
+
+describe('prices', () => {
+  it.each<[number, string]>([
+    [0.59, '$0.5900'],
+    [0.5912, '$0.5912'],
+    [0.59125, '$0.5913'],
+    [0.000012345, '$0.00001234'], // the double lies just below the tie
+    [0.0000000012, '$0.00000000'],
+    [0.999, '$0.9990'],
+    [1, '$1.00'],
+    [1234.5, '$1234.50'],
+    [67250.125, '$67250.13'],
+    [0, '$0.00'],
+    [-0.0017, '-$0.001700'],
+  ])('%p is %p', (value, expected) => {
+    expect(usdPrice(value)).toBe(expected);
+  });
+
+  // Buy, sell, and the difference written in the pair's decimals.
+  it.each<[number, number, string, string, string]>([
+    [0.5912, 0.5929, '$0.5912', '$0.5929', '$0.0017'],
+    [0.5929, 0.5912, '$0.5929', '$0.5912', '-$0.0017'],
+    [0.59, 0.59, '$0.5900', '$0.5900', '$0.0000'],
+    [0.59121, 0.59124, '$0.59121', '$0.59124', '$0.00003'],
+    [0.123456781, 0.123456789, '$0.12345678', '$0.12345679', '$0.00000001'],
+    [0.9995, 1.0021, '$0.9995', '$1.0021', '$0.0026'],
+    [100, 101.5, '$100.00', '$101.50', '$1.50'],
+    [67250.1, 67250.104, '$67250.10', '$67250.10', '$0.00'],
+  ])('buy %p, sell %p', (buy, sell, buyText, sellText, differenceText) => {
+    const decimals = priceDecimals(buy, sell);
+    expect([usdPrice(buy, decimals), usdPrice(sell, decimals), usd(sell - buy, decimals)]).toEqual([
+      buyText,
+      sellText,
+      differenceText,
+    ]);
+  });
+});
+
+describe('coin amounts', () => {
+  it.each<[number, string, number | null, string]>([
+    [0.85, 'BTC', null, '0.85000000 BTC'],
+    [6.4, 'ETH', 8, '6.400000 ETH'],
+    [25340.18, 'USDT', null, '25340.18 USDT'],
+    [120, 'SOL', 6, '120.000000 SOL'],
+    [15000, 'XRP', 0, '15000 XRP'],
+    [120, 'SOL', null, '120.000 SOL'],
+    [15000, 'DOGE', null, '15000.0 DOGE'],
+    [1234567, 'DOGE', null, '1234567 DOGE'],
+    [0.00012345678, 'PEPE', null, '0.00012346 PEPE'],
+    [0, 'DOGE', null, '0.00000 DOGE'],
+  ])('%p %s (precision %p) is %p', (value, coin, precision, expected) => {
+    expect(coinAmount(value, coin, precision)).toBe(expected);
   });
 });

@@ -1,6 +1,12 @@
 /**
  * Numbers as the screens write them: fixed point, rounded half away from zero from the
  * double's exact value, no grouping, ASCII digits whatever the locale.
+ *
+ * Which decimals a figure gets is decided here too, for screens and exports alike:
+ * dollar balances, fees and profits in cents (`usd`); prices and price differences by
+ * `priceDecimals` (`usdPrice`), so sub-dollar prices stay apart; coin amounts in the coin's
+ * own precision (`coinDecimals`, `coinAmount`). A file export writes `fixed(value, decimals)`
+ * with the same decimals.
  */
 
 export function fixed(value: number, decimals: number): string {
@@ -40,4 +46,59 @@ export function profitUsd(value: number): string {
 export function shortestDecimal(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !text.includes('e') ? text + '.0' : text;
+}
+
+/** Prices from $1 up keep cents; one figure never carries more than eight decimals. */
+const CENT_DECIMALS = 2;
+const MAX_PRICE_DECIMALS = 8;
+const PRICE_SIGNIFICANT_DIGITS = 4;
+
+/** Decimals that give `value` (not zero) `digits` significant digits, at least 0. */
+function decimalsForSignificant(value: number, digits: number): number {
+  const magnitude = Math.floor(Math.log10(Math.abs(value)));
+  return Math.max(0, digits - 1 - magnitude);
+}
+
+/**
+ * Decimals for writing a group of prices (and their differences) in one fixed width: two
+ * while every price is $1 or more; with a price under $1, enough for four significant
+ * digits of the smallest and for unequal prices to read differently, up to eight.
+ */
+export function priceDecimals(...prices: readonly number[]): number {
+  const small = prices.filter((p) => Number.isFinite(p) && p !== 0 && Math.abs(p) < 1);
+  if (small.length === 0) return CENT_DECIMALS;
+  let decimals = Math.min(
+    MAX_PRICE_DECIMALS,
+    Math.max(...small.map((p) => decimalsForSignificant(p, PRICE_SIGNIFICANT_DIGITS))),
+  );
+  const blurred = (d: number) =>
+    prices.some((a, i) => prices.some((b, j) => j > i && a !== b && fixed(a, d) === fixed(b, d)));
+  while (decimals < MAX_PRICE_DECIMALS && blurred(decimals)) decimals += 1;
+  return decimals;
+}
+
+/** A price in dollars: "$67250.10", "$0.5912", "$0.00001235". */
+export function usdPrice(value: number, decimals = priceDecimals(value)): string {
+  return usd(value, decimals);
+}
+
+/** Decimals the main coins trade in; the quote coin in cents. */
+const COIN_DECIMALS: Readonly<Record<string, number>> = { BTC: 8, ETH: 6, USDT: 2 };
+const COIN_SIGNIFICANT_DIGITS = 6;
+
+/**
+ * Decimals of an amount of `coin`: the main coins' own, else the precision the backend gives
+ * for it, else six significant digits of `value` (at most eight decimals).
+ */
+export function coinDecimals(coin: string, value: number, precision?: number | null): number {
+  const own = COIN_DECIMALS[coin];
+  if (own !== undefined) return own;
+  if (precision !== undefined && precision !== null) return precision;
+  if (!Number.isFinite(value) || value === 0) return COIN_SIGNIFICANT_DIGITS - 1;
+  return Math.min(MAX_PRICE_DECIMALS, decimalsForSignificant(value, COIN_SIGNIFICANT_DIGITS));
+}
+
+/** An amount of a coin with its code: "0.85000000 BTC", "120.000000 SOL". */
+export function coinAmount(value: number, coin: string, precision?: number | null): string {
+  return `${fixed(value, coinDecimals(coin, value, precision))} ${coin}`;
 }

@@ -4,7 +4,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useL10n } from '@/core/l10n/l10nContext';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed, percent, shortestDecimal, signed } from '@/core/utils/format';
+import {
+  fixed,
+  percent,
+  priceDecimals,
+  shortestDecimal,
+  signed,
+  usdPrice,
+} from '@/core/utils/format';
 import { Opportunity } from '@/models/opportunity';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';
@@ -60,6 +67,7 @@ export function OpportunityCard({
   onTap: () => void;
 }) {
   const l10n = useL10n();
+  const decimals = priceDecimals(opportunity.buyPrice, opportunity.sellPrice);
   const palette = usePalette();
   const id = opportunity.id;
   return (
@@ -112,8 +120,8 @@ export function OpportunityCard({
         textTestID={`opportunity-verdict-text-${id}`}
       />
       <View style={styles.stats}>
-        <StatItem label={l10n.buyOn} value={'$' + fixed(opportunity.buyPrice, 2)} />
-        <StatItem label={l10n.sellOn} value={'$' + fixed(opportunity.sellPrice, 2)} />
+        <StatItem label={l10n.buyOn} value={usdPrice(opportunity.buyPrice, decimals)} />
+        <StatItem label={l10n.sellOn} value={usdPrice(opportunity.sellPrice, decimals)} />
         <StatItem
           label={l10n.estimatedProfit}
           value={'$' + fixed(opportunity.expectedProfit, 2)}

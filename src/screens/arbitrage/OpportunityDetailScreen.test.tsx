@@ -130,6 +130,20 @@ describe('OpportunityDetailScreen', () => {
     expect(screen.getByTestId('opportunity-detail-difference')).toHaveTextContent('$-1.50');
   });
 
+  it.each<[number, number, string, string, string]>([
+    [0.5912, 0.5929, '$0.5912', '$0.5929', '$0.0017'],
+    [0.5929, 0.5912, '$0.5929', '$0.5912', '$-0.0017'],
+    [0.0000123, 0.0000124, '$0.00001230', '$0.00001240', '$0.00000010'],
+  ])(
+    'tells sub-dollar prices %p and %p apart',
+    async (buy, sell, buyText, sellText, difference) => {
+      await openById('opp-7', listOf({ ...ETH, coin: 'XRP', buy_price: buy, sell_price: sell }));
+      expect(screen.getByTestId('opportunity-detail-buy-price')).toHaveTextContent(buyText);
+      expect(screen.getByTestId('opportunity-detail-sell-price')).toHaveTextContent(sellText);
+      expect(screen.getByTestId('opportunity-detail-difference')).toHaveTextContent(difference);
+    },
+  );
+
   it.each<[string, [string, number][], string]>([
     ['plus twelve times stops at 1.00', [['plus', 12]], '1.00 ETH'],
     ['minus at the start stays at 0.10', [['minus', 3]], '0.10 ETH'],

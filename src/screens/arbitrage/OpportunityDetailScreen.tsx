@@ -7,7 +7,7 @@ import { Paths } from '@/core/router/paths';
 import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed, profitUsd, signed, usd } from '@/core/utils/format';
+import { fixed, priceDecimals, profitUsd, signed, usd, usdPrice } from '@/core/utils/format';
 import { Opportunity } from '@/models/opportunity';
 import { opportunityByIdProvider } from '@/services/arbitrage/arbitrageProviders';
 import { AppBar } from '@/ui/appBar';
@@ -92,6 +92,8 @@ function DetailContent({ id, opportunity }: { id: string; opportunity: Opportuni
   const [tenths, onTenths] = useState(() => startingTenths(opportunity.recommendedSize));
   const quantity = tenths / 10;
   const difference = opportunity.sellPrice - opportunity.buyPrice;
+  // Both prices and their difference in one width, fine enough to tell the prices apart.
+  const decimals = priceDecimals(opportunity.buyPrice, opportunity.sellPrice);
   const handOver = handOverFor(id, opportunity, quantity);
   // The same reading of the same hand-over as the execution page: one figure on both.
   const { net } = readHandOver(handOver);
@@ -139,21 +141,21 @@ function DetailContent({ id, opportunity }: { id: string; opportunity: Opportuni
         >
           <PriceRow
             label={`${l10n.buyPrice} (${opportunity.buyExchange})`}
-            value={'$' + fixed(opportunity.buyPrice, 2)}
+            value={usdPrice(opportunity.buyPrice, decimals)}
             colour={palette.danger}
             testID="opportunity-detail-buy-price"
           />
           <Divider space={24} />
           <PriceRow
             label={`${l10n.sellPrice} (${opportunity.sellExchange})`}
-            value={'$' + fixed(opportunity.sellPrice, 2)}
+            value={usdPrice(opportunity.sellPrice, decimals)}
             colour={palette.success}
             testID="opportunity-detail-sell-price"
           />
           <Divider space={24} />
           <PriceRow
             label={l10n.priceDifference}
-            value={'$' + fixed(difference, 2)}
+            value={'$' + fixed(difference, decimals)}
             colour={palette.primary}
             testID="opportunity-detail-difference"
           />

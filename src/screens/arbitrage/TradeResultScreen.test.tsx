@@ -40,6 +40,18 @@ describe('TradeResultScreen', () => {
     expect(text('trade-result-time')).toHaveTextContent('5m ago');
   });
 
+  it('writes both legs of a coin under a dollar in one width that tells them apart', async () => {
+    await openTrading('/trade-result/op-1', {
+      routes: answering(
+        'op-1',
+        operation({ symbol: 'XRP-USDT', buy_price: 0.59, sell_price: 0.5917, net_profit: 0.25 }),
+      ),
+    });
+    expect(text('trade-result-buy')).toHaveTextContent('binance @ $0.5900');
+    expect(text('trade-result-sell')).toHaveTextContent('kraken @ $0.5917');
+    expect(text('trade-result-profit')).toHaveTextContent('+$0.25');
+  });
+
   it('writes a loss without a plus sign', async () => {
     await openTrading('/trade-result/op-1', {
       routes: answering('op-1', operation({ net_profit: -3, profit_pct: -0.5 })),

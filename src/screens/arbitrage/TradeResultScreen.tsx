@@ -7,7 +7,7 @@ import { Paths } from '@/core/router/paths';
 import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed } from '@/core/utils/format';
+import { fixed, priceDecimals, usdPrice } from '@/core/utils/format';
 import { OperationItem } from '@/models/operationItem';
 import { operationByIdProvider } from '@/services/dashboard/operationsProviders';
 import { AppText } from '@/ui/appText';
@@ -138,6 +138,7 @@ function TradeResultContent({
 
 function SuccessDetails({ id, operation }: { id: string; operation: OperationItem }) {
   const l10n = useL10n();
+  const decimals = priceDecimals(operation.buyPrice, operation.sellPrice);
   const palette = usePalette();
   const gain = operation.netProfit >= 0 ? '+' : '';
   const roi = operation.profitPct >= 0 ? '+' : '';
@@ -179,13 +180,13 @@ function SuccessDetails({ id, operation }: { id: string; operation: OperationIte
         <Divider space={20} />
         <DetailRow
           label={l10n.buyOn}
-          value={`${operation.buyExchange} @ $${fixed(operation.buyPrice, 2)}`}
+          value={`${operation.buyExchange} @ ${usdPrice(operation.buyPrice, decimals)}`}
           testID="trade-result-buy"
         />
         <Divider space={20} />
         <DetailRow
           label={l10n.sellOn}
-          value={`${operation.sellExchange} @ $${fixed(operation.sellPrice, 2)}`}
+          value={`${operation.sellExchange} @ ${usdPrice(operation.sellPrice, decimals)}`}
           testID="trade-result-sell"
         />
         <Divider space={20} />

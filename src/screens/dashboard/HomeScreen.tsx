@@ -9,7 +9,7 @@ import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed, usd } from '@/core/utils/format';
+import { usd, usdPrice } from '@/core/utils/format';
 import { authProvider } from '@/services/auth/authProviders';
 import { useTotalBalance } from '@/services/dashboard/balanceProviders';
 import { useTodaysProfit } from '@/services/dashboard/operationsProviders';
@@ -211,7 +211,7 @@ function BtcPriceEntry() {
   return (
     <BalanceEntry
       label="BTC Price"
-      value={price === null ? LOADING : '$' + fixed(price, 2)}
+      value={price === null ? LOADING : usdPrice(price)}
       testID="home-btc-price"
     />
   );

@@ -6,10 +6,12 @@ import { l10nEn, renderWithApp } from '@/test/renderWithApp';
 
 import { PortfolioScreen } from './PortfolioScreen';
 
-const balances = (...items: [string, string, number?][]): Routes => ({
+const balances = (
+  ...items: [string, string, { precision?: number; usd_price?: number }?][]
+): Routes => ({
   'GET /balances': {
     status: 200,
-    body: items.map(([currency, total, usd_price]) => ({ currency, total, usd_price })),
+    body: items.map(([currency, total, extra]) => ({ currency, total, ...extra })),
   },
 });
 
@@ -40,25 +42,40 @@ describe('PortfolioScreen', () => {
     expect(text('portfolio-total')).toHaveTextContent('$150.00');
     expect(text('allocation-legend')).toHaveTextContent('USDT 66.7%BTC 33.3%');
     expect([segment('USDT').flex, segment('BTC').flex]).toEqual([667, 333]);
-    expect(text('holding-USDT')).toHaveTextContent('USDTTether100.0 USDT$100.00');
-    expect(text('holding-BTC')).toHaveTextContent('BTCBitcoin0.001 BTC$50.00');
+    expect(text('holding-USDT')).toHaveTextContent('USDTTether100.00 USDT$100.00');
+    expect(text('holding-BTC')).toHaveTextContent('BTCBitcoin0.00100000 BTC$50.00');
   });
 
-  it('does not take lower-case usdt at par and colours other coins purple', async () => {
+  it('does not take lower-case usdt at par and gives the further coins colours of their own', async () => {
     // The feed can never quote USDT itself: its key would be empty.
-    await openPortfolio(balances(['usdt', '10', 0.5], ['SOL', '1']), [
-      { coin: 'USDT', last: 1 },
-      { coin: 'SOL', last: 30 },
-    ]);
-    expect(text('portfolio-total')).toHaveTextContent('$35.00');
-    expect(text('allocation-legend')).toHaveTextContent('usdt 14.3%SOL 85.7%');
-    expect(text('holding-usdt')).toHaveTextContent('usdtusdt10.0 usdt$5.00');
-    expect(segment('SOL').backgroundColor).toBe('#9C27B0');
-    expect(text('holding-SOL')).toHaveTextContent('SOLSOL1.0 SOL$30.00');
+    await openPortfolio(
+      balances(
+        ['usdt', '10', { usd_price: 0.5 }],
+        ['SOL', '1', { precision: 3 }],
+        ['BTC', '0'],
+        ['XRP', '100'],
+      ),
+      [
+        { coin: 'USDT', last: 1 },
+        { coin: 'SOL', last: 30 },
+        { coin: 'XRP', last: 0.6 },
+      ],
+    );
+    expect(text('portfolio-total')).toHaveTextContent('$95.00');
+    expect(text('allocation-legend')).toHaveTextContent('usdt 5.3%SOL 31.6%BTC 0.0%XRP 63.2%');
+    expect(
+      ['usdt', 'SOL', 'BTC', 'XRP'].map((currency) => segment(currency).backgroundColor),
+    ).toEqual(['#9C27B0', '#00BCD4', '#FF9800', '#E91E63']);
+    // The backend's precision where it gives one, else six significant digits.
+    expect(text('holding-usdt')).toHaveTextContent('usdtusdt10.0000 usdt$5.00');
+    expect(text('holding-SOL')).toHaveTextContent('SOLSOL1.000 SOL$30.00');
+    expect(text('holding-XRP')).toHaveTextContent('XRPXRP100.000 XRP$60.00');
   });
 
   it('values a coin at the backend price until its first live one, never at $0.00', async () => {
-    const app = await openPortfolio(balances(['USDT', '100'], ['BTC', '0.5', 59000], ['ETH', '1']));
+    const app = await openPortfolio(
+      balances(['USDT', '100'], ['BTC', '0.5', { usd_price: 59000 }], ['ETH', '1']),
+    );
     // ETH has no price at all yet: no total that would jump once it comes.
     expect(text('portfolio-total')).toHaveTextContent('Loading...');
     expect(text('holding-ETH-value')).toHaveTextContent('Loading...');
@@ -74,9 +91,9 @@ describe('PortfolioScreen', () => {
   });
 
   it('keeps a sliver for a currency whose share rounds to nothing', async () => {
-    await openPortfolio(balances(['USDT', '100'], ['ETH', '0.0001', 3000]));
+    await openPortfolio(balances(['USDT', '100'], ['ETH', '0.0001', { usd_price: 3000 }]));
     expect(text('allocation-legend')).toHaveTextContent('USDT 99.7%ETH 0.3%');
-    await openPortfolio(balances(['USDT', '100000'], ['ETH', '0.0001', 3000]));
+    await openPortfolio(balances(['USDT', '100000'], ['ETH', '0.0001', { usd_price: 3000 }]));
     expect(segment('ETH').flex).toBe(1);
   });
 

@@ -6,7 +6,7 @@ import { errorText } from '@/core/network/apiClient';
 import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed, shortestDecimal, usd } from '@/core/utils/format';
+import { coinAmount, fixed, shortestDecimal, usd } from '@/core/utils/format';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { BalanceItem } from '@/models/balanceItem';
 import {
@@ -24,15 +24,41 @@ import { Icon } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
-/** Segment and legend colours, fixed by currency. */
+/** Segment and legend colours of the main currencies, fixed by currency. */
 const CURRENCY_COLOURS: Readonly<Record<string, string>> = {
   BTC: '#FF9800',
   ETH: '#2196F3',
   USDT: '#4CAF50',
 };
-const OTHER_CURRENCY_COLOUR = '#9C27B0';
+/**
+ * Further currencies take these in the order they are listed, so two of them never share a
+ * colour (until a ninth); all are light enough to read on both looks' dark cards and stay
+ * apart from the three above.
+ */
+const OTHER_CURRENCY_COLOURS: readonly string[] = [
+  '#9C27B0',
+  '#00BCD4',
+  '#E91E63',
+  '#CDDC39',
+  '#FFEB3B',
+  '#B0BEC5',
+  '#26A69A',
+  '#FF8A80',
+];
 
-const colourOf = (currency: string) => CURRENCY_COLOURS[currency] ?? OTHER_CURRENCY_COLOUR;
+function coloursOf(currencies: readonly string[]): Map<string, string> {
+  const colours = new Map<string, string>();
+  let others = 0;
+  for (const currency of currencies) {
+    if (colours.has(currency)) continue;
+    const fixedColour = CURRENCY_COLOURS[currency];
+    colours.set(
+      currency,
+      fixedColour ?? OTHER_CURRENCY_COLOURS[others++ % OTHER_CURRENCY_COLOURS.length]!,
+    );
+  }
+  return colours;
+}
 
 function assetName(currency: string, l10n: AppLocalizations): string {
   switch (currency) {
@@ -155,6 +181,7 @@ function TodaysProfitChip() {
 function Allocation({ balances }: { balances: readonly BalanceItem[] }) {
   const allocation = useFramePrice(useShallow((prices) => allocationOf(balances, prices)));
   const entries = [...allocation];
+  const colours = coloursOf(entries.map(([currency]) => currency));
   return (
     <>
       <View testID="allocation-bar" style={styles.bar}>
@@ -165,7 +192,7 @@ function Allocation({ balances }: { balances: readonly BalanceItem[] }) {
             // Every held currency keeps at least a sliver.
             style={{
               flex: Math.max(1, Math.round(share * 10)),
-              backgroundColor: colourOf(currency),
+              backgroundColor: colours.get(currency),
             }}
           />
         ))}
@@ -173,7 +200,7 @@ function Allocation({ balances }: { balances: readonly BalanceItem[] }) {
       <View testID="allocation-legend" style={styles.legend}>
         {entries.map(([currency, share]) => (
           <View key={currency} style={styles.legendEntry}>
-            <View style={[styles.legendSquare, { backgroundColor: colourOf(currency) }]} />
+            <View style={[styles.legendSquare, { backgroundColor: colours.get(currency) }]} />
             <AppText color="textPrimary">{`${currency} ${shortestDecimal(share)}%`}</AppText>
           </View>
         ))}
@@ -201,7 +228,9 @@ function HoldingCard({ item }: { item: BalanceItem }) {
       </View>
       <View style={styles.holdingNames}>
         <AppText variant="titleMedium">{assetName(item.currency, l10n)}</AppText>
-        <AppText variant="bodySmall">{`${shortestDecimal(item.total)} ${item.currency}`}</AppText>
+        <AppText variant="bodySmall">
+          {coinAmount(item.total, item.currency, item.precision)}
+        </AppText>
       </View>
       <AppText
         variant="titleMedium"

@@ -10,7 +10,7 @@ import { MONO_FONT_FAMILY } from '@/core/theme/appTheme';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
-import { fixed } from '@/core/utils/format';
+import { fixed, priceDecimals, usdPrice } from '@/core/utils/format';
 import { OperationItem } from '@/models/operationItem';
 import { operationByIdProvider } from '@/services/dashboard/operationsProviders';
 import { AppBar } from '@/ui/appBar';
@@ -86,12 +86,13 @@ function Details({ operation }: { operation: OperationItem }) {
   const { colour, icon } = statusLook(operation, palette);
   const amount = signedAmountText(operation.netProfit);
   const card = { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder };
+  const decimals = priceDecimals(operation.buyPrice, operation.sellPrice);
   const rows: [string, string, string][] = [
     ['pair', l10n.pair, OperationItem.pair(operation)],
     ['buy-exchange', l10n.buyExchange, operation.buyExchange],
-    ['buy-price', l10n.buyPrice, `$${fixed(operation.buyPrice, 2)}`],
+    ['buy-price', l10n.buyPrice, usdPrice(operation.buyPrice, decimals)],
     ['sell-exchange', l10n.sellExchange, operation.sellExchange],
-    ['sell-price', l10n.sellPrice, `$${fixed(operation.sellPrice, 2)}`],
+    ['sell-price', l10n.sellPrice, usdPrice(operation.sellPrice, decimals)],
     ['profit', l10n.profit, `${amount} (${fixed(operation.profitPct, 2)}%)`],
     ['date', l10n.date, OperationItem.dateFormatted(operation)],
   ];
