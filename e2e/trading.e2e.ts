@@ -214,7 +214,7 @@ test.describe('a coin under a dollar', () => {
     await seedPreferences(page, { app_locale: 'en', first_login_tour_seen: true });
   });
 
-  test('the XRP detail tells its two prices apart, and the Home tab stays lit through the trade', async ({
+  test('the XRP detail tells its two prices apart, offers no trade worth $0.00, and the Home tab stays lit', async ({
     page,
   }) => {
     const xrp = (await listed()).find((o) => o.coin === 'XRP');
@@ -246,8 +246,8 @@ test.describe('a coin under a dollar', () => {
       `+${(((sellPrice - buyPrice) / buyPrice) * 100).toFixed(2)}% Spread`,
     );
 
-    await byTestId(page, 'opportunity-detail-execute').click();
-    await expect(page).toHaveURL(/\/execute-trade$/);
+    // At 0.1 to 1 XRP nothing is left after fees: the detail says so and offers no trade.
+    await expect(byTestId(page, 'opportunity-detail-execute')).toBeDisabled();
     await expect(litTab).toHaveAttribute('data-testid', 'tab-home');
   });
 });

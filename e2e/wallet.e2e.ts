@@ -182,6 +182,8 @@ test.describe('wallet', () => {
     expect(await usdtOf(account)).toBe(500);
 
     await byTestId(page, 'withdraw-code').fill(totp(account.secret));
+    // The bar stays until dismissed; its longer words now cover the button on a phone.
+    await byTestId(page, 'message-bar-dismiss').click();
     await byTestId(page, 'withdraw-confirm').click();
     await expect(byTestId(page, 'message-bar-text')).toHaveText(
       ptBr.withdrawalRequestedSuccessfully,
