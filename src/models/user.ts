@@ -17,6 +17,9 @@ export interface User {
   readonly twoFactorEnabled: boolean;
   readonly createdAt: Date;
   readonly referralCode: string | null;
+  readonly emailVerified: boolean;
+  /** "none" until identity documents were sent, then the backend's state of them. */
+  readonly kycStatus: string;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
@@ -33,6 +36,8 @@ export const User = {
       twoFactorEnabled: strictBool(json, 'two_factor_enabled', false),
       createdAt: isoDateTime(strictString(json, 'created_at', '')) ?? now(),
       referralCode: strictStringOrNull(json, 'referral_code'),
+      emailVerified: strictBool(json, 'email_verified', false),
+      kycStatus: strictString(json, 'kyc_status', 'none'),
     };
   },
 
@@ -47,6 +52,8 @@ export const User = {
       two_factor_enabled: user.twoFactorEnabled,
       created_at: user.createdAt.toISOString(),
       referral_code: user.referralCode,
+      email_verified: user.emailVerified,
+      kyc_status: user.kycStatus,
     };
   },
 };

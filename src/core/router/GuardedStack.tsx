@@ -22,12 +22,12 @@ import {
 import { SIGNED_OUT_ONLY, initialLocation, redirectFor } from './guard';
 import { NOT_FOUND, SHELL, linkingFor, type RouteTable } from './linking';
 import {
-  go,
   installGuard,
   installRoutes,
   locationOf,
   navigationRef,
   noteNavigation,
+  restartAt,
   stateForLink,
 } from './navigation';
 import { PUBLIC_PATHS } from './paths';
@@ -93,10 +93,10 @@ export function GuardedStack({
     if (shown.current === isAuthenticated) return;
     shown.current = isAuthenticated;
     if (isAuthenticated && resumeAt !== null) {
-      go(resumeAt);
+      restartAt(resumeAt);
       onResumed?.();
     } else {
-      go(initialLocation(isAuthenticated));
+      restartAt(initialLocation(isAuthenticated));
     }
   }, [isAuthenticated, resumeAt, onResumed]);
 

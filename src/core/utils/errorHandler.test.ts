@@ -33,9 +33,26 @@ describe('errorMessage', () => {
       en.networkError,
     ],
     [
-      'an unknown code keeps the fallback',
+      'an unknown ApiException code is ignored',
       new ApiException('x', 400, 'NETWORK'),
       en.operationFailed,
+    ],
+    [
+      'a checksum refusal',
+      new ApiException('The TRC20 address has a typo', 400, 'ADDRESS_CHECKSUM_MISMATCH'),
+      en.addressChecksumMismatch,
+    ],
+    [
+      'an unverified e-mail',
+      new ApiException('x', 403, 'EMAIL_NOT_VERIFIED'),
+      en.emailNotVerifiedError,
+    ],
+    ['too many sign-ups', new ApiException('x', 429, 'TOO_MANY_SIGN_UPS'), en.tooManySignUps],
+    ['a busy server, before its status', new ApiException('x', 503, 'SERVER_BUSY'), en.serverBusy],
+    [
+      'a used-up opportunity',
+      new ApiException('x', 422, 'OPPORTUNITY_USED_UP'),
+      en.opportunityUsedUp,
     ],
     ['a text, unchanged', 'Enter a valid amount', 'Enter a valid amount'],
     ['a text naming a socket, unchanged', 'socket', 'socket'],

@@ -24,7 +24,21 @@ type CodeTexts = Pick<
   | 'emailAlreadyInUse'
   | 'emailAlreadyVerified'
   | 'resendTooSoon'
+  | 'addressChecksumMismatch'
+  | 'emailNotVerifiedError'
+  | 'tooManySignUps'
+  | 'serverBusy'
+  | 'opportunityUsedUp'
 >;
+
+/** Backend refusal codes with words of their own and nothing beside them to say. */
+const REFUSAL_TEXTS: Readonly<Record<string, keyof CodeTexts>> = {
+  ADDRESS_CHECKSUM_MISMATCH: 'addressChecksumMismatch',
+  EMAIL_NOT_VERIFIED: 'emailNotVerifiedError',
+  TOO_MANY_SIGN_UPS: 'tooManySignUps',
+  SERVER_BUSY: 'serverBusy',
+  OPPORTUNITY_USED_UP: 'opportunityUsedUp',
+};
 
 type ErrorTexts = CodeTexts &
   Pick<
@@ -90,8 +104,12 @@ export function codeMessage(
       return l10n.emailAlreadyVerified;
     case 'RESEND_TOO_SOON':
       return seconds === null ? l10n.tooManyAttempts : l10n.resendTooSoon(seconds);
-    default:
-      return null;
+    default: {
+      const own = code === null ? undefined : REFUSAL_TEXTS[code];
+      if (own === undefined) return null;
+      const words = l10n[own];
+      return typeof words === 'string' ? words : null;
+    }
   }
 }
 
