@@ -24,7 +24,7 @@ const API = `${BACKEND}/api/v1`;
 const SHOTS = process.env.NAVO_SHOTS ?? join(tmpdir(), 'navo-money-shots');
 
 const TRADER = { email: 'money@navo.app', password: 'Money#2026a', secret: 'JBSWY3DPEHPK3PXP' };
-const DESTINATION = 'TQ2pLcNDj4wVfZGmu8LXzLqGFrbkXAeqUj';
+const DESTINATION = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 /** A gap that pays at the recommended 0.3 BTC, one the AI vetoed, one too thin for the stepper. */
 const OPPORTUNITIES = [
   {
@@ -56,6 +56,16 @@ const OPPORTUNITIES = [
     recommended_size: 8600,
   },
 ];
+/** The same gap on routes of their own, one per test that trades: a trade uses it up. */
+const MORE_ROUTES = [
+  ['opp-shot-0', 'binance', 'kraken'],
+  ['opp-shot-1', 'coinbase', 'okx'],
+  ['opp-shot-2', 'kraken', 'okx'],
+  ['opp-shot-3', 'coinbase', 'kraken'],
+  ['opp-btc-2', 'binance', 'coinbase'],
+  ['opp-btc-3', 'okx', 'binance'],
+  ['opp-detail', 'okx', 'coinbase'],
+].map(([id, buy, sell]) => ({ ...OPPORTUNITIES[0]!, id, buy_exchange: buy, sell_exchange: sell }));
 const FIXTURE = join(tmpdir(), `navo-e2e-money-${E2E_BACKEND_PORT}.json`);
 
 function writeFixture() {
@@ -64,7 +74,7 @@ function writeFixture() {
     JSON.stringify({
       users: [{ ...TRADER, name: 'Money Tester', two_factor_secret: TRADER.secret }],
       balances: { [TRADER.email]: { USDT: '50000', BTC: '1', ETH: '2' } },
-      opportunities: OPPORTUNITIES,
+      opportunities: [...OPPORTUNITIES, ...MORE_ROUTES],
     }),
   );
 }
@@ -123,9 +133,9 @@ async function swipeToExecute(page: Page) {
   await page.mouse.up();
 }
 
-async function tradeAtDetail(page: Page) {
+async function tradeAtDetail(page: Page, id = 'opp-btc') {
   await navigateInApp(page, '/opportunities');
-  await byTestId(page, 'opportunity-view-opp-btc').click();
+  await byTestId(page, `opportunity-view-${id}`).click();
   await byTestId(page, 'opportunity-detail-execute').click();
   await expect(byTestId(page, 'execute-trade-ready')).toBeVisible();
   const answer = page.waitForResponse((res) => res.url().endsWith('/trades/execute'));
@@ -208,8 +218,8 @@ test.describe('money screens', () => {
   }) => {
     await signIn(page, TRADER.email, TRADER.password);
     await navigateInApp(page, '/opportunities');
-    const card = (await byTestId(page, 'opportunity-profit-opp-btc').textContent()) ?? '';
-    await byTestId(page, 'opportunity-view-opp-btc').click();
+    const card = (await byTestId(page, 'opportunity-profit-opp-btc-2').textContent()) ?? '';
+    await byTestId(page, 'opportunity-view-opp-btc-2').click();
     // Opened at the size the card's profit is for.
     await expect(byTestId(page, 'opportunity-detail-quantity')).toHaveText('0.30 BTC');
     await expect(byTestId(page, 'opportunity-detail-profit')).toHaveText('+$90.00');
@@ -235,6 +245,7 @@ test.describe('money screens', () => {
       en.invalidAddressForNetwork('TRC20'),
     );
     const usdt = (await backendState()).balances.find((b) => b.currency === 'USDT')!;
+    await byTestId(page, 'message-bar-dismiss').click();
     await byTestId(page, 'withdraw-address').fill(DESTINATION);
     await byTestId(page, 'withdraw-amount').fill('9999999');
     await byTestId(page, 'withdraw-confirm').click();
@@ -271,7 +282,7 @@ test.describe('money screens', () => {
     );
     await expect(byTestId(page, 'opportunity-detail-execute')).toBeDisabled();
 
-    await tradeAtDetail(page);
+    await tradeAtDetail(page, 'opp-btc-3');
     await byTestId(page, 'execute-trade-close').click();
     await expect(page).toHaveURL(/\/opportunities$/);
 
@@ -286,8 +297,10 @@ test.describe('money screens', () => {
     browser,
   }) => {
     mkdirSync(SHOTS, { recursive: true });
+    let run = 0;
     for (const look of ['neon', 'variant']) {
       for (const locale of ['en', 'pt_BR']) {
+        const id = `opp-shot-${run++}`;
         const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
         await seedPreferences(page, {
           app_locale: locale,
@@ -295,7 +308,7 @@ test.describe('money screens', () => {
           first_login_tour_seen: true,
         });
         await signIn(page, TRADER.email, TRADER.password);
-        await tradeAtDetail(page);
+        await tradeAtDetail(page, id);
         const shot = async (name: string) =>
           page.screenshot({ path: join(SHOTS, `${look}-${locale}-${name}.png`), fullPage: true });
         await shot('execute');
@@ -311,7 +324,7 @@ test.describe('money screens', () => {
         await expect(page.locator('[data-testid$="-balance"]').first()).toBeVisible();
         await shot('wallet');
         await navigateInApp(page, '/opportunities');
-        await byTestId(page, 'opportunity-view-opp-btc').click();
+        await byTestId(page, 'opportunity-view-opp-detail').click();
         await expect(byTestId(page, 'opportunity-detail-net')).toBeVisible();
         await shot('detail');
         await navigateInApp(page, '/wallet');
