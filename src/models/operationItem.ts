@@ -17,6 +17,10 @@ export interface OperationItem {
   readonly sellExchange: string;
   readonly buyPrice: number;
   readonly sellPrice: number;
+  /** Coins bought and sold; 0 when the backend gave none. */
+  readonly quantity: number;
+  /** Both legs' fees, in US dollars; 0 when the backend gave none. */
+  readonly fees: number;
   /** In US dollars. */
   readonly netProfit: number;
   /** 1.25 means 1.25 %. */
@@ -67,6 +71,8 @@ export const OperationItem = {
       sellExchange: strictString(json, 'sell_exchange', ''),
       buyPrice: amount(json, 'buy_price'),
       sellPrice: amount(json, 'sell_price'),
+      quantity: amount(json, 'quantity'),
+      fees: amount(json, 'fees'),
       netProfit: amount(json, 'net_profit'),
       profitPct: amount(json, 'profit_pct'),
       status: strictString(json, 'status', 'unknown'),

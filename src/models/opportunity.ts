@@ -1,4 +1,5 @@
 import {
+  isoDateTime,
   lenientNumber,
   lenientString,
   strictStringOrNull,
@@ -27,6 +28,8 @@ export interface Opportunity {
   /** What each leg costs as a fraction of its notional (0.0004 is 0.04 %); null when not sent. */
   readonly buyFeeRate: number | null;
   readonly sellFeeRate: number | null;
+  /** When the backend saw the gap open (epoch ms); absent when it sent no readable time. */
+  readonly detectedAt?: number;
 }
 
 /** A number the backend may leave out: null rather than a made-up 0. */
@@ -44,6 +47,13 @@ function coinOf(json: JsonObject): string {
   if (pair === '') return symbol;
   const slash = pair.indexOf('/');
   return slash === -1 ? pair : pair.slice(0, slash);
+}
+
+// "detected_at" as an ISO-8601 text; anything else leaves the field out, never fails the parse.
+function detectedAtOf(json: JsonObject): { detectedAt?: number } {
+  const text = lenientString(json, ['detected_at', 'detectedAt'], null);
+  const at = text === null ? undefined : isoDateTime(text);
+  return at === undefined ? {} : { detectedAt: at.getTime() };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
@@ -67,6 +77,7 @@ export const Opportunity = {
       recommendedSize: nonNegative(json, 'recommended_size'),
       buyFeeRate: nonNegative(json, 'buy_fee_rate'),
       sellFeeRate: nonNegative(json, 'sell_fee_rate'),
+      ...detectedAtOf(json),
     };
   },
 

@@ -47,6 +47,8 @@ describe('a money action makes every money value stale, in one place', () => {
     });
     await act(app);
     expect(stale()).toEqual(CACHED.slice(0, -1));
+    // The withdrawal list is money too: a new or moved withdrawal shows without a refresh.
+    expect(stale()).toContainEqual(queryKeys.withdrawals());
   });
 
   it.each<[string, (app: Awaited<ReturnType<typeof createTestApp>>) => Promise<unknown>]>([

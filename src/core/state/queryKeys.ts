@@ -33,6 +33,7 @@ export const queryKeys = {
 
   depositAddress: (currency: string, network: string) =>
     ['depositAddress', currency, network] as const,
+  withdrawals: () => ['withdrawals'] as const,
 
   sentiment: () => ['sentiment'] as const,
   vetoHistory: () => ['vetoHistory'] as const,
@@ -51,6 +52,7 @@ export const moneyKeys: readonly (readonly string[])[] = [
   queryKeys.exchangeBalances(),
   queryKeys.operations(),
   queryKeys.tradeStats(),
+  queryKeys.withdrawals(),
   ['operationById'],
   queryKeys.opportunities(),
   queryKeys.homeOpportunities(),

@@ -102,7 +102,7 @@ describe('errorMessage of a refusal the backend names by its code', () => {
       'Too many attempts. Try again in 5 minutes.',
     ],
     ['a lock of unknown length', refusal(429, 'TOO_MANY_ATTEMPTS'), en.tooManyAttempts],
-    ['moved prices', refusal(409, 'PRICE_MOVED'), en.opportunityExpired],
+    ['moved prices', refusal(409, 'PRICE_MOVED'), en.opportunityPricesMoved],
     ['nothing left after fees', refusal(422, 'SPREAD_TOO_LOW'), en.noProfitAfterFees],
     [
       'an AI veto with its reason',

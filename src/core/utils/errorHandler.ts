@@ -17,7 +17,7 @@ type CodeTexts = Pick<
   | 'tooManyAttempts'
   | 'tooManyAttemptsSeconds'
   | 'tooManyAttemptsMinutes'
-  | 'opportunityExpired'
+  | 'opportunityPricesMoved'
   | 'noProfitAfterFees'
   | 'vetoedByAi'
   | 'vetoedByAiReason'
@@ -91,7 +91,7 @@ export function codeMessage(
         ? l10n.tooManyAttemptsSeconds(seconds)
         : l10n.tooManyAttemptsMinutes(Math.ceil(seconds / 60));
     case 'PRICE_MOVED':
-      return l10n.opportunityExpired;
+      return l10n.opportunityPricesMoved;
     case 'SPREAD_TOO_LOW':
       return l10n.noProfitAfterFees;
     case 'AI_VETOED': {

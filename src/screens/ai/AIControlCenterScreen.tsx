@@ -151,7 +151,7 @@ function ModeButton({
       aria-checked={selected}
       style={[styles.modeButton, { backgroundColor: selected ? WHITE : withOpacity(WHITE, 0.2) }]}
     >
-      <AppText variant="labelLarge" style={{ color: selected ? palette.primary : WHITE }}>
+      <AppText variant="labelLarge" style={{ color: selected ? palette.primaryFill : WHITE }}>
         {label}
       </AppText>
     </Pressable>

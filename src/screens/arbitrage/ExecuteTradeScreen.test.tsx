@@ -230,7 +230,7 @@ describe('ExecuteTradeScreen', () => {
       [
         'moved prices, named by their code',
         { status: 409, body: { message: 'x', code: 'PRICE_MOVED' } },
-        l10nEn.opportunityExpired,
+        l10nEn.opportunityPricesMoved,
       ],
       ['a refusal without a reason', { status: 200, body: { success: false } }, 'Error'],
       ['a malformed answer', { status: 200, body: { success: 'yes' } }, /^Network error: /],

@@ -101,7 +101,8 @@ describe('OpportunitiesScreen', () => {
       expect(screen.getByText('ETH/USDT')).toBeTruthy();
       expect(screen.queryByTestId('opportunity-detail-loading')).toBeNull();
       await flush();
-      expect(calls()).toHaveLength(1);
+      // The size field reads the balance; the opportunity is not asked for again.
+      expect(calls().filter((r) => r.path !== '/balances')).toHaveLength(1);
     },
   );
 

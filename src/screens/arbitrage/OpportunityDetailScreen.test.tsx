@@ -23,7 +23,7 @@ describe('OpportunityDetailScreen', () => {
     const { calls } = await openById('opp-7');
     expect(screen.getByText('ETH/USDT')).toBeTruthy();
     expect(screen.getByText('+1.50% Spread')).toBeTruthy();
-    expect(calls().map((r) => r.path)).toEqual([LIST_ROUTE.slice(4)]);
+    expect(calls().map((r) => r.path)).toEqual([LIST_ROUTE.slice(4), '/balances']);
   });
 
   it('shows the spinner, then the not-found view for an id the list lacks', async () => {

@@ -7,7 +7,15 @@ import { Paths } from '@/core/router/paths';
 import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed, priceDecimals, profitUsd, signed, usd, usdPrice } from '@/core/utils/format';
+import {
+  coinAmount,
+  fixed,
+  priceDecimals,
+  profitUsd,
+  signed,
+  usd,
+  usdPrice,
+} from '@/core/utils/format';
 import { Opportunity } from '@/models/opportunity';
 import { opportunityByIdProvider } from '@/services/arbitrage/arbitrageProviders';
 import { AppBar } from '@/ui/appBar';
@@ -21,11 +29,13 @@ import { Spinner } from '@/ui/spinner';
 
 import { VerdictBanner } from './OpportunityCard';
 import { handOverFor, isWorthTrading, readHandOver } from './tradeHandOver';
+import { TradeSizeField } from './TradeSizeField';
 
 const WHITE = '#FFFFFF';
 const AMBER = '#F59E0B';
 
-// The quantity is a whole number of tenths of a coin, so repeated steps never drift.
+// The stepper moves in whole tenths of a coin, so repeated steps never drift; the size field
+// beside it takes any quantity.
 const MIN_TENTHS = 1;
 const MAX_TENTHS = 10;
 
@@ -36,8 +46,12 @@ const MAX_TENTHS = 10;
 export function OpportunityDetailScreen() {
   const id = useRouteParam('id') ?? '';
   const extra = useExtra();
+  // Null until the user picks a size: the detail then opens at the backend's recommended one.
+  const [chosen, setChosen] = useState<number | null>(null);
   const handed = Opportunity.is(extra) ? extra : null;
-  const content = (opportunity: Opportunity) => <DetailContent id={id} opportunity={opportunity} />;
+  const content = (opportunity: Opportunity) => (
+    <DetailContent id={id} opportunity={opportunity} chosen={chosen} onQuantity={setChosen} />
+  );
   // The lookup is not watched at all when the list handed the opportunity over.
   return handed !== null ? content(handed) : <LookedUp id={id} render={content} />;
 }
@@ -85,12 +99,24 @@ export function startingTenths(recommendedSize: number | null): number {
   return fits && tenths >= MIN_TENTHS && tenths <= MAX_TENTHS ? tenths : MIN_TENTHS;
 }
 
-function DetailContent({ id, opportunity }: { id: string; opportunity: Opportunity }) {
+function DetailContent({
+  id,
+  opportunity,
+  chosen,
+  onQuantity,
+}: {
+  id: string;
+  opportunity: Opportunity;
+  chosen: number | null;
+  onQuantity: (quantity: number) => void;
+}) {
   const l10n = useL10n();
   const palette = usePalette();
-  // Kept while the page is: back from the execution page finds the quantity chosen.
-  const [tenths, onTenths] = useState(() => startingTenths(opportunity.recommendedSize));
-  const quantity = tenths / 10;
+  // Kept by the page: back from the execution page finds the quantity chosen.
+  const quantity = chosen ?? startingTenths(opportunity.recommendedSize) / 10;
+  const tenths = Math.round(quantity * 10);
+  const onTenths = (next: number) => onQuantity(next / 10);
+  const [sizeReady, setSizeReady] = useState(true);
   const difference = opportunity.sellPrice - opportunity.buyPrice;
   // Both prices and their difference in one width, fine enough to tell the prices apart.
   const decimals = priceDecimals(opportunity.buyPrice, opportunity.sellPrice);
@@ -174,7 +200,7 @@ function DetailContent({ id, opportunity }: { id: string; opportunity: Opportuni
             <IconButton
               name="minus"
               role="primary"
-              onPress={() => onTenths(Math.max(MIN_TENTHS, tenths - 1))}
+              onPress={() => onTenths(Math.max(MIN_TENTHS, Math.ceil(quantity * 10 - 1e-9) - 1))}
               accessibilityLabel={l10n.decreaseQuantity}
               testID="opportunity-detail-minus"
               style={[styles.stepButton, { backgroundColor: withOpacity(palette.primary, 0.1) }]}
@@ -185,12 +211,17 @@ function DetailContent({ id, opportunity }: { id: string; opportunity: Opportuni
               style={styles.quantity}
               testID="opportunity-detail-quantity"
             >
-              {`${fixed(quantity, 2)} ${opportunity.coin}`}
+              {tenths / 10 === quantity
+                ? `${fixed(quantity, 2)} ${opportunity.coin}`
+                : coinAmount(quantity, opportunity.coin)}
             </AppText>
             <IconButton
               name="plus"
               role="primary"
-              onPress={() => onTenths(Math.min(MAX_TENTHS, tenths + 1))}
+              onPress={() =>
+                tenths < MAX_TENTHS &&
+                onTenths(Math.min(MAX_TENTHS, Math.floor(quantity * 10 + 1e-9) + 1))
+              }
               accessibilityLabel={l10n.increaseQuantity}
               testID="opportunity-detail-plus"
               style={[styles.stepButton, { backgroundColor: withOpacity(palette.primary, 0.1) }]}
@@ -199,6 +230,14 @@ function DetailContent({ id, opportunity }: { id: string; opportunity: Opportuni
           <AppText style={styles.approx} testID="opportunity-detail-value">
             {`≈ $${fixed(opportunity.buyPrice * quantity, 2)} USD`}
           </AppText>
+          <TradeSizeField
+            opportunity={opportunity}
+            quantity={quantity}
+            onQuantity={onQuantity}
+            onReady={setSizeReady}
+            // What is left of the opportunity bounds "Max" as much as the balance does.
+            remaining={opportunity.recommendedSize}
+          />
         </View>
 
         <View
@@ -256,10 +295,13 @@ function DetailContent({ id, opportunity }: { id: string; opportunity: Opportuni
         <PrimaryButton
           label={vetoed ? l10n.vetoedByAi : l10n.executeTrade}
           onPress={execute}
-          // A vetoed trade or one worth nothing is shown, never offered.
-          disabled={vetoed || !worthIt}
+          // A vetoed trade, one worth nothing or one the balance cannot pay is shown, never offered.
+          disabled={vetoed || !worthIt || !sizeReady}
           testID="opportunity-detail-execute"
-          style={[styles.execute, !vetoed && worthIt && { backgroundColor: palette.success }]}
+          style={[
+            styles.execute,
+            !vetoed && worthIt && sizeReady && { backgroundColor: palette.successFill },
+          ]}
         />
       </ScrollView>
     </Screen>

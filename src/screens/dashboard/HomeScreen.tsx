@@ -9,11 +9,19 @@ import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { usePalette } from '@/core/theme/usePalette';
-import { usd, usdPrice } from '@/core/utils/format';
+import { usdOrLoading, usdPrice } from '@/core/utils/format';
 import { authProvider } from '@/services/auth/authProviders';
-import { useTotalBalance } from '@/services/dashboard/balanceProviders';
+import { COMMIT_EVERY_CHANGE, useLiveState, type LiveSource } from '@/core/state/liveValue';
+import { useLiveTotalBalance } from '@/services/dashboard/balanceProviders';
 import { useTodaysProfit } from '@/services/dashboard/operationsProviders';
-import { useBtcPrice, useCurrentBtcPrice } from '@/services/prices/priceProviders';
+import {
+  btcSparklineProvider,
+  currentBtcPriceProvider,
+  useLiveBtcSparkline,
+  useLivePrices,
+  type BtcPriceState,
+  type PriceSelector,
+} from '@/services/prices/priceProviders';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
@@ -21,6 +29,7 @@ import { Sparkline } from '@/ui/charts/sparkline';
 import { Dialog } from '@/ui/dialog';
 import { GradientCard } from '@/ui/gradientCard';
 import { Icon, type IconName } from '@/ui/icon';
+import { LiveText } from '@/ui/liveText';
 import { Screen } from '@/ui/screen';
 
 import { RecentOperations, HomeOpportunities } from './homeSections';
@@ -37,8 +46,8 @@ const GAIN_GREEN = '#69F0AE';
 const LOSS_RED = '#FF5252';
 
 /**
- * The dashboard. Only the views that show a live value watch the prices, so a price tick
- * re-renders the balance, the BTC price and the chart, and nothing else.
+ * The dashboard. A price message re-renders nothing: the balance and the BTC price refresh
+ * their own text at most about 15 times a second, and the chart re-renders itself as often.
  */
 export function HomeScreen() {
   const l10n = useL10n();
@@ -156,7 +165,7 @@ function Greeting() {
         accessibilityRole="button"
         accessibilityLabel={name}
         onPress={() => go(Paths.settings)}
-        style={[styles.avatar, { backgroundColor: palette.primary }]}
+        style={[styles.avatar, { backgroundColor: palette.primaryFill }]}
       >
         {initial === undefined ? (
           <Icon name="account-outline" color={WHITE} />
@@ -186,11 +195,14 @@ function BalanceCard() {
 }
 
 function TotalBalance() {
-  const total = useTotalBalance();
   return (
-    <AppText weight={700} style={styles.total} testID="home-total-balance">
-      {total === null ? LOADING : usd(total)}
-    </AppText>
+    <LiveText
+      source={useLiveTotalBalance()}
+      format={usdOrLoading}
+      weight={700}
+      style={styles.total}
+      testID="home-total-balance"
+    />
   );
 }
 
@@ -208,17 +220,21 @@ function TodaysProfitEntry() {
   );
 }
 
+/** The BTC price as shown: "Loading..." until the first price arrives. */
+const btcPriceText: PriceSelector<string> = (prices) => {
+  const price = currentBtcPriceProvider(prices);
+  return price === null ? LOADING : usdPrice(price);
+};
+
 function BtcPriceEntry() {
-  const price = useCurrentBtcPrice();
   return (
-    <BalanceEntry
-      label="BTC Price"
-      value={price === null ? LOADING : usdPrice(price)}
-      testID="home-btc-price"
-    />
+    <BalanceEntry label="BTC Price" value={useLivePrices(btcPriceText)} testID="home-btc-price" />
   );
 }
 
+const asShown = (text: string) => text;
+
+/** A label over a figure; a live figure refreshes itself. */
 function BalanceEntry({
   label,
   value,
@@ -226,26 +242,37 @@ function BalanceEntry({
   testID,
 }: {
   label: string;
-  value: string;
+  value: string | LiveSource<string>;
   flag?: 'gain' | 'loss';
   testID?: string;
 }) {
   const colour = flag === 'gain' ? GAIN_GREEN : flag === 'loss' ? LOSS_RED : WHITE;
+  const style = [styles.figure, { color: colour }];
   return (
     <View style={styles.entry}>
       <AppText variant="bodySmall" style={styles.translucent}>
         {label}
       </AppText>
-      <AppText weight={600} style={[styles.figure, { color: colour }]} testID={testID}>
-        {value}
-      </AppText>
+      {typeof value === 'string' ? (
+        <AppText weight={600} style={style} testID={testID}>
+          {value}
+        </AppText>
+      ) : (
+        <LiveText source={value} format={asShown} weight={600} style={style} testID={testID} />
+      )}
     </View>
   );
 }
 
 function BtcSparkline() {
   const l10n = useL10n();
-  const { history, isConnected } = useBtcPrice();
+  // Renders only to switch between the status and the chart; the chart redraws itself.
+  // (Benchmark baselines render on every change instead.)
+  const { history, isConnected } = useLiveState(
+    useLiveBtcSparkline(),
+    COMMIT_EVERY_CHANGE ? undefined : sameView,
+  );
+  const series = useLivePrices(btcSparklineProvider);
   return (
     <View style={styles.sparkline}>
       {history.length < 2 ? (
@@ -253,11 +280,21 @@ function BtcSparkline() {
           {isConnected ? l10n.liveStatus : l10n.connectionStatusDisconnected}
         </AppText>
       ) : (
-        <Sparkline values={history} height={36} color={WHITE} testID="home-sparkline" />
+        <Sparkline
+          values={history}
+          source={COMMIT_EVERY_CHANGE ? undefined : series}
+          height={36}
+          color={WHITE}
+          testID="home-sparkline"
+        />
       )}
     </View>
   );
 }
+
+/** Whether the status or the chart shows, and which status. */
+const sameView = (a: BtcPriceState, b: BtcPriceState) =>
+  a.history.length >= 2 === b.history.length >= 2 && a.isConnected === b.isConnected;
 
 function ActionCard({
   icon,

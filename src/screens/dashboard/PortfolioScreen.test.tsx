@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { LIVE_REFRESH_MS } from '@/core/state/liveValue';
 import type { Routes } from '@/test/authFakes';
 import { l10nEn, renderWithApp } from '@/test/renderWithApp';
 
@@ -86,6 +87,8 @@ describe('PortfolioScreen', () => {
     await settle();
     expect(text('portfolio-total')).toHaveTextContent('$32600.00');
     app.sockets.last().send({ coin: 'BTC', last: 60000 });
+    // The live total refreshes at most once per LIVE_REFRESH_MS.
+    await act(() => new Promise((r) => setTimeout(r, LIVE_REFRESH_MS)));
     await settle();
     expect(text('portfolio-total')).toHaveTextContent('$33100.00');
   });

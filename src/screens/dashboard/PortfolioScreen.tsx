@@ -1,26 +1,28 @@
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useShallow } from 'zustand/react/shallow';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { errorText } from '@/core/network/apiClient';
 import { useAsync } from '@/core/state/asyncProvider';
+import { useLiveState } from '@/core/state/liveValue';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { coinAmount, fixed, shortestDecimal, usd } from '@/core/utils/format';
+import { coinAmount, fixed, shortestDecimal, usdOrLoading } from '@/core/utils/format';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { BalanceItem } from '@/models/balanceItem';
 import {
   balancesProvider,
   unitPriceOf,
-  useTotalBalance,
   valueOf,
+  useLiveTotalBalance,
 } from '@/services/dashboard/balanceProviders';
 import { useTodaysProfit } from '@/services/dashboard/operationsProviders';
 import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
-import { useFramePrice } from '@/services/prices/priceProviders';
+import { useLivePrices } from '@/services/prices/priceProviders';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { Icon } from '@/ui/icon';
+import { LiveText } from '@/ui/liveText';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
@@ -141,7 +143,6 @@ function PortfolioBody({ balances }: { balances: readonly BalanceItem[] }) {
 function SummaryCard() {
   const l10n = useL10n();
   const palette = usePalette();
-  const total = useTotalBalance();
   return (
     <View
       testID="portfolio-summary"
@@ -151,9 +152,14 @@ function SummaryCard() {
       ]}
     >
       <AppText color="textSecondary">{l10n.totalBalance}</AppText>
-      <AppText testID="portfolio-total" weight={700} color="textPrimary" style={styles.total}>
-        {total === null ? 'Loading...' : usd(total)}
-      </AppText>
+      <LiveText
+        source={useLiveTotalBalance()}
+        format={usdOrLoading}
+        testID="portfolio-total"
+        weight={700}
+        color="textPrimary"
+        style={styles.total}
+      />
       <TodaysProfitChip />
     </View>
   );
@@ -177,9 +183,20 @@ function TodaysProfitChip() {
   );
 }
 
-/** The bar and its legend; they change only when a share changes. */
+/** Two allocations that would draw the same bar and legend. */
+function sameAllocation(a: Map<string, number>, b: Map<string, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [currency, share] of a) if (b.get(currency) !== share) return false;
+  return true;
+}
+
+/** The bar and its legend; they re-render only when a share changes, at most ~15 times a second. */
 function Allocation({ balances }: { balances: readonly BalanceItem[] }) {
-  const allocation = useFramePrice(useShallow((prices) => allocationOf(balances, prices)));
+  const selector = useMemo(
+    () => (prices: MultiCoinPriceState) => allocationOf(balances, prices),
+    [balances],
+  );
+  const allocation = useLiveState(useLivePrices(selector), sameAllocation);
   const entries = [...allocation];
   const colours = coloursOf(entries.map(([currency]) => currency));
   return (
@@ -212,7 +229,15 @@ function Allocation({ balances }: { balances: readonly BalanceItem[] }) {
 function HoldingCard({ item }: { item: BalanceItem }) {
   const l10n = useL10n();
   const palette = usePalette();
-  const unitPrice = useFramePrice((prices) => unitPriceOf(item, prices));
+  const value = useLivePrices(
+    useMemo(
+      () => (prices: MultiCoinPriceState) => {
+        const unitPrice = unitPriceOf(item, prices);
+        return unitPrice === null ? null : item.total * unitPrice;
+      },
+      [item],
+    ),
+  );
   return (
     <View
       testID={`holding-${item.currency}`}
@@ -232,13 +257,13 @@ function HoldingCard({ item }: { item: BalanceItem }) {
           {coinAmount(item.total, item.currency, item.precision)}
         </AppText>
       </View>
-      <AppText
+      <LiveText
+        source={value}
+        format={usdOrLoading}
         variant="titleMedium"
         style={styles.figure}
         testID={`holding-${item.currency}-value`}
-      >
-        {unitPrice === null ? 'Loading...' : usd(item.total * unitPrice)}
-      </AppText>
+      />
     </View>
   );
 }

@@ -9,24 +9,29 @@ import { Paths } from '@/core/router/paths';
 import { invalidate, useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed } from '@/core/utils/format';
+import { fixed, usdOrLoading } from '@/core/utils/format';
 import { OperationItem } from '@/models/operationItem';
 import type { ExchangeBalance } from '@/models/exchangeBalance';
 import {
   balancesProvider,
   exchangeBalancesProvider,
-  useExchangeValues,
-  useTotalBalance,
+  useLiveExchangeValues,
+  useLiveTotalBalance,
 } from '@/services/dashboard/balanceProviders';
-import { useRecentOperations } from '@/services/dashboard/operationsProviders';
+import { operationsProvider, useRecentOperations } from '@/services/dashboard/operationsProviders';
+import { withdrawalsProvider } from '@/services/wallet/walletProviders';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';
 import { Gap } from '@/ui/gap';
 import { GradientCard } from '@/ui/gradientCard';
 import { Icon, IconButton, type IconName } from '@/ui/icon';
+import { LiveText } from '@/ui/liveText';
 import { Screen } from '@/ui/screen';
+import { usePullRefresh } from '@/ui/pullRefresh';
 import { Spinner } from '@/ui/spinner';
+
+import { WithdrawalsSection } from './WithdrawalsSection';
 
 const WHITE = '#FFFFFF';
 const AMBER = '#F59E0B';
@@ -67,8 +72,16 @@ export function WalletScreen() {
   const l10n = useL10n();
   const palette = usePalette();
   const queryClient = useQueryClient();
-  const total = useTotalBalance();
+  // A price message refreshes the total's text alone, never the screen.
+  const total = useLiveTotalBalance();
   const recent = useRecentOperations();
+  const pull = usePullRefresh(
+    'wallet-pull',
+    () => invalidate(queryClient, balancesProvider),
+    () => invalidate(queryClient, exchangeBalancesProvider),
+    () => invalidate(queryClient, operationsProvider),
+    () => invalidate(queryClient, withdrawalsProvider),
+  );
 
   return (
     <Screen testID="wallet-screen" edges={['top', 'left', 'right']}>
@@ -88,14 +101,22 @@ export function WalletScreen() {
           />
         }
       />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView
+        testID="wallet-scroll"
+        contentContainerStyle={styles.column}
+        refreshControl={pull}
+      >
         <GradientCard radius={20} style={styles.balanceCard} testID="wallet-balance-card">
           <View style={styles.balanceRow}>
             <View style={styles.fill}>
               <AppText style={{ color: withOpacity(WHITE, 0.7) }}>{l10n.totalBalance}</AppText>
-              <AppText testID="wallet-total" weight={700} style={styles.total}>
-                {total === null ? 'Loading...' : `$${fixed(total, 2)}`}
-              </AppText>
+              <LiveText
+                source={total}
+                format={usdOrLoading}
+                testID="wallet-total"
+                weight={700}
+                style={styles.total}
+              />
             </View>
             <SamplePie />
           </View>
@@ -161,6 +182,8 @@ export function WalletScreen() {
           recent.value.map((operation) => (
             <TransactionCard key={operation.id} movement={movementOf(operation)} />
           ))}
+        <Gap size={12} />
+        <WithdrawalsSection testID="wallet-withdrawals" limit={3} />
       </ScrollView>
     </Screen>
   );
@@ -192,9 +215,9 @@ function ConnectedExchanges() {
 function ExchangeList({ exchanges }: { exchanges: readonly ExchangeBalance[] }) {
   const l10n = useL10n();
   const palette = usePalette();
-  const values = useExchangeValues(exchanges);
+  const values = useLiveExchangeValues(exchanges);
   return exchanges.map((exchange, index) => {
-    const value = values[index] ?? null;
+    const value = values[index];
     return (
       <View
         key={exchange.exchange}
@@ -219,13 +242,15 @@ function ExchangeList({ exchanges }: { exchanges: readonly ExchangeBalance[] }) 
             </AppText>
           </View>
         </View>
-        <AppText
-          variant="titleMedium"
-          style={styles.exchangeBalance}
-          testID={`wallet-exchange-${exchange.exchange.toLowerCase()}-balance`}
-        >
-          {value === null ? 'Loading...' : `$${fixed(value, 2)}`}
-        </AppText>
+        {value === undefined ? null : (
+          <LiveText
+            source={value}
+            format={usdOrLoading}
+            variant="titleMedium"
+            style={styles.exchangeBalance}
+            testID={`wallet-exchange-${exchange.exchange.toLowerCase()}-balance`}
+          />
+        )}
       </View>
     );
   });

@@ -1,8 +1,9 @@
-import { useShallow } from 'zustand/react/shallow';
+import { useMemo } from 'react';
 
 import { apiClientProvider } from '@/core/network/apiClient';
 import { defineAsyncProvider, useAsync } from '@/core/state/asyncProvider';
 import type { LoadState } from '@/core/state/loadState';
+import type { LiveSource } from '@/core/state/liveValue';
 import { defineProvider } from '@/core/state/provider';
 import { Lifetime, queryKeys } from '@/core/state/queryKeys';
 import { fixed } from '@/core/utils/format';
@@ -13,6 +14,7 @@ import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState'
 import {
   coinPriceProvider,
   useFramePrice,
+  useLivePrices,
   type PriceSelector,
 } from '@/services/prices/priceProviders';
 
@@ -60,18 +62,30 @@ export function centsAddingUp(values: readonly number[]): number[] {
 const sum = (list: readonly number[]) => list.reduce((total, value) => total + value, 0);
 
 /**
- * Each exchange's holdings valued exactly as the total is, in dollars to the cent; null while
- * a currency held has no price at all.
+ * Each exchange's holdings valued exactly as the total is, in dollars to the cent, as a live
+ * figure (a price message re-renders nothing by itself); null while a currency held has no
+ * price at all.
  */
-export function useExchangeValues(
+export function useLiveExchangeValues(
   exchanges: readonly ExchangeBalance[],
-): readonly (number | null)[] {
-  return useFramePrice(
-    useShallow((prices) => {
+): readonly LiveSource<number | null>[] {
+  const selector = useMemo<PriceSelector<readonly (number | null)[]>>(
+    () => (prices) => {
       const values = exchanges.map((e) => valueOf(e.balances, prices));
       if (values.some((value) => value === null)) return values;
       return centsAddingUp(values as number[]).map((cents) => cents / 100);
-    }),
+    },
+    [exchanges],
+  );
+  const all = useLivePrices(selector);
+  // One figure per exchange, so each text refreshes when its own cents change.
+  return useMemo(
+    () =>
+      exchanges.map((_, index) => ({
+        get: () => all.get()[index] ?? null,
+        subscribe: all.subscribe,
+      })),
+    [all, exchanges],
   );
 }
 
@@ -121,4 +135,18 @@ export function totalBalanceProvider(
 export function useTotalBalance(): number | null {
   const { state } = useAsync(balancesProvider);
   return useFramePrice(totalBalanceProvider(state));
+}
+
+/**
+ * The total as a live figure for a view that refreshes itself: a price message re-renders
+ * nothing. The balances themselves still re-render the caller when they change.
+ */
+export function useLiveTotalBalance(): LiveSource<number | null> {
+  const { state } = useAsync(balancesProvider);
+  const held = state.kind === 'data' ? state.value : null;
+  const selector = useMemo(
+    () => totalBalanceProvider(held === null ? { kind: 'loading' } : { kind: 'data', value: held }),
+    [held],
+  );
+  return useLivePrices(selector);
 }

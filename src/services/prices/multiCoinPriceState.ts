@@ -1,3 +1,4 @@
+import { LayeredMap } from './layeredMap';
 import type { PriceQuote } from './priceMessage';
 
 /** The series kept per coin: enough for the home chart, small however long the feed runs. */
@@ -14,8 +15,8 @@ export interface MultiCoinPriceState {
 }
 
 const initial: MultiCoinPriceState = {
-  prices: new Map(),
-  history: new Map(),
+  prices: LayeredMap.of(new Map()),
+  history: LayeredMap.of(new Map()),
   isConnected: false,
 };
 
@@ -25,12 +26,13 @@ export const MultiCoinPriceState = {
 
   /** The state after one accepted quote; the old state is left as it was. */
   accept(state: MultiCoinPriceState, quote: PriceQuote, isConnected: boolean): MultiCoinPriceState {
-    const prices = new Map(state.prices);
-    prices.set(quote.coin, quote.price);
+    // One coin changes: the maps take a layer for it instead of a copy of every coin.
     const series = state.history.get(quote.coin) ?? [];
     const kept = series.length >= HISTORY_LENGTH ? series.slice(1 - HISTORY_LENGTH) : series;
-    const history = new Map(state.history);
-    history.set(quote.coin, [...kept, quote.price]);
-    return { prices, history, isConnected };
+    return {
+      prices: LayeredMap.of(state.prices).with(quote.coin, quote.price),
+      history: LayeredMap.of(state.history).with(quote.coin, [...kept, quote.price]),
+      isConnected,
+    };
   },
 };

@@ -1,9 +1,10 @@
 import { apiClientProvider } from '@/core/network/apiClient';
-import { defineAsyncFamily } from '@/core/state/asyncProvider';
+import { newIdempotencyKey } from '@/core/network/idempotency';
+import { defineAsyncFamily, defineAsyncProvider } from '@/core/state/asyncProvider';
 import { defineProvider } from '@/core/state/provider';
 import { Lifetime, queryKeys } from '@/core/state/queryKeys';
 import type { DepositParams } from '@/models/wallet';
-import { newIdempotencyKey } from '@/core/network/idempotency';
+import type { WithdrawalItem } from '@/models/withdrawalItem';
 import { authRepositoryProvider } from '@/services/auth/authProviders';
 import { moneyMovedProvider } from '@/services/moneyActions';
 
@@ -26,4 +27,11 @@ export const depositAddressProvider = defineAsyncFamily('depositAddressProvider'
   gcTime: Lifetime.session,
   fetch: (container, params: DepositParams) =>
     container.read(walletRepositoryProvider).getDepositAddress(params.currency, params.network),
+});
+
+/** The user's withdrawals: kept for the session, refreshed after a withdrawal and while any moves. */
+export const withdrawalsProvider = defineAsyncProvider<WithdrawalItem[]>('withdrawalsProvider', {
+  queryKey: queryKeys.withdrawals(),
+  gcTime: Lifetime.session,
+  fetch: (container) => container.read(walletRepositoryProvider).getWithdrawals(),
 });
