@@ -327,6 +327,9 @@ test.describe('money screens', () => {
         await byTestId(page, 'opportunity-view-opp-detail').click();
         await expect(byTestId(page, 'opportunity-detail-net')).toBeVisible();
         await shot('detail');
+        // The size field, the estimate and the net after fees in one look.
+        await byTestId(page, 'opportunity-detail-net').scrollIntoViewIfNeeded();
+        await shot('detail-fees');
         await navigateInApp(page, '/wallet');
         await byTestId(page, 'wallet-withdraw').click();
         await expect(byTestId(page, 'withdraw-screen')).toBeVisible();

@@ -335,7 +335,7 @@ test.describe('trading on a fixed market', () => {
     await expect(byTestId(page, 'execute-trade-failed')).toBeVisible();
     await expect(page.getByText('Trade Failed')).toBeVisible();
     await expect(byTestId(page, 'execute-trade-error')).toHaveText(
-      new AppLocalizationsEn().opportunityExpired,
+      new AppLocalizationsEn().opportunityPricesMoved,
     );
     await byTestId(page, 'execute-trade-retry').click();
     await expect(byTestId(page, 'execute-trade-swipe-knob')).toBeVisible();
