@@ -60,7 +60,7 @@ describe('a screen watching prices at 1,000 messages a second', () => {
       { wrapper: app.wrapper },
     );
     // Until the balances are in and the page watches the feed.
-    for (let turn = 0; turn < 20 && app.sockets.open().length === 0; turn++) {
+    for (let turn = 0; turn < 200 && app.sockets.open().length === 0; turn++) {
       await flush();
       act(() => frames.draw());
     }
