@@ -10,6 +10,8 @@ import { join } from 'node:path';
 
 import { expect, test, type Page, type Route } from '@playwright/test';
 
+import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
+
 import { startBackendProcess, type BackendProcess } from '../backend/src/system/testProcess';
 
 import {
@@ -168,7 +170,7 @@ test.describe('a coin under a dollar', () => {
     await seedPreferences(page, { app_locale: 'en', first_login_tour_seen: true });
   });
 
-  test('the XRP detail tells its two prices apart, and the Home tab stays lit through the trade', async ({
+  test('the XRP detail tells its two prices apart, offers no trade worth $0.00, and the Home tab stays lit', async ({
     page,
   }) => {
     const xrp = (await listed()).find((o) => o.coin === 'XRP');
@@ -200,8 +202,8 @@ test.describe('a coin under a dollar', () => {
       `+${(((sellPrice - buyPrice) / buyPrice) * 100).toFixed(2)}% Spread`,
     );
 
-    await byTestId(page, 'opportunity-detail-execute').click();
-    await expect(page).toHaveURL(/\/execute-trade$/);
+    // At 0.1 to 1 XRP nothing is left after fees: the detail says so and offers no trade.
+    await expect(byTestId(page, 'opportunity-detail-execute')).toBeDisabled();
     await expect(litTab).toHaveAttribute('data-testid', 'tab-home');
   });
 });
@@ -258,7 +260,7 @@ test.describe('trading on a fixed market', () => {
     );
   });
 
-  test('a vetoed trade shows the backend message, and Retry offers the swipe again', async ({
+  test('a vetoed opportunity cannot be swiped; a refusal says why, and Retry offers the swipe again', async ({
     page,
   }) => {
     await seedPreferences(page, { app_locale: 'en' });
@@ -268,12 +270,28 @@ test.describe('trading on a fixed market', () => {
     await expect(byTestId(page, 'opportunity-verdict-text-opp_vetoed')).toHaveText(
       `❌ Vetada pela IA: ${VETO_REASON}`,
     );
-    await openExecution(page, 'opp_vetoed');
+    await byTestId(page, 'opportunity-view-opp_vetoed').click();
+    await expect(byTestId(page, 'opportunity-detail-verdict-text')).toHaveText(
+      `❌ Vetada pela IA: ${VETO_REASON}`,
+    );
+    await expect(byTestId(page, 'opportunity-detail-execute')).toBeDisabled();
+
+    // The market moves between the list and the swipe: the backend refuses by its code.
+    await page.route(`${BACKEND}/api/v1/trades/execute`, (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 409,
+            contentType: 'application/json',
+            body: JSON.stringify({ message: 'Prices have moved', code: 'PRICE_MOVED' }),
+          })
+        : route.fallback(),
+    );
+    await openExecution(page, 'opp_approved');
     await swipeToExecute(page);
     await expect(byTestId(page, 'execute-trade-failed')).toBeVisible();
     await expect(page.getByText('Trade Failed')).toBeVisible();
     await expect(byTestId(page, 'execute-trade-error')).toHaveText(
-      `Trade vetoed by AI: ${VETO_REASON}`,
+      new AppLocalizationsEn().opportunityPricesMoved,
     );
     await byTestId(page, 'execute-trade-retry').click();
     await expect(byTestId(page, 'execute-trade-swipe-knob')).toBeVisible();

@@ -60,13 +60,17 @@ export interface UserRecord {
   createdAt: string;
 }
 
-/** An error answer: status with a JSON body {"message", "code"}, and headers if any. */
+/**
+ * An error answer: status with a JSON body {"message", "code"} plus any `details` the app can
+ * word for the user (the amount available, the AI's reason), and headers if any.
+ */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
     readonly code: string,
     readonly headers?: Readonly<Record<string, string>>,
+    readonly details?: Readonly<Record<string, string | number>>,
   ) {
     super(message);
   }

@@ -63,13 +63,14 @@ export async function startServer(
   }
   const accounts = new AccountStore({ db, clock, random, log, serverKey });
   const kyc = new KycStore(db);
+  const idempotent = createIdempotencyStore(db);
   const ctx: AreaContext = {
     config,
     clock,
     random,
     accounts,
     db,
-    idempotent: createIdempotencyStore(db),
+    idempotent,
   };
   const market = createMarket(ctx);
   try {
@@ -101,10 +102,11 @@ export async function startServer(
         api,
         accounts,
         log,
+        idempotent,
         { clock, signUpsPerHour: config.signUpsPerHour },
         async (id) => (await kyc.of(id))?.status ?? 'none',
       );
-      registerKycRoutes(api, accounts, kyc, clock);
+      registerKycRoutes(api, accounts, kyc, clock, idempotent);
       market.register(api);
     },
     { prefix: '/api/v1' },

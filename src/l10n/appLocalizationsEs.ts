@@ -12,6 +12,7 @@ export const es = {
     'Esta dirección tiene un error de escritura: su suma de verificación no coincide',
   addressCopied: 'Dirección copiada',
   addressSectionTitle: 'Dirección',
+  afterFees: 'Tras comisiones',
   ageHours: (hours: number) => `hace ${digits(hours)} h`,
   ageMinutes: (minutes: number) => `hace ${digits(minutes)} min`,
   ageSeconds: (seconds: number) => `hace ${digits(seconds)} s`,
@@ -71,6 +72,7 @@ export const es = {
   copy: 'Copiar',
   copyAddress: 'Copiar dirección',
   copyId: 'Copiar ID',
+  couldNotLoadExchanges: 'No se pudieron cargar los exchanges',
   couldNotLoadTransactions: 'No se pudieron cargar las transacciones',
   couldNotLoadWithdrawals: 'No se pudieron cargar los retiros',
   countryArgentina: 'Argentina',
@@ -108,6 +110,7 @@ export const es = {
   editProfile: 'Editar perfil',
   email: 'Correo',
   emailAlreadyInUse: 'Este correo ya está en uso.',
+  emailAlreadyVerified: 'Este correo ya está verificado.',
   emailHint: 'tu@correo.com',
   emailNotVerifiedError: 'Verifica tu correo electrónico antes de retirar',
   enable2FA: 'Activar 2FA',
@@ -170,6 +173,7 @@ export const es = {
   forgotPasswordSubtitle:
     'Ingresa tu correo y te enviaremos instrucciones para restablecer tu contraseña.',
   forgotPasswordTitle: 'Recuperar contraseña',
+  forSize: (size: string) => `por ${size}`,
   fullName: 'Nombre completo',
   fullNameHint: 'Juan Pérez',
   fundingPredictionsWaiting:
@@ -217,6 +221,11 @@ export const es = {
   increaseContrastSubtitle: 'Facilita la lectura del texto pequeño',
   increaseQuantity: 'Aumentar cantidad',
   installAuthenticator: 'Instala Google Authenticator o Authy',
+  insufficientBalance: 'Saldo insuficiente.',
+  insufficientBalanceAvailable: (amount: string, currency: string) =>
+    `Saldo insuficiente: ${amount} ${currency} disponibles.`,
+  invalidAddressForNetwork: (network: string) =>
+    `Esta dirección no es válida en la red ${network}.`,
   invalidCode: 'Código inválido',
   invalidCredentials: 'Correo o contraseña inválidos.',
   invalidEmailFormat: 'Formato de correo inválido',
@@ -253,10 +262,13 @@ export const es = {
   networkFee: 'Comisión de red',
   networkLabel: 'Red',
   newCodeGenerated: (code: string) => `Nuevo código generado: ${code}`,
+  noProfitAfterFees:
+    'Con esta cantidad no queda nada tras las comisiones, así que no hay operación que hacer.',
   noSentimentDataAvailable: 'No hay datos de sentimiento disponibles',
   notFoundCode: '404',
   notifications: 'Notificaciones',
   notificationsSubtitle: 'Alertas push, por correo y SMS',
+  noTradeToExecute: 'Aquí no hay ninguna operación que ejecutar. Elige primero una oportunidad.',
   noVetoesYet: 'Aún no hay vetos: ¡la IA está permitiendo todos los trades!',
   noWithdrawalsYet: 'Aún no hay retiros',
   numberLabel: 'Número',
@@ -269,6 +281,8 @@ export const es = {
   opportunityDetails: 'Detalles de la oportunidad',
   opportunityExpired: 'Expirada',
   opportunityNotFoundOrExpired: 'Oportunidad no encontrada o expirada',
+  opportunityPricesMoved:
+    'Esta oportunidad ha caducado: los precios han cambiado. Abre de nuevo las oportunidades.',
   opportunityUsedUp: 'Esta oportunidad ya se agotó. Elige otra de la lista',
   orContinueWith: 'o continúa con',
   pageNotFound: 'Página no encontrada',
@@ -307,6 +321,8 @@ export const es = {
   requestTimedOut: 'Se agotó el tiempo de espera. Inténtalo de nuevo.',
   requiredField: 'Obligatorio',
   resendCode: 'Reenviar código',
+  resendTooSoon: (seconds: number) =>
+    `Espera ${digits(seconds)} segundos antes de pedir un código nuevo.`,
   resetLinkSent:
     'Si ese correo está registrado, recibirás en breve un enlace para restablecer tu contraseña.',
   retry: 'Reintentar',
@@ -348,6 +364,7 @@ export const es = {
   servicePriceFeedLabel: 'Fuente de precios',
   servicePriceFeedValue: 'WebSocket en tiempo real',
   settings: 'Configuración',
+  setUpTwoFactor: 'Configurar la autenticación de dos factores',
   setupGuideDismiss: 'Ocultar',
   setupGuideTitle: 'Termina de configurar tu cuenta',
   setupStepDone: 'Hecho',
@@ -395,6 +412,11 @@ export const es = {
   swipeToExecuteTrack: 'Desliza para ejecutar →',
   termsOfService: 'Términos de servicio',
   todaysProfit: 'Ganancia de hoy',
+  tooManyAttempts: 'Demasiados intentos. Inténtalo más tarde.',
+  tooManyAttemptsMinutes: (minutes: number) =>
+    `Demasiados intentos. Inténtalo de nuevo en ${digits(minutes)} minutos.`,
+  tooManyAttemptsSeconds: (seconds: number) =>
+    `Demasiados intentos. Inténtalo de nuevo en ${digits(seconds)} segundos.`,
   tooManySignUps: 'Demasiados registros desde esta red. Inténtalo más tarde',
   totalBalance: 'Saldo total',
   totalProfit: 'Ganancia total',
@@ -424,6 +446,9 @@ export const es = {
   transactionHistory: 'Historial de transacciones',
   transactionNotFound: 'Transacción no encontrada',
   twoFactorAuth: 'Autenticación de dos factores',
+  twoFactorOffNotice:
+    'La autenticación de dos factores está desactivada. Los retiros necesitan un código: actívala primero.',
+  twoFactorRequired: 'Activa la autenticación de dos factores antes de retirar.',
   twoFactorSubtitle: 'Exigir 2FA para iniciar sesión',
   unableToLoadOpportunities: 'No se pudieron cargar las oportunidades',
   unableToLoadRecentTrades: 'No se pudieron cargar los trades recientes',
@@ -437,12 +462,16 @@ export const es = {
   verifyEmailDescription: (email: string) => `Enviamos un código a ${email}`,
   version: (version: string) => `NAVO v${version}`,
   vetoed: 'Vetado',
+  vetoedByAi: 'Vetada por la IA',
+  vetoedByAiReason: (reason: string) => `Vetada por la IA: ${reason}`,
   viewDetails: 'Ver detalles',
   wallet: 'Billetera',
   welcomeBack: 'Bienvenido de vuelta',
   whatIsArbitrage: '¿Qué es el arbitraje cripto?',
   withdraw: 'Retirar',
   withdrawalRequestedSuccessfully: 'Retiro solicitado con éxito',
+  wrongTwoFactorCode:
+    'Código de dos factores incorrecto o ya usado. Espera el siguiente código e inténtalo de nuevo.',
   withdrawals: 'Retiros',
   withdrawalStatusCompleted: 'Completado',
   withdrawalStatusFailed: 'Fallido',

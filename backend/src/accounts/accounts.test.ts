@@ -977,3 +977,85 @@ describe('fixture users', () => {
     await expect(startTestServer({ fixture: { users } })).rejects.toThrow(/fixture/i);
   });
 });
+
+describe('a request sent again with its Idempotency-Key', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+
+  let keys = 0;
+  const twice = async (path: string, body: unknown, token?: string) => {
+    const headers = { 'Idempotency-Key': `key-${++keys}` };
+    const first = await t.request('POST', `/api/v1${path}`, { body, token, headers });
+    const second = await t.request('POST', `/api/v1${path}`, { body, token, headers });
+    return { first, second, headers };
+  };
+
+  it.each<[string, () => Promise<{ path: string; body: unknown; token?: string }>]>([
+    ['sign-up', async () => ({ path: '/auth/register', body: signUpBody() })],
+    [
+      'two-factor verification',
+      async () => {
+        const { token } = await signUp(t);
+        const setup = await t.request('POST', '/api/v1/auth/2fa/setup', {
+          token,
+          body: { password: PASSWORD },
+        });
+        const secret = (setup.body as { secret: string }).secret;
+        const code = totp(base32Decode(secret), t.clock.now());
+        return { path: '/auth/2fa/verify', body: { code }, token };
+      },
+    ],
+    [
+      'two-factor setup',
+      async () => ({
+        path: '/auth/2fa/setup',
+        body: { password: PASSWORD },
+        token: (await signUp(t)).token,
+      }),
+    ],
+    [
+      'e-mail verification without a bearer token',
+      async () => {
+        const { email } = await signUp(t);
+        return { path: '/auth/verify-email', body: { token: loggedCode(t, email) } };
+      },
+    ],
+    [
+      'a new referral code',
+      async () => ({ path: '/referral/generate-code', body: {}, token: (await signUp(t)).token }),
+    ],
+  ])('answers %s with the first answer and does it once', async (_name, prepare) => {
+    const { path, body, token } = await prepare();
+    const { first, second } = await twice(path, body, token);
+    expect(first.status).toBeLessThan(300);
+    expect([second.status, second.body]).toEqual([first.status, first.body]);
+    // The same request without the key, a moment later, is a new one.
+    t.clock.advance(1000);
+    const again = await t.request('POST', `/api/v1${path}`, { body, token });
+    expect(again.body).not.toEqual(first.body);
+  });
+
+  it('keeps one account to itself: another user, route or body with that key does not replay', async () => {
+    const a = await signUp(t);
+    const b = await signUp(t);
+    const headers = { 'Idempotency-Key': 'shared' };
+    const codeFor = (token: string) =>
+      t.request('POST', '/api/v1/referral/generate-code', { body: {}, token, headers });
+    const forA = await codeFor(a.token);
+    const forB = await codeFor(b.token);
+    expect(forB.status).toBe(200);
+    expect(forB.body).not.toEqual(forA.body);
+    const otherRoute = await t.request('POST', '/api/v1/auth/2fa/setup', {
+      token: a.token,
+      body: { password: PASSWORD },
+      headers,
+    });
+    expect([otherRoute.status, (otherRoute.body as { code: string }).code]).toEqual([
+      422,
+      'IDEMPOTENCY_KEY_REUSED',
+    ]);
+  });
+});

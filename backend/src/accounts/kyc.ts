@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, type Clock } from '../context';
+import { HttpError, type AreaContext, type Clock } from '../context';
 import { optionalString, requireObject, requireString, validationError } from '../http';
 import type { Database } from '../db/database';
 import { hasControlCharacter } from '../system/logLine';
@@ -130,12 +130,16 @@ export function registerKycRoutes(
   accounts: AccountStore,
   kyc: KycStore,
   clock: Clock,
+  idempotent: AreaContext['idempotent'],
 ): void {
   api.post('/kyc/submit', async (request, reply) => {
     const user = await accounts.requireUser(request);
-    const submission = readSubmission(request.body, clock.now());
-    // A repeated submission answers the first one's result and changes nothing.
-    const answer = await kyc.saveFirst(user.id, submission);
-    return reply.code(201).send({ status: answer.status, submitted_at: answer.submittedAt });
+    const answer = await idempotent(request, user.id, async () => {
+      const submission = readSubmission(request.body, clock.now());
+      // A repeated submission answers the first one's result and changes nothing.
+      const first = await kyc.saveFirst(user.id, submission);
+      return { status: first.status, submitted_at: first.submittedAt };
+    });
+    return reply.code(201).send(answer);
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, type Clock, type UserRecord } from '../context';
+import { HttpError, type AreaContext, type Clock, type UserRecord } from '../context';
 import { optionalString, requireObject, requireString, validationError } from '../http';
 import { hasControlCharacter } from '../system/logLine';
 import { PASSWORD_RESET_ADDRESS_POLICY, RateLimiter, SIGN_UP_WINDOW_MS } from '../system/rateLimit';
@@ -109,10 +109,14 @@ function readRegistration(body: unknown): Registration {
   };
 }
 
+/** Who a request without a bearer token counts as for its Idempotency-Key. */
+export const ANONYMOUS = '';
+
 export function registerAccountRoutes(
   api: FastifyInstance,
   store: AccountStore,
   log: (line: string) => void,
+  idempotent: AreaContext['idempotent'],
   limits: { readonly clock: Clock; readonly signUpsPerHour: number },
   kycStatusOf: (userId: string) => Promise<KycStatus> = async () => 'none',
 ): void {
@@ -130,24 +134,28 @@ export function registerAccountRoutes(
   });
 
   api.post('/auth/register', async (request, reply) => {
-    const input = readRegistration(request.body);
-    signUps.take(request.ip);
-    store.admitSignUp();
-    const referrer = await store.byReferralCode(input.referralCode);
-    if (referrer === undefined) {
-      throw new HttpError(400, 'Invalid referral code', 'INVALID_REFERRAL_CODE');
-    }
-    const user = await store.createUser({
-      email: input.email,
-      password: input.password,
-      name: input.name,
-      countryCode: input.countryCode,
-      cpf: input.cpf,
-      referredBy: referrer.id,
-      emailVerified: false,
+    // A sign-up sent again after a lost answer gets that answer, not a 409 for itself.
+    const user = await idempotent(request, ANONYMOUS, async () => {
+      const input = readRegistration(request.body);
+      signUps.take(request.ip);
+      store.admitSignUp();
+      const referrer = await store.byReferralCode(input.referralCode);
+      if (referrer === undefined) {
+        throw new HttpError(400, 'Invalid referral code', 'INVALID_REFERRAL_CODE');
+      }
+      const created = await store.createUser({
+        email: input.email,
+        password: input.password,
+        name: input.name,
+        countryCode: input.countryCode,
+        cpf: input.cpf,
+        referredBy: referrer.id,
+        emailVerified: false,
+      });
+      await store.issueEmailCode(created);
+      return publicUser(created);
     });
-    await store.issueEmailCode(user);
-    return reply.code(201).send(publicUser(user));
+    return reply.code(201).send(user);
   });
 
   api.post('/auth/login', async (request) => {
@@ -176,17 +184,22 @@ export function registerAccountRoutes(
   });
 
   api.post('/auth/verify-email', async (request) => {
-    const code = requireString(request.body, 'token').trim();
     // The bearer token is optional here; when sent, it must be valid.
     const user =
       request.headers.authorization === undefined ? undefined : await store.requireUser(request);
-    await store.verifyEmail(code, { user, address: request.ip });
-    return { message: 'Email verified' };
+    return idempotent(request, user?.id ?? ANONYMOUS, async () => {
+      const code = requireString(request.body, 'token').trim();
+      await store.verifyEmail(code, { user, address: request.ip });
+      return { message: 'Email verified' };
+    });
   });
 
   api.post('/auth/resend-verification', async (request) => {
-    await store.resendEmailCode(await store.requireUser(request));
-    return { message: 'Verification code sent' };
+    const user = await store.requireUser(request);
+    return idempotent(request, user.id, async () => {
+      await store.resendEmailCode(user);
+      return { message: 'Verification code sent' };
+    });
   });
 
   api.post('/auth/forgot-password', async (request) => {
@@ -204,18 +217,23 @@ export function registerAccountRoutes(
 
   api.post('/auth/2fa/setup', async (request) => {
     const user = await store.requireUser(request);
-    const password = requireString(request.body, 'password');
-    if (!(await store.checkPassword(user, password, request.ip))) {
-      throw new HttpError(401, 'Invalid password', 'INVALID_CREDENTIALS');
-    }
-    const secret = await store.beginTwoFactorSetup(user);
-    // No backup codes: nothing in the app reads or redeems them.
-    return { secret, qr_code_url: otpauthUrl(secret, user.email), backup_codes: [] };
+    return idempotent(request, user.id, async () => {
+      const password = requireString(request.body, 'password');
+      if (!(await store.checkPassword(user, password, request.ip))) {
+        throw new HttpError(401, 'Invalid password', 'INVALID_CREDENTIALS');
+      }
+      const secret = await store.beginTwoFactorSetup(user);
+      // No backup codes: nothing in the app reads or redeems them.
+      return { secret, qr_code_url: otpauthUrl(secret, user.email), backup_codes: [] };
+    });
   });
 
   api.post('/auth/2fa/verify', async (request) => {
     const user = await store.requireUser(request);
-    await store.confirmTwoFactor(user, requireString(request.body, 'code').trim());
-    return { two_factor_enabled: true };
+    // Sent again after a lost answer, the code already used turns into that answer.
+    return idempotent(request, user.id, async () => {
+      await store.confirmTwoFactor(user, requireString(request.body, 'code').trim());
+      return { two_factor_enabled: true };
+    });
   });
 }

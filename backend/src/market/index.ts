@@ -10,6 +10,7 @@ import {
 } from '../http';
 import { isoTime, timeOf } from '../db/database';
 import { FundingModel, VetoLog, sentimentJson, vetoJson } from './ai';
+import { exchangeBalancesJson, exchangesUsed, usdPriceOf } from './exchangeBalances';
 import { Balances, DEMO_AMOUNTS, STARTING_AMOUNTS, holdingsOf, type Holdings } from './balances';
 import { COINS, COIN_SPECS, roundTo } from './catalog';
 import { PriceFeed } from './feed';
@@ -304,7 +305,19 @@ class Market implements MarketArea {
     });
     app.get('/balances', async (request) => {
       const user = await accounts.requireUser(request);
-      return this.balances.json(user.id);
+      // Each with the feed's price, so the app can value a coin before its first live price.
+      return (await this.balances.json(user.id)).map((line) => ({
+        ...line,
+        usd_price: usdPriceOf(this.prices, String(line.currency ?? '')),
+      }));
+    });
+    app.get('/wallet/exchanges', async (request) => {
+      const user = await accounts.requireUser(request);
+      return exchangeBalancesJson(
+        await this.balances.json(user.id),
+        exchangesUsed(await this.operations.list(user.id)),
+        this.prices,
+      );
     });
   }
 
@@ -346,10 +359,11 @@ class Market implements MarketArea {
   }
 
   private referralRoutes(app: FastifyInstance): void {
-    const { accounts } = this.ctx;
-    app.post('/referral/generate-code', async (request) =>
-      this.referrals.generateCode(await accounts.requireUser(request)),
-    );
+    const { accounts, idempotent } = this.ctx;
+    app.post('/referral/generate-code', async (request) => {
+      const user = await accounts.requireUser(request);
+      return idempotent(request, user.id, () => this.referrals.generateCode(user));
+    });
     app.get('/referral/earnings', async (request) =>
       this.referrals.earnings(await accounts.requireUser(request)),
     );

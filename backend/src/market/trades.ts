@@ -129,7 +129,7 @@ export class TradeDesk {
     const opportunity = opportunities.onRoute(coin, buyExchange, sellExchange);
     if (opportunity?.aiDecision === 'VETOED') {
       const reason = opportunity.aiVetoReason ?? 'no reason given';
-      throw new HttpError(422, `Trade vetoed by AI: ${reason}`, 'AI_VETOED');
+      throw new HttpError(422, `Trade vetoed by AI: ${reason}`, 'AI_VETOED', undefined, { reason });
     }
     if (opportunity !== undefined && quantity > opportunity.recommendedSize) {
       const left = opportunity.recommendedSize;
@@ -167,6 +167,8 @@ export class TradeDesk {
         422,
         `Insufficient balance: ${formatUnits(needed, usdt)} USDT needed, ${formatUnits(availableUsdt, usdt)} available`,
         'INSUFFICIENT_BALANCE',
+        undefined,
+        { available: formatUnits(availableUsdt, usdt), currency: QUOTE },
       );
     }
     const coinDecimals = CURRENCY_DECIMALS[coin];
@@ -176,6 +178,8 @@ export class TradeDesk {
         422,
         `Insufficient balance: ${formatUnits(neededCoin, coinDecimals)} ${coin} needed to sell, ${formatUnits(availableCoin, coinDecimals)} available`,
         'INSUFFICIENT_BALANCE',
+        undefined,
+        { available: formatUnits(availableCoin, coinDecimals), currency: coin },
       );
     }
 

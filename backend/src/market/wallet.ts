@@ -137,7 +137,9 @@ export class Wallet {
     if (amount <= 0n) throw validationError('Amount must be greater than 0');
     const addressCheck = checkAddress(route.spec.format, destination);
     if (addressCheck === 'malformed') {
-      throw new HttpError(400, `Invalid ${network} address`, 'INVALID_ADDRESS');
+      throw new HttpError(400, `Invalid ${network} address`, 'INVALID_ADDRESS', undefined, {
+        network,
+      });
     }
     if (addressCheck === 'checksum') {
       throw new HttpError(
@@ -177,6 +179,8 @@ export class Wallet {
         422,
         `Insufficient balance: ${formatUnits(available, decimals)} ${currency} available`,
         'INSUFFICIENT_BALANCE',
+        undefined,
+        { available: formatUnits(available, decimals), currency },
       );
     }
     if (!(await this.deps.redeemTwoFactorCode(user, code))) {

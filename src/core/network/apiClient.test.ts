@@ -87,6 +87,20 @@ describe('ApiClient attempts', () => {
     expect(waits).toEqual([1000]);
   });
 
+  it('gives each POST one key of its own, kept across its second attempt', async () => {
+    const lost = { fail: new TypeError('Failed to fetch') };
+    const { client, requests } = scripted([lost, json(200, {}), json(200, {}), json(200, [])]);
+    await client.post('/auth/2fa/verify', { code: '123456' });
+    await client.post('/auth/register', {}, { 'idempotency-key': 'mine' });
+    await client.get('/balances');
+    const keys = requests.map(
+      (r) =>
+        Object.entries(r.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1],
+    );
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys).toEqual([keys[0], keys[0], 'mine', undefined]);
+  });
+
   it('raises 408 after two timeouts', async () => {
     const { client, requests } = scripted(['timeout', 'timeout']);
     const failure = await failureOf(client.get('/balances'));

@@ -1,4 +1,5 @@
 import { sessionEventsProvider, TOKEN_REJECTED_CODE } from '@/core/network/sessionEvents';
+import { newIdempotencyKey } from '@/core/network/idempotency';
 import { platformTimers, timersProvider, type Timers } from '@/core/platform/timers';
 import { apiBaseUrl } from '@/core/settings';
 import { defineProvider } from '@/core/state/provider';
@@ -8,12 +9,20 @@ import { FormatError, isJsonObject } from '@/core/utils/json';
 export class ApiException extends Error {
   readonly statusCode: number | null;
   readonly code: string | null;
+  /** The rest of the error body: what the backend says beside its code (an amount, a wait). */
+  readonly details: Readonly<Record<string, unknown>>;
 
-  constructor(message: string, statusCode: number | null = null, code: string | null = null) {
+  constructor(
+    message: string,
+    statusCode: number | null = null,
+    code: string | null = null,
+    details: Readonly<Record<string, unknown>> = {},
+  ) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = statusCode;
     this.code = code;
+    this.details = details;
   }
 
   override toString(): string {
@@ -76,6 +85,8 @@ export interface ApiClientOptions {
   timers?: Timers;
   /** Told the token of a request the backend refused as signed out (401 UNAUTHORIZED). */
   onTokenRejected?: (token: string) => void;
+  /** The key a POST carries when its caller gave none. */
+  idempotencyKey?: () => string;
 }
 
 export type HeaderMap = Readonly<Record<string, string>>;
@@ -228,6 +239,7 @@ export class ApiClient {
   private readonly maxRetries: number;
   private readonly timers: Timers;
   private readonly sleep: (ms: number) => Promise<void>;
+  private readonly idempotencyKey: () => string;
 
   constructor(options: ApiClientOptions) {
     this.options = options;
@@ -239,6 +251,7 @@ export class ApiClient {
     this.timers = options.timers ?? platformTimers;
     this.sleep =
       options.sleep ?? ((ms) => new Promise((resolve) => this.timers.setTimeout(resolve, ms)));
+    this.idempotencyKey = options.idempotencyKey ?? newIdempotencyKey;
   }
 
   /** The same client (transport, timers, limits) asking `tokenSource` for each request's token. */
@@ -277,6 +290,10 @@ export class ApiClient {
     } catch (failure) {
       // A token source that fails is this request's failure, not the caller's crash.
       throw new ApiException('Network error: ' + errorText(failure));
+    }
+    // One key for every attempt: a POST sent again after a lost answer is done only once.
+    if (method === 'POST' && !hasHeader(headers, 'Idempotency-Key')) {
+      headers['Idempotency-Key'] = this.idempotencyKey();
     }
     const refused = invalidHeader(headers);
     if (refused !== null) throw new ApiException('Network error: Invalid header value: ' + refused);
@@ -467,7 +484,7 @@ function errorFromAnswer(response: HttpResponse): ApiException {
   const given = (value: unknown) => value !== undefined && value !== null;
   const chosen = given(body.message) ? body.message : given(body.error) ? body.error : fallback;
   if (typeof chosen !== 'string') return new ApiException(fallback, status);
-  return new ApiException(chosen, status, typeof body.code === 'string' ? body.code : null);
+  return new ApiException(chosen, status, typeof body.code === 'string' ? body.code : null, body);
 }
 
 /** The platform's HTTP client; tests put a scripted backend here. */

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import type { LoadState } from '@/core/state/loadState';
 import { invalidate } from '@/core/state/asyncProvider';
-import { queryClientProvider } from '@/core/state/queryClient';
+import { currentQueryClient } from '@/core/state/queryClient';
 import { BalanceItem } from '@/models/balanceItem';
 import { authProvider } from '@/services/auth/authProviders';
 import { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
@@ -67,21 +67,36 @@ describe('totalBalanceProvider', () => {
       (state, [coin, price]) => MultiCoinPriceState.accept(state, { coin, price }, true),
       MultiCoinPriceState.initial,
     );
-  const data = (...items: [string, string][]): LoadState<BalanceItem[]> => ({
+  const data = (...items: [string, string, number?][]): LoadState<BalanceItem[]> => ({
     kind: 'data',
-    value: items.map(([currency, total]) => BalanceItem.fromJson({ currency, total })),
+    value: items.map(([currency, total, usd_price]) =>
+      BalanceItem.fromJson({ currency, total, usd_price }),
+    ),
   });
 
-  it.each<[string, LoadState<BalanceItem[]>, Record<string, number>, number]>([
+  it.each<[string, LoadState<BalanceItem[]>, Record<string, number>, number | null]>([
     [
       'USDT at par and BTC at its price',
       data(['USDT', '100'], ['BTC', '0.5']),
       { BTC: 60000 },
       30100,
     ],
-    ['before any BTC price', data(['USDT', '100'], ['BTC', '0.5']), {}, 100],
+    [
+      'before any BTC price, at the price the backend gave',
+      data(['USDT', '100'], ['BTC', '0.5', 59000]),
+      {},
+      29600,
+    ],
+    [
+      'the live price over the backend one',
+      data(['USDT', '100'], ['BTC', '0.5', 59000]),
+      { BTC: 60000 },
+      30100,
+    ],
+    ['a coin without any price yet: no total', data(['USDT', '100'], ['BTC', '0.5']), {}, null],
+    ['a coin held at zero needs no price', data(['USDT', '100'], ['BTC', '0']), {}, 100],
     ['usdt in lower case at the feed price', data(['usdt', '100']), { USDT: 0.99 }, 99],
-    ['usdt in lower case without a feed price', data(['usdt', '100']), {}, 0],
+    ['usdt in lower case without a feed price', data(['usdt', '100']), {}, null],
     ['USDT at par even when the feed quotes it', data(['USDT', '10']), { USDT: 2 }, 10],
     ['a currency held twice', data(['ETH', '1'], ['ETH', '2']), { ETH: 3000 }, 9000],
     ['an empty list', data(), { BTC: 60000 }, 0],
@@ -115,7 +130,7 @@ describe('useTotalBalance', () => {
     await app.container.read(authProvider).getState().whenRestored();
     render(<Total />, { wrapper: app.wrapper });
     await settleUi();
-    expect(screen.getByTestId('total').props.children).toBe('100');
+    expect(screen.getByTestId('total').props.children).toBe('null');
 
     app.sockets.last().send({ coin: 'BTC', bid: 59990, ask: 60010 });
     await settleUi();
@@ -123,7 +138,7 @@ describe('useTotalBalance', () => {
 
     let release: (value: Answer) => void = () => undefined;
     answer = new Promise((resolve) => (release = resolve));
-    void invalidate(app.container.read(queryClientProvider), balancesProvider);
+    void invalidate(currentQueryClient(app.container), balancesProvider);
     await settleUi();
     expect(screen.getByTestId('total').props.children).toBe('30100');
 

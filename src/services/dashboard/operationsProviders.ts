@@ -5,6 +5,7 @@ import { defineAsyncFamily, defineAsyncProvider, useAsync } from '@/core/state/a
 import type { LoadState } from '@/core/state/loadState';
 import { defineProvider } from '@/core/state/provider';
 import { Lifetime, queryKeys } from '@/core/state/queryKeys';
+import { profitUsd } from '@/core/utils/format';
 import { OperationItem, type TradeStats } from '@/models/operationItem';
 import { authRepositoryProvider } from '@/services/auth/authProviders';
 
@@ -57,6 +58,29 @@ export const recentOperationsProvider = {
   source: operationsProvider,
   select: recentOperations,
 } as const;
+
+/**
+ * The net profit of the operations completed since local midnight of `now`, in US dollars:
+ * what the user made today, losses included.
+ */
+export function todaysProfit(list: readonly OperationItem[], now: Date): number {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return list
+    .filter((o) => OperationItem.isCompleted(o) && o.executedAt !== null)
+    .filter((o) => o.executedAt!.getTime() >= midnight)
+    .reduce((sum, o) => sum + o.netProfit, 0);
+}
+
+/**
+ * Today's net profit as a screen writes it ("+$12.50", "$-3.00"): "Loading..." until the
+ * operations are in and "-" when they failed, never a made-up amount.
+ */
+export function useTodaysProfit(now: () => Date = () => new Date()): string {
+  const { state } = useAsync(operationsProvider);
+  if (state.kind === 'loading') return 'Loading...';
+  if (state.kind === 'error') return '-';
+  return profitUsd(todaysProfit(state.value, now()));
+}
 
 /** Watches `recentOperationsProvider`. */
 export function useRecentOperations(): LoadState<OperationItem[]> {
