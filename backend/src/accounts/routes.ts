@@ -135,10 +135,11 @@ export function registerAccountRoutes(
 
   api.post('/auth/register', async (request, reply) => {
     // A sign-up sent again after a lost answer gets that answer, not a 409 for itself.
+    const input = readRegistration(request.body);
+    signUps.take(request.ip);
+    store.admitSignUp();
+    const passwordHash = await store.hashSignUpPassword(input.password);
     const user = await idempotent(request, ANONYMOUS, async () => {
-      const input = readRegistration(request.body);
-      signUps.take(request.ip);
-      store.admitSignUp();
       const referrer = await store.byReferralCode(input.referralCode);
       if (referrer === undefined) {
         throw new HttpError(400, 'Invalid referral code', 'INVALID_REFERRAL_CODE');
@@ -151,6 +152,7 @@ export function registerAccountRoutes(
         cpf: input.cpf,
         referredBy: referrer.id,
         emailVerified: false,
+        passwordHash,
       });
       await store.issueEmailCode(created);
       return publicUser(created);
@@ -217,11 +219,12 @@ export function registerAccountRoutes(
 
   api.post('/auth/2fa/setup', async (request) => {
     const user = await store.requireUser(request);
+    // Checked before the stored answer's transaction opens: no transaction waits on a hash.
+    const password = requireString(request.body, 'password');
+    if (!(await store.checkPassword(user, password, request.ip))) {
+      throw new HttpError(401, 'Invalid password', 'INVALID_CREDENTIALS');
+    }
     return idempotent(request, user.id, async () => {
-      const password = requireString(request.body, 'password');
-      if (!(await store.checkPassword(user, password, request.ip))) {
-        throw new HttpError(401, 'Invalid password', 'INVALID_CREDENTIALS');
-      }
       const secret = await store.beginTwoFactorSetup(user);
       // No backup codes: nothing in the app reads or redeems them.
       return { secret, qr_code_url: otpauthUrl(secret, user.email), backup_codes: [] };

@@ -45,6 +45,8 @@ export interface NewUser {
   readonly referredBy: string | null;
   readonly emailVerified: boolean;
   readonly twoFactorSecret?: string | null;
+  /** The password's hash made beforehand (see hashSignUpPassword); otherwise it is made here. */
+  readonly passwordHash?: PasswordHash;
 }
 
 export interface IssuedTokens {
@@ -159,12 +161,21 @@ export class AccountStore implements Accounts {
     this.hashes.admit('sign-up');
   }
 
+  /**
+   * A sign-up's password hash, made through the queue before the sign-up's transaction opens:
+   * the embedded database runs one transaction at a time, and none may wait on a hash.
+   */
+  hashSignUpPassword(password: string): Promise<PasswordHash> {
+    return this.hashes.run('sign-up', () => hashPassword(password));
+  }
+
   async createUser(input: NewUser): Promise<UserRecord> {
     const { db } = this.deps;
     const chosenCode =
       input.referralCode === undefined ? undefined : normalizeReferralCode(input.referralCode);
     await this.ensureFree(input.email, chosenCode);
-    const password = await this.hashes.run('sign-up', () => hashPassword(input.password));
+    const password =
+      input.passwordHash ?? (await this.hashes.run('sign-up', () => hashPassword(input.password)));
     const referralCode =
       chosenCode ??
       (await generateReferralCode(
