@@ -137,6 +137,11 @@ function apiMessage(l10n: ErrorTexts, error: ApiException): string {
     : l10n.operationFailed;
 }
 
+/** The words for a refusal the backend named by a code this app knows, else null. */
+export function refusalText(l10n: CodeTexts, error: unknown): string | null {
+  return error instanceof ApiException ? codeMessage(l10n, error.code, error.details) : null;
+}
+
 /** The words shown to the user for anything a screen caught; a text is shown as it is. */
 export function errorMessage(l10n: ErrorTexts, error: unknown): string {
   if (error instanceof ApiException) return apiMessage(l10n, error);
