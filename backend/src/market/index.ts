@@ -13,7 +13,7 @@ import { FundingModel, VetoLog, sentimentJson, vetoJson } from './ai';
 import { exchangeBalancesJson, exchangesUsed, usdPriceOf } from './exchangeBalances';
 import { Balances, DEMO_AMOUNTS, STARTING_AMOUNTS, holdingsOf, type Holdings } from './balances';
 import { COINS, COIN_SPECS, roundTo } from './catalog';
-import { PriceFeed } from './feed';
+import { FEED_EXCHANGE, PriceFeed } from './feed';
 import { readMarketFixture, type MarketFixture } from './fixture';
 import { OperationLog, operationJson, sampleHistory, statsJson, tradeStats } from './operations';
 import {
@@ -24,6 +24,7 @@ import {
   type OpportunitySource,
 } from './opportunities';
 import { PriceBoard } from './prices';
+import { HISTORY_STEP_MS, MAX_HISTORY_HOURS, PriceHistory, readHistoryCoins } from './priceHistory';
 import { IdSource, keyedRandom } from './random';
 import { ReferralProgram, sampleReferrals, type Level, type ReferralMember } from './referral';
 import { TradeDesk, readTradeRequest } from './trades';
@@ -61,6 +62,7 @@ class Market implements MarketArea {
   private readonly ids: IdSource;
   private readonly storedIds: IdSource;
   private readonly prices: PriceBoard;
+  private readonly history: PriceHistory;
   private readonly book: OpportunityBook | undefined;
   private readonly opportunities: OpportunityCapacity;
   private readonly vetoes: VetoLog;
@@ -81,6 +83,12 @@ class Market implements MarketArea {
     this.fixture = readMarketFixture(config.fixture, this.now());
     this.ids = new IdSource(random);
     this.prices = new PriceBoard(random);
+    this.history = new PriceHistory(
+      this.prices,
+      (coin) => this.prices.quote(coin, FEED_EXCHANGE).last,
+      keyedRandom(`price-history:${config.seed}`),
+      this.now(),
+    );
     this.vetoes = new VetoLog(this.ids, random, this.now(), SEEDED_VETOES);
     this.funding = new FundingModel(random);
     let source: OpportunitySource;
@@ -148,6 +156,7 @@ class Market implements MarketArea {
     this.detach = this.feed.attach(app.server);
     app.addHook('preClose', async () => this.close());
     this.tradingRoutes(app);
+    this.priceRoutes(app);
     this.walletRoutes(app);
     this.aiRoutes(app);
     this.referralRoutes(app);
@@ -176,6 +185,7 @@ class Market implements MarketArea {
     const elapsed = now - this.lastTick;
     this.lastTick = now;
     this.prices.advance(elapsed / 1000);
+    this.history.sample(now);
     this.book?.refresh();
     this.feed.emit(elapsed);
   }
@@ -183,6 +193,7 @@ class Market implements MarketArea {
   private step(steps: number): void {
     for (let i = 0; i < steps; i += 1) {
       this.prices.advance(STEP_SECONDS);
+      this.history.sample(this.now());
       this.book?.refresh();
       this.feed.round();
     }
@@ -318,6 +329,31 @@ class Market implements MarketArea {
         exchangesUsed(await this.operations.list(user.id)),
         this.prices,
       );
+    });
+  }
+
+  private priceRoutes(app: FastifyInstance): void {
+    const { accounts } = this.ctx;
+    // Signed in, as the live feed it extends is.
+    app.get('/prices/history', async (request) => {
+      await accounts.requireUser(request);
+      const coins = readHistoryCoins(optionalString(request.query, 'coins'));
+      if (typeof coins === 'string') throw validationError(coins);
+      const hours = optionalIntegerText(request.query, 'hours') ?? MAX_HISTORY_HOURS;
+      if (hours < 1 || hours > MAX_HISTORY_HOURS) {
+        throw validationError(`Parameter "hours" must be from 1 to ${MAX_HISTORY_HOURS}`);
+      }
+      const now = this.now();
+      return {
+        hours,
+        interval_seconds: HISTORY_STEP_MS / 1000,
+        history: coins.map((coin) => ({
+          coin,
+          points: this.history
+            .window(coin, hours, now)
+            .map((point) => ({ time: isoTime(point.at), price: point.price })),
+        })),
+      };
     });
   }
 

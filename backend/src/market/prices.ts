@@ -13,6 +13,8 @@ export interface Quote {
 const MID_VOLATILITY = 0.0002;
 /** The reference price drifts back towards its base level over hours, so levels stay realistic. */
 const MID_REVERSION_SECONDS = 6 * 3600;
+/** How far the reference price typically strays from its base level, in log terms. */
+const MID_STATIONARY_STD = MID_VOLATILITY * Math.sqrt(MID_REVERSION_SECONDS / 2);
 /** How far one exchange strays from the reference price, as a typical fraction. */
 const OFFSET_SPREAD = 0.0012;
 /** Exchanges are pulled back together within a couple of minutes: gaps open and close. */
@@ -61,12 +63,11 @@ export class PriceBoard {
   /** Moves every price by `seconds` of simulated time. */
   advance(seconds: number): void {
     if (!(seconds > 0)) return;
-    const midStd = MID_VOLATILITY * Math.sqrt(MID_REVERSION_SECONDS / 2);
     for (const coin of COINS) {
       const state = this.coins[coin];
       state.logLevel = revert(
         state.logLevel,
-        midStd,
+        MID_STATIONARY_STD,
         MID_REVERSION_SECONDS,
         seconds,
         gaussian(this.random),
@@ -105,6 +106,20 @@ export class PriceBoard {
     offsets[buyExchange] += shift;
     offsets[sellExchange] -= shift;
     this.moves += 1;
+  }
+
+  /**
+   * Where the coin's reference price stood `seconds` before another level, drawn from the same
+   * walk: the walk reads the same backwards, so a history drawn back from now looks like one
+   * lived through.
+   */
+  static earlierLogLevel(logLevel: number, seconds: number, random: Random): number {
+    return revert(logLevel, MID_STATIONARY_STD, MID_REVERSION_SECONDS, seconds, gaussian(random));
+  }
+
+  /** ln(reference price / base price) of a coin now. */
+  logLevel(coin: Coin): number {
+    return this.coins[coin].logLevel;
   }
 
   /** The coin's reference price (before any exchange's deviation), unrounded. */
