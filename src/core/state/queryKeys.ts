@@ -30,6 +30,7 @@ export const queryKeys = {
 
   balances: () => ['balances'] as const,
   exchangeBalances: () => ['exchangeBalances'] as const,
+  priceHistory: () => ['priceHistory'] as const,
 
   depositAddress: (currency: string, network: string) =>
     ['depositAddress', currency, network] as const,

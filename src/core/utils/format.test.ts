@@ -7,6 +7,8 @@ import {
   shortestDecimal,
   signed,
   usd,
+  usdChange,
+  changeDirection,
   usdPrice,
 } from './format';
 
@@ -114,5 +116,21 @@ describe('coin amounts', () => {
     [0, 'DOGE', null, '0.00000 DOGE'],
   ])('%p %s (precision %p) is %p', (value, coin, precision, expected) => {
     expect(coinAmount(value, coin, precision)).toBe(expected);
+  });
+});
+
+describe('changes', () => {
+  it.each([
+    [12.34, 0.0123, '+$12.34 (+1.23%)', 'up'],
+    [-12.345, -0.015, '-$12.35 (-1.50%)', 'down'],
+    [0, 0, '$0.00 (0.00%)', 'flat'],
+    [0.004, 0.00004, '$0.00 (0.00%)', 'flat'],
+    // A tiny holding: the cents round away, the per cent still shows which way it went.
+    [-0.001, -0.0005, '-$0.00 (-0.05%)', 'down'],
+    [0.001, 0.0005, '+$0.00 (+0.05%)', 'up'],
+    [1234.5, 0.5, '+$1234.50 (+50.00%)', 'up'],
+  ])('a change of %p (ratio %p) reads %p and goes %p', (value, ratio, text, direction) => {
+    expect(usdChange(value, ratio)).toBe(text);
+    expect(changeDirection(value, ratio)).toBe(direction);
   });
 });

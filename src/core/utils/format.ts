@@ -107,3 +107,24 @@ export function coinDecimals(coin: string, value: number, precision?: number | n
 export function coinAmount(value: number, coin: string, precision?: number | null): string {
   return `${fixed(value, coinDecimals(coin, value, precision))} ${coin}`;
 }
+
+/** Which way a change went, as its figures read: flat when both round to zero. */
+export type ChangeDirection = 'up' | 'down' | 'flat';
+
+export function changeDirection(value: number, ratio: number): ChangeDirection {
+  if (fixed(Math.abs(value), 2) === '0.00' && fixed(Math.abs(ratio * 100), 2) === '0.00') {
+    return 'flat';
+  }
+  const sign = ratio !== 0 ? ratio : value;
+  return sign < 0 ? 'down' : 'up';
+}
+
+/**
+ * A change in dollars and per cent with one sign for both: "+$12.34 (+1.23%)",
+ * "-$0.40 (-0.02%)", and "$0.00 (0.00%)" when nothing moved.
+ */
+export function usdChange(value: number, ratio: number): string {
+  const direction = changeDirection(value, ratio);
+  const sign = direction === 'up' ? '+' : direction === 'down' ? '-' : '';
+  return `${sign}$${fixed(Math.abs(value), 2)} (${sign}${percent(Math.abs(ratio * 100))})`;
+}

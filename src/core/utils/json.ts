@@ -226,3 +226,17 @@ export function requiredNumber(obj: JsonObject, key: string): number {
 export function parseDecimal(text: string): number | undefined {
   return numberFrom(text);
 }
+
+/**
+ * An ISO-8601 date-time that names its zone, as epoch milliseconds: anything else (no zone,
+ * another text, another type, missing) fails the parse, since a time without a zone is a
+ * different moment on every device.
+ */
+export function requiredZonedTime(obj: JsonObject, key: string): number {
+  const text = requiredString(obj, key);
+  const time = isoHasZone(text) ? isoDateTime(text) : undefined;
+  if (time === undefined) {
+    throw new FormatError(`Expected "${key}" to be an ISO-8601 date-time with a zone`);
+  }
+  return time.getTime();
+}
