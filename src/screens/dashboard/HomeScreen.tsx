@@ -32,6 +32,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { LiveText } from '@/ui/liveText';
 import { Screen } from '@/ui/screen';
 
+import { HoldingChanges } from './HoldingChanges';
 import { RecentOperations, HomeOpportunities } from './homeSections';
 import { SetupGuide } from './SetupGuide';
 
@@ -78,6 +79,7 @@ export function HomeScreen() {
             testID="home-action-history"
           />
         </View>
+        <HoldingChanges prefix="home" />
         <SectionHeader
           title={l10n.liveOpportunities}
           action={l10n.seeAll}

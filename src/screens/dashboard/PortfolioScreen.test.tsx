@@ -1,6 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { paletteFor } from '@/core/theme/palette';
+
 import { LIVE_REFRESH_MS } from '@/core/state/liveValue';
 import type { Routes } from '@/test/authFakes';
 import { l10nEn, renderWithApp } from '@/test/renderWithApp';
@@ -43,8 +45,9 @@ describe('PortfolioScreen', () => {
     expect(text('portfolio-total')).toHaveTextContent('$150.00');
     expect(text('allocation-legend')).toHaveTextContent('USDT 66.7%BTC 33.3%');
     expect([segment('USDT').flex, segment('BTC').flex]).toEqual([667, 333]);
-    expect(text('holding-USDT')).toHaveTextContent('USDTTether100.00 USDT$100.00');
-    expect(text('holding-BTC')).toHaveTextContent('BTCBitcoin0.00100000 BTC$50.00');
+    // USDT's change is nil; BTC has no history here, so no change yet.
+    expect(text('holding-USDT')).toHaveTextContent('USDTTether100.00 USDT$100.00$0.00 (0.00%)');
+    expect(text('holding-BTC')).toHaveTextContent('BTCBitcoin0.00100000 BTC$50.00—');
   });
 
   it('does not take lower-case usdt at par and gives the further coins colours of their own', async () => {
@@ -68,9 +71,9 @@ describe('PortfolioScreen', () => {
       ['usdt', 'SOL', 'BTC', 'XRP'].map((currency) => segment(currency).backgroundColor),
     ).toEqual(['#9C27B0', '#00BCD4', '#FF9800', '#E91E63']);
     // The backend's precision where it gives one, else six significant digits.
-    expect(text('holding-usdt')).toHaveTextContent('usdtusdt10.0000 usdt$5.00');
-    expect(text('holding-SOL')).toHaveTextContent('SOLSOL1.000 SOL$30.00');
-    expect(text('holding-XRP')).toHaveTextContent('XRPXRP100.000 XRP$60.00');
+    expect(text('holding-usdt')).toHaveTextContent('usdtusdt10.0000 usdt$5.00—');
+    expect(text('holding-SOL')).toHaveTextContent('SOLSOL1.000 SOL$30.00—');
+    expect(text('holding-XRP')).toHaveTextContent('XRPXRP100.000 XRP$60.00—');
   });
 
   it('values a coin at the backend price until its first live one, never at $0.00', async () => {
@@ -130,5 +133,85 @@ describe('PortfolioScreen', () => {
     expect(text('portfolio-error')).toHaveTextContent(message);
     expect(screen.queryByTestId('portfolio-summary')).toBeNull();
     expect(app.sockets.channels).toHaveLength(0);
+  });
+});
+
+describe('PortfolioScreen over the last day', () => {
+  // The look tests start in.
+  const palette = paletteFor(false);
+  const HOUR = 3_600_000;
+  const start = Date.UTC(2026, 0, 14, 12, 0);
+  /** Prices one hour apart, the last at the moment of the answer. */
+  const history = (series: Record<string, number[]>): Routes => ({
+    'GET /prices/history?hours=24': {
+      status: 200,
+      body: {
+        hours: 24,
+        interval_seconds: 300,
+        history: Object.entries(series).map(([coin, prices]) => ({
+          coin,
+          points: prices.map((price, i) => ({
+            time: new Date(start + i * HOUR).toISOString(),
+            price,
+          })),
+        })),
+      },
+    },
+  });
+  const holdings = balances(['USDT', '100'], ['BTC', '0.5'], ['ETH', '2']);
+
+  it('shows each coin’s change from a day ago to its live price, green up and red down', async () => {
+    await openPortfolio(
+      { ...holdings, ...history({ BTC: [50000, 51000, 0.01], ETH: [2000, 1900, 0.01] }) },
+      [
+        { coin: 'BTC', last: 55000 },
+        { coin: 'ETH', last: 1800 },
+      ],
+    );
+    await act(() => new Promise((r) => setTimeout(r, LIVE_REFRESH_MS)));
+    await settle();
+    const btc = text('holding-BTC-change');
+    expect(btc).toHaveTextContent('+$2500.00 (+10.00%)');
+    expect(StyleSheet.flatten(btc.props.style).color).toBe(palette.success);
+    const eth = text('holding-ETH-change');
+    expect(eth).toHaveTextContent('-$400.00 (-10.00%)');
+    expect(StyleSheet.flatten(eth.props.style).color).toBe(palette.danger);
+    expect(text('holding-USDT-change')).toHaveTextContent('$0.00 (0.00%)');
+  });
+
+  it('draws the total as held now, and its change agrees with the chart’s ends', async () => {
+    const app = await openPortfolio(
+      { ...holdings, ...history({ BTC: [50000, 51000, 0.01], ETH: [2000, 1900, 0.01] }) },
+      [
+        { coin: 'BTC', last: 55000 },
+        { coin: 'ETH', last: 1800 },
+      ],
+    );
+    await act(() => new Promise((r) => setTimeout(r, LIVE_REFRESH_MS)));
+    await settle();
+    expect(screen.getByTestId('portfolio-day-line')).toBeTruthy();
+    // First point 100 + 25000 + 4000, last the live total 100 + 27500 + 3600.
+    expect(text('portfolio-total')).toHaveTextContent('$31200.00');
+    expect(text('portfolio-day-change')).toHaveTextContent('+$2100.00 (+7.22%)');
+    // A live price moves the change with the chart's last point.
+    app.sockets.last().send({ coin: 'BTC', last: 40000 });
+    await act(() => new Promise((r) => setTimeout(r, LIVE_REFRESH_MS)));
+    await settle();
+    expect(text('portfolio-day-change')).toHaveTextContent('-$5400.00 (-18.56%)');
+    expect(StyleSheet.flatten(text('portfolio-day-change').props.style).color).toBe(palette.danger);
+  });
+
+  it('says the history could not be loaded, and keeps the rest of the page', async () => {
+    await openPortfolio(
+      {
+        ...holdings,
+        'GET /prices/history?hours=24': { status: 500, body: { message: 'down' } },
+      },
+      [{ coin: 'BTC', last: 55000 }],
+    );
+    expect(text('portfolio-day-error')).toHaveTextContent(l10nEn.couldNotLoadPriceHistory);
+    expect(screen.queryByTestId('portfolio-day-line')).toBeNull();
+    expect(text('holding-BTC-change')).toHaveTextContent('—');
+    expect(text('holding-BTC-value')).toHaveTextContent('$27500.00');
   });
 });

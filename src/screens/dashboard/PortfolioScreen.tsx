@@ -4,11 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useL10n } from '@/core/l10n/l10nContext';
 import { errorText } from '@/core/network/apiClient';
 import { useAsync } from '@/core/state/asyncProvider';
-import { useLiveState } from '@/core/state/liveValue';
+import { useLiveState, type LiveSource } from '@/core/state/liveValue';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { coinAmount, fixed, shortestDecimal, usdOrLoading } from '@/core/utils/format';
-import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { fixed, shortestDecimal, usdOrLoading } from '@/core/utils/format';
 import type { BalanceItem } from '@/models/balanceItem';
 import {
   balancesProvider,
@@ -19,6 +18,12 @@ import {
 import { useTodaysProfit } from '@/services/dashboard/operationsProviders';
 import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
 import { useLivePrices } from '@/services/prices/priceProviders';
+import { priceHistoryProvider } from '@/services/prices/priceHistoryProviders';
+import { seriesChange, useLivePortfolioSeries } from '@/services/dashboard/coinChange';
+import { Sparkline } from '@/ui/charts/sparkline';
+import { LiveChangeText } from '@/ui/liveChange';
+
+import { HoldingCard } from './HoldingChanges';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { Icon } from '@/ui/icon';
@@ -60,19 +65,6 @@ function coloursOf(currencies: readonly string[]): Map<string, string> {
     );
   }
   return colours;
-}
-
-function assetName(currency: string, l10n: AppLocalizations): string {
-  switch (currency) {
-    case 'USDT':
-      return l10n.assetTether;
-    case 'BTC':
-      return l10n.assetBitcoin;
-    case 'ETH':
-      return l10n.assetEthereum;
-    default:
-      return currency;
-  }
 }
 
 /**
@@ -124,6 +116,7 @@ function PortfolioBody({ balances }: { balances: readonly BalanceItem[] }) {
       aria-label={l10n.portfolio}
     >
       <SummaryCard />
+      <DayChart balances={balances} />
       <AppText variant="titleLarge" style={styles.firstHeading}>
         {l10n.allocation}
       </AppText>
@@ -133,7 +126,11 @@ function PortfolioBody({ balances }: { balances: readonly BalanceItem[] }) {
       </AppText>
       <View style={styles.holdings}>
         {balances.map((item, index) => (
-          <HoldingCard key={`${index}-${item.currency}`} item={item} />
+          <HoldingCard
+            key={`${index}-${item.currency}`}
+            item={item}
+            testID={`holding-${item.currency}`}
+          />
         ))}
       </View>
     </ScrollView>
@@ -183,6 +180,60 @@ function TodaysProfitChip() {
   );
 }
 
+/**
+ * The total as held now over the last day, its last point the live total, and the change
+ * between its ends; the chart and the change follow the prices without a render.
+ */
+function DayChart({ balances }: { balances: readonly BalanceItem[] }) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const { state } = useAsync(priceHistoryProvider);
+  const series = useLivePortfolioSeries(balances);
+  const change = useMemo(
+    () => ({ get: () => seriesChange(series.get()), subscribe: series.subscribe }),
+    [series],
+  );
+  // Renders only to switch between the chart and what stands in for it.
+  const drawn = useLiveState(series, sameLength);
+  return (
+    <View
+      testID="portfolio-day-chart"
+      style={[
+        styles.dayCard,
+        { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+      ]}
+    >
+      <View style={styles.dayHeading}>
+        <AppText variant="titleMedium">{l10n.portfolioLast24Hours}</AppText>
+        <LiveChangeText source={change} testID="portfolio-day-change" style={styles.figure} />
+      </View>
+      <View style={styles.dayBody}>
+        {state.kind === 'loading' && <Spinner testID="portfolio-day-loading" />}
+        {state.kind === 'error' && (
+          <AppText color="textSecondary" testID="portfolio-day-error" style={styles.centredText}>
+            {l10n.couldNotLoadPriceHistory}
+          </AppText>
+        )}
+        {state.kind === 'data' && drawn !== null && drawn.length >= 2 && (
+          <Sparkline
+            values={drawn}
+            source={series as LiveSource<readonly number[]>}
+            height={DAY_CHART_HEIGHT}
+            color={palette.primary}
+            testID="portfolio-day-line"
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const DAY_CHART_HEIGHT = 96;
+
+/** Whether the chart shows: the same unless a series appears or goes. */
+const sameLength = (a: readonly number[] | null, b: readonly number[] | null) =>
+  (a === null) === (b === null) && (a?.length ?? 0) === (b?.length ?? 0);
+
 /** Two allocations that would draw the same bar and legend. */
 function sameAllocation(a: Map<string, number>, b: Map<string, number>): boolean {
   if (a.size !== b.size) return false;
@@ -226,48 +277,6 @@ function Allocation({ balances }: { balances: readonly BalanceItem[] }) {
   );
 }
 
-function HoldingCard({ item }: { item: BalanceItem }) {
-  const l10n = useL10n();
-  const palette = usePalette();
-  const value = useLivePrices(
-    useMemo(
-      () => (prices: MultiCoinPriceState) => {
-        const unitPrice = unitPriceOf(item, prices);
-        return unitPrice === null ? null : item.total * unitPrice;
-      },
-      [item],
-    ),
-  );
-  return (
-    <View
-      testID={`holding-${item.currency}`}
-      style={[
-        styles.holding,
-        { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
-      ]}
-    >
-      <View style={[styles.tile, { backgroundColor: withOpacity(palette.primary, 0.1) }]}>
-        <AppText color="primary" weight={700} numberOfLines={1} adjustsFontSizeToFit>
-          {item.currency}
-        </AppText>
-      </View>
-      <View style={styles.holdingNames}>
-        <AppText variant="titleMedium">{assetName(item.currency, l10n)}</AppText>
-        <AppText variant="bodySmall">
-          {coinAmount(item.total, item.currency, item.precision)}
-        </AppText>
-      </View>
-      <LiveText
-        source={value}
-        format={usdOrLoading}
-        variant="titleMedium"
-        style={styles.figure}
-        testID={`holding-${item.currency}-value`}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   centredText: { textAlign: 'center' },
@@ -297,22 +306,14 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8, marginTop: 12 },
   legendEntry: { flexDirection: 'row', alignItems: 'center' },
   legendSquare: { width: 12, height: 12, borderRadius: 3, marginRight: 6 },
-  holding: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    padding: 16,
-    marginBottom: 12,
-  },
-  tile: {
-    width: 48,
-    height: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
   holdings: { marginTop: 16 },
-  holdingNames: { flex: 1, marginHorizontal: 12 },
+  dayCard: { borderRadius: 20, borderWidth: 1, padding: 16, marginTop: 16 },
+  dayHeading: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
+  dayBody: { height: DAY_CHART_HEIGHT, marginTop: 12, justifyContent: 'center' },
 });

@@ -19,6 +19,7 @@ import {
   useLiveTotalBalance,
 } from '@/services/dashboard/balanceProviders';
 import { operationsProvider, useRecentOperations } from '@/services/dashboard/operationsProviders';
+import { priceHistoryProvider } from '@/services/prices/priceHistoryProviders';
 import { withdrawalsProvider } from '@/services/wallet/walletProviders';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -30,6 +31,8 @@ import { LiveText } from '@/ui/liveText';
 import { Screen } from '@/ui/screen';
 import { usePullRefresh } from '@/ui/pullRefresh';
 import { Spinner } from '@/ui/spinner';
+
+import { HoldingChanges } from '@/screens/dashboard/HoldingChanges';
 
 import { WithdrawalsSection } from './WithdrawalsSection';
 
@@ -81,6 +84,7 @@ export function WalletScreen() {
     () => invalidate(queryClient, exchangeBalancesProvider),
     () => invalidate(queryClient, operationsProvider),
     () => invalidate(queryClient, withdrawalsProvider),
+    () => invalidate(queryClient, priceHistoryProvider),
   );
 
   return (
@@ -136,6 +140,7 @@ export function WalletScreen() {
             />
           </View>
         </GradientCard>
+        <HoldingChanges prefix="wallet" />
         <Gap size={24} />
         <AppText variant="headlineSmall">{l10n.connectedExchanges}</AppText>
         <Gap size={12} />

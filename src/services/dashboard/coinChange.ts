@@ -152,17 +152,23 @@ export function useLivePortfolioSeries(
   balances: readonly Holding[],
 ): LiveSource<readonly number[] | null> {
   const history = useHistory();
-  const selector = useMemo<PriceSelector<readonly number[] | null>>(() => {
-    const past = pastTotals(balances, history);
-    let last: number[] | null = null;
-    return (prices) => {
-      const next = portfolioSeries(balances, history, past, prices);
-      if (next !== null && last !== null && sameSeries(next, last)) return last;
-      last = next;
-      return next;
-    };
-  }, [balances, history]);
+  const selector = useMemo(() => portfolioSelector(balances, history), [balances, history]);
   return useLivePrices(selector);
+}
+
+/** The selector of `useLivePortfolioSeries`, handing back the series it gave while unchanged. */
+function portfolioSelector(
+  balances: readonly Holding[],
+  history: PriceHistory,
+): PriceSelector<readonly number[] | null> {
+  const past = pastTotals(balances, history);
+  let last: number[] | null = null;
+  return (prices) => {
+    const next = portfolioSeries(balances, history, past, prices);
+    if (next !== null && last !== null && sameSeries(next, last)) return last;
+    last = next;
+    return next;
+  };
 }
 
 function sameSeries(a: readonly number[], b: readonly number[]): boolean {
