@@ -85,7 +85,11 @@ class Market implements MarketArea {
     this.prices = new PriceBoard(random);
     this.history = new PriceHistory(
       this.prices,
-      (coin) => this.prices.quote(coin, FEED_EXCHANGE).last,
+      // The mid of bid and ask, the price the app reads from each feed message.
+      (coin) => {
+        const { bid, ask } = this.prices.quote(coin, FEED_EXCHANGE);
+        return bid / 2 + ask / 2;
+      },
       keyedRandom(`price-history:${config.seed}`),
       this.now(),
     );

@@ -15,7 +15,8 @@ function historyOf(seed: string, price: (coin: Coin) => number = () => 100) {
 describe('price history', () => {
   it('starts with a day behind it, on a five-minute grid, ending at the price of now', () => {
     const board = new PriceBoard(keyedRandom('board'));
-    const price = (coin: Coin) => board.quote(coin, 'binance').last;
+    const price = (coin: Coin) =>
+      board.quote(coin, 'binance').bid / 2 + board.quote(coin, 'binance').ask / 2;
     const history = new PriceHistory(board, price, keyedRandom('past'), START);
     for (const coin of COINS) {
       const points = history.window(coin, 24, START);
@@ -31,8 +32,11 @@ describe('price history', () => {
       expect(new Set(prices).size).toBeGreaterThan(100);
       expect(Math.min(...prices) / price(coin)).toBeGreaterThan(0.8);
       expect(Math.max(...prices) / price(coin)).toBeLessThan(1.25);
-      const decimals = COIN_SPECS[coin].priceDecimals;
-      expect(prices.every((p) => Number(p.toFixed(decimals)) === p && p > 0)).toBe(true);
+      // The past is drawn to a tenth of a tick; the present is the feed's own mid.
+      const decimals = COIN_SPECS[coin].priceDecimals + 1;
+      expect(prices.slice(0, -2).every((p) => Number(p.toFixed(decimals)) === p && p > 0)).toBe(
+        true,
+      );
     }
   });
 
@@ -116,7 +120,7 @@ describe('GET /prices/history', () => {
       expect(Date.parse(points[0]!.time)).toBeLessThanOrEqual(now - DAY_MS);
       expect(Date.parse(points.at(-1)!.time)).toBe(now);
     }
-    // The reference price of the control route and the feed's quote differ by the exchange's
+    // The reference price of the control route and the feed's mid differ by the exchange's
     // small deviation only.
     const reference = (stepped.body as { prices: Record<string, number> }).prices;
     const last = body.history[0]!.points.at(-1)!.price;

@@ -6,7 +6,7 @@ import type { Random } from './random';
 export interface PricePoint {
   /** Epoch ms, on the grid of `HISTORY_STEP_MS`, or the time asked about for the newest. */
   readonly at: number;
-  /** US dollars (USDT), in the coin's price decimals. */
+  /** US dollars (USDT), to a tenth of the coin's price tick (the mid of a bid and an ask). */
   readonly price: number;
 }
 
@@ -45,7 +45,7 @@ export class PriceHistory {
     const latest = gridAt(now);
     for (const coin of COINS) {
       const current = price(coin);
-      const decimals = COIN_SPECS[coin].priceDecimals;
+      const decimals = COIN_SPECS[coin].priceDecimals + 1;
       const points: PricePoint[] = [{ at: latest, price: current }];
       const nowLevel = board.logLevel(coin);
       let level = nowLevel;
