@@ -13,7 +13,7 @@ import { useLiveCoinChange } from '@/services/dashboard/coinChange';
 import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
 import { priceHistoryProvider } from '@/services/prices/priceHistoryProviders';
 import { useLivePrices } from '@/services/prices/priceProviders';
-import { AppText } from '@/ui/appText';
+import { AppText, type AppTextProps } from '@/ui/appText';
 import { LiveChangeText } from '@/ui/liveChange';
 import { LiveText } from '@/ui/liveText';
 
@@ -59,7 +59,14 @@ export function HoldingChange({ item, testID }: { item: BalanceItem; testID: str
  * The coins held, each with its value and its change over the last day; nothing while the
  * balances load, fail (the total says so) or hold nothing. `prefix` starts every testID.
  */
-export function HoldingChanges({ prefix }: { prefix: string }) {
+export function HoldingChanges({
+  prefix,
+  headingVariant = 'titleLarge',
+}: {
+  prefix: string;
+  /** As the screen's other section headings. */
+  headingVariant?: AppTextProps['variant'];
+}) {
   const l10n = useL10n();
   const { state } = useAsync(balancesProvider);
   const history = useAsync(priceHistoryProvider).state;
@@ -69,7 +76,7 @@ export function HoldingChanges({ prefix }: { prefix: string }) {
   return (
     <View testID={`${prefix}-holdings`}>
       <View style={styles.heading}>
-        <AppText variant="titleLarge">{l10n.holdings}</AppText>
+        <AppText variant={headingVariant}>{l10n.holdings}</AppText>
         <AppText variant="bodySmall" color="textSecondary">
           {l10n.change24h}
         </AppText>

@@ -140,7 +140,7 @@ export function WalletScreen() {
             />
           </View>
         </GradientCard>
-        <HoldingChanges prefix="wallet" />
+        <HoldingChanges prefix="wallet" headingVariant="headlineSmall" />
         <Gap size={24} />
         <AppText variant="headlineSmall">{l10n.connectedExchanges}</AppText>
         <Gap size={12} />
