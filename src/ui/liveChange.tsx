@@ -29,13 +29,27 @@ const ROLE = { up: 'success', down: 'danger', flat: 'textSecondary' } as const;
  */
 export function LiveChangeText({
   source,
+  refreshMs,
   ...rest
-}: { source: LiveSource<ChangeFigures | null> } & Omit<AppTextProps, 'children' | 'color'>) {
+}: {
+  source: LiveSource<ChangeFigures | null>;
+  refreshMs?: number;
+} & Omit<AppTextProps, 'children' | 'color'>) {
   const direction = useLiveState(
     useMemo(
       () => ({ get: () => directionOf(source.get()), subscribe: source.subscribe }),
       [source],
     ),
+    undefined,
+    refreshMs,
   );
-  return <LiveText source={source} format={changeText} color={ROLE[direction]} {...rest} />;
+  return (
+    <LiveText
+      source={source}
+      format={changeText}
+      color={ROLE[direction]}
+      refreshMs={refreshMs}
+      {...rest}
+    />
+  );
 }

@@ -7,13 +7,15 @@ export interface LiveTextProps<T> extends Omit<AppTextProps, 'children'> {
   source: LiveSource<T>;
   /** Its text on screen. */
   format: (value: T) => string;
+  /** The shortest time between refreshes; LIVE_REFRESH_MS unless given. */
+  refreshMs?: number;
 }
 
 /**
  * A text that follows a live value, refreshed at most about 15 times a second and never by
  * the screen around it. Phones re-render this text alone; the web twin writes it in place.
  */
-export function LiveText<T>({ source, format, ...rest }: LiveTextProps<T>) {
-  const value = useLiveState(source);
+export function LiveText<T>({ source, format, refreshMs, ...rest }: LiveTextProps<T>) {
+  const value = useLiveState(source, undefined, refreshMs);
   return <AppText {...rest}>{format(value)}</AppText>;
 }

@@ -26,7 +26,7 @@ export function LiveText<T>(props: LiveTextProps<T>) {
   return COMMIT_EVERY_CHANGE ? <CommittedLiveText {...props} /> : <WrittenLiveText {...props} />;
 }
 
-function WrittenLiveText<T>({ source, format, ...rest }: LiveTextProps<T>) {
+function WrittenLiveText<T>({ source, format, refreshMs, ...rest }: LiveTextProps<T>) {
   const element = useRef<Text>(null);
   const value = source.get();
   const text = format(value);
@@ -36,6 +36,8 @@ function WrittenLiveText<T>({ source, format, ...rest }: LiveTextProps<T>) {
     source,
     (next) => writeText(element.current as unknown as HTMLElement | null, format(next)),
     value,
+    undefined,
+    refreshMs,
   );
   return (
     <AppText ref={element} {...rest}>
@@ -45,7 +47,7 @@ function WrittenLiveText<T>({ source, format, ...rest }: LiveTextProps<T>) {
 }
 
 /** Benchmark baseline builds: every change is a render and a commit of its own. */
-function CommittedLiveText<T>({ source, format, ...rest }: LiveTextProps<T>) {
-  const value = useLiveState(source);
+function CommittedLiveText<T>({ source, format, refreshMs, ...rest }: LiveTextProps<T>) {
+  const value = useLiveState(source, undefined, refreshMs);
   return <AppText {...rest}>{format(value)}</AppText>;
 }

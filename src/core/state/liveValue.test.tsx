@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { createTestApp } from '@/test/renderWithApp';
 
-import { LIVE_REFRESH_MS, useLiveState, type LiveSource } from './liveValue';
+import { LIVE_REFRESH_MS, useLiveState, useLiveValue, type LiveSource } from './liveValue';
 
 /** A value the test moves by hand, with the listeners it has. */
 function manualSource(initial: number) {
@@ -23,23 +23,39 @@ function manualSource(initial: number) {
   return { source, set, listeners };
 }
 
-async function renderLive(initial: number) {
+async function renderLive(initial: number, others = 0) {
   const app = await createTestApp();
   const live = manualSource(initial);
   const renders: number[] = [];
+  const moments: number[][] = Array.from({ length: others }, () => []);
+  const more = Array.from({ length: others }, () => manualSource(initial));
   function Figure() {
     const value = useLiveState(live.source);
     renders.push(value);
     return <Text testID="figure">{value}</Text>;
   }
-  const view = render(<Figure />, { wrapper: app.wrapper });
-  return { ...live, renders, view };
+  // Notes when each refresh hands its value over.
+  function Other({ index }: { index: number }) {
+    useLiveValue(more[index]!.source, () => moments[index]!.push(Date.now()), initial);
+    return null;
+  }
+  const view = render(
+    <>
+      <Figure />
+      {more.map((_, index) => (
+        <Other key={index} index={index} />
+      ))}
+    </>,
+    { wrapper: app.wrapper },
+  );
+  return { ...live, renders, view, more, moments };
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('useLiveState', () => {
-  beforeEach(() => jest.useFakeTimers());
+  // On the shared beat, so a burst's refresh lands one interval after the last one.
+  beforeEach(() => jest.useFakeTimers({ now: 1000 * LIVE_REFRESH_MS }));
   afterEach(() => jest.useRealTimers());
 
   it('shows a change after a quiet spell at once, then at most one refresh per interval, the newest value last', async () => {
@@ -59,6 +75,28 @@ describe('useLiveState', () => {
     expect(renders).toEqual([1, 2]);
     await advance(LIVE_REFRESH_MS);
     expect(renders).toEqual([1, 2, 9]);
+  });
+
+  it('refreshes figures streaming out of step with each other in the same turn', async () => {
+    const { more, moments } = await renderLive(0, 3);
+    await advance(0);
+    // Each starts its stream at another moment: the first change of each shows at once.
+    for (const [index, figure] of more.entries()) {
+      act(() => figure.set(1));
+      await advance(0);
+      await advance(17 + index * 13);
+    }
+    // Then all keep changing: after one refresh each, theirs come together on the beat.
+    for (let step = 0; step < 20; step++) {
+      for (const figure of more) act(() => figure.set(10 + step));
+      await advance(10);
+    }
+    await advance(LIVE_REFRESH_MS * 2);
+    const later = moments.map((times) => times.slice(-3));
+    expect(moments[0]!.length).toBeGreaterThan(4);
+    expect(later[1]).toEqual(later[0]);
+    expect(later[2]).toEqual(later[0]);
+    expect(later[0]!.every((time) => time % LIVE_REFRESH_MS === 0)).toBe(true);
   });
 
   it('does not render for a value it already shows, and stops listening when it goes', async () => {

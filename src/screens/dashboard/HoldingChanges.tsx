@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { useAsync } from '@/core/state/asyncProvider';
+import { SECONDARY_REFRESH_MS } from '@/core/state/liveValue';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { coinAmount, usdOrLoading } from '@/core/utils/format';
@@ -48,6 +49,7 @@ export function HoldingChange({ item, testID }: { item: BalanceItem; testID: str
   return (
     <LiveChangeText
       source={useLiveCoinChange(item)}
+      refreshMs={SECONDARY_REFRESH_MS}
       variant="bodySmall"
       style={styles.figure}
       testID={testID}
@@ -133,6 +135,7 @@ export const HoldingCard = memo(function HoldingCard({
         <LiveText
           source={useLiveHoldingValue(item)}
           format={usdOrLoading}
+          refreshMs={SECONDARY_REFRESH_MS}
           variant="titleMedium"
           style={styles.figure}
           testID={`${testID}-value`}
