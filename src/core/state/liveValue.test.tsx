@@ -3,7 +3,13 @@ import { Text } from 'react-native';
 
 import { createTestApp } from '@/test/renderWithApp';
 
-import { LIVE_REFRESH_MS, useLiveState, useLiveValue, type LiveSource } from './liveValue';
+import {
+  LIVE_REFRESH_MS,
+  SECONDARY_REFRESH_MS,
+  useLiveState,
+  useLiveValue,
+  type LiveSource,
+} from './liveValue';
 
 /** A value the test moves by hand, with the listeners it has. */
 function manualSource(initial: number) {
@@ -23,7 +29,7 @@ function manualSource(initial: number) {
   return { source, set, listeners };
 }
 
-async function renderLive(initial: number, others = 0) {
+async function renderLive(initial: number, others = 0, interval?: number) {
   const app = await createTestApp();
   const live = manualSource(initial);
   const renders: number[] = [];
@@ -36,7 +42,13 @@ async function renderLive(initial: number, others = 0) {
   }
   // Notes when each refresh hands its value over.
   function Other({ index }: { index: number }) {
-    useLiveValue(more[index]!.source, () => moments[index]!.push(Date.now()), initial);
+    useLiveValue(
+      more[index]!.source,
+      () => moments[index]!.push(Date.now()),
+      initial,
+      undefined,
+      interval,
+    );
     return null;
   }
   const view = render(
@@ -98,6 +110,26 @@ describe('useLiveState', () => {
     expect(later[2]).toEqual(later[0]);
     expect(later[0]!.every((time) => time % LIVE_REFRESH_MS === 0)).toBe(true);
   });
+
+  it.each([
+    ['headline', undefined, LIVE_REFRESH_MS],
+    ['secondary', SECONDARY_REFRESH_MS, SECONDARY_REFRESH_MS],
+  ])(
+    'keeps %s figures to their interval in a stream, on the beat',
+    async (_kind, interval, gap) => {
+      const { more, moments } = await renderLive(0, 1, interval);
+      await advance(0);
+      for (let step = 1; step <= 100; step++) {
+        act(() => more[0]!.set(step));
+        await advance(10);
+      }
+      const times = moments[0]!;
+      const gaps = times.slice(1).map((time, i) => time - times[i]!);
+      expect(gaps.length).toBeGreaterThan(2);
+      expect(gaps.every((g) => g === gap)).toBe(true);
+      expect(times.every((time) => time % LIVE_REFRESH_MS === 0)).toBe(true);
+    },
+  );
 
   it('does not render for a value it already shows, and stops listening when it goes', async () => {
     const { set, renders, listeners, view } = await renderLive(5);

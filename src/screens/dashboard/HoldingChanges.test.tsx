@@ -6,7 +6,7 @@ import { NEON_PALETTE } from '@/core/theme/palette';
 import { HomeScreen } from '@/screens/dashboard/HomeScreen';
 import { WalletScreen } from '@/screens/wallet/WalletScreen';
 import type { Routes } from '@/test/authFakes';
-import { renderWithApp } from '@/test/renderWithApp';
+import { l10nEn, renderWithApp } from '@/test/renderWithApp';
 
 const ROUTES: Routes = {
   'GET /balances': {
@@ -67,7 +67,9 @@ describe.each([
       secure: { access_token: 't' },
     });
     await settle();
-    expect(screen.getByTestId(`${prefix}-history-error`)).toBeTruthy();
+    expect(screen.getByTestId(`${prefix}-history-error`)).toHaveTextContent(
+      l10nEn.couldNotLoadPriceHistory,
+    );
     expect(screen.getByTestId(`${row('SOL')}-change`)).toHaveTextContent('—');
   });
 });

@@ -189,7 +189,7 @@ describe('PortfolioScreen over the last day', () => {
     );
     await act(() => new Promise((r) => setTimeout(r, LIVE_REFRESH_MS)));
     await settle();
-    expect(screen.getByTestId('portfolio-day-line')).toBeTruthy();
+    expect(screen.getByTestId('portfolio-day-line')).toBeOnTheScreen();
     // First point 100 + 25000 + 4000, last the live total 100 + 27500 + 3600.
     expect(text('portfolio-total')).toHaveTextContent('$31200.00');
     expect(text('portfolio-day-change')).toHaveTextContent('+$2100.00 (+7.22%)');
