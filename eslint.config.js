@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const CORE_RULE = 'src/core imports nothing above it; wire it in src/providers.ts.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -19,10 +21,12 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
-  {
-    // The core is the ground floor: it knows nothing of the rooms above it. Their types may
-    // be named; their code is wired in by the composition root (src/providers.ts).
-    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+  // The core is the ground floor: it knows nothing of the rooms above it. Their types may
+  // be named; their code is wired in by the composition root (src/providers.ts). A relative
+  // import that climbs out of src/core is caught by its depth: one "../" more than the file
+  // sits below src/core.
+  ...[0, 1, 2, 3].map((depth) => ({
+    files: [`src/core/${'*/'.repeat(depth)}*.ts`, `src/core/${'*/'.repeat(depth)}*.tsx`],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -39,11 +43,16 @@ module.exports = defineConfig([
                 '@/providers',
               ],
               allowTypeImports: true,
-              message: 'src/core imports nothing above it; wire it in src/providers.ts.',
+              message: CORE_RULE,
+            },
+            {
+              regex: `^(\\.\\./){${depth + 1}}`,
+              allowTypeImports: true,
+              message: CORE_RULE,
             },
           ],
         },
       ],
     },
-  },
+  })),
 ]);

@@ -33,6 +33,27 @@ describe('core imports nothing above it', () => {
     30_000,
   );
 
+  it.each([
+    ["import { Card } from '../../ui/card';", 'src/core/state/sample.ts'],
+    ["import { en } from '../l10n/appLocalizationsEn';", 'src/core/sample.ts'],
+    ["import { go } from '../../../screens/auth/LoginScreen';", 'src/core/router/deep/sample.ts'],
+  ])(
+    'refuses the relative %s from %s',
+    async (line, file) => {
+      const problems = await problemsOf(
+        `${line}\nexport const used = [${line.split(' ')[2]}];\n`,
+        file,
+      );
+      expect(problems.join('\n')).toContain('src/core imports nothing above it');
+    },
+    30_000,
+  );
+
+  it('lets a relative import stay inside core, into a core folder of the same name as a room', async () => {
+    const inside = "import { useL10n } from '../l10n/l10nContext';\nexport const used = useL10n;\n";
+    expect(await problemsOf(inside)).toEqual([]);
+  }, 30_000);
+
   it('lets core name the types of the rooms above, and lets those rooms import core', async () => {
     const typeOnly =
       "import type { AppLocalizations } from '@/l10n/appLocalizations';\nexport type L = AppLocalizations;\n";

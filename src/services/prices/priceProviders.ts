@@ -27,9 +27,6 @@ export const btcPriceProvider: PriceSelector<BtcPriceState> = (state) => ({
 export const currentBtcPriceProvider: PriceSelector<number | null> = (state) =>
   btcPriceProvider(state).price;
 
-export const btcSparklineProvider: PriceSelector<readonly number[]> = (state) =>
-  btcPriceProvider(state).history;
-
 /** The latest price of a coin, looked up by the ticker upper-cased and nothing else. */
 export function coinPriceProvider(coin: string): PriceSelector<number | null> {
   const key = coin.toUpperCase();
@@ -50,10 +47,6 @@ export function useBtcPrice(): BtcPriceState {
 
 export function useCurrentBtcPrice(): number | null {
   return useFramePrice(currentBtcPriceProvider);
-}
-
-export function useBtcSparkline(): readonly number[] {
-  return useFramePrice(btcSparklineProvider);
 }
 
 export function useCoinPrice(coin: string): number | null {
