@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { withOpacity } from '@/core/theme/palette';
@@ -9,6 +9,7 @@ import { useErrorHandler } from '@/core/utils/errorHandler';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';
+import { Chip } from '@/ui/chip';
 import { Gap } from '@/ui/gap';
 import { GradientCard } from '@/ui/gradientCard';
 import { Icon, IconButton } from '@/ui/icon';
@@ -104,13 +105,15 @@ function ModeToggleCard({
       </View>
       <Gap size={16} />
       <View style={[styles.row, styles.modeButtons]}>
-        <ModeButton
+        <Chip
+          look="onGradient"
           label="🤖 Auto"
           selected={isAutoMode}
           onPress={() => onChange(true)}
           testID="ai-control-mode-auto"
         />
-        <ModeButton
+        <Chip
+          look="onGradient"
           label="👤 Manual"
           selected={!isAutoMode}
           onPress={() => onChange(false)}
@@ -118,33 +121,6 @@ function ModeToggleCard({
         />
       </View>
     </GradientCard>
-  );
-}
-
-function ModeButton({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const palette = usePalette();
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      role="radio"
-      aria-checked={selected}
-      style={[styles.modeButton, { backgroundColor: selected ? WHITE : withOpacity(WHITE, 0.2) }]}
-    >
-      <AppText variant="labelLarge" style={{ color: selected ? palette.primary : WHITE }}>
-        {label}
-      </AppText>
-    </Pressable>
   );
 }
 
@@ -241,7 +217,6 @@ const styles = StyleSheet.create({
   white: { color: WHITE },
   whiteSoft: { color: withOpacity(WHITE, 0.8) },
   modeButtons: { gap: 12 },
-  modeButton: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 12 },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',

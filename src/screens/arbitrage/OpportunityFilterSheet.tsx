@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View, type SwitchProps } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View, type SwitchProps } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { withOpacity } from '@/core/theme/palette';
@@ -8,6 +8,7 @@ import { percent } from '@/core/utils/format';
 import { AppText } from '@/ui/appText';
 import { BottomSheet } from '@/ui/bottomSheet';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
+import { Chip } from '@/ui/chip';
 import { Gap } from '@/ui/gap';
 
 import { MIN_SPREAD_CHOICES, NO_FILTER, type OpportunityFilter } from './opportunityFilter';
@@ -54,6 +55,7 @@ export function OpportunityFilterSheet({
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           <View style={styles.chips}>
             <Chip
+              look="tinted"
               label={l10n.filterAllCoins}
               selected={filter.coin === null}
               onPress={() => set({ coin: null })}
@@ -61,6 +63,7 @@ export function OpportunityFilterSheet({
             />
             {coins.map((coin) => (
               <Chip
+                look="tinted"
                 key={coin}
                 label={coin}
                 selected={filter.coin?.toUpperCase() === coin}
@@ -76,6 +79,7 @@ export function OpportunityFilterSheet({
         <View style={[styles.chips, styles.wrap]}>
           {MIN_SPREAD_CHOICES.map((spread) => (
             <Chip
+              look="tinted"
               key={spread}
               label={spread === 0 ? l10n.filterAnySpread : '≥ ' + percent(spread)}
               selected={filter.minSpread === spread}
@@ -119,39 +123,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function Chip({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const palette = usePalette();
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      role="radio"
-      aria-checked={selected}
-      style={({ pressed }) => [
-        styles.chip,
-        selected
-          ? { backgroundColor: withOpacity(palette.primary, 0.15), borderColor: palette.primary }
-          : { backgroundColor: palette.background, borderColor: palette.cardBorder },
-        pressed && styles.pressed,
-      ]}
-    >
-      <AppText weight={selected ? 600 : 400} color={selected ? 'primary' : 'textPrimary'}>
-        {label}
-      </AppText>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
@@ -159,8 +130,6 @@ const styles = StyleSheet.create({
   sectionTitle: { marginBottom: 8 },
   chips: { flexDirection: 'row', gap: 8 },
   wrap: { flexWrap: 'wrap' },
-  chip: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   switchLabel: { flex: 1 },
-  pressed: { opacity: 0.85 },
 });

@@ -14,6 +14,7 @@ import { operationsProvider, tradeStatsProvider } from '@/services/dashboard/ope
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';
+import { Chip } from '@/ui/chip';
 import { Icon, IconButton } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
@@ -53,7 +54,8 @@ export function TradeHistoryScreen() {
       />
       <View style={styles.filters}>
         {chips.map(([value, label]) => (
-          <FilterChip
+          <Chip
+            look="solid"
             key={value}
             label={label}
             selected={filter === value}
@@ -66,41 +68,6 @@ export function TradeHistoryScreen() {
       <View style={styles.gap} />
       <Operations filter={filter} />
     </Screen>
-  );
-}
-
-function FilterChip({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const palette = usePalette();
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      role="radio"
-      aria-checked={selected}
-      style={[
-        styles.chip,
-        selected
-          ? { backgroundColor: palette.primary, borderColor: palette.primary }
-          : { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
-      ]}
-    >
-      <AppText
-        weight={selected ? 600 : 400}
-        style={selected ? styles.selectedLabel : { color: palette.textSecondary }}
-      >
-        {label}
-      </AppText>
-    </Pressable>
   );
 }
 
@@ -236,8 +203,6 @@ const TradeHistoryCard = memo(function TradeHistoryCard({
 
 const styles = StyleSheet.create({
   filters: { flexDirection: 'row', gap: 8, padding: 16 },
-  chip: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8 },
-  selectedLabel: { color: '#FFFFFF' },
   stats: {
     flexDirection: 'row',
     alignItems: 'center',
