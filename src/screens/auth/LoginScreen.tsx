@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
@@ -8,6 +7,7 @@ import { isWellFormedEmail } from '@/core/utils/emailFormat';
 import { go, push } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
+import { useAsync } from '@/core/state/asyncProvider';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
@@ -33,7 +33,7 @@ export function LoginScreen() {
   const errors = useErrorHandler();
   const auth = useProvider(authProvider);
   const isLoading = useStore(auth, (s) => s.isLoading);
-  const runtimeMode = useQuery(useProvider(runtimeModeProvider));
+  const runtimeMode = useAsync(runtimeModeProvider).state;
   const isMounted = useIsMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -73,7 +73,9 @@ export function LoginScreen() {
           <Icon name="lightning-bolt" size={48} color={WHITE} />
         </GradientCard>
         <Gap size={32} />
-        {runtimeMode.data != null && <RunModePill info={runtimeMode.data} />}
+        {runtimeMode.kind === 'data' && runtimeMode.value !== null && (
+          <RunModePill info={runtimeMode.value} />
+        )}
         <AppText variant="displayLarge">{l10n.welcomeBack}</AppText>
         <Gap size={8} />
         <AppText variant="bodyMedium">{l10n.signInToContinueTrading}</AppText>
