@@ -119,7 +119,7 @@ describe('MessageBarHost', () => {
     renderHost(store, 'Fechar');
     act(() => store.getState().showError('Boom'));
     expect(screen.getByTestId('message-bar-text')).toHaveTextContent('Boom');
-    expect(screen.getByText('Fechar')).toBeTruthy();
+    expect(screen.getByText('Fechar')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('message-bar-dismiss'));
     expect(store.getState().bar).toBeNull();
     expect(screen.queryByTestId('message-bar')).toBeNull();

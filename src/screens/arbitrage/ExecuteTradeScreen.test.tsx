@@ -87,10 +87,10 @@ describe('ExecuteTradeScreen', () => {
   it('sums up the trade from the hand-over', async () => {
     await openExecution({});
     expect(screen.getByTestId('execute-trade-quantity')).toHaveTextContent('0.3 BTC');
-    expect(screen.getByText('BINANCE')).toBeTruthy();
-    expect(screen.getByText('KRAKEN')).toBeTruthy();
+    expect(screen.getByText('BINANCE')).toBeOnTheScreen();
+    expect(screen.getByText('KRAKEN')).toBeOnTheScreen();
     expect(screen.getByTestId('execute-trade-estimate')).toHaveTextContent('Est. Profit: +$0.45');
-    expect(screen.getByText('Swipe to Execute →')).toBeTruthy();
+    expect(screen.getByText('Swipe to Execute →')).toBeOnTheScreen();
   });
 
   describe('swipe control', () => {
@@ -105,7 +105,7 @@ describe('ExecuteTradeScreen', () => {
       const { trades } = await openExecution({});
       expect(swipe(moves)).toBe(true);
       expect(knobOffset()).toBe(offset);
-      expect(screen.getByTestId('execute-trade-ready')).toBeTruthy();
+      expect(screen.getByTestId('execute-trade-ready')).toBeOnTheScreen();
       await flush();
       expect(trades()).toEqual([]);
     });
@@ -113,7 +113,7 @@ describe('ExecuteTradeScreen', () => {
     it('a release at 180 starts the execution once', async () => {
       const { trades, felt } = await openExecution({ [EXECUTE]: SUCCESS });
       swipe(sidewaysBy(180));
-      expect(screen.getByTestId('execute-trade-executing')).toBeTruthy();
+      expect(screen.getByTestId('execute-trade-executing')).toBeOnTheScreen();
       expect(felt).toEqual(['started']);
       await flush();
       expect(trades()).toHaveLength(1);
@@ -151,7 +151,7 @@ describe('ExecuteTradeScreen', () => {
       await advance(399);
       expect(activeStep()).toEqual([2]);
       await advance(1);
-      expect(screen.getByTestId('execute-trade-success')).toBeTruthy();
+      expect(screen.getByTestId('execute-trade-success')).toBeOnTheScreen();
     });
 
     it('keeps the fourth step active until an answer that takes 5 s', async () => {
@@ -164,7 +164,7 @@ describe('ExecuteTradeScreen', () => {
       await advance(3799);
       expect(activeStep()).toEqual([3]);
       await advance(1);
-      expect(screen.getByTestId('execute-trade-success')).toBeTruthy();
+      expect(screen.getByTestId('execute-trade-success')).toBeOnTheScreen();
     });
   });
 
@@ -173,7 +173,7 @@ describe('ExecuteTradeScreen', () => {
       const { felt, view } = await openExecution({ [EXECUTE]: SUCCESS });
       swipe();
       await advance(1200);
-      expect(screen.getByText('Trade Executed!')).toBeTruthy();
+      expect(screen.getByText('Trade Executed!')).toBeOnTheScreen();
       expect(screen.getByTestId('execute-trade-profit')).toHaveTextContent('Profit: +$0.52');
       expect(screen.getByTestId('execute-trade-id')).toHaveTextContent('trade-0123456789abcd...');
       expect(screen.getByTestId('execute-trade-order-a')).toHaveTextContent('binance-a1');
@@ -203,7 +203,7 @@ describe('ExecuteTradeScreen', () => {
       const { felt } = await openExecution({ [EXECUTE]: answer });
       swipe();
       await advance(1200);
-      expect(screen.getByText('Trade Failed')).toBeTruthy();
+      expect(screen.getByText('Trade Failed')).toBeOnTheScreen();
       expect(screen.getByTestId('execute-trade-error')).toHaveTextContent(message);
       expect(felt).toEqual(['started', 'failed']);
     });
@@ -214,12 +214,12 @@ describe('ExecuteTradeScreen', () => {
       swipe();
       await advance(1200);
       fireEvent.press(screen.getByTestId('execute-trade-retry'));
-      expect(screen.getByTestId('execute-trade-ready')).toBeTruthy();
-      expect(screen.getByTestId('execute-trade-close')).toBeTruthy();
+      expect(screen.getByTestId('execute-trade-ready')).toBeOnTheScreen();
+      expect(screen.getByTestId('execute-trade-close')).toBeOnTheScreen();
       routes[EXECUTE] = SUCCESS;
       swipe();
       await advance(1200);
-      expect(screen.getByTestId('execute-trade-success')).toBeTruthy();
+      expect(screen.getByTestId('execute-trade-success')).toBeOnTheScreen();
       const keys = trades().map((r) => r.headers['Idempotency-Key']);
       expect(keys).toHaveLength(2);
       expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
@@ -237,9 +237,9 @@ describe('ExecuteTradeScreen', () => {
 
     it('refuses to trade without a complete hand-over, sending nothing', async () => {
       const { trades } = await openExecution({}, { buyPrice: 1 });
-      expect(screen.getByText('BTC/USDT')).toBeTruthy();
+      expect(screen.getByText('BTC/USDT')).toBeOnTheScreen();
       swipe();
-      expect(screen.getByTestId('execute-trade-failed')).toBeTruthy();
+      expect(screen.getByTestId('execute-trade-failed')).toBeOnTheScreen();
       expect(screen.getByTestId('execute-trade-error')).toHaveTextContent(
         'Opportunity not found or expired',
       );

@@ -48,11 +48,11 @@ describe('OpportunitiesScreen', () => {
       ),
     });
     const card = within(screen.getByTestId('opportunity-card-a'));
-    expect(card.getByText('+1.00%')).toBeTruthy();
-    expect(card.getByText('$2500.00')).toBeTruthy();
-    expect(card.getByText('$2525.50')).toBeTruthy();
-    expect(card.getByText('$0.85')).toBeTruthy();
-    expect(card.getByText('BTC/USDT')).toBeTruthy();
+    expect(card.getByText('+1.00%')).toBeOnTheScreen();
+    expect(card.getByText('$2500.00')).toBeOnTheScreen();
+    expect(card.getByText('$2525.50')).toBeOnTheScreen();
+    expect(card.getByText('$0.85')).toBeOnTheScreen();
+    expect(card.getByText('BTC/USDT')).toBeOnTheScreen();
   });
 
   it('shows the header with 0 found and no cards for an empty list', async () => {
@@ -65,14 +65,14 @@ describe('OpportunitiesScreen', () => {
     await openTrading('/opportunities', {
       routes: { [LIST_ROUTE]: () => new Promise(() => undefined) },
     });
-    expect(screen.getByTestId('opportunities-loading')).toBeTruthy();
+    expect(screen.getByTestId('opportunities-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('opportunities-header')).toBeNull();
     expect(screen.queryByTestId('opportunities-error')).toBeNull();
   });
 
   it('shows only the failure text when the list fails', async () => {
     await openTrading('/opportunities', { routes: { [LIST_ROUTE]: { status: 500, body: {} } } });
-    expect(screen.getByText('Failed to load opportunities')).toBeTruthy();
+    expect(screen.getByText('Failed to load opportunities')).toBeOnTheScreen();
     expect(screen.queryByTestId('opportunities-header')).toBeNull();
   });
 
@@ -87,7 +87,7 @@ describe('OpportunitiesScreen', () => {
       });
       fireEvent.press(screen.getByTestId(target));
       expect(view.getPathname()).toBe('/opportunities/b');
-      expect(screen.getByText('ETH/USDT')).toBeTruthy();
+      expect(screen.getByText('ETH/USDT')).toBeOnTheScreen();
       expect(screen.queryByTestId('opportunity-detail-loading')).toBeNull();
       await flush();
       expect(calls()).toHaveLength(1);
@@ -122,7 +122,7 @@ describe('OpportunitiesScreen', () => {
     it('narrows the list and the count, and keeps the choice once the sheet is closed', async () => {
       await openTrading('/opportunities', { routes });
       fireEvent.press(screen.getByTestId('opportunities-filter'));
-      expect(screen.getByTestId('opportunities-filter-sheet')).toBeTruthy();
+      expect(screen.getByTestId('opportunities-filter-sheet')).toBeOnTheScreen();
       // The coins of the list, upper-cased.
       expect(screen.getByTestId('opportunities-filter-coin-sol')).toHaveTextContent('SOL');
 
@@ -133,7 +133,7 @@ describe('OpportunitiesScreen', () => {
       fireEvent.press(screen.getByTestId('opportunities-filter-done'));
 
       expect(screen.getByTestId('opportunities-count')).toHaveTextContent('1 found');
-      expect(screen.getByTestId('opportunities-filter-active')).toBeTruthy();
+      expect(screen.getByTestId('opportunities-filter-active')).toBeOnTheScreen();
 
       fireEvent.press(screen.getByTestId('opportunities-filter'));
       fireEvent.press(screen.getByTestId('opportunities-filter-coin-all'));
@@ -163,7 +163,7 @@ describe('OpportunitiesScreen', () => {
       fireEvent.press(screen.getByTestId('opportunities-filter-spread-1'));
       fireEvent.press(screen.getByTestId('opportunities-filter-done'));
       expect(screen.getByTestId('opportunities-count')).toHaveTextContent('0 found');
-      expect(screen.getByText('No opportunities match the filters')).toBeTruthy();
+      expect(screen.getByText('No opportunities match the filters')).toBeOnTheScreen();
       fireEvent.press(screen.getByTestId('opportunities-no-match-reset'));
       expect(shownIds()).toHaveLength(4);
       expect(screen.queryByTestId('opportunities-filter-active')).toBeNull();

@@ -21,8 +21,8 @@ const quantity = () => screen.getByTestId('opportunity-detail-quantity');
 describe('OpportunityDetailScreen', () => {
   it('opened by its address alone looks the opportunity up and shows it', async () => {
     const { calls } = await openById('opp-7');
-    expect(screen.getByText('ETH/USDT')).toBeTruthy();
-    expect(screen.getByText('+1.50% Spread')).toBeTruthy();
+    expect(screen.getByText('ETH/USDT')).toBeOnTheScreen();
+    expect(screen.getByText('+1.50% Spread')).toBeOnTheScreen();
     expect(calls().map((r) => r.path)).toEqual([LIST_ROUTE.slice(4)]);
   });
 
@@ -31,17 +31,17 @@ describe('OpportunityDetailScreen', () => {
     const { view } = await openById('gone', {
       [LIST_ROUTE]: () => new Promise((resolve) => (answer = resolve)),
     });
-    expect(screen.getByTestId('opportunity-detail-loading')).toBeTruthy();
+    expect(screen.getByTestId('opportunity-detail-loading')).toBeOnTheScreen();
     await act(async () => answer({ status: 200, body: [ETH] }));
     await flush();
-    expect(screen.getByText('Opportunity not found or expired')).toBeTruthy();
+    expect(screen.getByText('Opportunity not found or expired')).toBeOnTheScreen();
     press('opportunity-detail-back-to-list');
     expect(view.getPathname()).toBe('/opportunities');
   });
 
   it('shows the not-found view when the lookup fails', async () => {
     await openById('opp-7', { [LIST_ROUTE]: { status: 500, body: {} } });
-    expect(screen.getByTestId('opportunity-detail-not-found')).toBeTruthy();
+    expect(screen.getByTestId('opportunity-detail-not-found')).toBeOnTheScreen();
   });
 
   it('works out the difference, the value and the estimate for the quantity', async () => {

@@ -78,9 +78,9 @@ describe('PortfolioScreen', () => {
   it('shows the headings and the fixed chip for an empty list', async () => {
     await openPortfolio(balances());
     expect(text('portfolio-total')).toHaveTextContent('$0.00');
-    expect(screen.getByText('Allocation')).toBeTruthy();
-    expect(screen.getByText('Holdings')).toBeTruthy();
-    expect(screen.getByText('+$0.00')).toBeTruthy();
+    expect(screen.getByText('Allocation')).toBeOnTheScreen();
+    expect(screen.getByText('Holdings')).toBeOnTheScreen();
+    expect(screen.getByText('+$0.00')).toBeOnTheScreen();
     // Nothing in the page takes focus, so the page does, named for the keyboard to scroll it.
     expect(screen.getByTestId('portfolio-scroll')).toHaveAccessibleName(l10nEn.portfolio);
   });

@@ -37,7 +37,7 @@ describe('ExchangeConnectionsScreen', () => {
     const health = held({ status: 200, body: { status: 'ok' } });
     await open({ [HEALTH]: health.route });
     expect(status()).toBe('Checking...');
-    expect(screen.getByTestId('exchanges-checking')).toBeTruthy();
+    expect(screen.getByTestId('exchanges-checking')).toBeOnTheScreen();
     await health.release();
     await waitFor(() => expect(status()).toBe('Connected'));
     expect(screen.getByTestId('exchanges-latency').props.children).toMatch(/^\d+ms$/);
