@@ -1,5 +1,5 @@
 import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
-import { createMemoryPreferenceBackend } from '@/core/platform/preferenceStore';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 import { AppContainer } from '@/core/state/appContainer';
 import { overrideWith } from '@/core/state/provider';
 import {

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { localeProvider } from '@/core/l10n/localeProviders';
-import { createMemoryPreferenceBackend } from '@/core/platform/preferenceStore';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 import { overrideWith } from '@/core/state/provider';
 import { themeProvider } from '@/core/theme/themeStore';
 import { usePalette } from '@/core/theme/usePalette';

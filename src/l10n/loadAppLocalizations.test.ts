@@ -1,6 +1,6 @@
 import { localeProvider } from '@/core/l10n/localeProviders';
 import { apiClientProvider } from '@/core/network/apiClient';
-import { createMemoryPreferenceBackend } from '@/core/platform/preferenceStore';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 import { overrideWith } from '@/core/state/provider';
 import { AppLocalizationsEs } from '@/l10n/appLocalizationsEs';
 import { importCatalogue } from '@/l10n/catalogueImporters';

@@ -1,10 +1,8 @@
 import * as fc from 'fast-check';
 
 import { PlainError, type ApiClient, type HttpTransport } from '@/core/network/apiClient';
-import {
-  createMemoryPreferenceBackend,
-  openPreferenceStore,
-} from '@/core/platform/preferenceStore';
+import { openPreferenceStore } from '@/core/platform/preferenceStore';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 import { FormatError } from '@/core/utils/json';
 import { ArbitrageRepository } from '@/services/arbitrage/arbitrageRepository';
 import { AuthRepository } from '@/services/auth/authRepository';

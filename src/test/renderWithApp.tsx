@@ -10,10 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { L10nScope } from '@/core/l10n/l10nContext';
 import { httpTransportProvider } from '@/core/network/apiClient';
-import {
-  createMemoryPreferenceBackend,
-  openPreferenceStore,
-} from '@/core/platform/preferenceStore';
+import { openPreferenceStore } from '@/core/platform/preferenceStore';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 import { AppContainerProvider } from '@/core/state/appContainer';
 import { overrideWith, type Override } from '@/core/state/provider';
 import { queryClientProvider } from '@/core/state/queryClient';

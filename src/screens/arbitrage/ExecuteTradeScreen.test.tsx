@@ -7,7 +7,7 @@ import { tradeHapticsProvider, type TradeHaptics } from '@/services/trading/trad
 import type { Answer, Routes } from '@/test/authFakes';
 import { flush, l10nEn } from '@/test/renderWithApp';
 
-import { dragWithFinger, openTrading, sidewaysBy } from './tradingTestPages';
+import { dragWithFinger, openTrading, sidewaysBy } from '@/test/tradingPages';
 
 const EXECUTE = 'POST /trades/execute';
 const HAND_OVER = {

@@ -5,7 +5,7 @@ import { Opportunity } from '@/models/opportunity';
 import { flush, l10nEn } from '@/test/renderWithApp';
 
 import { NO_FILTER, applyFilter, coinChoices, type OpportunityFilter } from './opportunityFilter';
-import { LIST_ROUTE, openTrading, opportunityJson } from './tradingTestPages';
+import { LIST_ROUTE, openTrading, opportunityJson } from '@/test/tradingPages';
 
 const answer = (...list: unknown[]) => ({
   [LIST_ROUTE]: { status: 200, body: { opportunities: list } },

@@ -4,7 +4,7 @@ import * as navigation from '@/core/router/navigation';
 import type { Routes } from '@/test/authFakes';
 import { flush, l10nEn } from '@/test/renderWithApp';
 
-import { LIST_ROUTE, openTrading, opportunityJson } from './tradingTestPages';
+import { LIST_ROUTE, openTrading, opportunityJson } from '@/test/tradingPages';
 
 const listOf = (...list: unknown[]): Routes => ({ [LIST_ROUTE]: { status: 200, body: list } });
 const ETH = opportunityJson('opp-7', { coin: 'ETH', buy_price: 100, sell_price: 101.5 });

@@ -4,7 +4,7 @@ import { NEON_PALETTE } from '@/core/theme/palette';
 import type { Routes } from '@/test/authFakes';
 import { flush } from '@/test/renderWithApp';
 
-import { openTrading } from './tradingTestPages';
+import { openTrading } from '@/test/tradingPages';
 
 const operation = (fields: Record<string, unknown> = {}) => ({
   id: 'op-1',
