@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NEON_PALETTE } from '@/core/theme/palette';
-import { Opportunity } from '@/models/opportunity';
+import { parseOpportunity } from '@/models/opportunity';
 import { flush, l10nEn } from '@/test/renderWithApp';
 
 import { NO_FILTER, applyFilter, coinChoices, type OpportunityFilter } from './opportunityFilter';
@@ -173,11 +173,11 @@ describe('OpportunitiesScreen', () => {
 
 describe('applyFilter', () => {
   const list = [
-    Opportunity.fromJson(opportunityJson('a', { coin: 'BTC', spread_percent: 0.25 })),
-    Opportunity.fromJson(
+    parseOpportunity(opportunityJson('a', { coin: 'BTC', spread_percent: 0.25 })),
+    parseOpportunity(
       opportunityJson('b', { coin: 'eth', spread_percent: 0.1, ai_decision: 'vetoed' }),
     ),
-    Opportunity.fromJson(opportunityJson('c', { coin: 'ETH', spread_percent: 0.5 })),
+    parseOpportunity(opportunityJson('c', { coin: 'ETH', spread_percent: 0.5 })),
   ];
 
   it.each<[string, Partial<OpportunityFilter>, string[]]>([

@@ -5,7 +5,7 @@ import { useL10n } from '@/core/l10n/l10nContext';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { fixed, percent, priceDecimals, signed, usdPrice } from '@/core/utils/format';
-import { Opportunity } from '@/models/opportunity';
+import { type Opportunity, opportunityPair, isAIVetoed } from '@/models/opportunity';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';
 import { Divider } from '@/ui/divider';
@@ -15,7 +15,7 @@ const WHITE = '#FFFFFF';
 
 /** The AI layer's verdict as the banner words it; the same in every language. */
 export function verdictText(opportunity: Opportunity): string {
-  if (!Opportunity.isAIVetoed(opportunity)) return '✅ Aprovada pela IA';
+  if (!isAIVetoed(opportunity)) return '✅ Aprovada pela IA';
   const reason = opportunity.aiVetoReason;
   return reason === null ? '❌ Vetada pela IA' : `❌ Vetada pela IA: ${reason}`;
 }
@@ -35,7 +35,7 @@ export function OpportunityCard({
   const l10n = useL10n();
   const decimals = priceDecimals(opportunity.buyPrice, opportunity.sellPrice);
   const palette = usePalette();
-  const vetoed = Opportunity.isAIVetoed(opportunity);
+  const vetoed = isAIVetoed(opportunity);
   const verdictColour = vetoed ? palette.danger : palette.success;
   const id = opportunity.id;
   return (
@@ -57,7 +57,7 @@ export function OpportunityCard({
         </View>
         <View style={styles.names}>
           <AppText variant="headlineSmall" weight={700} numberOfLines={1}>
-            {Opportunity.pair(opportunity)}
+            {opportunityPair(opportunity)}
           </AppText>
           <View style={styles.route}>
             <AppText variant="bodySmall" color="textSecondary">

@@ -8,7 +8,7 @@ import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { fixed, priceDecimals, signed, usd, usdPrice } from '@/core/utils/format';
-import { Opportunity } from '@/models/opportunity';
+import { type Opportunity, isOpportunity, opportunityPair } from '@/models/opportunity';
 import { opportunityByIdProvider } from '@/services/arbitrage/arbitrageProviders';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -36,7 +36,7 @@ export function OpportunityDetailScreen() {
   const id = useRouteParam('id') ?? '';
   const extra = useExtra();
   const [tenths, setTenths] = useState(MIN_TENTHS);
-  const handed = Opportunity.is(extra) ? extra : null;
+  const handed = isOpportunity(extra) ? extra : null;
   const content = (opportunity: Opportunity) => (
     <DetailContent id={id} opportunity={opportunity} tenths={tenths} onTenths={setTenths} />
   );
@@ -106,7 +106,7 @@ function DetailContent({
       <ScrollView contentContainerStyle={styles.column}>
         <GradientCard testID="opportunity-detail-hero" radius={20} style={styles.hero}>
           <AppText variant="displayMedium" style={styles.white}>
-            {Opportunity.pair(opportunity)}
+            {opportunityPair(opportunity)}
           </AppText>
           <AppText variant="bodyLarge" weight={600} style={styles.heroSpread}>
             {`${signed(fixed(opportunity.spreadPercent, 2))}% Spread`}

@@ -1,5 +1,5 @@
 import { isJsonObject, lenientNumber, lenientString } from '@/core/utils/json';
-import { Opportunity } from '@/models/opportunity';
+import { type Opportunity, opportunityPair } from '@/models/opportunity';
 import type { TradeOrder } from '@/services/trading/tradeService';
 
 /** What the detail page hands the execution page: keys as the execution page reads them. */
@@ -17,7 +17,7 @@ export interface TradeHandOver {
 export function handOverFor(id: string, opportunity: Opportunity, quantity: number): TradeHandOver {
   return {
     id,
-    pair: Opportunity.pair(opportunity),
+    pair: opportunityPair(opportunity),
     buyExchange: opportunity.buyExchange,
     sellExchange: opportunity.sellExchange,
     buyPrice: opportunity.buyPrice,

@@ -9,7 +9,13 @@ import { invalidate, useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { fixed, percent, profitUsd } from '@/core/utils/format';
-import { OperationItem, type TradeStats } from '@/models/operationItem';
+import {
+  type OperationItem,
+  type TradeStats,
+  operationPair,
+  operationDate,
+  isCompletedOperation,
+} from '@/models/operationItem';
 import { operationsProvider, tradeStatsProvider } from '@/services/dashboard/operationsProviders';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -166,7 +172,7 @@ const TradeHistoryCard = memo(function TradeHistoryCard({
 }) {
   const l10n = useL10n();
   const palette = usePalette();
-  const completed = OperationItem.isCompleted(operation);
+  const completed = isCompletedOperation(operation);
   const colour = completed ? palette.success : palette.danger;
   return (
     <Pressable
@@ -183,7 +189,7 @@ const TradeHistoryCard = memo(function TradeHistoryCard({
         <Icon name={completed ? 'check' : 'close'} color={colour} size={20} />
       </View>
       <View style={styles.middle}>
-        <AppText variant="titleMedium">{OperationItem.pair(operation)}</AppText>
+        <AppText variant="titleMedium">{operationPair(operation)}</AppText>
         <AppText variant="bodySmall">{`${operation.buyExchange} → ${operation.sellExchange}`}</AppText>
       </View>
       <View style={styles.end}>
@@ -194,7 +200,7 @@ const TradeHistoryCard = memo(function TradeHistoryCard({
         >
           {completed ? profitUsd(operation.netProfit) : l10n.failed}
         </AppText>
-        <AppText variant="bodySmall">{OperationItem.dateFormatted(operation)}</AppText>
+        <AppText variant="bodySmall">{operationDate(operation)}</AppText>
       </View>
       <Icon name="chevron-right" role="textMuted" />
     </Pressable>

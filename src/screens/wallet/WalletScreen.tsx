@@ -10,7 +10,7 @@ import { invalidate } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { fixed } from '@/core/utils/format';
-import { OperationItem } from '@/models/operationItem';
+import { type OperationItem, operationPair, operationDate } from '@/models/operationItem';
 import { balancesProvider, useTotalBalance } from '@/services/dashboard/balanceProviders';
 import { useRecentOperations } from '@/services/dashboard/operationsProviders';
 import { AppBar } from '@/ui/appBar';
@@ -52,8 +52,8 @@ export function movementOf(operation: OperationItem): WalletMovement {
     id: operation.id,
     type: 'TRADE_PROFIT',
     amount: operation.netProfit,
-    date: OperationItem.dateFormatted(operation),
-    description: `${OperationItem.pair(operation)} arbitrage ${operation.buyExchange}→${operation.sellExchange}`,
+    date: operationDate(operation),
+    description: `${operationPair(operation)} arbitrage ${operation.buyExchange}→${operation.sellExchange}`,
   };
 }
 

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 import type { LoadState } from '@/core/state/loadState';
 import { invalidate } from '@/core/state/asyncProvider';
 import { queryClientProvider } from '@/core/state/queryClient';
-import { BalanceItem } from '@/models/balanceItem';
+import { type BalanceItem, parseBalanceItem } from '@/models/balanceItem';
 import { authProvider } from '@/services/auth/authProviders';
-import { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
+import { initialPriceState, acceptQuote } from '@/services/prices/multiCoinPriceState';
 import { fakeBackend, type Answer } from '@/test/authFakes';
 import { createTestApp } from '@/test/renderWithApp';
 
@@ -64,12 +64,12 @@ describe('BalanceRepository', () => {
 describe('totalBalanceProvider', () => {
   const prices = (entries: Record<string, number>) =>
     Object.entries(entries).reduce(
-      (state, [coin, price]) => MultiCoinPriceState.accept(state, { coin, price }, true),
-      MultiCoinPriceState.initial,
+      (state, [coin, price]) => acceptQuote(state, { coin, price }, true),
+      initialPriceState,
     );
   const data = (...items: [string, string][]): LoadState<BalanceItem[]> => ({
     kind: 'data',
-    value: items.map(([currency, total]) => BalanceItem.fromJson({ currency, total })),
+    value: items.map(([currency, total]) => parseBalanceItem({ currency, total })),
   });
 
   it.each<[string, LoadState<BalanceItem[]>, Record<string, number>, number]>([

@@ -1,6 +1,6 @@
 import { plainError, type ApiClient } from '@/core/network/apiClient';
 import { asObjectList } from '@/core/utils/json';
-import { BalanceItem } from '@/models/balanceItem';
+import { type BalanceItem, parseBalanceItem } from '@/models/balanceItem';
 import type { AuthRepository } from '@/services/auth/authRepository';
 
 /** The signed-in user's holdings, currency by currency. */
@@ -15,6 +15,6 @@ export class BalanceRepository {
     const token = this.auth.accessToken;
     if (token === null) throw plainError('User not authenticated');
     const answer = await this.api.get('/balances', { Authorization: 'Bearer ' + token });
-    return asObjectList(answer).map(BalanceItem.fromJson);
+    return asObjectList(answer).map(parseBalanceItem);
   }
 }

@@ -5,7 +5,7 @@ import { defineAsyncFamily, defineAsyncProvider, useAsync } from '@/core/state/a
 import type { LoadState } from '@/core/state/loadState';
 import { defineProvider } from '@/core/state/provider';
 import { Lifetime, queryKeys } from '@/core/state/queryKeys';
-import { OperationItem, type TradeStats } from '@/models/operationItem';
+import { type OperationItem, type TradeStats, compareNewestFirst } from '@/models/operationItem';
 import { authRepositoryProvider } from '@/services/auth/authProviders';
 
 import { OperationsRepository } from './operationsRepository';
@@ -44,7 +44,7 @@ export const operationByIdProvider = defineAsyncFamily<string, OperationItem | n
 
 /** The three newest operations: a sorted copy, newest first, undated ones last. */
 export function recentOperations(list: readonly OperationItem[]): OperationItem[] {
-  return [...list].sort(OperationItem.compareNewestFirst).slice(0, 3);
+  return [...list].sort(compareNewestFirst).slice(0, 3);
 }
 
 /**

@@ -13,24 +13,23 @@ export interface MultiCoinPriceState {
   readonly isConnected: boolean;
 }
 
-const initial: MultiCoinPriceState = {
+export const initialPriceState: MultiCoinPriceState = {
   prices: new Map(),
   history: new Map(),
   isConnected: false,
 };
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the helpers go by the record's name
-export const MultiCoinPriceState = {
-  initial,
-
-  /** The state after one accepted quote; the old state is left as it was. */
-  accept(state: MultiCoinPriceState, quote: PriceQuote, isConnected: boolean): MultiCoinPriceState {
-    const prices = new Map(state.prices);
-    prices.set(quote.coin, quote.price);
-    const series = state.history.get(quote.coin) ?? [];
-    const kept = series.length >= HISTORY_LENGTH ? series.slice(1 - HISTORY_LENGTH) : series;
-    const history = new Map(state.history);
-    history.set(quote.coin, [...kept, quote.price]);
-    return { prices, history, isConnected };
-  },
-};
+/** The state after one accepted quote; the old state is left as it was. */
+export function acceptQuote(
+  state: MultiCoinPriceState,
+  quote: PriceQuote,
+  isConnected: boolean,
+): MultiCoinPriceState {
+  const prices = new Map(state.prices);
+  prices.set(quote.coin, quote.price);
+  const series = state.history.get(quote.coin) ?? [];
+  const kept = series.length >= HISTORY_LENGTH ? series.slice(1 - HISTORY_LENGTH) : series;
+  const history = new Map(state.history);
+  history.set(quote.coin, [...kept, quote.price]);
+  return { prices, history, isConnected };
+}

@@ -18,17 +18,14 @@ export interface RuntimeModeInfo {
   readonly environment: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parser goes by the record's name
-export const RuntimeModeInfo = {
-  /** Every member is strict: one of the wrong JSON type fails the whole record. */
-  fromJson(json: JsonObject): RuntimeModeInfo {
-    return {
-      runMode: strictString(json, 'run_mode', 'unknown'),
-      isDemo: strictBool(json, 'is_demo', false),
-      environment: strictString(json, 'environment', 'unknown'),
-    };
-  },
-};
+/** Every member is strict: one of the wrong JSON type fails the whole record. */
+export function parseRuntimeModeInfo(json: JsonObject): RuntimeModeInfo {
+  return {
+    runMode: strictString(json, 'run_mode', 'unknown'),
+    isDemo: strictBool(json, 'is_demo', false),
+    environment: strictString(json, 'environment', 'unknown'),
+  };
+}
 
 export const RUN_MODE_TIMEOUT_MS = 4000;
 
@@ -59,7 +56,7 @@ export async function fetchRuntimeMode({
     );
     if (response.status !== 200) return null;
     const json: unknown = JSON.parse(bodyText(response));
-    return isJsonObject(json) ? RuntimeModeInfo.fromJson(json) : null;
+    return isJsonObject(json) ? parseRuntimeModeInfo(json) : null;
   } catch {
     return null;
   }

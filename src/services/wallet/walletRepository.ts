@@ -1,7 +1,14 @@
 import { plainError, type ApiClient } from '@/core/network/apiClient';
 import { newIdempotencyKey } from '@/core/network/idempotency';
 import { isJsonObject } from '@/core/utils/json';
-import { DepositAddressResponse, WithdrawalRequest, WithdrawalResponse } from '@/models/wallet';
+import {
+  type DepositAddressResponse,
+  type WithdrawalRequest,
+  type WithdrawalResponse,
+  parseDepositAddressResponse,
+  withdrawalRequestToJson,
+  parseWithdrawalResponse,
+} from '@/models/wallet';
 import type { AuthRepository } from '@/services/auth/authRepository';
 
 /** Deposit addresses and withdrawals of the signed-in user. */
@@ -25,7 +32,7 @@ export class WalletRepository {
       headers,
     );
     if (!isJsonObject(answer)) throw plainError('Unexpected response format');
-    return DepositAddressResponse.fromJson(answer);
+    return parseDepositAddressResponse(answer);
   }
 
   /**
@@ -34,12 +41,12 @@ export class WalletRepository {
    */
   async withdraw(request: WithdrawalRequest): Promise<WithdrawalResponse> {
     const headers = this.bearer();
-    const body = WithdrawalRequest.toJson(request);
+    const body = withdrawalRequestToJson(request);
     const answer = await this.api.post('/wallet/withdraw', body, {
       ...headers,
       'Idempotency-Key': this.idempotencyKey(),
     });
     if (!isJsonObject(answer)) throw plainError('Unexpected response format');
-    return WithdrawalResponse.fromJson(answer);
+    return parseWithdrawalResponse(answer);
   }
 }
