@@ -18,7 +18,7 @@ import {
   signInHere,
 } from './support/app';
 import { BACKEND } from './support/ports';
-import { NEON_PALETTE, VARIANT_PALETTE, type Palette } from '../src/core/theme/palette';
+import { NEON_PALETTE, VARIANT_PALETTE, paletteFor, type Palette } from '../src/core/theme/palette';
 
 const API = `${BACKEND}/api/v1`;
 const AXE = require.resolve('axe-core/axe.min.js');
@@ -296,9 +296,16 @@ async function runAxe(page: Page): Promise<Finding[]> {
   });
 }
 
-/** The text colours the look fixes: its palette roles and the white of filled surfaces. */
-function designColours(palette: Palette): Set<string> {
-  const roles = Object.values(palette).filter((v): v is string => typeof v === 'string');
+/**
+ * The text colours the look fixes: its palette roles and the white of filled surfaces. With
+ * "Increase contrast" on, the grey texts are the app's own choice, not the look's: any of them
+ * below 4.5:1 is a failure.
+ */
+function designColours(palette: Palette, raised = false): Set<string> {
+  const roles = Object.entries(palette)
+    .filter(([role]) => !raised || (role !== 'textSecondary' && role !== 'textMuted'))
+    .map(([, value]: [string, unknown]) => value)
+    .filter((v): v is string => typeof v === 'string');
   return new Set([...roles, '#FFFFFF'].map((hex) => hex.toLowerCase()));
 }
 
@@ -321,7 +328,7 @@ function sortContrast(findings: Finding[], design: Set<string>): Finding[] {
 async function check(page: Page, look: Look, visit: Visit) {
   await visit.open(page);
   await settle(page, visit.root);
-  const findings = sortContrast(await runAxe(page), designColours(look.palette));
+  const findings = sortContrast(await runAxe(page), designColours(look.palette, look.raised));
   results.push({ look: look.name, page: visit.name, findings });
 }
 
@@ -514,6 +521,8 @@ interface Look {
   readonly preferences: Record<string, boolean | string>;
   readonly lang: string;
   readonly palette: Palette;
+  /** "Increase contrast" on: no grey text may then read below 4.5:1. */
+  readonly raised?: boolean;
 }
 
 const LOOKS: readonly Look[] = [
@@ -524,6 +533,20 @@ const LOOKS: readonly Look[] = [
     preferences: { is_variant: true, app_locale: 'en', first_login_tour_seen: true },
     lang: 'en',
     palette: VARIANT_PALETTE,
+  },
+  {
+    name: 'neon+',
+    preferences: { is_variant: false, increase_contrast: true, first_login_tour_seen: true },
+    lang: 'pt-BR',
+    palette: paletteFor(false, true),
+    raised: true,
+  },
+  {
+    name: 'variant+',
+    preferences: { is_variant: true, increase_contrast: true, first_login_tour_seen: true },
+    lang: 'pt-BR',
+    palette: paletteFor(true, true),
+    raised: true,
   },
 ];
 

@@ -35,8 +35,8 @@ const DROPPED_ANSWER = {
 };
 const ACCOUNTS = [WRONG_THEN_RIGHT, DROPPED_ANSWER];
 const START_USDT = '500';
-// Any well-formed TRON address will do: nothing leaves the demo backend.
-const DESTINATION = 'TQ2pLcNDj4wVfZGmu8LXzLqGFrbkXAeqUj';
+// Any TRON address with a right checksum will do: nothing leaves the demo backend.
+const DESTINATION = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 
 const FIXTURE = join(tmpdir(), `navo-e2e-wallet-${E2E_BACKEND_PORT}.json`);
 

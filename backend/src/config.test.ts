@@ -15,6 +15,7 @@ describe('readConfig', () => {
       feedRate: 4,
       deterministic: false,
       seed: 1,
+      signUpsPerHour: 10,
       fixture: undefined,
       bodyLimit: BODY_LIMIT,
     });
@@ -30,6 +31,7 @@ describe('readConfig', () => {
       NAVO_FEED_RATE: '2500',
       NAVO_DETERMINISTIC: '1',
       NAVO_SEED: '42',
+      NAVO_SIGNUP_LIMIT: '500',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -40,6 +42,7 @@ describe('readConfig', () => {
       feedRate: 2500,
       deterministic: true,
       seed: 42,
+      signUpsPerHour: 500,
     });
   });
 
@@ -47,6 +50,7 @@ describe('readConfig', () => {
     ['NAVO_BACKEND_PORT', '70000'],
     ['NAVO_BACKEND_PORT', '80a'],
     ['NAVO_SEED', '-1'],
+    ['NAVO_SIGNUP_LIMIT', '0'],
     ['NAVO_FEED_RATE', '0'],
     ['NAVO_FEED_RATE', 'fast'],
     ['NAVO_DETERMINISTIC', 'maybe'],

@@ -96,6 +96,7 @@ export function readConfig(env: Env): BackendConfig {
     feedRate: positiveNumber(env, 'NAVO_FEED_RATE', 4),
     deterministic: flag(env, 'NAVO_DETERMINISTIC'),
     seed: integer(env, 'NAVO_SEED', 1, 0, 2 ** 32 - 1),
+    signUpsPerHour: integer(env, 'NAVO_SIGNUP_LIMIT', 10, 1, 1_000_000),
     fixture: fixturePath === undefined ? undefined : loadFixture(fixturePath),
     bodyLimit: BODY_LIMIT,
   };

@@ -13,6 +13,8 @@ export interface BackendConfig {
   /** Fixed seed, and prices that move only when a test asks them to. */
   readonly deterministic: boolean;
   readonly seed: number;
+  /** Sign-ups allowed per client address in any hour. */
+  readonly signUpsPerHour: number;
   /** Parsed content of the fixture file, when one was given. */
   readonly fixture?: FixtureFile;
   /** Largest request body accepted, in bytes. */

@@ -250,12 +250,13 @@ export const frameworkErrorOptions: Pick<
 };
 
 /**
- * JSON bodies with fastify's poisoning checks, except that an empty body reads as no body: the
+ * JSON bodies only, with fastify's poisoning checks, except that an empty body reads as no body: the
  * app sends "Content-Type: application/json" on every POST, also on those without a body.
  */
 export function installJsonParser(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  // Only JSON is read: a text/plain body is refused as a media type, not read as a string.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {

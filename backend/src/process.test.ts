@@ -1,5 +1,7 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { Agent, request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -96,11 +98,255 @@ describe('the backend process under oversized feed frames', () => {
   });
 });
 
+/** Opens `count` feed sockets that never read; gives a function that closes them all. */
+async function openUnreadSockets(url: string, token: string, count: number) {
+  const { hostname, port } = new URL(url);
+  const sockets = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<Socket>((resolve) => {
+          const socket = connect({ host: hostname, port: Number(port) }, () => {
+            socket.write(upgradeRequest(`/ws?token=${token}`));
+            // Reads the handshake answer, then nothing more.
+            socket.once('data', () => {
+              socket.pause();
+              resolve(socket);
+            });
+          });
+          socket.on('error', () => resolve(socket));
+        }),
+    ),
+  );
+  return () => {
+    for (const socket of sockets) socket.destroy();
+  };
+}
+
+describe('the backend process under feed sockets that never read', () => {
+  let backend: BackendProcess;
+  beforeAll(async () => {
+    backend = await startBackendProcess({ NAVO_DETERMINISTIC: '0', NAVO_FEED_RATE: '2000' });
+  });
+  afterAll(() => backend.stop());
+
+  it('holds 2,000 of them under 400 MB and gives the memory back when they leave', async () => {
+    const token = await demoToken(backend.url);
+    const mb = (bytes: number) => Math.round(bytes / 1024 / 1024);
+    // A first round brings the process to its working size; the second must not grow it.
+    (await openUnreadSockets(backend.url, token, 2000))();
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    const before = backend.rssBytes();
+    let peak = before;
+    const sampler = setInterval(() => {
+      if (backend.exit() === null) peak = Math.max(peak, backend.rssBytes());
+    }, 50);
+    let health = Infinity;
+    try {
+      const closeAll = await openUnreadSockets(backend.url, token, 2000);
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      const asked = Date.now();
+      expect(await healthy(backend)).toBe(true);
+      health = Date.now() - asked;
+      closeAll();
+      // Time for the sockets to close and the collector to hand the pages back.
+      await new Promise((resolve) => setTimeout(resolve, 8000));
+    } finally {
+      clearInterval(sampler);
+    }
+    const after = backend.rssBytes();
+    console.log(
+      `feed sockets: RSS before ${mb(before)} MB, peak ${mb(peak)} MB, after ${mb(after)} MB; /health ${health} ms`,
+    );
+    expect(backend.exit()).toBeNull();
+    expect(peak).toBeLessThan(400 * 1024 * 1024);
+    expect(after).toBeLessThan(before * 1.1);
+  });
+});
+
+/** POSTs JSON from a chosen loopback address; gives the status and how long the answer took. */
+function postFrom(
+  url: string,
+  from: string,
+  body: unknown,
+  agent?: Agent,
+): Promise<[number, number]> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const sent = httpRequest(
+      url,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        localAddress: from,
+        agent,
+      },
+      (answer) => {
+        answer.resume();
+        answer.on('end', () => resolve([answer.statusCode ?? 0, Date.now() - started]));
+      },
+    );
+    sent.on('error', () => resolve([0, Date.now() - started]));
+    sent.end(JSON.stringify(body));
+  });
+}
+
+/**
+ * Sends `count` sign-ups at once from 127.0.0.1 in a child process; gives how many got each
+ * status.
+ */
+function floodSignUps(url: string, count: number): Promise<Record<number, number>> {
+  const script = `
+    const http = require('node:http');
+    const tally = {};
+    let left = ${count};
+    for (let i = 0; i < ${count}; i += 1) {
+      const body = JSON.stringify({ email: 'flood' + i + '@navo.app', password: 'Flood#2026',
+        name: 'Flood', referral_code: 'NAVO-2026', country_code: 'US' });
+      const done = (status) => {
+        tally[status] = (tally[status] || 0) + 1;
+        if (--left === 0) process.stdout.write(JSON.stringify(tally));
+      };
+      const sent = http.request(${JSON.stringify(url)}, { method: 'POST', localAddress: '127.0.0.1',
+        headers: { 'Content-Type': 'application/json' } }, (answer) => {
+        answer.resume();
+        answer.on('end', () => done(answer.statusCode));
+      });
+      sent.on('error', () => done(0));
+      sent.end(body);
+    }`;
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
+    child.on('exit', () => {
+      clearTimeout(timer);
+      try {
+        resolve(JSON.parse(out) as Record<number, number>);
+      } catch {
+        reject(new Error(`flood gave no tally: ${out}`));
+      }
+    });
+  });
+}
+
+/** The 99th percentile of `values` (the largest of fewer than a hundred). */
+function p99(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)] ?? NaN;
+}
+
+describe.each([
+  ['the sign-up limit per address', {}, 429],
+  ['the bounded hashing queue, with no address limit', { NAVO_SIGNUP_LIMIT: '1000000' }, 503],
+])('3,000 parallel sign-ups from one address meet %s', (_name, env, refusal) => {
+  let backend: BackendProcess;
+  beforeAll(async () => {
+    backend = await startBackendProcess(env);
+  });
+  afterAll(() => backend.stop());
+
+  it('and a right sign-in from another address answers within 2 s meanwhile', async () => {
+    const api = `${backend.url}/api/v1`;
+    // The one signing in holds a connection open, as the app does, and has used it already:
+    // what is measured is the answer, not a new connection's handshake among thousands.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const signIn = () =>
+      postFrom(
+        `${api}/auth/login`,
+        '127.0.0.2',
+        { email: 'demo@navo.app', password: 'NavoDemo#2026' },
+        agent,
+      );
+    await signIn();
+    // The flood comes from a process of its own, as from another machine, so this one measures.
+    const flood = floodSignUps(`${api}/auth/register`, 3000);
+    let finished = false;
+    void flood.then(() => (finished = true));
+    const signIns: number[] = [];
+    const statuses = new Set<number>();
+    const started = Date.now();
+    while ((!finished || signIns.length < 10) && Date.now() - started < 30_000) {
+      const [status, ms] = await signIn();
+      statuses.add(status);
+      signIns.push(ms);
+    }
+    const tally = await flood;
+    agent.destroy();
+    console.log(
+      `sign-up flood (${JSON.stringify(env)}): answers ${JSON.stringify(tally)}; right sign-in from another address p99 ${p99(signIns)} ms over ${signIns.length} (${signIns.join(' ')})`,
+    );
+    expect([...statuses]).toEqual([200]);
+    expect(p99(signIns)).toBeLessThan(2000);
+    expect(tally[refusal]).toBeGreaterThan(2000);
+    // Every sign-up is answered at once: made, over the address limit, or the queue is full.
+    expect((tally[201] ?? 0) + (tally[429] ?? 0) + (tally[503] ?? 0)).toBe(3000);
+    expect(backend.exit()).toBeNull();
+  });
+});
+
+describe('sign-in lock-outs, against the real process', () => {
+  const members = Array.from({ length: 30 }, (_, i) => ({
+    email: `member${i}@navo.app`,
+    password: 'Member#2026',
+    name: `Member ${i}`,
+  }));
+  let dir: string;
+  let backend: BackendProcess;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'navo-lockout-'));
+    const fixture = join(dir, 'fixture.json');
+    writeFileSync(fixture, JSON.stringify({ users: members }));
+    backend = await startBackendProcess({ NAVO_FIXTURE: fixture });
+  });
+  afterAll(async () => {
+    await backend.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const login = (from: string, email: string, password: string) =>
+    postFrom(`${backend.url}/api/v1/auth/login`, from, { email, password });
+  const tally = (answers: readonly [number, number][]) => {
+    const counts: Record<number, number> = {};
+    for (const [status] of answers) counts[status] = (counts[status] ?? 0) + 1;
+    return counts;
+  };
+
+  it.each([
+    [
+      "a stranger's wrong passwords, then the owner's right one",
+      async () => {
+        for (let i = 0; i < 6; i += 1) await login('127.0.0.3', 'demo@navo.app', 'Wrong#2026');
+        return [await login('127.0.0.1', 'demo@navo.app', 'NavoDemo#2026')];
+      },
+      { 200: 1 },
+    ],
+    [
+      'ten right sign-ins at once',
+      () =>
+        Promise.all(
+          Array.from({ length: 10 }, () => login('127.0.0.4', 'demo@navo.app', 'NavoDemo#2026')),
+        ),
+      { 200: 10 },
+    ],
+    [
+      'thirty accounts behind one address at once',
+      () => Promise.all(members.map((m) => login('127.0.0.5', m.email, m.password))),
+      { 200: 30 },
+    ],
+  ])('%s: every right password gets in', async (name, run, expected) => {
+    const answers = await run();
+    console.log(`lock-outs, ${name}: ${JSON.stringify(tally(answers))}`);
+    expect(tally(answers)).toEqual(expected);
+  });
+});
+
 describe('a fixture user with two-factor on, against the real process', () => {
   const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
   const EMAIL = 'lia@navo.app';
   const PASSWORD = 'Lia#2026x';
-  const ADDRESS = 'TJYeasTPa6gpEEfYqW6BwmhLT8PaF3JjZ9';
+  const ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
   let dir: string;
   let backend: BackendProcess;
   let token: string;

@@ -57,10 +57,14 @@ describe('server', () => {
       expectErrorBody(answer.body, code);
     });
 
-    it('an unsupported content type gives a JSON 415', async () => {
+    it.each([
+      ['application/xml', '<login/>'],
+      ['text/plain', '{"email":"demo@navo.app","password":"x"}'],
+      ['text/plain; charset=utf-8', 'hello'],
+    ])('a %s body gives a JSON 415', async (contentType, body) => {
       const answer = await t.request('POST', '/api/v1/auth/login', {
-        body: '<login/>',
-        headers: { 'Content-Type': 'application/xml' },
+        body,
+        headers: { 'Content-Type': contentType },
       });
       expect(answer.status).toBe(415);
       expectErrorBody(answer.body, 'UNSUPPORTED_MEDIA_TYPE');

@@ -34,6 +34,8 @@ export interface RunningServer {
 }
 
 const systemClock: Clock = { now: () => Date.now() };
+/** Connections waiting to be accepted; the kernel caps it at net.core.somaxconn. */
+const LISTEN_BACKLOG = 4096;
 
 function originOf(address: AddressInfo): string {
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
@@ -72,7 +74,13 @@ export async function startServer(
   await app.register(
     async (api) => {
       registerSystemRoutes(api, config);
-      registerAccountRoutes(api, accounts, log);
+      registerAccountRoutes(
+        api,
+        accounts,
+        log,
+        { clock, signUpsPerHour: config.signUpsPerHour },
+        (id) => kyc.of(id)?.status ?? 'none',
+      );
       registerKycRoutes(api, accounts, kyc, clock);
       market.register(api);
     },
@@ -80,7 +88,9 @@ export async function startServer(
   );
 
   try {
-    await app.listen({ host: config.host, port: config.port });
+    // Room for a burst of connections: past the default queue of 511 the kernel drops new ones,
+    // and their clients try again only a second later, so a flood would hold up everyone.
+    await app.listen({ host: config.host, port: config.port, backlog: LISTEN_BACKLOG });
   } catch (error) {
     await market.close();
     await app.close();

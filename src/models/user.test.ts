@@ -13,6 +13,8 @@ const FULL = {
   two_factor_enabled: true,
   created_at: '2024-03-07T10:30:00Z',
   referral_code: 'ABCD-1234',
+  email_verified: true,
+  kyc_status: 'pending',
 };
 
 describe('parseUser', () => {
@@ -27,6 +29,8 @@ describe('parseUser', () => {
       twoFactorEnabled: true,
       createdAt: new Date(Date.UTC(2024, 2, 7, 10, 30)),
       referralCode: 'ABCD-1234',
+      emailVerified: true,
+      kycStatus: 'pending',
     });
   });
 
@@ -43,6 +47,8 @@ describe('parseUser', () => {
         twoFactorEnabled: false,
         createdAt: NOW,
         referralCode: null,
+        emailVerified: false,
+        kycStatus: 'none',
       });
     },
   );
@@ -57,6 +63,8 @@ describe('parseUser', () => {
     ['two_factor_enabled', 'true'],
     ['created_at', 1709807400],
     ['referral_code', 7],
+    ['email_verified', 1],
+    ['kyc_status', false],
   ])('fails the whole record when "%s" is %p', (member, value) => {
     expect(() => parseUser({ ...FULL, [member]: value }, clock)).toThrow(member);
   });

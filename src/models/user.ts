@@ -17,6 +17,9 @@ export interface User {
   readonly twoFactorEnabled: boolean;
   readonly createdAt: Date;
   readonly referralCode: string | null;
+  readonly emailVerified: boolean;
+  /** "none" until identity documents were sent, then the backend's state of them. */
+  readonly kycStatus: string;
 }
 
 /** Every member is strict: one of the wrong JSON type fails the whole record. */
@@ -31,6 +34,8 @@ export function parseUser(json: JsonObject, now: () => Date = () => new Date()):
     twoFactorEnabled: strictBool(json, 'two_factor_enabled', false),
     createdAt: isoDateTime(strictString(json, 'created_at', '')) ?? now(),
     referralCode: strictStringOrNull(json, 'referral_code'),
+    emailVerified: strictBool(json, 'email_verified', false),
+    kycStatus: strictString(json, 'kyc_status', 'none'),
   };
 }
 
@@ -45,5 +50,7 @@ export function userToJson(user: User): JsonObject {
     two_factor_enabled: user.twoFactorEnabled,
     created_at: user.createdAt.toISOString(),
     referral_code: user.referralCode,
+    email_verified: user.emailVerified,
+    kyc_status: user.kycStatus,
   };
 }

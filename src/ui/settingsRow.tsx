@@ -10,7 +10,7 @@ import { Icon, type IconName } from './icon';
 /**
  * The rows of the settings and security screens: a card with an icon tile, a title, an
  * optional subtitle and a trailing control (a chevron when none is given). A row without an
- * action keeps its look but tells a screen reader that it is unavailable.
+ * action is dimmed and tells a screen reader that it is unavailable.
  */
 export interface SettingsRowProps {
   icon: IconName;
@@ -58,7 +58,14 @@ export function SettingsRow({
         onPress={onPress}
         disabled={onPress === undefined}
         accessibilityRole="button"
-        style={({ pressed }) => [styles.card, styles.inner, card, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.card,
+          styles.inner,
+          card,
+          pressed && styles.pressed,
+          // Seen as unavailable, as it is announced.
+          onPress === undefined && styles.unavailable,
+        ]}
       >
         {content}
         <Icon name="chevron-right" size={20} role="textMuted" />
@@ -100,11 +107,13 @@ export function SettingsSwitch({
   onValueChange,
   label,
   testID,
+  disabled = false,
 }: {
   value: boolean;
   onValueChange: (value: boolean) => void;
   label: string;
   testID: string;
+  disabled?: boolean;
 }) {
   const palette = usePalette();
   // The web's switch takes the "on" thumb colour under a name of its own.
@@ -120,6 +129,7 @@ export function SettingsSwitch({
       value={value}
       onValueChange={onValueChange}
       accessibilityLabel={label}
+      disabled={disabled}
     />
   );
 }
@@ -185,6 +195,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   control: { paddingRight: 16 },
   pressed: { opacity: 0.85 },
+  unavailable: { opacity: 0.5 },
   tile: {
     width: 40,
     height: 40,

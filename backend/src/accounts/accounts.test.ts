@@ -57,7 +57,8 @@ async function me(t: TestServer, token: string): Promise<Record<string, unknown>
 describe('accounts', () => {
   let t: TestServer;
   beforeAll(async () => {
-    t = await startTestServer();
+    // Many sign-ups from one address here; the limit itself is tested below.
+    t = await startTestServer({ signUpsPerHour: 1000 });
   });
   afterAll(() => t.close());
 
@@ -97,7 +98,9 @@ describe('accounts', () => {
           'country_code',
           'created_at',
           'email',
+          'email_verified',
           'id',
+          'kyc_status',
           'name',
           'phone',
           'referral_code',
@@ -112,6 +115,8 @@ describe('accounts', () => {
         phone: null,
         status: 'active',
         two_factor_enabled: false,
+        email_verified: false,
+        kyc_status: 'none',
         created_at: new Date(t.clock.now()).toISOString(),
       });
       expect(record.id).toEqual(expect.any(String));
@@ -576,6 +581,24 @@ describe('accounts', () => {
       address_country: 'BR',
     };
 
+    it('shows each setup step on the own record as it is done, and only there', async () => {
+      const ana = await signUp(t);
+      const bruno = await signUp(t);
+      const steps = async (token: string) => {
+        const record = await me(t, token);
+        return [record.email_verified, record.kyc_status];
+      };
+      expect(await steps(ana.token)).toEqual([false, 'none']);
+      await t.request('POST', '/api/v1/auth/verify-email', {
+        token: ana.token,
+        body: { token: loggedCode(t, ana.email) },
+      });
+      expect(await steps(ana.token)).toEqual([true, 'none']);
+      await t.request('POST', '/api/v1/kyc/submit', { token: ana.token, body: submission });
+      expect(await steps(ana.token)).toEqual([true, 'pending']);
+      expect(await steps(bruno.token)).toEqual([false, 'none']);
+    });
+
     it('stores the submission of the signed-in user and answers 201', async () => {
       const { token, user } = await signUp(t);
       const answer = await t.request('POST', '/api/v1/kyc/submit', { token, body: submission });
@@ -615,6 +638,10 @@ describe('accounts', () => {
       ['a birth date in the future', { birth_date: '2030-01-01' }],
       ['an invalid CPF', { cpf: '52998224724' }],
       ['an over-long name', { full_name: 'x'.repeat(201) }],
+      ['a line break in the name', { full_name: 'Ana\r\nLima' }],
+      ['a control character in the street', { address_street: 'Rua\u0000Augusta' }],
+      ['a document type the form does not offer', { document_type: 'LIBRARY_CARD' }],
+      ['a document type in lower case', { document_type: 'rg' }],
     ])('refuses %s with 400 and stores nothing', async (_name, overrides) => {
       const { token, user } = await signUp(t);
       const answer = await t.request('POST', '/api/v1/kyc/submit', {
@@ -624,6 +651,18 @@ describe('accounts', () => {
       expect(answer.status).toBe(400);
       expect(answer.body).toEqual({ message: expect.any(String), code: expect.any(String) });
       expect(t.server.kyc.of(user.id)).toBeUndefined();
+    });
+
+    it('answers a repeated submission with the first result and keeps the first', async () => {
+      const { token, user } = await signUp(t);
+      const first = await t.request('POST', '/api/v1/kyc/submit', { token, body: submission });
+      t.clock.advance(60_000);
+      const again = await t.request('POST', '/api/v1/kyc/submit', {
+        token,
+        body: { ...submission, full_name: 'Someone Else', document_type: 'PASSPORT' },
+      });
+      expect([again.status, again.body]).toEqual([first.status, first.body]);
+      expect(t.server.kyc.of(user.id)?.fields.full_name).toBe('Ana Lima');
     });
 
     it("keeps each user's submission apart", async () => {
@@ -662,7 +701,7 @@ describe('sign-in limits', () => {
     return [status, (body as { code?: string }).code, headers.get('retry-after')];
   };
 
-  it('locks an account for 30 s after five wrong passwords, also against the right one', async () => {
+  it('locks an address out of an account for 30 s after five wrong passwords, also the right one', async () => {
     for (let i = 0; i < 5; i += 1) {
       expect(await outcome(wrongDemo())).toEqual([401, 'INVALID_CREDENTIALS', null]);
     }
@@ -674,21 +713,16 @@ describe('sign-in limits', () => {
     expect((await right()).status).toBe(200);
   });
 
-  it('doubles the lock while wrong passwords go on, to five minutes at most', async () => {
-    const locks: (string | null)[] = [];
-    for (let round = 0; round < 6; round += 1) {
-      // From a new address each round, so the address limit stays out of the way.
-      const from = `127.0.0.${10 + round}`;
-      for (let i = 0; i < 5; i += 1) await wrongDemo(from);
-      const [, , wait] = await outcome(wrongDemo(from));
-      locks.push(wait);
-      t.clock.advance(Number(wait) * 1000);
+  it('never lets a stranger keep the owner out, however the wrong passwords are timed', async () => {
+    const owner: number[] = [];
+    for (let round = 0; round < 4; round += 1) {
+      for (let i = 0; i < 5; i += 1) await wrongDemo('127.0.0.3');
+      expect((await outcome(wrongDemo('127.0.0.3')))[0]).toBe(429);
+      owner.push((await login(DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)).status);
+      // The stranger comes back each time the lock ends.
+      t.clock.advance(5 * 60_000);
     }
-    expect(locks).toEqual(['30', '60', '120', '240', '300', '300']);
-    // A right password after the lock clears the account's record: the next lock is short again.
-    expect((await login(DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)).status).toBe(200);
-    for (let i = 0; i < 5; i += 1) await wrongDemo();
-    expect((await outcome(wrongDemo()))[2]).toBe('30');
+    expect(owner).toEqual([200, 200, 200, 200]);
   });
 
   it('locks an address after twenty wrong passwords across accounts, not the other addresses', async () => {
@@ -703,23 +737,29 @@ describe('sign-in limits', () => {
     expect((await login(DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, '127.0.0.2')).status).toBe(200);
   });
 
-  it("lets a stranger's wrong passwords lock the account for everyone for 30 s only", async () => {
-    for (let i = 0; i < 5; i += 1) await wrongDemo('127.0.0.3');
-    expect((await outcome(wrongDemo('127.0.0.3')))[0]).toBe(429);
-    // The account lock holds for every address, but only for 30 s.
-    expect((await login(DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)).status).toBe(429);
-    t.clock.advance(30_000);
-    expect((await login(DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)).status).toBe(200);
+  it.each([
+    ['wrong passwords', 'Wrong#2026', { 401: 5, 429: 7 }],
+    ['right passwords', DEFAULT_DEMO_PASSWORD, { 200: 12 }],
+  ])('takes a burst of %s sent at once in turn', async (_name, password, expected) => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => login(DEFAULT_DEMO_EMAIL, password)),
+    );
+    const tally: Record<number, number> = {};
+    for (const { status } of answers) tally[status] = (tally[status] ?? 0) + 1;
+    expect(tally).toEqual(expected);
   });
 
-  it('counts a burst of wrong passwords sent at once like one sent in turn', async () => {
-    const answers = await Promise.all(Array.from({ length: 12 }, () => wrongDemo()));
-    const statuses = answers.map((answer) => answer.status);
-    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(7);
+  it('slows an account down after wrong passwords from many addresses, never locks it', async () => {
+    for (let i = 0; i < 10; i += 1) await wrongDemo(`127.0.0.${20 + i}`);
+    const right = () => login(DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+    expect(await outcome(right())).toEqual([429, 'TOO_MANY_ATTEMPTS', '1']);
+    t.clock.advance(1000);
+    expect((await right()).status).toBe(200);
+    // The right password cleared the account: no slow-down is left.
+    expect((await right()).status).toBe(200);
   });
 
-  it('counts wrong passwords at two-factor setup toward the same account lock', async () => {
+  it('counts wrong passwords at two-factor setup toward the same lock', async () => {
     const token = await signIn(t, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
     for (let i = 0; i < 5; i += 1) {
       const answer = await t.request('POST', '/api/v1/auth/2fa/setup', {
@@ -730,6 +770,126 @@ describe('sign-in limits', () => {
     }
     expect((await login(DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD)).status).toBe(429);
   });
+});
+
+describe('sign-in limits with many accounts', () => {
+  const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+  const users = Array.from({ length: 30 }, (_, i) => ({
+    email: `member${i}@navo.app`,
+    password: PASSWORD,
+    name: `Member ${i}`,
+    two_factor_secret: SECRET,
+  }));
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ fixture: { users } });
+  });
+  afterAll(() => t.close());
+
+  const login = (body: Record<string, unknown>, from?: string) =>
+    t.request('POST', '/api/v1/auth/login', { body, from });
+
+  it('lets thirty accounts behind one address sign in at once', async () => {
+    const answers = await Promise.all(
+      users.map(({ email }) => login({ email, password: PASSWORD })),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(users.map(() => 200));
+  });
+
+  it('lets a right password with a valid two-factor code through a slow-down', async () => {
+    const { email } = users[0]!;
+    for (let i = 0; i < 10; i += 1) {
+      await login({ email, password: 'Wrong#2026' }, `127.0.0.${40 + i}`);
+    }
+    const code = totp(base32Decode(SECRET), t.clock.now());
+    expect((await login({ email, password: PASSWORD })).status).toBe(429);
+    expect((await login({ email, password: PASSWORD, two_fa_code: '000000' })).status).toBe(429);
+    expect((await login({ email, password: PASSWORD, two_fa_code: code })).status).toBe(200);
+  });
+});
+
+describe('limits per client address', () => {
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await startTestServer();
+  });
+  afterEach(() => t.close());
+
+  const register = (overrides: Record<string, unknown>, from?: string) =>
+    t.request('POST', '/api/v1/auth/register', { body: signUpBody(overrides), from });
+  const statuses = async (answers: Promise<{ status: number; body: unknown }>[]) =>
+    (await Promise.all(answers)).map((a) => `${a.status} ${(a.body as { code?: string }).code}`);
+
+  it.each([
+    ['sign-ups', {}, '201 undefined'],
+    ['guessed referral codes', { referral_code: 'ZZZZ-0000' }, '400 INVALID_REFERRAL_CODE'],
+  ])('answers ten %s an hour from one address, then 429', async (_name, overrides, answered) => {
+    const answers = await statuses(Array.from({ length: 14 }, () => register(overrides)));
+    expect(answers.filter((a) => a === answered)).toHaveLength(10);
+    expect(answers.filter((a) => a === '429 TOO_MANY_SIGN_UPS')).toHaveLength(4);
+    expect((await register({}, '127.0.0.2')).status).toBe(201);
+    t.clock.advance(60 * 60_000);
+    expect((await register({})).status).toBe(201);
+  });
+
+  it('answers five password-reset requests per address in 15 minutes, printing a line each', async () => {
+    const reset = () =>
+      t.request('POST', '/api/v1/auth/forgot-password', { body: { email: 'ana@navo.app' } });
+    const answers = await statuses(Array.from({ length: 8 }, reset));
+    expect(answers.filter((a) => a === '429 TOO_MANY_ATTEMPTS')).toHaveLength(3);
+    expect(t.logs.filter((line) => line.startsWith('Password reset requested'))).toHaveLength(5);
+  });
+});
+
+describe('signing out', () => {
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await startTestServer();
+  });
+  afterEach(() => t.close());
+
+  const demo = () => signIn(t, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  const works = async (token: string) =>
+    (await t.request('GET', '/api/v1/users/me', { token })).status === 200;
+
+  it('ends only the session of the token sent, and refuses it afterwards', async () => {
+    const [phone, laptop] = [await demo(), await demo()];
+    const answer = await t.request('POST', '/api/v1/auth/logout', { token: phone });
+    expect(answer.status).toBe(200);
+    expect([await works(phone), await works(laptop)]).toEqual([false, true]);
+    const again = await t.request('POST', '/api/v1/auth/logout', { token: phone });
+    expect([again.status, again.body]).toEqual([401, UNAUTHORIZED]);
+  });
+
+  it("ends every session of the user on logout-all, and no one else's", async () => {
+    const [phone, laptop] = [await demo(), await demo()];
+    const { token: other } = await signUp(t);
+    expect((await t.request('POST', '/api/v1/auth/logout-all', { token: laptop })).status).toBe(
+      200,
+    );
+    expect([await works(phone), await works(laptop), await works(other)]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it('can end every session of a user but the current one', async () => {
+    const [here, there] = [await demo(), await demo()];
+    const user = t.server.accounts.userForToken(here)!;
+    t.server.accounts.revokeOtherSessions(user.id, here);
+    expect([await works(here), await works(there)]).toEqual([true, false]);
+  });
+
+  it.each(['/api/v1/auth/logout', '/api/v1/auth/logout-all'])(
+    '%s refuses a missing or made-up token',
+    async (path) => {
+      for (const token of [undefined, 'made-up']) {
+        const answer = await t.request('POST', path, { token });
+        expect([answer.status, answer.body]).toEqual([401, UNAUTHORIZED]);
+      }
+    },
+  );
 });
 
 describe('e-mail verification without a bearer token', () => {

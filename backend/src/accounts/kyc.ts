@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError, type Clock } from '../context';
 import { optionalString, requireObject, requireString, validationError } from '../http';
+import { hasControlCharacter } from '../system/logLine';
 import { cpfDigits, isValidCpf } from './cpf';
 import type { AccountStore } from './store';
 
@@ -16,6 +17,8 @@ const FILLED = [
   'address_country',
 ] as const;
 const MAY_BE_EMPTY = ['address_number', 'address_state', 'address_zip'] as const;
+/** National ID (RG), driver's licence (CNH) and passport: the documents the form offers. */
+const DOCUMENT_TYPES: ReadonlySet<string> = new Set(['RG', 'CNH', 'PASSPORT']);
 
 type TextMember = (typeof FILLED)[number] | (typeof MAY_BE_EMPTY)[number];
 
@@ -51,11 +54,18 @@ function readSubmission(body: unknown, now: number): KycSubmission {
     if (value.length > MAX_LENGTH) {
       throw validationError(`Field "${key}" is longer than ${MAX_LENGTH} characters`);
     }
+    // Line breaks and other control characters have no place in a name or an address.
+    if (hasControlCharacter(value)) {
+      throw validationError(`Field "${key}" must not hold control characters`);
+    }
     fields[key] = value;
   }
   for (const key of FILLED) {
     // Spaces count as filled, as on the identity form.
     if (fields[key] === '') throw validationError(`Field "${key}" must not be empty`);
+  }
+  if (!DOCUMENT_TYPES.has(fields.document_type)) {
+    throw validationError(`Field "document_type" must be one of ${[...DOCUMENT_TYPES].join(', ')}`);
   }
   const birthDate = requireString(body, 'birth_date');
   if (!isBirthDate(birthDate, now)) {
@@ -72,7 +82,7 @@ function readSubmission(body: unknown, now: number): KycSubmission {
   };
 }
 
-/** Identity submissions waiting for review; a new one replaces the user's earlier one. */
+/** Identity submissions waiting for review; a user's first one stands until it is reviewed. */
 export class KycStore {
   private readonly submissions = new Map<string, KycSubmission>();
 
@@ -94,9 +104,10 @@ export function registerKycRoutes(
   api.post('/kyc/submit', async (request, reply) => {
     const user = accounts.requireUser(request);
     const submission = readSubmission(request.body, clock.now());
-    kyc.save(user.id, submission);
-    return reply
-      .code(201)
-      .send({ status: submission.status, submitted_at: submission.submittedAt });
+    // A repeated submission answers the first one's result and changes nothing.
+    const first = kyc.of(user.id);
+    if (first === undefined) kyc.save(user.id, submission);
+    const answer = first ?? submission;
+    return reply.code(201).send({ status: answer.status, submitted_at: answer.submittedAt });
   });
 }

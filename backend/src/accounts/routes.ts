@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, type UserRecord } from '../context';
+import { HttpError, type Clock, type UserRecord } from '../context';
 import { optionalString, requireObject, requireString, validationError } from '../http';
 import { hasControlCharacter } from '../system/logLine';
+import { PASSWORD_RESET_ADDRESS_POLICY, RateLimiter, SIGN_UP_WINDOW_MS } from '../system/rateLimit';
 import { cpfDigits, isValidCpf } from './cpf';
-import type { AccountStore } from './store';
+import { AccountStore } from './store';
 import { otpauthUrl } from './totp';
 
 // The same rules the app's sign-up screen checks, so both sides agree on what is valid.
@@ -42,8 +43,11 @@ function emailField(body: unknown): string {
   return email;
 }
 
+/** Where the account's identity check stands: nothing sent yet, or the last submission's state. */
+export type KycStatus = 'none' | 'pending' | 'approved' | 'rejected';
+
 /** The user as "/users/me" answers it: exactly the members the app reads. */
-export function publicUser(user: UserRecord) {
+export function publicUser(user: UserRecord, kycStatus: KycStatus = 'none') {
   return {
     id: user.id,
     email: user.email,
@@ -54,6 +58,8 @@ export function publicUser(user: UserRecord) {
     two_factor_enabled: user.twoFactorEnabled,
     created_at: user.createdAt,
     referral_code: user.referralCode,
+    email_verified: user.emailVerified,
+    kyc_status: kycStatus,
   };
 }
 
@@ -107,9 +113,25 @@ export function registerAccountRoutes(
   api: FastifyInstance,
   store: AccountStore,
   log: (line: string) => void,
+  limits: { readonly clock: Clock; readonly signUpsPerHour: number },
+  kycStatusOf: (userId: string) => KycStatus = () => 'none',
 ): void {
+  const { clock } = limits;
+  // Every sign-up attempt counts, referral code guesses among them: a household signs up a few
+  // accounts, a script thousands.
+  const signUpPolicy = { max: limits.signUpsPerHour, windowMs: SIGN_UP_WINDOW_MS };
+  const signUps = new RateLimiter(signUpPolicy, clock, {
+    message: 'Too many sign-ups from this address',
+    code: 'TOO_MANY_SIGN_UPS',
+  });
+  const resets = new RateLimiter(PASSWORD_RESET_ADDRESS_POLICY, clock, {
+    message: 'Too many password-reset requests from this address',
+    code: 'TOO_MANY_ATTEMPTS',
+  });
+
   api.post('/auth/register', async (request, reply) => {
     const input = readRegistration(request.body);
+    signUps.take(request.ip);
     const referrer = store.byReferralCode(input.referralCode);
     if (referrer === undefined) {
       throw new HttpError(400, 'Invalid referral code', 'INVALID_REFERRAL_CODE');
@@ -130,12 +152,26 @@ export function registerAccountRoutes(
   api.post('/auth/login', async (request) => {
     const email = emailField(request.body);
     const password = requireString(request.body, 'password');
-    const tokens = await store.login(email, password, request.ip);
+    // Optional: a right one lets the owner past a slow-down that strangers' guesses caused.
+    const code = optionalString(request.body, 'two_fa_code')?.trim();
+    const tokens = await store.login(email, password, request.ip, code);
     return {
       access_token: tokens.accessToken,
       refresh_token: tokens.refreshToken,
       token_type: 'bearer',
     };
+  });
+
+  api.post('/auth/logout', async (request) => {
+    store.requireUser(request);
+    const token = AccountStore.bearerToken(request);
+    if (token !== undefined) store.revokeSession(token);
+    return { message: 'Signed out' };
+  });
+
+  api.post('/auth/logout-all', async (request) => {
+    store.revokeAllSessions(store.requireUser(request).id);
+    return { message: 'Signed out on every device' };
   });
 
   api.post('/auth/verify-email', async (request) => {
@@ -154,17 +190,21 @@ export function registerAccountRoutes(
 
   api.post('/auth/forgot-password', async (request) => {
     const email = emailField(request.body);
+    resets.take(request.ip);
     // The same answer for every address, so it never tells which ones have an account.
     log(`Password reset requested for ${email}; the demo backend sends no mail`);
     return { message: 'If that email is registered, a reset link will be sent' };
   });
 
-  api.get('/users/me', async (request) => publicUser(store.requireUser(request)));
+  api.get('/users/me', async (request) => {
+    const user = store.requireUser(request);
+    return publicUser(user, kycStatusOf(user.id));
+  });
 
   api.post('/auth/2fa/setup', async (request) => {
     const user = store.requireUser(request);
     const password = requireString(request.body, 'password');
-    if (!(await store.checkPassword(user, password))) {
+    if (!(await store.checkPassword(user, password, request.ip))) {
       throw new HttpError(401, 'Invalid password', 'INVALID_CREDENTIALS');
     }
     const secret = store.beginTwoFactorSetup(user);

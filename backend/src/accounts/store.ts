@@ -4,14 +4,17 @@ import { HttpError, type Accounts, type Clock, type UserRecord } from '../contex
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
 import { generateReferralCode, normalizeReferralCode } from './referralCodes';
 import {
+  AccountSlowdown,
   AttemptLimiter,
   CODE_ACCOUNT_POLICY,
   CODE_ADDRESS_POLICY,
   LOGIN_ACCOUNT_POLICY,
   LOGIN_ADDRESS_POLICY,
-  beginEach,
+  LOGIN_SLOWDOWN_POLICY,
   tooManyRequests,
+  type Attempt,
 } from '../system/attempts';
+import { HashQueue } from './hashQueue';
 import { createDigest, newEmailCode, newToken } from './secrets';
 import { matchTotpStep, newTotpSecret } from './totp';
 
@@ -47,6 +50,11 @@ function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/** The key of one client address trying one account. */
+function pairKey(address: string, email: string): string {
+  return `${address}\u0000${emailKey(email)}`;
+}
+
 function emailExists(): HttpError {
   return new HttpError(409, 'Email already registered', 'EMAIL_EXISTS');
 }
@@ -75,9 +83,15 @@ export class AccountStore implements Accounts {
   /** Wrong codes per account ("totp:" and "email:" keys), and e-mail codes per address. */
   private readonly codeAttempts: AttemptLimiter;
   private readonly addressCodeAttempts: AttemptLimiter;
-  /** Wrong passwords per account (by e-mail, known or not) and per client address. */
+  /**
+   * Wrong passwords per client address and account (by e-mail, known or not), per client address
+   * across accounts, and per account from everywhere (a slow-down, never a lock).
+   */
   private readonly passwordAttempts: AttemptLimiter;
   private readonly addressPasswordAttempts: AttemptLimiter;
+  private readonly accountSlowdown: AccountSlowdown;
+  /** Every password hash waits here; sign-ins go ahead of sign-ups. */
+  private readonly hashes = new HashQueue();
   private readonly digest = createDigest();
   /** Compared against for unknown e-mails, so both failures cost the same time. */
   private readonly decoyHash = hashPassword('decoy password');
@@ -88,13 +102,14 @@ export class AccountStore implements Accounts {
     this.addressCodeAttempts = new AttemptLimiter(CODE_ADDRESS_POLICY, deps.clock);
     this.passwordAttempts = new AttemptLimiter(LOGIN_ACCOUNT_POLICY, deps.clock);
     this.addressPasswordAttempts = new AttemptLimiter(LOGIN_ADDRESS_POLICY, deps.clock);
+    this.accountSlowdown = new AccountSlowdown(LOGIN_SLOWDOWN_POLICY, deps.clock);
   }
 
   async createUser(input: NewUser): Promise<UserRecord> {
     const chosenCode =
       input.referralCode === undefined ? undefined : normalizeReferralCode(input.referralCode);
     this.ensureFree(input.email, chosenCode);
-    const password = await hashPassword(input.password);
+    const password = await this.hashes.run('sign-up', () => hashPassword(input.password));
     // Another registration may have taken the address while the password was hashed.
     this.ensureFree(input.email, chosenCode);
     const referralCode =
@@ -162,49 +177,107 @@ export class AccountStore implements Accounts {
 
   /**
    * Checks the password and opens a session; the same answer for an unknown e-mail. Wrong
-   * passwords are limited per account and per client address (429 while either is locked).
+   * passwords lock the client address for that account and, after more, for every account; the
+   * account as a whole is only slowed down, and a right password with a valid two-factor code
+   * passes the slow-down. A right password never counts against anyone.
    */
-  async login(email: string, password: string, address: string): Promise<IssuedTokens> {
-    const [fromAddress, forAccount] = beginEach([
-      () => this.addressPasswordAttempts.begin(address),
-      () => this.passwordAttempts.begin(emailKey(email)),
-    ]);
+  async login(
+    email: string,
+    password: string,
+    address: string,
+    twoFactorCode?: string,
+  ): Promise<IssuedTokens> {
+    const account = emailKey(email);
+    const known = this.byEmail(email);
+    const step = this.currentTotpStep(known, twoFactorCode);
+    this.accountSlowdown.pass(account, step !== undefined);
+    const fromAddress = await this.addressPasswordAttempts.beginInTurn(address);
+    let forPair: Attempt;
+    try {
+      forPair = await this.passwordAttempts.beginInTurn(pairKey(address, email));
+    } catch (error) {
+      fromAddress.release();
+      throw error;
+    }
     let user: UserRecord | undefined;
     try {
       user = this.byEmail(email);
       const stored = user === undefined ? undefined : this.passwords.get(user.id);
-      const matches = await verifyPassword(password, stored ?? (await this.decoyHash));
+      const against = stored ?? (await this.decoyHash);
+      const matches = await this.hashes.run('sign-in', () => verifyPassword(password, against));
       if (stored === undefined || !matches) user = undefined;
     } catch (error) {
       fromAddress.release();
-      forAccount.release();
+      forPair.release();
       throw error;
     }
     if (user === undefined) {
       fromAddress.fail();
-      forAccount.fail();
+      forPair.fail();
+      this.accountSlowdown.fail(account);
       throw new HttpError(401, 'Invalid email or password', 'INVALID_CREDENTIALS');
     }
     // A right password clears the account's count, not the address's: signing in to one's own
     // account must not buy more guesses at others'.
     fromAddress.release();
-    forAccount.succeed();
+    forPair.succeed();
+    this.accountSlowdown.succeed(account);
+    // The code that let the sign-in past a slow-down is used up like any other.
+    if (step !== undefined) this.usedTotpStep.set(user.id, step);
+    return this.openSession(user.id);
+  }
+
+  /** The step of a current, unused two-factor code of `user`, without counting a wrong one. */
+  private currentTotpStep(user: UserRecord | undefined, code: string | undefined) {
+    if (user === undefined || code === undefined || !user.twoFactorEnabled) return undefined;
+    const secret = user.twoFactorSecret;
+    const step = secret === null ? undefined : matchTotpStep(secret, code, this.deps.clock.now());
+    const used = this.usedTotpStep.get(user.id) ?? -1;
+    return step !== undefined && step > used ? step : undefined;
+  }
+
+  private openSession(userId: string): IssuedTokens {
     const accessToken = newToken();
     this.sessions.set(this.digest(accessToken), {
-      userId: user.id,
+      userId,
       expiresAt: this.deps.clock.now() + ACCESS_TOKEN_TTL_MS,
     });
     // Nothing accepts the refresh token: the app stores it but never sends it back.
     return { accessToken, refreshToken: newToken() };
   }
 
-  /** Checks a signed-in user's password; wrong ones count toward the account's sign-in lock. */
-  async checkPassword(user: UserRecord, password: string): Promise<boolean> {
-    const attempt = this.passwordAttempts.begin(emailKey(user.email));
+  /** Ends the session of one access token; an unknown token changes nothing. */
+  revokeSession(token: string): void {
+    this.sessions.delete(this.digest(token));
+  }
+
+  /** Ends every session of the user, on every device. */
+  revokeAllSessions(userId: string): void {
+    for (const [key, session] of this.sessions) {
+      if (session.userId === userId) this.sessions.delete(key);
+    }
+  }
+
+  /** Ends every session of the user but the one of `currentToken`. */
+  revokeOtherSessions(userId: string, currentToken: string): void {
+    const keep = this.digest(currentToken);
+    for (const [key, session] of this.sessions) {
+      if (session.userId === userId && key !== keep) this.sessions.delete(key);
+    }
+  }
+
+  /**
+   * Checks a signed-in user's password; wrong ones count toward the sign-in lock of that address
+   * and account.
+   */
+  async checkPassword(user: UserRecord, password: string, address: string): Promise<boolean> {
+    const attempt = await this.passwordAttempts.beginInTurn(pairKey(address, user.email));
     let matches: boolean;
     try {
       const stored = this.passwords.get(user.id);
-      matches = stored !== undefined && (await verifyPassword(password, stored));
+      matches =
+        stored !== undefined &&
+        (await this.hashes.run('sign-in', () => verifyPassword(password, stored)));
     } catch (error) {
       attempt.release();
       throw error;
@@ -214,9 +287,14 @@ export class AccountStore implements Accounts {
     return matches;
   }
 
+  /** The bearer token of a request, as sent. */
+  static bearerToken(request: FastifyRequest): string | undefined {
+    return /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
+  }
+
   requireUser(request: FastifyRequest): UserRecord {
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-    const user = match?.[1] === undefined ? undefined : this.userForToken(match[1]);
+    const token = AccountStore.bearerToken(request);
+    const user = token === undefined ? undefined : this.userForToken(token);
     if (user === undefined) throw new HttpError(401, 'Invalid or expired token', 'UNAUTHORIZED');
     return user;
   }

@@ -106,6 +106,29 @@ describe('price feed', () => {
     token = await signIn(t, DEMO.email, DEMO.password);
   });
 
+  it('closes a socket when its session is signed out', async () => {
+    const own = await signIn(t, DEMO.email, DEMO.password);
+    const { socket } = await open(feedUrl(t.url, `/ws?token=${encodeURIComponent(own)}`));
+    const done = closed(socket);
+    await t.request('POST', '/api/v1/auth/logout', { token: own });
+    await t.request('POST', '/api/v1/_test/market/step', { body: { steps: 1 } });
+    expect((await done)[0]).toBe(1008);
+  });
+
+  it('opens at most five sockets per user, and one more once one has left', async () => {
+    const own = await signIn(t, DEMO.email, DEMO.password);
+    const url = feedUrl(t.url, `/ws?token=${encodeURIComponent(own)}`);
+    const five = await Promise.all(Array.from({ length: 5 }, () => open(url)));
+    expect(await handshake(url)).toBe(429);
+    const gone = closed(five[0]!.socket);
+    five[0]!.socket.terminate();
+    await gone;
+    // The server counts the socket out when it sees it close.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await handshake(url)).toBe('open');
+    for (const { socket } of five) socket.terminate();
+  });
+
   it('pushes one valid message per coin for every step, and lets go of clients on close', async () => {
     const { socket, frames } = await open(feedUrl(t.url, `/ws?token=${encodeURIComponent(token)}`));
     await t.request('POST', '/api/v1/_test/market/step', { body: { steps: 2 } });

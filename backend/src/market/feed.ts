@@ -9,8 +9,17 @@ import type { PriceBoard } from './prices';
 export const FEED_PATH = '/ws';
 /** The feed quotes each coin as seen on one exchange, so a coin's series does not zigzag. */
 export const FEED_EXCHANGE: Exchange = 'binance';
-/** A client this far behind is skipped until it catches up, instead of buffering without end. */
-const MAX_BUFFERED_BYTES = 1024 * 1024;
+/**
+ * Bytes a client may have waiting to be sent, frame headers included; a frame that would pass it
+ * is not queued. A client that stays over it for `SLOW_CLIENT_GRACE_MS` is dropped (1013).
+ */
+export const MAX_QUEUED_BYTES = 64 * 1024;
+const SLOW_CLIENT_GRACE_MS = 5000;
+/** Sockets open at once per signed-in user and per client address. */
+export const MAX_SOCKETS_PER_USER = 5;
+export const MAX_SOCKETS_PER_ADDRESS = 20;
+/** Close code for a client that does not read what it is sent. */
+const TRY_AGAIN_LATER = 1013;
 /** The app sends nothing on the feed; a larger inbound frame closes the socket (1009). */
 export const MAX_INBOUND_BYTES = 4 * 1024;
 /** Close code for a socket whose token has expired: a policy violation. */
@@ -25,6 +34,8 @@ export interface PriceFeedDeps {
   readonly now: () => number;
   /** When the session of a signed-in user's token ends; undefined for any other token. */
   readonly sessionExpiry: (token: string) => number | undefined;
+  /** The id of the user a token belongs to; undefined for any other token. */
+  readonly userOf: (token: string) => string | undefined;
   /** Web origins allowed to open the feed; a request without Origin (a native app) may too. */
   readonly allowedOrigins: readonly string[];
 }
@@ -50,6 +61,22 @@ function readTarget(
   return { path, query: new URLSearchParams(mark < 0 ? '' : target.slice(mark + 1)) };
 }
 
+/** Bytes a server frame of `payload` bytes takes on the wire (servers send unmasked). */
+function frameBytes(payload: number): number {
+  const header = payload < 126 ? 2 : payload <= 0xffff ? 4 : 10;
+  return header + payload;
+}
+
+interface Client {
+  readonly token: string;
+  readonly userId: string;
+  readonly address: string;
+  /** Frame bytes handed to the socket and not written out yet. */
+  queued: number;
+  /** Since when the client has been over its cap; undefined while it keeps up. */
+  overSince: number | undefined;
+}
+
 /** The live price feed: one JSON object per text frame, coins in turn, at the configured rate. */
 export class PriceFeed {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_INBOUND_BYTES });
@@ -59,6 +86,9 @@ export class PriceFeed {
     WebSocket,
     { at: number; timer: ReturnType<typeof setTimeout> }
   >();
+  private readonly clients = new Map<WebSocket, Client>();
+  private readonly perUser = new Map<string, number>();
+  private readonly perAddress = new Map<string, number>();
   private nextCoin = 0;
   /** Fraction of a message owed from earlier calls of `emit`. */
   private owed = 0;
@@ -124,22 +154,63 @@ export class PriceFeed {
     }
     const token = target.query.get('token') ?? '';
     const expiresAt = token === '' ? undefined : this.deps.sessionExpiry(token);
-    if (expiresAt === undefined) {
+    const userId = token === '' ? undefined : this.deps.userOf(token);
+    if (expiresAt === undefined || userId === undefined) {
       refuse(socket, '401 Unauthorized', 'Invalid or expired token', 'UNAUTHORIZED');
       return;
     }
+    const address = request.socket.remoteAddress ?? '';
+    if (
+      (this.perUser.get(userId) ?? 0) >= MAX_SOCKETS_PER_USER ||
+      (this.perAddress.get(address) ?? 0) >= MAX_SOCKETS_PER_ADDRESS
+    ) {
+      refuse(socket, '429 Too Many Requests', 'Too many feed connections', 'TOO_MANY_CONNECTIONS');
+      return;
+    }
+    // Counted from here, so handshakes under way meet the limit too.
+    const entry: Client = { token, userId, address, queued: 0, overSince: undefined };
+    this.count(entry, 1);
+    let counted = true;
+    const uncount = () => {
+      if (!counted) return;
+      counted = false;
+      this.count(entry, -1);
+    };
+    socket.once('close', uncount);
     this.server.handleUpgrade(request, socket, head, (client: WebSocket) => {
       // A broken client is dropped; the feed goes on for the others.
       client.on('error', () => client.terminate());
       const wait = Math.min(Math.max(0, expiresAt - this.deps.now()), MAX_TIMER_MS);
       const timer = setTimeout(() => this.expire(client), wait);
       this.expiries.set(client, { at: expiresAt, timer });
+      this.clients.set(client, entry);
       client.on('close', () => {
         clearTimeout(timer);
         this.expiries.delete(client);
+        this.clients.delete(client);
+        uncount();
       });
       this.server.emit('connection', client, request);
     });
+  }
+
+  private count(client: Client, by: 1 | -1): void {
+    for (const [map, key] of [
+      [this.perUser, client.userId],
+      [this.perAddress, client.address],
+    ] as const) {
+      const next = (map.get(key) ?? 0) + by;
+      if (next <= 0) map.delete(key);
+      else map.set(key, next);
+    }
+  }
+
+  /** Drops a client that does not read: nothing more is queued for it. */
+  private drop(client: WebSocket): void {
+    this.clients.delete(client);
+    client.close(TRY_AGAIN_LATER, 'Client too slow');
+    // A client that does not read will not read the close frame either.
+    setTimeout(() => client.terminate(), 1000).unref();
   }
 
   /** Closes a client whose token has expired; the app then opens the feed with a new one. */
@@ -166,15 +237,26 @@ export class PriceFeed {
       sent_at: this.deps.now(),
     });
     const now = this.deps.now();
-    for (const client of this.server.clients) {
-      // Checked here too, for clocks that move without the timers (deterministic tests).
-      if ((this.expiries.get(client)?.at ?? Infinity) <= now) {
+    const size = frameBytes(Buffer.byteLength(frame));
+    for (const [client, entry] of this.clients) {
+      // Checked here too, for clocks that move without the timers (deterministic tests), and
+      // for sessions ended by signing out.
+      const expiry = this.expiries.get(client)?.at ?? Infinity;
+      if (expiry <= now || this.deps.sessionExpiry(entry.token) === undefined) {
         this.expire(client);
         continue;
       }
-      if (client.readyState === client.OPEN && client.bufferedAmount < MAX_BUFFERED_BYTES) {
-        client.send(frame);
+      if (client.readyState !== client.OPEN) continue;
+      if (entry.queued + size > MAX_QUEUED_BYTES) {
+        entry.overSince ??= Date.now();
+        if (Date.now() - entry.overSince >= SLOW_CLIENT_GRACE_MS) this.drop(client);
+        continue;
       }
+      entry.overSince = undefined;
+      entry.queued += size;
+      client.send(frame, () => {
+        entry.queued -= size;
+      });
     }
   }
 }

@@ -17,6 +17,7 @@ import { OperationLog, operationJson, sampleHistory, statsJson, tradeStats } fro
 import {
   FixedOpportunities,
   OpportunityBook,
+  OpportunityCapacity,
   opportunityJson,
   type OpportunitySource,
 } from './opportunities';
@@ -58,7 +59,7 @@ class Market implements MarketArea {
   private readonly ids: IdSource;
   private readonly prices: PriceBoard;
   private readonly book: OpportunityBook | undefined;
-  private readonly opportunities: OpportunitySource;
+  private readonly opportunities: OpportunityCapacity;
   private readonly vetoes: VetoLog;
   private readonly funding: FundingModel;
   private readonly balances: Balances;
@@ -80,15 +81,17 @@ class Market implements MarketArea {
     this.prices = new PriceBoard(random);
     this.vetoes = new VetoLog(this.ids, random, this.now(), SEEDED_VETOES);
     this.funding = new FundingModel(random);
+    let source: OpportunitySource;
     if (this.fixture.opportunities) {
       for (const o of this.fixture.opportunities) this.ids.reserve(o.id);
-      this.opportunities = new FixedOpportunities(this.fixture.opportunities);
+      source = new FixedOpportunities(this.fixture.opportunities);
     } else {
       this.book = new OpportunityBook(this.prices, random, this.ids, this.now, (o) =>
         this.vetoes.record(o),
       );
-      this.opportunities = this.book;
+      source = this.book;
     }
+    this.opportunities = new OpportunityCapacity(source);
     this.balances = new Balances((userId) => this.seedHoldings(userId));
     this.operations = new OperationLog((userId) => {
       const email = this.emailOf(userId);
@@ -105,6 +108,15 @@ class Market implements MarketArea {
       operations: this.operations,
       ids: this.ids,
       now: this.now,
+      useOpportunity: (opportunity, quantity) => {
+        // A live opportunity's size is what the market holds: trading it closes the gap.
+        const size = opportunity.recommendedSize;
+        this.opportunities.take(opportunity, quantity);
+        if (this.book !== undefined && size > 0) {
+          const { coin, buyExchange, sellExchange } = opportunity;
+          this.prices.impact(coin, buyExchange, sellExchange, quantity / size);
+        }
+      },
     });
     this.wallet = new Wallet({
       balances: this.balances,
@@ -127,6 +139,7 @@ class Market implements MarketArea {
       rate: config.feedRate,
       now: this.now,
       sessionExpiry: (token) => accounts.sessionExpiry(token),
+      userOf: (token) => accounts.userForToken(token)?.id,
       allowedOrigins: config.allowedOrigins,
     });
   }

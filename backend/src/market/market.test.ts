@@ -252,9 +252,15 @@ describe('trade execution', () => {
       ],
       [
         'more than the balance holds',
-        (o) => tradeBody(o, { quantity: 1_000_000 }),
+        (o) => tradeBody(o, { quantity: o.recommended_size }),
         422,
         'INSUFFICIENT_BALANCE',
+      ],
+      [
+        'more than the opportunity holds',
+        (o) => tradeBody(o, { quantity: (o.recommended_size as number) * 1.5 }),
+        422,
+        'OPPORTUNITY_USED_UP',
       ],
       [
         'the reverse of an open gap',
@@ -437,7 +443,7 @@ describe('wallet', () => {
     expect([answer.status, (answer.body as Json).code]).toEqual([400, code]);
   });
 
-  const ADDRESS = 'TJYeasTPa6gpEEfYqW6BwmhLT8PaF3JjZ9';
+  const ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 
   function withdrawal(overrides: Json = {}): Json {
     return {
@@ -482,6 +488,41 @@ describe('wallet', () => {
       400,
       'INVALID_ADDRESS',
     ],
+    // One character changed in a real address, or a wrong EIP-55 letter case.
+    [
+      'a TRC20 address with one character changed',
+      { destination_address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6u' },
+      400,
+      'ADDRESS_CHECKSUM_MISMATCH',
+    ],
+    [
+      'a bech32 BTC address with one character changed',
+      {
+        currency: 'BTC',
+        network: 'BTC',
+        amount: 0.01,
+        destination_address: 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t5',
+      },
+      400,
+      'ADDRESS_CHECKSUM_MISMATCH',
+    ],
+    [
+      'a bech32m BTC address with one character changed',
+      {
+        currency: 'BTC',
+        network: 'BTC',
+        amount: 0.01,
+        destination_address: 'bc1p0xlxvlhemja6c4dqv22uapctqupfhlxm9h8z3k2e72q4k9hcz7vqzk5jj2',
+      },
+      400,
+      'ADDRESS_CHECKSUM_MISMATCH',
+    ],
+    [
+      'an ERC20 address in a wrong mixed case',
+      { network: 'ERC20', destination_address: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD' },
+      400,
+      'ADDRESS_CHECKSUM_MISMATCH',
+    ],
     [
       'a pair the wallet does not serve',
       { currency: 'BTC', network: 'TRC20' },
@@ -515,6 +556,27 @@ describe('wallet', () => {
     expect(await units(tokens.alice!, 'USDT', 2)).toBe(before - 2500n);
   });
 
+  it.each([
+    ['an ERC20 address in its EIP-55 case', 'ERC20', '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed'],
+    ['an ERC20 address in lower case', 'ERC20', '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed'],
+  ])('accepts %s', async (_case, network, address) => {
+    t.clock.advance(30_000);
+    const answer = await post(
+      '/wallet/withdraw',
+      withdrawal({ network, destination_address: address, amount: 10 }),
+      tokens.alice,
+    );
+    expect(answer.status).toBe(200);
+  });
+
+  it('refuses an account whose e-mail is not verified, though two-factor is on', async () => {
+    const erin = await signIn(t, 'erin@navo.app');
+    const before = await snapshot(erin);
+    const answer = await post('/wallet/withdraw', withdrawal(), erin);
+    expect([answer.status, (answer.body as Json).code]).toEqual([403, 'EMAIL_NOT_VERIFIED']);
+    expect(await snapshot(erin)).toEqual(before);
+  });
+
   it('asks an account without two-factor to set it up first', async () => {
     const before = await snapshot(tokens.bob!);
     const answer = await post(
@@ -531,7 +593,7 @@ describe('idempotency keys', () => {
   const withdrawal = (overrides: Json = {}): Json => ({
     currency: 'USDT',
     amount: 25,
-    destination_address: 'TJYeasTPa6gpEEfYqW6BwmhLT8PaF3JjZ9',
+    destination_address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
     network: 'TRC20',
     two_fa_code: aliceCode(t),
     ...overrides,
@@ -609,7 +671,7 @@ describe('numbers out of range', () => {
       const body = {
         currency: 'USDT',
         amount,
-        destination_address: 'TJYeasTPa6gpEEfYqW6BwmhLT8PaF3JjZ9',
+        destination_address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
         network: 'TRC20',
         two_fa_code: '000000',
       };
@@ -826,7 +888,7 @@ describe('wrong two-factor codes', () => {
           body: {
             currency: 'USDT',
             amount: 25,
-            destination_address: 'TJYeasTPa6gpEEfYqW6BwmhLT8PaF3JjZ9',
+            destination_address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
             network: 'TRC20',
             two_fa_code: code,
           },
@@ -855,5 +917,70 @@ describe('wrong two-factor codes', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the size of an opportunity', () => {
+  const WHALE = 'whale@navo.app';
+  let w: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    w = await startTestServer({
+      fixture: {
+        users: [{ email: WHALE, password: 'Trader#2026', name: 'Whale' }],
+        balances: {
+          [WHALE]: {
+            USDT: '100000000',
+            BTC: '1000',
+            ETH: '10000',
+            SOL: '1000000',
+            XRP: '100000000',
+          },
+        },
+      },
+    });
+    token = await signIn(w, WHALE);
+  });
+  afterAll(() => w.close());
+
+  async function list(): Promise<Json[]> {
+    const answer = await w.request('GET', '/api/v1/opportunities?limit=50&status=active');
+    return (answer.body as { opportunities: Json[] }).opportunities;
+  }
+
+  it('is used up by the trades on it: the rest are refused and it leaves the list', async () => {
+    let o: Json | undefined;
+    for (let i = 0; i < 100 && o === undefined; i += 1) {
+      o = (await list()).find((found) => found.ai_decision === 'APPROVED');
+      if (o === undefined)
+        await w.request('POST', '/api/v1/_test/market/step', { body: { steps: 1 } });
+    }
+    if (o === undefined) throw new Error('no approved opportunity appeared');
+    const size = o.recommended_size as number;
+    const quarter = Math.floor((size / 4) * 1e6) / 1e6;
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, () =>
+        w.request('POST', '/api/v1/trades/execute', {
+          token,
+          body: tradeBody(o, { quantity: quarter }),
+        }),
+      ),
+    );
+    const codes = answers.map((a) => (a.status === 200 ? 'ok' : (a.body as Json).code));
+    const done = codes.filter((code) => code === 'ok').length;
+    expect(done).toBeGreaterThanOrEqual(1);
+    expect(done).toBeLessThanOrEqual(4);
+    // Refused as used up, or, once the trades have closed the gap, as paying nothing.
+    const refusals = new Set(codes.filter((code) => code !== 'ok'));
+    expect(
+      [...refusals].filter((c) => c !== 'OPPORTUNITY_USED_UP' && c !== 'SPREAD_TOO_LOW'),
+    ).toEqual([]);
+    // Prices move here only by trades: a gone or narrower opportunity shows that they moved.
+    const after = (await list()).find((found) => found.id === o.id);
+    if (after !== undefined) {
+      expect(after.recommended_size as number).toBeLessThan(size - quarter);
+      expect(after.spread_percent as number).toBeLessThan(o.spread_percent as number);
+    }
+    expect(after === undefined || done < 4).toBe(true);
   });
 });

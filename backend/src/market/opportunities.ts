@@ -56,8 +56,11 @@ const CLOSE_SPREAD = 0.09;
 const ANOMALY_SPREAD = 0.9;
 /** Share of ordinary opportunities the AI layer refuses. */
 const VETO_SHARE = 0.25;
-/** Notional the recommended size aims at, in USDT. */
-const TARGET_NOTIONAL = 5000;
+/**
+ * Notional an opportunity holds, in USDT: its size, which trades on it use up. Large enough for
+ * the quantities the app offers (up to one coin) on all but the dearest coin.
+ */
+const TARGET_NOTIONAL = 50_000;
 
 export interface VetoKind {
   readonly type: string;
@@ -196,6 +199,50 @@ export class OpportunityBook implements OpportunitySource {
       aiVetoReason: null,
       vetoType: null,
       confidence: roundTo(between(this.random, 0.72, 0.97), 2),
+    };
+  }
+}
+
+/**
+ * What is left of each opportunity's size: every trade on it uses part, a used-up one leaves the
+ * list, and the list shows what is left as its `recommendedSize`.
+ */
+export class OpportunityCapacity implements OpportunitySource {
+  /** Coins traded per opportunity id. */
+  private readonly used = new Map<string, number>();
+
+  constructor(private readonly inner: OpportunitySource) {}
+
+  active(): readonly Opportunity[] {
+    return this.inner
+      .active()
+      .map((o) => this.withRemaining(o))
+      .filter((o) => o.recommendedSize > 0);
+  }
+
+  /** The opportunity on a route with what is left of it, also when nothing is. */
+  onRoute(coin: Coin, buyExchange: Exchange, sellExchange: Exchange): Opportunity | undefined {
+    const found = this.inner.onRoute(coin, buyExchange, sellExchange);
+    return found === undefined ? undefined : this.withRemaining(found);
+  }
+
+  /** Uses `quantity` coins of the opportunity; the caller has checked that they are left. */
+  take(opportunity: Opportunity, quantity: number): void {
+    const live = new Set(this.inner.active().map((o) => o.id));
+    // Opportunities that have closed are forgotten, so the record does not grow without end.
+    for (const id of this.used.keys()) if (!live.has(id)) this.used.delete(id);
+    this.used.set(opportunity.id, (this.used.get(opportunity.id) ?? 0) + quantity);
+  }
+
+  private withRemaining(o: Opportunity): Opportunity {
+    const used = this.used.get(o.id) ?? 0;
+    if (used === 0) return o;
+    const decimals = Math.max(0, -Math.floor(Math.log10(COIN_SPECS[o.coin].sizeStep))) + 8;
+    const remaining = Math.max(0, roundTo(o.recommendedSize - used, decimals));
+    return {
+      ...o,
+      recommendedSize: remaining,
+      expectedProfit: roundTo(netProfitOf(o.buyPrice, o.sellPrice, remaining), 2),
     };
   }
 }

@@ -93,6 +93,20 @@ export class PriceBoard {
     this.moves += 1;
   }
 
+  /**
+   * A trade's mark on the market: buying on one exchange lifts its price and selling on the other
+   * lowers that one, closing `fraction` (0 to 1) of the gap between them.
+   */
+  impact(coin: Coin, buyExchange: Exchange, sellExchange: Exchange, fraction: number): void {
+    const offsets = this.coins[coin].offsets;
+    const gap = offsets[sellExchange] - offsets[buyExchange];
+    if (!(gap > 0)) return;
+    const shift = (gap * Math.min(1, Math.max(0, fraction))) / 2;
+    offsets[buyExchange] += shift;
+    offsets[sellExchange] -= shift;
+    this.moves += 1;
+  }
+
   /** The coin's reference price (before any exchange's deviation), unrounded. */
   reference(coin: Coin): number {
     return COIN_SPECS[coin].basePrice * Math.exp(this.coins[coin].logLevel);

@@ -10,12 +10,22 @@ export const ALICE_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 
 export const DEMO = { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD };
 
-/** Alice has two-factor on; Bob was referred by Alice and Carol by Bob; Dave stands alone. */
+/**
+ * Alice has two-factor on; Bob was referred by Alice and Carol by Bob; Dave stands alone; Erin
+ * has two-factor on but never verified her e-mail.
+ */
 export const FIXTURE_USERS = [
   { email: 'alice@navo.app', password: PASSWORD, name: 'Alice', two_factor_secret: ALICE_SECRET },
   { email: 'bob@navo.app', password: PASSWORD, name: 'Bob', referred_by_email: 'alice@navo.app' },
   { email: 'carol@navo.app', password: PASSWORD, name: 'Carol', referred_by_email: 'bob@navo.app' },
   { email: 'dave@navo.app', password: PASSWORD, name: 'Dave' },
+  {
+    email: 'erin@navo.app',
+    password: PASSWORD,
+    name: 'Erin',
+    two_factor_secret: ALICE_SECRET,
+    email_verified: false,
+  },
 ];
 
 export async function signIn(t: TestServer, email: string, password = PASSWORD): Promise<string> {

@@ -20,7 +20,7 @@ import {
   type Exchange,
 } from './catalog';
 import { orderId, type Operation, type OperationLog } from './operations';
-import { netProfitOf, type OpportunitySource } from './opportunities';
+import { netProfitOf, type Opportunity, type OpportunitySource } from './opportunities';
 import type { PriceBoard } from './prices';
 import type { IdSource } from './random';
 
@@ -95,6 +95,8 @@ export interface TradeDeskDeps {
   readonly operations: OperationLog;
   readonly ids: IdSource;
   readonly now: () => number;
+  /** Records that a trade used `quantity` coins of the opportunity. */
+  readonly useOpportunity: (opportunity: Opportunity, quantity: number) => void;
 }
 
 /**
@@ -112,6 +114,16 @@ export class TradeDesk {
       const reason = opportunity.aiVetoReason ?? 'no reason given';
       throw new HttpError(422, `Trade vetoed by AI: ${reason}`, 'AI_VETOED');
     }
+    if (opportunity !== undefined && quantity > opportunity.recommendedSize) {
+      const left = opportunity.recommendedSize;
+      throw new HttpError(
+        422,
+        left > 0
+          ? `Only ${left} ${coin} of this opportunity is left`
+          : 'This opportunity has been used up',
+        'OPPORTUNITY_USED_UP',
+      );
+    }
     const buyPrice = opportunity?.buyPrice ?? prices.quote(coin, buyExchange).ask;
     const sellPrice = opportunity?.sellPrice ?? prices.quote(coin, sellExchange).bid;
     if (moved(request.buyPrice, buyPrice) || moved(request.sellPrice, sellPrice)) {
@@ -120,6 +132,10 @@ export class TradeDesk {
     const net = netProfitOf(buyPrice, sellPrice, quantity);
     if (net <= 0) {
       throw new HttpError(422, 'Spread too low: no profit left after fees', 'SPREAD_TOO_LOW');
+    }
+    // A gap that still pays but holds no opportunity is one that trades have just closed.
+    if (opportunity === undefined) {
+      throw new HttpError(422, 'This opportunity is no longer open', 'OPPORTUNITY_USED_UP');
     }
 
     const usdt = CURRENCY_DECIMALS[QUOTE];
@@ -145,6 +161,7 @@ export class TradeDesk {
 
     const profit = roundUnits(net, usdt);
     balances.apply(userId, { [QUOTE]: profit });
+    if (opportunity !== undefined) this.deps.useOpportunity(opportunity, quantity);
     const netProfit = unitsToNumber(profit, usdt);
     const operation: Operation = {
       id: ids.uuid(),

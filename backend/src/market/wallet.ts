@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 
+import { checkAddress, type AddressFormat } from '../../../src/core/utils/addressChecksum';
 import { HttpError, type UserRecord } from '../context';
 import { requireNumberWithin, requireObject, requireString, validationError } from '../http';
 import { base58check, segwitAddress } from './addresses';
@@ -8,8 +9,6 @@ import type { Balances } from './balances';
 import { CURRENCY_DECIMALS, isCoin, type Currency } from './catalog';
 import type { PriceBoard } from './prices';
 import type { IdSource } from './random';
-
-type AddressFormat = 'tron' | 'evm' | 'bitcoin';
 
 /** More than any balance here; a larger amount is a mistake, not a request. */
 const MAX_AMOUNT = 1e12;
@@ -29,12 +28,6 @@ const NETWORKS: Readonly<Partial<Record<Currency, Readonly<Record<string, Networ
   },
   BTC: { BTC: { format: 'bitcoin', feeUsd: 2 } },
   ETH: { ERC20: { format: 'evm', feeUsd: 3.5 } },
-};
-
-const ADDRESS_PATTERNS: Readonly<Record<AddressFormat, RegExp>> = {
-  tron: /^T[1-9A-HJ-NP-Za-km-z]{33}$/,
-  evm: /^0x[0-9a-fA-F]{40}$/,
-  bitcoin: /^(bc1[02-9ac-hj-np-z]{11,71}|[13][1-9A-HJ-NP-Za-km-z]{25,34})$/,
 };
 
 interface Route {
@@ -126,8 +119,23 @@ export class Wallet {
       throw validationError(`Amount has more than ${decimals} decimals for ${currency}`);
     }
     if (amount <= 0n) throw validationError('Amount must be greater than 0');
-    if (!ADDRESS_PATTERNS[route.spec.format].test(destination)) {
+    const addressCheck = checkAddress(route.spec.format, destination);
+    if (addressCheck === 'malformed') {
       throw new HttpError(400, `Invalid ${network} address`, 'INVALID_ADDRESS');
+    }
+    if (addressCheck === 'checksum') {
+      throw new HttpError(
+        400,
+        `The ${network} address has a typo: its checksum does not match`,
+        'ADDRESS_CHECKSUM_MISMATCH',
+      );
+    }
+    if (!user.emailVerified) {
+      throw new HttpError(
+        403,
+        'Verify your e-mail address before withdrawing',
+        'EMAIL_NOT_VERIFIED',
+      );
     }
     // Withdrawals need a second factor; an account without one must set it up first.
     if (!user.twoFactorEnabled) {

@@ -13,8 +13,8 @@ export interface AttemptPolicy {
 const MINUTE = 60_000;
 
 /**
- * Wrong passwords per account: short locks, so a stranger who types wrong passwords for someone
- * else locks them out for seconds, a few minutes at worst.
+ * Wrong passwords per account and client address together: whoever types them locks only
+ * themselves out of that account; the owner elsewhere is not touched.
  */
 export const LOGIN_ACCOUNT_POLICY: AttemptPolicy = {
   maxFailures: 5,
@@ -75,6 +75,8 @@ interface Entry {
   lastFailureAt: number;
   /** Attempts begun and not settled yet. */
   pending: number;
+  /** Attempts waiting in turn for those pending to settle. */
+  waiting: (() => void)[];
   lockedUntil: number;
   /** Locks in a row; the next one lasts lockMs × 2^locks. */
   locks: number;
@@ -102,10 +104,48 @@ export class AttemptLimiter {
     this.sweep(now);
     let entry = this.entries.get(key);
     if (entry === undefined) {
-      entry = { failures: 0, lastFailureAt: -Infinity, pending: 0, lockedUntil: 0, locks: 0 };
+      entry = {
+        failures: 0,
+        lastFailureAt: -Infinity,
+        pending: 0,
+        waiting: [],
+        lockedUntil: 0,
+        locks: 0,
+      };
       this.entries.set(key, entry);
     }
     this.forget(entry, now);
+    this.refuseWhileLocked(entry, now);
+    if (entry.failures + entry.pending >= this.policy.maxFailures) {
+      throw tooManyRequests('Too many attempts at once', 'TOO_MANY_ATTEMPTS', 1000);
+    }
+    return this.open(entry);
+  }
+
+  /**
+   * Like `begin`, but an attempt that only the ones still running keep from starting waits for
+   * them to settle instead of being refused: a burst of wrong guesses meets the same limit as
+   * one sent in turn, and a burst of right ones all go through. Refuses only while locked.
+   */
+  async beginInTurn(key: string): Promise<Attempt> {
+    for (;;) {
+      try {
+        return this.begin(key);
+      } catch (error) {
+        const entry = this.entries.get(key);
+        const now = this.clock.now();
+        const busyOnly =
+          entry !== undefined &&
+          entry.lockedUntil <= now &&
+          entry.pending > 0 &&
+          entry.failures < this.policy.maxFailures;
+        if (!busyOnly) throw error;
+        await new Promise<void>((resolve) => entry.waiting.push(resolve));
+      }
+    }
+  }
+
+  private refuseWhileLocked(entry: Entry, now: number): void {
     if (entry.lockedUntil > now) {
       throw tooManyRequests(
         'Too many failed attempts',
@@ -113,9 +153,9 @@ export class AttemptLimiter {
         entry.lockedUntil - now,
       );
     }
-    if (entry.failures + entry.pending >= this.policy.maxFailures) {
-      throw tooManyRequests('Too many attempts at once', 'TOO_MANY_ATTEMPTS', 1000);
-    }
+  }
+
+  private open(entry: Entry): Attempt {
     entry.pending += 1;
     const held = entry;
     let open = true;
@@ -128,6 +168,8 @@ export class AttemptLimiter {
         held.failures = 0;
         held.locks = 0;
       }
+      // Every waiter looks again: one may start, the others wait on or meet the lock.
+      for (const wake of held.waiting.splice(0)) wake();
     };
     return {
       fail: () => settle('fail'),
@@ -170,6 +212,98 @@ export class AttemptLimiter {
   /** Keys held; for tests of the sweep. */
   get size(): number {
     return this.entries.size;
+  }
+}
+
+/** Whether an account is being slowed down, and how far apart its attempts must be. */
+export interface SlowdownPolicy {
+  /** Failures, from any address, after which attempts on the account are paced. */
+  readonly afterFailures: number;
+  readonly windowMs: number;
+  /** Time between two attempts once slowed; it doubles with every further `afterFailures`. */
+  readonly intervalMs: number;
+  readonly maxIntervalMs: number;
+}
+
+/** Wrong passwords on one account from every address together. */
+export const LOGIN_SLOWDOWN_POLICY: SlowdownPolicy = {
+  afterFailures: 10,
+  windowMs: 15 * MINUTE,
+  intervalMs: 1000,
+  maxIntervalMs: 30_000,
+};
+
+interface PaceEntry {
+  failures: number;
+  lastFailureAt: number;
+  lastAttemptAt: number;
+}
+
+/**
+ * Slows an account down, never locks it: after many wrong passwords from anywhere, attempts on
+ * the account are let through one per interval (429 with the wait in between). Right passwords
+ * are never counted, and one success clears the account.
+ */
+export class AccountSlowdown {
+  private readonly entries = new Map<string, PaceEntry>();
+  private sinceSweep = 0;
+
+  constructor(
+    private readonly policy: SlowdownPolicy,
+    private readonly clock: Clock,
+  ) {}
+
+  /**
+   * Takes the account's next slot, or throws 429 while the slow-down asks to wait; `bypass` (a
+   * valid second factor) goes through whatever the pace.
+   */
+  pass(key: string, bypass = false): void {
+    const now = this.clock.now();
+    this.sweep(now);
+    const entry = this.entries.get(key);
+    if (entry === undefined) return;
+    if (now - entry.lastFailureAt >= this.policy.windowMs) {
+      this.entries.delete(key);
+      return;
+    }
+    const interval = this.interval(entry.failures);
+    const wait = entry.lastAttemptAt + interval - now;
+    if (!bypass && interval > 0 && wait > 0) {
+      throw tooManyRequests('Too many failed attempts on this account', 'TOO_MANY_ATTEMPTS', wait);
+    }
+    entry.lastAttemptAt = now;
+  }
+
+  fail(key: string): void {
+    const now = this.clock.now();
+    const entry = this.entries.get(key);
+    if (entry === undefined || now - entry.lastFailureAt >= this.policy.windowMs) {
+      this.entries.set(key, { failures: 1, lastFailureAt: now, lastAttemptAt: now });
+      return;
+    }
+    entry.failures += 1;
+    entry.lastFailureAt = now;
+    entry.lastAttemptAt = now;
+  }
+
+  succeed(key: string): void {
+    this.entries.delete(key);
+  }
+
+  private interval(failures: number): number {
+    const { afterFailures, intervalMs, maxIntervalMs } = this.policy;
+    if (failures < afterFailures) return 0;
+    const doublings = Math.floor((failures - afterFailures) / afterFailures);
+    return Math.min(intervalMs * 2 ** doublings, maxIntervalMs);
+  }
+
+  private sweep(now: number): void {
+    this.sinceSweep += 1;
+    if (this.sinceSweep < SWEEP_EVERY) return;
+    this.sinceSweep = 0;
+    for (const [key, entry] of this.entries) {
+      if (now - entry.lastFailureAt >= this.policy.windowMs) this.entries.delete(key);
+    }
   }
 }
 

@@ -21,12 +21,12 @@ import {
 import { SIGNED_OUT_ONLY, initialLocation, redirectFor } from './guard';
 import { NOT_FOUND, SHELL, linkingFor, type RouteTable } from './linking';
 import {
-  go,
   installGuard,
   installRoutes,
   locationOf,
   navigationRef,
   noteNavigation,
+  restartAt,
   stateForLink,
   type Guard,
 } from './navigation';
@@ -91,10 +91,10 @@ export function GuardedStack({
     if (shown.current === isAuthenticated) return;
     shown.current = isAuthenticated;
     if (isAuthenticated && resumeAt !== null) {
-      go(resumeAt);
+      restartAt(resumeAt);
       onResumed?.();
     } else {
-      go(initialLocation(isAuthenticated));
+      restartAt(initialLocation(isAuthenticated));
     }
   }, [isAuthenticated, resumeAt, onResumed]);
 

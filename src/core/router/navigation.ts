@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import { useContext, useState, useSyncExternalStore } from 'react';
 
+import { keepHistoryEntry } from './historyEntry';
 import { NOT_FOUND, SHELL, pathFor, type LinkingConfig } from './linking';
 import { litTabFor, noteOpening } from './litTab';
 import { pathOf, type TabIndex } from './paths';
@@ -103,12 +104,25 @@ function stash(path: string, extra: unknown): void {
   noteOpening(pathOf(path), shownShellKey() === null ? null : shownTab);
 }
 
-/** Replaces the shown page: the stack then holds that one page. */
+/**
+ * Replaces the shown page: the stack then holds that one page. On the web the page left keeps
+ * its entry in the browser's history, so Back returns to it.
+ */
 export function go(path: string, extra?: unknown): void {
+  replaceWith(path, extra, true);
+}
+
+/** Starts navigation afresh at `path` (a sign-in or sign-out): the page left keeps no entry. */
+export function restartAt(path: string): void {
+  replaceWith(path, undefined, false);
+}
+
+function replaceWith(path: string, extra: unknown, keepEntry: boolean): void {
   const target = guarded(path);
   stash(target, extra);
   const state = stateFor(target);
   if (state === undefined || !navigationRef.isReady()) return;
+  if (keepEntry && pathOf(target) !== shownPath) keepHistoryEntry();
   const { top, leaf } = leafOf(state);
   const shell = shownShellKey();
   // Within the shell only its stack is replaced, so the frame and its bar stay mounted.

@@ -145,8 +145,8 @@ function textStyle(size: number, weight: FontWeight, color: string): TextStyle {
 }
 
 /** The one dark theme, built for the given look. */
-export function buildDarkTheme(isVariant: boolean): AppThemeData {
-  const p = paletteFor(isVariant);
+export function buildDarkTheme(isVariant: boolean, increaseContrast = false): AppThemeData {
+  const p = paletteFor(isVariant, increaseContrast);
   const text = Object.fromEntries(
     Object.entries(TEXT_STYLES).map(([variant, s]) => [
       variant,

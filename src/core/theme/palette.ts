@@ -75,7 +75,22 @@ export const NEON_PALETTE: Palette = {
   successGradient: { colors: ['#10B981', '#059669'], start: TOP_LEFT, end: BOTTOM_RIGHT },
 };
 
-export function paletteFor(isVariant: boolean): Palette {
+/**
+ * "Increase contrast": the looks keep their colours, but the grey texts are lifted until every
+ * one reads at 4.5:1 or more on the darkest and the lightest surfaces it sits on.
+ */
+const RAISED_TEXT: Readonly<
+  Record<'variant' | 'neon', Pick<Palette, 'textSecondary' | 'textMuted'>>
+> = {
+  variant: { textSecondary: '#ABABAB', textMuted: '#959595' },
+  neon: { textSecondary: '#BAC5D3', textMuted: '#9AA7BA' },
+};
+
+const VARIANT_RAISED: Palette = { ...VARIANT_PALETTE, ...RAISED_TEXT.variant };
+const NEON_RAISED: Palette = { ...NEON_PALETTE, ...RAISED_TEXT.neon };
+
+export function paletteFor(isVariant: boolean, increaseContrast = false): Palette {
+  if (increaseContrast) return isVariant ? VARIANT_RAISED : NEON_RAISED;
   return isVariant ? VARIANT_PALETTE : NEON_PALETTE;
 }
 

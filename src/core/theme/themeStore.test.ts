@@ -6,7 +6,12 @@ import { overrideWith } from '@/core/state/provider';
 
 import { AppTheme } from './appTheme';
 import { NEON_PALETTE, VARIANT_PALETTE } from './palette';
-import { IS_VARIANT_KEY, createThemeStore, themeProvider } from './themeStore';
+import {
+  INCREASE_CONTRAST_KEY,
+  IS_VARIANT_KEY,
+  createThemeStore,
+  themeProvider,
+} from './themeStore';
 import { isVariantThemeActive, setVariantThemeActive } from './variantFlag';
 
 async function openPrefs(initial: Record<string, boolean> = {}) {
@@ -31,6 +36,21 @@ function failingPrefs(setBool: () => Promise<void>): PreferenceStore {
 }
 
 beforeEach(() => setVariantThemeActive(false));
+
+describe('increased contrast', () => {
+  it('is kept across starts, and the system can ask for it too', async () => {
+    const { prefs } = await openPrefs();
+    let system: (more: boolean) => void = () => undefined;
+    const store = createThemeStore(prefs, (onChange) => (system = onChange));
+    expect(store.getState()).toMatchObject({ increaseContrast: false, systemContrast: false });
+    store.getState().setIncreaseContrast(true);
+    await flushWrites();
+    expect(createThemeStore(prefs, () => undefined).getState().increaseContrast).toBe(true);
+    system(true);
+    expect(store.getState().systemContrast).toBe(true);
+    expect(prefs.getBool(INCREASE_CONTRAST_KEY)).toBe(true);
+  });
+});
 
 describe('ThemeNotifier', () => {
   it('starts in NEON on a first start and writes nothing', async () => {

@@ -12,11 +12,20 @@ export function useIsVariant(): boolean {
   return useStore(useProvider(themeProvider), (state) => state.isVariant);
 }
 
+/** Whether texts are raised to a higher contrast: asked for in the settings or by the system. */
+export function useIncreaseContrast(): boolean {
+  return useStore(
+    useProvider(themeProvider),
+    (state) => state.increaseContrast || state.systemContrast,
+  );
+}
+
 export function usePalette(): Palette {
-  return paletteFor(useIsVariant());
+  return paletteFor(useIsVariant(), useIncreaseContrast());
 }
 
 export function useAppTheme(): AppThemeData {
   const isVariant = useIsVariant();
-  return useMemo(() => buildDarkTheme(isVariant), [isVariant]);
+  const increaseContrast = useIncreaseContrast();
+  return useMemo(() => buildDarkTheme(isVariant, increaseContrast), [isVariant, increaseContrast]);
 }

@@ -1,4 +1,4 @@
-import { CpfValidator } from './cpfValidator';
+import { CpfValidator, cpfFieldText } from './cpfValidator';
 
 const LENGTH_MESSAGE = 'CPF deve conter exatamente 11 dígitos.';
 const INVALID_MESSAGE = 'CPF inválido.';
@@ -55,5 +55,17 @@ describe('CpfValidator.validate', () => {
       const changed = valid.slice(0, i) + ((Number(valid[i]) + 1) % 10) + valid.slice(i + 1);
       expect([changed, CpfValidator.validate(changed)]).toEqual([changed, INVALID_MESSAGE]);
     }
+  });
+});
+
+describe('cpfFieldText', () => {
+  it.each([
+    ['529.982.247-25', '52998224725'],
+    ['529 982 247 25', '52998224725'],
+    ['52998224725', '52998224725'],
+    ['529982247259', '52998224725'],
+    ['cpf: 529.982', '529982'],
+  ])('keeps the digits of %p first, then at most eleven', (text, kept) => {
+    expect(cpfFieldText(text)).toBe(kept);
   });
 });

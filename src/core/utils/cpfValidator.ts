@@ -1,3 +1,6 @@
+/** Digits in a CPF. */
+export const CPF_DIGITS = 11;
+
 const LENGTH_MESSAGE = 'CPF deve conter exatamente 11 dígitos.';
 const INVALID_MESSAGE = 'CPF inválido.';
 
@@ -25,3 +28,11 @@ export const CpfValidator = {
     return null;
   },
 };
+
+/**
+ * What a CPF field keeps of a typed or pasted text: its digits, at most eleven. The digits are
+ * taken first, so a pasted "529.982.247-25" keeps all eleven instead of being cut at its dots.
+ */
+export function cpfFieldText(text: string): string {
+  return text.replace(/\D/g, '').slice(0, CPF_DIGITS);
+}

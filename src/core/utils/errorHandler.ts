@@ -16,7 +16,21 @@ type ErrorTexts = Pick<
   | 'networkError'
   | 'operationFailed'
   | 'unexpectedError'
+  | 'addressChecksumMismatch'
+  | 'emailNotVerifiedError'
+  | 'tooManySignUps'
+  | 'serverBusy'
+  | 'opportunityUsedUp'
 >;
+
+/** Backend refusal codes with words of their own. */
+const REFUSAL_TEXTS: Readonly<Record<string, keyof ErrorTexts>> = {
+  ADDRESS_CHECKSUM_MISMATCH: 'addressChecksumMismatch',
+  EMAIL_NOT_VERIFIED: 'emailNotVerifiedError',
+  TOO_MANY_SIGN_UPS: 'tooManySignUps',
+  SERVER_BUSY: 'serverBusy',
+  OPPORTUNITY_USED_UP: 'opportunityUsedUp',
+};
 
 const mentionsNetwork = (text: string) =>
   ['socket', 'network', 'internet', 'connection'].some((word) => text.includes(word));
@@ -24,6 +38,8 @@ const mentionsNetwork = (text: string) =>
 const mentionsTimeout = (text: string) => text.includes('timeout') || text.includes('timed out');
 
 function apiMessage(l10n: ErrorTexts, error: ApiException): string {
+  const own = error.code === null ? undefined : REFUSAL_TEXTS[error.code];
+  if (own !== undefined) return l10n[own];
   const status = error.statusCode;
   if (status === 401) return l10n.invalidCredentials;
   if (status === 409) return l10n.emailAlreadyInUse;

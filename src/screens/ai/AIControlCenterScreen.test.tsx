@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { L10nScope } from '@/core/l10n/l10nContext';
+import { canGoBack } from '@/core/router/navigation';
 import type { AppContainer } from '@/core/state/appContainer';
 import { messageBarProvider } from '@/core/state/messageBarStore';
 import { NEON_PALETTE } from '@/core/theme/palette';
@@ -10,7 +11,8 @@ import { AppLocalizationsEs } from '@/l10n/appLocalizationsEs';
 import { AppLocalizationsPt } from '@/l10n/appLocalizationsPt';
 import { AppLocalizationsPtBr } from '@/l10n/appLocalizationsPtBr';
 import { AppLocalizationsZh } from '@/l10n/appLocalizationsZh';
-import { renderWithApp, shownMessage } from '@/test/renderWithApp';
+import { renderRoutes } from '@/test/renderRoutes';
+import { createTestApp, flush, renderWithApp, shownMessage } from '@/test/renderWithApp';
 
 import { AIControlCenterScreen } from './AIControlCenterScreen';
 import { SAMPLE_AGENTS, toggleAgent } from './aiAgents';
@@ -107,5 +109,23 @@ describe('toggleAgent', () => {
     const toggled = toggleAgent(twice, 'funding_arb');
     expect(toggled.map((a) => a.status)).toEqual(['paused', 'active', 'paused', 'active']);
     expect(toggleAgent(toggled, 'funding_arb')[0]?.status).toBe('active');
+  });
+});
+
+describe('the way to AI insights', () => {
+  it('opens the insights from the app bar, on top of the control centre', async () => {
+    const app = await createTestApp({ secure: { access_token: 't' } });
+    const view = renderRoutes(
+      {
+        '/ai-control': AIControlCenterScreen,
+        '/ai-insights': () => <Text testID="page-insights">insights</Text>,
+      },
+      { initialUrl: '/ai-control', app },
+    );
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'AI Insights' }));
+    await flush();
+    expect(view.getPathname()).toBe('/ai-insights');
+    expect(canGoBack()).toBe(true);
   });
 });

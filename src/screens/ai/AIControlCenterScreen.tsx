@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
+import { push } from '@/core/router/navigation';
+import { Paths } from '@/core/router/paths';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { signed, usd } from '@/core/utils/format';
@@ -19,7 +21,7 @@ import { AIActivityLog } from './aiActivityLog';
 import { AIAgentCard } from './aiAgentCard';
 import { SAMPLE_AGENTS, toggleAgent, totalProfit, type SampleAgent } from './aiAgents';
 import { CONTROL_TEXTS as T } from './aiControlTexts';
-import { screenLanguage, type ScreenLanguage } from './screenLanguage';
+import { AI_INSIGHTS_TITLE, screenLanguage, type ScreenLanguage } from './screenLanguage';
 
 const WHITE = '#FFFFFF';
 
@@ -42,12 +44,20 @@ export function AIControlCenterScreen() {
         title={T.title[language]}
         testID="ai-control-app-bar"
         actions={
-          <IconButton
-            name="history"
-            testID="ai-control-history"
-            accessibilityLabel={T.logTitle[language]}
-            onPress={doNothing}
-          />
+          <>
+            <IconButton
+              name="chart-line"
+              testID="ai-control-insights"
+              accessibilityLabel={AI_INSIGHTS_TITLE[language]}
+              onPress={() => push(Paths.aiInsights)}
+            />
+            <IconButton
+              name="history"
+              testID="ai-control-history"
+              accessibilityLabel={T.logTitle[language]}
+              onPress={doNothing}
+            />
+          </>
         }
       />
       <ScrollView contentContainerStyle={styles.body} testID="ai-control-scroll">

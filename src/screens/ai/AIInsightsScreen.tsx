@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
+import { back, canGoBack } from '@/core/router/navigation';
 import { useAIInsightsRefresh } from '@/services/ai/aiInsightsProviders';
 import { AppBar } from '@/ui/appBar';
 import { Gap } from '@/ui/gap';
@@ -8,11 +9,9 @@ import { IconButton } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 
 import { FundingPredictionSection } from './fundingSection';
-import { screenLanguage, type ScreenText } from './screenLanguage';
+import { AI_INSIGHTS_TITLE, screenLanguage } from './screenLanguage';
 import { CoinSentimentBreakdown, SentimentSection } from './sentimentSections';
 import { VetoHistorySection } from './vetoSection';
-
-const TITLE: ScreenText = { en: 'AI Insights', pt: 'Insights de IA', es: 'Información de IA' };
 
 /**
  * The AI layer's feeds on one page. Each section watches its own feed and shows its own
@@ -21,12 +20,14 @@ const TITLE: ScreenText = { en: 'AI Insights', pt: 'Insights de IA', es: 'Inform
 export function AIInsightsScreen() {
   const l10n = useL10n();
   const { refresh, refreshing } = useAIInsightsRefresh();
-  const title = TITLE[screenLanguage(l10n)];
+  const title = AI_INSIGHTS_TITLE[screenLanguage(l10n)];
   return (
     <Screen testID="ai-insights-screen" edges={['top', 'left', 'right']}>
       <AppBar
         title={title}
         testID="ai-insights-app-bar"
+        // Opened from the control centre, it leads back there; by its address alone it has no way back.
+        onBack={canGoBack() ? back : undefined}
         actions={
           <IconButton
             name="refresh"

@@ -11,3 +11,10 @@ export function screenLanguage(l10n: Pick<AppLocalizations, 'localeName'>): Scre
   const language = l10n.localeName.split(/[_-]/)[0];
   return language === 'pt' || language === 'es' ? language : 'en';
 }
+
+/** The AI insights page's title; also the name of the way to it from the control centre. */
+export const AI_INSIGHTS_TITLE: ScreenText = {
+  en: 'AI Insights',
+  pt: 'Insights de IA',
+  es: 'Información de IA',
+};

@@ -5,6 +5,7 @@ import { useL10n } from '@/core/l10n/l10nContext';
 import { go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { withOpacity } from '@/core/theme/palette';
+import { cpfFieldText } from '@/core/utils/cpfValidator';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -113,26 +114,27 @@ export function KycStep1Screen() {
           autoComplete="name"
         />
         <Gap size={16} />
-        <View style={[styles.row, styles.gap16]}>
-          <FieldButton
-            testID="kyc1-birth-date"
-            label={l10n.dateOfBirth}
-            hint={l10n.dateOfBirthHint}
-            value={birthDate}
-            leadingIcon="calendar"
-            onPress={() => {
-              setToday(new Date());
-              setPicking(true);
-            }}
-            style={styles.half}
-          />
-          <TextField
-            {...field('cpf')}
-            label={l10n.cpfOptional}
-            leadingIcon="card-account-details-outline"
-            style={styles.half}
-          />
-        </View>
+        {/* Birth date and CPF each take the full width: side by side, their labels (and the
+            word that makes the CPF optional) no longer fit a phone in every language. */}
+        <FieldButton
+          testID="kyc1-birth-date"
+          label={l10n.dateOfBirth}
+          hint={l10n.dateOfBirthHint}
+          value={birthDate}
+          leadingIcon="calendar"
+          onPress={() => {
+            setToday(new Date());
+            setPicking(true);
+          }}
+        />
+        <Gap size={16} />
+        <TextField
+          {...field('cpf')}
+          onChangeText={(text) => setForm((old) => ({ ...old, cpf: cpfFieldText(text) }))}
+          keyboardType="number-pad"
+          label={l10n.cpfOptional}
+          leadingIcon="card-account-details-outline"
+        />
         <Gap size={24} />
         <SectionTitle>{l10n.addressSectionTitle}</SectionTitle>
         <Gap size={16} />
@@ -151,10 +153,9 @@ export function KycStep1Screen() {
           <TextField {...field('state')} label={l10n.stateLabel} style={styles.half} />
         </View>
         <Gap size={12} />
-        <View style={[styles.row, styles.gap12]}>
-          <TextField {...field('zip')} label={l10n.zipPostalCodeLabel} style={styles.half} />
-          <TextField {...field('country')} label={l10n.countryCodeHint} style={styles.half} />
-        </View>
+        <TextField {...field('zip')} label={l10n.zipPostalCodeLabel} />
+        <Gap size={12} />
+        <TextField {...field('country')} label={l10n.countryCodeHint} />
         <Gap size={32} />
         <View style={styles.info}>
           <Icon name="information-outline" size={24} color={INFO_BLUE} />
@@ -190,7 +191,6 @@ function SectionTitle({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   column: { padding: 24 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  gap16: { gap: 16 },
   gap12: { gap: 12 },
   half: { flex: 1 },
   twoThirds: { flex: 2 },

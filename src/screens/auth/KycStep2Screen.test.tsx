@@ -94,13 +94,17 @@ describe('KycStep2Screen', () => {
     expect(shownMessage()).toBe(l10nEn.kycSubmittedSuccessfully);
   });
 
-  it('opened by its address alone, sends empty texts and a null CPF', async () => {
-    const { app } = await openStep2({ from: 'address' });
-    await completeForm();
-    await press('kyc2-submit');
-    expect(submitted(app)).toEqual([
-      expect.objectContaining({ full_name: '', birth_date: '', cpf: null, address_country: '' }),
-    ]);
+  it.each<[string, unknown]>([
+    ['by its address alone', undefined],
+    ['with a hand-over that is no form', ['Ana Souza']],
+  ])('opened %s, asks for step 1 first and offers to go there', async (_case, given) => {
+    handOver = given;
+    const { app, view } = await openStep2({ from: given === undefined ? 'address' : 'step 1' });
+    expect(screen.getByText(l10nEn.kycStep1Needed)).toBeOnTheScreen();
+    expect(screen.queryByTestId('kyc2-submit')).toBeNull();
+    await press('kyc2-go-step1');
+    expect(view.getPathname()).toBe('/kyc/1');
+    expect(submitted(app)).toEqual([]);
   });
 
   it.each<[string, string, string[], string]>([

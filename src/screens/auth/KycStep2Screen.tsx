@@ -37,14 +37,15 @@ export function KycStep2Screen() {
   const kycRepository = useProvider(kycRepositoryProvider);
   const isMounted = useIsMounted();
   const extra = useExtra();
-  const handedOver = isJsonObject(extra) ? extra : {};
+  // Without step 1's data (a reload, a typed address) the backend is bound to refuse.
+  const handedOver = isJsonObject(extra) ? extra : null;
   const [documentNumber, setDocumentNumber] = useState('');
   const [documentUploaded, setDocumentUploaded] = useState(false);
   const [selfieUploaded, setSelfieUploaded] = useState(false);
   const [isSubmitting, setIsSubmitting] = useState(false);
 
   const submit = async () => {
-    if (isSubmitting) return;
+    if (isSubmitting || handedOver === null) return;
     if (documentNumber === '') {
       errors.showError(l10n.pleaseEnterDocumentNumber);
       return;
@@ -89,60 +90,95 @@ export function KycStep2Screen() {
         <Gap size={8} />
         <AppText variant="bodyMedium">{l10n.kycStep2Description}</AppText>
         <Gap size={32} />
-        <TextField
-          testID="kyc2-document-number"
-          label={l10n.documentNumberLabel}
-          hint={l10n.documentNumberHint}
-          leadingIcon="card-account-details-outline"
-          autoCapitalize="characters"
-          autoCorrect={false}
-          value={documentNumber}
-          onChangeText={setDocumentNumber}
-        />
-        <Gap size={16} />
-        <UploadCard
-          testID="kyc2-document"
-          title={l10n.uploadDocument}
-          subtitle={l10n.idDocumentSubtitle}
-          icon="card-account-details-outline"
-          uploaded={documentUploaded}
-          onPress={() => setDocumentUploaded(true)}
-        />
-        <Gap size={16} />
-        <UploadCard
-          testID="kyc2-selfie"
-          title={l10n.selfie}
-          subtitle={l10n.selfieSubtitle}
-          icon="camera-outline"
-          uploaded={selfieUploaded}
-          onPress={() => setSelfieUploaded(true)}
-        />
-        <Gap size={32} />
-        <View style={[styles.guidelines, { backgroundColor: palette.cardBackground }]}>
-          <AppText variant="titleLarge">{l10n.guidelines}</AppText>
-          <Gap size={12} />
-          {guidelines.map((text) => (
-            <View key={text} style={styles.guideline}>
-              <Icon name="check-circle-outline" size={16} color={guidelineGreen} />
-              <AppText variant="bodySmall" style={styles.guidelineText}>
-                {text}
-              </AppText>
+        {handedOver === null ? (
+          <Step1Needed />
+        ) : (
+          <>
+            <TextField
+              testID="kyc2-document-number"
+              label={l10n.documentNumberLabel}
+              hint={l10n.documentNumberHint}
+              leadingIcon="card-account-details-outline"
+              autoCapitalize="characters"
+              autoCorrect={false}
+              value={documentNumber}
+              onChangeText={setDocumentNumber}
+            />
+            <Gap size={16} />
+            <UploadCard
+              testID="kyc2-document"
+              title={l10n.uploadDocument}
+              subtitle={l10n.idDocumentSubtitle}
+              icon="card-account-details-outline"
+              uploaded={documentUploaded}
+              onPress={() => setDocumentUploaded(true)}
+            />
+            <Gap size={16} />
+            <UploadCard
+              testID="kyc2-selfie"
+              title={l10n.selfie}
+              subtitle={l10n.selfieSubtitle}
+              icon="camera-outline"
+              uploaded={selfieUploaded}
+              onPress={() => setSelfieUploaded(true)}
+            />
+            <Gap size={32} />
+            <View style={[styles.guidelines, { backgroundColor: palette.cardBackground }]}>
+              <AppText variant="titleLarge">{l10n.guidelines}</AppText>
+              <Gap size={12} />
+              {guidelines.map((text) => (
+                <View key={text} style={styles.guideline}>
+                  <Icon name="check-circle-outline" size={16} color={guidelineGreen} />
+                  <AppText variant="bodySmall" style={styles.guidelineText}>
+                    {text}
+                  </AppText>
+                </View>
+              ))}
             </View>
-          ))}
-        </View>
-        <Gap size={40} />
-        <PrimaryButton
-          testID="kyc2-submit"
-          label={l10n.submit}
-          loading={isSubmitting}
-          onPress={() => void submit()}
-        />
+            <Gap size={40} />
+            <PrimaryButton
+              testID="kyc2-submit"
+              label={l10n.submit}
+              loading={isSubmitting}
+              onPress={() => void submit()}
+            />
+          </>
+        )}
       </ScrollView>
     </Screen>
   );
 }
 
+/** Shown instead of the form when the page has no data from step 1: nothing can be sent. */
+function Step1Needed() {
+  const l10n = useL10n();
+  const palette = usePalette();
+  return (
+    <View
+      testID="kyc2-step1-needed"
+      style={[
+        styles.needed,
+        { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+      ]}
+    >
+      <Icon name="information-outline" size={24} role="primary" />
+      <Gap size={12} />
+      <AppText variant="bodyLarge" style={styles.neededText}>
+        {l10n.kycStep1Needed}
+      </AppText>
+      <Gap size={20} />
+      <PrimaryButton
+        testID="kyc2-go-step1"
+        label={l10n.goToStep1}
+        onPress={() => go(Paths.kycStep1)}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  needed: { borderRadius: 16, borderWidth: 1, padding: 20, alignItems: 'stretch' },
+  neededText: { textAlign: 'center' },
   column: { padding: 24 },
   guidelines: { borderRadius: 12, padding: 16 },
   guideline: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },

@@ -165,6 +165,18 @@ describe('SignupScreen', () => {
     expect(view.getPathname()).toBe('/');
   });
 
+  it('ticks and unticks the terms box with Space, and other keys leave it', async () => {
+    await openSignup();
+    const box = screen.getByTestId('signup-terms');
+    const key = (k: string) => fireEvent(box, 'keyDown', { key: k, preventDefault: jest.fn() });
+    key(' ');
+    expect(box).toBeChecked();
+    key('a');
+    expect(box).toBeChecked();
+    key(' ');
+    expect(box).not.toBeChecked();
+  });
+
   it('lets only digits into the CPF, eleven at most', async () => {
     await openSignup();
     type({ cpf: '529.982.247-25 99' });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useL10n } from '@/core/l10n/l10nContext';
@@ -7,6 +7,7 @@ import { go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
+import { cpfFieldText } from '@/core/utils/cpfValidator';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import { authProvider } from '@/services/auth/authProviders';
 import { AppBar } from '@/ui/appBar';
@@ -24,7 +25,6 @@ import { checkSignup, COUNTRIES, type CountryCode } from './SignupRules';
 
 // The same in every language.
 const SUBTITLE = 'Start your arbitrage journey';
-const CPF_DIGITS = 11;
 
 export function SignupScreen() {
   const l10n = useL10n();
@@ -110,9 +110,9 @@ export function SignupScreen() {
               helper={l10n.cpfHelperText}
               leadingIcon="card-account-details-outline"
               keyboardType="number-pad"
-              maxLength={CPF_DIGITS}
+              // No length cap on the field: it would cut a pasted, punctuated CPF before its digits.
               value={cpf}
-              onChangeText={(typed) => setCpf(typed.replace(/\D/g, '').slice(0, CPF_DIGITS))}
+              onChangeText={(typed) => setCpf(cpfFieldText(typed))}
             />
           </>
         )}
@@ -149,6 +149,7 @@ export function SignupScreen() {
             onPress={flipTerms}
             accessibilityRole="checkbox"
             aria-checked={agreedToTerms}
+            {...spaceToggles(flipTerms)}
             accessibilityLabel={`${l10n.iAgreeTo}${l10n.termsOfService}${l10n.and}${l10n.privacyPolicy}`}
             hitSlop={8}
           >
@@ -196,6 +197,19 @@ export function SignupScreen() {
       </ScrollView>
     </Screen>
   );
+}
+
+/**
+ * Space ticks a check box, as it does a native one; the web's pressables answer Space only for
+ * buttons. Native views get no key events, so this is the web's alone.
+ */
+function spaceToggles(toggle: () => void): ViewProps {
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    if (event.key !== ' ') return;
+    event.preventDefault(); // Space would scroll the page too.
+    toggle();
+  };
+  return { onKeyDown } as ViewProps;
 }
 
 const styles = StyleSheet.create({

@@ -62,10 +62,13 @@ export function SecretView({
   qrCodeUrl,
   secret,
   onCopy,
+  copied,
 }: {
   qrCodeUrl: string;
   secret: string;
   onCopy: () => void;
+  /** The secret is on the clipboard: the button then says so. */
+  copied: boolean;
 }) {
   const l10n = useL10n();
   const { palette, isVariant, monoFontFamily } = useAppTheme();
@@ -100,7 +103,7 @@ export function SecretView({
           name="content-copy"
           size={20}
           role="primary"
-          accessibilityLabel={l10n.copied}
+          accessibilityLabel={copied ? l10n.copied : l10n.copy}
           onPress={onCopy}
         />
       </View>

@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { clipboardProvider, type Clipboard } from '@/core/platform/clipboard';
+import { push } from '@/core/router/navigation';
 import { overrideWith } from '@/core/state/provider';
 import { TwoFactorSetupScreen } from '@/screens/auth/TwoFactorSetupScreen';
 import type { Answer, Routes } from '@/test/authFakes';
@@ -14,6 +15,8 @@ const pages = {
   '/kyc/2': () => <Text testID="page-kyc-2">kyc 2</Text>,
   '/login': () => <Text testID="page-login">login</Text>,
   '/': () => <Text testID="page-home">home</Text>,
+  '/settings/security': () => <Text testID="page-security">security</Text>,
+  '/wallet/withdraw': () => <Text testID="page-withdraw">withdraw</Text>,
 };
 
 const SETUP = {
@@ -24,7 +27,7 @@ const SETUP = {
 
 const setupWorks: Routes = { 'POST /auth/2fa/setup': { status: 200, body: SETUP } };
 
-async function openSetup(routes: Routes = setupWorks) {
+async function openSetup(routes: Routes = setupWorks, openedFrom?: string) {
   const copied: string[] = [];
   const clipboard: Clipboard = {
     setText: async (text) => void copied.push(text),
@@ -35,8 +38,12 @@ async function openSetup(routes: Routes = setupWorks) {
     secure: { access_token: 'token-1' },
     overrides: [overrideWith(clipboardProvider, clipboard)],
   });
-  const view = renderRoutes(pages, { initialUrl: '/2fa-setup', app });
+  const view = renderRoutes(pages, { initialUrl: openedFrom ?? '/2fa-setup', app });
   await flush();
+  if (openedFrom !== undefined) {
+    act(() => push('/2fa-setup'));
+    await flush();
+  }
   return { app, view, copied };
 }
 
@@ -115,10 +122,14 @@ describe('TwoFactorSetupScreen', () => {
     expect(screen.getByTestId('twofa-generate')).not.toBeDisabled();
   });
 
-  it('copies the secret and confirms', async () => {
+  it('copies the secret and confirms; the button is named Copy until then', async () => {
     const { copied } = await openSetup();
     await confirmPassword('Pw#12345');
+    expect(screen.getByRole('button', { name: l10nEn.copy })).toBe(
+      screen.getByTestId('twofa-copy'),
+    );
     await press('twofa-copy');
+    expect(screen.getByTestId('twofa-copy')).toHaveAccessibleName(l10nEn.copied);
     expect(copied).toEqual([SETUP.secret]);
     expect(shownMessage()).toBe('Copied!');
   });
@@ -135,6 +146,32 @@ describe('TwoFactorSetupScreen', () => {
       headers: expect.objectContaining({ Authorization: 'Bearer token-1' }),
     });
     expect(view.getPathname()).toBe('/');
+  });
+
+  it('enables on Enter in the code field', async () => {
+    const { app } = await openSetup({
+      'POST /auth/2fa/verify': { status: 200, body: { two_factor_enabled: true } },
+    });
+    fireEvent.changeText(screen.getByTestId('twofa-code'), '654321');
+    fireEvent(screen.getByTestId('twofa-code'), 'submitEditing');
+    await flush();
+    expect(app.backend.bodiesTo('/auth/2fa/verify')).toEqual([{ code: '654321' }]);
+  });
+
+  it.each([
+    ['/settings/security', 'twofa-back', 'page-security'],
+    ['/wallet/withdraw', 'twofa-skip', 'page-withdraw'],
+    ['/', 'twofa-enable', 'page-home'],
+    ['/wallet/withdraw', 'twofa-enable', 'page-withdraw'],
+  ])('opened from %s, %s returns there', async (opener, testID, shown) => {
+    const { view } = await openSetup(
+      { 'POST /auth/2fa/verify': { status: 200, body: { two_factor_enabled: true } } },
+      opener,
+    );
+    fireEvent.changeText(screen.getByTestId('twofa-code'), '123456');
+    await press(testID);
+    expect(view.getPathname()).toBe(opener);
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
   });
 
   it.each<[string, string, Answer | null, string]>([
@@ -159,7 +196,7 @@ describe('TwoFactorSetupScreen', () => {
   it.each([
     ['twofa-skip', '/'],
     ['twofa-back', '/kyc/2'],
-  ])('%s goes to %s', async (testID, path) => {
+  ])('opened by its address alone, %s goes to %s', async (testID, path) => {
     const { view } = await openSetup();
     await press(testID);
     expect(view.getPathname()).toBe(path);

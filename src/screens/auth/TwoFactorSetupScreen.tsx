@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { clipboardProvider } from '@/core/platform/clipboard';
-import { go } from '@/core/router/navigation';
+import { back, backOr, canGoBack, go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
@@ -26,6 +26,15 @@ import { PasswordDialog, SecretView, StepCard } from './TwoFactorSetupParts';
 const WHITE = '#FFFFFF';
 const CODE_LENGTH = 6;
 
+/**
+ * Done or skipped, the set-up returns to the page that opened it (security, the setup guide,
+ * the withdraw screen); opened by its address alone, it ends at home.
+ */
+function leave(): void {
+  if (canGoBack()) back();
+  else go(Paths.home);
+}
+
 export function TwoFactorSetupScreen() {
   const l10n = useL10n();
   const errors = useErrorHandler();
@@ -38,6 +47,7 @@ export function TwoFactorSetupScreen() {
   const [asking, setAsking] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [setup, setSetup] = useState<TwoFASetupResponse | null>(null);
+  const [copied, setCopied] = useState(false);
 
   const startSetup = async (confirmed: string | null) => {
     setAsking(false);
@@ -64,7 +74,7 @@ export function TwoFactorSetupScreen() {
       await twoFA.verify(code);
       // The account's record now says two-factor is on; refresh the copy the app holds.
       void auth.getState().fetchUser();
-      if (isMounted()) go(Paths.home);
+      if (isMounted()) leave();
     } catch (error) {
       if (isMounted()) errors.showError(error);
     } finally {
@@ -75,7 +85,9 @@ export function TwoFactorSetupScreen() {
   const copySecret = async (secret: string) => {
     try {
       await clipboard.setText(secret);
-      if (isMounted()) errors.showSuccess(l10n.copied);
+      if (!isMounted()) return;
+      setCopied(true);
+      errors.showSuccess(l10n.copied);
     } catch (error) {
       if (isMounted()) errors.showError(error);
     }
@@ -85,7 +97,7 @@ export function TwoFactorSetupScreen() {
     <Screen testID="twofa-screen">
       <AppBar
         title={l10n.twoFactorAuth}
-        onBack={() => go(Paths.kycStep2)}
+        onBack={() => backOr(Paths.kycStep2)}
         backTestID="twofa-back"
         backLabel={l10n.kycStep2}
       />
@@ -120,6 +132,7 @@ export function TwoFactorSetupScreen() {
               qrCodeUrl={setup.qrCodeUrl}
               secret={setup.secret}
               onCopy={() => void copySecret(setup.secret)}
+              copied={copied}
             />
           )}
         </StepCard>
@@ -135,6 +148,8 @@ export function TwoFactorSetupScreen() {
             maxLength={CODE_LENGTH}
             value={code}
             onChangeText={setCode}
+            onSubmitEditing={() => void enable()}
+            returnKeyType="done"
             inputStyle={styles.code}
           />
         </StepCard>
@@ -146,7 +161,7 @@ export function TwoFactorSetupScreen() {
           onPress={() => void enable()}
         />
         <Gap size={16} />
-        <TextButton testID="twofa-skip" label={l10n.skipForNow} onPress={() => go(Paths.home)} />
+        <TextButton testID="twofa-skip" label={l10n.skipForNow} onPress={leave} />
       </ScrollView>
       <PasswordDialog
         visible={asking}

@@ -133,12 +133,16 @@ describe('VerifyEmailScreen', () => {
     });
   });
 
-  it('verifies the code and goes to identity step 1', async () => {
+  it.each([
+    ['the button', () => fireEvent.press(screen.getByTestId('verify-submit'))],
+    ['Enter in the last box', () => fireEvent(box(6), 'submitEditing')],
+  ])('verifies the code with %s and goes to identity step 1', async (_how, submit) => {
     const { app, view } = await openVerify({
       'POST /auth/verify-email': { status: 200, body: { message: 'Email verified' } },
     });
     typeCode('482913');
-    await press('verify-submit');
+    submit();
+    await flush();
     expect(app.backend.bodiesTo('/auth/verify-email')).toEqual([{ token: '482913' }]);
     expect(view.getPathname()).toBe('/kyc/1');
   });

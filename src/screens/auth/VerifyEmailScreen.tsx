@@ -90,6 +90,7 @@ export function VerifyEmailScreen() {
           testID="verify-code"
           values={code}
           onChange={setCode}
+          onSubmit={() => void verify()}
           boxLabel={(index) => `${l10n.enterCode} ${index + 1}/${CODE_LENGTH}`}
         />
         <Gap size={32} />

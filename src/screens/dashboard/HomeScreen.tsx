@@ -23,6 +23,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 
 import { RecentOperations, HomeOpportunities } from './homeSections';
+import { SetupGuide } from './SetupGuide';
 
 /** Whether the first-login tour was offered on this device; the settings can reset it. */
 export const FIRST_LOGIN_TOUR_SEEN = 'first_login_tour_seen';
@@ -45,6 +46,7 @@ export function HomeScreen() {
       <ScrollView contentContainerStyle={styles.body}>
         <Greeting />
         <BalanceCard />
+        <SetupGuide />
         <View style={styles.actions}>
           <ActionCard
             icon="trending-up"

@@ -12,9 +12,14 @@ function TwoFactorSetupPage() {
   return <Text testID="page-2fa-setup">setup</Text>;
 }
 
+function LoginPage() {
+  return <Text testID="page-login">login</Text>;
+}
+
 const pages = {
   '/settings/security': SecuritySettingsScreen,
   '/2fa-setup': TwoFactorSetupPage,
+  login: LoginPage,
 };
 
 const me = (twoFactor: boolean): Answer => {
@@ -23,8 +28,12 @@ const me = (twoFactor: boolean): Answer => {
 };
 
 /** Signed in with the record `atStart` gives; the screen then finds `whenOpened`. */
-async function openSecurity(atStart: Answer, whenOpened: Answer = atStart) {
-  const routes = { 'GET /users/me': atStart };
+async function openSecurity(
+  atStart: Answer,
+  whenOpened: Answer = atStart,
+  logoutAll: Answer = { status: 200, body: { message: 'Signed out on every device' } },
+) {
+  const routes = { 'GET /users/me': atStart, 'POST /auth/logout-all': logoutAll };
   const app = await createTestApp({ secure: { access_token: 'token-1' }, routes });
   await app.container.read(authProvider).getState().whenRestored();
   await flush();
@@ -84,5 +93,38 @@ describe('SecuritySettingsScreen', () => {
     cleanup();
     await openSecurity(me(false));
     expect(local.map(switchValue)).toEqual([false, true, true]);
+  });
+
+  describe('Sign Out All Devices', () => {
+    const press = async (testID: string) => {
+      fireEvent.press(screen.getByTestId(testID));
+      await flush();
+    };
+    const logoutAlls = (sent: { path: string; headers: Record<string, string> }[]) =>
+      sent.filter((r) => r.path === '/auth/logout-all').map((r) => r.headers.Authorization);
+
+    it('asks first; cancelling sends nothing and stays', async () => {
+      const { view, backend } = await openSecurity(me(true));
+      await press('security-sign-out-all');
+      expect(screen.getByText(l10nEn.signOutAllDevicesConfirm)).toBeOnTheScreen();
+      await press('security-sign-out-all-cancel');
+      expect(screen.queryByText(l10nEn.signOutAllDevicesConfirm)).toBeNull();
+      expect(logoutAlls(backend.sent)).toEqual([]);
+      expect(view.getPathname()).toBe('/settings/security');
+    });
+
+    it.each([
+      ['the backend ends every session', { status: 200, body: {} }, null],
+      ['the backend fails', { status: 500, body: {} }, l10nEn.serverError],
+    ])('when %s, this device is signed out too', async (_name, answer, message) => {
+      const { view, backend, container, secure } = await openSecurity(me(true), me(true), answer);
+      await press('security-sign-out-all');
+      await press('security-sign-out-all-confirm');
+      expect(logoutAlls(backend.sent).slice(0, 1)).toEqual(['Bearer token-1']);
+      expect(container.read(authProvider).getState().isAuthenticated).toBe(false);
+      expect([...secure.entries.keys()]).not.toContain('access_token');
+      expect(view.getPathname()).toBe('/login');
+      if (message !== null) expect(shownMessage()).toBe(message);
+    });
   });
 });

@@ -8,10 +8,16 @@ import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
+import { useIsMounted } from '@/core/state/useIsMounted';
 import { useErrorHandler } from '@/core/utils/errorHandler';
+import { AccountSetupSteps } from '@/screens/shared/AccountSetupSteps';
+import { accountSetupSteps } from '@/services/auth/accountSetup';
 import { authProvider } from '@/services/auth/authProviders';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
+import { PrimaryButton, TextButton } from '@/ui/buttons';
+import { Card } from '@/ui/card';
+import { Dialog } from '@/ui/dialog';
 import { Gap } from '@/ui/gap';
 import { Icon, IconButton, type IconName } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
@@ -30,11 +36,26 @@ export function SecuritySettingsScreen() {
   const palette = usePalette();
   const errors = useErrorHandler();
   const auth = useProvider(authProvider);
-  const twoFactorOn = useStore(auth, (s) => s.user?.twoFactorEnabled ?? false);
+  const user = useStore(auth, (s) => s.user);
+  const twoFactorOn = user?.twoFactorEnabled ?? false;
   // Made afresh on every visit and never stored.
   const [biometric, setBiometric] = useState(false);
   const [loginAlerts, setLoginAlerts] = useState(true);
   const [tradeAlerts, setTradeAlerts] = useState(true);
+  const [confirmingSignOutAll, setConfirmingSignOutAll] = useState(false);
+  const [signingOutAll, setSigningOutAll] = useState(false);
+  const isMounted = useIsMounted();
+
+  const signOutAll = async () => {
+    setSigningOutAll(true);
+    try {
+      await auth.getState().logoutAllDevices();
+    } catch (error) {
+      // This device is signed out all the same; the bar says the others may not be.
+      if (isMounted()) errors.showError(error);
+    }
+    if (isMounted()) go(Paths.login);
+  };
 
   // After the first frame: the switch then follows the account as it is now.
   useEffect(() => {
@@ -66,6 +87,16 @@ export function SecuritySettingsScreen() {
             </AppText>
           </View>
         </View>
+
+        {user !== null && (
+          <>
+            <Gap size={24} />
+            <SettingsSectionTitle title={l10n.accountSetupSection} />
+            <Card variant="card" style={styles.setup}>
+              <AccountSetupSteps steps={accountSetupSteps(user)} testID="security-setup-step" />
+            </Card>
+          </>
+        )}
 
         <Gap size={24} />
         <SettingsSectionTitle title={l10n.authentication} />
@@ -138,8 +169,32 @@ export function SecuritySettingsScreen() {
           appearance="dangerOutlined"
           testID="security-sign-out-all"
           label={l10n.signOutAllDevices}
+          onPress={() => setConfirmingSignOutAll(true)}
         />
       </ScrollView>
+      <Dialog
+        visible={confirmingSignOutAll}
+        title={l10n.signOutAllDevices}
+        onDismiss={() => setConfirmingSignOutAll(false)}
+        testID="security-sign-out-all-dialog"
+        actions={
+          <>
+            <TextButton
+              label={l10n.cancel}
+              onPress={() => setConfirmingSignOutAll(false)}
+              testID="security-sign-out-all-cancel"
+            />
+            <PrimaryButton
+              label={l10n.signOut}
+              loading={signingOutAll}
+              onPress={() => void signOutAll()}
+              testID="security-sign-out-all-confirm"
+            />
+          </>
+        }
+      >
+        <AppText>{l10n.signOutAllDevicesConfirm}</AppText>
+      </Dialog>
     </Screen>
   );
 }
@@ -240,6 +295,7 @@ function DeviceCard({
 }
 
 const styles = StyleSheet.create({
+  setup: { paddingHorizontal: 16, paddingVertical: 4, marginBottom: 8 },
   body: { padding: 16 },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { NEON_PALETTE, VARIANT_PALETTE } from '@/core/theme/palette';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
@@ -82,8 +82,9 @@ describe('SettingsScreen', () => {
     });
   });
 
-  it('signs out: the tokens are forgotten and the login page is shown', async () => {
-    const { view, secure, container } = await openSettings();
+  it('signs out: the backend is told, the tokens are forgotten and the login page is shown', async () => {
+    // Nothing answers /auth/logout here: signing out here does not wait on the backend.
+    const { view, secure, container, backend } = await openSettings();
     expect(container.read(authProvider).getState().isAuthenticated).toBe(true);
 
     await press('settings-sign-out');
@@ -93,6 +94,8 @@ describe('SettingsScreen', () => {
       accessToken: null,
     });
     expect([...secure.entries.keys()]).not.toContain('access_token');
+    const logouts = backend.sent.filter((r) => r.path === '/auth/logout');
+    expect(logouts.map((r) => r.headers.Authorization)).toEqual(['Bearer token-1']);
   });
 
   it.each([
@@ -134,6 +137,17 @@ describe('SettingsScreen', () => {
     await press(row);
     expect(view.getPathname()).toBe('/settings');
     expect(shownMessage()).toBeNull();
+  });
+
+  it.each([
+    ['settings-notifications', true],
+    ['settings-terms', true],
+    ['settings-security', false],
+    ['settings-faq', false],
+  ])('%s looks unavailable: %s', async (row, dimmed) => {
+    await openSettings();
+    const style = StyleSheet.flatten(screen.getByTestId(row).props.style) as { opacity?: number };
+    expect((style.opacity ?? 1) < 1).toBe(dimmed);
   });
 
   describe('the tour sheet', () => {

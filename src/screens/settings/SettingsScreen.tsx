@@ -94,6 +94,7 @@ export function SettingsScreen() {
           onPress={() => go(Paths.language)}
         />
         <ThemeRow />
+        <ContrastRow />
         <SettingsRow
           testID="settings-notifications"
           icon="bell-outline"
@@ -254,6 +255,33 @@ function ThemeRow() {
           label="App Theme"
           value={isVariant}
           onValueChange={(value) => store.getState().setVariant(value)}
+        />
+      }
+    />
+  );
+}
+
+/** "Increase contrast": on by the switch, or shown on (and locked) while the system asks for it. */
+function ContrastRow() {
+  const l10n = useL10n();
+  const store = useProvider(themeProvider);
+  const chosen = useStore(store, (s) => s.increaseContrast);
+  const bySystem = useStore(store, (s) => s.systemContrast);
+  const set = (on: boolean) => store.getState().setIncreaseContrast(on);
+  return (
+    <SettingsRow
+      testID="settings-contrast"
+      icon="eye-outline"
+      title={l10n.increaseContrast}
+      subtitle={l10n.increaseContrastSubtitle}
+      onPress={bySystem ? undefined : () => set(!chosen)}
+      trailing={
+        <SettingsSwitch
+          testID="settings-contrast-switch"
+          label={l10n.increaseContrast}
+          value={chosen || bySystem}
+          onValueChange={set}
+          disabled={bySystem}
         />
       }
     />

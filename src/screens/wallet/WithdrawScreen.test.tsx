@@ -115,6 +115,11 @@ describe('WithdrawScreen', () => {
       { address: 'Required', amount: 'Required', code: 'Invalid code' },
     ],
     ['an address of spaces', { address: '   ' }, { address: 'Required' }],
+    [
+      'an address with one character mistyped',
+      { address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6u' },
+      { address: 'This address has a typo: its checksum does not match' },
+    ],
     ['a text amount', { amount: 'abc' }, { amount: 'Invalid number' }],
     ['a zero amount', { amount: '0' }, { amount: 'Must be positive' }],
     ['a negative amount', { amount: '-2' }, { amount: 'Must be positive' }],

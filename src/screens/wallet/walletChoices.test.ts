@@ -53,6 +53,33 @@ describe('withdrawal fee and amount', () => {
     expect(validateWithdrawal({ ...form('5'), code }, null, l10nEn).code).toBe(message);
   });
 
+  it.each([
+    ['TRC20', 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', null],
+    [
+      'TRC20',
+      'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6u',
+      'This address has a typo: its checksum does not match',
+    ],
+    ['BTC', 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4', null],
+    [
+      'BTC',
+      'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t5',
+      'This address has a typo: its checksum does not match',
+    ],
+    ['ERC20', '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', null],
+    ['ERC20', '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed', null],
+    [
+      'BSC',
+      '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD',
+      'This address has a typo: its checksum does not match',
+    ],
+    // Another shape entirely is the backend's to refuse.
+    ['TRC20', 'not an address', null],
+  ])('on %s, address %s: %s', (network, address, message) => {
+    const found = validateWithdrawal({ ...form('5'), network, address }, null, l10nEn);
+    expect(found.address).toBe(message);
+  });
+
   it('requires an address', () => {
     expect(validateWithdrawal({ ...form('5'), address: '  ' }, null, l10nEn).address).toBe(
       'Required',

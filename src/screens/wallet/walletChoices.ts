@@ -1,3 +1,4 @@
+import { checkAddress, type AddressFormat } from '@/core/utils/addressChecksum';
 import { fixed } from '@/core/utils/format';
 import { parseDecimal } from '@/core/utils/json';
 
@@ -9,6 +10,14 @@ export const CURRENCY_NETWORKS: Readonly<Record<string, readonly string[]>> = {
 };
 
 export const CURRENCIES = Object.keys(CURRENCY_NETWORKS);
+
+/** How each network writes its addresses, so a mistyped one is caught before it is sent. */
+const ADDRESS_FORMATS: Readonly<Record<string, AddressFormat>> = {
+  TRC20: 'tron',
+  ERC20: 'evm',
+  BSC: 'evm',
+  BTC: 'bitcoin',
+};
 
 /** The first network listed for a currency: what choosing that currency selects. */
 export function firstNetwork(currency: string): string {
@@ -60,6 +69,7 @@ export interface WithdrawTexts {
   readonly mustBePositive: string;
   mustExceedFee(fee: string): string;
   readonly invalidCode: string;
+  readonly addressChecksumMismatch: string;
 }
 
 export interface WithdrawFieldErrors {
@@ -78,10 +88,21 @@ export function validateWithdrawal(
   texts: WithdrawTexts,
 ): WithdrawFieldErrors {
   return {
-    address: form.address.trim() === '' ? texts.requiredField : null,
+    address: addressError(form.address.trim(), form.network, texts),
     amount: amountError(form, usdPrice, texts),
     code: form.code.trim().length !== 6 ? texts.invalidCode : null,
   };
+}
+
+/**
+ * Only a checksum that does not match is named here: an address of another shape is left to the
+ * backend, which knows every format it accepts.
+ */
+function addressError(address: string, network: string, texts: WithdrawTexts): string | null {
+  if (address === '') return texts.requiredField;
+  const format = ADDRESS_FORMATS[network];
+  if (format === undefined) return null;
+  return checkAddress(format, address) === 'checksum' ? texts.addressChecksumMismatch : null;
 }
 
 function amountError(

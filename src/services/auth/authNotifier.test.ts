@@ -175,7 +175,7 @@ describe('signing in', () => {
     expect(secure.entries.has('refresh_token')).toBe(false);
   });
 
-  it('leaves the user record unset after a registration', async () => {
+  it('fetches the user record after a registration, so the new user is named', async () => {
     const { store, backend } = await startedStore({
       routes: {
         'POST /auth/register': { status: 201 },
@@ -194,8 +194,9 @@ describe('signing in', () => {
     await settle();
 
     expect(ok).toBe(true);
-    expect(store.getState()).toMatchObject({ isAuthenticated: true, isLoading: false, user: null });
-    expect(backend.sent.map((r) => r.path)).toEqual(['/auth/register', '/auth/login']);
+    expect(store.getState()).toMatchObject({ isAuthenticated: true, isLoading: false });
+    expect(store.getState().user?.name).toBe('ana');
+    expect(backend.sent.map((r) => r.path)).toEqual(['/auth/register', '/auth/login', '/users/me']);
   });
 });
 

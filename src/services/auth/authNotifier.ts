@@ -7,11 +7,13 @@ import type { UserRepository } from './userRepository';
 export interface AuthActions {
   /** True when signed in; a failure's text is kept in `error`. */
   login(email: string, password: string): Promise<boolean>;
-  /** True when the account was made and signed in; the user record is not fetched. */
+  /** True when the account was made and signed in; the user record is fetched then. */
   register(registration: Registration): Promise<boolean>;
   /** Refreshes `user`; a failure leaves it as it was. */
   fetchUser(): Promise<void>;
   logout(): Promise<void>;
+  /** Ends the account's sessions everywhere; this device is signed out whatever the answer. */
+  logoutAllDevices(): Promise<void>;
   /** Settles once the saved sign-in has been looked for: true when one was restored. */
   whenRestored(): Promise<boolean>;
 }
@@ -32,6 +34,7 @@ export function createAuthStore(
     register,
     fetchUser,
     logout,
+    logoutAllDevices,
     whenRestored: () => restored,
   }));
 
@@ -40,7 +43,7 @@ export function createAuthStore(
     store.setState({ error: null, ...changes });
   }
 
-  function settle(result: AuthResult, thenFetchUser: boolean): boolean {
+  function settle(result: AuthResult): boolean {
     if (!result.success) {
       publish({ isLoading: false, error: result.error });
       return false;
@@ -52,18 +55,18 @@ export function createAuthStore(
       refreshToken: result.refreshToken,
       email: result.email,
     });
-    if (thenFetchUser) void fetchUser();
+    void fetchUser();
     return true;
   }
 
   async function login(email: string, password: string): Promise<boolean> {
     publish({ isLoading: true });
-    return settle(await authRepository.login(email, password), true);
+    return settle(await authRepository.login(email, password));
   }
 
   async function register(registration: Registration): Promise<boolean> {
     publish({ isLoading: true });
-    return settle(await authRepository.register(registration), false);
+    return settle(await authRepository.register(registration));
   }
 
   async function fetchUser(): Promise<void> {
@@ -81,6 +84,14 @@ export function createAuthStore(
   async function logout(): Promise<void> {
     await authRepository.logout();
     store.setState(signedOutAuthState);
+  }
+
+  async function logoutAllDevices(): Promise<void> {
+    try {
+      await authRepository.logoutAllDevices();
+    } finally {
+      store.setState(signedOutAuthState);
+    }
   }
 
   async function restore(): Promise<boolean> {

@@ -84,7 +84,9 @@ describe('AuthRepository.login', () => {
 
 describe('AuthRepository tokens', () => {
   it('gives the bearer header only while a token is held', async () => {
-    const f = await authFixture({ routes: { 'POST /auth/login': loginAnswer('a-4') } });
+    const f = await authFixture({
+      routes: { 'POST /auth/login': loginAnswer('a-4'), 'POST /auth/logout': { status: 200 } },
+    });
     expect(f.authRepository.authHeaders).toEqual({});
     await f.authRepository.initialize();
     expect(f.authRepository.authHeaders).toEqual({});
@@ -96,7 +98,32 @@ describe('AuthRepository tokens', () => {
     expect(f.authRepository.authHeaders).toEqual({});
     expect(f.secure.entries.size).toBe(0);
     expect(f.authRepository.getStoredEmail()).toBe(ACCOUNT_A.email);
-    expect(f.backend.sent.map((r) => r.path)).toEqual(['/auth/login']);
+  });
+
+  it.each<[string, string, Answer]>([
+    ['signs out', 'POST /auth/logout', { status: 200 }],
+    ['signs out although the backend fails', 'POST /auth/logout', { status: 500 }],
+    ['signs out everywhere', 'POST /auth/logout-all', { status: 200 }],
+    [
+      'signs out here although signing out everywhere fails',
+      'POST /auth/logout-all',
+      {
+        status: 503,
+      },
+    ],
+  ])('%s: ends the session on the backend and always here', async (_name, route, answer) => {
+    const f = await authFixture({ secure: SAVED, routes: { [route]: answer } });
+    await f.authRepository.initialize();
+    const done =
+      route === 'POST /auth/logout'
+        ? f.authRepository.logout()
+        : f.authRepository.logoutAllDevices();
+    if (answer.status === 200 || route === 'POST /auth/logout') await done;
+    else await expect(done).rejects.toBeInstanceOf(ApiException);
+    expect(f.backend.sent.map((r) => [r.path, r.headers.Authorization])).toEqual([
+      [route.slice(5), 'Bearer old-access'],
+    ]);
+    expect([f.authRepository.accessToken, f.secure.entries.size]).toEqual([null, 0]);
   });
 
   it('loads the saved tokens once, however many callers ask', async () => {

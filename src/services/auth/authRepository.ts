@@ -151,8 +151,31 @@ export class AuthRepository {
     await this.api.post('/auth/forgot-password', { email });
   }
 
-  /** Local only: nothing is sent to the backend, and the saved e-mail stays. */
+  /**
+   * Ends the session on the backend, best effort, and always signs out here whatever it answers;
+   * the saved e-mail stays.
+   */
   async logout(): Promise<void> {
+    const headers = this.authHeaders;
+    if (this.access !== null) {
+      await this.api.post('/auth/logout', undefined, headers).catch(() => undefined);
+    }
+    await this.clearTokens();
+  }
+
+  /** Ends every session of the account on the backend, then signs out here too. */
+  async logoutAllDevices(): Promise<void> {
+    const token = this.access;
+    if (token === null) throw plainError('User not authenticated');
+    try {
+      await this.api.post('/auth/logout-all', undefined, { Authorization: 'Bearer ' + token });
+    } finally {
+      // Whatever the answer, this device is signed out as the user asked.
+      await this.clearTokens();
+    }
+  }
+
+  private async clearTokens(): Promise<void> {
     await this.secureStore.deleteItem(ACCESS_TOKEN_KEY);
     await this.secureStore.deleteItem(REFRESH_TOKEN_KEY);
     this.access = null;

@@ -10,6 +10,8 @@ export interface CodeBoxesProps {
   /** One character (or "") per box. */
   values: readonly string[];
   onChange: (values: string[]) => void;
+  /** Enter in the last box. */
+  onSubmit: () => void;
   /** Each box gets it followed by "-" and its number from 1. */
   testID: string;
   /** The spoken name of box `index` (from 0). */
@@ -28,7 +30,7 @@ function added(text: string, old: string): string {
  * Six one-digit boxes. A digit moves the focus on, emptying a box (or Backspace in an empty
  * one) moves it back, and six pasted digits fill every box.
  */
-export function CodeBoxes({ values, onChange, testID, boxLabel }: CodeBoxesProps) {
+export function CodeBoxes({ values, onChange, onSubmit, testID, boxLabel }: CodeBoxesProps) {
   const { input, palette } = useAppTheme();
   const boxes = useRef<(TextInput | null)[]>([]);
   const [focused, setFocused] = useState<number | null>(null);
@@ -74,6 +76,8 @@ export function CodeBoxes({ values, onChange, testID, boxLabel }: CodeBoxesProps
                 focus(index - 1);
               }
             }}
+            onSubmitEditing={index === CODE_LENGTH - 1 ? onSubmit : undefined}
+            returnKeyType={index === CODE_LENGTH - 1 ? 'done' : 'next'}
             onFocus={() => setFocused(index)}
             onBlur={() => setFocused((current) => (current === index ? null : current))}
             keyboardType="number-pad"

@@ -50,12 +50,19 @@ function Calendar({
   const [focused, setFocused] = useState(() => clampDay(initial, first, last));
   const days = useRef(new Map<string, View | null>());
 
+  // A month or year chosen keeps the keyboard in its chooser.
+  const chosen = useRef(false);
+
   // The focused day holds the keyboard: on opening and after every move.
   useEffect(() => {
+    if (chosen.current) return;
     days.current.get(dayKey(focused))?.focus();
   }, [focused]);
 
-  const moveTo = (day: Date) => setFocused(clampDay(day, first, last));
+  const moveTo = (day: Date, byChooser = false) => {
+    chosen.current = byChooser;
+    setFocused(clampDay(day, first, last));
+  };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     // The dialog's own Escape only works once its opening fade is over; this one at once.
     if (event.key === 'Escape') {
@@ -107,14 +114,21 @@ function Calendar({
       <View style={styles.header}>
         {stepper('chevron-double-left', -12, 'previous-year')}
         {stepper('chevron-left', -1, 'previous-month')}
-        <AppText
-          testID={`${testID}-month`}
-          variant="titleLarge"
-          style={styles.monthTitle}
-          aria-live="polite"
-        >
-          {capitalised(monthTitle.format(focused))}
-        </AppText>
+        <View style={styles.monthTitle}>
+          <MonthYearChoice
+            testID={testID}
+            focused={focused}
+            first={first}
+            last={last}
+            tag={tag}
+            capitalised={capitalised}
+            onChoose={(day) => moveTo(day, true)}
+          />
+          {/* Read out as the month changes, whichever control changed it. */}
+          <AppText style={styles.spoken} aria-live="polite">
+            {capitalised(monthTitle.format(focused))}
+          </AppText>
+        </View>
         {stepper('chevron-right', 1, 'next-month')}
         {stepper('chevron-double-right', 12, 'next-year')}
       </View>
@@ -176,7 +190,83 @@ function Calendar({
   );
 }
 
+/**
+ * The month and the year as the browser's own choosers, so a year far off (1970) is one choice
+ * away instead of a step per month; both work from the keyboard and are named for screen readers.
+ * A choice keeps the day of the month where the new month has it.
+ */
+function MonthYearChoice({
+  testID,
+  focused,
+  first,
+  last,
+  tag,
+  capitalised,
+  onChoose,
+}: {
+  testID: string;
+  focused: Date;
+  first: Date;
+  last: Date;
+  tag: string;
+  capitalised: (text: string) => string;
+  onChoose: (day: Date) => void;
+}) {
+  const l10n = useL10n();
+  const { palette } = useAppTheme();
+  const monthName = new Intl.DateTimeFormat(tag, { month: 'long' });
+  const years = Array.from(
+    { length: last.getFullYear() - first.getFullYear() + 1 },
+    (_, i) => last.getFullYear() - i,
+  );
+  const choose = (year: number, month: number) => {
+    const lastDay = new Date(year, month + 1, 0).getDate();
+    onChoose(new Date(year, month, Math.min(focused.getDate(), lastDay)));
+  };
+  const look = {
+    backgroundColor: palette.cardBackground,
+    color: palette.textPrimary,
+    border: `1px solid ${palette.cardBorder}`,
+    borderRadius: 8,
+    padding: '6px 4px',
+    fontSize: 16,
+    fontFamily: 'inherit',
+  };
+  return (
+    <View style={styles.choosers}>
+      <select
+        data-testid={`${testID}-month`}
+        aria-label={l10n.monthLabel}
+        value={focused.getMonth()}
+        onChange={(event) => choose(focused.getFullYear(), Number(event.target.value))}
+        style={look}
+      >
+        {Array.from({ length: 12 }, (_, month) => (
+          <option key={month} value={month}>
+            {capitalised(monthName.format(new Date(2000, month, 1)))}
+          </option>
+        ))}
+      </select>
+      <select
+        data-testid={`${testID}-year`}
+        aria-label={l10n.yearLabel}
+        value={focused.getFullYear()}
+        onChange={(event) => choose(Number(event.target.value), focused.getMonth())}
+        style={look}
+      >
+        {years.map((year) => (
+          <option key={year} value={year}>
+            {year}
+          </option>
+        ))}
+      </select>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  choosers: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   monthTitle: { flex: 1, textAlign: 'center' },
   week: { flexDirection: 'row' },
