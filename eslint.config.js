@@ -55,4 +55,22 @@ module.exports = defineConfig([
       ],
     },
   })),
+  {
+    // The REST client is used through its entry; the parts in rest/ are its own.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/core/network/*.ts', 'src/core/network/rest/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/core/network/rest/*', '**/network/rest/*'],
+              message: 'Import the REST client from @/core/network/apiClient.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

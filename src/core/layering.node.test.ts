@@ -63,3 +63,25 @@ describe('core imports nothing above it', () => {
     expect(await problemsOf(fromAbove, 'src/services/sample.ts')).toEqual([]);
   }, 30_000);
 });
+
+describe('the REST client has one entry', () => {
+  it.each([
+    ["import { bodyText } from '@/core/network/rest/charset';", 'src/services/sample.ts'],
+    ["import { ApiException } from '../network/rest/errors';", 'src/core/state/sample.ts'],
+  ])(
+    'refuses %s from %s',
+    async (line, file) => {
+      const problems = await problemsOf(
+        `${line}\nexport const used = [${line.split(' ')[2]}];\n`,
+        file,
+      );
+      expect(problems.join('\n')).toContain('Import the REST client from @/core/network/apiClient');
+    },
+    30_000,
+  );
+
+  it('lets the entry use its parts', async () => {
+    const entry = "import { bodyText } from './rest/charset';\nexport const used = bodyText;\n";
+    expect(await problemsOf(entry, 'src/core/network/sample.ts')).toEqual([]);
+  }, 30_000);
+});
