@@ -4,7 +4,8 @@ import { defineProvider } from '@/core/state/provider';
 import { FormatError } from '@/core/utils/json';
 
 import { decodeResponse } from './rest/answers';
-import { ApiException, errorText } from './rest/errors';
+import { bodyText } from './rest/charset';
+import { ApiException, PlainError, errorText, plainError } from './rest/errors';
 import { isConnectionFailure, isTimeout } from './rest/failures';
 import { hasHeader, invalidHeader, setHeader } from './rest/headers';
 import {
@@ -18,17 +19,17 @@ import {
 } from './rest/transport';
 
 // The REST client's one public entry; its parts live in ./rest and are imported only here.
-export { bodyText } from './rest/charset';
-export { ApiException, PlainError, errorText, plainError } from './rest/errors';
 export {
+  ApiException,
+  PlainError,
+  bodyText,
+  errorText,
   fetchTransport,
   httpTransportProvider,
+  plainError,
   sendWithin,
-  type HttpRequest,
-  type HttpResponse,
-  type HttpTransport,
-} from './rest/transport';
-export type { Timers };
+};
+export type { HttpRequest, HttpResponse, HttpTransport, Timers };
 
 export type TokenSource = () => string | null | undefined | Promise<string | null | undefined>;
 
