@@ -12,7 +12,8 @@ import { AppContainer } from '@/core/state/appContainer';
 import { overrideWith, type Override } from '@/core/state/provider';
 import { clearOnAccountChange, queryClientProvider } from '@/core/state/queryClient';
 import { loadAppLocalizations } from '@/l10n/loadAppLocalizations';
-import { authProvider, authSharedPreferencesProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
+import { authSharedPreferencesProvider } from '@/services/auth/repositories';
 
 /** A container over the opened preference store, wired as the app runs it. */
 export function createAppContainer(

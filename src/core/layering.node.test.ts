@@ -18,7 +18,7 @@ async function problemsOf(code: string, file = 'src/core/state/sample.ts'): Prom
 
 describe('core imports nothing above it', () => {
   it.each([
-    "import { authProvider } from '@/services/auth/authProviders';",
+    "import { authProvider } from '@/services/auth/authProvider';",
     "import { LoginScreen } from '@/screens/auth/LoginScreen';",
     "import { MainShell } from '@/shell/MainShell';",
     "import { Card } from '@/ui/card';",

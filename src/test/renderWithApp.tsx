@@ -17,12 +17,13 @@ import { overrideWith, type Override } from '@/core/state/provider';
 import { queryClientProvider } from '@/core/state/queryClient';
 import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 import { createAppContainer } from '@/providers';
-import { authProvider, secureStorageProvider } from '@/services/auth/authProviders';
 import { fakeBackend, memorySecureStore, type Routes } from '@/test/authFakes';
 import { fakeSocketServer } from '@/test/fakeSocket';
 import { webSocketFactoryProvider } from '@/core/network/webSocketClient';
 import { messageBarProvider } from '@/core/state/messageBarStore';
 import { MessageBarHost } from '@/ui/messageBar';
+import { authProvider } from '@/services/auth/authProvider';
+import { secureStorageProvider } from '@/services/auth/repositories';
 
 export interface TestAppOptions {
   /** Answers of the fake backend, by "METHOD /path". */

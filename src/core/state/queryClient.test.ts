@@ -7,6 +7,8 @@ import {
   createQueryClient,
   queryClientProvider,
 } from '@/core/state/queryClient';
+import type { AuthStore } from '@/services/auth/authNotifier';
+import { authProvider } from '@/services/auth/authProvider';
 import {
   ACCOUNT_A,
   ACCOUNT_B,
@@ -15,8 +17,6 @@ import {
   meAnswer,
   settle,
 } from '@/test/authFakes';
-import type { AuthStore } from '@/services/auth/authNotifier';
-import { authProvider } from '@/services/auth/authProviders';
 
 const BALANCES = ['balances'];
 

@@ -6,7 +6,7 @@ import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { percent } from '@/core/utils/format';
 import { type FundingPrediction, fundingCoin } from '@/models/aiSentiment';
-import { fundingPredictionsProvider } from '@/services/ai/aiInsightsProviders';
+import { fundingPredictionsProvider } from '@/services/ai/queries';
 import { AppText } from '@/ui/appText';
 import { FundingChart } from '@/ui/charts/fundingChart';
 import { Gap } from '@/ui/gap';

@@ -13,7 +13,7 @@ import {
   sentimentEmoji,
   sentimentDescription,
 } from '@/models/aiSentiment';
-import { sentimentProvider } from '@/services/ai/aiInsightsProviders';
+import { sentimentProvider } from '@/services/ai/queries';
 import { AppText } from '@/ui/appText';
 import { Gap } from '@/ui/gap';
 

@@ -7,7 +7,7 @@ import { Paths } from '@/core/router/paths';
 import { useAsync } from '@/core/state/asyncProvider';
 import { usePalette } from '@/core/theme/usePalette';
 import type { Opportunity } from '@/models/opportunity';
-import { opportunitiesProvider } from '@/services/arbitrage/arbitrageProviders';
+import { opportunitiesProvider } from '@/services/arbitrage/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';

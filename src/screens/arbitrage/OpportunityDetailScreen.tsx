@@ -9,7 +9,7 @@ import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { fixed, priceDecimals, signed, usd, usdPrice } from '@/core/utils/format';
 import { type Opportunity, isOpportunity, opportunityPair } from '@/models/opportunity';
-import { opportunityByIdProvider } from '@/services/arbitrage/arbitrageProviders';
+import { opportunityByIdProvider } from '@/services/arbitrage/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton, TextButton } from '@/ui/buttons';

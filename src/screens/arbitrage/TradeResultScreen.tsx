@@ -14,7 +14,7 @@ import {
   isCompletedOperation,
   operationTimeAgo,
 } from '@/models/operationItem';
-import { operationByIdProvider } from '@/services/dashboard/operationsProviders';
+import { operationByIdProvider } from '@/services/dashboard/queries';
 import { AppText } from '@/ui/appText';
 import { OutlinedButton, PrimaryButton, TextButton } from '@/ui/buttons';
 import { Divider } from '@/ui/divider';

@@ -10,7 +10,7 @@ import { useIsVariant, usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import { isJsonObject } from '@/core/utils/json';
 import { kycDataFromHandOver } from '@/models/kycData';
-import { kycRepositoryProvider } from '@/services/auth/onboardingProviders';
+import { kycRepositoryProvider } from '@/services/auth/repositories';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';

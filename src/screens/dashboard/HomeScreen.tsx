@@ -10,9 +10,9 @@ import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { usePalette } from '@/core/theme/usePalette';
 import { usd, usdPrice } from '@/core/utils/format';
-import { authProvider } from '@/services/auth/authProviders';
-import { useTotalBalance } from '@/services/dashboard/balanceProviders';
-import { useBtcPrice, useCurrentBtcPrice } from '@/services/prices/priceProviders';
+import { authProvider } from '@/services/auth/authProvider';
+import { useTotalBalance } from '@/services/dashboard/selectors';
+import { useBtcPrice, useCurrentBtcPrice } from '@/services/prices/selectors';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
@@ -22,8 +22,8 @@ import { GradientCard } from '@/ui/gradientCard';
 import { Icon, type IconName } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 
-import { RecentOperations, HomeOpportunities } from './homeSections';
 import { SetupGuide } from './SetupGuide';
+import { RecentOperations, HomeOpportunities } from './homeSections';
 
 /** Whether the first-login tour was offered on this device; the settings can reset it. */
 export const FIRST_LOGIN_TOUR_SEEN = 'first_login_tour_seen';

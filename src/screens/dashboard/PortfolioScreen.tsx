@@ -9,14 +9,10 @@ import { usePalette } from '@/core/theme/usePalette';
 import { coinAmount, fixed, shortestDecimal, usd } from '@/core/utils/format';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { BalanceItem } from '@/models/balanceItem';
-import {
-  balancesProvider,
-  totalBalanceProvider,
-  unitPriceOf,
-  useTotalBalance,
-} from '@/services/dashboard/balanceProviders';
+import { balancesProvider } from '@/services/dashboard/queries';
+import { totalBalanceProvider, unitPriceOf, useTotalBalance } from '@/services/dashboard/selectors';
 import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
-import { useFramePrice } from '@/services/prices/priceProviders';
+import { useFramePrice } from '@/services/prices/selectors';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { Icon } from '@/ui/icon';

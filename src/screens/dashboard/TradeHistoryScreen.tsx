@@ -16,7 +16,7 @@ import {
   operationDate,
   isCompletedOperation,
 } from '@/models/operationItem';
-import { operationsProvider, tradeStatsProvider } from '@/services/dashboard/operationsProviders';
+import { operationsProvider, tradeStatsProvider } from '@/services/dashboard/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';

@@ -13,8 +13,8 @@ import {
   operationTimeAgo,
 } from '@/models/operationItem';
 import { Opportunity } from '@/models/opportunity';
-import { homeOpportunitiesProvider } from '@/services/arbitrage/arbitrageProviders';
-import { useRecentOperations } from '@/services/dashboard/operationsProviders';
+import { homeOpportunitiesProvider } from '@/services/arbitrage/queries';
+import { useRecentOperations } from '@/services/dashboard/selectors';
 import { AppText } from '@/ui/appText';
 import { Icon } from '@/ui/icon';
 

@@ -13,9 +13,9 @@ import { withOpacity } from '@/core/theme/palette';
 import { themeProvider } from '@/core/theme/themeStore';
 import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
+
 // The home screen owns the tour's preference; writing false has the tour offered again.
 import { FIRST_LOGIN_TOUR_SEEN } from '@/screens/dashboard/HomeScreen';
-import { authProvider } from '@/services/auth/authProviders';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { Gap } from '@/ui/gap';
@@ -29,6 +29,7 @@ import {
 } from '@/ui/settingsRow';
 
 import { TourSheet } from './TourSheet';
+import { authProvider } from '@/services/auth/authProvider';
 
 const APP_VERSION = '1.0.0';
 

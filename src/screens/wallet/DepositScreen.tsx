@@ -13,7 +13,7 @@ import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import { depositParamsOf } from '@/models/wallet';
-import { depositAddressProvider } from '@/services/wallet/walletProviders';
+import { depositAddressProvider } from '@/services/wallet/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';

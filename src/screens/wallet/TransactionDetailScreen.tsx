@@ -18,7 +18,7 @@ import {
   operationDate,
   isCompletedOperation,
 } from '@/models/operationItem';
-import { operationByIdProvider } from '@/services/dashboard/operationsProviders';
+import { operationByIdProvider } from '@/services/dashboard/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { OutlinedButton, TextButton } from '@/ui/buttons';

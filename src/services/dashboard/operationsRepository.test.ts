@@ -5,18 +5,13 @@ import { invalidate, readAsync, type AsyncProvider } from '@/core/state/asyncPro
 import { queryClientProvider } from '@/core/state/queryClient';
 import { FormatError } from '@/core/utils/json';
 import { type TradeStats, EMPTY_TRADE_STATS } from '@/models/operationItem';
-import { authRepositoryProvider } from '@/services/auth/authProviders';
+import { authRepositoryProvider } from '@/services/auth/repositories';
 import { fakeBackend, settle, type Answer, type Routes } from '@/test/authFakes';
 import { createTestApp } from '@/test/renderWithApp';
 
-import {
-  operationByIdProvider,
-  operationsProvider,
-  recentOperations,
-  tradeStatsProvider,
-  useRecentOperations,
-} from './operationsProviders';
 import { OperationsRepository } from './operationsRepository';
+import { operationByIdProvider, operationsProvider, tradeStatsProvider } from './queries';
+import { recentOperations, useRecentOperations } from './selectors';
 
 const op = (id: string, executed_at?: string) => ({ id, symbol: 'BTC-USDT', executed_at });
 

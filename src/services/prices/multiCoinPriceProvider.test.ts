@@ -7,7 +7,7 @@ import { fakeSocketServer } from '@/test/fakeSocket';
 import type { FrameScheduler } from './frameScheduler';
 import { MultiCoinPriceFeed } from './multiCoinPriceProvider';
 import { type MultiCoinPriceState, initialPriceState, acceptQuote } from './multiCoinPriceState';
-import { btcPriceProvider, coinPriceProvider } from './priceProviders';
+import { btcPriceProvider, coinPriceProvider } from './selectors';
 
 /** Frames that run only when the test says so. */
 function manualFrames() {

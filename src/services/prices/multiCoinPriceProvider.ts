@@ -2,7 +2,7 @@ import type { StoreApi } from 'zustand/vanilla';
 
 import { webSocketClientProvider, type WebSocketClient } from '@/core/network/webSocketClient';
 import { defineProvider } from '@/core/state/provider';
-import { authProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
 import type { AuthState } from '@/services/auth/authState';
 
 import { frameSchedulerProvider, type FrameScheduler } from './frameScheduler';

@@ -9,11 +9,11 @@ import {
   parseDepositAddressResponse,
   parseWithdrawalResponse,
 } from '@/models/wallet';
-import { authProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
 import { fakeBackend, type Routes } from '@/test/authFakes';
 import { createTestApp } from '@/test/renderWithApp';
 
-import { depositAddressProvider } from './walletProviders';
+import { depositAddressProvider } from './queries';
 import { WalletRepository } from './walletRepository';
 
 const ADDRESS = { currency: 'USDT', network: 'TRC20', address: 'TXa1b2c3' };

@@ -1,17 +1,11 @@
-import { apiClientProvider } from '@/core/network/apiClient';
+// Wallet: the asynchronous providers (server data, cached by key for a named lifetime),
+// read by screens with useAsync.
+
 import { defineAsyncFamily } from '@/core/state/asyncProvider';
-import { defineProvider } from '@/core/state/provider';
 import { Lifetime, queryKeys } from '@/core/state/queryKeys';
 import type { DepositParams } from '@/models/wallet';
-import { authRepositoryProvider } from '@/services/auth/authProviders';
 
-import { WalletRepository } from './walletRepository';
-
-export const walletRepositoryProvider = defineProvider(
-  'walletRepositoryProvider',
-  (container) =>
-    new WalletRepository(container.read(apiClientProvider), container.read(authRepositoryProvider)),
-);
+import { walletRepositoryProvider } from './repositories';
 
 /** One instance per currency and network, kept for the signed-in session. */
 export const depositAddressProvider = defineAsyncFamily('depositAddressProvider', {

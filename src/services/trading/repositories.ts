@@ -1,6 +1,9 @@
+// Trading: the repositories, made once per container by value providers (I/O lives in
+// the repository classes beside this file).
+
 import { apiClientProvider } from '@/core/network/apiClient';
 import { defineProvider } from '@/core/state/provider';
-import { authRepositoryProvider } from '@/services/auth/authProviders';
+import { authRepositoryProvider } from '@/services/auth/repositories';
 
 import { TradeService } from './tradeService';
 

@@ -1,3 +1,5 @@
+// Prices: values derived from the queries and stores they watch, and the hooks that read them.
+
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 

@@ -1,17 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { LoadState } from '@/core/state/loadState';
 import { invalidate } from '@/core/state/asyncProvider';
+import type { LoadState } from '@/core/state/loadState';
 import { queryClientProvider } from '@/core/state/queryClient';
 import { type BalanceItem, parseBalanceItem } from '@/models/balanceItem';
-import { authProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
 import { initialPriceState, acceptQuote } from '@/services/prices/multiCoinPriceState';
 import { fakeBackend, type Answer } from '@/test/authFakes';
 import { createTestApp } from '@/test/renderWithApp';
 
 import { BalanceRepository } from './balanceRepository';
-import { balancesProvider, totalBalanceProvider, useTotalBalance } from './balanceProviders';
+import { balancesProvider } from './queries';
+import { totalBalanceProvider, useTotalBalance } from './selectors';
 
 const balance = (currency: string, total: string) => ({ currency, total });
 

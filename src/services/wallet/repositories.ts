@@ -1,0 +1,14 @@
+// Wallet: the repositories, made once per container by value providers (I/O lives in
+// the repository classes beside this file).
+
+import { apiClientProvider } from '@/core/network/apiClient';
+import { defineProvider } from '@/core/state/provider';
+import { authRepositoryProvider } from '@/services/auth/repositories';
+
+import { WalletRepository } from './walletRepository';
+
+export const walletRepositoryProvider = defineProvider(
+  'walletRepositoryProvider',
+  (container) =>
+    new WalletRepository(container.read(apiClientProvider), container.read(authRepositoryProvider)),
+);
