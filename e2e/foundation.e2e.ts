@@ -29,6 +29,45 @@ test.describe('frame and looks', () => {
     await expect(byTestId(page, 'tab-home')).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('before any script runs the page shows the login in the stored look and language, and the app replaces it', async ({
+    page,
+  }) => {
+    await seedPreferences(page, { is_variant: true, app_locale: 'en' });
+    // Scripts held back: what the page paints from its HTML alone.
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/login');
+    const still = page.locator('#navo-skeleton');
+    await expect(still).toBeVisible();
+    await expect(still).toContainText('Welcome back');
+    await expect(still.locator('.button')).toHaveText('Login');
+    expect(await still.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(
+      'rgb(0, 0, 0)',
+    );
+    expect(
+      await still.locator('.button').evaluate((node) => getComputedStyle(node).backgroundColor),
+    ).toBe('rgb(255, 77, 0)');
+
+    const stillButton = await still.locator('.button').boundingBox();
+
+    await page.unroute('**/*.js');
+    await page.reload();
+    await expect(byTestId(page, 'login-submit')).toBeVisible();
+    await expect(still).toHaveCount(0);
+    // The still button sat where the app draws its own (below the run-mode pill, once the
+    // backend has named the mode).
+    await page.waitForLoadState('networkidle');
+    const box = await byTestId(page, 'login-submit').boundingBox();
+    const pillShown = (await byTestId(page, 'run-mode-pill').count()) > 0;
+    const pill = pillShown ? await byTestId(page, 'run-mode-pill').boundingBox() : null;
+    const pillShift = pill === null ? 0 : pill.height + 12;
+    expect([box?.x, box?.y, box?.width, box?.height]).toEqual([
+      stillButton?.x,
+      (stillButton?.y ?? 0) + pillShift,
+      stillButton?.width,
+      stillButton?.height,
+    ]);
+  });
+
   test('the orange look is there from the first frame after a restart', async ({ page }) => {
     await seedPreferences(page, { is_variant: true });
     await signIn(page);

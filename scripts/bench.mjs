@@ -63,7 +63,7 @@ if (withTemplate) {
 // Runs in the page before its own scripts: long tasks, and the moment it counts as usable
 // (NAVO's mark, or the template's first text in the page).
 function observe({ mark, readyText }) {
-  const bench = { longTasks: [], ready: null };
+  const bench = { longTasks: [], ready: null, lcp: 0 };
   window.__bench = bench;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
@@ -71,6 +71,9 @@ function observe({ mark, readyText }) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === mark) bench.ready ??= e.startTime;
   }).observe({ type: 'mark', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.lcp = Math.max(bench.lcp, e.startTime);
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   if (readyText) {
     const watcher = new MutationObserver(() => {
       if (document.body?.textContent?.includes(readyText)) {
@@ -95,10 +98,23 @@ function collect() {
     bytes[k][e.responseEnd <= ready ? 0 : 1] += e.transferSize;
     if (k === 'font') lastFont = Math.max(lastFont, e.responseEnd);
   }
-  const blocking = longTasks
-    .filter(([startTime]) => startTime < ready)
-    .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-  return { ready, blocking, bytes, lastFont };
+  const blockingOf = (tasks) =>
+    tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+  const before = longTasks.filter(([startTime]) => startTime < ready);
+  // The 3 s in which a user who starts typing at once would meet a stall.
+  const after = longTasks.filter(([startTime]) => startTime >= ready && startTime < ready + 3000);
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+  return {
+    ready,
+    blocking: blockingOf(before),
+    blockingAfter: blockingOf(after),
+    longestAfter: Math.max(0, ...after.map(([, duration]) => duration)),
+    longAfter: after.length,
+    fcp,
+    lcp: window.__bench.lcp,
+    bytes,
+    lastFont,
+  };
 }
 
 async function measure(browser, app) {
@@ -131,6 +147,8 @@ async function measure(browser, app) {
       timeout: 90_000,
       polling: 250,
     });
+    // At least the 3 s after usable are watched, whatever the network does.
+    await page.waitForTimeout(3500);
     const quietBy = Date.now() + 60_000;
     while (Date.now() < quietBy && (inFlight > 0 || Date.now() - lastChange < 1000)) {
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -193,6 +211,14 @@ const rows = [
   ['usable, median', (runs) => ms(median(runs.map((r) => r.ready)))],
   ['run-to-run spread (max - min) / median', (runs) => spread(runs.map((r) => r.ready))],
   ['total blocking time before usable, median', (runs) => ms(median(runs.map((r) => r.blocking)))],
+  [
+    'blocking time in the 3 s after usable, median',
+    (runs) => ms(median(runs.map((r) => r.blockingAfter))),
+  ],
+  ['longest task in the 3 s after, median', (runs) => ms(median(runs.map((r) => r.longestAfter)))],
+  ['long tasks in the 3 s after, median', (runs) => String(median(runs.map((r) => r.longAfter)))],
+  ['first contentful paint, median', (runs) => ms(median(runs.map((r) => r.fcp ?? NaN)))],
+  ['largest contentful paint, median', (runs) => ms(median(runs.map((r) => r.lcp)))],
   ['JavaScript before usable (transferred)', (runs) => kb(median(runs.map((r) => r.bytes.js[0])))],
   ['JavaScript after usable', (runs) => kb(median(runs.map((r) => r.bytes.js[1])))],
   ['fonts before usable (transferred)', (runs) => kb(median(runs.map((r) => r.bytes.font[0])))],
@@ -220,5 +246,12 @@ if (withTemplate) {
   );
 }
 
-// The live price stream into the home screen, on builds of its own.
-await import('./bench-stream.mjs');
+console.log(
+  '\nBefore (the previous build, same throttling): usable 2.88 s, blocking before usable 0.69–1.18 s,' +
+    ' a 695 ms task 0.7 s after usable (last long task 1.2 s after), FCP 2.84–2.9 s, LCP 3.3–3.8 s,' +
+    ' 217 KB brotli before usable. Goals: no task over 50 ms in the 3 s after usable, FCP ≤ 1.5 s,' +
+    ' ≤ 180 KB brotli.',
+);
+
+// The live price stream into the price screens, on builds of their own (NAVO_BENCH_STREAM=0: not).
+if (process.env.NAVO_BENCH_STREAM !== '0') await import('./bench-stream.mjs');

@@ -3,7 +3,8 @@
 // metro.config.js keys the transform cache by these settings, so a build never keeps the
 // addresses of an earlier one.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const DEFAULT_SETTINGS = {
   EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787/api/v1',
@@ -17,10 +18,24 @@ const settings = {
     process.env.EXPO_PUBLIC_PRICE_FEED_URL || DEFAULT_SETTINGS.EXPO_PUBLIC_PRICE_FEED_URL,
 };
 const outputDir = process.env.NAVO_WEB_DIST || 'dist';
+// Expo's tree shaking (NAVO_WEB_TREE_SHAKING=1) keeps code the app never uses out of the
+// bundle, about 10 KB brotli less before the login screen, but its optimiser requires a
+// file's imports where the file runs again: the later pages' chunk then runs whole on
+// arrival, a long task right after the login is usable. Off until that is solved.
+const treeShaking =
+  process.env.NAVO_WEB_TREE_SHAKING === '1'
+    ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
+    : {};
 
 const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
   stdio: 'inherit',
-  env: { ...process.env, ...settings, CI: process.env.CI ?? '1', EXPO_NO_TELEMETRY: '1' },
+  env: {
+    ...process.env,
+    ...treeShaking,
+    ...settings,
+    CI: process.env.CI ?? '1',
+    EXPO_NO_TELEMETRY: '1',
+  },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 const page = `${outputDir}/index.html`;
@@ -28,3 +43,20 @@ if (!existsSync(page) || !readFileSync(page, 'utf8').includes('<script')) {
   console.error('The web build produced no page.');
   process.exit(1);
 }
+
+// The first frame: the look's ground and a still login, painted before any script has run
+// (src/shell/loginSkeleton.ts, made from the app's own palettes and catalogues).
+const skeleton = spawnSync(
+  join('node_modules', '.bin', 'tsx'),
+  ['--tsconfig', 'tsconfig.json', join('scripts', 'print-login-skeleton.ts')],
+  { encoding: 'utf8' },
+);
+if (skeleton.status !== 0 || !skeleton.stdout.includes('navo-skeleton')) {
+  console.error('The login skeleton could not be made.', skeleton.stderr);
+  process.exit(1);
+}
+const html = readFileSync(page, 'utf8');
+writeFileSync(
+  page,
+  html.replace('<div id="root"></div>', `${skeleton.stdout}<div id="root"></div>`),
+);

@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -21,6 +21,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { AuthStore } from '@/services/auth/authNotifier';
 import { authProvider } from '@/services/auth/authProvider';
 import { warmLaterPages } from '@/shell/lazyScreens';
+import { SKELETON_ID } from '@/shell/skeletonId';
 import { MessageBarHost } from '@/ui/messageBar';
 
 export function themeLogLine(isVariant: boolean): string {
@@ -58,6 +59,13 @@ export function NavoApp({ container, routes }: { container: AppContainer; routes
       applyDocumentLanguage(document, shownLocale);
     }
   }, [shownLocale]);
+  // The page's still login goes in the commit that draws the app's first frame.
+  const drawn = shown !== null;
+  useLayoutEffect(() => {
+    if (drawn && Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.getElementById(SKELETON_ID)?.remove();
+    }
+  }, [drawn]);
   if (shown === null) return null;
   const l10n = shown.l10n;
 

@@ -45,14 +45,74 @@ export const TransactionDetailScreen = page('TransactionDetailScreen');
 export const WalletScreen = page('WalletScreen');
 export const WithdrawScreen = page('WithdrawScreen');
 
+/** The order the later pages are taken in on idle: the first page after sign-in first. */
+const WARM_ORDER: readonly PageName[] = [
+  'HomeScreen',
+  'OpportunitiesScreen',
+  'WalletScreen',
+  'AIInsightsScreen',
+  'SettingsScreen',
+  'PortfolioScreen',
+  'TradeHistoryScreen',
+  'VerifyEmailScreen',
+  'OpportunityDetailScreen',
+  'ExecuteTradeScreen',
+  'TradeResultScreen',
+  'DepositScreen',
+  'WithdrawScreen',
+  'TransactionDetailScreen',
+  'AIControlCenterScreen',
+  'ReferralScreen',
+  'SecuritySettingsScreen',
+  'LanguageScreen',
+  'ExchangeConnectionsScreen',
+  'HowItWorksScreen',
+  'FaqScreen',
+  'NotFoundScreen',
+  'KycStep1Screen',
+  'KycStep2Screen',
+  'TwoFactorSetupScreen',
+];
+
+/** Idle time left in a slice below which no further page is started in it. */
+const SLICE_RESERVE_MS = 20;
+
+type Idle = (work: (deadline: { timeRemaining(): number }) => void) => () => void;
+
+const whenIdle: Idle =
+  typeof requestIdleCallback === 'function'
+    ? (work) => {
+        const handle = requestIdleCallback(work, { timeout: 5000 });
+        return () => cancelIdleCallback(handle);
+      }
+    : (work) => {
+        const handle = setTimeout(() => work({ timeRemaining: () => 0 }), 200);
+        return () => clearTimeout(handle);
+      };
+
 export const warmLaterPages: typeof Native.warmLaterPages = () => {
-  // After the login screen is drawn: the fetch waits for a quiet moment of the page.
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => void HomeScreen.preload(), { timeout: 3000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(() => void HomeScreen.preload(), 500);
-  return () => clearTimeout(handle);
+  // The chunk's modules only run when a page is first taken (its file merely defines them),
+  // so fetching it costs the page little. The pages are then taken one or a few per idle
+  // slice, so none of it is one long task in front of a user who has started typing.
+  let cancel = whenIdle(() => {
+    void laterPages.fetch().then(
+      (pages) => {
+        const queue = [...WARM_ORDER];
+        const slice = (deadline: { timeRemaining(): number }) => {
+          do {
+            const name = queue.shift();
+            if (name === undefined) return;
+            void pages[name];
+          } while (deadline.timeRemaining() > SLICE_RESERVE_MS);
+          cancel = whenIdle(slice);
+        };
+        cancel = whenIdle(slice);
+      },
+      // A failed fetch is left for the page to show when it is opened.
+      () => undefined,
+    );
+  });
+  return () => cancel();
 };
 
 /** A page of the phones' list without its twin here would be missing on the web only. */

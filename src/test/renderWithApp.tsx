@@ -13,6 +13,7 @@ import { httpTransportProvider } from '@/core/network/apiClient';
 import { openPreferenceStore } from '@/core/platform/preferenceStore';
 import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 import { AppContainerProvider } from '@/core/state/appContainer';
+import { LIVE_REFRESH_MS } from '@/core/state/liveValue';
 import { overrideWith, type Override } from '@/core/state/provider';
 import { queryClientProvider } from '@/core/state/queryClient';
 import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
@@ -93,6 +94,16 @@ export function shownMessage(): string | null {
  * Pages rendered with `renderRoutes` run on jest's fake timers; only timers already due run,
  * so nothing waits on the clock.
  */
+/** Lets a live figure's capped refresh come due, then settles what follows. */
+export async function afterLiveRefresh(): Promise<void> {
+  const faked = 'clock' in setTimeout;
+  await act(async () => {
+    if (faked) await jest.advanceTimersByTimeAsync(LIVE_REFRESH_MS);
+    else await new Promise((resolve) => setTimeout(resolve, LIVE_REFRESH_MS));
+  });
+  await flush();
+}
+
 export async function flush(): Promise<void> {
   // Fake timers carry their clock; before any page is rendered the real ones still run.
   const faked = 'clock' in setTimeout;

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { interFamily, type FontWeight, type TextVariant } from '@/core/theme/appTheme';
@@ -11,6 +12,7 @@ export interface AppTextProps extends TextProps {
   color?: ColorRole;
   /** Another weight of the same face, for "… at weight 700" texts. */
   weight?: FontWeight;
+  ref?: Ref<Text>;
 }
 
 export function AppText({ variant = 'bodyMedium', color, weight, style, ...rest }: AppTextProps) {

@@ -6,9 +6,9 @@ const BATCH_MS = 10;
 
 /**
  * Benchmark baseline builds only: the socket stays on the page and each frame arrives as a
- * task of its own, so every message commits on its own.
+ * task of its own.
  */
-const ON_THE_PAGE = process.env.EXPO_PUBLIC_NAVO_PRICE_COMMITS === 'every-message';
+const ON_THE_PAGE = process.env.EXPO_PUBLIC_NAVO_PRICE_SOCKET === 'page';
 
 /**
  * The socket's own thread. It owns the WebSocket and hands its frames over in order, a

@@ -6,7 +6,7 @@ import { NEON_PALETTE } from '@/core/theme/palette';
 import { HomeScreen } from '@/screens/dashboard/HomeScreen';
 import type { Routes } from '@/test/authFakes';
 import { renderRoutes } from '@/test/renderRoutes';
-import { createTestApp, flush } from '@/test/renderWithApp';
+import { afterLiveRefresh, createTestApp, flush } from '@/test/renderWithApp';
 
 const pages = {
   '/': HomeScreen,
@@ -132,11 +132,30 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-btc-price')).toHaveTextContent('$60000.50');
     expect(screen.getByTestId('home-sparkline-status')).toHaveTextContent('Live...');
 
+    // A second price so soon waits for the next refresh of the figures.
     app.sockets.last().send({ coin: 'BTC', last: 60100 });
-    await flush();
+    await afterLiveRefresh();
     expect(screen.getByTestId('home-btc-price')).toHaveTextContent('$60100.00');
     expect(screen.queryByTestId('home-sparkline-status')).toBeNull();
     expect(screen.getByTestId('home-sparkline')).toBeVisible();
+  });
+
+  it('takes price messages in the live figures alone: the screen and its cards do not render again', async () => {
+    const { app } = await openHome();
+    app.sockets.last().send({ coin: 'BTC', last: 60000 });
+    await afterLiveRefresh();
+    // A host element keeps its props object for as long as nothing above it renders again.
+    const propsOf = (testID: string) => screen.getByTestId(testID).props;
+    const before = ['home-screen', 'home-opportunity-a', 'home-trade-done'].map(propsOf);
+    for (let i = 1; i <= 20; i++) {
+      app.sockets.last().send({ coin: 'BTC', last: 60000 + i });
+      await flush();
+    }
+    await afterLiveRefresh();
+    expect(screen.getByTestId('home-btc-price')).toHaveTextContent('$60020.00');
+    ['home-screen', 'home-opportunity-a', 'home-trade-done'].forEach((testID, i) =>
+      expect(propsOf(testID)).toBe(before[i]),
+    );
   });
 
   it('keeps the sections apart on failure', async () => {

@@ -7,12 +7,20 @@ import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
 import { go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
+import { COMMIT_EVERY_CHANGE, useLiveState, type LiveSource } from '@/core/state/liveValue';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { usePalette } from '@/core/theme/usePalette';
 import { usd, usdPrice } from '@/core/utils/format';
 import { authProvider } from '@/services/auth/authProvider';
-import { useTotalBalance } from '@/services/dashboard/selectors';
-import { useBtcPrice, useCurrentBtcPrice } from '@/services/prices/selectors';
+import { useLiveTotalBalance } from '@/services/dashboard/selectors';
+import {
+  btcSparklineProvider,
+  currentBtcPriceProvider,
+  type BtcPriceState,
+  type PriceSelector,
+  useLiveBtcSparkline,
+  useLivePrices,
+} from '@/services/prices/selectors';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
@@ -20,6 +28,7 @@ import { Sparkline } from '@/ui/charts/sparkline';
 import { Dialog } from '@/ui/dialog';
 import { GradientCard } from '@/ui/gradientCard';
 import { Icon, type IconName } from '@/ui/icon';
+import { LiveText } from '@/ui/liveText';
 import { Screen } from '@/ui/screen';
 
 import { SetupGuide } from './SetupGuide';
@@ -35,8 +44,8 @@ const GAIN_GREEN = '#69F0AE';
 const LOSS_RED = '#FF5252';
 
 /**
- * The dashboard. Only the views that show a live value watch the prices, so a price tick
- * re-renders the balance, the BTC price and the chart, and nothing else.
+ * The dashboard. A price message re-renders nothing: the balance and the BTC price refresh
+ * their own text at most about 15 times a second, and the chart re-renders itself as often.
  */
 export function HomeScreen() {
   const l10n = useL10n();
@@ -185,23 +194,31 @@ function BalanceCard() {
 
 function TotalBalance() {
   return (
-    <AppText weight={700} style={styles.total} testID="home-total-balance">
-      {usd(useTotalBalance())}
-    </AppText>
-  );
-}
-
-function BtcPriceEntry() {
-  const price = useCurrentBtcPrice();
-  return (
-    <BalanceEntry
-      label="BTC Price"
-      value={price === null ? 'Loading...' : usdPrice(price)}
-      testID="home-btc-price"
+    <LiveText
+      source={useLiveTotalBalance()}
+      format={usd}
+      weight={700}
+      style={styles.total}
+      testID="home-total-balance"
     />
   );
 }
 
+/** The BTC price as shown: "Loading..." until the first price arrives. */
+const btcPriceText: PriceSelector<string> = (prices) => {
+  const price = currentBtcPriceProvider(prices);
+  return price === null ? 'Loading...' : usdPrice(price);
+};
+
+function BtcPriceEntry() {
+  return (
+    <BalanceEntry label="BTC Price" value={useLivePrices(btcPriceText)} testID="home-btc-price" />
+  );
+}
+
+const asShown = (text: string) => text;
+
+/** A label over a figure; a live figure refreshes itself. */
 function BalanceEntry({
   label,
   value,
@@ -209,26 +226,37 @@ function BalanceEntry({
   testID,
 }: {
   label: string;
-  value: string;
+  value: string | LiveSource<string>;
   flag?: 'gain' | 'loss';
   testID?: string;
 }) {
   const colour = flag === 'gain' ? GAIN_GREEN : flag === 'loss' ? LOSS_RED : WHITE;
+  const style = [styles.figure, { color: colour }];
   return (
     <View style={styles.entry}>
       <AppText variant="bodySmall" style={styles.translucent}>
         {label}
       </AppText>
-      <AppText weight={600} style={[styles.figure, { color: colour }]} testID={testID}>
-        {value}
-      </AppText>
+      {typeof value === 'string' ? (
+        <AppText weight={600} style={style} testID={testID}>
+          {value}
+        </AppText>
+      ) : (
+        <LiveText source={value} format={asShown} weight={600} style={style} testID={testID} />
+      )}
     </View>
   );
 }
 
 function BtcSparkline() {
   const l10n = useL10n();
-  const { history, isConnected } = useBtcPrice();
+  // Renders only to switch between the status and the chart; the chart redraws itself.
+  // (Benchmark baselines render on every change instead.)
+  const { history, isConnected } = useLiveState(
+    useLiveBtcSparkline(),
+    COMMIT_EVERY_CHANGE ? undefined : sameView,
+  );
+  const series = useLivePrices(btcSparklineProvider);
   return (
     <View style={styles.sparkline}>
       {history.length < 2 ? (
@@ -236,11 +264,21 @@ function BtcSparkline() {
           {isConnected ? l10n.liveStatus : l10n.connectionStatusDisconnected}
         </AppText>
       ) : (
-        <Sparkline values={history} height={36} color={WHITE} testID="home-sparkline" />
+        <Sparkline
+          values={history}
+          source={COMMIT_EVERY_CHANGE ? undefined : series}
+          height={36}
+          color={WHITE}
+          testID="home-sparkline"
+        />
       )}
     </View>
   );
 }
+
+/** Whether the status or the chart shows, and which status. */
+const sameView = (a: BtcPriceState, b: BtcPriceState) =>
+  a.history.length >= 2 === b.history.length >= 2 && a.isConnected === b.isConnected;
 
 function ActionCard({
   icon,

@@ -1,21 +1,27 @@
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useShallow } from 'zustand/react/shallow';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { errorText } from '@/core/network/apiClient';
 import { useAsync } from '@/core/state/asyncProvider';
+import { useLiveState } from '@/core/state/liveValue';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { coinAmount, fixed, shortestDecimal, usd } from '@/core/utils/format';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { BalanceItem } from '@/models/balanceItem';
 import { balancesProvider } from '@/services/dashboard/queries';
-import { totalBalanceProvider, unitPriceOf, useTotalBalance } from '@/services/dashboard/selectors';
+import {
+  totalBalanceProvider,
+  unitPriceOf,
+  useLiveTotalBalance,
+} from '@/services/dashboard/selectors';
 import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
-import { useFramePrice } from '@/services/prices/selectors';
+import { useLivePrices } from '@/services/prices/selectors';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { Icon } from '@/ui/icon';
+import { LiveText } from '@/ui/liveText';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
@@ -136,7 +142,6 @@ function PortfolioBody({ balances }: { balances: readonly BalanceItem[] }) {
 function SummaryCard() {
   const l10n = useL10n();
   const palette = usePalette();
-  const total = useTotalBalance();
   return (
     <View
       testID="portfolio-summary"
@@ -146,9 +151,14 @@ function SummaryCard() {
       ]}
     >
       <AppText color="textSecondary">{l10n.totalBalance}</AppText>
-      <AppText testID="portfolio-total" weight={700} color="textPrimary" style={styles.total}>
-        {usd(total)}
-      </AppText>
+      <LiveText
+        source={useLiveTotalBalance()}
+        format={usd}
+        testID="portfolio-total"
+        weight={700}
+        color="textPrimary"
+        style={styles.total}
+      />
       <View style={[styles.chip, { backgroundColor: withOpacity(palette.success, 0.1) }]}>
         <Icon name="arrow-up" size={16} role="success" />
         <AppText color="success" style={styles.chipText}>
@@ -159,9 +169,20 @@ function SummaryCard() {
   );
 }
 
-/** The bar and its legend; they change only when a share changes. */
+/** Two allocations that would draw the same bar and legend. */
+function sameAllocation(a: Map<string, number>, b: Map<string, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [currency, share] of a) if (b.get(currency) !== share) return false;
+  return true;
+}
+
+/** The bar and its legend; they re-render only when a share changes, at most ~15 times a second. */
 function Allocation({ balances }: { balances: readonly BalanceItem[] }) {
-  const allocation = useFramePrice(useShallow((prices) => allocationOf(balances, prices)));
+  const selector = useMemo(
+    () => (prices: MultiCoinPriceState) => allocationOf(balances, prices),
+    [balances],
+  );
+  const allocation = useLiveState(useLivePrices(selector), sameAllocation);
   const entries = [...allocation];
   const colours = coloursOf(entries.map(([currency]) => currency));
   return (
@@ -194,7 +215,12 @@ function Allocation({ balances }: { balances: readonly BalanceItem[] }) {
 function HoldingCard({ item }: { item: BalanceItem }) {
   const l10n = useL10n();
   const palette = usePalette();
-  const unitPrice = useFramePrice((prices) => unitPriceOf(item.currency, prices));
+  const value = useLivePrices(
+    useMemo(
+      () => (prices: MultiCoinPriceState) => item.total * unitPriceOf(item.currency, prices),
+      [item],
+    ),
+  );
   return (
     <View
       testID={`holding-${item.currency}`}
@@ -214,13 +240,13 @@ function HoldingCard({ item }: { item: BalanceItem }) {
           {coinAmount(item.total, item.currency, item.precision)}
         </AppText>
       </View>
-      <AppText
+      <LiveText
+        source={value}
+        format={usd}
         variant="titleMedium"
         style={styles.figure}
         testID={`holding-${item.currency}-value`}
-      >
-        {usd(item.total * unitPrice)}
-      </AppText>
+      />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { TransactionDetailScreen } from '@/screens/wallet/TransactionDetailScree
 import { WalletScreen } from '@/screens/wallet/WalletScreen';
 import { memoryClipboard, type Routes } from '@/test/authFakes';
 import { renderRoutes } from '@/test/renderRoutes';
-import { createTestApp, flush, shownMessage } from '@/test/renderWithApp';
+import { afterLiveRefresh, createTestApp, flush, shownMessage } from '@/test/renderWithApp';
 
 const page = (name: string) =>
   function Page() {
@@ -74,9 +74,20 @@ describe('WalletScreen', () => {
     // Before any BTC price, only USDT counts.
     expect(screen.getByTestId('wallet-total')).toHaveTextContent('$1000.50');
     act(() => sockets.last().send({ symbol: 'BTC-USDT', last: 60000 }));
-    // Screens take prices once per display frame.
-    await act(() => jest.advanceTimersByTimeAsync(20));
+    await afterLiveRefresh();
     expect(screen.getByTestId('wallet-total')).toHaveTextContent('$31000.50');
+
+    // Later prices refresh the total alone: neither the screen nor a movement renders again.
+    const propsOf = (testID: string) => screen.getByTestId(testID).props;
+    const watched = ['wallet-screen', 'wallet-balance-card', 'wallet-movement-op-gain'];
+    const before = watched.map(propsOf);
+    for (let i = 1; i <= 20; i++) {
+      act(() => sockets.last().send({ symbol: 'BTC-USDT', last: 60000 + i * 2 }));
+      await flush();
+    }
+    await afterLiveRefresh();
+    expect(screen.getByTestId('wallet-total')).toHaveTextContent('$31020.50');
+    watched.forEach((testID, i) => expect(propsOf(testID)).toBe(before[i]));
 
     const shown = screen
       .getAllByTestId(/^wallet-movement-op-[a-z]+$/)

@@ -10,15 +10,16 @@ import { invalidate } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { fixed } from '@/core/utils/format';
-import { type OperationItem, operationPair, operationDate } from '@/models/operationItem';
+import { type OperationItem, operationDate, operationPair } from '@/models/operationItem';
 import { balancesProvider } from '@/services/dashboard/queries';
-import { useRecentOperations, useTotalBalance } from '@/services/dashboard/selectors';
+import { useLiveTotalBalance, useRecentOperations } from '@/services/dashboard/selectors';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';
 import { Gap } from '@/ui/gap';
 import { GradientCard } from '@/ui/gradientCard';
 import { Icon, IconButton, type IconName } from '@/ui/icon';
+import { LiveText } from '@/ui/liveText';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
@@ -62,11 +63,14 @@ export function movementAmountText(amount: number): string {
   return amount > 0 ? `+$${fixed(amount, 2)}` : `$${fixed(Math.abs(amount), 2)}`;
 }
 
+const totalText = (total: number) => `$${fixed(total, 2)}`;
+
 export function WalletScreen() {
   const l10n = useL10n();
   const palette = usePalette();
   const queryClient = useQueryClient();
-  const total = useTotalBalance();
+  // A price message refreshes the total's text alone, never the screen.
+  const total = useLiveTotalBalance();
   const recent = useRecentOperations();
 
   return (
@@ -89,9 +93,13 @@ export function WalletScreen() {
           <View style={styles.balanceRow}>
             <View style={styles.fill}>
               <AppText style={{ color: withOpacity(WHITE, 0.7) }}>{l10n.totalBalance}</AppText>
-              <AppText testID="wallet-total" weight={700} style={styles.total}>
-                {`$${fixed(total, 2)}`}
-              </AppText>
+              <LiveText
+                source={total}
+                format={totalText}
+                testID="wallet-total"
+                weight={700}
+                style={styles.total}
+              />
             </View>
             <SamplePie />
           </View>

@@ -4,7 +4,7 @@
 import { defineAsyncProvider, defineAsyncFamily } from '@/core/state/asyncProvider';
 import { Lifetime, queryKeys } from '@/core/state/queryKeys';
 import { type BalanceItem } from '@/models/balanceItem';
-import { type OperationItem, type TradeStats } from '@/models/operationItem';
+import { OperationItem, type TradeStats } from '@/models/operationItem';
 
 import { balanceRepositoryProvider, operationsRepositoryProvider } from './repositories';
 

@@ -3,11 +3,17 @@
 import { useMemo } from 'react';
 
 import { useAsync } from '@/core/state/asyncProvider';
+import { type LiveSource } from '@/core/state/liveValue';
 import { type LoadState } from '@/core/state/loadState';
 import { type BalanceItem } from '@/models/balanceItem';
 import { type OperationItem, compareNewestFirst } from '@/models/operationItem';
 import { type MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
-import { type PriceSelector, coinPriceProvider, useFramePrice } from '@/services/prices/selectors';
+import {
+  coinPriceProvider,
+  type PriceSelector,
+  useFramePrice,
+  useLivePrices,
+} from '@/services/prices/selectors';
 
 import { balancesProvider, operationsProvider } from './queries';
 
@@ -64,4 +70,18 @@ export function useRecentOperations(): LoadState<OperationItem[]> {
   const list = state.kind === 'data' ? state.value : null;
   const recent = useMemo(() => (list === null ? null : recentOperations(list)), [list]);
   return recent === null ? state : { kind: 'data', value: recent };
+}
+
+/**
+ * The total as a live figure for a view that refreshes itself: a price message re-renders
+ * nothing. The balances themselves still re-render the caller when they change.
+ */
+export function useLiveTotalBalance(): LiveSource<number> {
+  const { state } = useAsync(balancesProvider);
+  const held = state.kind === 'data' ? state.value : null;
+  const selector = useMemo(
+    () => totalBalanceProvider(held === null ? { kind: 'loading' } : { kind: 'data', value: held }),
+    [held],
+  );
+  return useLivePrices(selector);
 }

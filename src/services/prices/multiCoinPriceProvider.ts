@@ -21,8 +21,8 @@ export type PriceSource = Pick<
 type Listener = (state: MultiCoinPriceState, previous: MultiCoinPriceState) => void;
 
 /**
- * Benchmark baseline builds only: screens commit on every message instead of once a frame
- * (and the socket stays on the page), the baseline the frame batching is measured against.
+ * Benchmark baseline builds only: screens commit on every message instead of once a frame,
+ * the baseline the frame batching is measured against.
  */
 const COMMIT_EVERY_MESSAGE = process.env.EXPO_PUBLIC_NAVO_PRICE_COMMITS === 'every-message';
 
@@ -133,7 +133,8 @@ export class MultiCoinPriceFeed {
 
   private publish(state: MultiCoinPriceState, previous: MultiCoinPriceState): void {
     for (const listener of this.liveListeners) listener(state, previous);
-    if (this.framePending) return;
+    // No frame is asked for while nothing watches the framed side.
+    if (this.framePending || this.frameListeners.size === 0) return;
     this.framePending = true;
     this.frameHandle = this.frames.request(() => {
       this.framePending = false;

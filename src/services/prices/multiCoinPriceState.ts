@@ -1,3 +1,4 @@
+import { LayeredMap } from './layeredMap';
 import type { PriceQuote } from './priceMessage';
 
 /** The series kept per coin: enough for the home chart, small however long the feed runs. */
@@ -13,11 +14,13 @@ export interface MultiCoinPriceState {
   readonly isConnected: boolean;
 }
 
-export const initialPriceState: MultiCoinPriceState = {
-  prices: new Map(),
-  history: new Map(),
+const initial: MultiCoinPriceState = {
+  prices: LayeredMap.of(new Map()),
+  history: LayeredMap.of(new Map()),
   isConnected: false,
 };
+
+export const initialPriceState = initial;
 
 /** The state after one accepted quote; the old state is left as it was. */
 export function acceptQuote(
@@ -25,11 +28,12 @@ export function acceptQuote(
   quote: PriceQuote,
   isConnected: boolean,
 ): MultiCoinPriceState {
-  const prices = new Map(state.prices);
-  prices.set(quote.coin, quote.price);
+  // One coin changes: the maps take a layer for it instead of a copy of every coin.
   const series = state.history.get(quote.coin) ?? [];
   const kept = series.length >= HISTORY_LENGTH ? series.slice(1 - HISTORY_LENGTH) : series;
-  const history = new Map(state.history);
-  history.set(quote.coin, [...kept, quote.price]);
-  return { prices, history, isConnected };
+  return {
+    prices: LayeredMap.of(state.prices).with(quote.coin, quote.price),
+    history: LayeredMap.of(state.history).with(quote.coin, [...kept, quote.price]),
+    isConnected,
+  };
 }

@@ -1,9 +1,10 @@
 // Prices: values derived from the queries and stores they watch, and the hooks that read them.
 
+import { useMemo } from 'react';
 import { useStore } from 'zustand';
-import { useShallow } from 'zustand/react/shallow';
 
 import { useProvider } from '@/core/state/appContainer';
+import type { LiveSource } from '@/core/state/liveValue';
 
 import { multiCoinPriceProvider } from './multiCoinPriceProvider';
 import type { MultiCoinPriceState } from './multiCoinPriceState';
@@ -29,6 +30,9 @@ export const btcPriceProvider: PriceSelector<BtcPriceState> = (state) => ({
 export const currentBtcPriceProvider: PriceSelector<number | null> = (state) =>
   btcPriceProvider(state).price;
 
+export const btcSparklineProvider: PriceSelector<readonly number[]> = (state) =>
+  btcPriceProvider(state).history;
+
 /** The latest price of a coin, looked up by the ticker upper-cased and nothing else. */
 export function coinPriceProvider(coin: string): PriceSelector<number | null> {
   const key = coin.toUpperCase();
@@ -43,14 +47,30 @@ export function useFramePrice<T>(selector: PriceSelector<T>): T {
   return useStore(useProvider(multiCoinPriceProvider).frame, selector);
 }
 
-export function useBtcPrice(): BtcPriceState {
-  return useFramePrice(useShallow(btcPriceProvider));
-}
-
-export function useCurrentBtcPrice(): number | null {
-  return useFramePrice(currentBtcPriceProvider);
-}
-
 export function useCoinPrice(coin: string): number | null {
   return useFramePrice(coinPriceProvider(coin));
+}
+
+/**
+ * A live figure of the prices, for a view that refreshes itself (`LiveText`, `useLiveState`):
+ * nothing re-renders on a message. Give it a selector that keeps its identity across renders.
+ * Watching opens the price feed.
+ */
+export function useLivePrices<T>(selector: PriceSelector<T>): LiveSource<T> {
+  const feed = useProvider(multiCoinPriceProvider);
+  return useMemo(
+    () => ({
+      get: () => selector(feed.live.getState()),
+      subscribe: (onChange) => feed.live.subscribe(onChange),
+    }),
+    [feed, selector],
+  );
+}
+
+export function useLiveBtcSparkline(): LiveSource<BtcPriceState> {
+  return useLivePrices(btcPriceProvider);
+}
+
+export function useLiveCoinPrice(coin: string): LiveSource<number | null> {
+  return useLivePrices(useMemo(() => coinPriceProvider(coin), [coin]));
 }

@@ -1,16 +1,29 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import Svg from 'react-native-svg';
 
-import { MovingPath } from './movingPath';
+import { useLiveValue, type LiveSource } from '@/core/state/liveValue';
+
+import { MovingPath, type MovingPathHandle } from './movingPath';
 import { sparklinePoints } from './sparklineGeometry';
 
 /** Drawn in a box of this width and scaled to the space given, so nothing is measured. */
 const VIEW_WIDTH = 100;
 
+/** For a chart whose values only ever come by render. */
+const NO_LATER_VALUES: LiveSource<readonly number[]> = {
+  get: () => [],
+  subscribe: () => () => undefined,
+};
+
 export interface SparklineProps {
   /** Oldest first; fewer than two draw nothing. */
   values: readonly number[];
+  /**
+   * Where later values come from: the line is redrawn from it in place, at most about 15
+   * times a second, without a render. A render with new `values` redraws it too.
+   */
+  source?: LiveSource<readonly number[]>;
   height: number;
   color: string;
   strokeWidth?: number;
@@ -22,6 +35,7 @@ export interface SparklineProps {
 /** A bare line chart: no dots, fill, grid, axes or touch feedback. */
 export function Sparkline({
   values,
+  source,
   height,
   color,
   strokeWidth = 2,
@@ -31,6 +45,15 @@ export function Sparkline({
   const points = useMemo(
     () => (values.length < 2 ? null : sparklinePoints(values, VIEW_WIDTH, height, strokeWidth)),
     [values, height, strokeWidth],
+  );
+  const path = useRef<MovingPathHandle>(null);
+  useLiveValue(
+    source ?? NO_LATER_VALUES,
+    (next) => {
+      if (next.length >= 2)
+        path.current?.show(sparklinePoints(next, VIEW_WIDTH, height, strokeWidth));
+    },
+    values,
   );
   return (
     <View testID={testID} style={{ height }}>
@@ -42,6 +65,7 @@ export function Sparkline({
           preserveAspectRatio="none"
         >
           <MovingPath
+            ref={path}
             points={points}
             color={color}
             strokeWidth={strokeWidth}

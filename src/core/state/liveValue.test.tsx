@@ -1,0 +1,79 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createTestApp } from '@/test/renderWithApp';
+
+import { LIVE_REFRESH_MS, useLiveState, type LiveSource } from './liveValue';
+
+/** A value the test moves by hand, with the listeners it has. */
+function manualSource(initial: number) {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  const source: LiveSource<number> = {
+    get: () => value,
+    subscribe: (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+  };
+  const set = (next: number) => {
+    value = next;
+    for (const listener of listeners) listener();
+  };
+  return { source, set, listeners };
+}
+
+async function renderLive(initial: number) {
+  const app = await createTestApp();
+  const live = manualSource(initial);
+  const renders: number[] = [];
+  function Figure() {
+    const value = useLiveState(live.source);
+    renders.push(value);
+    return <Text testID="figure">{value}</Text>;
+  }
+  const view = render(<Figure />, { wrapper: app.wrapper });
+  return { ...live, renders, view };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+describe('useLiveState', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows a change after a quiet spell at once, then at most one refresh per interval, the newest value last', async () => {
+    const { set, renders } = await renderLive(1);
+    await advance(0);
+    expect(renders).toEqual([1]);
+
+    act(() => set(2));
+    await advance(0);
+    expect(renders).toEqual([1, 2]);
+
+    // A burst inside one interval: nothing until the interval is over, then its last value.
+    for (let v = 3; v <= 9; v++) {
+      act(() => set(v));
+      await advance(5);
+    }
+    expect(renders).toEqual([1, 2]);
+    await advance(LIVE_REFRESH_MS);
+    expect(renders).toEqual([1, 2, 9]);
+  });
+
+  it('does not render for a value it already shows, and stops listening when it goes', async () => {
+    const { set, renders, listeners, view } = await renderLive(5);
+    act(() => {
+      set(6);
+      set(5);
+    });
+    await advance(LIVE_REFRESH_MS * 2);
+    expect(renders).toEqual([5]);
+
+    view.unmount();
+    expect(listeners.size).toBe(0);
+    act(() => set(7));
+    await advance(LIVE_REFRESH_MS * 2);
+    expect(renders).toEqual([5]);
+  });
+});
