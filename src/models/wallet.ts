@@ -9,9 +9,6 @@ export interface DepositParams {
 export function depositParamsOf(currency: string, network: string): DepositParams {
   return { currency, network };
 }
-export function sameDepositParams(a: DepositParams, b: DepositParams): boolean {
-  return a.currency === b.currency && a.network === b.network;
-}
 
 export interface DepositAddressResponse {
   readonly currency: string;
