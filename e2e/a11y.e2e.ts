@@ -296,16 +296,9 @@ async function runAxe(page: Page): Promise<Finding[]> {
   });
 }
 
-/**
- * The text colours the look fixes: its palette roles and the white of filled surfaces. With
- * "Increase contrast" on, the grey texts are the app's own choice, not the look's: any of them
- * below 4.5:1 is a failure.
- */
-function designColours(palette: Palette, raised = false): Set<string> {
-  const roles = Object.entries(palette)
-    .filter(([role]) => !raised || (role !== 'textSecondary' && role !== 'textMuted'))
-    .map(([, value]: [string, unknown]) => value)
-    .filter((v): v is string => typeof v === 'string');
+/** The text colours the look fixes: its palette roles and the white of filled surfaces. */
+function designColours(palette: Palette): Set<string> {
+  const roles = Object.values(palette).filter((v): v is string => typeof v === 'string');
   return new Set([...roles, '#FFFFFF'].map((hex) => hex.toLowerCase()));
 }
 
@@ -328,7 +321,9 @@ function sortContrast(findings: Finding[], design: Set<string>): Finding[] {
 async function check(page: Page, look: Look, visit: Visit) {
   await visit.open(page);
   await settle(page, visit.root);
-  const findings = sortContrast(await runAxe(page), designColours(look.palette, look.raised));
+  // With "Increase contrast" on no pair is the look's own: every low contrast is a failure.
+  const design = look.raised === true ? new Set<string>() : designColours(look.palette);
+  const findings = sortContrast(await runAxe(page), design);
   results.push({ look: look.name, page: visit.name, findings });
 }
 
@@ -373,10 +368,15 @@ function contrastPairs(rows: readonly PageResult[]): string {
     .join('\n');
 }
 
-function failures(rows: readonly PageResult[]): string[] {
+/** What fails the look: anything serious, and with contrast raised any contrast finding at all. */
+function failures(rows: readonly PageResult[], raised = false): string[] {
   return rows.flatMap((row) =>
     row.findings
-      .filter((f) => FAILING.has(f.impact) && f.byDesign !== true)
+      .filter(
+        (f) =>
+          f.byDesign !== true &&
+          (FAILING.has(f.impact) || (raised && f.rule.startsWith('color-contrast'))),
+      )
       .flatMap((f) =>
         f.targets.map(
           (t, i) => `${row.look} ${row.page}: ${f.impact} ${f.rule} at ${t} ${f.colours[i] ?? ''}`,
@@ -521,7 +521,7 @@ interface Look {
   readonly preferences: Record<string, boolean | string>;
   readonly lang: string;
   readonly palette: Palette;
-  /** "Increase contrast" on: no grey text may then read below 4.5:1. */
+  /** "Increase contrast" on: no text at all may then read below 4.5:1. */
   readonly raised?: boolean;
 }
 
@@ -574,7 +574,7 @@ test.describe('accessibility', () => {
       console.log(`\naxe-core ${AXE_VERSION}, ${look.name} look\n${table(mine)}\n`);
       console.log(`Low contrast in the look's own colours (text on background, ratio):`);
       console.log(`${contrastPairs(mine)}\n`);
-      expect(failures(mine)).toEqual([]);
+      expect(failures(mine, look.raised)).toEqual([]);
     });
   }
 

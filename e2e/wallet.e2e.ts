@@ -33,7 +33,12 @@ const DROPPED_ANSWER = {
   password: 'Wallet#2026b',
   secret: 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ',
 };
-const ACCOUNTS = [WRONG_THEN_RIGHT, DROPPED_ANSWER];
+const WITH_HISTORY = {
+  email: 'wallet-c@navo.app',
+  password: 'Wallet#2026c',
+  secret: 'MFRGGZDFMZTWQ2LKNNWG23TPOBYXE43U',
+};
+const ACCOUNTS = [WRONG_THEN_RIGHT, DROPPED_ANSWER, WITH_HISTORY];
 const START_USDT = '500';
 // Any TRON address with a right checksum will do: nothing leaves the demo backend.
 const DESTINATION = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
@@ -189,6 +194,34 @@ test.describe('wallet', () => {
     await expect(byTestId(page, 'wallet-screen')).toBeVisible();
     await expect(byTestId(page, 'wallet-total')).toHaveText('$490.00');
     expect(await usdtOf(account)).toBe(490);
+  });
+
+  test('a withdrawal shows in the wallet and the history, and moves on from pending by itself', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const account = WITH_HISTORY;
+    await openWallet(page, account);
+    await expect(byTestId(page, 'wallet-withdrawals-empty')).toHaveText(ptBr.noWithdrawalsYet);
+    await byTestId(page, 'wallet-withdraw').click();
+    await fillWithdrawal(page, totp(account.secret));
+    await byTestId(page, 'withdraw-confirm').click();
+    await expect(byTestId(page, 'wallet-screen')).toBeVisible();
+
+    const card = page.locator('[data-testid^="wallet-withdrawals-wd_"]').first();
+    const id = (await card.getAttribute('data-testid')) ?? '';
+    await expect(byTestId(page, `${id}-status`)).toHaveText(ptBr.withdrawalStatusPending);
+    await expect(byTestId(page, `${id}-amount`)).toHaveText('10.00 USDT');
+    await expect(card).toContainText(`${ptBr.fee}: 1.50 USDT · TRC20`);
+    await expect(card).toContainText(`${DESTINATION.slice(0, 6)}…${DESTINATION.slice(-4)}`);
+    // Broadcast after 15 s; the wallet asks again while it moves.
+    await expect(byTestId(page, `${id}-status`)).toHaveText(ptBr.withdrawalStatusSent, {
+      timeout: 30_000,
+    });
+
+    await byTestId(page, 'wallet-see-all').click();
+    const inHistory = id.replace('wallet-withdrawals-', 'history-withdrawals-');
+    await expect(byTestId(page, `${inHistory}-status`)).toHaveText(ptBr.withdrawalStatusSent);
   });
 
   test('a withdrawal whose answer is lost is sent again with its key and carried out once', async ({

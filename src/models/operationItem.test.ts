@@ -23,6 +23,8 @@ const FULL = {
   sell_exchange: 'kraken',
   buy_price: 100,
   sell_price: 101.5,
+  quantity: 0.25,
+  fees: 0.41,
   net_profit: 12.5,
   profit_pct: 1.234,
   status: 'completed',
@@ -30,7 +32,7 @@ const FULL = {
 };
 
 const TEXT_KEYS = ['id', 'symbol', 'buy_exchange', 'sell_exchange', 'status', 'executed_at'];
-const NUMBER_KEYS = ['buy_price', 'sell_price', 'net_profit', 'profit_pct'];
+const NUMBER_KEYS = ['buy_price', 'sell_price', 'quantity', 'fees', 'net_profit', 'profit_pct'];
 
 // Fixed zones, so the results do not depend on the machine's.
 const SAO_PAULO: ZoneOffset = () => -180;
@@ -45,6 +47,8 @@ describe('parseOperationItem', () => {
       sellExchange: 'kraken',
       buyPrice: 100,
       sellPrice: 101.5,
+      quantity: 0.25,
+      fees: 0.41,
       netProfit: 12.5,
       profitPct: 1.234,
       status: 'completed',
@@ -63,6 +67,8 @@ describe('parseOperationItem', () => {
         sellExchange: '',
         buyPrice: 0,
         sellPrice: 0,
+        quantity: 0,
+        fees: 0,
         netProfit: 0,
         profitPct: 0,
         status: 'unknown',

@@ -17,6 +17,10 @@ export interface OperationItem {
   readonly sellExchange: string;
   readonly buyPrice: number;
   readonly sellPrice: number;
+  /** Coins bought and sold; 0 when the backend gave none. */
+  readonly quantity: number;
+  /** Both legs' fees, in US dollars; 0 when the backend gave none. */
+  readonly fees: number;
   /** In US dollars. */
   readonly netProfit: number;
   /** 1.25 means 1.25 %. */
@@ -65,6 +69,8 @@ export function parseOperationItem(json: JsonObject): OperationItem {
     sellExchange: strictString(json, 'sell_exchange', ''),
     buyPrice: amount(json, 'buy_price'),
     sellPrice: amount(json, 'sell_price'),
+    quantity: amount(json, 'quantity'),
+    fees: amount(json, 'fees'),
     netProfit: amount(json, 'net_profit'),
     profitPct: amount(json, 'profit_pct'),
     status: strictString(json, 'status', 'unknown'),
@@ -119,7 +125,7 @@ export function compareNewestFirst(a: OperationItem, b: OperationItem): number {
   return b.executedAt.getTime() - a.executedAt.getTime();
 }
 
-export const EMPTY_TRADE_STATS: TradeStats = Object.freeze({
+const EMPTY_STATS: TradeStats = Object.freeze({
   totalTrades: 0,
   successful: 0,
   failed: 0,
@@ -137,3 +143,5 @@ export function parseTradeStats(json: JsonObject): TradeStats {
     winRate: lenientNumber(json, 'win_rate', 0),
   };
 }
+
+export const EMPTY_TRADE_STATS = EMPTY_STATS;

@@ -1,4 +1,5 @@
 import {
+  isoDateTime,
   lenientNumber,
   lenientString,
   strictStringOrNull,
@@ -22,6 +23,8 @@ export interface Opportunity {
   /** "APPROVED" or "VETOED", compared without regard to case. */
   readonly aiDecision: string;
   readonly aiVetoReason: string | null;
+  /** When the backend saw the gap open (epoch ms); absent when it sent no readable time. */
+  readonly detectedAt?: number;
 }
 
 // The text read from "pair" or "symbol" when no "coin" is sent.
@@ -33,6 +36,13 @@ function coinOf(json: JsonObject): string {
   if (pair === '') return symbol;
   const slash = pair.indexOf('/');
   return slash === -1 ? pair : pair.slice(0, slash);
+}
+
+// "detected_at" as an ISO-8601 text; anything else leaves the field out, never fails the parse.
+function detectedAtOf(json: JsonObject): { detectedAt?: number } {
+  const text = lenientString(json, ['detected_at', 'detectedAt'], null);
+  const at = text === null ? undefined : isoDateTime(text);
+  return at === undefined ? {} : { detectedAt: at.getTime() };
 }
 
 /**
@@ -54,6 +64,7 @@ export function parseOpportunity(
     expectedProfit: lenientNumber(json, ['expected_profit', 'potentialProfitUsd'], 0),
     aiDecision: lenientString(json, 'ai_decision', 'APPROVED'),
     aiVetoReason: strictStringOrNull(json, 'ai_veto_reason'),
+    ...detectedAtOf(json),
   };
 }
 

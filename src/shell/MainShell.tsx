@@ -13,6 +13,8 @@ import { interFamily } from '@/core/theme/appTheme';
 import { usePalette } from '@/core/theme/usePalette';
 import { Icon, type IconName } from '@/ui/icon';
 
+import { SpreadAlertBanner } from './SpreadAlertBanner';
+
 const BANNER_HEIGHT = 32;
 const BANNER_ORANGE = '#EF6C00';
 
@@ -25,6 +27,7 @@ export function MainShell({ children }: { children: ReactNode }) {
     <View style={[styles.shell, { backgroundColor: palette.background }]}>
       <OfflineBanner shown={status === 'disconnected'} />
       <View style={styles.page}>{children}</View>
+      <SpreadAlertBanner />
       <BottomBar selected={selected} />
     </View>
   );

@@ -23,7 +23,10 @@ function coloursOf(look: ChipLook, selected: boolean, palette: Palette): LookCol
   switch (look) {
     case 'solid':
       return selected
-        ? { box: { backgroundColor: palette.primary, borderColor: palette.primary }, label: WHITE }
+        ? {
+            box: { backgroundColor: palette.primaryFill, borderColor: palette.primaryFill },
+            label: WHITE,
+          }
         : {
             box: { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
             label: palette.textSecondary,
@@ -43,7 +46,7 @@ function coloursOf(look: ChipLook, selected: boolean, palette: Palette): LookCol
           };
     case 'onGradient':
       return selected
-        ? { box: { backgroundColor: WHITE }, label: palette.primary }
+        ? { box: { backgroundColor: WHITE }, label: palette.primaryFill }
         : { box: { backgroundColor: withOpacity(WHITE, 0.2) }, label: WHITE };
   }
 }

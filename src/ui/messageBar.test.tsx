@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
 import type { StoreApi } from 'zustand/vanilla';
 
+import { openPreferenceStore } from '@/core/platform/preferenceStore';
 import type { Timers } from '@/core/platform/timers';
 import { AppContainer, AppContainerProvider } from '@/core/state/appContainer';
 import {
@@ -11,12 +11,19 @@ import {
   type MessageBarState,
 } from '@/core/state/messageBarStore';
 import { overrideWith } from '@/core/state/provider';
+import { createThemeStore, themeProvider } from '@/core/theme/themeStore';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 
 import { MessageBarHost } from './messageBar';
 
-/** The host as the root mounts it, over the given bar store. */
-function renderHost(store: StoreApi<MessageBarState>, dismissLabel: string) {
-  const container = new AppContainer([overrideWith(messageBarProvider, store)]);
+/** The host as the root mounts it, over the given bar store; `raised` as the system asking for more contrast. */
+async function renderHost(store: StoreApi<MessageBarState>, dismissLabel: string, raised = false) {
+  const prefs = await openPreferenceStore(createMemoryPreferenceBackend({}));
+  const theme = createThemeStore(prefs, (onChange) => onChange(raised));
+  const container = new AppContainer([
+    overrideWith(messageBarProvider, store),
+    overrideWith(themeProvider, theme),
+  ]);
   return render(
     <AppContainerProvider container={container}>
       <MessageBarHost dismissLabel={dismissLabel} />
@@ -97,26 +104,33 @@ describe('message bar store', () => {
 
 describe('MessageBarHost', () => {
   it.each([
-    ['error', '#D32F2F', true],
-    ['success', '#388E3C', false],
-  ] as const)('shows a %s bar in its colour', (kind, colour, hasAction) => {
-    const store = createMessageBarStore(manualTimers().timers);
-    renderHost(store, 'Dismiss');
-    expect(screen.queryByTestId('message-bar')).toBeNull();
-    act(() =>
-      kind === 'error' ? store.getState().showError('Boom') : store.getState().showSuccess('Done'),
-    );
-    expect(screen.getByTestId('message-bar')).toHaveStyle({
-      backgroundColor: colour,
-      borderRadius: 8,
-    });
-    expect(screen.getByTestId('message-bar-text')).toHaveStyle({ color: '#FFFFFF' });
-    expect(screen.queryByTestId('message-bar-dismiss') !== null).toBe(hasAction);
-  });
+    ['error', false, '#D32F2F', true],
+    ['success', false, '#388E3C', false],
+    ['error', true, '#D32F2F', true],
+    ['success', true, '#2E7D32', false],
+  ] as const)(
+    'shows a %s bar in its colour (more contrast: %s)',
+    async (kind, raised, colour, hasAction) => {
+      const store = createMessageBarStore(manualTimers().timers);
+      await renderHost(store, 'Dismiss', raised);
+      expect(screen.queryByTestId('message-bar')).toBeNull();
+      act(() =>
+        kind === 'error'
+          ? store.getState().showError('Boom')
+          : store.getState().showSuccess('Done'),
+      );
+      expect(screen.getByTestId('message-bar')).toHaveStyle({
+        backgroundColor: colour,
+        borderRadius: 8,
+      });
+      expect(screen.getByTestId('message-bar-text')).toHaveStyle({ color: '#FFFFFF' });
+      expect(screen.queryByTestId('message-bar-dismiss') !== null).toBe(hasAction);
+    },
+  );
 
-  it('hides the error bar when its action is pressed', () => {
+  it('hides the error bar when its action is pressed', async () => {
     const store = createMessageBarStore(manualTimers().timers);
-    renderHost(store, 'Fechar');
+    await renderHost(store, 'Fechar');
     act(() => store.getState().showError('Boom'));
     expect(screen.getByTestId('message-bar-text')).toHaveTextContent('Boom');
     expect(screen.getByText('Fechar')).toBeOnTheScreen();

@@ -6,10 +6,8 @@ import type { MessageBar } from '@/core/state/messageBarStore';
 import { messageBarProvider } from '@/core/state/messageBarStore';
 import { useProvider } from '@/core/state/appContainer';
 import { interFamily } from '@/core/theme/appTheme';
+import { useAppTheme } from '@/core/theme/usePalette';
 
-const ERROR_RED = '#D32F2F';
-const SUCCESS_GREEN = '#388E3C';
-const WHITE = '#FFFFFF';
 const SWIPE_DISMISS_DY = 40;
 
 /**
@@ -60,6 +58,7 @@ function FloatingBar({
       onPanResponderTerminate: () => offset.setValue(0),
     }),
   );
+  const colours = useAppTheme().messageBar;
   const isError = bar.kind === 'error';
   return (
     <View style={[styles.layer, { paddingBottom: clearance }]} pointerEvents="box-none">
@@ -69,12 +68,12 @@ function FloatingBar({
         accessibilityLiveRegion="polite"
         style={[
           styles.bar,
-          { backgroundColor: isError ? ERROR_RED : SUCCESS_GREEN },
+          { backgroundColor: isError ? colours.error : colours.success },
           { transform: [{ translateY: offset }] },
         ]}
         {...swipe.panHandlers}
       >
-        <Text testID="message-bar-text" style={styles.text}>
+        <Text testID="message-bar-text" style={[styles.text, { color: colours.text }]}>
           {bar.text}
         </Text>
         {isError ? (
@@ -85,7 +84,7 @@ function FloatingBar({
             hitSlop={8}
             style={styles.action}
           >
-            <Text style={styles.actionText}>{dismissLabel}</Text>
+            <Text style={[styles.actionText, { color: colours.text }]}>{dismissLabel}</Text>
           </Pressable>
         ) : null}
       </Animated.View>
@@ -117,7 +116,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  text: { flex: 1, color: WHITE, fontSize: 14, lineHeight: 20, fontFamily: interFamily(400) },
+  text: { flex: 1, fontSize: 14, lineHeight: 20, fontFamily: interFamily(400) },
   action: { marginLeft: 12, paddingVertical: 4 },
-  actionText: { color: WHITE, fontSize: 14, fontFamily: interFamily(600) },
+  actionText: { fontSize: 14, fontFamily: interFamily(600) },
 });

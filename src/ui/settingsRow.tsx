@@ -171,7 +171,7 @@ export function SettingsButton({
           borderRadius: shape.borderRadius,
         },
         filled
-          ? { backgroundColor: palette.primary }
+          ? { backgroundColor: filledButton.backgroundColor }
           : { borderWidth: outlinedButton.borderWidth, borderColor: palette.danger },
         pressed && styles.pressed,
       ]}

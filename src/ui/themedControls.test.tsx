@@ -4,11 +4,11 @@ import { processColor } from 'react-native';
 import { L10nScope } from '@/core/l10n/l10nContext';
 import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
 import { openPreferenceStore } from '@/core/platform/preferenceStore';
-import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 import { AppContainer, AppContainerProvider } from '@/core/state/appContainer';
 import { overrideWith } from '@/core/state/provider';
 import { NEON_PALETTE, VARIANT_PALETTE } from '@/core/theme/palette';
 import { themeProvider } from '@/core/theme/themeStore';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 import { l10nEn } from '@/test/renderWithApp';
 
 import { AppBar } from './appBar';

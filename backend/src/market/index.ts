@@ -270,6 +270,11 @@ class Market implements MarketArea {
       const user = accounts.requireUser(request);
       return idempotent(request, user.id, () => this.wallet.withdraw(user, request.body));
     });
+    app.get('/wallet/withdrawals', async (request) => {
+      const user = accounts.requireUser(request);
+      const withdrawals = this.wallet.withdrawalList(user.id);
+      return { withdrawals, count: withdrawals.length };
+    });
   }
 
   private aiRoutes(app: FastifyInstance): void {

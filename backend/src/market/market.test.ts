@@ -85,6 +85,7 @@ describe('access', () => {
     ['GET', '/balances'],
     ['GET', '/wallet/deposit-address?currency=USDT&network=TRC20'],
     ['POST', '/wallet/withdraw'],
+    ['GET', '/wallet/withdrawals'],
     ['POST', '/trades/execute'],
     ['POST', '/referral/generate-code'],
     ['GET', '/referral/earnings'],
@@ -554,6 +555,32 @@ describe('wallet', () => {
     expect(first.status).toBe(200);
     expect([replay.status, (replay.body as Json).code]).toEqual([400, 'INVALID_TWO_FACTOR_CODE']);
     expect(await units(tokens.alice!, 'USDT', 2)).toBe(before - 2500n);
+  });
+
+  it("lists a user's own withdrawals, newest first, moving through their states over a minute", async () => {
+    t.clock.advance(30_000);
+    const made = (await post('/wallet/withdraw', withdrawal({ amount: 30 }), tokens.alice))
+      .body as Json;
+    const listed = async () =>
+      ((await ok('/wallet/withdrawals', tokens.alice)) as { withdrawals: Json[] }).withdrawals;
+    const states: unknown[] = [];
+    for (const step of [0, 14_999, 1, 44_999, 1]) {
+      t.clock.advance(step);
+      states.push((await listed())[0]?.status);
+    }
+    expect(states).toEqual(['pending', 'pending', 'sent', 'sent', 'completed']);
+    expect((await listed())[0]).toMatchObject({
+      id: made.id,
+      currency: 'USDT',
+      network: 'TRC20',
+      amount: '30.00',
+      fee: '1.50',
+      receive_amount: '28.50',
+      destination_address: ADDRESS,
+      created_at: made.created_at,
+    });
+    const bobs = (await ok('/wallet/withdrawals', tokens.bob)) as { withdrawals: Json[] };
+    expect(bobs.withdrawals.map((w) => w.id)).not.toContain(made.id);
   });
 
   it.each([

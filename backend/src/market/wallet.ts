@@ -9,6 +9,10 @@ import type { Balances } from './balances';
 import { CURRENCY_DECIMALS, isCoin, type Currency } from './catalog';
 import type { PriceBoard } from './prices';
 import type { IdSource } from './random';
+import { statusSince, withdrawalStatus } from './withdrawalStatus';
+
+/** The newest withdrawals a user is shown. */
+const LISTED_WITHDRAWALS = 100;
 
 /** More than any balance here; a larger amount is a mistake, not a request. */
 const MAX_AMOUNT = 1e12;
@@ -71,7 +75,7 @@ export interface Withdrawal {
   readonly amount: bigint;
   readonly fee: bigint;
   readonly destination: string;
-  readonly status: string;
+  /** Epoch milliseconds; the status follows from it (withdrawalStatus.ts). */
   readonly createdAt: number;
 }
 
@@ -87,7 +91,7 @@ export interface WalletDeps {
 }
 
 export class Wallet {
-  /** Every user's withdrawal requests, newest first; no screen lists them yet. */
+  /** Every user's withdrawal requests, newest first. */
   private readonly withdrawals = new Map<string, Withdrawal[]>();
 
   constructor(private readonly deps: WalletDeps) {}
@@ -173,23 +177,38 @@ export class Wallet {
       amount,
       fee,
       destination,
-      status: 'pending',
       createdAt: this.deps.now(),
     };
     const list = this.withdrawals.get(user.id) ?? [];
     list.unshift(withdrawal);
     this.withdrawals.set(user.id, list);
+    // Just made, so its status is "pending".
     return {
-      id: withdrawal.id,
-      status: withdrawal.status,
+      ...this.withdrawalJson(withdrawal),
       message: `Withdrawal of ${formatUnits(amount, decimals)} ${currency} requested`,
-      currency,
-      network,
-      amount: formatUnits(amount, decimals),
-      fee: formatUnits(fee, decimals),
-      receive_amount: formatUnits(amount - fee, decimals),
-      destination_address: destination,
-      created_at: new Date(withdrawal.createdAt).toISOString(),
+    };
+  }
+
+  /** The user's own withdrawals, newest first, each with its status now. */
+  withdrawalList(userId: string): Record<string, unknown>[] {
+    const list = this.withdrawals.get(userId) ?? [];
+    return list.slice(0, LISTED_WITHDRAWALS).map((w) => this.withdrawalJson(w));
+  }
+
+  private withdrawalJson(w: Withdrawal): Record<string, unknown> {
+    const decimals = CURRENCY_DECIMALS[w.currency];
+    const now = this.deps.now();
+    return {
+      id: w.id,
+      status: withdrawalStatus(w.createdAt, now),
+      currency: w.currency,
+      network: w.network,
+      amount: formatUnits(w.amount, decimals),
+      fee: formatUnits(w.fee, decimals),
+      receive_amount: formatUnits(w.amount - w.fee, decimals),
+      destination_address: w.destination,
+      created_at: new Date(w.createdAt).toISOString(),
+      updated_at: new Date(statusSince(w.createdAt, now)).toISOString(),
     };
   }
 

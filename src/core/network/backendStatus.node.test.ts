@@ -2,6 +2,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { StoreApi } from 'zustand/vanilla';
 
+import { fetchTransport, type HttpTransport } from './apiClient';
 import {
   createConnectionStatusStore,
   latencyProbeUrl,
@@ -11,7 +12,6 @@ import {
   type ConnectionStatusState,
   type ProbeTimers,
 } from './backendStatus';
-import { fetchTransport, type HttpTransport } from './apiClient';
 
 type ProbeFetch = HttpTransport;
 const answer = (status: number) => ({

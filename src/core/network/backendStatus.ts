@@ -3,9 +3,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { httpTransportProvider, sendWithin, type HttpTransport } from '@/core/network/apiClient';
 import { platformTimers, timersProvider, type Timers } from '@/core/platform/timers';
 import { apiBaseUrl } from '@/core/settings';
+import { defineAsyncProvider } from '@/core/state/asyncProvider';
 import { defineProvider } from '@/core/state/provider';
 import { Lifetime, queryKeys } from '@/core/state/queryKeys';
-import { defineAsyncProvider } from '@/core/state/asyncProvider';
 
 /**
  * Whether the backend answers, watched without any user action. The probes go straight to

@@ -252,6 +252,10 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+export function usePathname(): string {
+  return useSyncExternalStore(subscribe, shownPathname);
+}
+
 /** The bottom-bar tab lit over the page shown. */
 export function useLitTab(): TabIndex {
   return useSyncExternalStore(subscribe, () => shownTab);

@@ -89,6 +89,8 @@ export interface Watched<T> {
   readonly refresh: () => Promise<void>;
   /** Whether a fetch is under way, first load or refresh. */
   readonly isFetching: boolean;
+  /** When the value last arrived (epoch ms, 0 before any); moves even when it is unchanged. */
+  readonly updatedAt: number;
 }
 
 /** Watches an asynchronous provider: its `LoadState` and a refresh. */
@@ -103,5 +105,5 @@ export function useAsync<T>(provider: AsyncProvider<T>): Watched<T> {
     () => queryClient.invalidateQueries({ queryKey: JSON.parse(keyText) as QueryKey, exact: true }),
     [queryClient, keyText],
   );
-  return { state, refresh, isFetching: result.isFetching };
+  return { state, refresh, isFetching: result.isFetching, updatedAt: result.dataUpdatedAt };
 }

@@ -32,6 +32,7 @@ export const queryKeys = {
 
   depositAddress: (currency: string, network: string) =>
     ['depositAddress', currency, network] as const,
+  withdrawals: () => ['withdrawals'] as const,
 
   sentiment: () => ['sentiment'] as const,
   vetoHistory: () => ['vetoHistory'] as const,

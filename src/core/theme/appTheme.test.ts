@@ -1,4 +1,4 @@
-import { AppTheme } from './appTheme';
+import { AppTheme, buildDarkTheme, type AppThemeData } from './appTheme';
 import { NEON_PALETTE, VARIANT_PALETTE } from './palette';
 import { setVariantThemeActive } from './variantFlag';
 
@@ -66,5 +66,100 @@ describe('AppTheme.darkTheme', () => {
     });
     expect(theme.divider.thickness).toBe(1);
     expect(theme.bottomBar).toMatchObject({ elevation: 0, showLabels: true });
+  });
+});
+
+/** Relative luminance of a "#RRGGBB" colour. */
+function luminance(hex: string): number {
+  const [r = 0, g = 0, b = 0] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+  const linear = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+function contrast(a: string, b: string): number {
+  const [high = 0, low = 0] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}
+
+/** `hex` at `opacity` laid over the opaque `ground`, as a tinted tile or badge is drawn. */
+function over(hex: string, opacity: number, ground: string): string {
+  const channel = (c: string, i: number) => parseInt(c.slice(i, i + 2), 16);
+  return `#${[1, 3, 5]
+    .map((i) => Math.round(channel(hex, i) * opacity + channel(ground, i) * (1 - opacity)))
+    .map((v) => v.toString(16).padStart(2, '0'))
+    .join('')}`;
+}
+
+describe('Increase contrast', () => {
+  const WHITE = '#FFFFFF';
+  type Pick = (t: AppThemeData) => string;
+  const surfaces: [string, Pick][] = [
+    ['ground', (t) => t.palette.background],
+    ['card', (t) => t.palette.cardBackground],
+    ['surface card', (t) => t.palette.surfaceCard],
+  ];
+  const texts: [string, Pick][] = [
+    ['main text', (t) => t.palette.textPrimary],
+    ['secondary text', (t) => t.palette.textSecondary],
+    ['muted text', (t) => t.palette.textMuted],
+    ['brand text', (t) => t.palette.primary],
+    ['success text', (t) => t.palette.success],
+    ['danger text', (t) => t.palette.danger],
+  ];
+  // Every text and background the app draws together: each text role on each surface, plus
+  // the pairs of filled controls, tinted badges and bars.
+  const pairs: [string, Pick, Pick][] = [
+    ...texts.flatMap(([text, fg]) =>
+      surfaces.map(([surface, bg]): [string, Pick, Pick] => [`${text} on ${surface}`, fg, bg]),
+    ),
+    [
+      'filled button label',
+      (t) => t.filledButton.textColor,
+      (t) => t.filledButton.backgroundColor!,
+    ],
+    ['white on the brand fill', () => WHITE, (t) => t.palette.primaryFill],
+    ['white on the green fill', () => WHITE, (t) => t.palette.successFill],
+    ['brand text on white', (t) => t.palette.primaryFill, () => WHITE],
+    ['white on the gradient start', () => WHITE, (t) => t.palette.primaryGradient.colors[0]],
+    ['white on the gradient end', () => WHITE, (t) => t.palette.primaryGradient.colors[1]],
+    ['white on the success start', () => WHITE, (t) => t.palette.successGradient.colors[0]],
+    ['white on the success end', () => WHITE, (t) => t.palette.successGradient.colors[1]],
+    ...(
+      [
+        ['primary', 0.2],
+        ['success', 0.1],
+        ['danger', 0.1],
+      ] as const
+    ).map(([role, opacity]): [string, Pick, Pick] => [
+      `${role} on its ${opacity * 100} % tint`,
+      (t) => t.palette[role],
+      (t) => over(t.palette[role], opacity, t.palette.cardBackground),
+    ]),
+    ['message bar error', (t) => t.messageBar.text, (t) => t.messageBar.error],
+    ['message bar success', (t) => t.messageBar.text, (t) => t.messageBar.success],
+  ];
+
+  it.each(
+    [true, false].flatMap((isVariant) =>
+      pairs.map(([name, fg, bg]) => [isVariant ? 'VARIANT' : 'NEON', name, isVariant, fg, bg]),
+    ) as [string, string, boolean, Pick, Pick][],
+  )('%s: %s reads at 4.5:1 or more', (_look, _name, isVariant, fg, bg) => {
+    const theme = buildDarkTheme(isVariant, true);
+    expect(contrast(fg(theme), bg(theme))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([true, false])('keeps the muted text the quieter grey (VARIANT: %s)', (isVariant) => {
+    const { palette: p } = buildDarkTheme(isVariant, true);
+    expect(contrast(p.textMuted, p.background)).toBeLessThan(
+      contrast(p.textSecondary, p.background),
+    );
+  });
+
+  it('deepens only the message bar green, and only when asked', () => {
+    expect(buildDarkTheme(false).messageBar.success).toBe('#388E3C');
+    expect(buildDarkTheme(false, true).messageBar.error).toBe(
+      buildDarkTheme(false).messageBar.error,
+    );
+    expect(buildDarkTheme(true, true).messageBar.success).not.toBe('#388E3C');
   });
 });

@@ -56,6 +56,9 @@ const TEXT_STYLES: Record<TextVariant, { size: number; weight: FontWeight; role:
 };
 
 const WHITE = '#FFFFFF';
+const MESSAGE_RED = '#D32F2F';
+const MESSAGE_GREEN = '#388E3C';
+const MESSAGE_GREEN_RAISED = '#2E7D32';
 
 export interface ColorScheme {
   readonly brightness: 'dark';
@@ -135,6 +138,8 @@ export interface AppThemeData {
     readonly unselectedColor: string;
     readonly showLabels: boolean;
   };
+  /** The message bar's own colours, the same in both looks; the green deepens with contrast. */
+  readonly messageBar: { readonly error: string; readonly success: string; readonly text: string };
   readonly divider: { readonly color: string; readonly thickness: number; readonly space: number };
   /** For the page stack, so navigator backgrounds match the look. */
   readonly navigation: NavigationTheme;
@@ -196,7 +201,7 @@ export function buildDarkTheme(isVariant: boolean, increaseContrast = false): Ap
       borderColor: p.cardBorder,
     },
     filledButton: {
-      backgroundColor: p.primary,
+      backgroundColor: p.primaryFill,
       textColor: WHITE,
       elevation: 0,
       paddingHorizontal: 24,
@@ -247,6 +252,11 @@ export function buildDarkTheme(isVariant: boolean, increaseContrast = false): Ap
       selectedColor: p.primary,
       unselectedColor: p.textMuted,
       showLabels: true,
+    },
+    messageBar: {
+      error: MESSAGE_RED,
+      success: increaseContrast ? MESSAGE_GREEN_RAISED : MESSAGE_GREEN,
+      text: WHITE,
     },
     divider: { color: p.cardBorder, thickness: 1, space: 16 },
     navigation: {

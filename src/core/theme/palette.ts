@@ -25,6 +25,13 @@ export interface Palette {
   readonly textPrimary: string;
   readonly textSecondary: string;
   readonly textMuted: string;
+  /**
+   * The brand colour where it meets white: behind white labels (filled buttons, avatars,
+   * badges) and as brand text on white. The look's `primary` unless contrast is raised.
+   */
+  readonly primaryFill: string;
+  /** Green behind white labels (the execute buttons). The look's `success` unless raised. */
+  readonly successFill: string;
   readonly primaryGradient: Gradient;
   readonly successGradient: Gradient;
 }
@@ -52,6 +59,8 @@ export const VARIANT_PALETTE: Palette = {
   textPrimary: '#FFFFFF',
   textSecondary: '#888888',
   textMuted: '#444444',
+  primaryFill: '#FF4D00',
+  successFill: '#2ED573',
   primaryGradient: { colors: ['#FF4D00', '#FF2200'], start: CENTRE_LEFT, end: CENTRE_RIGHT },
   successGradient: { colors: ['#2ED573', '#059669'], start: TOP_LEFT, end: BOTTOM_RIGHT },
 };
@@ -71,23 +80,40 @@ export const NEON_PALETTE: Palette = {
   textPrimary: '#F8FAFC',
   textSecondary: '#94A3B8',
   textMuted: '#64748B',
+  primaryFill: '#6366F1',
+  successFill: '#22C55E',
   primaryGradient: { colors: ['#6366F1', '#06B6D4'], start: TOP_LEFT, end: BOTTOM_RIGHT },
   successGradient: { colors: ['#10B981', '#059669'], start: TOP_LEFT, end: BOTTOM_RIGHT },
 };
 
 /**
- * "Increase contrast": the looks keep their colours, but the grey texts are lifted until every
- * one reads at 4.5:1 or more on the darkest and the lightest surfaces it sits on.
+ * "Increase contrast": the looks keep their ground and cards, but every colour a text is drawn
+ * in or on moves until the pair reads at 4.5:1 or more: grey and brand texts lighter, the fills
+ * behind white labels deeper.
  */
-const RAISED_TEXT: Readonly<
-  Record<'variant' | 'neon', Pick<Palette, 'textSecondary' | 'textMuted'>>
-> = {
-  variant: { textSecondary: '#ABABAB', textMuted: '#959595' },
-  neon: { textSecondary: '#BAC5D3', textMuted: '#9AA7BA' },
+const RAISED: Readonly<Record<'variant' | 'neon', Partial<Palette>>> = {
+  variant: {
+    textSecondary: '#ABABAB',
+    textMuted: '#959595',
+    primaryFill: '#CC3D00',
+    successFill: '#1D8648',
+    primaryGradient: { colors: ['#CC3D00', '#B31E00'], start: CENTRE_LEFT, end: CENTRE_RIGHT },
+    successGradient: { colors: ['#1D8648', '#047857'], start: TOP_LEFT, end: BOTTOM_RIGHT },
+  },
+  neon: {
+    primary: '#9A9CF6',
+    danger: '#F36D6D',
+    textSecondary: '#BAC5D3',
+    textMuted: '#9AA7BA',
+    primaryFill: '#4F46E5',
+    successFill: '#178640',
+    primaryGradient: { colors: ['#4F46E5', '#0E7490'], start: TOP_LEFT, end: BOTTOM_RIGHT },
+    successGradient: { colors: ['#178640', '#047857'], start: TOP_LEFT, end: BOTTOM_RIGHT },
+  },
 };
 
-const VARIANT_RAISED: Palette = { ...VARIANT_PALETTE, ...RAISED_TEXT.variant };
-const NEON_RAISED: Palette = { ...NEON_PALETTE, ...RAISED_TEXT.neon };
+const VARIANT_RAISED: Palette = { ...VARIANT_PALETTE, ...RAISED.variant };
+const NEON_RAISED: Palette = { ...NEON_PALETTE, ...RAISED.neon };
 
 export function paletteFor(isVariant: boolean, increaseContrast = false): Palette {
   if (increaseContrast) return isVariant ? VARIANT_RAISED : NEON_RAISED;

@@ -1,8 +1,8 @@
 import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
 import { openPreferenceStore, type PreferenceStore } from '@/core/platform/preferenceStore';
-import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 import { AppContainer } from '@/core/state/appContainer';
 import { overrideWith } from '@/core/state/provider';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 
 import { AppTheme } from './appTheme';
 import { NEON_PALETTE, VARIANT_PALETTE } from './palette';

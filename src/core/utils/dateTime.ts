@@ -35,3 +35,23 @@ export function calendarDate({ instant, isUtc }: DateTime): {
       }
     : { day: instant.getDate(), month: instant.getMonth() + 1, year: instant.getFullYear() };
 }
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/**
+ * An ISO-8601 date-time with the zone written out, "2025-03-07T20:30:00-03:00", in the zone
+ * `offsetMinutes` east of UTC (the device's zone at that moment when not given).
+ */
+export function isoWithZone(
+  instant: Date,
+  offsetMinutes: number = -instant.getTimezoneOffset(),
+): string {
+  const local = new Date(instant.getTime() + offsetMinutes * 60_000);
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  const zone = Math.abs(offsetMinutes);
+  return (
+    `${pad(local.getUTCFullYear(), 4)}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}` +
+    `T${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}:${pad(local.getUTCSeconds())}` +
+    `${sign}${pad(Math.trunc(zone / 60))}:${pad(zone % 60)}`
+  );
+}

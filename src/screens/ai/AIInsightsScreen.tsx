@@ -6,6 +6,7 @@ import { useAIInsightsRefresh } from '@/services/ai/queries';
 import { AppBar } from '@/ui/appBar';
 import { Gap } from '@/ui/gap';
 import { IconButton } from '@/ui/icon';
+import { usePullRefresh } from '@/ui/pullRefresh';
 import { Screen } from '@/ui/screen';
 
 import { FundingPredictionSection } from './fundingSection';
@@ -20,6 +21,7 @@ import { VetoHistorySection } from './vetoSection';
 export function AIInsightsScreen() {
   const l10n = useL10n();
   const { refresh, refreshing } = useAIInsightsRefresh();
+  const pull = usePullRefresh('ai-insights-pull', refresh);
   const title = AI_INSIGHTS_TITLE[screenLanguage(l10n)];
   return (
     <Screen testID="ai-insights-screen" edges={['top', 'left', 'right']}>
@@ -43,6 +45,7 @@ export function AIInsightsScreen() {
       <ScrollView
         contentContainerStyle={styles.body}
         testID="ai-insights-scroll"
+        refreshControl={pull}
         tabIndex={0}
         role="region"
         aria-label={title}

@@ -6,7 +6,6 @@ import { overrideWith } from '@/core/state/provider';
 import { tradeHapticsProvider, type TradeHaptics } from '@/services/trading/tradeHaptics';
 import type { Answer, Routes } from '@/test/authFakes';
 import { flush, l10nEn } from '@/test/renderWithApp';
-
 import { dragWithFinger, openTrading, sidewaysBy } from '@/test/tradingPages';
 
 const EXECUTE = 'POST /trades/execute';

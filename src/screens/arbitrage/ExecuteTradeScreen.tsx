@@ -130,7 +130,7 @@ export function ExecuteTradeScreen() {
               label={l10n.backToHome}
               onPress={() => go(Paths.home)}
               testID="execute-trade-home"
-              style={[styles.bigButton, { backgroundColor: palette.success }]}
+              style={[styles.bigButton, { backgroundColor: palette.successFill }]}
             />
           )}
           {state === 'failed' && (

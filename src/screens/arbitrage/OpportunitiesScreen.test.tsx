@@ -3,9 +3,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { NEON_PALETTE } from '@/core/theme/palette';
 import { parseOpportunity } from '@/models/opportunity';
 import { flush, l10nEn } from '@/test/renderWithApp';
+import { LIST_ROUTE, openTrading, opportunityJson } from '@/test/tradingPages';
 
 import { NO_FILTER, applyFilter, coinChoices, type OpportunityFilter } from './opportunityFilter';
-import { LIST_ROUTE, openTrading, opportunityJson } from '@/test/tradingPages';
 
 const answer = (...list: unknown[]) => ({
   [LIST_ROUTE]: { status: 200, body: { opportunities: list } },
@@ -90,7 +90,8 @@ describe('OpportunitiesScreen', () => {
       expect(screen.getByText('ETH/USDT')).toBeOnTheScreen();
       expect(screen.queryByTestId('opportunity-detail-loading')).toBeNull();
       await flush();
-      expect(calls()).toHaveLength(1);
+      // The size field reads the balance; the opportunity is not asked for again.
+      expect(calls().filter((r) => r.path !== '/balances')).toHaveLength(1);
     },
   );
 

@@ -1,9 +1,12 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
-import { go } from '@/core/router/navigation';
+import { useAppActive } from '@/core/platform/appActive';
+import { timersProvider } from '@/core/platform/timers';
+import { go, usePathname } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
+import { useProvider } from '@/core/state/appContainer';
 import { useAsync } from '@/core/state/asyncProvider';
 import { usePalette } from '@/core/theme/usePalette';
 import type { Opportunity } from '@/models/opportunity';
@@ -12,11 +15,13 @@ import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';
 import { IconButton } from '@/ui/icon';
+import { usePullRefresh } from '@/ui/pullRefresh';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
 import { OpportunityCard } from './OpportunityCard';
 import { OpportunityFilterSheet } from './OpportunityFilterSheet';
+import { REFRESH_MS, ageText, withExpired, type LiveEntry } from './liveOpportunities';
 import {
   NO_FILTER,
   applyFilter,
@@ -29,13 +34,24 @@ import {
 export function OpportunitiesScreen() {
   const l10n = useL10n();
   const palette = usePalette();
-  const { state } = useAsync(opportunitiesProvider);
+  const { state, refresh, updatedAt } = useAsync(opportunitiesProvider);
   // Kept while the screen lives; a new visit starts unfiltered.
   const [filter, setFilter] = useState<OpportunityFilter>(NO_FILTER);
   const [sheetOpen, setSheetOpen] = useState(false);
   const list = state.kind === 'data' ? state.value : null;
-  const shown = useMemo(() => (list === null ? [] : applyFilter(list, filter)), [list, filter]);
+  const entries = useLiveEntries(list, updatedAt);
+  const shown = useMemo(() => {
+    const passing = new Set(
+      applyFilter(
+        entries.map((e) => e.opportunity),
+        filter,
+      ),
+    );
+    return entries.filter((e) => passing.has(e.opportunity));
+  }, [entries, filter]);
   const filtering = isFiltering(filter);
+  const now = useLiveRefresh(refresh);
+  const pull = usePullRefresh('opportunities-pull', refresh);
 
   const open = (opportunity: Opportunity) => go(Paths.opportunity(opportunity.id), opportunity);
 
@@ -85,7 +101,7 @@ export function OpportunitiesScreen() {
               {l10n.liveOpportunities}
             </AppText>
             <AppText testID="opportunities-count" color="textSecondary" style={styles.count}>
-              {l10n.opportunitiesFound(shown.length)}
+              {l10n.opportunitiesFound(shown.filter((e) => !e.expired).length)}
             </AppText>
           </View>
           {shown.length === 0 && list.length > 0 ? (
@@ -101,10 +117,16 @@ export function OpportunitiesScreen() {
             <FlatList
               testID="opportunities-list"
               data={shown}
-              keyExtractor={(o, index) => `${o.id}-${index}`}
+              keyExtractor={(e, index) => `${e.opportunity.id}-${index}`}
               renderItem={({ item }) => (
-                <OpportunityCard opportunity={item} onTap={() => open(item)} />
+                <OpportunityCard
+                  opportunity={item.opportunity}
+                  onTap={() => open(item.opportunity)}
+                  expired={item.expired}
+                  age={ageText(l10n, item.opportunity.detectedAt, now)}
+                />
               )}
+              refreshControl={pull}
               contentContainerStyle={styles.list}
             />
           )}
@@ -119,6 +141,46 @@ export function OpportunitiesScreen() {
       />
     </Screen>
   );
+}
+
+/**
+ * The fetched list with the cards that just left it kept, greyed, for one more refresh. A
+ * refresh that brings the same list keeps the same value, so its arrival time tells.
+ */
+function useLiveEntries(list: readonly Opportunity[] | null, updatedAt: number): LiveEntry[] {
+  const [seen, setSeen] = useState<{ at: number; entries: LiveEntry[] }>({ at: 0, entries: [] });
+  // Adjusted during render when a list arrives, so the cards never show a stale frame.
+  if (list !== null && updatedAt !== seen.at) {
+    const entries = withExpired(seen.entries, list);
+    setSeen({ at: updatedAt, entries });
+    return entries;
+  }
+  return seen.entries;
+}
+
+/**
+ * Fetches the list again every few seconds while it is the page shown and the app is in
+ * front, and gives the clock for the cards' ages, which move once a second.
+ */
+function useLiveRefresh(refresh: () => Promise<void>): number {
+  const timers = useProvider(timersProvider);
+  const active = useAppActive();
+  const shown = usePathname() === Paths.opportunities && active;
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!shown) return;
+    let handle: unknown;
+    let ticks = 0;
+    const tick = () => {
+      setNow(Date.now());
+      ticks += 1;
+      if (ticks % (REFRESH_MS / 1000) === 0) void refresh();
+      handle = timers.setTimeout(tick, 1000);
+    };
+    handle = timers.setTimeout(tick, 1000);
+    return () => timers.clearTimeout(handle);
+  }, [shown, refresh, timers]);
+  return now;
 }
 
 const styles = StyleSheet.create({

@@ -28,9 +28,15 @@ export function verdictText(opportunity: Opportunity): string {
 export function OpportunityCard({
   opportunity,
   onTap,
+  age = null,
+  expired = false,
 }: {
   opportunity: Opportunity;
   onTap: () => void;
+  /** "12 s ago", on live lists. */
+  age?: string | null;
+  /** Gone from the backend's list: greyed, and it opens nothing. */
+  expired?: boolean;
 }) {
   const l10n = useL10n();
   const decimals = priceDecimals(opportunity.buyPrice, opportunity.sellPrice);
@@ -41,7 +47,8 @@ export function OpportunityCard({
   return (
     <Pressable
       testID={`opportunity-card-${id}`}
-      onPress={onTap}
+      onPress={expired ? undefined : onTap}
+      disabled={expired}
       accessible={false}
       focusable={false}
       tabIndex={-1}
@@ -49,6 +56,7 @@ export function OpportunityCard({
         styles.card,
         { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
         pressed && styles.pressed,
+        expired && styles.expired,
       ]}
     >
       <View style={styles.head}>
@@ -68,6 +76,16 @@ export function OpportunityCard({
               {opportunity.sellExchange}
             </AppText>
           </View>
+          {(expired || age !== null) && (
+            <AppText
+              variant="bodySmall"
+              color={expired ? 'danger' : 'textMuted'}
+              weight={expired ? 600 : undefined}
+              testID={`opportunity-age-${id}`}
+            >
+              {expired ? l10n.opportunityExpired : age}
+            </AppText>
+          )}
         </View>
         <LinearGradient
           testID={`opportunity-spread-${id}`}
@@ -112,6 +130,7 @@ export function OpportunityCard({
       <PrimaryButton
         label={l10n.viewDetails}
         onPress={onTap}
+        disabled={expired}
         testID={`opportunity-view-${id}`}
         style={styles.button}
       />
@@ -147,6 +166,7 @@ export function StatItem({
 }
 
 const styles = StyleSheet.create({
+  expired: { opacity: 0.45 },
   card: { borderRadius: 16, borderWidth: 1, padding: 16, marginBottom: 12 },
   pressed: { opacity: 0.9 },
   // With large text the spread goes under the names rather than over them.

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as navigation from '@/core/router/navigation';
 import type { Routes } from '@/test/authFakes';
 import { flush, l10nEn } from '@/test/renderWithApp';
-
 import { LIST_ROUTE, openTrading, opportunityJson } from '@/test/tradingPages';
 
 const listOf = (...list: unknown[]): Routes => ({ [LIST_ROUTE]: { status: 200, body: list } });
@@ -23,7 +22,7 @@ describe('OpportunityDetailScreen', () => {
     const { calls } = await openById('opp-7');
     expect(screen.getByText('ETH/USDT')).toBeOnTheScreen();
     expect(screen.getByText('+1.50% Spread')).toBeOnTheScreen();
-    expect(calls().map((r) => r.path)).toEqual([LIST_ROUTE.slice(4)]);
+    expect(calls().map((r) => r.path)).toEqual([LIST_ROUTE.slice(4), '/balances']);
   });
 
   it('shows the spinner, then the not-found view for an id the list lacks', async () => {

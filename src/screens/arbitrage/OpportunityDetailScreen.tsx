@@ -7,8 +7,8 @@ import { Paths } from '@/core/router/paths';
 import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed, priceDecimals, signed, usd, usdPrice } from '@/core/utils/format';
-import { type Opportunity, isOpportunity, opportunityPair } from '@/models/opportunity';
+import { coinAmount, fixed, priceDecimals, signed, usd, usdPrice } from '@/core/utils/format';
+import { type Opportunity, opportunityPair, isOpportunity } from '@/models/opportunity';
 import { opportunityByIdProvider } from '@/services/arbitrage/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -19,12 +19,14 @@ import { Icon, IconButton } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
+import { TradeSizeField } from './TradeSizeField';
 import { handOverFor } from './tradeHandOver';
 
 const WHITE = '#FFFFFF';
 const AMBER = '#F59E0B';
 
-// The quantity is a whole number of tenths of a coin, so repeated steps never drift.
+// The stepper moves in whole tenths of a coin, so repeated steps never drift; the size field
+// beside it takes any quantity.
 const MIN_TENTHS = 1;
 const MAX_TENTHS = 10;
 
@@ -35,10 +37,10 @@ const MAX_TENTHS = 10;
 export function OpportunityDetailScreen() {
   const id = useRouteParam('id') ?? '';
   const extra = useExtra();
-  const [tenths, setTenths] = useState(MIN_TENTHS);
+  const [quantity, setQuantity] = useState(MIN_TENTHS / 10);
   const handed = isOpportunity(extra) ? extra : null;
   const content = (opportunity: Opportunity) => (
-    <DetailContent id={id} opportunity={opportunity} tenths={tenths} onTenths={setTenths} />
+    <DetailContent id={id} opportunity={opportunity} quantity={quantity} onQuantity={setQuantity} />
   );
   // The lookup is not watched at all when the list handed the opportunity over.
   return handed !== null ? content(handed) : <LookedUp id={id} render={content} />;
@@ -79,17 +81,19 @@ function LookedUp({
 function DetailContent({
   id,
   opportunity,
-  tenths,
-  onTenths,
+  quantity,
+  onQuantity,
 }: {
   id: string;
   opportunity: Opportunity;
-  tenths: number;
-  onTenths: (tenths: number) => void;
+  quantity: number;
+  onQuantity: (quantity: number) => void;
 }) {
   const l10n = useL10n();
   const palette = usePalette();
-  const quantity = tenths / 10;
+  const tenths = Math.round(quantity * 10);
+  const onTenths = (next: number) => onQuantity(next / 10);
+  const [sizeReady, setSizeReady] = useState(true);
   const difference = opportunity.sellPrice - opportunity.buyPrice;
   // Both prices and their difference in one width, fine enough to tell the prices apart.
   const decimals = priceDecimals(opportunity.buyPrice, opportunity.sellPrice);
@@ -159,7 +163,7 @@ function DetailContent({
             <IconButton
               name="minus"
               role="primary"
-              onPress={() => onTenths(Math.max(MIN_TENTHS, tenths - 1))}
+              onPress={() => onTenths(Math.max(MIN_TENTHS, Math.ceil(quantity * 10 - 1e-9) - 1))}
               accessibilityLabel={l10n.decreaseQuantity}
               testID="opportunity-detail-minus"
               style={[styles.stepButton, { backgroundColor: withOpacity(palette.primary, 0.1) }]}
@@ -170,12 +174,17 @@ function DetailContent({
               style={styles.quantity}
               testID="opportunity-detail-quantity"
             >
-              {`${fixed(quantity, 2)} ${opportunity.coin}`}
+              {tenths / 10 === quantity
+                ? `${fixed(quantity, 2)} ${opportunity.coin}`
+                : coinAmount(quantity, opportunity.coin)}
             </AppText>
             <IconButton
               name="plus"
               role="primary"
-              onPress={() => onTenths(Math.min(MAX_TENTHS, tenths + 1))}
+              onPress={() =>
+                tenths < MAX_TENTHS &&
+                onTenths(Math.min(MAX_TENTHS, Math.floor(quantity * 10 + 1e-9) + 1))
+              }
               accessibilityLabel={l10n.increaseQuantity}
               testID="opportunity-detail-plus"
               style={[styles.stepButton, { backgroundColor: withOpacity(palette.primary, 0.1) }]}
@@ -184,6 +193,12 @@ function DetailContent({
           <AppText style={styles.approx} testID="opportunity-detail-value">
             {`≈ $${fixed(opportunity.buyPrice * quantity, 2)} USD`}
           </AppText>
+          <TradeSizeField
+            opportunity={opportunity}
+            quantity={quantity}
+            onQuantity={onQuantity}
+            onReady={setSizeReady}
+          />
         </View>
 
         <View
@@ -221,8 +236,9 @@ function DetailContent({
         <PrimaryButton
           label={l10n.executeTrade}
           onPress={execute}
+          disabled={!sizeReady}
           testID="opportunity-detail-execute"
-          style={[styles.execute, { backgroundColor: palette.success }]}
+          style={[styles.execute, { backgroundColor: palette.successFill }]}
         />
       </ScrollView>
     </Screen>

@@ -3,7 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { NEON_PALETTE } from '@/core/theme/palette';
 import type { Routes } from '@/test/authFakes';
 import { flush } from '@/test/renderWithApp';
-
 import { openTrading } from '@/test/tradingPages';
 
 const operation = (fields: Record<string, unknown> = {}) => ({

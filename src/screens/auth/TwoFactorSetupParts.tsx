@@ -42,7 +42,7 @@ export function StepCard({
   return (
     <Card variant="card" testID={testID} style={styles.stepCard}>
       <View style={styles.stepRow}>
-        <View style={[styles.stepNumber, { backgroundColor: palette.primary }]}>
+        <View style={[styles.stepNumber, { backgroundColor: palette.primaryFill }]}>
           <AppText weight={700} style={{ color: WHITE }}>
             {number}
           </AppText>

@@ -163,7 +163,7 @@ function Greeting() {
         accessibilityRole="button"
         accessibilityLabel={name}
         onPress={() => go(Paths.settings)}
-        style={[styles.avatar, { backgroundColor: palette.primary }]}
+        style={[styles.avatar, { backgroundColor: palette.primaryFill }]}
       >
         {initial === undefined ? (
           <Icon name="account-outline" color={WHITE} />

@@ -1,10 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { fileExportProvider, type FileExport } from '@/core/platform/fileExportProvider';
+import { overrideWith } from '@/core/state/provider';
 import { NEON_PALETTE } from '@/core/theme/palette';
 import type { Answer, Routes } from '@/test/authFakes';
 import { renderRoutes } from '@/test/renderRoutes';
-import { createTestApp, flush, l10nEn } from '@/test/renderWithApp';
+import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
 
 import { TradeHistoryScreen } from './TradeHistoryScreen';
 
@@ -32,12 +34,14 @@ const OPERATIONS = [
 ];
 const STATS = { total_trades: 5, successful: 2, failed: 3, total_profit: 1234.5, win_rate: 66.666 };
 
-async function openHistory(routes: Routes = {}) {
+async function openHistory(routes: Routes = {}, files?: FileExport) {
   const app = await createTestApp({
     secure: { access_token: 'token-1' },
+    overrides: files ? [overrideWith(fileExportProvider, files)] : [],
     routes: {
       'GET /operations': { status: 200, body: OPERATIONS },
       'GET /trades/stats': { status: 200, body: STATS },
+      'GET /wallet/withdrawals': { status: 200, body: { withdrawals: [] } },
       ...routes,
     },
   });
@@ -118,5 +122,56 @@ describe('TradeHistoryScreen', () => {
     expect(screen.queryByTestId('history-stats')).toBeNull();
     expect(screen.queryByTestId('history-stats-loading')).toBeNull();
     expect(listed()).toHaveLength(5);
+  });
+
+  describe('export', () => {
+    const saved: [string, string, string][] = [];
+    const files: FileExport = {
+      saveText: async (...args) => {
+        saved.push(args);
+      },
+    };
+    beforeEach(() => saved.splice(0));
+
+    async function exportPeriod(period: string, sink: FileExport = files) {
+      await openHistory({}, sink);
+      fireEvent.press(screen.getByTestId('history-export'));
+      fireEvent.press(screen.getByTestId(`export-period-${period}`));
+      fireEvent.press(screen.getByTestId('export-submit'));
+      await flush();
+    }
+
+    it('hands over a CSV of every operation of the period and says how many', async () => {
+      await exportPeriod('all');
+      expect(saved).toHaveLength(1);
+      const [name, type, text] = saved[0] ?? [];
+      expect(name).toMatch(/^navo-trades-\d{4}-\d{2}-\d{2}\.csv$/);
+      expect(type).toBe('text/csv;charset=utf-8');
+      const lines = text?.split('\r\n') ?? [];
+      expect(lines[0]).toMatch(/^date,pair,/);
+      expect(lines.slice(1, -1).map((line) => line.split(',').at(-1))).toEqual([
+        'completed',
+        'COMPLETED',
+        'Failed',
+        'rolled_back',
+        'pending',
+      ]);
+      expect(shownMessage()).toBe(l10nEn.exportDone(5));
+    });
+
+    it.each<[string, string, FileExport, string]>([
+      ['a period without trades', '7', files, l10nEn.exportNothing],
+      [
+        'a refused download',
+        'all',
+        { saveText: () => Promise.reject(new Error('blocked')) },
+        l10nEn.exportFailed,
+      ],
+    ])('says so on %s, and hands nothing over', async (_case, period, sink, message) => {
+      await exportPeriod(period, sink);
+      expect(saved).toEqual([]);
+      expect(shownMessage()).toBe(message);
+      expect(screen.getByTestId('export-sheet')).toBeVisible();
+    });
   });
 });

@@ -16,14 +16,19 @@ import {
   operationDate,
   isCompletedOperation,
 } from '@/models/operationItem';
+import { WithdrawalsSection } from '@/screens/wallet/WithdrawalsSection';
 import { operationsProvider, tradeStatsProvider } from '@/services/dashboard/queries';
+import { withdrawalsProvider } from '@/services/wallet/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';
 import { Chip } from '@/ui/chip';
 import { Icon, IconButton } from '@/ui/icon';
+import { usePullRefresh } from '@/ui/pullRefresh';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
+
+import { ExportTradesSheet } from './ExportTradesSheet';
 
 type Filter = 'All' | 'completed' | 'failed';
 
@@ -36,6 +41,7 @@ export function TradeHistoryScreen() {
   const l10n = useL10n();
   const queryClient = useQueryClient();
   const [filter, setFilter] = useState<Filter>('All');
+  const [exporting, setExporting] = useState(false);
   const chips: readonly [Filter, string][] = [
     ['All', l10n.all],
     ['completed', l10n.completed],
@@ -47,15 +53,23 @@ export function TradeHistoryScreen() {
         title={l10n.history}
         testID="history-app-bar"
         actions={
-          <IconButton
-            name="refresh"
-            testID="history-refresh"
-            accessibilityLabel={l10n.refresh}
-            onPress={() => {
-              void invalidate(queryClient, operationsProvider);
-              void invalidate(queryClient, tradeStatsProvider);
-            }}
-          />
+          <>
+            <IconButton
+              name="share-variant"
+              testID="history-export"
+              accessibilityLabel={l10n.exportTrades}
+              onPress={() => setExporting(true)}
+            />
+            <IconButton
+              name="refresh"
+              testID="history-refresh"
+              accessibilityLabel={l10n.refresh}
+              onPress={() => {
+                void invalidate(queryClient, operationsProvider);
+                void invalidate(queryClient, tradeStatsProvider);
+              }}
+            />
+          </>
         }
       />
       <View style={styles.filters}>
@@ -73,6 +87,7 @@ export function TradeHistoryScreen() {
       <Statistics />
       <View style={styles.gap} />
       <Operations filter={filter} />
+      <ExportTradesSheet visible={exporting} onClose={() => setExporting(false)} />
     </Screen>
   );
 }
@@ -125,7 +140,14 @@ function SummaryItem({
 function Operations({ filter }: { filter: Filter }) {
   const l10n = useL10n();
   const queryClient = useQueryClient();
-  const { state } = useAsync(operationsProvider);
+  const { state, refresh } = useAsync(operationsProvider);
+  const withdrawals = <WithdrawalsSection testID="history-withdrawals" />;
+  const pull = usePullRefresh(
+    'history-pull',
+    refresh,
+    () => invalidate(queryClient, tradeStatsProvider),
+    () => invalidate(queryClient, withdrawalsProvider),
+  );
   switch (state.kind) {
     case 'loading':
       return <Spinner testID="history-loading" />;
@@ -146,10 +168,13 @@ function Operations({ filter }: { filter: Filter }) {
       const shown = state.value.filter((operation) => passes(operation, filter));
       if (shown.length === 0) {
         return (
-          <View testID="history-empty" style={styles.centre}>
-            <Icon name="history" size={64} role="textMuted" />
-            <AppText style={styles.emptyText}>No trades yet</AppText>
-          </View>
+          <>
+            <View testID="history-empty" style={styles.centre}>
+              <Icon name="history" size={64} role="textMuted" />
+              <AppText style={styles.emptyText}>No trades yet</AppText>
+            </View>
+            <View style={styles.withdrawalsBelow}>{withdrawals}</View>
+          </>
         );
       }
       return (
@@ -158,6 +183,8 @@ function Operations({ filter }: { filter: Filter }) {
           data={shown}
           keyExtractor={(operation, index) => `${index}-${operation.id}`}
           renderItem={({ item }) => <TradeHistoryCard operation={item} />}
+          ListFooterComponent={withdrawals}
+          refreshControl={pull}
           contentContainerStyle={styles.list}
         />
       );
@@ -226,6 +253,7 @@ const styles = StyleSheet.create({
   errorText: { marginTop: 16 },
   retry: { marginTop: 8 },
   emptyText: { marginTop: 16, fontSize: 16 },
+  withdrawalsBelow: { paddingHorizontal: 16, paddingBottom: 16 },
   list: { paddingHorizontal: 16, paddingBottom: 16 },
   card: {
     flexDirection: 'row',

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { L10nScope } from '@/core/l10n/l10nContext';
 import type { AppContainer } from '@/core/state/appContainer';
 import { queryClientProvider } from '@/core/state/queryClient';
-import { L10nScope } from '@/core/l10n/l10nContext';
 import { AppLocalizationsZh } from '@/l10n/appLocalizationsZh';
 import type { Answer, Routes } from '@/test/authFakes';
 import { renderWithApp } from '@/test/renderWithApp';

@@ -101,7 +101,7 @@ function LanguageItem({
       </View>
       {selected && (
         <View
-          style={[styles.badge, { backgroundColor: palette.primary }]}
+          style={[styles.badge, { backgroundColor: palette.primaryFill }]}
           testID="language-selected-badge"
         >
           <Icon name="check" size={16} color="#FFFFFF" />

@@ -182,4 +182,24 @@ describe('SettingsScreen', () => {
       expect(preferences.getBool('first_login_tour_seen')).toBe(true);
     });
   });
+
+  it('sets the spread alert in its sheet, shows it on the row, and keeps it', async () => {
+    const { preferences } = await openSettings();
+    const row = () => screen.getByTestId('settings-spread-alerts');
+    expect(row()).toHaveTextContent(/Spread alertsOff/);
+    await press('settings-spread-alerts');
+    fireEvent(screen.getByTestId('alerts-enabled'), 'valueChange', true);
+    await press('alerts-spread-1');
+    await press('alerts-coin-eth');
+    await press('alerts-coin-sol');
+    await press('alerts-coin-eth');
+    await press('alerts-done');
+    expect(row()).toHaveTextContent(/1\.00% or more · SOL/);
+    expect(JSON.parse(preferences.getString('spread_alert') ?? 'null')).toEqual({
+      enabled: true,
+      minSpread: 1,
+      coins: ['SOL'],
+      approvedOnly: true,
+    });
+  });
 });

@@ -13,9 +13,10 @@ import { withOpacity } from '@/core/theme/palette';
 import { themeProvider } from '@/core/theme/themeStore';
 import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
-
 // The home screen owns the tour's preference; writing false has the tour offered again.
 import { FIRST_LOGIN_TOUR_SEEN } from '@/screens/dashboard/HomeScreen';
+import { spreadAlertProvider } from '@/services/alerts/spreadAlertStore';
+import { authProvider } from '@/services/auth/authProvider';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { Gap } from '@/ui/gap';
@@ -28,8 +29,8 @@ import {
   SettingsSwitch,
 } from '@/ui/settingsRow';
 
+import { SpreadAlertSheet, alertSummary } from './SpreadAlertSheet';
 import { TourSheet } from './TourSheet';
-import { authProvider } from '@/services/auth/authProvider';
 
 const APP_VERSION = '1.0.0';
 
@@ -49,6 +50,7 @@ export function SettingsScreen() {
     (info) => AppLocales.getLocaleKey(info.locale) === localeKey,
   );
   const [tourSheetOpen, setTourSheetOpen] = useState(false);
+  const [alertSheetOpen, setAlertSheetOpen] = useState(false);
 
   const showTourNextLogin = async () => {
     try {
@@ -124,6 +126,7 @@ export function SettingsScreen() {
           title={l10n.tradingLimits}
           subtitle={l10n.tradingLimitsSubtitle}
         />
+        <SpreadAlertRow onPress={() => setAlertSheetOpen(true)} />
         <SettingsRow
           testID="settings-risk"
           icon="percent"
@@ -188,6 +191,7 @@ export function SettingsScreen() {
         </AppText>
       </ScrollView>
 
+      <SpreadAlertSheet visible={alertSheetOpen} onClose={() => setAlertSheetOpen(false)} />
       <TourSheet
         visible={tourSheetOpen}
         onClose={() => setTourSheetOpen(false)}
@@ -212,7 +216,7 @@ function ProfileCard({ kycVerified }: { kycVerified: string }) {
         { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
       ]}
     >
-      <View style={[styles.avatar, { backgroundColor: palette.primary }]}>
+      <View style={[styles.avatar, { backgroundColor: palette.primaryFill }]}>
         <AppText weight={700} style={styles.initials}>
           {SAMPLE_INITIALS}
         </AppText>
@@ -317,3 +321,17 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 12 },
   version: { textAlign: 'center' },
 });
+
+function SpreadAlertRow({ onPress }: { onPress: () => void }) {
+  const l10n = useL10n();
+  const alert = useStore(useProvider(spreadAlertProvider), (s) => s.alert);
+  return (
+    <SettingsRow
+      testID="settings-spread-alerts"
+      icon="bell-outline"
+      title={l10n.spreadAlerts}
+      subtitle={alertSummary(alert, l10n)}
+      onPress={onPress}
+    />
+  );
+}

@@ -49,7 +49,7 @@ async function open(url: string, routes: Routes) {
   const clipboard = memoryClipboard();
   const app = await createTestApp({
     secure: { access_token: 'token-1' },
-    routes,
+    routes: { 'GET /wallet/withdrawals': { status: 200, body: { withdrawals: [] } }, ...routes },
     overrides: [overrideWith(clipboardProvider, clipboard)],
   });
   const view = renderRoutes(pages, { initialUrl: url, app });
@@ -187,5 +187,73 @@ describe('WalletScreen', () => {
   ])('shows "Transaction not found" for %s', async (_case, routes, testID) => {
     await open('/transaction/x-1', routes);
     expect(screen.getByTestId(testID)).toHaveTextContent('Transaction not found');
+  });
+});
+
+describe('withdrawals in the wallet', () => {
+  const ADDRESS = 'TJYeasTPa6gpEEfYqW6BwmhLT8PaF3JjZ9';
+  const withdrawal = (id: string, status: string) => ({
+    id,
+    status,
+    currency: 'USDT',
+    network: 'TRC20',
+    amount: '30.00',
+    fee: '1.50',
+    destination_address: ADDRESS,
+    created_at: '2026-03-01T10:00:00Z',
+  });
+  const base = { 'GET /balances': BALANCES, 'GET /operations': { status: 200, body: [] } };
+
+  it('shows each with amount, fee, network, short address and status, and copies the address', async () => {
+    const { clipboard } = await open('/wallet', {
+      ...base,
+      'GET /wallet/withdrawals': {
+        status: 200,
+        body: {
+          withdrawals: ['pending', 'sent', 'completed', 'failed'].map((s) =>
+            withdrawal(`w-${s}`, s),
+          ),
+        },
+      },
+    });
+    const statuses = ['pending', 'sent', 'completed'].map(
+      (s) => screen.getByTestId(`wallet-withdrawals-w-${s}-status`).props.children,
+    );
+    // The wallet shows the newest three.
+    expect(statuses).toEqual(['Pending', 'Sent', 'Completed']);
+    expect(screen.queryByTestId('wallet-withdrawals-w-failed')).toBeNull();
+    expect(screen.getByTestId('wallet-withdrawals-w-sent')).toHaveTextContent(
+      /30\.00 USDTFee: 1\.50 USDT · TRC20TJYeas…JjZ9/,
+    );
+    fireEvent.press(screen.getByTestId('wallet-withdrawals-w-sent-copy'));
+    await flush();
+    expect(clipboard.copied).toEqual([ADDRESS]);
+    expect(shownMessage()).toBe('Address copied');
+  });
+
+  it('asks again while one is on its way, and stops once all have arrived', async () => {
+    let status = 'pending';
+    const { backend } = await open('/wallet', {
+      ...base,
+      'GET /wallet/withdrawals': () => ({ status: 200, body: [withdrawal('w-1', status)] }),
+    });
+    const asked = () => backend.sent.filter((r) => r.path === '/wallet/withdrawals').length;
+    expect(asked()).toBe(1);
+    status = 'completed';
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    // The cache tells its watchers on a later tick.
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(asked()).toBe(2);
+    expect(screen.getByTestId('wallet-withdrawals-w-1-status')).toHaveTextContent('Completed');
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(asked()).toBe(2);
+  });
+
+  it.each<[string, Routes['x'], string]>([
+    ['none yet', { status: 200, body: { withdrawals: [] } }, 'wallet-withdrawals-empty'],
+    ['a failed request', { status: 500, body: {} }, 'wallet-withdrawals-error'],
+  ])('shows its state for %s', async (_case, answer, testID) => {
+    await open('/wallet', { ...base, 'GET /wallet/withdrawals': answer });
+    expect(screen.getByTestId(testID)).toBeVisible();
   });
 });

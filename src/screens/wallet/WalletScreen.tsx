@@ -10,9 +10,10 @@ import { invalidate } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { fixed } from '@/core/utils/format';
-import { type OperationItem, operationDate, operationPair } from '@/models/operationItem';
-import { balancesProvider } from '@/services/dashboard/queries';
+import { type OperationItem, operationPair, operationDate } from '@/models/operationItem';
+import { balancesProvider, operationsProvider } from '@/services/dashboard/queries';
 import { useLiveTotalBalance, useRecentOperations } from '@/services/dashboard/selectors';
+import { withdrawalsProvider } from '@/services/wallet/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';
@@ -20,8 +21,11 @@ import { Gap } from '@/ui/gap';
 import { GradientCard } from '@/ui/gradientCard';
 import { Icon, IconButton, type IconName } from '@/ui/icon';
 import { LiveText } from '@/ui/liveText';
+import { usePullRefresh } from '@/ui/pullRefresh';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
+
+import { WithdrawalsSection } from './WithdrawalsSection';
 
 const WHITE = '#FFFFFF';
 const AMBER = '#F59E0B';
@@ -72,6 +76,12 @@ export function WalletScreen() {
   // A price message refreshes the total's text alone, never the screen.
   const total = useLiveTotalBalance();
   const recent = useRecentOperations();
+  const pull = usePullRefresh(
+    'wallet-pull',
+    () => invalidate(queryClient, balancesProvider),
+    () => invalidate(queryClient, operationsProvider),
+    () => invalidate(queryClient, withdrawalsProvider),
+  );
 
   return (
     <Screen testID="wallet-screen" edges={['top', 'left', 'right']}>
@@ -88,7 +98,11 @@ export function WalletScreen() {
           />
         }
       />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView
+        testID="wallet-scroll"
+        contentContainerStyle={styles.column}
+        refreshControl={pull}
+      >
         <GradientCard radius={20} style={styles.balanceCard} testID="wallet-balance-card">
           <View style={styles.balanceRow}>
             <View style={styles.fill}>
@@ -193,6 +207,8 @@ export function WalletScreen() {
           recent.value.map((operation) => (
             <TransactionCard key={operation.id} movement={movementOf(operation)} />
           ))}
+        <Gap size={12} />
+        <WithdrawalsSection testID="wallet-withdrawals" limit={3} />
       </ScrollView>
     </Screen>
   );

@@ -14,6 +14,7 @@ import { useErrorHandler } from '@/core/utils/errorHandler';
 import { fixed } from '@/core/utils/format';
 import { balancesProvider } from '@/services/dashboard/queries';
 import { useCoinPrice } from '@/services/prices/selectors';
+import { withdrawalsProvider } from '@/services/wallet/queries';
 import { walletRepositoryProvider } from '@/services/wallet/repositories';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -86,6 +87,7 @@ export function WithdrawScreen() {
       });
       // The money has left the account: the wallet tab shows the lower balance.
       void invalidate(queryClient, balancesProvider);
+      void invalidate(queryClient, withdrawalsProvider);
       if (!isMounted()) return;
       errors.showSuccess(l10n.withdrawalRequestedSuccessfully);
       leave();

@@ -1,5 +1,4 @@
 import { parseUser } from '@/models/user';
-
 import {
   ACCOUNT_A,
   ACCOUNT_B,
@@ -11,6 +10,7 @@ import {
   type Answer,
   type AuthFixtureOptions,
 } from '@/test/authFakes';
+
 import type { AuthStore } from './authNotifier';
 import { type AuthState, signedOutAuthState } from './authState';
 

@@ -167,3 +167,55 @@ describe('wallet record parsers', () => {
     );
   });
 });
+
+describe('getWithdrawals', () => {
+  const ONE = {
+    id: 'wd_1',
+    status: 'SENT',
+    currency: 'BTC',
+    network: 'BTC',
+    amount: '0.01000000',
+    fee: 0.00003,
+    destination_address: 'bc1qxyz',
+    created_at: '2026-03-01T10:00:00Z',
+  };
+
+  it('reads each withdrawal with the bearer token, amounts exactly as sent', async () => {
+    const { repo, backend } = repository({
+      'GET /wallet/withdrawals': { status: 200, body: { withdrawals: [ONE], count: 1 } },
+    });
+    expect(await repo.getWithdrawals()).toEqual([
+      {
+        id: 'wd_1',
+        status: 'sent',
+        currency: 'BTC',
+        network: 'BTC',
+        amount: '0.01000000',
+        fee: '0.00003',
+        destinationAddress: 'bc1qxyz',
+        createdAt: new Date(Date.UTC(2026, 2, 1, 10)),
+      },
+    ]);
+    expect(backend.sent[0]?.headers?.Authorization).toBe('Bearer token-1');
+  });
+
+  it.each<[string, unknown, string[] | 'fails']>([
+    ['a bare array', [ONE], ['sent']],
+    ['an unknown status, still under way', [{ ...ONE, status: 'queued' }], ['pending']],
+    ['an object without the list', { count: 0 }, []],
+    ['text', 'oops', []],
+    ['an element that is no object', { withdrawals: [ONE, 5] }, 'fails'],
+    ['an id of another type', { withdrawals: [{ ...ONE, id: 7 }] }, 'fails'],
+  ])('%s', async (_case, body, expected) => {
+    const { repo } = repository({ 'GET /wallet/withdrawals': { status: 200, body } });
+    const read = repo.getWithdrawals();
+    if (expected === 'fails') await expect(read).rejects.toBeInstanceOf(FormatError);
+    else expect((await read).map((w) => w.status)).toEqual(expected);
+  });
+
+  it('sends nothing without a token', async () => {
+    const { repo, backend } = repository({}, null);
+    await expect(repo.getWithdrawals()).rejects.toThrow('User not authenticated');
+    expect(backend.sent).toEqual([]);
+  });
+});

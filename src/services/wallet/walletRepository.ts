@@ -1,6 +1,6 @@
 import { plainError, type ApiClient } from '@/core/network/apiClient';
 import { newIdempotencyKey } from '@/core/network/idempotency';
-import { isJsonObject } from '@/core/utils/json';
+import { asObjectList, isJsonObject } from '@/core/utils/json';
 import {
   type DepositAddressResponse,
   type WithdrawalRequest,
@@ -9,6 +9,7 @@ import {
   withdrawalRequestToJson,
   parseWithdrawalResponse,
 } from '@/models/wallet';
+import { type WithdrawalItem, parseWithdrawalItem } from '@/models/withdrawalItem';
 import type { AuthRepository } from '@/services/auth/authRepository';
 
 /** Deposit addresses and withdrawals of the signed-in user. */
@@ -48,5 +49,16 @@ export class WalletRepository {
     });
     if (!isJsonObject(answer)) throw plainError('Unexpected response format');
     return parseWithdrawalResponse(answer);
+  }
+
+  /**
+   * The user's withdrawals, newest first: an object's "withdrawals" array or a bare array;
+   * any other shape is an empty list, one element of the wrong kind fails the list.
+   */
+  async getWithdrawals(): Promise<WithdrawalItem[]> {
+    const headers = this.bearer();
+    const answer = await this.api.get('/wallet/withdrawals', headers);
+    const list = isJsonObject(answer) ? answer.withdrawals : answer;
+    return asObjectList(list).map(parseWithdrawalItem);
   }
 }

@@ -24,7 +24,7 @@ export function StepIndicator({ current, labels }: StepIndicatorProps) {
         aria-hidden
         style={[
           styles.line,
-          { backgroundColor: current >= 2 ? palette.primary : palette.cardBorder },
+          { backgroundColor: current >= 2 ? palette.primaryFill : palette.cardBorder },
         ]}
       />
       <Step number={2} current={current} label={labels[1]} />
@@ -51,7 +51,7 @@ function Step({ number, current, label }: { number: number; current: number; lab
         style={[
           styles.circle,
           active
-            ? { backgroundColor: palette.primary, borderColor: palette.primary }
+            ? { backgroundColor: palette.primaryFill, borderColor: palette.primaryFill }
             : { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
         ]}
       >

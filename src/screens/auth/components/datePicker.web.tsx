@@ -164,7 +164,7 @@ function Calendar({
                   style={({ pressed }) => [
                     styles.cell,
                     styles.day,
-                    isFocused && { backgroundColor: palette.primary },
+                    isFocused && { backgroundColor: palette.primaryFill },
                     pressed && styles.pressed,
                   ]}
                 >

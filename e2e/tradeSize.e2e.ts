@@ -1,0 +1,59 @@
+import { expect, test } from '@playwright/test';
+
+import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
+
+import {
+  byTestId,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  navigateInApp,
+  seedPreferences,
+  signIn,
+} from './support/app';
+import { BACKEND, startBackend, stepMarket, stopBackend } from './support/backend';
+
+const en = new AppLocalizationsEn();
+
+async function availableUsdt(): Promise<string> {
+  const login = await fetch(`${BACKEND}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const answer = await fetch(`${BACKEND}/api/v1/balances`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const balances = (await answer.json()) as { currency: string; available: string }[];
+  return Number(balances.find((b) => b.currency === 'USDT')?.available ?? 0).toFixed(2);
+}
+
+// The market was moved here; later files start from a fresh one.
+test.afterAll(async () => {
+  await stopBackend();
+  await startBackend();
+});
+
+test('the detail takes any size up to what the USDT balance covers', async ({ page }) => {
+  await seedPreferences(page, { first_login_tour_seen: true, app_locale: 'en' });
+  await signIn(page);
+  await stepMarket(BACKEND, 40);
+  await navigateInApp(page, '/opportunities');
+  await page.locator('[data-testid^="opportunity-view-"]').first().click();
+  await expect(byTestId(page, 'opportunity-detail-screen')).toBeVisible();
+
+  const usdt = await availableUsdt();
+  await expect(byTestId(page, 'trade-size-available')).toHaveText(en.tradeSizeAvailable(usdt));
+  await byTestId(page, 'trade-size-max').click();
+  await expect(byTestId(page, 'trade-size-input')).not.toHaveValue('0.10');
+  await expect(byTestId(page, 'opportunity-detail-execute')).toBeEnabled();
+
+  await byTestId(page, 'trade-size-unit-usd').click();
+  await byTestId(page, 'trade-size-input').fill(String(Number(usdt) + 1000));
+  await expect(page.getByText(en.tradeSizeNotEnough(usdt))).toBeVisible();
+  await expect(byTestId(page, 'opportunity-detail-execute')).toBeDisabled();
+
+  await byTestId(page, 'trade-size-input').fill('50');
+  await expect(byTestId(page, 'opportunity-detail-value')).toHaveText(/≈ \$(49\.9\d|50\.00) USD/);
+  await expect(byTestId(page, 'opportunity-detail-execute')).toBeEnabled();
+});

@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Routes } from '@/test/authFakes';
+import { flush, l10nEn } from '@/test/renderWithApp';
+import { LIST_ROUTE, openTrading, opportunityJson } from '@/test/tradingPages';
+
+import { maxSize, readSize, shortfall } from './tradeSize';
+
+describe('readSize', () => {
+  it.each([
+    ['0.25', 'coin', { kind: 'ok', quantity: 0.25 }],
+    [' 1,5 ', 'coin', { kind: 'ok', quantity: 1.5 }],
+    ['500', 'usd', { kind: 'ok', quantity: 0.2 }],
+    ['', 'coin', { kind: 'empty' }],
+    ['abc', 'coin', { kind: 'invalid' }],
+    ['0', 'usd', { kind: 'notPositive' }],
+    ['-1', 'coin', { kind: 'notPositive' }],
+  ] as const)('%p in %s reads as %p', (text, unit, expected) => {
+    expect(readSize(text, unit, 2500)).toEqual(expected);
+  });
+});
+
+describe('maxSize', () => {
+  it.each<[string, number, number | null, number | null, number | null]>([
+    // coin, buy price, available USDT, remaining, max
+    ['BTC', 64000, 1250, null, 0.01953125],
+    ['BTC', 64000, 1250, 0.005, 0.005],
+    ['XRP', 0.5912, 100, null, 169.147],
+    ['ETH', 3000, 0, null, 0],
+    ['ETH', 3000, null, null, null],
+  ])('%s at %p with %p USDT and %p left fills %p', (coin, price, available, remaining, max) => {
+    expect(maxSize(coin, price, available, remaining)).toBe(max);
+  });
+
+  it('never costs more than the balance', () => {
+    const max = maxSize('ETH', 2999.99, 1000) ?? 0;
+    expect(max * 2999.99).toBeLessThanOrEqual(1000);
+    expect(shortfall(max, 2999.99, 1000)).toBeNull();
+  });
+});
+
+describe('the size field on the detail', () => {
+  const balances = (usdt: string): Routes => ({
+    'GET /balances': {
+      status: 200,
+      body: [{ currency: 'USDT', available: usdt, frozen: '0', total: usdt }],
+    },
+  });
+  const XRP = opportunityJson('x-1', { coin: 'XRP', buy_price: 0.5, sell_price: 0.51 });
+
+  async function open(usdt: string) {
+    await openTrading('/opportunities/x-1', {
+      routes: { [LIST_ROUTE]: { status: 200, body: [XRP] }, ...balances(usdt) },
+    });
+    // The cache tells its watchers on a later tick.
+    await act(() => jest.advanceTimersByTimeAsync(100));
+  }
+  const execute = () => screen.getByTestId('opportunity-detail-execute');
+
+  it('takes any quantity, and the value and the profit follow it', async () => {
+    await open('1250');
+    expect(screen.getByTestId('trade-size-available')).toHaveTextContent('Available: 1250.00 USDT');
+    fireEvent.changeText(screen.getByTestId('trade-size-input'), '1200');
+    await flush();
+    expect(screen.getByTestId('opportunity-detail-quantity')).toHaveTextContent('1200.00 XRP');
+    expect(screen.getByTestId('opportunity-detail-value')).toHaveTextContent('≈ $600.00 USD');
+    expect(screen.getByTestId('opportunity-detail-profit')).toHaveTextContent('+$12.00');
+    fireEvent.press(screen.getByTestId('trade-size-unit-usd'));
+    fireEvent.changeText(screen.getByTestId('trade-size-input'), '100.33');
+    await flush();
+    expect(screen.getByTestId('opportunity-detail-quantity')).toHaveTextContent('200.660 XRP');
+  });
+
+  it('fills Max from the balance, and refuses a size the balance does not cover', async () => {
+    await open('1250');
+    fireEvent.press(screen.getByTestId('trade-size-max'));
+    await flush();
+    expect(screen.getByTestId('trade-size-input').props.value).toBe('2500.00');
+    expect(execute()).toBeEnabled();
+    fireEvent.changeText(screen.getByTestId('trade-size-input'), '2600');
+    await flush();
+    expect(screen.getByText(l10nEn.tradeSizeNotEnough('1250.00'))).toBeOnTheScreen();
+    expect(execute()).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('trade-size-input'), 'abc');
+    await flush();
+    expect(screen.getByText(l10nEn.invalidNumber)).toBeOnTheScreen();
+    expect(execute()).toBeDisabled();
+  });
+});

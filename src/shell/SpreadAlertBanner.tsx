@@ -1,0 +1,164 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { useL10n } from '@/core/l10n/l10nContext';
+import { localNotificationsProvider } from '@/core/platform/localNotificationsProvider';
+import { timersProvider } from '@/core/platform/timers';
+import { push } from '@/core/router/navigation';
+import { Paths } from '@/core/router/paths';
+import { useProvider } from '@/core/state/appContainer';
+import { withOpacity } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/usePalette';
+import { percent, signed } from '@/core/utils/format';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { type Opportunity, opportunityPair } from '@/models/opportunity';
+import { spreadAlertProvider } from '@/services/alerts/spreadAlertStore';
+import { arbitrageRepositoryProvider } from '@/services/arbitrage/repositories';
+import { AppText } from '@/ui/appText';
+import { Icon, IconButton } from '@/ui/icon';
+
+/** How often the backend is asked for new opportunities while an alert is on. */
+export const ALERT_POLL_MS = 10_000;
+/** The banner folds away by itself after this long. */
+export const BANNER_MS = 12_000;
+/** At most this many system notifications for one look at the list. */
+const NOTES_PER_LOOK = 3;
+
+const title = (l10n: AppLocalizations, o: Opportunity) =>
+  l10n.spreadAlertTitle(opportunityPair(o), signed(percent(o.spreadPercent)));
+
+const open = (o: Opportunity) => push(Paths.opportunity(o.id), o);
+
+/**
+ * Looks for opportunities that match the user's spread alert every few seconds while it is
+ * on; each new one is told once: the banner while the app is in front, a system notification
+ * otherwise.
+ */
+function useSpreadAlertWatch() {
+  const l10n = useL10n();
+  const alerts = useProvider(spreadAlertProvider);
+  const enabled = useStore(alerts, (s) => s.alert.enabled);
+  const repository = useProvider(arbitrageRepositoryProvider);
+  const notifications = useProvider(localNotificationsProvider);
+  const timers = useProvider(timersProvider);
+
+  useEffect(() => {
+    if (!enabled) return;
+    let stopped = false;
+    let handle: unknown;
+    const look = async () => {
+      try {
+        const fresh = alerts.getState().take(await repository.getOpportunities());
+        if (!stopped && fresh.length > 0 && !notifications.inFront()) {
+          for (const o of fresh.slice(0, NOTES_PER_LOOK)) {
+            const body = `${o.buyExchange} → ${o.sellExchange}`;
+            // A refused notification leaves the banner, which the user sees on return.
+            await notifications
+              .show({ id: `opportunity-${o.id}`, title: title(l10n, o), body }, () => open(o))
+              .catch(() => undefined);
+          }
+        }
+      } catch {
+        // Offline or a bad answer: the shell's banner tells of the connection; look again later.
+      }
+      if (!stopped) handle = timers.setTimeout(() => void look(), ALERT_POLL_MS);
+    };
+    void look();
+    return () => {
+      stopped = true;
+      timers.clearTimeout(handle);
+    };
+  }, [enabled, alerts, repository, notifications, timers, l10n]);
+}
+
+/** The in-app alert of a new matching opportunity; a tap opens it. */
+export function SpreadAlertBanner() {
+  useSpreadAlertWatch();
+  const l10n = useL10n();
+  const palette = usePalette();
+  const alerts = useProvider(spreadAlertProvider);
+  const banner = useStore(alerts, (s) => s.banner);
+  const timers = useProvider(timersProvider);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (banner === null) return;
+    const handle = timers.setTimeout(() => alerts.getState().dismissBanner(), BANNER_MS);
+    return () => timers.clearTimeout(handle);
+  }, [banner, alerts, timers]);
+
+  if (banner === null) return null;
+  const { opportunity, more } = banner;
+  return (
+    <View
+      style={[
+        styles.banner,
+        { top: insets.top + 8 },
+        { backgroundColor: palette.cardBackground, borderColor: withOpacity(palette.primary, 0.5) },
+      ]}
+      role="alert"
+    >
+      <Pressable
+        testID="spread-alert-banner"
+        accessibilityRole="button"
+        onPress={() => {
+          alerts.getState().dismissBanner();
+          open(opportunity);
+        }}
+        style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+      >
+        <View style={[styles.icon, { backgroundColor: withOpacity(palette.primary, 0.15) }]}>
+          <Icon name="bell-outline" size={18} role="primary" />
+        </View>
+        <View style={styles.texts}>
+          <AppText variant="titleSmall" weight={600} numberOfLines={1}>
+            {title(l10n, opportunity)}
+          </AppText>
+          <AppText variant="bodySmall" numberOfLines={1}>
+            {`${opportunity.buyExchange} → ${opportunity.sellExchange}` +
+              (more > 0 ? ` · ${l10n.spreadAlertMore(more)}` : '')}
+          </AppText>
+        </View>
+      </Pressable>
+      <IconButton
+        name="close"
+        size={18}
+        testID="spread-alert-dismiss"
+        accessibilityLabel={l10n.dismiss}
+        onPress={() => alerts.getState().dismissBanner()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Over the top of the page, a phone's width at most, so nothing under it moves.
+  banner: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    alignSelf: 'center',
+    maxWidth: 480,
+    marginHorizontal: 'auto',
+    zIndex: 10,
+    elevation: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingLeft: 12,
+  },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  icon: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  texts: { flex: 1 },
+  pressed: { opacity: 0.85 },
+});
