@@ -1,4 +1,4 @@
-/* global afterEach, jest */
+/* global afterEach, beforeAll, jest */
 // No unit or screen test reaches the network: the platform's fetch, XMLHttpRequest and
 // WebSocket refuse, and a test that tried fails even when the code under test swallowed
 // the refusal. Answer requests with the fakes in src/test/ instead.
@@ -25,3 +25,11 @@ if (typeof window !== 'undefined') {
     throw new Error(`This test reached the network: ${list}`);
   });
 }
+
+// An icon draws a blank until its face has loaded and then redraws itself, outside any act():
+// load the faces first, as the app does before its first screen on a phone.
+beforeAll(async () => {
+  const { loadAsync } = require('expo-font');
+  const { appFonts } = require('@/ui/fonts');
+  await loadAsync(appFonts);
+});

@@ -1,10 +1,14 @@
 // Builds the web app into dist/ (or NAVO_WEB_DIST). The backend addresses are baked in at
 // build time (EXPO_PUBLIC_* settings); the defaults point at the demo backend on this machine.
 // metro.config.js keys the transform cache by these settings, so a build never keeps the
-// addresses of an earlier one.
+// addresses of an earlier one. The page also gets the web app manifest, from app.json's web
+// settings and the icons npm run icons renders.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { basename, join } from 'node:path';
+
+const { WEB_ICONS } = createRequire(import.meta.url)('./appIcons.cjs');
 
 const DEFAULT_SETTINGS = {
   EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787/api/v1',
@@ -59,4 +63,33 @@ const html = readFileSync(page, 'utf8');
 writeFileSync(
   page,
   html.replace('<div id="root"></div>', `${skeleton.stdout}<div id="root"></div>`),
+);
+
+// What a phone's browser needs to add the app to the home screen under its own name and icon.
+const { expo } = JSON.parse(readFileSync('app.json', 'utf8'));
+const web = expo.web ?? {};
+mkdirSync(join(outputDir, 'icons'), { recursive: true });
+const icons = WEB_ICONS.map(({ file, size }) => {
+  const src = `/icons/${basename(file)}`;
+  copyFileSync(file, join(outputDir, src));
+  return { src, sizes: `${size}x${size}`, type: 'image/png' };
+});
+const manifest = {
+  name: web.name ?? expo.name,
+  short_name: web.shortName ?? expo.name,
+  start_url: '/',
+  display: 'standalone',
+  orientation: expo.orientation,
+  theme_color: web.themeColor,
+  background_color: web.backgroundColor ?? expo.backgroundColor,
+  icons,
+};
+writeFileSync(join(outputDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+const touchIcon = icons.at(-1).src;
+writeFileSync(
+  page,
+  readFileSync(page, 'utf8').replace(
+    '</head>',
+    `<link rel="manifest" href="/manifest.webmanifest"><link rel="apple-touch-icon" href="${touchIcon}"></head>`,
+  ),
 );

@@ -1,6 +1,7 @@
 // One command for a new user: builds the web app for the demo's two ports, starts the demo
 // backend, serves the app, and prints the address and the demo sign-in once the backend
-// answers. Ctrl+C (SIGINT) or SIGTERM stops everything it started.
+// answers. Ctrl+C (SIGINT), SIGTERM, SIGHUP or the end of the process that started it stops
+// everything it started.
 //
 //   NAVO_BACKEND_PORT (8787) and NAVO_WEB_PORT (8081) move it; the allowed web origins and
 //   the backend addresses baked into the app follow from them unless set explicitly.
@@ -15,6 +16,7 @@ import { startWebServer } from './serve-web.mjs';
 
 const HEALTH_WAIT_MS = 60_000;
 const STOP_WAIT_MS = 5_000;
+const PARENT_CHECK_MS = 500;
 
 function fail(message) {
   console.error(message);
@@ -109,9 +111,20 @@ async function shutDown(code, message) {
   process.exit(code);
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => void shutDown(0, `\n${signal}: stopping the demo.`));
 }
+
+// `npm run demo` starts this through a shell: a SIGTERM to npm ends npm and the shell but
+// never reaches here, and a closed terminal or a killed supervisor sends nothing at all.
+// Once the process that started the demo is gone, this one is handed to another parent.
+// A closed terminal or pipe must not end the demo before it has stopped what it started.
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent)
+    void shutDown(0, 'The process that started the demo ended: stopping the demo.');
+}, PARENT_CHECK_MS).unref();
 
 function portFree(host, port) {
   return new Promise((resolve) => {

@@ -65,10 +65,13 @@ interface Demo {
 let runs = 0;
 const started: Demo[] = [];
 
-function startDemo(env: Record<string, string>): Demo {
+/** The demo as node itself, or the way a user starts it: npm, then a shell, then node. */
+function startDemo(env: Record<string, string>, via: 'node' | 'npm' = 'node'): Demo {
   runs += 1;
   const marker = `${process.pid}-${runs}`;
-  const child = spawn(process.execPath, ['scripts/demo.mjs'], {
+  const [command, args] =
+    via === 'npm' ? ['npm', ['run', 'demo']] : [process.execPath, ['scripts/demo.mjs']];
+  const child = spawn(command, args, {
     env: { ...process.env, ...env, NAVO_DEMO_SKIP_BUILD: '1', NAVO_DEMO_TEST_RUN: marker },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -134,6 +137,10 @@ afterEach(async () => {
 afterAll(() => rmSync(build, { recursive: true, force: true }));
 
 async function expectAllGone(demo: Demo) {
+  // What outlived the process the test started gets a few seconds to notice and stop.
+  for (let i = 0; i < 100 && processesOf(demo.marker).length > 0; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   expect(processesOf(demo.marker)).toEqual([]);
   expect(await answers(backendPort)).toBe(false);
   expect(await answers(webPort)).toBe(false);
@@ -141,7 +148,7 @@ async function expectAllGone(demo: Demo) {
 
 describe('the demo', () => {
   // In order: the second start reuses the ports the first one gave back.
-  it.each(['SIGINT', 'SIGTERM'] as const)(
+  it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
     'serves the app once the backend answers, and %s stops all it started',
     async (signal) => {
       const demo = startDemo({ ...ports, NAVO_WEB_DIST: build });
@@ -162,6 +169,17 @@ describe('the demo', () => {
       await expectAllGone(demo);
     },
   );
+
+  // npm ends on SIGTERM without passing it through its shell to the demo: the demo has to
+  // see that the process that started it is gone.
+  it('stops all it started when the npm that started it gets SIGTERM', async () => {
+    const demo = startDemo({ ...ports, NAVO_WEB_DIST: build }, 'npm');
+    await demo.waitFor(/Ctrl\+C stops the demo/);
+    expect(await answers(backendPort)).toBe(true);
+    demo.child.kill('SIGTERM');
+    await demo.exited;
+    await expectAllGone(demo);
+  });
 
   it('stops with a message when the backend dies', async () => {
     const demo = startDemo({ ...ports, NAVO_WEB_DIST: build });

@@ -18,9 +18,19 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.map', '.ttf']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.json',
+  '.css',
+  '.svg',
+  '.map',
+  '.ttf',
+  '.webmanifest',
+]);
 
 export function startWebServer({ root = 'dist', host = '127.0.0.1', port = 8081 } = {}) {
   const base = resolve(root);

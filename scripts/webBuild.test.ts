@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import appConfig from '../app.json';
 import budget from './startBudget.json';
 import { startScriptSizes } from './webBundle.cjs';
 
@@ -61,6 +62,33 @@ describe('the web build', () => {
       return addresses.filter((address) => bundle.includes(address));
     });
     expect(found).toEqual(BUILDS.map(({ api, feed }) => [api, feed]));
+  });
+
+  it("links a web app manifest with the app's name, colours and icons", () => {
+    const dist = dists[0]!;
+    const page = readFileSync(join(dist, 'index.html'), 'utf8');
+    const { web } = appConfig.expo;
+    expect(page).toContain(`<meta name="theme-color" content="${web.themeColor}">`);
+    const href = /<link rel="manifest" href="\/([^"]+)">/.exec(page)?.[1];
+    expect(href).toBeDefined();
+    const manifest = JSON.parse(readFileSync(join(dist, href!), 'utf8')) as {
+      name: string;
+      theme_color: string;
+      background_color: string;
+      icons: { src: string; sizes: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: web.name,
+      theme_color: web.themeColor,
+      background_color: web.backgroundColor,
+    });
+    expect(manifest.icons.map(({ sizes }) => sizes)).toEqual(['192x192', '512x512']);
+    const touchIcon = /<link rel="apple-touch-icon" href="\/([^"]+)">/.exec(page)?.[1];
+    expect(touchIcon !== undefined && existsSync(join(dist, touchIcon))).toBe(true);
+    for (const { src, sizes } of manifest.icons) {
+      const png = readFileSync(join(dist, src));
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(sizes);
+    }
   });
 
   it('keeps the JavaScript loaded before the login screen within 10 % of the recorded size', () => {

@@ -4,7 +4,7 @@ import { FONT_FILES, type FontFile } from './fontFiles';
 import { iconFont } from './icon';
 
 // On the web, text shows at once in the system face and takes the app's face when it
-// arrives; phones load the faces before the first screen (app/_layout.tsx).
+// arrives; phones load the faces before the first screen (src/App.tsx).
 const text = (file: FontFile): FontSource => ({ uri: file, display: FontDisplay.SWAP });
 
 /**
