@@ -24,6 +24,10 @@ module.exports = {
       ...shared,
       displayName: 'node',
       testEnvironment: 'node',
+      moduleNameMapper: {
+        ...shared.moduleNameMapper,
+        '^@electric-sql/pglite$': '<rootDir>/backend/jest/pgliteNative.js',
+      },
       testMatch: [
         '<rootDir>/backend/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',

@@ -64,16 +64,21 @@ async function demoToken(): Promise<string> {
   return ((await res.json()) as { access_token: string }).access_token;
 }
 
-/** Ids the demo backend knows: a listed opportunity and an executed operation of the demo user. */
+/**
+ * Ids the demo backend knows: a listed opportunity the detail offers to trade (approved, and
+ * worth more than $0.00 at the stepper's sizes) and an executed operation of the demo user.
+ */
 async function demoIds(): Promise<{ opportunity: string; operation: string }> {
   const listed = (await (await fetch(`${API}/opportunities?limit=50&status=active`)).json()) as {
-    opportunities: { id: string }[];
+    opportunities: { id: string; coin: string; ai_decision: string }[];
   };
   const token = await demoToken();
   const operations = (await (
     await fetch(`${API}/operations`, { headers: { Authorization: `Bearer ${token}` } })
   ).json()) as { id: string }[];
-  const opportunity = listed.opportunities[0]?.id;
+  const opportunity = listed.opportunities.find(
+    (o) => o.ai_decision === 'APPROVED' && (o.coin === 'BTC' || o.coin === 'ETH'),
+  )?.id;
   const operation = operations[0]?.id;
   if (opportunity === undefined || operation === undefined) {
     throw new Error('the demo backend lists no opportunity or no operation');

@@ -32,7 +32,8 @@ interface Look {
   /** Texts the flow checks, in that language. */
   readonly texts: {
     readonly codeResent: string;
-    readonly operationFailed: string;
+    /** The refusal of a resend too soon, which names the wait. */
+    readonly resendTooSoon: RegExp;
     readonly kycSubmitted: string;
     readonly copied: string;
   };
@@ -40,13 +41,13 @@ interface Look {
 
 const EN = {
   codeResent: 'Code resent!',
-  operationFailed: 'Operation failed. Please try again.',
+  resendTooSoon: /^Wait \d+ seconds before asking for a new code\.$/,
   kycSubmitted: 'KYC submitted successfully!',
   copied: 'Copied!',
 };
 const PT = {
   codeResent: 'Código reenviado!',
-  operationFailed: 'A operação falhou. Tente novamente.',
+  resendTooSoon: /^Aguarde \d+ segundos antes de pedir um novo código\.$/,
   kycSubmitted: 'KYC enviado com sucesso!',
   copied: 'Copiado!',
 };
@@ -110,7 +111,7 @@ for (const [run, { look, locale, texts }] of LOOKS.entries()) {
     if (run === 0) {
       // Too soon after sign-up: the backend refuses, and the screen does not claim a new code.
       await byTestId(page, 'verify-resend').click();
-      await expect(message(page)).toHaveText(texts.operationFailed);
+      await expect(message(page)).toHaveText(texts.resendTooSoon);
       await page.waitForTimeout(Math.max(0, registeredAt + RESEND_INTERVAL_MS + 1000 - Date.now()));
       await byTestId(page, 'verify-resend').click();
       await expect(message(page)).toHaveText(texts.codeResent);

@@ -10,6 +10,8 @@ import { join } from 'node:path';
 
 import { expect, test, type Page, type Route } from '@playwright/test';
 
+import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
+
 import { startBackendProcess, type BackendProcess } from '../backend/src/system/testProcess';
 
 import {
@@ -21,29 +23,7 @@ import {
   signIn,
 } from './support/app';
 import { BACKEND, E2E_BACKEND_PORT, WEB_ORIGIN } from './support/ports';
-
-interface ListedOpportunity {
-  id: string;
-  coin: string;
-  ai_decision: string;
-  ai_veto_reason: string | null;
-}
-
-const API = `${BACKEND}/api/v1`;
-
-async function listed(api = API): Promise<ListedOpportunity[]> {
-  const res = await fetch(`${api}/opportunities?limit=50&status=active`);
-  return ((await res.json()) as { opportunities: ListedOpportunity[] }).opportunities;
-}
-
-/** An approved opportunity whose 0.1-coin trade still pays after fees. */
-async function tradable(): Promise<ListedOpportunity> {
-  const found = (await listed()).find(
-    (o) => o.ai_decision === 'APPROVED' && (o.coin === 'BTC' || o.coin === 'ETH'),
-  );
-  if (found === undefined) throw new Error('the demo market lists no approved BTC or ETH trade');
-  return found;
-}
+import { API, listed, openExecution, swipeToExecute, tradable } from './support/trading';
 
 async function demoOperations(): Promise<{ id: string }[]> {
   const login = await fetch(`${API}/auth/login`, {
@@ -56,18 +36,6 @@ async function demoOperations(): Promise<{ id: string }[]> {
   return (await res.json()) as { id: string }[];
 }
 
-/** Drags the knob of the swipe control to the end of its track and lets go. */
-async function swipeToExecute(page: Page) {
-  const box = await byTestId(page, 'execute-trade-swipe-knob').boundingBox();
-  if (box === null) throw new Error('no swipe knob');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + 240, y, { steps: 24 });
-  await page.mouse.up();
-}
-
 /** Presses Tab until the control with this testID has the focus, as a keyboard user does. */
 async function tabTo(page: Page, testId: string) {
   for (let presses = 0; presses < 80; presses++) {
@@ -78,16 +46,6 @@ async function tabTo(page: Page, testId: string) {
     if (focused === testId) return;
   }
   throw new Error(`the Tab key never reaches ${testId}`);
-}
-
-/** Opens the list, the given card, its detail and the execution page. */
-async function openExecution(page: Page, id: string) {
-  await navigateInApp(page, '/opportunities');
-  await byTestId(page, `opportunity-view-${id}`).click();
-  await expect(page).toHaveURL(new RegExp(`/opportunities/${id}$`));
-  await byTestId(page, 'opportunity-detail-execute').click();
-  await expect(page).toHaveURL(/\/execute-trade$/);
-  await expect(byTestId(page, 'execute-trade-ready')).toBeVisible();
 }
 
 test.describe('trading', () => {
@@ -212,7 +170,7 @@ test.describe('a coin under a dollar', () => {
     await seedPreferences(page, { app_locale: 'en', first_login_tour_seen: true });
   });
 
-  test('the XRP detail tells its two prices apart, and the Home tab stays lit through the trade', async ({
+  test('the XRP detail tells its two prices apart, offers no trade worth $0.00, and the Home tab stays lit', async ({
     page,
   }) => {
     const xrp = (await listed()).find((o) => o.coin === 'XRP');
@@ -244,8 +202,8 @@ test.describe('a coin under a dollar', () => {
       `+${(((sellPrice - buyPrice) / buyPrice) * 100).toFixed(2)}% Spread`,
     );
 
-    await byTestId(page, 'opportunity-detail-execute').click();
-    await expect(page).toHaveURL(/\/execute-trade$/);
+    // At 0.1 to 1 XRP nothing is left after fees: the detail says so and offers no trade.
+    await expect(byTestId(page, 'opportunity-detail-execute')).toBeDisabled();
     await expect(litTab).toHaveAttribute('data-testid', 'tab-home');
   });
 });
@@ -302,7 +260,7 @@ test.describe('trading on a fixed market', () => {
     );
   });
 
-  test('a vetoed trade shows the backend message, and Retry offers the swipe again', async ({
+  test('a vetoed opportunity cannot be swiped; a refusal says why, and Retry offers the swipe again', async ({
     page,
   }) => {
     await seedPreferences(page, { app_locale: 'en' });
@@ -312,12 +270,28 @@ test.describe('trading on a fixed market', () => {
     await expect(byTestId(page, 'opportunity-verdict-text-opp_vetoed')).toHaveText(
       `❌ Vetada pela IA: ${VETO_REASON}`,
     );
-    await openExecution(page, 'opp_vetoed');
+    await byTestId(page, 'opportunity-view-opp_vetoed').click();
+    await expect(byTestId(page, 'opportunity-detail-verdict-text')).toHaveText(
+      `❌ Vetada pela IA: ${VETO_REASON}`,
+    );
+    await expect(byTestId(page, 'opportunity-detail-execute')).toBeDisabled();
+
+    // The market moves between the list and the swipe: the backend refuses by its code.
+    await page.route(`${BACKEND}/api/v1/trades/execute`, (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 409,
+            contentType: 'application/json',
+            body: JSON.stringify({ message: 'Prices have moved', code: 'PRICE_MOVED' }),
+          })
+        : route.fallback(),
+    );
+    await openExecution(page, 'opp_approved');
     await swipeToExecute(page);
     await expect(byTestId(page, 'execute-trade-failed')).toBeVisible();
     await expect(page.getByText('Trade Failed')).toBeVisible();
     await expect(byTestId(page, 'execute-trade-error')).toHaveText(
-      `Trade vetoed by AI: ${VETO_REASON}`,
+      new AppLocalizationsEn().opportunityPricesMoved,
     );
     await byTestId(page, 'execute-trade-retry').click();
     await expect(byTestId(page, 'execute-trade-swipe-knob')).toBeVisible();

@@ -179,7 +179,7 @@ test.describe('wallet', () => {
 
     await fillWithdrawal(page, wrongCode(account.secret));
     await byTestId(page, 'withdraw-confirm').click();
-    await expect(byTestId(page, 'message-bar-text')).toHaveText(ptBr.operationFailed);
+    await expect(byTestId(page, 'message-bar-text')).toHaveText(ptBr.wrongTwoFactorCode);
     await expect(byTestId(page, 'withdraw-address')).toHaveValue(DESTINATION);
     await expect(byTestId(page, 'withdraw-amount')).toHaveValue('10');
     await expect(byTestId(page, 'withdraw-code')).toHaveValue(wrongCode(account.secret));
@@ -187,6 +187,8 @@ test.describe('wallet', () => {
     expect(await usdtOf(account)).toBe(500);
 
     await byTestId(page, 'withdraw-code').fill(totp(account.secret));
+    // The bar stays until dismissed; its longer words now cover the button on a phone.
+    await byTestId(page, 'message-bar-dismiss').click();
     await byTestId(page, 'withdraw-confirm').click();
     await expect(byTestId(page, 'message-bar-text')).toHaveText(
       ptBr.withdrawalRequestedSuccessfully,

@@ -255,3 +255,6 @@ console.log(
 
 // The live price stream into the price screens, on builds of their own (NAVO_BENCH_STREAM=0: not).
 if (process.env.NAVO_BENCH_STREAM !== '0') await import('./bench-stream.mjs');
+
+// The backend's balances and trades on the embedded database (and a server when named).
+await import('./bench-backend.mjs');

@@ -169,8 +169,10 @@ function bundleHolds(folder, text) {
 
 // The backend's own start lines are passed through; the sign-in lines are repeated in the
 // summary once the app can be opened.
+// `npm run demo -- --reset` starts the backend on a fresh database.
+const backendArgs = process.argv.slice(2).filter((arg) => arg === '--reset');
 const backend = startGroup(
-  ['--import', 'tsx', 'backend/src/main.ts'],
+  ['--import', 'tsx', 'backend/src/main.ts', ...backendArgs],
   ['ignore', 'pipe', 'inherit'],
 );
 const summary = [];

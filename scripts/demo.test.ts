@@ -72,7 +72,14 @@ function startDemo(env: Record<string, string>, via: 'node' | 'npm' = 'node'): D
   const [command, args] =
     via === 'npm' ? ['npm', ['run', 'demo']] : [process.execPath, ['scripts/demo.mjs']];
   const child = spawn(command, args, {
-    env: { ...process.env, ...env, NAVO_DEMO_SKIP_BUILD: '1', NAVO_DEMO_TEST_RUN: marker },
+    env: {
+      ...process.env,
+      // The demo's backend keeps its data: a folder of the test's own, never the project's.
+      NAVO_DATA_DIR: join(build, `data-${runs}`),
+      ...env,
+      NAVO_DEMO_SKIP_BUILD: '1',
+      NAVO_DEMO_TEST_RUN: marker,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let text = '';

@@ -1,10 +1,10 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { AccountQueryScope } from '@/accountScope';
 import { applyDocumentLanguage } from '@/core/l10n/documentLanguage';
 import { appTitle, L10nScope } from '@/core/l10n/l10nContext';
 import { localeProvider } from '@/core/l10n/localeProviders';
@@ -12,7 +12,6 @@ import { GuardedStack } from '@/core/router/GuardedStack';
 import type { RouteTable } from '@/core/router/linking';
 import { openedLocation } from '@/core/router/openedLocation';
 import { AppContainerProvider, type AppContainer } from '@/core/state/appContainer';
-import { queryClientProvider } from '@/core/state/queryClient';
 import { AppTheme } from '@/core/theme/appTheme';
 import { themeProvider } from '@/core/theme/themeStore';
 import { setVariantThemeActive } from '@/core/theme/variantFlag';
@@ -20,6 +19,7 @@ import { debugLog } from '@/core/utils/debugLog';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { AuthStore } from '@/services/auth/authNotifier';
 import { authProvider } from '@/services/auth/authProvider';
+import { useSessionExpiry } from '@/services/auth/sessionExpiry';
 import { warmLaterPages } from '@/shell/lazyScreens';
 import { SKELETON_ID } from '@/shell/skeletonId';
 import { MessageBarHost } from '@/ui/messageBar';
@@ -71,28 +71,38 @@ export function NavoApp({ container, routes }: { container: AppContainer; routes
 
   return (
     <AppContainerProvider container={container}>
-      <QueryClientProvider client={container.read(queryClientProvider)}>
-        <L10nScope localizations={l10n}>
-          <SafeAreaProvider>
-            <StatusBar style="light" />
-            <View style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
-              <View testID="app-column" style={styles.column}>
-                <GuardedStack
-                  routes={routes}
-                  isAuthenticated={isAuthenticated}
-                  background={theme.scaffoldBackground}
-                  theme={theme.navigation}
-                  resumeAt={resumeAt}
-                  onResumed={resumed}
-                />
-                <MessageBarHost dismissLabel={l10n.dismiss} />
+      <AccountQueryScope container={container}>
+        {(accountKey) => (
+          <L10nScope localizations={l10n}>
+            <SafeAreaProvider>
+              <StatusBar style="light" />
+              <View style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
+                <View testID="app-column" style={styles.column}>
+                  <GuardedStack
+                    routes={routes}
+                    isAuthenticated={isAuthenticated}
+                    background={theme.scaffoldBackground}
+                    theme={theme.navigation}
+                    resumeAt={resumeAt}
+                    onResumed={resumed}
+                    accountKey={accountKey}
+                  />
+                  <MessageBarHost dismissLabel={l10n.dismiss} />
+                  <SessionExpiry />
+                </View>
               </View>
-            </View>
-          </SafeAreaProvider>
-        </L10nScope>
-      </QueryClientProvider>
+            </SafeAreaProvider>
+          </L10nScope>
+        )}
+      </AccountQueryScope>
     </AppContainerProvider>
   );
+}
+
+/** Watches for a refused token; renders nothing. */
+function SessionExpiry() {
+  useSessionExpiry();
+  return null;
 }
 
 /**

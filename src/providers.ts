@@ -10,9 +10,7 @@ import {
 import type { PreferenceStore } from '@/core/platform/preferenceStore';
 import { AppContainer } from '@/core/state/appContainer';
 import { overrideWith, type Override } from '@/core/state/provider';
-import { clearOnAccountChange, queryClientProvider } from '@/core/state/queryClient';
 import { loadAppLocalizations } from '@/l10n/loadAppLocalizations';
-import { authProvider } from '@/services/auth/authProvider';
 import { authSharedPreferencesProvider } from '@/services/auth/repositories';
 
 /** A container over the opened preference store, wired as the app runs it. */
@@ -20,14 +18,11 @@ export function createAppContainer(
   preferences: PreferenceStore,
   overrides: readonly Override<unknown>[] = [],
 ): AppContainer {
-  const container = new AppContainer([
+  return new AppContainer([
     overrideWith(localeSharedPreferencesProvider, preferences),
     overrideWith(authSharedPreferencesProvider, preferences),
     // A new language is shown only once its catalogue is in.
     overrideWith(localePreparationProvider, loadAppLocalizations),
     ...overrides,
   ]);
-  // Cached data belongs to the account that fetched it.
-  clearOnAccountChange(container.read(queryClientProvider), container.read(authProvider));
-  return container;
 }

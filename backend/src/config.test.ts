@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import { BODY_LIMIT, readConfig } from './config';
 
+const PROJECT = join(__dirname, '..', '..');
+
 describe('readConfig', () => {
   it('falls back to the local defaults', () => {
     expect(readConfig({})).toEqual({
@@ -18,7 +20,59 @@ describe('readConfig', () => {
       signUpsPerHour: 10,
       fixture: undefined,
       bodyLimit: BODY_LIMIT,
+      database: { kind: 'folder', path: join(PROJECT, '.navo-data', 'pglite') },
+      dataDir: join(PROJECT, '.navo-data'),
+      reset: false,
     });
+  });
+
+  it.each<[string, Record<string, string>, string[], object]>([
+    [
+      'a data folder of its own',
+      { NAVO_DATA_DIR: '/srv/navo' },
+      [],
+      { database: { kind: 'folder', path: '/srv/navo/pglite' }, dataDir: '/srv/navo' },
+    ],
+    [
+      'a relative data folder, from the project',
+      { NAVO_DATA_DIR: 'tmp/d' },
+      [],
+      { dataDir: join(PROJECT, 'tmp', 'd') },
+    ],
+    [
+      'a server',
+      { NAVO_DATABASE_URL: 'postgres://u:p@db:5432/navo' },
+      [],
+      { database: { kind: 'server', url: 'postgres://u:p@db:5432/navo' } },
+    ],
+    [
+      'deterministic runs, in memory',
+      { NAVO_DETERMINISTIC: '1' },
+      [],
+      { database: { kind: 'memory' } },
+    ],
+    [
+      'deterministic runs on a named folder',
+      { NAVO_DETERMINISTIC: '1', NAVO_DATA_DIR: '/srv/d' },
+      [],
+      { database: { kind: 'folder', path: '/srv/d/pglite' } },
+    ],
+    ['a reset by setting', { NAVO_RESET: '1' }, [], { reset: true }],
+    ['a reset by argument', {}, ['--reset'], { reset: true }],
+  ])('keeps the data in %s', (_name, env, args, expected) => {
+    expect(readConfig(env, args)).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      'a server address of another kind',
+      { NAVO_DATABASE_URL: 'mysql://db/navo' },
+      [],
+      'NAVO_DATABASE_URL',
+    ],
+    ['an unknown argument', {}, ['--wipe'], '--wipe'],
+  ])('refuses %s', (_name, env, args, message) => {
+    expect(() => readConfig(env, args)).toThrow(message);
   });
 
   it('reads every setting from the environment', () => {

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import type { BackendConfig, FixtureFile } from './context';
 
@@ -78,10 +79,43 @@ export function loadFixture(path: string): FixtureFile {
   return parsed as FixtureFile;
 }
 
-/** The backend's settings from the environment; a bad value stops the start with a clear message. */
-export function readConfig(env: Env): BackendConfig {
+/** The project folder: a relative data folder is taken from here, wherever the backend starts. */
+const PROJECT_ROOT = join(__dirname, '..', '..');
+export const DEFAULT_DATA_DIR = '.navo-data';
+
+function databaseUrl(env: Env): string | undefined {
+  const url = text(env, 'NAVO_DATABASE_URL');
+  if (url !== undefined && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('NAVO_DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  return url;
+}
+
+/**
+ * Where the data lives. A server when NAVO_DATABASE_URL is set; otherwise PGlite in
+ * NAVO_DATA_DIR. Deterministic and fixture runs start from nothing each time, in memory, unless a
+ * data folder is named explicitly.
+ */
+function storageOf(env: Env, fresh: boolean): Pick<BackendConfig, 'database' | 'dataDir'> {
+  const named = text(env, 'NAVO_DATA_DIR');
+  const dataDir = resolve(PROJECT_ROOT, named ?? DEFAULT_DATA_DIR);
+  const url = databaseUrl(env);
+  if (url !== undefined) return { database: { kind: 'server', url }, dataDir };
+  if (named === undefined && fresh) return { database: { kind: 'memory' } };
+  return { database: { kind: 'folder', path: join(dataDir, 'pglite') }, dataDir };
+}
+
+/**
+ * The backend's settings from the environment (and `--reset` among the arguments); a bad value
+ * stops the start with a clear message.
+ */
+export function readConfig(env: Env, args: readonly string[] = []): BackendConfig {
   const origins = text(env, 'NAVO_ALLOWED_ORIGINS');
   const fixturePath = text(env, 'NAVO_FIXTURE');
+  const deterministic = flag(env, 'NAVO_DETERMINISTIC');
+  const unknown = args.find((arg) => arg !== '--reset');
+  if (unknown !== undefined)
+    throw new Error(`Unknown argument "${unknown}" (only --reset is known)`);
   return {
     host: text(env, 'NAVO_BACKEND_HOST') ?? '127.0.0.1',
     port: integer(env, 'NAVO_BACKEND_PORT', 8787, 0, 65535),
@@ -94,10 +128,12 @@ export function readConfig(env: Env): BackendConfig {
     demoEmail: text(env, 'NAVO_DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL,
     demoPassword: env.NAVO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     feedRate: positiveNumber(env, 'NAVO_FEED_RATE', 4),
-    deterministic: flag(env, 'NAVO_DETERMINISTIC'),
+    deterministic,
     seed: integer(env, 'NAVO_SEED', 1, 0, 2 ** 32 - 1),
     signUpsPerHour: integer(env, 'NAVO_SIGNUP_LIMIT', 10, 1, 1_000_000),
     fixture: fixturePath === undefined ? undefined : loadFixture(fixturePath),
     bodyLimit: BODY_LIMIT,
+    ...storageOf(env, deterministic || fixturePath !== undefined),
+    reset: flag(env, 'NAVO_RESET') || args.includes('--reset'),
   };
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { Database, DatabaseTarget } from './db/database';
+
 /** Settings of one backend instance; main.ts reads them from the environment. */
 export interface BackendConfig {
   readonly host: string;
@@ -19,6 +21,12 @@ export interface BackendConfig {
   readonly fixture?: FixtureFile;
   /** Largest request body accepted, in bytes. */
   readonly bodyLimit: number;
+  /** Where the data is kept: a PGlite folder (the default), PGlite in memory, or a server. */
+  readonly database: DatabaseTarget;
+  /** Folder of the server key (and of the PGlite data); none for a database in memory. */
+  readonly dataDir?: string;
+  /** Start from a fresh database: the old data is dropped first. */
+  readonly reset: boolean;
 }
 
 /**
@@ -52,36 +60,52 @@ export interface UserRecord {
   createdAt: string;
 }
 
-/** An error answer: status with a JSON body {"message", "code"}, and headers if any. */
+/**
+ * An error answer: status with a JSON body {"message", "code"} plus any `details` the app can
+ * word for the user (the amount available, the AI's reason), and headers if any.
+ */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
     readonly code: string,
     readonly headers?: Readonly<Record<string, string>>,
+    readonly details?: Readonly<Record<string, string | number>>,
   ) {
     super(message);
   }
 }
 
+/** Picks sessions by their user and raw token. */
+export type SessionPicker = (session: {
+  readonly userId: string;
+  readonly token: string;
+}) => boolean;
+
 export interface Accounts {
   /** The signed-in user of a request; throws HttpError 401 without a valid bearer token. */
-  requireUser(request: FastifyRequest): UserRecord;
+  requireUser(request: FastifyRequest): Promise<UserRecord>;
   /** The user a bearer token belongs to (the price feed gets its token as a query parameter). */
-  userForToken(token: string): UserRecord | undefined;
+  userForToken(token: string): Promise<UserRecord | undefined>;
   /** When the session of a valid token ends (epoch ms); undefined for any other token. */
-  sessionExpiry(token: string): number | undefined;
-  byId(id: string): UserRecord | undefined;
-  byReferralCode(code: string): UserRecord | undefined;
-  all(): readonly UserRecord[];
+  sessionExpiry(token: string): Promise<number | undefined>;
+  /** Whose a valid token is and when its session ends (epoch ms); undefined for any other. */
+  sessionOf(token: string): Promise<{ userId: string; expiresAt: number } | undefined>;
+  /** Told of sessions that end before their time (sign-out); `ended` picks them. */
+  onSessionsEnded(listener: (ended: SessionPicker) => void): void;
+  byId(id: string): Promise<UserRecord | undefined>;
+  byReferralCode(code: string): Promise<UserRecord | undefined>;
+  all(): Promise<readonly UserRecord[]>;
   /** Gives the user a new referral code; unique across users. */
-  setReferralCode(userId: string, code: string): void;
+  setReferralCode(userId: string, code: string): Promise<void>;
   /**
    * True when `code` is the user's current two-factor code (TOTP, a step of drift allowed) and
    * not redeemed before; it is then used up. Throws HttpError 429 while wrong codes lock the
    * account.
    */
-  redeemTwoFactorCode(user: UserRecord, code: string): boolean;
+  redeemTwoFactorCode(user: UserRecord, code: string): Promise<boolean>;
+  /** Work done with every new user, in the transaction that creates it. */
+  onUserCreated(listener: (user: UserRecord) => Promise<void>): void;
 }
 
 export interface Clock {
@@ -94,11 +118,13 @@ export interface AreaContext {
   /** Seeded in deterministic mode; in [0, 1). */
   readonly random: () => number;
   readonly accounts: Accounts;
+  readonly db: Database;
   /**
-   * Runs a state-changing handler at most once per (user, "Idempotency-Key"): a repeated
-   * key answers the first answer again. Without the header the handler just runs.
+   * Runs a state-changing handler in one transaction, at most once per (user,
+   * "Idempotency-Key"): a repeated key answers the first answer again, and the answer is stored
+   * in the handler's own transaction. Without the header the handler just runs, in a transaction.
    */
-  idempotent<T>(request: FastifyRequest, userId: string, handler: () => T): T;
+  idempotent<T>(request: FastifyRequest, userId: string, handler: () => T | Promise<T>): Promise<T>;
 }
 
 /** What the market area gives the server to mount. */

@@ -149,7 +149,8 @@ function errorAnswer(error: unknown): ErrorAnswer | undefined {
   if (error instanceof HttpError) {
     return {
       status: error.status,
-      body: { message: error.message, code: error.code },
+      // The details never replace the two members every error answer has.
+      body: { ...error.details, message: error.message, code: error.code },
       headers: error.headers,
     };
   }

@@ -1,4 +1,5 @@
 import { DEFAULT_DEMO_PASSWORD, readConfig } from './config';
+import type { BackendConfig } from './context';
 import { DEMO_REFERRAL_CODE } from './accounts/seed';
 import { describeError } from './http';
 import { startServer } from './server';
@@ -6,7 +7,7 @@ import { escapeLogText } from './system/logLine';
 
 /**
  * Last line of defence for faults outside any request (a timer, a socket event): they are logged
- * and the service goes on, since everything it holds lives in memory and a stop would lose it.
+ * and the service goes on: a stop would cut off every request and price feed in flight.
  * Requests and upgrades have their own handling and never get here.
  */
 function keepRunning(): void {
@@ -17,8 +18,21 @@ function keepRunning(): void {
   process.on('unhandledRejection', report);
 }
 
+function describeStorage(config: BackendConfig): string {
+  const { database } = config;
+  switch (database.kind) {
+    case 'memory':
+      return 'in memory, gone when the backend stops';
+    case 'folder':
+      return `${database.path}${config.reset ? ' (reset)' : ''}`;
+    case 'server':
+      // The address without its password.
+      return `Postgres server ${database.url.replace(/\/\/[^@/]*@/, '//')}${config.reset ? ' (reset)' : ''}`;
+  }
+}
+
 async function main(): Promise<void> {
-  const config = readConfig(process.env);
+  const config = readConfig(process.env, process.argv.slice(2));
   const server = await startServer(config);
   keepRunning();
   // A password given through the environment is the operator's own and is not echoed.
@@ -31,6 +45,7 @@ async function main(): Promise<void> {
   console.log(`  Price feed:     ${server.url.replace(/^http/, 'ws')}/ws`);
   console.log(`  Demo sign-in:   ${config.demoEmail} / ${password}`);
   console.log(`  Referral code:  ${DEMO_REFERRAL_CODE}`);
+  console.log(`  Data:           ${describeStorage(config)}`);
   if (config.deterministic) console.log(`  Deterministic mode, seed ${config.seed}`);
 
   let stopping = false;

@@ -8,6 +8,8 @@ import { seedAccounts } from './accounts/seed';
 import { AccountStore } from './accounts/store';
 import type { AreaContext, BackendConfig, Clock } from './context';
 import { frameworkErrorOptions, installErrorHandling, installJsonParser } from './http';
+import { loadServerKey } from './db/serverKey';
+import { isSeeded, markSeeded, openConfiguredDatabase } from './db/open';
 import { createMarket } from './market/index';
 import { installCors } from './system/cors';
 import { createIdempotencyStore } from './system/idempotency';
@@ -51,17 +53,39 @@ export async function startServer(
   const log = lineSafe(options.log ?? ((line: string) => console.log(line)));
   const random = config.deterministic ? seededRandom(config.seed) : Math.random;
 
-  const accounts = new AccountStore({ clock, random, log });
-  const kyc = new KycStore();
-  await seedAccounts(accounts, config);
+  const db = await openConfiguredDatabase(config);
+  let serverKey: Buffer;
+  try {
+    serverKey = loadServerKey(config.database.kind === 'memory' ? undefined : config.dataDir);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  const accounts = new AccountStore({ db, clock, random, log, serverKey });
+  const kyc = new KycStore(db);
+  const idempotent = createIdempotencyStore(db);
   const ctx: AreaContext = {
     config,
     clock,
     random,
     accounts,
-    idempotent: createIdempotencyStore(),
+    db,
+    idempotent,
   };
   const market = createMarket(ctx);
+  try {
+    // The demo account, its history and the fixture's data are made once, with the database.
+    if (!(await isSeeded(db))) {
+      await db.transaction(async () => {
+        await seedAccounts(accounts, config);
+        await markSeeded(db, clock.now());
+      });
+    }
+  } catch (error) {
+    await market.close();
+    await db.close();
+    throw error;
+  }
 
   // No request logging: headers carry bearer tokens and bodies carry passwords.
   const app = Fastify({ logger: false, bodyLimit: config.bodyLimit, ...frameworkErrorOptions });
@@ -78,10 +102,11 @@ export async function startServer(
         api,
         accounts,
         log,
+        idempotent,
         { clock, signUpsPerHour: config.signUpsPerHour },
-        (id) => kyc.of(id)?.status ?? 'none',
+        async (id) => (await kyc.of(id))?.status ?? 'none',
       );
-      registerKycRoutes(api, accounts, kyc, clock);
+      registerKycRoutes(api, accounts, kyc, clock, idempotent);
       market.register(api);
     },
     { prefix: '/api/v1' },
@@ -94,6 +119,7 @@ export async function startServer(
   } catch (error) {
     await market.close();
     await app.close();
+    await db.close();
     throw error;
   }
   market.start();
@@ -105,7 +131,10 @@ export async function startServer(
     accounts,
     kyc,
     close: async () => {
-      closing ??= market.close().then(() => app.close());
+      closing ??= market
+        .close()
+        .then(() => app.close())
+        .then(() => db.close());
       await closing;
     },
   };

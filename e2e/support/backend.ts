@@ -47,9 +47,11 @@ async function waitFor(condition: () => Promise<boolean>, what: string, ms = 30_
 
 /**
  * Starts the demo backend in deterministic mode; its pid is kept for stopBackend. A fixture
- * file (backend/README.md) adds accounts and data of a test's own.
+ * file (backend/README.md) adds accounts and data of a test's own; a data folder keeps them.
  */
-export async function startBackend(options: { fixture?: string } = {}): Promise<void> {
+export async function startBackend(
+  options: { fixture?: string; dataDir?: string } = {},
+): Promise<void> {
   if (await healthy()) throw new Error(`Something already answers on ${BACKEND}`);
   mkdirSync(dirname(BACKEND_LOG), { recursive: true });
   const output = openSync(BACKEND_LOG, 'a');
@@ -60,6 +62,8 @@ export async function startBackend(options: { fixture?: string } = {}): Promise<
       NAVO_ALLOWED_ORIGINS: WEB_ORIGIN,
       NAVO_DETERMINISTIC: '1',
       ...(options.fixture === undefined ? {} : { NAVO_FIXTURE: options.fixture }),
+      // A data folder keeps the data across restarts; without one each start is fresh.
+      ...(options.dataDir === undefined ? {} : { NAVO_DATA_DIR: options.dataDir }),
     },
     stdio: ['ignore', output, 'inherit'],
     detached: true,

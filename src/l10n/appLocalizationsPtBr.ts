@@ -33,6 +33,7 @@ const ptBrOverrides = {
   sellOn: 'Vender em',
   sendResetLink: 'Enviar Link de Redefinição',
   serverError: 'Erro no servidor. Tente novamente mais tarde.',
+  sessionExpired: 'Sua sessão expirou. Entre novamente.',
   tradeExecutionFailed: 'Falha na execução do trade. Fundos devolvidos pelo protocolo de rollback.',
   tradeFailed: 'Falha no Trade',
   tradeId: 'ID do Trade',

@@ -19,6 +19,9 @@ jest.mocked(importCatalogue).mockImplementation(
     }),
 );
 
+// Each test counts its own fetches, whatever ran before it.
+beforeEach(() => jest.mocked(importCatalogue).mockClear());
+
 function shownBy(initial: AppLocale) {
   return renderHook(({ locale }: { locale: AppLocale }) => useAppLocalizations(locale), {
     initialProps: { locale: initial },

@@ -21,6 +21,7 @@ describe('parseBalanceItem', () => {
       frozen: 0.1,
       total: 0.5,
       withdrawable: 0.35,
+      usdPrice: null,
       precision: 8,
     });
   });

@@ -14,6 +14,8 @@ export interface BalanceItem {
   readonly frozen: number;
   readonly total: number;
   readonly withdrawable: number;
+  /** What one unit was worth in US dollars when the backend answered; null when not sent. */
+  readonly usdPrice: number | null;
   /** Decimals the currency is kept in, when the backend says; amounts are written with them. */
   readonly precision: number | null;
 }
@@ -24,6 +26,12 @@ export interface BalanceItem {
  */
 function amount(json: JsonObject, key: string): number {
   return parseDecimal(strictString(json, key, '0')) ?? 0;
+}
+
+/** A price beside the amounts; anything but a positive number counts as not sent. */
+function usdPrice(json: JsonObject): number | null {
+  const price = lenientNumber(json, 'usd_price', null);
+  return price !== null && Number.isFinite(price) && price > 0 ? price : null;
 }
 
 const MAX_PRECISION = 18;
@@ -43,6 +51,7 @@ export function parseBalanceItem(json: JsonObject): BalanceItem {
     frozen: amount(json, 'frozen'),
     total: amount(json, 'total'),
     withdrawable: amount(json, 'withdrawable'),
+    usdPrice: usdPrice(json),
     precision: precisionOf(json),
   };
 }

@@ -49,6 +49,9 @@ describe('parseOpportunity', () => {
       expectedProfit: 0,
       aiDecision: 'APPROVED',
       aiVetoReason: null,
+      recommendedSize: null,
+      buyFeeRate: null,
+      sellFeeRate: null,
     });
     expect(opportunityPair(o)).toBe('ETH/USDT');
   });
@@ -105,6 +108,16 @@ describe('parseOpportunity', () => {
     ['an exchange of another type is ignored', { sell_exchange: 3 }, { sellExchange: '' }],
     ['a boolean decision is approved', { ai_decision: true }, { aiDecision: 'APPROVED' }],
     ['a veto reason', { ai_veto_reason: 'Low liquidity' }, { aiVetoReason: 'Low liquidity' }],
+    [
+      'the size and the fee rates',
+      { recommended_size: '0.3', buy_fee_rate: 0.0004, sell_fee_rate: 0.001 },
+      { recommendedSize: 0.3, buyFeeRate: 0.0004, sellFeeRate: 0.001 },
+    ],
+    [
+      'a negative or unusable rate is none',
+      { buy_fee_rate: -0.1, sell_fee_rate: 'abc' },
+      { buyFeeRate: null, sellFeeRate: null },
+    ],
     ['the unkept members never matter', { confidence: 'x', status: [], detected_at: {} }, {}],
   ])('%s', (_case, json, expected) => {
     expect(parse(json)).toMatchObject(expected);

@@ -23,8 +23,19 @@ export interface Opportunity {
   /** "APPROVED" or "VETOED", compared without regard to case. */
   readonly aiDecision: string;
   readonly aiVetoReason: string | null;
+  /** The size, in coins, that `expectedProfit` is worked out for; null when not sent. */
+  readonly recommendedSize: number | null;
+  /** What each leg costs as a fraction of its notional (0.0004 is 0.04 %); null when not sent. */
+  readonly buyFeeRate: number | null;
+  readonly sellFeeRate: number | null;
   /** When the backend saw the gap open (epoch ms); absent when it sent no readable time. */
   readonly detectedAt?: number;
+}
+
+/** A number the backend may leave out: null rather than a made-up 0. */
+function nonNegative(json: JsonObject, key: string): number | null {
+  const value = lenientNumber(json, key, null);
+  return value !== null && Number.isFinite(value) && value >= 0 ? value : null;
 }
 
 // The text read from "pair" or "symbol" when no "coin" is sent.
@@ -64,6 +75,9 @@ export function parseOpportunity(
     expectedProfit: lenientNumber(json, ['expected_profit', 'potentialProfitUsd'], 0),
     aiDecision: lenientString(json, 'ai_decision', 'APPROVED'),
     aiVetoReason: strictStringOrNull(json, 'ai_veto_reason'),
+    recommendedSize: nonNegative(json, 'recommended_size'),
+    buyFeeRate: nonNegative(json, 'buy_fee_rate'),
+    sellFeeRate: nonNegative(json, 'sell_fee_rate'),
     ...detectedAtOf(json),
   };
 }
@@ -87,6 +101,9 @@ export function isOpportunity(value: unknown): value is Opportunity {
   return (
     texts.every((key) => typeof o[key] === 'string') &&
     numbers.every((key) => typeof o[key] === 'number') &&
-    (o.aiVetoReason === null || typeof o.aiVetoReason === 'string')
+    (o.aiVetoReason === null || typeof o.aiVetoReason === 'string') &&
+    ['recommendedSize', 'buyFeeRate', 'sellFeeRate'].every(
+      (key) => o[key] === null || typeof o[key] === 'number',
+    )
   );
 }

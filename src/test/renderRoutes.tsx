@@ -8,6 +8,7 @@ import { Fragment, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useAccountScope } from '@/accountScope';
 import { GuardedStack } from '@/core/router/GuardedStack';
 import type { RouteTable } from '@/core/router/linking';
 import { navigationRef, shownPathname } from '@/core/router/navigation';
@@ -62,10 +63,12 @@ function AppStack({
   initialUrl: string;
 }) {
   const isAuthenticated = useStore(container.read(authProvider), (s) => s.isAuthenticated);
+  const { key } = useAccountScope(container);
   return (
     <GuardedStack
       routes={routes}
       isAuthenticated={isAuthenticated}
+      accountKey={key}
       background="#000"
       initialUrl={initialUrl}
     />

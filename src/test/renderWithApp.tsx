@@ -3,11 +3,11 @@
  * scripted backend behind the real REST client, a scripted price feed), the query cache,
  * the English catalogue, safe-area metrics and the app's message bar.
  */
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AccountQueryScope } from '@/accountScope';
 import { L10nScope } from '@/core/l10n/l10nContext';
 import { httpTransportProvider } from '@/core/network/apiClient';
 import { openPreferenceStore } from '@/core/platform/preferenceStore';
@@ -15,7 +15,6 @@ import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 import { AppContainerProvider } from '@/core/state/appContainer';
 import { LIVE_REFRESH_MS } from '@/core/state/liveValue';
 import { overrideWith, type Override } from '@/core/state/provider';
-import { queryClientProvider } from '@/core/state/queryClient';
 import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 import { createAppContainer } from '@/providers';
 import { fakeBackend, memorySecureStore, type Routes } from '@/test/authFakes';
@@ -57,14 +56,16 @@ export async function createTestApp(options: TestAppOptions = {}) {
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <AppContainerProvider container={container}>
-        <QueryClientProvider client={container.read(queryClientProvider)}>
-          <L10nScope localizations={l10nEn}>
-            <SafeAreaProvider initialMetrics={METRICS}>
-              {children}
-              <MessageBarHost dismissLabel={l10nEn.dismiss} />
-            </SafeAreaProvider>
-          </L10nScope>
-        </QueryClientProvider>
+        <AccountQueryScope container={container}>
+          {() => (
+            <L10nScope localizations={l10nEn}>
+              <SafeAreaProvider initialMetrics={METRICS}>
+                {children}
+                <MessageBarHost dismissLabel={l10nEn.dismiss} />
+              </SafeAreaProvider>
+            </L10nScope>
+          )}
+        </AccountQueryScope>
       </AppContainerProvider>
     );
   }

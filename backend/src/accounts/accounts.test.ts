@@ -84,7 +84,7 @@ describe('accounts', () => {
         referral_code: DEMO_REFERRAL_CODE,
         two_factor_enabled: false,
       });
-      expect(t.server.accounts.byEmail(DEFAULT_DEMO_EMAIL)?.emailVerified).toBe(true);
+      expect((await t.server.accounts.byEmail(DEFAULT_DEMO_EMAIL))?.emailVerified).toBe(true);
     });
   });
 
@@ -128,18 +128,18 @@ describe('accounts', () => {
       const second = await signUp(t, { referral_code: ` ${DEMO_REFERRAL_CODE.toLowerCase()} ` });
       const firstCode = (await me(t, first.token)).referral_code as string;
       expect((await me(t, second.token)).referral_code).not.toBe(firstCode);
-      const demo = t.server.accounts.byEmail(DEFAULT_DEMO_EMAIL);
-      expect(t.server.accounts.byId(second.user.id)?.referredBy).toBe(demo?.id);
+      const demo = await t.server.accounts.byEmail(DEFAULT_DEMO_EMAIL);
+      expect((await t.server.accounts.byId(second.user.id))?.referredBy).toBe(demo?.id);
 
       const referred = await signUp(t, { referral_code: firstCode });
-      expect(t.server.accounts.byId(referred.user.id)?.referredBy).toBe(first.user.id);
+      expect((await t.server.accounts.byId(referred.user.id))?.referredBy).toBe(first.user.id);
     });
 
     it('takes no CPF outside Brazil and keeps only the digits of a punctuated one', async () => {
       const us = await signUp(t, { country_code: 'US', cpf: undefined });
-      expect(t.server.accounts.byId(us.user.id)?.cpf).toBeNull();
+      expect((await t.server.accounts.byId(us.user.id))?.cpf).toBeNull();
       const br = await signUp(t, { cpf: '529.982.247-25' });
-      expect(t.server.accounts.byId(br.user.id)?.cpf).toBe(VALID_CPF);
+      expect((await t.server.accounts.byId(br.user.id))?.cpf).toBe(VALID_CPF);
     });
 
     it.each([
@@ -163,12 +163,12 @@ describe('accounts', () => {
       ['a CPF of eleven equal digits', { cpf: '11111111111' }, 'INVALID_CPF'],
       ['a numeric CPF', { cpf: 52998224725 }, 'VALIDATION_ERROR'],
     ])('refuses %s with a 400 and creates nobody', async (_name, overrides, code) => {
-      const before = t.server.accounts.all().length;
+      const before = (await t.server.accounts.all()).length;
       const body = signUpBody(overrides);
       const answer = await t.request('POST', '/api/v1/auth/register', { body });
       expect(answer.status).toBe(400);
       expect(answer.body).toEqual({ message: expect.any(String), code });
-      expect(t.server.accounts.all()).toHaveLength(before);
+      expect(await t.server.accounts.all()).toHaveLength(before);
       // Unless the e-mail itself was the fault, the refused address is still free.
       const email = 'email' in overrides ? freshEmail() : body.email;
       const retry = await t.request('POST', '/api/v1/auth/register', {
@@ -201,7 +201,7 @@ describe('accounts', () => {
       const body = signUpBody({ name: 'x'.repeat(70_000) });
       const answer = await t.request('POST', '/api/v1/auth/register', { body });
       expect(answer.status).toBe(413);
-      expect(t.server.accounts.byEmail(body.email as string)).toBeUndefined();
+      expect(await t.server.accounts.byEmail(body.email as string)).toBeUndefined();
     });
   });
 
@@ -279,11 +279,11 @@ describe('accounts', () => {
   describe('e-mail verification', () => {
     it('accepts the logged code once and marks that user verified', async () => {
       const { email, user } = await signUp(t);
-      expect(t.server.accounts.byId(user.id)?.emailVerified).toBe(false);
+      expect((await t.server.accounts.byId(user.id))?.emailVerified).toBe(false);
       const token = loggedCode(t, email);
       const answer = await t.request('POST', '/api/v1/auth/verify-email', { body: { token } });
       expect(answer.status).toBe(200);
-      expect(t.server.accounts.byId(user.id)?.emailVerified).toBe(true);
+      expect((await t.server.accounts.byId(user.id))?.emailVerified).toBe(true);
       const again = await t.request('POST', '/api/v1/auth/verify-email', { body: { token } });
       expect(again.status).toBe(400);
       expect(again.body).toEqual({
@@ -297,8 +297,8 @@ describe('accounts', () => {
       const bruno = await signUp(t);
       const token = loggedCode(t, bruno.email);
       await t.request('POST', '/api/v1/auth/verify-email', { body: { token } });
-      expect(t.server.accounts.byId(ana.user.id)?.emailVerified).toBe(false);
-      expect(t.server.accounts.byId(bruno.user.id)?.emailVerified).toBe(true);
+      expect((await t.server.accounts.byId(ana.user.id))?.emailVerified).toBe(false);
+      expect((await t.server.accounts.byId(bruno.user.id))?.emailVerified).toBe(true);
     });
 
     it("with a bearer token, takes only that user's code and limits wrong ones per account", async () => {
@@ -307,7 +307,7 @@ describe('accounts', () => {
       const verify = (token: string) =>
         t.request('POST', '/api/v1/auth/verify-email', { token: ana.token, body: { token } });
       expect((await verify(loggedCode(t, bruno.email))).status).toBe(400);
-      expect(t.server.accounts.byId(bruno.user.id)?.emailVerified).toBe(false);
+      expect((await t.server.accounts.byId(bruno.user.id))?.emailVerified).toBe(false);
       const wrong = loggedCode(t, ana.email) === '000000' ? '000001' : '000000';
       for (let i = 0; i < 4; i += 1) expect((await verify(wrong)).status).toBe(400);
       const locked = await verify(loggedCode(t, ana.email));
@@ -323,7 +323,7 @@ describe('accounts', () => {
       expect(brunoAnswer.status).toBe(200);
       t.clock.advance(300_000);
       expect((await verify(loggedCode(t, ana.email))).status).toBe(200);
-      expect(t.server.accounts.byId(ana.user.id)?.emailVerified).toBe(true);
+      expect((await t.server.accounts.byId(ana.user.id))?.emailVerified).toBe(true);
     });
 
     it('refuses an invalid bearer token with 401 rather than ignoring it', async () => {
@@ -374,7 +374,7 @@ describe('accounts', () => {
         t.request('POST', '/api/v1/auth/verify-email', { token, body: { token: code } });
       expect((await verify(first)).status).toBe(400);
       expect((await verify(second)).status).toBe(200);
-      expect(t.server.accounts.byId(user.id)?.emailVerified).toBe(true);
+      expect((await t.server.accounts.byId(user.id))?.emailVerified).toBe(true);
     });
 
     it('refuses an account that is verified already', async () => {
@@ -464,7 +464,7 @@ describe('accounts', () => {
       expect(verify.status).toBe(200);
       expect((await me(t, token)).two_factor_enabled).toBe(true);
 
-      const account = t.server.accounts.byId(user.id);
+      const account = await t.server.accounts.byId(user.id);
       if (account === undefined) throw new Error('account missing');
       expect(account.twoFactorSecret).toBe(secret);
     });
@@ -514,17 +514,17 @@ describe('accounts', () => {
       const first = ((await setUp(token)).body as { secret: string }).secret;
       await t.request('POST', '/api/v1/auth/2fa/verify', { token, body: { code: codeFor(first) } });
       const second = ((await setUp(token)).body as { secret: string }).secret;
-      const account = t.server.accounts.byId(user.id);
+      const account = await t.server.accounts.byId(user.id);
       if (account === undefined) throw new Error('account missing');
       t.clock.advance(30_000);
-      expect(t.server.accounts.redeemTwoFactorCode(account, codeFor(first))).toBe(true);
+      expect(await t.server.accounts.redeemTwoFactorCode(account, codeFor(first))).toBe(true);
       t.clock.advance(30_000);
       const verify = await t.request('POST', '/api/v1/auth/2fa/verify', {
         token,
         body: { code: codeFor(second) },
       });
       expect(verify.status).toBe(200);
-      expect(account.twoFactorSecret).toBe(second);
+      expect((await t.server.accounts.byId(user.id))?.twoFactorSecret).toBe(second);
     });
 
     it('accepts each code once: a later step is needed for the next use', async () => {
@@ -539,12 +539,14 @@ describe('accounts', () => {
         400,
         { message: 'Invalid two-factor code', code: 'INVALID_2FA_CODE' },
       ]);
-      const account = t.server.accounts.byId(user.id);
+      const account = await t.server.accounts.byId(user.id);
       if (account === undefined) throw new Error('account missing');
-      expect(t.server.accounts.redeemTwoFactorCode(account, code)).toBe(false);
+      expect(await t.server.accounts.redeemTwoFactorCode(account, code)).toBe(false);
       // The next step's code is within the drift allowed, and not used yet.
-      expect(t.server.accounts.redeemTwoFactorCode(account, codeFor(secret, 30_000))).toBe(true);
-      expect(t.server.accounts.redeemTwoFactorCode(account, codeFor(secret))).toBe(false);
+      expect(await t.server.accounts.redeemTwoFactorCode(account, codeFor(secret, 30_000))).toBe(
+        true,
+      );
+      expect(await t.server.accounts.redeemTwoFactorCode(account, codeFor(secret))).toBe(false);
     });
 
     it('answers 429 after five wrong codes, also to the right one, until the lock ends', async () => {
@@ -607,7 +609,7 @@ describe('accounts', () => {
         status: 'pending',
         submitted_at: new Date(t.clock.now()).toISOString(),
       });
-      expect(t.server.kyc.of(user.id)).toMatchObject({
+      expect(await t.server.kyc.of(user.id)).toMatchObject({
         birthDate: '1990-03-05',
         cpf: VALID_CPF,
         fields: { full_name: 'Ana Lima', document_type: 'RG', address_number: '' },
@@ -624,7 +626,7 @@ describe('accounts', () => {
         body: { ...submission, cpf },
       });
       expect(answer.status).toBe(201);
-      expect(t.server.kyc.of(user.id)?.cpf).toBeNull();
+      expect((await t.server.kyc.of(user.id))?.cpf).toBeNull();
     });
 
     it.each([
@@ -650,7 +652,7 @@ describe('accounts', () => {
       });
       expect(answer.status).toBe(400);
       expect(answer.body).toEqual({ message: expect.any(String), code: expect.any(String) });
-      expect(t.server.kyc.of(user.id)).toBeUndefined();
+      expect(await t.server.kyc.of(user.id)).toBeUndefined();
     });
 
     it('answers a repeated submission with the first result and keeps the first', async () => {
@@ -662,15 +664,15 @@ describe('accounts', () => {
         body: { ...submission, full_name: 'Someone Else', document_type: 'PASSPORT' },
       });
       expect([again.status, again.body]).toEqual([first.status, first.body]);
-      expect(t.server.kyc.of(user.id)?.fields.full_name).toBe('Ana Lima');
+      expect((await t.server.kyc.of(user.id))?.fields.full_name).toBe('Ana Lima');
     });
 
     it("keeps each user's submission apart", async () => {
       const ana = await signUp(t);
       const bruno = await signUp(t);
       await t.request('POST', '/api/v1/kyc/submit', { token: ana.token, body: submission });
-      expect(t.server.kyc.of(ana.user.id)).toBeDefined();
-      expect(t.server.kyc.of(bruno.user.id)).toBeUndefined();
+      expect(await t.server.kyc.of(ana.user.id)).toBeDefined();
+      expect(await t.server.kyc.of(bruno.user.id)).toBeUndefined();
     });
   });
 
@@ -876,8 +878,8 @@ describe('signing out', () => {
 
   it('can end every session of a user but the current one', async () => {
     const [here, there] = [await demo(), await demo()];
-    const user = t.server.accounts.userForToken(here)!;
-    t.server.accounts.revokeOtherSessions(user.id, here);
+    const user = (await t.server.accounts.userForToken(here))!;
+    await t.server.accounts.revokeOtherSessions(user.id, here);
     expect([await works(here), await works(there)]).toEqual([true, false]);
   });
 
@@ -907,7 +909,7 @@ describe('e-mail verification without a bearer token', () => {
         429,
         'TOO_MANY_ATTEMPTS',
       ]);
-      expect(t.server.accounts.byId(user.id)?.emailVerified).toBe(false);
+      expect((await t.server.accounts.byId(user.id))?.emailVerified).toBe(false);
       t.clock.advance(300_000);
       expect((await verify(code)).status).toBe(200);
     } finally {
@@ -943,7 +945,7 @@ describe('fixture users', () => {
     const rui = await me(t, await signIn(t, 'rui@navo.app', 'Rui#2026x'));
     expect(lia).toMatchObject({ name: 'Lia', country_code: null, two_factor_enabled: true });
     expect(rui).toMatchObject({ name: 'Rui', referral_code: 'RUI-0001' });
-    expect(t.server.accounts.byId(lia.id as string)?.referredBy).toBe(rui.id);
+    expect((await t.server.accounts.byId(lia.id as string))?.referredBy).toBe(rui.id);
   });
 
   it('get an e-mail code when they are not verified yet', async () => {
@@ -973,5 +975,87 @@ describe('fixture users', () => {
     ['a section that is not a list', { email: 'a@navo.app' }],
   ])('stop the start with %s', async (_name, users) => {
     await expect(startTestServer({ fixture: { users } })).rejects.toThrow(/fixture/i);
+  });
+});
+
+describe('a request sent again with its Idempotency-Key', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+
+  let keys = 0;
+  const twice = async (path: string, body: unknown, token?: string) => {
+    const headers = { 'Idempotency-Key': `key-${++keys}` };
+    const first = await t.request('POST', `/api/v1${path}`, { body, token, headers });
+    const second = await t.request('POST', `/api/v1${path}`, { body, token, headers });
+    return { first, second, headers };
+  };
+
+  it.each<[string, () => Promise<{ path: string; body: unknown; token?: string }>]>([
+    ['sign-up', async () => ({ path: '/auth/register', body: signUpBody() })],
+    [
+      'two-factor verification',
+      async () => {
+        const { token } = await signUp(t);
+        const setup = await t.request('POST', '/api/v1/auth/2fa/setup', {
+          token,
+          body: { password: PASSWORD },
+        });
+        const secret = (setup.body as { secret: string }).secret;
+        const code = totp(base32Decode(secret), t.clock.now());
+        return { path: '/auth/2fa/verify', body: { code }, token };
+      },
+    ],
+    [
+      'two-factor setup',
+      async () => ({
+        path: '/auth/2fa/setup',
+        body: { password: PASSWORD },
+        token: (await signUp(t)).token,
+      }),
+    ],
+    [
+      'e-mail verification without a bearer token',
+      async () => {
+        const { email } = await signUp(t);
+        return { path: '/auth/verify-email', body: { token: loggedCode(t, email) } };
+      },
+    ],
+    [
+      'a new referral code',
+      async () => ({ path: '/referral/generate-code', body: {}, token: (await signUp(t)).token }),
+    ],
+  ])('answers %s with the first answer and does it once', async (_name, prepare) => {
+    const { path, body, token } = await prepare();
+    const { first, second } = await twice(path, body, token);
+    expect(first.status).toBeLessThan(300);
+    expect([second.status, second.body]).toEqual([first.status, first.body]);
+    // The same request without the key, a moment later, is a new one.
+    t.clock.advance(1000);
+    const again = await t.request('POST', `/api/v1${path}`, { body, token });
+    expect(again.body).not.toEqual(first.body);
+  });
+
+  it('keeps one account to itself: another user, route or body with that key does not replay', async () => {
+    const a = await signUp(t);
+    const b = await signUp(t);
+    const headers = { 'Idempotency-Key': 'shared' };
+    const codeFor = (token: string) =>
+      t.request('POST', '/api/v1/referral/generate-code', { body: {}, token, headers });
+    const forA = await codeFor(a.token);
+    const forB = await codeFor(b.token);
+    expect(forB.status).toBe(200);
+    expect(forB.body).not.toEqual(forA.body);
+    const otherRoute = await t.request('POST', '/api/v1/auth/2fa/setup', {
+      token: a.token,
+      body: { password: PASSWORD },
+      headers,
+    });
+    expect([otherRoute.status, (otherRoute.body as { code: string }).code]).toEqual([
+      422,
+      'IDEMPOTENCY_KEY_REUSED',
+    ]);
   });
 });

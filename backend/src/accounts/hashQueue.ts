@@ -39,6 +39,12 @@ export class HashQueue {
 
   constructor(private readonly limits: HashQueueLimits = HASH_QUEUE_LIMITS) {}
 
+  /** Throws 503 when a task of `priority` would be refused now, before any work is spent on it. */
+  admit(priority: HashPriority): void {
+    if (this.running < this.limits.concurrency) return;
+    if (this.queues[priority].length >= this.limits.waiting[priority]) throw busy();
+  }
+
   run<T>(priority: HashPriority, task: () => Promise<T>): Promise<T> {
     if (this.running < this.limits.concurrency) return this.start(task);
     const queue = this.queues[priority];

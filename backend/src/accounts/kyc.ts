@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, type Clock } from '../context';
+import { HttpError, type AreaContext, type Clock } from '../context';
 import { optionalString, requireObject, requireString, validationError } from '../http';
+import type { Database } from '../db/database';
 import { hasControlCharacter } from '../system/logLine';
 import { cpfDigits, isValidCpf } from './cpf';
 import type { AccountStore } from './store';
@@ -84,14 +85,43 @@ function readSubmission(body: unknown, now: number): KycSubmission {
 
 /** Identity submissions waiting for review; a user's first one stands until it is reviewed. */
 export class KycStore {
-  private readonly submissions = new Map<string, KycSubmission>();
+  constructor(private readonly db: Database) {}
 
-  of(userId: string): KycSubmission | undefined {
-    return this.submissions.get(userId);
+  async of(userId: string): Promise<KycSubmission | undefined> {
+    const [row] = await this.db.query<{
+      fields: Record<TextMember, string>;
+      birth_date: string;
+      cpf: string | null;
+      submitted_at: string;
+    }>('SELECT fields, birth_date, cpf, submitted_at FROM kyc_submissions WHERE user_id = $1', [
+      userId,
+    ]);
+    if (row === undefined) return undefined;
+    return {
+      fields: row.fields,
+      birthDate: row.birth_date,
+      cpf: row.cpf,
+      status: 'pending',
+      submittedAt: row.submitted_at,
+    };
   }
 
-  save(userId: string, submission: KycSubmission): void {
-    this.submissions.set(userId, submission);
+  /** Keeps the user's first submission; answers the one kept (this one or an earlier one). */
+  async saveFirst(userId: string, submission: KycSubmission): Promise<KycSubmission> {
+    await this.db.query(
+      `INSERT INTO kyc_submissions (user_id, fields, birth_date, cpf, status, submitted_at)
+       VALUES ($1, $2::text::jsonb, $3, $4, $5, $6)
+       ON CONFLICT (user_id) DO NOTHING`,
+      [
+        userId,
+        JSON.stringify(submission.fields),
+        submission.birthDate,
+        submission.cpf,
+        submission.status,
+        submission.submittedAt,
+      ],
+    );
+    return (await this.of(userId)) ?? submission;
   }
 }
 
@@ -100,14 +130,16 @@ export function registerKycRoutes(
   accounts: AccountStore,
   kyc: KycStore,
   clock: Clock,
+  idempotent: AreaContext['idempotent'],
 ): void {
   api.post('/kyc/submit', async (request, reply) => {
-    const user = accounts.requireUser(request);
-    const submission = readSubmission(request.body, clock.now());
-    // A repeated submission answers the first one's result and changes nothing.
-    const first = kyc.of(user.id);
-    if (first === undefined) kyc.save(user.id, submission);
-    const answer = first ?? submission;
-    return reply.code(201).send({ status: answer.status, submitted_at: answer.submittedAt });
+    const user = await accounts.requireUser(request);
+    const answer = await idempotent(request, user.id, async () => {
+      const submission = readSubmission(request.body, clock.now());
+      // A repeated submission answers the first one's result and changes nothing.
+      const first = await kyc.saveFirst(user.id, submission);
+      return { status: first.status, submitted_at: first.submittedAt };
+    });
+    return reply.code(201).send(answer);
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, type Clock, type UserRecord } from '../context';
+import { HttpError, type AreaContext, type Clock, type UserRecord } from '../context';
 import { optionalString, requireObject, requireString, validationError } from '../http';
 import { hasControlCharacter } from '../system/logLine';
 import { PASSWORD_RESET_ADDRESS_POLICY, RateLimiter, SIGN_UP_WINDOW_MS } from '../system/rateLimit';
@@ -109,12 +109,16 @@ function readRegistration(body: unknown): Registration {
   };
 }
 
+/** Who a request without a bearer token counts as for its Idempotency-Key. */
+export const ANONYMOUS = '';
+
 export function registerAccountRoutes(
   api: FastifyInstance,
   store: AccountStore,
   log: (line: string) => void,
+  idempotent: AreaContext['idempotent'],
   limits: { readonly clock: Clock; readonly signUpsPerHour: number },
-  kycStatusOf: (userId: string) => KycStatus = () => 'none',
+  kycStatusOf: (userId: string) => Promise<KycStatus> = async () => 'none',
 ): void {
   const { clock } = limits;
   // Every sign-up attempt counts, referral code guesses among them: a household signs up a few
@@ -130,23 +134,30 @@ export function registerAccountRoutes(
   });
 
   api.post('/auth/register', async (request, reply) => {
+    // A sign-up sent again after a lost answer gets that answer, not a 409 for itself.
     const input = readRegistration(request.body);
     signUps.take(request.ip);
-    const referrer = store.byReferralCode(input.referralCode);
-    if (referrer === undefined) {
-      throw new HttpError(400, 'Invalid referral code', 'INVALID_REFERRAL_CODE');
-    }
-    const user = await store.createUser({
-      email: input.email,
-      password: input.password,
-      name: input.name,
-      countryCode: input.countryCode,
-      cpf: input.cpf,
-      referredBy: referrer.id,
-      emailVerified: false,
+    store.admitSignUp();
+    const passwordHash = await store.hashSignUpPassword(input.password);
+    const user = await idempotent(request, ANONYMOUS, async () => {
+      const referrer = await store.byReferralCode(input.referralCode);
+      if (referrer === undefined) {
+        throw new HttpError(400, 'Invalid referral code', 'INVALID_REFERRAL_CODE');
+      }
+      const created = await store.createUser({
+        email: input.email,
+        password: input.password,
+        name: input.name,
+        countryCode: input.countryCode,
+        cpf: input.cpf,
+        referredBy: referrer.id,
+        emailVerified: false,
+        passwordHash,
+      });
+      await store.issueEmailCode(created);
+      return publicUser(created);
     });
-    store.issueEmailCode(user);
-    return reply.code(201).send(publicUser(user));
+    return reply.code(201).send(user);
   });
 
   api.post('/auth/login', async (request) => {
@@ -163,29 +174,34 @@ export function registerAccountRoutes(
   });
 
   api.post('/auth/logout', async (request) => {
-    store.requireUser(request);
+    await store.requireUser(request);
     const token = AccountStore.bearerToken(request);
-    if (token !== undefined) store.revokeSession(token);
+    if (token !== undefined) await store.revokeSession(token);
     return { message: 'Signed out' };
   });
 
   api.post('/auth/logout-all', async (request) => {
-    store.revokeAllSessions(store.requireUser(request).id);
+    await store.revokeAllSessions((await store.requireUser(request)).id);
     return { message: 'Signed out on every device' };
   });
 
   api.post('/auth/verify-email', async (request) => {
-    const code = requireString(request.body, 'token').trim();
     // The bearer token is optional here; when sent, it must be valid.
     const user =
-      request.headers.authorization === undefined ? undefined : store.requireUser(request);
-    store.verifyEmail(code, { user, address: request.ip });
-    return { message: 'Email verified' };
+      request.headers.authorization === undefined ? undefined : await store.requireUser(request);
+    return idempotent(request, user?.id ?? ANONYMOUS, async () => {
+      const code = requireString(request.body, 'token').trim();
+      await store.verifyEmail(code, { user, address: request.ip });
+      return { message: 'Email verified' };
+    });
   });
 
   api.post('/auth/resend-verification', async (request) => {
-    store.resendEmailCode(store.requireUser(request));
-    return { message: 'Verification code sent' };
+    const user = await store.requireUser(request);
+    return idempotent(request, user.id, async () => {
+      await store.resendEmailCode(user);
+      return { message: 'Verification code sent' };
+    });
   });
 
   api.post('/auth/forgot-password', async (request) => {
@@ -197,24 +213,30 @@ export function registerAccountRoutes(
   });
 
   api.get('/users/me', async (request) => {
-    const user = store.requireUser(request);
-    return publicUser(user, kycStatusOf(user.id));
+    const user = await store.requireUser(request);
+    return publicUser(user, await kycStatusOf(user.id));
   });
 
   api.post('/auth/2fa/setup', async (request) => {
-    const user = store.requireUser(request);
+    const user = await store.requireUser(request);
+    // Checked before the stored answer's transaction opens: no transaction waits on a hash.
     const password = requireString(request.body, 'password');
     if (!(await store.checkPassword(user, password, request.ip))) {
       throw new HttpError(401, 'Invalid password', 'INVALID_CREDENTIALS');
     }
-    const secret = store.beginTwoFactorSetup(user);
-    // No backup codes: nothing in the app reads or redeems them.
-    return { secret, qr_code_url: otpauthUrl(secret, user.email), backup_codes: [] };
+    return idempotent(request, user.id, async () => {
+      const secret = await store.beginTwoFactorSetup(user);
+      // No backup codes: nothing in the app reads or redeems them.
+      return { secret, qr_code_url: otpauthUrl(secret, user.email), backup_codes: [] };
+    });
   });
 
   api.post('/auth/2fa/verify', async (request) => {
-    const user = store.requireUser(request);
-    store.confirmTwoFactor(user, requireString(request.body, 'code').trim());
-    return { two_factor_enabled: true };
+    const user = await store.requireUser(request);
+    // Sent again after a lost answer, the code already used turns into that answer.
+    return idempotent(request, user.id, async () => {
+      await store.confirmTwoFactor(user, requireString(request.body, 'code').trim());
+      return { two_factor_enabled: true };
+    });
   });
 }

@@ -102,13 +102,13 @@ export async function seedAccounts(store: AccountStore, config: BackendConfig): 
   }
   for (const { user, entry } of created) {
     if (entry.referredByEmail === undefined) continue;
-    const referrer = store.byEmail(entry.referredByEmail);
+    const referrer = await store.byEmail(entry.referredByEmail);
     if (referrer === undefined || referrer.id === user.id) {
       throw new Error(`Fixture user ${entry.email}: unknown referrer ${entry.referredByEmail}`);
     }
-    user.referredBy = referrer.id;
+    await store.setReferrer(user.id, referrer.id);
   }
   for (const { user } of created) {
-    if (!user.emailVerified) store.issueEmailCode(user);
+    if (!user.emailVerified) await store.issueEmailCode(user);
   }
 }

@@ -1,6 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 
-import { HttpError, type Accounts, type Clock, type UserRecord } from '../context';
+import {
+  HttpError,
+  type Accounts,
+  type Clock,
+  type SessionPicker,
+  type UserRecord,
+} from '../context';
+import { isUniqueViolation, isoTime, timeOf, type Database, type Row } from '../db/database';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
 import { generateReferralCode, normalizeReferralCode } from './referralCodes';
 import {
@@ -15,13 +22,16 @@ import {
   type Attempt,
 } from '../system/attempts';
 import { HashQueue } from './hashQueue';
-import { createDigest, newEmailCode, newToken } from './secrets';
+import { createDigest, createSealer, newEmailCode, newToken, type Sealer } from './secrets';
 import { matchTotpStep, newTotpSecret } from './totp';
 
 export interface AccountDeps {
+  readonly db: Database;
   readonly clock: Clock;
   readonly random: () => number;
   readonly log: (line: string) => void;
+  /** Keys the digests of tokens and codes and seals two-factor secrets. */
+  readonly serverKey: Buffer;
 }
 
 export interface NewUser {
@@ -35,12 +45,17 @@ export interface NewUser {
   readonly referredBy: string | null;
   readonly emailVerified: boolean;
   readonly twoFactorSecret?: string | null;
+  /** The password's hash made beforehand (see hashSignUpPassword); otherwise it is made here. */
+  readonly passwordHash?: PasswordHash;
 }
 
 export interface IssuedTokens {
   readonly accessToken: string;
   readonly refreshToken: string;
 }
+
+/** Runs in the transaction that creates a user, so its starting data exists with it or not at all. */
+export type UserCreated = (user: UserRecord) => Promise<void>;
 
 export const ACCESS_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 /** Shortest time between two e-mail codes for one account. */
@@ -63,23 +78,15 @@ function referralCodeTaken(): HttpError {
   return new HttpError(409, 'Referral code already in use', 'REFERRAL_CODE_TAKEN');
 }
 
-/** Every account, its password hash, sessions and pending codes; all in memory. */
+const USER_COLUMNS = `id, email, name, country_code, cpf, phone, status, email_verified,
+  two_factor_enabled, two_factor_secret, referral_code, referred_by, created_at`;
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** Every account, its password hash, sessions and pending codes, kept in the database. */
 export class AccountStore implements Accounts {
-  private readonly users = new Map<string, UserRecord>();
-  private readonly idsByEmail = new Map<string, string>();
-  private readonly idsByReferralCode = new Map<string, string>();
-  private readonly passwords = new Map<string, PasswordHash>();
-  /** Access-token digest → session. */
-  private readonly sessions = new Map<string, { userId: string; expiresAt: number }>();
-  /** E-mail code digest → user id, and the user's current code digest. */
-  private readonly emailCodes = new Map<string, string>();
-  private readonly emailCodeOfUser = new Map<string, string>();
-  /** When each user's current e-mail code was made, for the pace of resending. */
-  private readonly emailCodeIssuedAt = new Map<string, number>();
-  /** Secrets handed out by setup and not yet confirmed with a code. */
-  private readonly pendingTwoFactor = new Map<string, string>();
-  /** The last time step whose two-factor code each user redeemed: no code works twice. */
-  private readonly usedTotpStep = new Map<string, number>();
   /** Wrong codes per account ("totp:" and "email:" keys), and e-mail codes per address. */
   private readonly codeAttempts: AttemptLimiter;
   private readonly addressCodeAttempts: AttemptLimiter;
@@ -92,10 +99,12 @@ export class AccountStore implements Accounts {
   private readonly accountSlowdown: AccountSlowdown;
   /** Every password hash waits here; sign-ins go ahead of sign-ups. */
   private readonly hashes = new HashQueue();
-  private readonly digest = createDigest();
+  private readonly digest: (secret: string) => string;
+  private readonly sealer: Sealer;
+  private readonly created: UserCreated[] = [];
+  private readonly sessionsEnded: ((ended: SessionPicker) => void)[] = [];
   /** Compared against for unknown e-mails, so both failures cost the same time. */
   private readonly decoyHash = hashPassword('decoy password');
-  private nextId = 1;
 
   constructor(private readonly deps: AccountDeps) {
     this.codeAttempts = new AttemptLimiter(CODE_ACCOUNT_POLICY, deps.clock);
@@ -103,76 +112,172 @@ export class AccountStore implements Accounts {
     this.passwordAttempts = new AttemptLimiter(LOGIN_ACCOUNT_POLICY, deps.clock);
     this.addressPasswordAttempts = new AttemptLimiter(LOGIN_ADDRESS_POLICY, deps.clock);
     this.accountSlowdown = new AccountSlowdown(LOGIN_SLOWDOWN_POLICY, deps.clock);
+    this.digest = createDigest(deps.serverKey);
+    this.sealer = createSealer(deps.serverKey);
+  }
+
+  onSessionsEnded(listener: (ended: SessionPicker) => void): void {
+    this.sessionsEnded.push(listener);
+  }
+
+  private ended(picker: SessionPicker): void {
+    for (const listener of this.sessionsEnded) listener(picker);
+  }
+
+  /** Adds work done with every new user, in the same transaction. */
+  onUserCreated(listener: UserCreated): void {
+    this.created.push(listener);
+  }
+
+  private userOf(row: Row): UserRecord {
+    const sealed = text(row.two_factor_secret);
+    return {
+      id: String(row.id),
+      email: String(row.email),
+      name: String(row.name),
+      countryCode: text(row.country_code),
+      cpf: text(row.cpf),
+      phone: text(row.phone),
+      status: String(row.status),
+      emailVerified: row.email_verified === true,
+      twoFactorEnabled: row.two_factor_enabled === true,
+      twoFactorSecret: sealed === null ? null : this.sealer.open(sealed),
+      referralCode: String(row.referral_code),
+      referredBy: text(row.referred_by),
+      createdAt: String(row.created_at),
+    };
+  }
+
+  private async one(where: string, value: string): Promise<UserRecord | undefined> {
+    const [row] = await this.deps.db.query(
+      `SELECT ${USER_COLUMNS} FROM users WHERE ${where} = $1`,
+      [value],
+    );
+    return row === undefined ? undefined : this.userOf(row);
+  }
+
+  /** Refuses a sign-up at once (503) while the hashing queue is full, before any lookup. */
+  admitSignUp(): void {
+    this.hashes.admit('sign-up');
+  }
+
+  /**
+   * A sign-up's password hash, made through the queue before the sign-up's transaction opens:
+   * the embedded database runs one transaction at a time, and none may wait on a hash.
+   */
+  hashSignUpPassword(password: string): Promise<PasswordHash> {
+    return this.hashes.run('sign-up', () => hashPassword(password));
   }
 
   async createUser(input: NewUser): Promise<UserRecord> {
+    const { db } = this.deps;
     const chosenCode =
       input.referralCode === undefined ? undefined : normalizeReferralCode(input.referralCode);
-    this.ensureFree(input.email, chosenCode);
-    const password = await this.hashes.run('sign-up', () => hashPassword(input.password));
-    // Another registration may have taken the address while the password was hashed.
-    this.ensureFree(input.email, chosenCode);
+    await this.ensureFree(input.email, chosenCode);
+    const password =
+      input.passwordHash ?? (await this.hashes.run('sign-up', () => hashPassword(input.password)));
     const referralCode =
       chosenCode ??
-      generateReferralCode(this.deps.random, (code) => this.idsByReferralCode.has(code));
-    const user: UserRecord = {
-      id: `user-${this.nextId}`,
-      email: input.email.trim(),
-      name: input.name,
-      countryCode: input.countryCode,
-      cpf: input.cpf,
-      phone: null,
-      status: 'active',
-      emailVerified: input.emailVerified,
-      twoFactorEnabled: Boolean(input.twoFactorSecret),
-      twoFactorSecret: input.twoFactorSecret ?? null,
-      referralCode,
-      referredBy: input.referredBy,
-      createdAt: new Date(this.deps.clock.now()).toISOString(),
-    };
-    this.nextId += 1;
-    this.users.set(user.id, user);
-    this.idsByEmail.set(emailKey(user.email), user.id);
-    this.idsByReferralCode.set(referralCode, user.id);
-    this.passwords.set(user.id, password);
-    return user;
+      (await generateReferralCode(
+        this.deps.random,
+        async (code) => (await this.byReferralCode(code)) !== undefined,
+      ));
+    const secret = input.twoFactorSecret ?? null;
+    try {
+      return await db.transaction(async () => {
+        const [row] = await db.query(
+          `WITH next AS (SELECT nextval('user_seq') AS seq)
+           INSERT INTO users (seq, id, email, email_key, name, country_code, cpf, status,
+             email_verified, two_factor_enabled, two_factor_secret, referral_code, referred_by,
+             password_salt, password_key, created_at)
+           SELECT next.seq, 'user-' || next.seq, $1, $2, $3, $4, $5, 'active', $6, $7, $8, $9, $10,
+             $11, $12, $13 FROM next
+           RETURNING ${USER_COLUMNS}`,
+          [
+            input.email.trim(),
+            emailKey(input.email),
+            input.name,
+            input.countryCode,
+            input.cpf,
+            input.emailVerified,
+            secret !== null,
+            secret === null ? null : this.sealer.seal(secret),
+            referralCode,
+            input.referredBy,
+            password.salt.toString('hex'),
+            password.key.toString('hex'),
+            isoTime(this.deps.clock.now()),
+          ],
+        );
+        if (row === undefined) throw new Error('User insert returned nothing');
+        const user = this.userOf(row);
+        for (const listener of this.created) await listener(user);
+        return user;
+      });
+    } catch (error) {
+      // Another registration took the address or the code while the password was hashed.
+      if (!isUniqueViolation(error)) throw error;
+      await this.ensureFree(input.email, referralCode);
+      throw error;
+    }
   }
 
-  private ensureFree(email: string, referralCode: string | undefined): void {
-    if (this.idsByEmail.has(emailKey(email))) throw emailExists();
-    if (referralCode !== undefined && this.idsByReferralCode.has(referralCode)) {
+  private async ensureFree(email: string, referralCode: string | undefined): Promise<void> {
+    if ((await this.byEmail(email)) !== undefined) throw emailExists();
+    if (referralCode !== undefined && (await this.byReferralCode(referralCode)) !== undefined) {
       throw referralCodeTaken();
     }
   }
 
-  byEmail(email: string): UserRecord | undefined {
-    const id = this.idsByEmail.get(emailKey(email));
-    return id === undefined ? undefined : this.users.get(id);
+  byEmail(email: string): Promise<UserRecord | undefined> {
+    return this.one('email_key', emailKey(email));
   }
 
-  byId(id: string): UserRecord | undefined {
-    return this.users.get(id);
+  byId(id: string): Promise<UserRecord | undefined> {
+    return this.one('id', id);
   }
 
-  byReferralCode(code: string): UserRecord | undefined {
-    const id = this.idsByReferralCode.get(normalizeReferralCode(code));
-    return id === undefined ? undefined : this.users.get(id);
+  byReferralCode(code: string): Promise<UserRecord | undefined> {
+    return this.one('referral_code', normalizeReferralCode(code));
   }
 
-  all(): readonly UserRecord[] {
-    return [...this.users.values()];
+  async all(): Promise<readonly UserRecord[]> {
+    const rows = await this.deps.db.query(`SELECT ${USER_COLUMNS} FROM users ORDER BY seq`);
+    return rows.map((row) => this.userOf(row));
   }
 
-  setReferralCode(userId: string, code: string): void {
-    const user = this.users.get(userId);
-    if (user === undefined) throw new HttpError(404, 'User not found', 'NOT_FOUND');
+  async setReferralCode(userId: string, code: string): Promise<void> {
     const normalized = normalizeReferralCode(code);
     if (normalized === '') throw new HttpError(400, 'Referral code is empty', 'VALIDATION_ERROR');
-    const holder = this.idsByReferralCode.get(normalized);
-    if (holder !== undefined && holder !== userId) throw referralCodeTaken();
-    this.idsByReferralCode.delete(user.referralCode);
-    this.idsByReferralCode.set(normalized, userId);
-    user.referralCode = normalized;
+    let updated: Row[];
+    try {
+      updated = await this.deps.db.query(
+        'UPDATE users SET referral_code = $2 WHERE id = $1 RETURNING id',
+        [userId, normalized],
+      );
+    } catch (error) {
+      if (isUniqueViolation(error)) throw referralCodeTaken();
+      throw error;
+    }
+    if (updated.length === 0) throw new HttpError(404, 'User not found', 'NOT_FOUND');
+  }
+
+  /** Changes the referrer link (fixtures link users after all exist). */
+  async setReferrer(userId: string, referrerId: string): Promise<void> {
+    await this.deps.db.query('UPDATE users SET referred_by = $2 WHERE id = $1', [
+      userId,
+      referrerId,
+    ]);
+  }
+
+  private async passwordOf(userId: string): Promise<PasswordHash | undefined> {
+    const [row] = await this.deps.db.query<{ password_salt: string; password_key: string }>(
+      'SELECT password_salt, password_key FROM users WHERE id = $1',
+      [userId],
+    );
+    return row === undefined
+      ? undefined
+      : { salt: Buffer.from(row.password_salt, 'hex'), key: Buffer.from(row.password_key, 'hex') };
   }
 
   /**
@@ -188,8 +293,8 @@ export class AccountStore implements Accounts {
     twoFactorCode?: string,
   ): Promise<IssuedTokens> {
     const account = emailKey(email);
-    const known = this.byEmail(email);
-    const step = this.currentTotpStep(known, twoFactorCode);
+    const known = await this.byEmail(email);
+    const step = await this.currentTotpStep(known, twoFactorCode);
     this.accountSlowdown.pass(account, step !== undefined);
     const fromAddress = await this.addressPasswordAttempts.beginInTurn(address);
     let forPair: Attempt;
@@ -201,8 +306,8 @@ export class AccountStore implements Accounts {
     }
     let user: UserRecord | undefined;
     try {
-      user = this.byEmail(email);
-      const stored = user === undefined ? undefined : this.passwords.get(user.id);
+      user = await this.byEmail(email);
+      const stored = user === undefined ? undefined : await this.passwordOf(user.id);
       const against = stored ?? (await this.decoyHash);
       const matches = await this.hashes.run('sign-in', () => verifyPassword(password, against));
       if (stored === undefined || !matches) user = undefined;
@@ -223,47 +328,60 @@ export class AccountStore implements Accounts {
     forPair.succeed();
     this.accountSlowdown.succeed(account);
     // The code that let the sign-in past a slow-down is used up like any other.
-    if (step !== undefined) this.usedTotpStep.set(user.id, step);
+    if (step !== undefined) {
+      await this.deps.db.query(
+        'UPDATE users SET used_totp_step = $2 WHERE id = $1 AND used_totp_step < $2',
+        [user.id, step],
+      );
+    }
     return this.openSession(user.id);
   }
 
   /** The step of a current, unused two-factor code of `user`, without counting a wrong one. */
-  private currentTotpStep(user: UserRecord | undefined, code: string | undefined) {
+  private async currentTotpStep(
+    user: UserRecord | undefined,
+    code: string | undefined,
+  ): Promise<number | undefined> {
     if (user === undefined || code === undefined || !user.twoFactorEnabled) return undefined;
     const secret = user.twoFactorSecret;
     const step = secret === null ? undefined : matchTotpStep(secret, code, this.deps.clock.now());
-    const used = this.usedTotpStep.get(user.id) ?? -1;
-    return step !== undefined && step > used ? step : undefined;
+    if (step === undefined) return undefined;
+    const [row] = await this.deps.db.query<{ used: number }>(
+      'SELECT used_totp_step::float8 AS used FROM users WHERE id = $1',
+      [user.id],
+    );
+    return step > (row?.used ?? -1) ? step : undefined;
   }
 
-  private openSession(userId: string): IssuedTokens {
+  private async openSession(userId: string): Promise<IssuedTokens> {
     const accessToken = newToken();
-    this.sessions.set(this.digest(accessToken), {
-      userId,
-      expiresAt: this.deps.clock.now() + ACCESS_TOKEN_TTL_MS,
-    });
+    await this.deps.db.query(
+      'INSERT INTO sessions (token_digest, user_id, expires_at) VALUES ($1, $2, $3)',
+      [this.digest(accessToken), userId, isoTime(this.deps.clock.now() + ACCESS_TOKEN_TTL_MS)],
+    );
     // Nothing accepts the refresh token: the app stores it but never sends it back.
     return { accessToken, refreshToken: newToken() };
   }
 
   /** Ends the session of one access token; an unknown token changes nothing. */
-  revokeSession(token: string): void {
-    this.sessions.delete(this.digest(token));
+  async revokeSession(token: string): Promise<void> {
+    await this.deps.db.query('DELETE FROM sessions WHERE token_digest = $1', [this.digest(token)]);
+    this.ended((session) => session.token === token);
   }
 
   /** Ends every session of the user, on every device. */
-  revokeAllSessions(userId: string): void {
-    for (const [key, session] of this.sessions) {
-      if (session.userId === userId) this.sessions.delete(key);
-    }
+  async revokeAllSessions(userId: string): Promise<void> {
+    await this.deps.db.query('DELETE FROM sessions WHERE user_id = $1', [userId]);
+    this.ended((session) => session.userId === userId);
   }
 
   /** Ends every session of the user but the one of `currentToken`. */
-  revokeOtherSessions(userId: string, currentToken: string): void {
-    const keep = this.digest(currentToken);
-    for (const [key, session] of this.sessions) {
-      if (session.userId === userId && key !== keep) this.sessions.delete(key);
-    }
+  async revokeOtherSessions(userId: string, currentToken: string): Promise<void> {
+    await this.deps.db.query('DELETE FROM sessions WHERE user_id = $1 AND token_digest <> $2', [
+      userId,
+      this.digest(currentToken),
+    ]);
+    this.ended((session) => session.userId === userId && session.token !== currentToken);
   }
 
   /**
@@ -274,7 +392,7 @@ export class AccountStore implements Accounts {
     const attempt = await this.passwordAttempts.beginInTurn(pairKey(address, user.email));
     let matches: boolean;
     try {
-      const stored = this.passwords.get(user.id);
+      const stored = await this.passwordOf(user.id);
       matches =
         stored !== undefined &&
         (await this.hashes.run('sign-in', () => verifyPassword(password, stored)));
@@ -292,77 +410,102 @@ export class AccountStore implements Accounts {
     return /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1];
   }
 
-  requireUser(request: FastifyRequest): UserRecord {
+  async requireUser(request: FastifyRequest): Promise<UserRecord> {
     const token = AccountStore.bearerToken(request);
-    const user = token === undefined ? undefined : this.userForToken(token);
+    const user = token === undefined ? undefined : await this.userForToken(token);
     if (user === undefined) throw new HttpError(401, 'Invalid or expired token', 'UNAUTHORIZED');
     return user;
   }
 
-  userForToken(token: string): UserRecord | undefined {
-    const session = this.session(token);
-    return session === undefined ? undefined : this.users.get(session.userId);
+  async userForToken(token: string): Promise<UserRecord | undefined> {
+    const [row] = await this.deps.db.query(
+      `SELECT ${USER_COLUMNS.replace(/(\w+)/g, 'u.$1')} FROM sessions s
+       JOIN users u ON u.id = s.user_id
+       WHERE s.token_digest = $1 AND s.expires_at > $2`,
+      [this.digest(token), isoTime(this.deps.clock.now())],
+    );
+    return row === undefined ? undefined : this.userOf(row);
   }
 
-  sessionExpiry(token: string): number | undefined {
-    return this.session(token)?.expiresAt;
+  async sessionExpiry(token: string): Promise<number | undefined> {
+    return (await this.sessionOf(token))?.expiresAt;
   }
 
-  private session(token: string): { userId: string; expiresAt: number } | undefined {
-    const key = this.digest(token);
-    const session = this.sessions.get(key);
-    if (session === undefined) return undefined;
-    if (session.expiresAt <= this.deps.clock.now()) {
-      this.sessions.delete(key);
-      return undefined;
-    }
-    return session;
+  async sessionOf(token: string): Promise<{ userId: string; expiresAt: number } | undefined> {
+    const [row] = await this.deps.db.query<{ user_id: string; expires_at: unknown }>(
+      'SELECT user_id, expires_at FROM sessions WHERE token_digest = $1 AND expires_at > $2',
+      [this.digest(token), isoTime(this.deps.clock.now())],
+    );
+    return row === undefined
+      ? undefined
+      : { userId: row.user_id, expiresAt: timeOf(row.expires_at) };
   }
 
   /** Makes a new e-mail code (replacing an earlier one) and logs it: no mail leaves the machine. */
-  issueEmailCode(user: UserRecord): void {
-    let code = newEmailCode();
-    while (this.emailCodes.has(this.digest(code))) code = newEmailCode();
-    this.dropEmailCode(user.id);
-    const key = this.digest(code);
-    this.emailCodes.set(key, user.id);
-    this.emailCodeOfUser.set(user.id, key);
-    this.emailCodeIssuedAt.set(user.id, this.deps.clock.now());
-    this.deps.log(`E-mail verification code for ${user.email}: ${code}`);
+  async issueEmailCode(user: UserRecord): Promise<void> {
+    for (;;) {
+      const code = newEmailCode();
+      try {
+        await this.deps.db.query(
+          `INSERT INTO email_codes (user_id, code_digest, issued_at) VALUES ($1, $2, $3)
+           ON CONFLICT (user_id) DO UPDATE SET code_digest = $2, issued_at = $3`,
+          [user.id, this.digest(code), isoTime(this.deps.clock.now())],
+        );
+      } catch (error) {
+        // Another user holds that code right now: draw again.
+        if (isUniqueViolation(error)) continue;
+        throw error;
+      }
+      this.deps.log(`E-mail verification code for ${user.email}: ${code}`);
+      return;
+    }
   }
 
   /**
    * A new e-mail code for a user not verified yet, replacing the old one; at most one code per
    * `RESEND_INTERVAL_MS` (429 RESEND_TOO_SOON before that).
    */
-  resendEmailCode(user: UserRecord): void {
+  async resendEmailCode(user: UserRecord): Promise<void> {
     if (user.emailVerified) {
       throw new HttpError(400, 'Email already verified', 'EMAIL_ALREADY_VERIFIED');
     }
-    const issuedAt = this.emailCodeIssuedAt.get(user.id);
+    const [row] = await this.deps.db.query<{ issued_at: unknown }>(
+      'SELECT issued_at FROM email_codes WHERE user_id = $1',
+      [user.id],
+    );
+    const issuedAt = row === undefined ? undefined : timeOf(row.issued_at);
     const wait = issuedAt === undefined ? 0 : issuedAt + RESEND_INTERVAL_MS - this.deps.clock.now();
     if (wait > 0) throw tooManyRequests('A code was sent moments ago', 'RESEND_TOO_SOON', wait);
-    this.issueEmailCode(user);
-  }
-
-  private dropEmailCode(userId: string): void {
-    const key = this.emailCodeOfUser.get(userId);
-    if (key === undefined) return;
-    this.emailCodes.delete(key);
-    this.emailCodeOfUser.delete(userId);
+    await this.issueEmailCode(user);
   }
 
   /**
    * Marks the owner of `code` verified; the code works once. With a signed-in user only that
    * user's code counts, and wrong codes are limited per account; without one, per address.
    */
-  verifyEmail(code: string, from: { user?: UserRecord; address: string }): UserRecord {
+  async verifyEmail(code: string, from: { user?: UserRecord; address: string }): Promise<void> {
     const attempt = from.user
       ? this.codeAttempts.begin(`email:${from.user.id}`)
       : this.addressCodeAttempts.begin(from.address);
-    const userId = /^\d{6}$/.test(code) ? this.emailCodes.get(this.digest(code)) : undefined;
-    const user = userId === undefined ? undefined : this.users.get(userId);
-    if (user === undefined || (from.user !== undefined && from.user.id !== user.id)) {
+    let userId: string | undefined;
+    try {
+      if (/^\d{6}$/.test(code)) {
+        // Deleting the row is the check: of two requests with one code, one wins.
+        const [row] = await this.deps.db.query<{ user_id: string }>(
+          `DELETE FROM email_codes WHERE code_digest = $1 AND ($2::text IS NULL OR user_id = $2)
+           RETURNING user_id`,
+          [this.digest(code), from.user?.id ?? null],
+        );
+        userId = row?.user_id;
+      }
+      if (userId !== undefined) {
+        await this.deps.db.query('UPDATE users SET email_verified = true WHERE id = $1', [userId]);
+      }
+    } catch (error) {
+      attempt.release();
+      throw error;
+    }
+    if (userId === undefined) {
       attempt.fail();
       throw new HttpError(400, 'Invalid verification code', 'INVALID_VERIFICATION_CODE');
     }
@@ -370,36 +513,45 @@ export class AccountStore implements Accounts {
     // buy more guesses at others'.
     if (from.user) attempt.succeed();
     else attempt.release();
-    this.dropEmailCode(user.id);
-    user.emailVerified = true;
-    return user;
   }
 
   /** A new secret for the user; it takes effect once a code made from it is confirmed. */
-  beginTwoFactorSetup(user: UserRecord): string {
+  async beginTwoFactorSetup(user: UserRecord): Promise<string> {
     const secret = newTotpSecret();
-    this.pendingTwoFactor.set(user.id, secret);
+    await this.deps.db.query('UPDATE users SET pending_two_factor_secret = $2 WHERE id = $1', [
+      user.id,
+      this.sealer.seal(secret),
+    ]);
     return secret;
   }
 
-  confirmTwoFactor(user: UserRecord, code: string): void {
-    const pending = this.pendingTwoFactor.get(user.id);
+  async confirmTwoFactor(user: UserRecord, code: string): Promise<void> {
+    const { db } = this.deps;
+    const [row] = await db.query<{ pending_two_factor_secret: string | null }>(
+      'SELECT pending_two_factor_secret FROM users WHERE id = $1',
+      [user.id],
+    );
+    const sealed = row?.pending_two_factor_secret ?? null;
+    const pending = sealed === null ? null : this.sealer.open(sealed);
     const secret = pending ?? (user.twoFactorEnabled ? user.twoFactorSecret : null);
     if (secret === null) {
       throw new HttpError(400, 'Two-factor setup has not been started', 'TWO_FACTOR_NOT_STARTED');
     }
-    if (!this.redeemTotp(user.id, secret, code)) {
+    if (!(await this.redeemTotp(user.id, secret, code))) {
       throw new HttpError(400, 'Invalid two-factor code', 'INVALID_2FA_CODE');
     }
-    if (pending !== undefined) {
-      user.twoFactorSecret = pending;
-      user.twoFactorEnabled = true;
-      this.pendingTwoFactor.delete(user.id);
+    if (sealed !== null) {
+      await db.query(
+        `UPDATE users SET two_factor_secret = pending_two_factor_secret, two_factor_enabled = true,
+           pending_two_factor_secret = NULL
+         WHERE id = $1 AND pending_two_factor_secret = $2`,
+        [user.id, sealed],
+      );
     }
   }
 
-  redeemTwoFactorCode(user: UserRecord, code: string): boolean {
-    const current = this.users.get(user.id);
+  async redeemTwoFactorCode(user: UserRecord, code: string): Promise<boolean> {
+    const current = await this.byId(user.id);
     const secret = current?.twoFactorEnabled ? current.twoFactorSecret : null;
     return this.redeemTotp(user.id, secret, code);
   }
@@ -408,15 +560,27 @@ export class AccountStore implements Accounts {
    * True when `code` is a current code of `secret` from a later step than any redeemed before;
    * that step is then used up. Throws 429 while the account is locked after wrong codes.
    */
-  private redeemTotp(userId: string, secret: string | null, code: string): boolean {
+  private async redeemTotp(userId: string, secret: string | null, code: string): Promise<boolean> {
     const attempt = this.codeAttempts.begin(`totp:${userId}`);
     const step = secret === null ? undefined : matchTotpStep(secret, code, this.deps.clock.now());
-    const used = this.usedTotpStep.get(userId) ?? -1;
-    if (step === undefined || step <= used) {
+    let redeemed = false;
+    try {
+      if (step !== undefined) {
+        // The conditional update is the check: of two requests with one code, one wins.
+        const rows = await this.deps.db.query(
+          'UPDATE users SET used_totp_step = $2 WHERE id = $1 AND used_totp_step < $2 RETURNING id',
+          [userId, step],
+        );
+        redeemed = rows.length > 0;
+      }
+    } catch (error) {
+      attempt.release();
+      throw error;
+    }
+    if (!redeemed) {
       attempt.fail();
       return false;
     }
-    this.usedTotpStep.set(userId, step);
     attempt.succeed();
     return true;
   }

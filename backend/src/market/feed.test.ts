@@ -2,6 +2,7 @@ import WebSocket from 'ws';
 
 import { ACCESS_TOKEN_TTL_MS } from '../accounts/store';
 import { readConfig } from '../config';
+import { testDatabaseTarget } from '../db/testing';
 import { startServer } from '../server';
 import { startTestServer, type TestServer } from '../system/testServer';
 import { COINS } from './catalog';
@@ -130,6 +131,9 @@ describe('price feed', () => {
   });
 
   it('pushes one valid message per coin for every step, and lets go of clients on close', async () => {
+    // A server of its own, since this test closes it.
+    const t = await startTestServer();
+    const token = await signIn(t, DEMO.email, DEMO.password);
     const { socket, frames } = await open(feedUrl(t.url, `/ws?token=${encodeURIComponent(token)}`));
     await t.request('POST', '/api/v1/_test/market/step', { body: { steps: 2 } });
     await until(() => frames.length >= 2 * COINS.length);
@@ -157,7 +161,13 @@ describe('price feed', () => {
 
 describe('price feed rate', () => {
   it('sends about the configured number of messages a second', async () => {
-    const config = { ...readConfig({}), port: 0, feedRate: 1000, deterministic: false };
+    const config = {
+      ...readConfig({}),
+      port: 0,
+      feedRate: 1000,
+      deterministic: false,
+      database: testDatabaseTarget(),
+    };
     const server = await startServer(config, { log: () => undefined });
     try {
       const login = await fetch(`${server.url}/api/v1/auth/login`, {

@@ -27,15 +27,19 @@ const TOKEN_EXPIRED = 1008;
 /** Node timers hold at most about 24.8 days. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
+export interface FeedSession {
+  readonly userId: string;
+  /** Epoch ms. */
+  readonly expiresAt: number;
+}
+
 export interface PriceFeedDeps {
   readonly prices: PriceBoard;
   /** Messages per second across all coins. */
   readonly rate: number;
   readonly now: () => number;
-  /** When the session of a signed-in user's token ends; undefined for any other token. */
-  readonly sessionExpiry: (token: string) => number | undefined;
-  /** The id of the user a token belongs to; undefined for any other token. */
-  readonly userOf: (token: string) => string | undefined;
+  /** Whose a token is and when its session ends; undefined for any other token. */
+  readonly session: (token: string) => Promise<FeedSession | undefined>;
   /** Web origins allowed to open the feed; a request without Origin (a native app) may too. */
   readonly allowedOrigins: readonly string[];
 }
@@ -106,11 +110,9 @@ export class PriceFeed {
     const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       // The HTTP server lets go of an upgraded socket, so its errors are ours to take.
       socket.on('error', () => socket.destroy());
-      try {
-        this.upgrade(request, socket, head);
-      } catch {
+      this.upgrade(request, socket, head).catch(() => {
         refuse(socket, '400 Bad Request', 'Malformed upgrade request', 'BAD_REQUEST');
-      }
+      });
     };
     http.on('upgrade', onUpgrade);
     return () => http.off('upgrade', onUpgrade);
@@ -137,7 +139,7 @@ export class PriceFeed {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
-  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+  private async upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     const target = readTarget(request.url);
     if (target === undefined) {
       refuse(socket, '400 Bad Request', 'Malformed request target', 'BAD_REQUEST');
@@ -153,12 +155,20 @@ export class PriceFeed {
       return;
     }
     const token = target.query.get('token') ?? '';
-    const expiresAt = token === '' ? undefined : this.deps.sessionExpiry(token);
-    const userId = token === '' ? undefined : this.deps.userOf(token);
-    if (expiresAt === undefined || userId === undefined) {
+    let session: FeedSession | undefined;
+    try {
+      session = token === '' ? undefined : await this.deps.session(token);
+    } catch {
+      refuse(socket, '500 Internal Server Error', 'Internal server error', 'INTERNAL_ERROR');
+      return;
+    }
+    // The client may have gone while the session was looked up.
+    if (socket.destroyed) return;
+    if (session === undefined) {
       refuse(socket, '401 Unauthorized', 'Invalid or expired token', 'UNAUTHORIZED');
       return;
     }
+    const { userId, expiresAt } = session;
     const address = request.socket.remoteAddress ?? '';
     if (
       (this.perUser.get(userId) ?? 0) >= MAX_SOCKETS_PER_USER ||
@@ -192,6 +202,13 @@ export class PriceFeed {
       });
       this.server.emit('connection', client, request);
     });
+  }
+
+  /** Closes the sockets of the sessions that `ended` picks (signed out, here or everywhere). */
+  endSessions(ended: (session: { readonly userId: string; readonly token: string }) => boolean) {
+    for (const [client, entry] of this.clients) {
+      if (ended(entry)) this.expire(client);
+    }
   }
 
   private count(client: Client, by: 1 | -1): void {
@@ -239,10 +256,10 @@ export class PriceFeed {
     const now = this.deps.now();
     const size = frameBytes(Buffer.byteLength(frame));
     for (const [client, entry] of this.clients) {
-      // Checked here too, for clocks that move without the timers (deterministic tests), and
-      // for sessions ended by signing out.
+      // Checked here too, for clocks that move without the timers (deterministic tests); sessions
+      // ended by signing out are closed by endSessions.
       const expiry = this.expiries.get(client)?.at ?? Infinity;
-      if (expiry <= now || this.deps.sessionExpiry(entry.token) === undefined) {
+      if (expiry <= now) {
         this.expire(client);
         continue;
       }

@@ -8,7 +8,9 @@ import {
   requireString,
   validationError,
 } from '../http';
+import { isoTime, timeOf } from '../db/database';
 import { FundingModel, VetoLog, sentimentJson, vetoJson } from './ai';
+import { exchangeBalancesJson, exchangesUsed, usdPriceOf } from './exchangeBalances';
 import { Balances, DEMO_AMOUNTS, STARTING_AMOUNTS, holdingsOf, type Holdings } from './balances';
 import { COINS, COIN_SPECS, roundTo } from './catalog';
 import { PriceFeed } from './feed';
@@ -23,7 +25,7 @@ import {
 } from './opportunities';
 import { PriceBoard } from './prices';
 import { IdSource, keyedRandom } from './random';
-import { ReferralProgram, sampleReferrals, type ReferralMember } from './referral';
+import { ReferralProgram, sampleReferrals, type Level, type ReferralMember } from './referral';
 import { TradeDesk, readTradeRequest } from './trades';
 import { Wallet } from './wallet';
 
@@ -57,6 +59,7 @@ class Market implements MarketArea {
   private readonly now = () => this.ctx.clock.now();
   private readonly fixture: MarketFixture;
   private readonly ids: IdSource;
+  private readonly storedIds: IdSource;
   private readonly prices: PriceBoard;
   private readonly book: OpportunityBook | undefined;
   private readonly opportunities: OpportunityCapacity;
@@ -68,7 +71,6 @@ class Market implements MarketArea {
   private readonly wallet: Wallet;
   private readonly referrals: ReferralProgram;
   private readonly feed: PriceFeed;
-  private readonly sampleMembers = new Map<string, readonly ReferralMember[]>();
   private timer: ReturnType<typeof setInterval> | undefined;
   private lastTick = 0;
   private detach: (() => void) | undefined;
@@ -92,21 +94,18 @@ class Market implements MarketArea {
       source = this.book;
     }
     this.opportunities = new OpportunityCapacity(source);
-    this.balances = new Balances((userId) => this.seedHoldings(userId));
-    this.operations = new OperationLog((userId) => {
-      const email = this.emailOf(userId);
-      const fixed = this.fixture.operations?.get(email);
-      if (fixed) return fixed;
-      if (email !== this.demoEmail) return [];
-      const history = keyedRandom(`history:${config.seed}:${email}`);
-      return sampleHistory(history, this.ids, this.now(), DEMO_HISTORY.count, DEMO_HISTORY.days);
-    });
+    // Ids of stored records: seeded only when the data starts fresh each run, so ids made after a
+    // restart on kept data cannot repeat earlier ones.
+    this.storedIds = config.database.kind === 'memory' ? this.ids : new IdSource(Math.random);
+    this.balances = new Balances(ctx.db);
+    this.operations = new OperationLog(ctx.db);
+    accounts.onUserCreated((user) => this.seedUser(user));
     this.desk = new TradeDesk({
       prices: this.prices,
       opportunities: this.opportunities,
       balances: this.balances,
       operations: this.operations,
-      ids: this.ids,
+      ids: this.storedIds,
       now: this.now,
       useOpportunity: (opportunity, quantity) => {
         // A live opportunity's size is what the market holds: trading it closes the gap.
@@ -119,9 +118,10 @@ class Market implements MarketArea {
       },
     });
     this.wallet = new Wallet({
+      db: ctx.db,
       balances: this.balances,
       prices: this.prices,
-      ids: this.ids,
+      ids: this.storedIds,
       now: this.now,
       addressKey: `navo-demo-deposit:${config.seed}`,
       redeemTwoFactorCode: (user, code) => accounts.redeemTwoFactorCode(user, code),
@@ -138,10 +138,10 @@ class Market implements MarketArea {
       prices: this.prices,
       rate: config.feedRate,
       now: this.now,
-      sessionExpiry: (token) => accounts.sessionExpiry(token),
-      userOf: (token) => accounts.userForToken(token)?.id,
+      session: (token) => accounts.sessionOf(token),
       allowedOrigins: config.allowedOrigins,
     });
+    accounts.onSessionsEnded((ended) => this.feed.endSessions(ended));
   }
 
   register(app: FastifyInstance): void {
@@ -192,31 +192,84 @@ class Market implements MarketArea {
     return this.ctx.config.demoEmail.trim().toLowerCase();
   }
 
-  private emailOf(userId: string): string {
-    return this.ctx.accounts.byId(userId)?.email.trim().toLowerCase() ?? '';
-  }
-
-  private seedHoldings(userId: string): Holdings {
-    const email = this.emailOf(userId);
-    const fixed = this.fixture.balances?.get(email);
-    if (fixed) return copyHoldings(fixed);
-    return holdingsOf(email === this.demoEmail ? DEMO_AMOUNTS : STARTING_AMOUNTS);
-  }
-
-  private extraMembers(user: UserRecord): readonly ReferralMember[] | undefined {
+  /**
+   * A new account's market data, made once in the transaction that creates it: its holdings,
+   * and for the demo account a believable history and referral network.
+   */
+  private async seedUser(user: UserRecord): Promise<void> {
     const email = user.email.trim().toLowerCase();
-    const fixed = this.fixture.referrals?.get(email);
-    if (fixed) return fixed;
-    if (email !== this.demoEmail) return undefined;
-    let members = this.sampleMembers.get(user.id);
-    if (!members) {
-      members = sampleReferrals(
-        keyedRandom(`referrals:${this.ctx.config.seed}:${email}`),
-        this.now(),
-      );
-      this.sampleMembers.set(user.id, members);
+    const { seed } = this.ctx.config;
+    const isDemo = email === this.demoEmail;
+    const fixedBalances = this.fixture.balances?.get(email);
+    await this.balances.seed(
+      user.id,
+      fixedBalances
+        ? copyHoldings(fixedBalances)
+        : holdingsOf(isDemo ? DEMO_AMOUNTS : STARTING_AMOUNTS),
+    );
+    const fixedOperations = this.fixture.operations?.get(email);
+    const history =
+      fixedOperations ??
+      (isDemo
+        ? sampleHistory(
+            keyedRandom(`history:${seed}:${email}`),
+            this.storedIds,
+            this.now(),
+            DEMO_HISTORY.count,
+            DEMO_HISTORY.days,
+          )
+        : []);
+    await this.operations.addAll(user.id, history);
+    if (isDemo) {
+      const members = sampleReferrals(keyedRandom(`referrals:${seed}:${email}`), this.now());
+      await this.saveSampleMembers(user.id, members);
     }
-    return members;
+  }
+
+  private async saveSampleMembers(userId: string, members: readonly ReferralMember[]) {
+    for (const [position, m] of members.entries()) {
+      await this.ctx.db.query(
+        `INSERT INTO sample_referrals (user_id, position, name, email, level, joined_at, trades,
+           commission)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
+        [
+          userId,
+          position,
+          m.name,
+          m.email,
+          m.level,
+          isoTime(m.joinedAt),
+          m.trades,
+          String(m.commission),
+        ],
+      );
+    }
+  }
+
+  private async extraMembers(user: UserRecord): Promise<readonly ReferralMember[] | undefined> {
+    const fixed = this.fixture.referrals?.get(user.email.trim().toLowerCase());
+    if (fixed) return fixed;
+    const rows = await this.ctx.db.query<{
+      name: string;
+      email: string;
+      level: number;
+      joined_at: unknown;
+      trades: number;
+      commission: string;
+    }>(
+      `SELECT name, email, level, joined_at, trades, commission::text AS commission
+       FROM sample_referrals WHERE user_id = $1 ORDER BY position`,
+      [user.id],
+    );
+    if (rows.length === 0) return undefined;
+    return rows.map((row) => ({
+      name: row.name,
+      email: row.email,
+      level: row.level as Level,
+      joinedAt: timeOf(row.joined_at),
+      trades: row.trades,
+      commission: Number(row.commission),
+    }));
   }
 
   private tradingRoutes(app: FastifyInstance): void {
@@ -231,35 +284,47 @@ class Market implements MarketArea {
       return { opportunities: list, count: list.length };
     });
     app.post('/trades/execute', async (request) => {
-      const user = accounts.requireUser(request);
+      const user = await accounts.requireUser(request);
       return idempotent(request, user.id, () =>
         this.desk.execute(user.id, readTradeRequest(request.body)),
       );
     });
     app.get('/operations', async (request) => {
-      const user = accounts.requireUser(request);
-      return this.operations.list(user.id).map(operationJson);
+      const user = await accounts.requireUser(request);
+      return (await this.operations.list(user.id)).map(operationJson);
     });
     app.get<{ Params: { id: string } }>('/operations/:id', async (request) => {
-      const user = accounts.requireUser(request);
-      const operation = this.operations.find(user.id, request.params.id);
+      const user = await accounts.requireUser(request);
+      const operation = await this.operations.find(user.id, request.params.id);
       if (!operation) throw new HttpError(404, 'Operation not found', 'OPERATION_NOT_FOUND');
       return operationJson(operation);
     });
     app.get('/trades/stats', async (request) => {
-      const user = accounts.requireUser(request);
-      return statsJson(tradeStats(this.operations.list(user.id)));
+      const user = await accounts.requireUser(request);
+      return statsJson(tradeStats(await this.operations.list(user.id)));
     });
     app.get('/balances', async (request) => {
-      const user = accounts.requireUser(request);
-      return this.balances.json(user.id);
+      const user = await accounts.requireUser(request);
+      // Each with the feed's price, so the app can value a coin before its first live price.
+      return (await this.balances.json(user.id)).map((line) => ({
+        ...line,
+        usd_price: usdPriceOf(this.prices, String(line.currency ?? '')),
+      }));
+    });
+    app.get('/wallet/exchanges', async (request) => {
+      const user = await accounts.requireUser(request);
+      return exchangeBalancesJson(
+        await this.balances.json(user.id),
+        exchangesUsed(await this.operations.list(user.id)),
+        this.prices,
+      );
     });
   }
 
   private walletRoutes(app: FastifyInstance): void {
     const { accounts, idempotent } = this.ctx;
     app.get('/wallet/deposit-address', async (request) => {
-      const user = accounts.requireUser(request);
+      const user = await accounts.requireUser(request);
       return this.wallet.depositAddress(
         user.id,
         requireString(request.query, 'currency'),
@@ -267,12 +332,12 @@ class Market implements MarketArea {
       );
     });
     app.post('/wallet/withdraw', async (request) => {
-      const user = accounts.requireUser(request);
+      const user = await accounts.requireUser(request);
       return idempotent(request, user.id, () => this.wallet.withdraw(user, request.body));
     });
     app.get('/wallet/withdrawals', async (request) => {
-      const user = accounts.requireUser(request);
-      const withdrawals = this.wallet.withdrawalList(user.id);
+      const user = await accounts.requireUser(request);
+      const withdrawals = await this.wallet.withdrawalList(user.id);
       return { withdrawals, count: withdrawals.length };
     });
   }
@@ -294,15 +359,16 @@ class Market implements MarketArea {
   }
 
   private referralRoutes(app: FastifyInstance): void {
-    const { accounts } = this.ctx;
-    app.post('/referral/generate-code', async (request) =>
-      this.referrals.generateCode(accounts.requireUser(request)),
-    );
+    const { accounts, idempotent } = this.ctx;
+    app.post('/referral/generate-code', async (request) => {
+      const user = await accounts.requireUser(request);
+      return idempotent(request, user.id, () => this.referrals.generateCode(user));
+    });
     app.get('/referral/earnings', async (request) =>
-      this.referrals.earnings(accounts.requireUser(request)),
+      this.referrals.earnings(await accounts.requireUser(request)),
     );
     app.get('/referral/tree', async (request) =>
-      this.referrals.tree(accounts.requireUser(request)),
+      this.referrals.tree(await accounts.requireUser(request)),
     );
   }
 

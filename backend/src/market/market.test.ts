@@ -11,7 +11,7 @@ let t: TestServer;
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
-  t = await startTestServer({ fixture: { users: FIXTURE_USERS } });
+  t = await startTestServer({ fixture: { users: [...FIXTURE_USERS, HOST] } });
   tokens.demo = await signIn(t, DEMO.email, DEMO.password);
   for (const name of ['alice', 'bob', 'carol', 'dave']) {
     tokens[name] = await signIn(t, `${name}@navo.app`);
@@ -35,6 +35,31 @@ async function ok(path: string, token?: string): Promise<unknown> {
   const answer = await get(path, token);
   expect(answer.status).toBe(200);
   return answer.body;
+}
+
+let accounts = 0;
+/** Signs up the new accounts, so that nobody else's referral network changes. */
+const HOST = {
+  email: 'host@navo.app',
+  password: 'Host#2026x',
+  name: 'Host',
+  referral_code: 'HOST-0001',
+};
+
+/** A token of an account signed up just now, untouched by any other test. */
+async function newAccount(): Promise<string> {
+  accounts += 1;
+  const email = `new-${accounts}@navo.app`;
+  const password = 'Fresh#2026';
+  const registered = await post('/auth/register', {
+    email,
+    password,
+    name: 'New',
+    referral_code: HOST.referral_code,
+    country_code: 'US',
+  });
+  expect(registered.status).toBe(201);
+  return signIn(t, email, password);
 }
 
 /** An active opportunity with that verdict, moving prices until one shows up. */
@@ -128,9 +153,16 @@ describe('opportunities', () => {
         ai_veto_reason: ['string', 'null'],
         confidence: 'number',
         recommended_size: 'number',
+        buy_fee_rate: 'number',
+        sell_fee_rate: 'number',
         detected_at: 'iso',
         status: 'string',
       });
+      // The rates are all the app needs to work out the net of any size itself.
+      const [buy, sell, size] = [o.buy_price, o.sell_price, o.recommended_size] as number[];
+      const fees =
+        (buy! * (o.buy_fee_rate as number) + sell! * (o.sell_fee_rate as number)) * size!;
+      expect(o.expected_profit).toBeCloseTo((sell! - buy!) * size! - fees, 2);
       expect(o.pair).toBe(`${String(o.coin)}/USDT`);
       expect(o.sell_price as number).toBeGreaterThan(o.buy_price as number);
       expect(o.ai_decision === 'VETOED').toBe(typeof o.ai_veto_reason === 'string');
@@ -154,6 +186,47 @@ describe('opportunities', () => {
   it.each(['limit=0', 'limit=201', 'limit=ten', 'status=expired'])('refuses ?%s', async (query) => {
     const answer = await get(`/opportunities?${query}`);
     expect([answer.status, (answer.body as Json).code]).toEqual([400, 'VALIDATION_ERROR']);
+  });
+});
+
+describe('exchange balances', () => {
+  const usdOf = (lines: Json[]) =>
+    lines.reduce((sum, b) => sum + Number(b.total) * (b.usd_price as number), 0);
+
+  it('spreads the holdings over the exchanges the account trades on, worth the total', async () => {
+    const balances = (await ok('/balances', tokens.demo)) as Json[];
+    for (const b of balances) expectKinds(b, { usd_price: 'number' });
+    const operations = (await ok('/operations', tokens.demo)) as Json[];
+    const used = new Set(operations.flatMap((o) => [o.buy_exchange, o.sell_exchange]));
+    const answer = (await ok('/wallet/exchanges', tokens.demo)) as {
+      exchanges: { exchange: string; balance_usd: number; balances: Json[] }[];
+      total_usd: number;
+    };
+    expect(new Set(answer.exchanges.map((e) => e.exchange))).toEqual(used);
+    for (const e of answer.exchanges) expect(e.balance_usd).toBeCloseTo(usdOf(e.balances), 2);
+    expect(answer.total_usd).toBeCloseTo(usdOf(balances), 2);
+    const sum = answer.exchanges.reduce((s, e) => s + e.balance_usd, 0);
+    expect(sum).toBeCloseTo(answer.total_usd, 1);
+    // Every unit of every holding sits on exactly one exchange.
+    for (const b of balances) {
+      const parts = answer.exchanges.map(
+        (e) => e.balances.find((p) => p.currency === b.currency)?.total,
+      );
+      const decimals = String(b.total).split('.')[1]?.length ?? 0;
+      const units = parts.reduce<bigint>(
+        (s, p) => s + (parseUnits(String(p), decimals) ?? -1n),
+        0n,
+      );
+      expect(units).toBe(parseUnits(String(b.total), decimals));
+    }
+  });
+
+  it('answers each user with their own holdings and refuses without a token', async () => {
+    const mine = (await ok('/wallet/exchanges', tokens.dave)) as { total_usd: number };
+    const balances = (await ok('/balances', tokens.dave)) as Json[];
+    expect(mine.total_usd).toBeCloseTo(usdOf(balances), 2);
+    const refused = await get('/wallet/exchanges', 'not-a-token');
+    expect([refused.status, refused.body]).toEqual([401, UNAUTHORIZED]);
   });
 });
 
@@ -292,6 +365,7 @@ describe('trade execution', () => {
       expect(answer.body).toEqual({
         message: `Trade vetoed by AI: ${String(o.ai_veto_reason)}`,
         code: 'AI_VETOED',
+        reason: o.ai_veto_reason,
       });
       expect(await snapshot(tokens.carol!)).toEqual(before);
     });
@@ -359,8 +433,9 @@ describe('operations, statistics and balances', () => {
   });
 
   it('starts a new account with no trades and zero statistics', async () => {
-    expect(await ok('/operations', tokens.alice)).toEqual([]);
-    expect(await ok('/trades/stats', tokens.alice)).toEqual({
+    const token = await newAccount();
+    expect(await ok('/operations', token)).toEqual([]);
+    expect(await ok('/trades/stats', token)).toEqual({
       total_trades: 0,
       successful: 0,
       failed: 0,
@@ -370,7 +445,7 @@ describe('operations, statistics and balances', () => {
   });
 
   it('writes balances as decimal strings, USDT first, and a new account gets the starting set', async () => {
-    const balances = (await ok('/balances', tokens.alice)) as Json[];
+    const balances = (await ok('/balances', await newAccount())) as Json[];
     for (const balance of balances) {
       expectKinds(balance, {
         currency: 'string',
@@ -403,6 +478,8 @@ describe('operations, statistics and balances', () => {
 });
 
 describe('wallet', () => {
+  // Each test starts on a quiet account and a fresh two-factor step, whatever ran before it.
+  beforeEach(() => t.clock.advance(16 * 60_000));
   it.each([
     ['USDT', 'TRC20', /^T[1-9A-HJ-NP-Za-km-z]{33}$/],
     ['USDT', 'ERC20', /^0x[0-9a-f]{40}$/],
@@ -544,6 +621,11 @@ describe('wallet', () => {
     const answer = await post('/wallet/withdraw', body, tokens.alice);
     expect([answer.status, (answer.body as Json).code]).toEqual([status, code]);
     expect(await snapshot(tokens.alice!)).toEqual(before);
+    if (code === 'INSUFFICIENT_BALANCE') {
+      // What is there, so the app can say it without reading the message.
+      const usdt = (before.balances as Json[]).find((b) => b.currency === 'USDT');
+      expect(answer.body).toMatchObject({ available: usdt?.available, currency: 'USDT' });
+    }
   });
 
   it('takes each two-factor code for one withdrawal only', async () => {
@@ -617,6 +699,8 @@ describe('wallet', () => {
 });
 
 describe('idempotency keys', () => {
+  // Each test starts on a quiet account and a fresh two-factor step, whatever ran before it.
+  beforeEach(() => t.clock.advance(16 * 60_000));
   const withdrawal = (overrides: Json = {}): Json => ({
     currency: 'USDT',
     amount: 25,

@@ -1,3 +1,4 @@
+import { isoTime, timeOf, type Database, type Row } from '../db/database';
 import { COIN_SPECS, COINS, EXCHANGES, TAKER_FEE, roundTo, symbolOf, type Coin } from './catalog';
 import { netProfitOf } from './opportunities';
 import { between, gaussian, integerBetween, pick, type IdSource, type Random } from './random';
@@ -28,29 +29,83 @@ export interface Operation {
 /** Statuses that count as a failed trade. */
 const FAILED_STATUSES = ['failed', 'rolled_back', 'compensated'];
 
-/** Every user's executed operations, newest first. */
+const OPERATION_COLUMNS = `id, symbol, buy_exchange, sell_exchange, buy_price::text AS buy_price,
+  sell_price::text AS sell_price, quantity::text AS quantity, fees::text AS fees,
+  net_profit::text AS net_profit, profit_pct::text AS profit_pct, status, executed_at, order_a_id,
+  order_b_id`;
+
+function operationOf(row: Row): Operation {
+  return {
+    id: String(row.id),
+    symbol: String(row.symbol),
+    buyExchange: String(row.buy_exchange),
+    sellExchange: String(row.sell_exchange),
+    buyPrice: Number(row.buy_price),
+    sellPrice: Number(row.sell_price),
+    quantity: Number(row.quantity),
+    fees: Number(row.fees),
+    netProfit: Number(row.net_profit),
+    profitPct: Number(row.profit_pct),
+    status: String(row.status),
+    executedAt: timeOf(row.executed_at),
+    orderAId: typeof row.order_a_id === 'string' ? row.order_a_id : null,
+    orderBId: typeof row.order_b_id === 'string' ? row.order_b_id : null,
+  };
+}
+
+/** Every user's executed operations, newest first, in the database. */
 export class OperationLog {
-  private readonly byUser = new Map<string, Operation[]>();
+  constructor(private readonly db: Database) {}
 
-  constructor(private readonly seed: (userId: string) => readonly Operation[]) {}
-
-  list(userId: string): readonly Operation[] {
-    let list = this.byUser.get(userId);
-    if (!list) {
-      list = [...this.seed(userId)].sort((a, b) => b.executedAt - a.executedAt);
-      this.byUser.set(userId, list);
-    }
-    return list;
+  async list(userId: string): Promise<readonly Operation[]> {
+    const rows = await this.db.query(
+      `SELECT ${OPERATION_COLUMNS} FROM operations WHERE user_id = $1
+       ORDER BY executed_at DESC, seq DESC`,
+      [userId],
+    );
+    return rows.map(operationOf);
   }
 
   /** Only the user's own operations are found. */
-  find(userId: string, id: string): Operation | undefined {
-    return this.list(userId).find((operation) => operation.id === id);
+  async find(userId: string, id: string): Promise<Operation | undefined> {
+    const [row] = await this.db.query(
+      `SELECT ${OPERATION_COLUMNS} FROM operations WHERE user_id = $1 AND id = $2`,
+      [userId, id],
+    );
+    return row === undefined ? undefined : operationOf(row);
   }
 
-  add(userId: string, operation: Operation): void {
-    this.list(userId);
-    this.byUser.get(userId)?.unshift(operation);
+  /** Numbers are stored through their shortest decimal text, which reads back as the same double. */
+  async add(userId: string, o: Operation): Promise<void> {
+    await this.db.query(
+      `INSERT INTO operations (user_id, id, symbol, buy_exchange, sell_exchange, buy_price,
+         sell_price, quantity, fees, net_profit, profit_pct, status, executed_at, order_a_id,
+         order_b_id)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15)`,
+      [
+        userId,
+        o.id,
+        o.symbol,
+        o.buyExchange,
+        o.sellExchange,
+        String(o.buyPrice),
+        String(o.sellPrice),
+        String(o.quantity),
+        String(o.fees),
+        String(o.netProfit),
+        String(o.profitPct),
+        o.status,
+        isoTime(o.executedAt),
+        o.orderAId,
+        o.orderBId,
+      ],
+    );
+  }
+
+  /** A whole history, oldest first, so that equal times keep the order given. */
+  async addAll(userId: string, operations: readonly Operation[]): Promise<void> {
+    const oldestFirst = [...operations].reverse().sort((a, b) => a.executedAt - b.executedAt);
+    for (const operation of oldestFirst) await this.add(userId, operation);
   }
 }
 

@@ -279,6 +279,9 @@ export function opportunityJson(o: Opportunity): Record<string, unknown> {
     ai_veto_reason: o.aiVetoReason,
     confidence: o.confidence,
     recommended_size: o.recommendedSize,
+    // What each leg costs, as a fraction of its notional: the app works out the net itself.
+    buy_fee_rate: TAKER_FEE,
+    sell_fee_rate: TAKER_FEE,
     detected_at: new Date(o.detectedAt).toISOString(),
     status: 'active',
   };

@@ -81,7 +81,7 @@ export interface ReferralDeps {
   readonly random: Random;
   readonly now: () => number;
   /** Members that stand in for (or add to) the users' real referrals. */
-  readonly extraMembers: (user: UserRecord) => readonly ReferralMember[] | undefined;
+  readonly extraMembers: (user: UserRecord) => Promise<readonly ReferralMember[] | undefined>;
   /** True when the extra members replace the real ones (a fixture). */
   readonly replacesReal: (user: UserRecord) => boolean;
 }
@@ -93,8 +93,8 @@ function money(value: number): string {
 export class ReferralProgram {
   constructor(private readonly deps: ReferralDeps) {}
 
-  tree(user: UserRecord): Record<string, unknown> {
-    const members = this.members(user);
+  async tree(user: UserRecord): Promise<Record<string, unknown>> {
+    const members = await this.members(user);
     return {
       referral_code: user.referralCode,
       total_count: members.length,
@@ -117,8 +117,8 @@ export class ReferralProgram {
     };
   }
 
-  earnings(user: UserRecord): Record<string, unknown> {
-    const members = this.members(user);
+  async earnings(user: UserRecord): Promise<Record<string, unknown>> {
+    const members = await this.members(user);
     const levels = LEVELS.map((level) => {
       const atLevel = members.filter((m) => m.level === level);
       return {
@@ -136,18 +136,21 @@ export class ReferralProgram {
     };
   }
 
-  generateCode(user: UserRecord): Record<string, unknown> {
+  async generateCode(user: UserRecord): Promise<Record<string, unknown>> {
     const { accounts, random } = this.deps;
-    const code = generateReferralCode(random, (c) => accounts.byReferralCode(c) !== undefined);
-    accounts.setReferralCode(user.id, code);
+    const code = await generateReferralCode(
+      random,
+      async (c) => (await accounts.byReferralCode(c)) !== undefined,
+    );
+    await accounts.setReferralCode(user.id, code);
     return { referral_code: code, message: 'New referral code generated' };
   }
 
   /** Three levels down the users' referral links, then any extra members. */
-  private members(user: UserRecord): ReferralMember[] {
-    const extra = this.deps.extraMembers(user) ?? [];
+  private async members(user: UserRecord): Promise<ReferralMember[]> {
+    const extra = (await this.deps.extraMembers(user)) ?? [];
     if (this.deps.replacesReal(user)) return [...extra];
-    const all = this.deps.accounts.all();
+    const all = await this.deps.accounts.all();
     const seen = new Set([user.id]);
     const members: ReferralMember[] = [];
     let referrers = [user.id];
@@ -157,9 +160,9 @@ export class ReferralProgram {
       );
       for (const referral of next) {
         seen.add(referral.id);
-        const completed = this.deps.operations
-          .list(referral.id)
-          .filter((o) => o.status.toLowerCase() === 'completed');
+        const completed = (await this.deps.operations.list(referral.id)).filter(
+          (o) => o.status.toLowerCase() === 'completed',
+        );
         const joinedAt = Date.parse(referral.createdAt);
         members.push({
           name: referral.name,

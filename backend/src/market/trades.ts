@@ -106,13 +106,30 @@ export interface TradeDeskDeps {
 export class TradeDesk {
   constructor(private readonly deps: TradeDeskDeps) {}
 
-  execute(userId: string, request: TradeRequest): Record<string, unknown> {
+  /** The trade running now; the next waits for it. */
+  private turn: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Runs inside the caller's transaction; the user's balances are held from the check on. One
+   * trade at a time: the opportunities' sizes live here, and one trade's check of a size and
+   * its use of it must not interleave with another's (on a server, transactions run at once).
+   */
+  execute(userId: string, request: TradeRequest): Promise<Record<string, unknown>> {
+    const run = this.turn.then(() => this.executeNow(userId, request));
+    this.turn = run.catch(() => undefined);
+    return run;
+  }
+
+  private async executeNow(
+    userId: string,
+    request: TradeRequest,
+  ): Promise<Record<string, unknown>> {
     const { prices, opportunities, balances, operations, ids, now } = this.deps;
     const { coin, buyExchange, sellExchange, quantity } = request;
     const opportunity = opportunities.onRoute(coin, buyExchange, sellExchange);
     if (opportunity?.aiDecision === 'VETOED') {
       const reason = opportunity.aiVetoReason ?? 'no reason given';
-      throw new HttpError(422, `Trade vetoed by AI: ${reason}`, 'AI_VETOED');
+      throw new HttpError(422, `Trade vetoed by AI: ${reason}`, 'AI_VETOED', undefined, { reason });
     }
     if (opportunity !== undefined && quantity > opportunity.recommendedSize) {
       const left = opportunity.recommendedSize;
@@ -138,29 +155,36 @@ export class TradeDesk {
       throw new HttpError(422, 'This opportunity is no longer open', 'OPPORTUNITY_USED_UP');
     }
 
+    await balances.lock(userId);
     const usdt = CURRENCY_DECIMALS[QUOTE];
     const needed = roundUnits(buyPrice * quantity * (1 + TAKER_FEE), usdt);
-    const availableUsdt = balances.available(userId, QUOTE);
+    const [availableUsdt = 0n, availableCoin = 0n] = await balances.availableOf(userId, [
+      QUOTE,
+      coin,
+    ]);
     if (availableUsdt < needed) {
       throw new HttpError(
         422,
         `Insufficient balance: ${formatUnits(needed, usdt)} USDT needed, ${formatUnits(availableUsdt, usdt)} available`,
         'INSUFFICIENT_BALANCE',
+        undefined,
+        { available: formatUnits(availableUsdt, usdt), currency: QUOTE },
       );
     }
     const coinDecimals = CURRENCY_DECIMALS[coin];
     const neededCoin = roundUnits(quantity, coinDecimals);
-    const availableCoin = balances.available(userId, coin);
     if (availableCoin < neededCoin) {
       throw new HttpError(
         422,
         `Insufficient balance: ${formatUnits(neededCoin, coinDecimals)} ${coin} needed to sell, ${formatUnits(availableCoin, coinDecimals)} available`,
         'INSUFFICIENT_BALANCE',
+        undefined,
+        { available: formatUnits(availableCoin, coinDecimals), currency: coin },
       );
     }
 
     const profit = roundUnits(net, usdt);
-    balances.apply(userId, { [QUOTE]: profit });
+    await balances.apply(userId, { [QUOTE]: profit });
     if (opportunity !== undefined) this.deps.useOpportunity(opportunity, quantity);
     const netProfit = unitsToNumber(profit, usdt);
     const operation: Operation = {
@@ -179,7 +203,7 @@ export class TradeDesk {
       orderAId: orderId(ids, buyExchange),
       orderBId: orderId(ids, sellExchange),
     };
-    operations.add(userId, operation);
+    await operations.add(userId, operation);
     return {
       success: true,
       trade_id: operation.id,

@@ -3,6 +3,7 @@ import { createHmac } from 'node:crypto';
 import { checkAddress, type AddressFormat } from '../../../src/core/utils/addressChecksum';
 import { HttpError, type UserRecord } from '../context';
 import { requireNumberWithin, requireObject, requireString, validationError } from '../http';
+import { isoTime, timeOf, type Database } from '../db/database';
 import { base58check, segwitAddress } from './addresses';
 import { formatUnits, parseUnits } from './amount';
 import type { Balances } from './balances';
@@ -80,6 +81,7 @@ export interface Withdrawal {
 }
 
 export interface WalletDeps {
+  readonly db: Database;
   readonly balances: Balances;
   readonly prices: PriceBoard;
   readonly ids: IdSource;
@@ -87,29 +89,39 @@ export interface WalletDeps {
   /** Keys the derivation of deposit addresses; a fixed seed gives the same addresses each run. */
   readonly addressKey: string;
   /** Checks the code and uses it up when it is right; see Accounts.redeemTwoFactorCode. */
-  readonly redeemTwoFactorCode: (user: UserRecord, code: string) => boolean;
+  readonly redeemTwoFactorCode: (user: UserRecord, code: string) => Promise<boolean>;
 }
 
 export class Wallet {
-  /** Every user's withdrawal requests, newest first. */
-  private readonly withdrawals = new Map<string, Withdrawal[]>();
-
   constructor(private readonly deps: WalletDeps) {}
 
-  /** The same address every time for one user, currency and network. */
-  depositAddress(userId: string, currencyText: string, networkText: string) {
+  /** The same address every time for one user, currency and network: made once, then kept. */
+  async depositAddress(userId: string, currencyText: string, networkText: string) {
     const { currency, network, spec } = findRoute(currencyText, networkText);
-    const hash = createHmac('sha256', this.deps.addressKey)
-      .update(`${userId}\u0000${currency}\u0000${network}`)
-      .digest();
-    return { currency, network, address: formatAddress(spec.format, hash) };
+    const { db } = this.deps;
+    const made = formatAddress(
+      spec.format,
+      createHmac('sha256', this.deps.addressKey)
+        .update(`${userId}\u0000${currency}\u0000${network}`)
+        .digest(),
+    );
+    await db.query(
+      `INSERT INTO deposit_addresses (user_id, currency, network, address) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (user_id, currency, network) DO NOTHING`,
+      [userId, currency, network, made],
+    );
+    const [row] = await db.query<{ address: string }>(
+      'SELECT address FROM deposit_addresses WHERE user_id = $1 AND currency = $2 AND network = $3',
+      [userId, currency, network],
+    );
+    return { currency, network, address: row?.address ?? made };
   }
 
   /**
    * Checks everything before a unit moves: shape, network, address, fee, funds, and the code
    * last, since a right code is used up and must buy exactly this withdrawal.
    */
-  withdraw(user: UserRecord, body: unknown): Record<string, unknown> {
+  async withdraw(user: UserRecord, body: unknown): Promise<Record<string, unknown>> {
     requireObject(body);
     const route = findRoute(requireString(body, 'currency'), requireString(body, 'network'));
     const { currency, network } = route;
@@ -125,7 +137,9 @@ export class Wallet {
     if (amount <= 0n) throw validationError('Amount must be greater than 0');
     const addressCheck = checkAddress(route.spec.format, destination);
     if (addressCheck === 'malformed') {
-      throw new HttpError(400, `Invalid ${network} address`, 'INVALID_ADDRESS');
+      throw new HttpError(400, `Invalid ${network} address`, 'INVALID_ADDRESS', undefined, {
+        network,
+      });
     }
     if (addressCheck === 'checksum') {
       throw new HttpError(
@@ -157,19 +171,23 @@ export class Wallet {
         'AMOUNT_BELOW_FEE',
       );
     }
-    const available = this.deps.balances.available(user.id, currency);
+    // Runs inside the caller's transaction: from here on the user's balances are held.
+    await this.deps.balances.lock(user.id);
+    const available = await this.deps.balances.available(user.id, currency);
     if (amount > available) {
       throw new HttpError(
         422,
         `Insufficient balance: ${formatUnits(available, decimals)} ${currency} available`,
         'INSUFFICIENT_BALANCE',
+        undefined,
+        { available: formatUnits(available, decimals), currency },
       );
     }
-    if (!this.deps.redeemTwoFactorCode(user, code)) {
+    if (!(await this.deps.redeemTwoFactorCode(user, code))) {
       throw new HttpError(400, 'Invalid two-factor code', 'INVALID_TWO_FACTOR_CODE');
     }
 
-    this.deps.balances.apply(user.id, { [currency]: -amount });
+    await this.deps.balances.apply(user.id, { [currency]: -amount });
     const withdrawal: Withdrawal = {
       id: this.deps.ids.tagged('wd_', 16),
       currency,
@@ -179,10 +197,23 @@ export class Wallet {
       destination,
       createdAt: this.deps.now(),
     };
-    const list = this.withdrawals.get(user.id) ?? [];
-    list.unshift(withdrawal);
-    this.withdrawals.set(user.id, list);
-    // Just made, so its status is "pending".
+    await this.deps.db.query(
+      `INSERT INTO withdrawals (id, user_id, currency, network, amount, fee, destination, status,
+         created_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
+      [
+        withdrawal.id,
+        user.id,
+        currency,
+        network,
+        formatUnits(amount, decimals),
+        formatUnits(fee, decimals),
+        destination,
+        // The stored status is the one it was made with; what it is now follows from its age.
+        'pending',
+        isoTime(withdrawal.createdAt),
+      ],
+    );
     return {
       ...this.withdrawalJson(withdrawal),
       message: `Withdrawal of ${formatUnits(amount, decimals)} ${currency} requested`,
@@ -190,9 +221,34 @@ export class Wallet {
   }
 
   /** The user's own withdrawals, newest first, each with its status now. */
-  withdrawalList(userId: string): Record<string, unknown>[] {
-    const list = this.withdrawals.get(userId) ?? [];
-    return list.slice(0, LISTED_WITHDRAWALS).map((w) => this.withdrawalJson(w));
+  async withdrawalList(userId: string): Promise<Record<string, unknown>[]> {
+    const rows = await this.deps.db.query<{
+      id: string;
+      currency: string;
+      network: string;
+      amount: string;
+      fee: string;
+      destination: string;
+      created_at: unknown;
+    }>(
+      `SELECT id, currency, network, amount::text AS amount, fee::text AS fee, destination,
+         created_at
+       FROM withdrawals WHERE user_id = $1 ORDER BY created_at DESC, seq DESC LIMIT $2`,
+      [userId, LISTED_WITHDRAWALS],
+    );
+    return rows.map((row) => {
+      const currency = row.currency as Currency;
+      const decimals = CURRENCY_DECIMALS[currency];
+      return this.withdrawalJson({
+        id: row.id,
+        currency,
+        network: row.network,
+        amount: parseUnits(row.amount, decimals) ?? 0n,
+        fee: parseUnits(row.fee, decimals) ?? 0n,
+        destination: row.destination,
+        createdAt: timeOf(row.created_at),
+      });
+    });
   }
 
   private withdrawalJson(w: Withdrawal): Record<string, unknown> {

@@ -67,6 +67,8 @@ export function tooManyRequests(message: string, code: string, waitMs: number): 
     `${message}; try again in ${seconds} second${seconds === 1 ? '' : 's'}`,
     code,
     { 'Retry-After': String(seconds) },
+    // In the body too: a browser app may not read the header of another origin's answer.
+    { retry_after: seconds },
   );
 }
 

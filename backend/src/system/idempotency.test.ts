@@ -1,6 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 
-import { HttpError } from '../context';
+import { HttpError, type AreaContext } from '../context';
+import { openDatabase, type Database } from '../db/database';
+import { freshMemoryDatabase } from '../db/memory';
+import { migrate } from '../db/migrate';
+import { testDatabaseTarget } from '../db/testing';
 import { createIdempotencyStore } from './idempotency';
 
 interface Sent {
@@ -19,9 +23,9 @@ function requestWithKey(key?: string, sent: Sent = {}) {
   } as unknown as FastifyRequest;
 }
 
-function refusal(run: () => unknown): { status: number; code: string } {
+async function refusal(run: () => Promise<unknown>): Promise<{ status: number; code: string }> {
   try {
-    run();
+    await run();
   } catch (error) {
     if (error instanceof HttpError) return { status: error.status, code: error.code };
     throw error;
@@ -29,33 +33,70 @@ function refusal(run: () => unknown): { status: number; code: string } {
   throw new Error('expected a refusal');
 }
 
+let db: Database;
+let idempotent: AreaContext['idempotent'];
+
+beforeAll(async () => {
+  const target = testDatabaseTarget();
+  db = target.kind === 'memory' ? await freshMemoryDatabase() : await openDatabase(target);
+  await migrate(db);
+  idempotent = createIdempotencyStore(db);
+});
+
+afterAll(() => db.close());
+
+// Keys are unique per test, so tests share the database without meeting.
+let keyCount = 0;
+function freshKey(): string {
+  keyCount += 1;
+  return `key-${keyCount}`;
+}
+
 describe('idempotent', () => {
-  it('answers a repeated key with the first answer and runs the handler once', () => {
-    const idempotent = createIdempotencyStore();
+  it('answers a repeated key with the first answer and runs the handler once', async () => {
+    const key = freshKey();
     let runs = 0;
     const handler = () => ({ run: ++runs });
-    const first = idempotent(requestWithKey('k1'), 'user-1', handler);
-    const again = idempotent(requestWithKey('k1'), 'user-1', handler);
-    expect(again).toBe(first);
+    const first = await idempotent(requestWithKey(key), 'user-1', handler);
+    const again = await idempotent(requestWithKey(key), 'user-1', handler);
+    expect(again).toEqual(first);
     expect(runs).toBe(1);
   });
 
-  it('takes a body with its members in another order as the same body', () => {
-    const idempotent = createIdempotencyStore();
+  it('runs the handler once when repeats arrive at once', async () => {
+    const key = freshKey();
+    let runs = 0;
+    const handler = async () => {
+      runs += 1;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return { run: runs };
+    };
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => idempotent(requestWithKey(key), 'user-1', handler)),
+    );
+    expect(answers).toEqual([{ run: 1 }, { run: 1 }, { run: 1 }]);
+    expect(runs).toBe(1);
+  });
+
+  it('takes a body with its members in another order as the same body', async () => {
+    const key = freshKey();
     const body = { pair: 'BTC/USDT', quantity: 0.1, legs: [{ a: 1, b: 2 }] };
     const reordered = { legs: [{ b: 2, a: 1 }], quantity: 0.1, pair: 'BTC/USDT' };
-    const first = idempotent(requestWithKey('k1', { body }), 'user-1', () => ({}));
-    expect(idempotent(requestWithKey('k1', { body: reordered }), 'user-1', () => ({}))).toBe(first);
+    await idempotent(requestWithKey(key, { body }), 'user-1', () => ({ first: true }));
+    await expect(
+      idempotent(requestWithKey(key, { body: reordered }), 'user-1', () => ({ first: false })),
+    ).resolves.toEqual({ first: true });
   });
 
   it.each([
-    ['another key, same user', 'k2', 'user-1'],
-    ['the same key, another user', 'k1', 'user-2'],
-  ])('runs again for %s', (_name, key, userId) => {
-    const idempotent = createIdempotencyStore();
+    ['another key, same user', 'other', 'user-1'],
+    ['the same key, another user', 'same', 'user-2'],
+  ])('runs again for %s', async (_name, which, userId) => {
+    const key = freshKey();
     let runs = 0;
-    idempotent(requestWithKey('k1'), 'user-1', () => ++runs);
-    expect(idempotent(requestWithKey(key), userId, () => ++runs)).toBe(2);
+    await idempotent(requestWithKey(key), 'user-1', () => ++runs);
+    const second = which === 'same' ? key : freshKey();
+    await expect(idempotent(requestWithKey(second), userId, () => ++runs)).resolves.toBe(2);
   });
 
   it.each<[string, Sent]>([
@@ -63,14 +104,13 @@ describe('idempotent', () => {
     ['another body', { body: { q: 2 } }],
     ['a body with a member more', { body: { q: 1, extra: true } }],
     ['no body', { body: undefined }],
-  ])('refuses the same key with %s with 422 and runs nothing', (_name, sent) => {
-    const idempotent = createIdempotencyStore();
+  ])('refuses the same key with %s with 422 and runs nothing', async (_name, sent) => {
+    const key = freshKey();
     let runs = 0;
-    idempotent(requestWithKey('k1'), 'user-1', () => ++runs);
-    expect(refusal(() => idempotent(requestWithKey('k1', sent), 'user-1', () => ++runs))).toEqual({
-      status: 422,
-      code: 'IDEMPOTENCY_KEY_REUSED',
-    });
+    await idempotent(requestWithKey(key), 'user-1', () => ++runs);
+    await expect(
+      refusal(() => idempotent(requestWithKey(key, sent), 'user-1', () => ++runs)),
+    ).resolves.toEqual({ status: 422, code: 'IDEMPOTENCY_KEY_REUSED' });
     expect(runs).toBe(1);
   });
 
@@ -78,50 +118,31 @@ describe('idempotent', () => {
     ['a key over 255 characters', 'k'.repeat(256), { q: 1 }],
     [
       'a body nested deeper than the stack',
-      'k1',
+      'deep',
       JSON.parse(`${'['.repeat(20_000)}${']'.repeat(20_000)}`) as unknown,
     ],
-  ])('refuses %s with 400', (_name, key, body) => {
-    const idempotent = createIdempotencyStore();
-    expect(refusal(() => idempotent(requestWithKey(key, { body }), 'user-1', () => 1))).toEqual({
-      status: 400,
-      code: 'VALIDATION_ERROR',
-    });
+  ])('refuses %s with 400', async (_name, key, body) => {
+    await expect(
+      refusal(() => idempotent(requestWithKey(key, { body }), 'user-1', () => 1)),
+    ).resolves.toEqual({ status: 400, code: 'VALIDATION_ERROR' });
   });
 
-  it('runs every time without a key', () => {
-    const idempotent = createIdempotencyStore();
+  it('runs every time without a key', async () => {
     let runs = 0;
-    idempotent(requestWithKey(), 'user-1', () => ++runs);
-    idempotent(requestWithKey(''), 'user-1', () => ++runs);
+    await idempotent(requestWithKey(), 'user-1', () => ++runs);
+    await idempotent(requestWithKey(''), 'user-1', () => ++runs);
     expect(runs).toBe(2);
   });
 
-  it('does not keep a failure, so the same key may try again', () => {
-    const idempotent = createIdempotencyStore();
-    expect(() =>
-      idempotent(requestWithKey('k1'), 'user-1', () => {
+  it('keeps nothing of a failure, its writes included, so the same key may try again', async () => {
+    const key = freshKey();
+    await expect(
+      idempotent(requestWithKey(key), 'user-1', async () => {
+        await db.query("INSERT INTO meta (name, value) VALUES ($1, 'x')", [key]);
         throw new HttpError(400, 'Insufficient balance', 'INSUFFICIENT_BALANCE');
       }),
-    ).toThrow('Insufficient balance');
-    expect(idempotent(requestWithKey('k1'), 'user-1', () => 'done')).toBe('done');
-  });
-
-  it('shares a running async answer and forgets it when it rejects', async () => {
-    const idempotent = createIdempotencyStore();
-    let runs = 0;
-    let fail: (error: Error) => void = () => undefined;
-    const handler = () => {
-      runs += 1;
-      return new Promise<string>((_resolve, reject) => {
-        fail = reject;
-      });
-    };
-    const first = idempotent(requestWithKey('k1'), 'user-1', handler);
-    expect(idempotent(requestWithKey('k1'), 'user-1', handler)).toBe(first);
-    fail(new Error('exchange down'));
-    await expect(first).rejects.toThrow('exchange down');
-    await expect(idempotent(requestWithKey('k1'), 'user-1', async () => 'ok')).resolves.toBe('ok');
-    expect(runs).toBe(1);
+    ).rejects.toThrow('Insufficient balance');
+    expect(await db.query('SELECT 1 FROM meta WHERE name = $1', [key])).toEqual([]);
+    await expect(idempotent(requestWithKey(key), 'user-1', () => 'done')).resolves.toBe('done');
   });
 });

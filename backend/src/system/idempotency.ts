@@ -3,18 +3,11 @@ import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import { HttpError, type AreaContext } from '../context';
+import type { Database } from '../db/database';
 import { validationError } from '../http';
 
 const HEADER = 'idempotency-key';
 const MAX_KEY_LENGTH = 255;
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
-}
 
 /** JSON with members in sorted order, so one body hashes alike whatever order it came in. */
 function canonical(value: unknown): string {
@@ -39,51 +32,56 @@ function fingerprint(request: FastifyRequest): string {
     throw validationError('Request body is nested too deeply');
   }
   const route = `${request.method} ${request.routeOptions.url ?? request.url}`;
-  return `${route}\u0000${createHash('sha256').update(body).digest('hex')}`;
-}
-
-interface Slot {
-  readonly fingerprint: string;
-  readonly answer: unknown;
+  return createHash('sha256').update(route).update('\u0000').update(body).digest('hex');
 }
 
 /**
  * Remembers the first successful answer per (user, key), bound to the route and body it came
  * with: the same key with another route or body is refused with 422 IDEMPOTENCY_KEY_REUSED, as
- * payment services do, never answered with another request's result. A handler that throws
- * changed nothing, so its key is not kept and the same key may try again; an async handler's
- * promise is kept while it runs, so a retry that arrives meanwhile waits for the same answer.
+ * payment services do, never answered with another request's result. The key is claimed, the
+ * handler run and its answer stored in one transaction: a handler that throws rolls all of it
+ * back, so the same key may try again, and a repeat that arrives meanwhile waits on the claimed
+ * key until the first commits, then answers what it stored.
  */
-export function createIdempotencyStore(): AreaContext['idempotent'] {
-  const slots = new Map<string, Slot>();
-  return <T>(request: FastifyRequest, userId: string, handler: () => T): T => {
+export function createIdempotencyStore(db: Database): AreaContext['idempotent'] {
+  return async <T>(
+    request: FastifyRequest,
+    userId: string,
+    handler: () => T | Promise<T>,
+  ): Promise<T> => {
     const header = request.headers[HEADER];
     const key = Array.isArray(header) ? header[0] : header;
-    if (key === undefined || key === '') return handler();
+    if (key === undefined || key === '') return db.transaction(async () => handler());
     if (key.length > MAX_KEY_LENGTH) {
       throw validationError(`Idempotency-Key must be at most ${MAX_KEY_LENGTH} characters`);
     }
-    // The user id and the key cannot be confused: ids never hold a NUL.
-    const name = `${userId}\u0000${key}`;
     const print = fingerprint(request);
-    const held = slots.get(name);
-    if (held !== undefined) {
-      if (held.fingerprint !== print) {
-        throw new HttpError(
-          422,
-          'Idempotency-Key was already used for another request',
-          'IDEMPOTENCY_KEY_REUSED',
+    return db.transaction(async () => {
+      const claimed = await db.query(
+        `INSERT INTO idempotency_keys (user_id, key, fingerprint, answer) VALUES ($1, $2, $3, 'null')
+         ON CONFLICT (user_id, key) DO NOTHING RETURNING key`,
+        [userId, key, print],
+      );
+      if (claimed.length === 0) {
+        const [held] = await db.query<{ fingerprint: string; answer: unknown }>(
+          'SELECT fingerprint, answer FROM idempotency_keys WHERE user_id = $1 AND key = $2',
+          [userId, key],
         );
+        if (held === undefined || held.fingerprint !== print) {
+          throw new HttpError(
+            422,
+            'Idempotency-Key was already used for another request',
+            'IDEMPOTENCY_KEY_REUSED',
+          );
+        }
+        return held.answer as T;
       }
-      return held.answer as T;
-    }
-    const answer = handler();
-    slots.set(name, { fingerprint: print, answer });
-    if (isThenable(answer)) {
-      answer.then(undefined, () => {
-        if (slots.get(name)?.answer === answer) slots.delete(name);
-      });
-    }
-    return answer;
+      const answer = await handler();
+      await db.query(
+        'UPDATE idempotency_keys SET answer = $3::text::jsonb WHERE user_id = $1 AND key = $2',
+        [userId, key, JSON.stringify(answer) ?? 'null'],
+      );
+      return answer;
+    });
   };
 }

@@ -33,6 +33,8 @@ export function startBackendProcess(
     cwd: ROOT,
     env: {
       ...process.env,
+      // A process keeps the data where `env` says; never on a server some other test uses.
+      NAVO_DATABASE_URL: '',
       NAVO_BACKEND_HOST: '127.0.0.1',
       NAVO_BACKEND_PORT: '0',
       NAVO_DETERMINISTIC: '1',

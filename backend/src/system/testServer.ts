@@ -2,6 +2,7 @@ import { request as httpRequest } from 'node:http';
 
 import { readConfig } from '../config';
 import type { BackendConfig, Clock } from '../context';
+import { testDatabaseTarget } from '../db/testing';
 import { startServer, type RunningServer } from '../server';
 
 /** A clock that moves only when a test moves it. */
@@ -85,6 +86,9 @@ export async function startTestServer(overrides: Partial<BackendConfig> = {}): P
     ...readConfig({}),
     port: 0,
     deterministic: true,
+    // Each test server has a database of its own: tests never see another's data.
+    database: testDatabaseTarget(),
+    dataDir: undefined,
     ...overrides,
   };
   const clock = manualClock();

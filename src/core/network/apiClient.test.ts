@@ -87,6 +87,20 @@ describe('ApiClient attempts', () => {
     expect(waits).toEqual([1000]);
   });
 
+  it('gives each POST one key of its own, kept across its second attempt', async () => {
+    const lost = { fail: new TypeError('Failed to fetch') };
+    const { client, requests } = scripted([lost, json(200, {}), json(200, {}), json(200, [])]);
+    await client.post('/auth/2fa/verify', { code: '123456' });
+    await client.post('/auth/register', {}, { 'idempotency-key': 'mine' });
+    await client.get('/balances');
+    const keys = requests.map(
+      (r) =>
+        Object.entries(r.headers).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1],
+    );
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys).toEqual([keys[0], keys[0], 'mine', undefined]);
+  });
+
   it('raises 408 after two timeouts', async () => {
     const { client, requests } = scripted(['timeout', 'timeout']);
     const failure = await failureOf(client.get('/balances'));
@@ -233,5 +247,40 @@ describe('error text forms', () => {
   it('gives plain errors and ApiExceptions the same text in templates', () => {
     expect(`${plainError('m')}`).toBe('Exception: m');
     expect(`${new ApiException('m')}`).toBe('m');
+  });
+});
+
+describe('ApiClient and a refused token', () => {
+  it.each<[string, HttpResponse, string | undefined, string[]]>([
+    [
+      'a 401 UNAUTHORIZED with a bearer token',
+      json(401, { code: 'UNAUTHORIZED' }),
+      'tok-1',
+      ['tok-1'],
+    ],
+    [
+      'a wrong password (401 INVALID_CREDENTIALS)',
+      json(401, { code: 'INVALID_CREDENTIALS' }),
+      'tok-1',
+      [],
+    ],
+    ['a 401 without a code', json(401, { message: 'no' }), 'tok-1', []],
+    ['a 403 UNAUTHORIZED', json(403, { code: 'UNAUTHORIZED' }), 'tok-1', []],
+    [
+      'a 401 UNAUTHORIZED to a request without token',
+      json(401, { code: 'UNAUTHORIZED' }),
+      undefined,
+      [],
+    ],
+  ])('tells of %s: %p', async (_name, answer, token, told) => {
+    const rejected: string[] = [];
+    const client = new ApiClient({
+      baseUrl: 'https://navo.test/api/v1',
+      transport: async () => answer,
+      onTokenRejected: (t) => rejected.push(t),
+    });
+    const headers = token === undefined ? undefined : { Authorization: `Bearer ${token}` };
+    await expect(client.get('/balances', headers)).rejects.toBeInstanceOf(ApiException);
+    expect(rejected).toEqual(told);
   });
 });

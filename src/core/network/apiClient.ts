@@ -1,3 +1,5 @@
+import { sessionEventsProvider, TOKEN_REJECTED_CODE } from '@/core/network/sessionEvents';
+import { newIdempotencyKey } from '@/core/network/idempotency';
 import { platformTimers, timersProvider, type Timers } from '@/core/platform/timers';
 import { apiBaseUrl } from '@/core/settings';
 import { defineProvider } from '@/core/state/provider';
@@ -41,6 +43,10 @@ export interface ApiClientOptions {
   maxRetries?: number;
   sleep?: (ms: number) => Promise<void>;
   timers?: Timers;
+  /** Told the token of a request the backend refused as signed out (401 UNAUTHORIZED). */
+  onTokenRejected?: (token: string) => void;
+  /** The key a POST carries when its caller gave none. */
+  idempotencyKey?: () => string;
 }
 
 export type HeaderMap = Readonly<Record<string, string>>;
@@ -58,6 +64,7 @@ export class ApiClient {
   private readonly maxRetries: number;
   private readonly timers: Timers;
   private readonly sleep: (ms: number) => Promise<void>;
+  private readonly idempotencyKey: () => string;
 
   constructor(options: ApiClientOptions) {
     this.options = options;
@@ -69,6 +76,7 @@ export class ApiClient {
     this.timers = options.timers ?? platformTimers;
     this.sleep =
       options.sleep ?? ((ms) => new Promise((resolve) => this.timers.setTimeout(resolve, ms)));
+    this.idempotencyKey = options.idempotencyKey ?? newIdempotencyKey;
   }
 
   /** The same client (transport, timers, limits) asking `tokenSource` for each request's token. */
@@ -108,6 +116,10 @@ export class ApiClient {
       // A token source that fails is this request's failure, not the caller's crash.
       throw new ApiException('Network error: ' + errorText(failure));
     }
+    // One key for every attempt: a POST sent again after a lost answer is done only once.
+    if (method === 'POST' && !hasHeader(headers, 'Idempotency-Key')) {
+      headers['Idempotency-Key'] = this.idempotencyKey();
+    }
     const refused = invalidHeader(headers);
     if (refused !== null) throw new ApiException('Network error: Invalid header value: ' + refused);
 
@@ -117,10 +129,19 @@ export class ApiClient {
         return await this.attempt(method, url, headers, options.body);
       } catch (failure) {
         const error = this.classify(failure, last);
-        if (error !== null) throw error;
+        if (error !== null) {
+          this.noticeRejectedToken(headers, error);
+          throw error;
+        }
       }
       await this.sleep(attempt * 1000);
     }
+  }
+
+  private noticeRejectedToken(headers: Record<string, string>, error: ApiException): void {
+    if (error.statusCode !== 401 || error.code !== TOKEN_REJECTED_CODE) return;
+    const bearer = /^Bearer (.+)$/.exec(headers.Authorization ?? '')?.[1];
+    if (bearer !== undefined) this.options.onTokenRejected?.(bearer);
   }
 
   private async headersFor(callerHeaders: HeaderMap | undefined): Promise<Record<string, string>> {
@@ -183,5 +204,6 @@ export const apiClientProvider = defineProvider(
       baseUrl: apiBaseUrl,
       transport: container.read(httpTransportProvider),
       timers: container.read(timersProvider),
+      onTokenRejected: (token) => container.read(sessionEventsProvider).tokenRejected(token),
     }),
 );

@@ -1,6 +1,6 @@
 /**
- * A fresh key for one money-moving request (trade, withdrawal). The caller sends the same
- * key on every attempt, so a request retried after a lost answer is carried out only once.
+ * A fresh key for one state-changing request. The same key goes with every attempt, so a
+ * request retried after a lost answer is carried out only once.
  */
 export function newIdempotencyKey(): string {
   const crypto = globalThis.crypto as Crypto | undefined;

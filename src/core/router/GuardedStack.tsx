@@ -6,7 +6,9 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
+  Fragment,
   Suspense,
+  createContext,
   useCallback,
   useContext,
   useEffect,
@@ -37,6 +39,9 @@ const ShellStack = createNativeStackNavigator();
 
 const PAGE = { headerShown: false, animation: 'none' } as const;
 
+/** Changes with the signed-in account: the signed-in pages are built anew for another one. */
+const AccountKey = createContext(0);
+
 /** Each page under its own Suspense: a page whose code is still arriving shows `Fallback`. */
 function suspended(Fallback: ComponentType) {
   return function PageLayout({ children }: { children: ReactNode }) {
@@ -59,6 +64,7 @@ export function GuardedStack({
   initialUrl,
   resumeAt = null,
   onResumed,
+  accountKey = 0,
 }: {
   routes: RouteTable;
   isAuthenticated: boolean;
@@ -69,6 +75,8 @@ export function GuardedStack({
   /** Where the next change to signed in goes instead of home (the guard still applies). */
   resumeAt?: string | null;
   onResumed?: () => void;
+  /** A new value for each signed-in account; no page of one account outlives it. */
+  accountKey?: number;
 }) {
   // The patterns, not the table object, decide the routes.
   const keys = Object.keys(routes.pages).join('\n');
@@ -120,27 +128,29 @@ export function GuardedStack({
     <Root.Screen key={pattern} name={pattern} component={routes.pages[pattern] as ComponentType} />
   );
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      linking={linking}
-      initialState={initialState}
-      documentTitle={{ enabled: false }}
-      onReady={noteNavigation}
-      onStateChange={noteNavigation}
-    >
-      <Root.Navigator
-        screenOptions={{ ...PAGE, contentStyle: { backgroundColor: background } }}
-        screenLayout={pageLayout}
+    <AccountKey.Provider value={accountKey}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        linking={linking}
+        initialState={initialState}
+        documentTitle={{ enabled: false }}
+        onReady={noteNavigation}
+        onStateChange={noteNavigation}
       >
-        {isAuthenticated ? (
-          <Root.Screen name={SHELL} component={Shell} />
-        ) : (
-          patterns.filter((p) => SIGNED_OUT_ONLY.includes(p)).map(screen)
-        )}
-        {patterns.filter((p) => isPublic(p) && !SIGNED_OUT_ONLY.includes(p)).map(screen)}
-      </Root.Navigator>
-    </NavigationContainer>
+        <Root.Navigator
+          screenOptions={{ ...PAGE, contentStyle: { backgroundColor: background } }}
+          screenLayout={pageLayout}
+        >
+          {isAuthenticated ? (
+            <Root.Screen name={SHELL} component={Shell} />
+          ) : (
+            patterns.filter((p) => SIGNED_OUT_ONLY.includes(p)).map(screen)
+          )}
+          {patterns.filter((p) => isPublic(p) && !SIGNED_OUT_ONLY.includes(p)).map(screen)}
+        </Root.Navigator>
+      </NavigationContainer>
+    </AccountKey.Provider>
   );
 }
 
@@ -153,18 +163,21 @@ function shellPages({ pages, notFound: NotFound, Shell, PageFallback }: RouteTab
   }
   const patterns = Object.keys(pages).filter((p) => !PUBLIC_PATHS.includes(p));
   return function ShellPages() {
+    const accountKey = useContext(AccountKey);
     return (
       <Shell>
-        <ShellStack.Navigator screenOptions={PAGE} screenLayout={pageLayout}>
-          {patterns.map((pattern) => (
-            <ShellStack.Screen
-              key={pattern}
-              name={pattern}
-              component={pages[pattern] as ComponentType}
-            />
-          ))}
-          <ShellStack.Screen name={NOT_FOUND} component={NotFoundPage} />
-        </ShellStack.Navigator>
+        <Fragment key={accountKey}>
+          <ShellStack.Navigator screenOptions={PAGE} screenLayout={pageLayout}>
+            {patterns.map((pattern) => (
+              <ShellStack.Screen
+                key={pattern}
+                name={pattern}
+                component={pages[pattern] as ComponentType}
+              />
+            ))}
+            <ShellStack.Screen name={NOT_FOUND} component={NotFoundPage} />
+          </ShellStack.Navigator>
+        </Fragment>
       </Shell>
     );
   };

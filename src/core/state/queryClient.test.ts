@@ -1,58 +1,24 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { AppContainer } from '@/core/state/appContainer';
-import { overrideWith } from '@/core/state/provider';
-import {
-  clearOnAccountChange,
-  createQueryClient,
-  queryClientProvider,
-} from '@/core/state/queryClient';
-import type { AuthStore } from '@/services/auth/authNotifier';
-import { authProvider } from '@/services/auth/authProvider';
-import {
-  ACCOUNT_A,
-  ACCOUNT_B,
-  authFixture,
-  loginByEmail,
-  meAnswer,
-  settle,
-} from '@/test/authFakes';
+import { AccountCaches, createQueryClient } from '@/core/state/queryClient';
+import { settle } from '@/test/authFakes';
 
 const BALANCES = ['balances'];
 
-async function signedInAsA() {
-  const fixture = await authFixture({
-    routes: { 'POST /auth/login': loginByEmail, 'GET /users/me': meAnswer('ana') },
-  });
-  const auth = fixture.createStore();
-  const container = new AppContainer([overrideWith(authProvider, auth)]);
-  const queryClient = container.read(queryClientProvider);
-  clearOnAccountChange(queryClient, auth);
-  await auth.getState().login(ACCOUNT_A.email, ACCOUNT_A.password);
-  await settle();
-  await queryClient.fetchQuery({ queryKey: BALANCES, queryFn: async () => 'A: 1.5 BTC' });
-  return { fixture, auth, queryClient };
-}
+describe('AccountCaches', () => {
+  it('gives another account an empty cache and empties the one before', async () => {
+    const caches = new AccountCaches();
+    const a = caches.scopeFor('token-a');
+    await a.client.fetchQuery({ queryKey: BALANCES, queryFn: async () => 'A: 1.5 BTC' });
 
-describe('the query cache follows the signed-in account', () => {
-  it.each([
-    ['A signs out', (auth: AuthStore) => auth.getState().logout()],
-    ['B signs in', (auth: AuthStore) => auth.getState().login(ACCOUNT_B.email, ACCOUNT_B.password)],
-  ])("drops A's data when %s", async (_, change) => {
-    const { auth, queryClient } = await signedInAsA();
-    expect(queryClient.getQueryData(BALANCES)).toBe('A: 1.5 BTC');
-    await change(auth);
-    expect(queryClient.getQueryData(BALANCES)).toBeUndefined();
-  });
-
-  it('keeps it through changes that leave the account as it was', async () => {
-    const { fixture, auth, queryClient } = await signedInAsA();
-    await auth.getState().fetchUser();
-    fixture.backend.routes['POST /auth/login'] = { status: 401, body: { message: 'no' } };
-    await auth.getState().login(ACCOUNT_B.email, 'wrong');
-
-    expect(auth.getState()).toMatchObject({ email: ACCOUNT_A.email, error: 'no' });
-    expect(queryClient.getQueryData(BALANCES)).toBe('A: 1.5 BTC');
+    expect(caches.scopeFor('token-a')).toBe(a);
+    for (const next of [null, 'token-b']) {
+      const scope = caches.scopeFor(next);
+      expect(scope.key).not.toBe(a.key);
+      expect(scope.client.getQueryData(BALANCES)).toBeUndefined();
+      expect(caches.current).toBe(scope.client);
+    }
+    expect(a.client.getQueryData(BALANCES)).toBeUndefined();
   });
 });
 

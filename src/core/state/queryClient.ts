@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { defineProvider } from '@/core/state/provider';
+import { defineProvider, type ProviderReader } from '@/core/state/provider';
 import { Lifetime } from '@/core/state/queryKeys';
 
 /**
@@ -22,30 +22,43 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-/** What the cache needs to know of the sign-in state. */
-export interface AccountSource {
-  subscribe(
-    listener: (
-      state: { readonly isAuthenticated: boolean; readonly accessToken: string | null },
-      previous: { readonly isAuthenticated: boolean; readonly accessToken: string | null },
-    ) => void,
-  ): () => void;
+/** The cache of one account, and a key that changes with the account. */
+export interface AccountScope {
+  readonly key: number;
+  readonly client: QueryClient;
 }
 
 /**
- * Cached data belongs to the account that fetched it: signing in, signing out or a new
- * token drops everything, so no user is shown another user's data. Returns the unsubscribe.
+ * One query cache per signed-in account. The tree asks for the scope of the account it
+ * shows (its access token, or null when signed out): the same account keeps its cache,
+ * another account gets a new, empty one and the one before is emptied. Nothing fetched
+ * for one account can reach another, whatever else forgets to clear.
  */
-export function clearOnAccountChange(queryClient: QueryClient, account: AccountSource): () => void {
-  return account.subscribe((state, previous) => {
-    if (
-      state.isAuthenticated !== previous.isAuthenticated ||
-      state.accessToken !== previous.accessToken
-    ) {
-      queryClient.clear();
-    }
-  });
+export class AccountCaches {
+  private shown: { readonly account: string | null; readonly scope: AccountScope } | null = null;
+  private count = 0;
+
+  scopeFor(account: string | null): AccountScope {
+    if (this.shown !== null && this.shown.account === account) return this.shown.scope;
+    this.shown?.scope.client.clear();
+    const scope = { key: ++this.count, client: createQueryClient() };
+    this.shown = { account, scope };
+    return scope;
+  }
+
+  /** The cache of the account shown now (a signed-out one before the tree has asked). */
+  get current(): QueryClient {
+    this.shown ??= { account: null, scope: { key: ++this.count, client: createQueryClient() } };
+    return this.shown.scope.client;
+  }
 }
 
-/** The cache; the composition root ties it to the signed-in account (clearOnAccountChange). */
-export const queryClientProvider = defineProvider('queryClientProvider', () => createQueryClient());
+export const accountCachesProvider = defineProvider(
+  'accountCachesProvider',
+  () => new AccountCaches(),
+);
+
+/** The query cache of the account shown now. */
+export function currentQueryClient(container: ProviderReader): QueryClient {
+  return container.read(accountCachesProvider).current;
+}

@@ -29,6 +29,7 @@ export const queryKeys = {
   operationById: (id: string) => ['operationById', id] as const,
 
   balances: () => ['balances'] as const,
+  exchangeBalances: () => ['exchangeBalances'] as const,
 
   depositAddress: (currency: string, network: string) =>
     ['depositAddress', currency, network] as const,
@@ -41,3 +42,19 @@ export const queryKeys = {
   referralTree: () => ['referralTree'] as const,
   referralEarnings: () => ['referralEarnings'] as const,
 } as const;
+
+/**
+ * Every value that shows the user's money or what it can buy; a family by its name alone.
+ * A trade or a withdrawal makes all of them stale at once.
+ */
+export const moneyKeys: readonly (readonly string[])[] = [
+  queryKeys.balances(),
+  queryKeys.exchangeBalances(),
+  queryKeys.operations(),
+  queryKeys.tradeStats(),
+  queryKeys.withdrawals(),
+  ['operationById'],
+  queryKeys.opportunities(),
+  queryKeys.homeOpportunities(),
+  ['opportunityById'],
+];

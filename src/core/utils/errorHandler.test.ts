@@ -1,6 +1,7 @@
 import { ApiException, plainError } from '@/core/network/apiClient';
 import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 import { createMessageBarStore } from '@/core/state/messageBarStore';
+import { fakeBackend } from '@/test/authFakes';
 
 import { createErrorHandler, errorMessage } from './errorHandler';
 
@@ -9,6 +10,11 @@ const en = new AppLocalizationsEn();
 describe('errorMessage', () => {
   it.each<[string, unknown, string]>([
     ['401', new ApiException('No internet connection', 401), en.invalidCredentials],
+    [
+      '401 for a refused token',
+      new ApiException('Invalid or expired token', 401, 'UNAUTHORIZED'),
+      en.sessionExpired,
+    ],
     ['409 whatever its message', new ApiException('Request timed out', 409), en.emailAlreadyInUse],
     ['408', new ApiException('Request timed out', 408), en.requestTimedOut],
     ['500', new ApiException('Database down', 500), en.serverError],
@@ -64,6 +70,79 @@ describe('errorMessage', () => {
     ['null', null, en.unexpectedError],
   ])('%s', (_name, error, expected) => {
     expect(errorMessage(en, error)).toBe(expected);
+  });
+});
+
+describe('errorMessage of a refusal the backend names by its code', () => {
+  const refusal = (status: number, code: string, details: Record<string, unknown> = {}) =>
+    new ApiException('backend words', status, code, { message: 'backend words', code, ...details });
+
+  it.each<[string, ApiException, string]>([
+    ['two-factor required', refusal(403, 'TWO_FACTOR_REQUIRED'), en.twoFactorRequired],
+    [
+      'an address for another network',
+      refusal(400, 'INVALID_ADDRESS', { network: 'TRC20' }),
+      'This address is not valid on the TRC20 network.',
+    ],
+    ['a wrong withdrawal code', refusal(400, 'INVALID_TWO_FACTOR_CODE'), en.wrongTwoFactorCode],
+    ['a wrong set-up code', refusal(400, 'INVALID_2FA_CODE'), en.wrongTwoFactorCode],
+    [
+      'too little money, with what is there',
+      refusal(422, 'INSUFFICIENT_BALANCE', { available: '25333.32', currency: 'USDT' }),
+      'Insufficient balance: 25333.32 USDT available.',
+    ],
+    [
+      'too little money, amount unknown',
+      refusal(422, 'INSUFFICIENT_BALANCE'),
+      en.insufficientBalance,
+    ],
+    [
+      'a lock of seconds',
+      refusal(429, 'TOO_MANY_ATTEMPTS', { retry_after: 30 }),
+      'Too many attempts. Try again in 30 seconds.',
+    ],
+    [
+      'a lock of minutes',
+      refusal(429, 'TOO_MANY_ATTEMPTS', { retry_after: 300 }),
+      'Too many attempts. Try again in 5 minutes.',
+    ],
+    ['a lock of unknown length', refusal(429, 'TOO_MANY_ATTEMPTS'), en.tooManyAttempts],
+    ['moved prices', refusal(409, 'PRICE_MOVED'), en.opportunityPricesMoved],
+    ['nothing left after fees', refusal(422, 'SPREAD_TOO_LOW'), en.noProfitAfterFees],
+    [
+      'an AI veto with its reason',
+      refusal(422, 'AI_VETOED', { reason: 'Low liquidity on okx' }),
+      'Vetoed by the AI: Low liquidity on okx',
+    ],
+    ['a used e-mail', refusal(409, 'EMAIL_EXISTS'), en.emailAlreadyInUse],
+    ['a verified e-mail', refusal(400, 'EMAIL_ALREADY_VERIFIED'), en.emailAlreadyVerified],
+    [
+      'a resend too soon',
+      refusal(429, 'RESEND_TOO_SOON', { retry_after: 12 }),
+      'Wait 12 seconds before asking for a new code.',
+    ],
+    ['a 401 with its own code', refusal(401, 'INVALID_CREDENTIALS'), en.invalidCredentials],
+  ])('%s', (_name, error, expected) => {
+    expect(errorMessage(en, error)).toBe(expected);
+  });
+
+  it('reads the code and details from the backend answer', async () => {
+    const backend = fakeBackend({
+      'POST /wallet/withdraw': {
+        status: 422,
+        body: {
+          message: 'Insufficient balance: 3 BTC',
+          code: 'INSUFFICIENT_BALANCE',
+          available: '3',
+          currency: 'BTC',
+        },
+      },
+    });
+    const failure = await backend
+      .client()
+      .post('/wallet/withdraw', {})
+      .catch((e: unknown) => e);
+    expect(errorMessage(en, failure)).toBe('Insufficient balance: 3 BTC available.');
   });
 });
 

@@ -27,6 +27,11 @@ export function usd(value: number, decimals = 2): string {
   return text.startsWith('-') ? '-$' + text.slice(1) : '$' + text;
 }
 
+/** A money figure that may have no price yet: "Loading..." rather than a value that will jump. */
+export function usdOrLoading(value: number | null): string {
+  return value === null ? 'Loading...' : usd(value);
+}
+
 export function percent(value: number, decimals = 2): string {
   return fixed(value, decimals) + '%';
 }

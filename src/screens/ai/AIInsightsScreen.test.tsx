@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { L10nScope } from '@/core/l10n/l10nContext';
 import type { AppContainer } from '@/core/state/appContainer';
 import { overrideWith } from '@/core/state/provider';
-import { queryClientProvider } from '@/core/state/queryClient';
+import { currentQueryClient } from '@/core/state/queryClient';
 import { NEON_PALETTE } from '@/core/theme/palette';
 import { AppLocalizationsEs } from '@/l10n/appLocalizationsEs';
 import { AppLocalizationsPtBr } from '@/l10n/appLocalizationsPtBr';
@@ -71,7 +71,7 @@ async function open(...args: Parameters<typeof renderWithApp>) {
 }
 afterEach(() => {
   cleanup();
-  opened.splice(0).forEach((c) => c.read(queryClientProvider).clear());
+  opened.splice(0).forEach((c) => currentQueryClient(c).clear());
 });
 
 async function renderScreen(routes: Routes) {

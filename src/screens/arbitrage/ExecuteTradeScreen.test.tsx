@@ -182,6 +182,31 @@ describe('ExecuteTradeScreen', () => {
       expect(view.getPathname()).toBe('/');
     });
 
+    it('closes a result to the opportunities, not back to the detail just traded', async () => {
+      const { view } = await openExecution({ [EXECUTE]: SUCCESS });
+      swipe();
+      await advance(1200);
+      fireEvent.press(screen.getByTestId('execute-trade-close'));
+      expect(view.getPathname()).toBe('/opportunities');
+    });
+
+    it('puts the net after the fee rates handed over beside the estimate', async () => {
+      await openExecution({}, { ...HAND_OVER, buyFeeRate: 0.0004, sellFeeRate: 0.0004 });
+      expect(screen.getByTestId('execute-trade-estimate')).toHaveTextContent('Est. Profit: +$0.45');
+      expect(screen.getByTestId('execute-trade-net')).toHaveTextContent('After fees: +$0.43');
+    });
+
+    it('offers no swipe for a trade the AI vetoed', async () => {
+      const { trades } = await openExecution(
+        { [EXECUTE]: SUCCESS },
+        { ...HAND_OVER, vetoed: true },
+      );
+      expect(screen.queryByTestId('execute-trade-swipe-knob')).toBeNull();
+      expect(screen.getByTestId('execute-trade-error')).toHaveTextContent(l10nEn.vetoedByAi);
+      await flush();
+      expect(trades()).toEqual([]);
+    });
+
     it('shows the estimated profit when the backend reports none', async () => {
       await openExecution({ [EXECUTE]: { status: 200, body: { success: true, trade_id: 't' } } });
       swipe();
@@ -196,6 +221,16 @@ describe('ExecuteTradeScreen', () => {
         'Insufficient balance',
       ],
       ['an error status', { status: 400, body: { message: 'Spread too low' } }, 'Spread too low'],
+      [
+        'an AI veto, named by its code',
+        { status: 422, body: { message: 'x', code: 'AI_VETOED', reason: 'Low liquidity on okx' } },
+        'Vetoed by the AI: Low liquidity on okx',
+      ],
+      [
+        'moved prices, named by their code',
+        { status: 409, body: { message: 'x', code: 'PRICE_MOVED' } },
+        l10nEn.opportunityPricesMoved,
+      ],
       ['a refusal without a reason', { status: 200, body: { success: false } }, 'Error'],
       ['a malformed answer', { status: 200, body: { success: 'yes' } }, /^Network error: /],
     ])('shows the failure for %s', async (_case, answer, message) => {
@@ -234,14 +269,18 @@ describe('ExecuteTradeScreen', () => {
       expect(view.getPathname()).toBe('/');
     });
 
-    it('refuses to trade without a complete hand-over, sending nothing', async () => {
-      const { trades } = await openExecution({}, { buyPrice: 1 });
-      expect(screen.getByText('BTC/USDT')).toBeOnTheScreen();
-      swipe();
-      expect(screen.getByTestId('execute-trade-failed')).toBeOnTheScreen();
-      expect(screen.getByTestId('execute-trade-error')).toHaveTextContent(
-        'Opportunity not found or expired',
-      );
+    it.each<[string, unknown]>([
+      ['no hand-over at all', null],
+      ['a hand-over without its route', { buyPrice: 1 }],
+    ])('shows no made-up trade for %s, only the way back', async (_case, handOver) => {
+      const { trades, view } = await openExecution({ [EXECUTE]: SUCCESS }, handOver);
+      expect(
+        within(screen.getByTestId('execute-trade-no-trade')).getByText(l10nEn.noTradeToExecute),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText('BTC/USDT')).toBeNull();
+      expect(screen.queryByTestId('execute-trade-swipe-knob')).toBeNull();
+      fireEvent.press(screen.getByTestId('execute-trade-to-opportunities'));
+      expect(view.getPathname()).toBe('/opportunities');
       await flush();
       expect(trades()).toEqual([]);
     });

@@ -8,11 +8,13 @@ import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { usePalette } from '@/core/theme/usePalette';
+import { codeMessage } from '@/core/utils/errorHandler';
 import { tradeServiceProvider } from '@/services/trading/repositories';
 import { tradeHapticsProvider } from '@/services/trading/tradeHaptics';
 import type { ExecuteTradeResult } from '@/services/trading/tradeService';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
+import { Icon } from '@/ui/icon';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { Screen } from '@/ui/screen';
 
@@ -60,14 +62,8 @@ export function ExecuteTradeScreen() {
   const estimate = estimatedProfit(trade.shown);
 
   const execute = async () => {
-    if (running.current) return;
     const order = trade.order;
-    if (order === null) {
-      // Opened without a trade to send: refuse rather than send placeholders.
-      setErrorMessage(l10n.opportunityNotFoundOrExpired);
-      setState('failed');
-      return;
-    }
+    if (running.current || order === null || trade.vetoed) return;
     running.current = true;
     setState('executing');
     setCurrentStep(0);
@@ -85,7 +81,8 @@ export function ExecuteTradeScreen() {
       setState('success');
       haptics.succeeded();
     } else {
-      setErrorMessage(outcome.error);
+      // A refusal the backend names reads as what it is; any other keeps its own words.
+      setErrorMessage(codeMessage(l10n, outcome.errorCode, outcome.errorDetails) ?? outcome.error);
       setState('failed');
       haptics.failed();
     }
@@ -95,7 +92,11 @@ export function ExecuteTradeScreen() {
     setErrorMessage(null);
     setState('ready');
   };
-  const leave = () => backOr(Paths.home);
+  // After a trade, the detail it came from is spent: leave for the list, not back to it.
+  const leave = () => (state === 'success' ? go(Paths.opportunities) : backOr(Paths.home));
+
+  // Opened without its hand-over (a reload, a typed address): there is nothing to trade.
+  if (trade.order === null) return <NoTrade />;
 
   return (
     <Screen testID="execute-trade-screen" edges={['top', 'left', 'right']}>
@@ -108,9 +109,10 @@ export function ExecuteTradeScreen() {
         testID="execute-trade-app-bar"
       />
       <ScrollView contentContainerStyle={styles.column}>
-        <TradeSummaryCard order={trade.shown} estimate={estimate} />
+        <TradeSummaryCard order={trade.shown} estimate={estimate} net={trade.net} />
         <View style={styles.content}>
-          {state === 'ready' && (
+          {state === 'ready' && trade.vetoed && <FailedContent message={l10n.vetoedByAi} />}
+          {state === 'ready' && !trade.vetoed && (
             <ReadyContent onConfirm={() => void execute()} trackLabel={l10n.swipeToExecuteTrack} />
           )}
           {state === 'executing' && <ExecutingContent steps={steps} currentStep={currentStep} />}
@@ -150,7 +152,37 @@ export function ExecuteTradeScreen() {
   );
 }
 
+/** The page without a trade: says so and leads back to the opportunities. */
+function NoTrade() {
+  const l10n = useL10n();
+  return (
+    <Screen testID="execute-trade-screen" edges={['top', 'left', 'right']}>
+      <AppBar
+        title={l10n.executeTrade}
+        onBack={() => go(Paths.opportunities)}
+        backIcon="close"
+        backLabel={l10n.backToOpportunities}
+        backTestID="execute-trade-close"
+        testID="execute-trade-app-bar"
+      />
+      <View style={styles.centre} testID="execute-trade-no-trade">
+        <Icon name="magnify-close" size={64} role="textMuted" />
+        <AppText variant="bodyLarge" style={styles.noTrade}>
+          {l10n.noTradeToExecute}
+        </AppText>
+        <PrimaryButton
+          label={l10n.backToOpportunities}
+          onPress={() => go(Paths.opportunities)}
+          testID="execute-trade-to-opportunities"
+        />
+      </View>
+    </Screen>
+  );
+}
+
 const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  noTrade: { textAlign: 'center' },
   column: { flexGrow: 1, padding: 16 },
   content: { flex: 1, marginTop: 24 },
   actions: { marginTop: 24, gap: 8 },

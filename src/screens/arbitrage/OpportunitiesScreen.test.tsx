@@ -55,6 +55,19 @@ describe('OpportunitiesScreen', () => {
     expect(card.getByText('BTC/USDT')).toBeOnTheScreen();
   });
 
+  it('says the size its profit is for, when the backend gives it', async () => {
+    await openTrading('/opportunities', {
+      routes: answer(
+        opportunityJson('a', { coin: 'SOL', expected_profit: 13.09, recommended_size: 33 }),
+        opportunityJson('b'),
+      ),
+    });
+    expect(
+      within(screen.getByTestId('opportunity-card-a')).getByText('for 33.0 SOL'),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('opportunity-card-b')).queryByText(/^for /)).toBeNull();
+  });
+
   it('shows the header with 0 found and no cards for an empty list', async () => {
     await openTrading('/opportunities', { routes: answer() });
     expect(screen.getByTestId('opportunities-count')).toHaveTextContent('0 found');

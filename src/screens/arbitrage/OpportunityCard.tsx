@@ -4,8 +4,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useL10n } from '@/core/l10n/l10nContext';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed, percent, priceDecimals, signed, usdPrice } from '@/core/utils/format';
-import { type Opportunity, opportunityPair, isAIVetoed } from '@/models/opportunity';
+import {
+  fixed,
+  percent,
+  priceDecimals,
+  shortestDecimal,
+  signed,
+  usdPrice,
+} from '@/core/utils/format';
+import { type Opportunity, isAIVetoed, opportunityPair } from '@/models/opportunity';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';
 import { Divider } from '@/ui/divider';
@@ -18,6 +25,33 @@ export function verdictText(opportunity: Opportunity): string {
   if (!isAIVetoed(opportunity)) return '✅ Aprovada pela IA';
   const reason = opportunity.aiVetoReason;
   return reason === null ? '❌ Vetada pela IA' : `❌ Vetada pela IA: ${reason}`;
+}
+
+/** The AI layer's verdict on an opportunity, tinted by it: approved, or vetoed with its reason. */
+export function VerdictBanner({
+  opportunity,
+  testID,
+  textTestID,
+}: {
+  opportunity: Opportunity;
+  testID: string;
+  textTestID: string;
+}) {
+  const palette = usePalette();
+  const colour = isAIVetoed(opportunity) ? palette.danger : palette.success;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.banner,
+        { backgroundColor: withOpacity(colour, 0.1), borderColor: withOpacity(colour, 0.3) },
+      ]}
+    >
+      <AppText testID={textTestID} weight={500} style={[styles.bannerText, { color: colour }]}>
+        {verdictText(opportunity)}
+      </AppText>
+    </View>
+  );
 }
 
 /**
@@ -41,8 +75,6 @@ export function OpportunityCard({
   const l10n = useL10n();
   const decimals = priceDecimals(opportunity.buyPrice, opportunity.sellPrice);
   const palette = usePalette();
-  const vetoed = isAIVetoed(opportunity);
-  const verdictColour = vetoed ? palette.danger : palette.success;
   const id = opportunity.id;
   return (
     <Pressable
@@ -100,24 +132,11 @@ export function OpportunityCard({
         </LinearGradient>
       </View>
       <Divider space={24} />
-      <View
+      <VerdictBanner
+        opportunity={opportunity}
         testID={`opportunity-verdict-${id}`}
-        style={[
-          styles.banner,
-          {
-            backgroundColor: withOpacity(verdictColour, 0.1),
-            borderColor: withOpacity(verdictColour, 0.3),
-          },
-        ]}
-      >
-        <AppText
-          testID={`opportunity-verdict-text-${id}`}
-          weight={500}
-          style={[styles.bannerText, { color: verdictColour }]}
-        >
-          {verdictText(opportunity)}
-        </AppText>
-      </View>
+        textTestID={`opportunity-verdict-text-${id}`}
+      />
       <View style={styles.stats}>
         <StatItem label={l10n.buyOn} value={usdPrice(opportunity.buyPrice, decimals)} />
         <StatItem label={l10n.sellOn} value={usdPrice(opportunity.sellPrice, decimals)} />
@@ -125,6 +144,13 @@ export function OpportunityCard({
           label={l10n.estimatedProfit}
           value={'$' + fixed(opportunity.expectedProfit, 2)}
           highlight
+          // The profit is the backend's for its size, after fees: the size goes with it.
+          note={
+            opportunity.recommendedSize === null
+              ? undefined
+              : l10n.forSize(`${shortestDecimal(opportunity.recommendedSize)} ${opportunity.coin}`)
+          }
+          testID={`opportunity-profit-${id}`}
         />
       </View>
       <PrimaryButton
@@ -143,10 +169,15 @@ export function StatItem({
   label,
   value,
   highlight = false,
+  note,
+  testID,
 }: {
   label: string;
   value: string;
   highlight?: boolean;
+  /** A small line under the value. */
+  note?: string;
+  testID?: string;
 }) {
   return (
     <View style={styles.stat}>
@@ -158,9 +189,15 @@ export function StatItem({
         color={highlight ? 'success' : 'textPrimary'}
         numberOfLines={1}
         style={styles.statValue}
+        testID={testID}
       >
         {value}
       </AppText>
+      {note !== undefined && (
+        <AppText variant="bodySmall" color="textMuted" numberOfLines={1}>
+          {note}
+        </AppText>
+      )}
     </View>
   );
 }

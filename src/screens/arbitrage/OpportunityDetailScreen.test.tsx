@@ -52,6 +52,69 @@ describe('OpportunityDetailScreen', () => {
     expect(screen.getByTestId('opportunity-detail-profit')).toHaveTextContent('+$0.45');
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['approved', {}, '✅ Aprovada pela IA'],
+    [
+      'vetoed, with its reason',
+      { ai_decision: 'VETOED', ai_veto_reason: 'Low liquidity on okx' },
+      '❌ Vetada pela IA: Low liquidity on okx',
+    ],
+  ])('shows the AI verdict when %s', async (_case, fields, verdict) => {
+    await openById('opp-7', listOf({ ...ETH, ...fields }));
+    expect(screen.getByTestId('opportunity-detail-verdict-text')).toHaveTextContent(verdict);
+  });
+
+  it('offers no execution of a vetoed opportunity', async () => {
+    const { view } = await openById('opp-7', listOf({ ...ETH, ai_decision: 'VETOED' }));
+    const button = screen.getByTestId('opportunity-detail-execute');
+    expect(button).toBeDisabled();
+    expect(button).toHaveTextContent(l10nEn.vetoedByAi);
+    press('opportunity-detail-execute');
+    expect(view.getPathname()).toBe('/opportunities/opp-7');
+  });
+
+  it.each<[string, number | undefined, string]>([
+    ['its recommended size when the stepper has it', 0.3, '0.30 ETH'],
+    ['the smallest step for a size beyond the stepper', 1.4, '0.10 ETH'],
+    ['the smallest step for a size between its steps', 0.07, '0.10 ETH'],
+    ['the smallest step without a size', undefined, '0.10 ETH'],
+  ])('opens at %s', async (_case, size, shown) => {
+    await openById('opp-7', listOf({ ...ETH, recommended_size: size }));
+    expect(quantity()).toHaveTextContent(shown);
+  });
+
+  it('shows the net after the stated fees beside the estimate, for the quantity', async () => {
+    const fees = { buy_fee_rate: 0.0004, sell_fee_rate: 0.0004, recommended_size: 0.3 };
+    await openById('opp-7', listOf({ ...ETH, ...fees }));
+    expect(screen.getByTestId('opportunity-detail-profit')).toHaveTextContent('+$0.45');
+    expect(screen.getByTestId('opportunity-detail-net')).toHaveTextContent('+$0.43');
+    press('opportunity-detail-plus', 7);
+    expect(screen.getByTestId('opportunity-detail-net')).toHaveTextContent('+$1.42');
+    expect(screen.getByTestId('opportunity-detail-execute')).toBeEnabled();
+    expect(screen.queryByTestId('opportunity-detail-no-profit')).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    [
+      'a profit that rounds to $0.00 after fees',
+      {
+        coin: 'XRP',
+        buy_price: 0.58,
+        sell_price: 0.5827,
+        buy_fee_rate: 0.0004,
+        sell_fee_rate: 0.0004,
+      },
+    ],
+    ['an estimate that rounds to $0.00', { coin: 'XRP', buy_price: 0.58, sell_price: 0.5827 }],
+    ['fees above the gap', { buy_fee_rate: 0.01, sell_fee_rate: 0.01 }],
+  ])('says so and offers no trade for %s', async (_case, fields) => {
+    await openById('opp-7', listOf({ ...ETH, ...fields }));
+    expect(screen.getByTestId('opportunity-detail-no-profit')).toHaveTextContent(
+      l10nEn.noProfitAfterFees,
+    );
+    expect(screen.getByTestId('opportunity-detail-execute')).toBeDisabled();
+  });
+
   it('names the quantity buttons, which a screen reader finds by those names', async () => {
     await openById('opp-7');
     const more = () => screen.getByRole('button', { name: l10nEn.increaseQuantity });
@@ -120,6 +183,9 @@ describe('OpportunityDetailScreen', () => {
       sellPrice: 101.5,
       spreadPercent: 1.5,
       quantity: 0.5,
+      buyFeeRate: null,
+      sellFeeRate: null,
+      vetoed: false,
     });
     pushed.mockRestore();
     expect(view.getPathname()).toBe('/execute-trade');

@@ -7,8 +7,16 @@ import { Paths } from '@/core/router/paths';
 import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { coinAmount, fixed, priceDecimals, signed, usd, usdPrice } from '@/core/utils/format';
-import { type Opportunity, opportunityPair, isOpportunity } from '@/models/opportunity';
+import {
+  coinAmount,
+  fixed,
+  priceDecimals,
+  profitUsd,
+  signed,
+  usd,
+  usdPrice,
+} from '@/core/utils/format';
+import { type Opportunity, isAIVetoed, isOpportunity, opportunityPair } from '@/models/opportunity';
 import { opportunityByIdProvider } from '@/services/arbitrage/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -19,8 +27,9 @@ import { Icon, IconButton } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
+import { VerdictBanner } from './OpportunityCard';
+import { handOverFor, isWorthTrading, readHandOver } from './tradeHandOver';
 import { TradeSizeField } from './TradeSizeField';
-import { handOverFor } from './tradeHandOver';
 
 const WHITE = '#FFFFFF';
 const AMBER = '#F59E0B';
@@ -37,10 +46,11 @@ const MAX_TENTHS = 10;
 export function OpportunityDetailScreen() {
   const id = useRouteParam('id') ?? '';
   const extra = useExtra();
-  const [quantity, setQuantity] = useState(MIN_TENTHS / 10);
+  // Null until the user picks a size: the detail then opens at the backend's recommended one.
+  const [chosen, setChosen] = useState<number | null>(null);
   const handed = isOpportunity(extra) ? extra : null;
   const content = (opportunity: Opportunity) => (
-    <DetailContent id={id} opportunity={opportunity} quantity={quantity} onQuantity={setQuantity} />
+    <DetailContent id={id} opportunity={opportunity} chosen={chosen} onQuantity={setChosen} />
   );
   // The lookup is not watched at all when the list handed the opportunity over.
   return handed !== null ? content(handed) : <LookedUp id={id} render={content} />;
@@ -78,26 +88,45 @@ function LookedUp({
   );
 }
 
+/**
+ * Where the stepper starts: the backend's recommended size when it is one of the stepper's
+ * values, so the detail opens at the size the list card's profit is for; else its smallest.
+ */
+export function startingTenths(recommendedSize: number | null): number {
+  if (recommendedSize === null) return MIN_TENTHS;
+  const tenths = Math.round(recommendedSize * 10);
+  const fits = Math.abs(recommendedSize * 10 - tenths) < 1e-9;
+  return fits && tenths >= MIN_TENTHS && tenths <= MAX_TENTHS ? tenths : MIN_TENTHS;
+}
+
 function DetailContent({
   id,
   opportunity,
-  quantity,
+  chosen,
   onQuantity,
 }: {
   id: string;
   opportunity: Opportunity;
-  quantity: number;
+  chosen: number | null;
   onQuantity: (quantity: number) => void;
 }) {
   const l10n = useL10n();
   const palette = usePalette();
+  // Kept by the page: back from the execution page finds the quantity chosen.
+  const quantity = chosen ?? startingTenths(opportunity.recommendedSize) / 10;
   const tenths = Math.round(quantity * 10);
   const onTenths = (next: number) => onQuantity(next / 10);
   const [sizeReady, setSizeReady] = useState(true);
   const difference = opportunity.sellPrice - opportunity.buyPrice;
   // Both prices and their difference in one width, fine enough to tell the prices apart.
   const decimals = priceDecimals(opportunity.buyPrice, opportunity.sellPrice);
-  const execute = () => push(Paths.executeTrade, handOverFor(id, opportunity, quantity));
+  const handOver = handOverFor(id, opportunity, quantity);
+  // The same reading of the same hand-over as the execution page: one figure on both.
+  const { net } = readHandOver(handOver);
+  const estimate = difference * quantity;
+  const vetoed = isAIVetoed(opportunity);
+  const worthIt = isWorthTrading(net ?? estimate);
+  const execute = () => push(Paths.executeTrade, handOver);
 
   return (
     <Screen testID="opportunity-detail-screen" edges={['top', 'left', 'right']}>
@@ -121,6 +150,14 @@ function DetailContent({
             <ExchangeLabel tag={l10n.sellLabel} exchange={opportunity.sellExchange} />
           </View>
         </GradientCard>
+
+        <View style={styles.verdict}>
+          <VerdictBanner
+            opportunity={opportunity}
+            testID="opportunity-detail-verdict"
+            textTestID="opportunity-detail-verdict-text"
+          />
+        </View>
 
         <View
           style={[
@@ -198,6 +235,8 @@ function DetailContent({
             quantity={quantity}
             onQuantity={onQuantity}
             onReady={setSizeReady}
+            // What is left of the opportunity bounds "Max" as much as the balance does.
+            remaining={opportunity.recommendedSize}
           />
         </View>
 
@@ -219,9 +258,29 @@ function DetailContent({
             color="success"
             testID="opportunity-detail-profit"
           >
-            {signed(usd(difference * quantity))}
+            {signed(usd(estimate))}
           </AppText>
         </View>
+        {net !== null && (
+          <View style={styles.netRow}>
+            <AppText color="textSecondary" style={styles.grow}>
+              {l10n.afterFees}
+            </AppText>
+            <AppText
+              variant="titleMedium"
+              weight={700}
+              color={worthIt ? 'success' : 'danger'}
+              testID="opportunity-detail-net"
+            >
+              {profitUsd(net)}
+            </AppText>
+          </View>
+        )}
+        {!worthIt && !vetoed && (
+          <AppText color="danger" style={styles.notice} testID="opportunity-detail-no-profit">
+            {l10n.noProfitAfterFees}
+          </AppText>
+        )}
 
         <View
           style={[
@@ -234,11 +293,15 @@ function DetailContent({
         </View>
 
         <PrimaryButton
-          label={l10n.executeTrade}
+          label={vetoed ? l10n.vetoedByAi : l10n.executeTrade}
           onPress={execute}
-          disabled={!sizeReady}
+          // A vetoed trade, one worth nothing or one the balance cannot pay is shown, never offered.
+          disabled={vetoed || !worthIt || !sizeReady}
           testID="opportunity-detail-execute"
-          style={[styles.execute, { backgroundColor: palette.successFill }]}
+          style={[
+            styles.execute,
+            !vetoed && worthIt && sizeReady && { backgroundColor: palette.successFill },
+          ]}
         />
       </ScrollView>
     </Screen>
@@ -324,4 +387,7 @@ const styles = StyleSheet.create({
   },
   warningText: { flex: 1 },
   execute: { marginTop: 24, height: 56 },
+  verdict: { marginTop: 16 },
+  netRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, paddingHorizontal: 16 },
+  notice: { marginTop: 8, paddingHorizontal: 16 },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useL10n } from '@/core/l10n/l10nContext';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { shortestDecimal, signed, usd } from '@/core/utils/format';
+import { profitUsd, shortestDecimal, signed, usd } from '@/core/utils/format';
 import type { ExecuteTradeResult, TradeOrder } from '@/services/trading/tradeService';
 import { AppText } from '@/ui/appText';
 import { Divider } from '@/ui/divider';
@@ -26,8 +26,17 @@ export function shownId(id: string | null): string {
   return id.length > ID_SHOWN ? id.slice(0, ID_SHOWN) + '...' : id;
 }
 
-/** What will be traded: pair, quantity, route and the estimated profit. */
-export function TradeSummaryCard({ order, estimate }: { order: TradeOrder; estimate: number }) {
+/** What will be traded: pair, quantity, route, the estimated profit and what is left after fees. */
+export function TradeSummaryCard({
+  order,
+  estimate,
+  net,
+}: {
+  order: TradeOrder;
+  estimate: number;
+  net: number | null;
+}) {
+  const l10n = useL10n();
   const base = order.pair.split('/')[0] ?? order.pair;
   return (
     <GradientCard testID="execute-trade-summary" radius={20} style={styles.summary}>
@@ -51,6 +60,13 @@ export function TradeSummaryCard({ order, estimate }: { order: TradeOrder; estim
           {'Est. Profit: ' + signed(usd(estimate))}
         </AppText>
       </View>
+      {net !== null && (
+        <View style={styles.chip}>
+          <AppText weight={700} style={styles.white} testID="execute-trade-net">
+            {`${l10n.afterFees}: ${profitUsd(net)}`}
+          </AppText>
+        </View>
+      )}
     </GradientCard>
   );
 }

@@ -1,5 +1,6 @@
+import { fixed } from '@/core/utils/format';
 import { isJsonObject, lenientNumber, lenientString } from '@/core/utils/json';
-import { type Opportunity, opportunityPair } from '@/models/opportunity';
+import { type Opportunity, isAIVetoed, opportunityPair } from '@/models/opportunity';
 import type { TradeOrder } from '@/services/trading/tradeService';
 
 /** What the detail page hands the execution page: keys as the execution page reads them. */
@@ -12,10 +13,18 @@ export interface TradeHandOver {
   readonly sellPrice: number;
   readonly spreadPercent: number;
   readonly quantity: number;
+  /** The fee rates the backend stated, so the execution page shows the same net. */
+  readonly buyFeeRate: number | null;
+  readonly sellFeeRate: number | null;
+  /** The AI layer's veto: such a trade is shown but cannot be sent. */
+  readonly vetoed: boolean;
 }
 
 export function handOverFor(id: string, opportunity: Opportunity, quantity: number): TradeHandOver {
   return {
+    buyFeeRate: opportunity.buyFeeRate,
+    sellFeeRate: opportunity.sellFeeRate,
+    vetoed: isAIVetoed(opportunity),
     id,
     pair: opportunityPair(opportunity),
     buyExchange: opportunity.buyExchange,
@@ -32,6 +41,9 @@ export interface TradeToExecute {
   readonly shown: TradeOrder;
   /** Null when the page was opened without a complete hand-over: nothing can be traded. */
   readonly order: TradeOrder | null;
+  /** The profit after both legs' fees; null when no fee rates came with the trade. */
+  readonly net: number | null;
+  readonly vetoed: boolean;
 }
 
 /**
@@ -53,10 +65,30 @@ export function readHandOver(extra: unknown): TradeToExecute {
     quantity: lenientNumber(map, 'quantity', 0.1),
   };
   const complete = pair !== null && buyExchange !== null && sellExchange !== null;
-  return { shown, order: complete ? shown : null };
+  const buyFeeRate = lenientNumber(map, 'buyFeeRate', null);
+  const sellFeeRate = lenientNumber(map, 'sellFeeRate', null);
+  const net =
+    buyFeeRate === null || sellFeeRate === null
+      ? null
+      : netAfterFees(shown, buyFeeRate, sellFeeRate);
+  return { shown, order: complete ? shown : null, net, vetoed: map.vetoed === true };
 }
 
 /** (sell price minus buy price) times quantity. */
 export function estimatedProfit(order: TradeOrder): number {
   return (order.sellPrice - order.buyPrice) * order.quantity;
+}
+
+/** The estimate less what both legs cost at the given fee rates. */
+export function netAfterFees(order: TradeOrder, buyFeeRate: number, sellFeeRate: number): number {
+  const fees = (order.buyPrice * buyFeeRate + order.sellPrice * sellFeeRate) * order.quantity;
+  return estimatedProfit(order) - fees;
+}
+
+/**
+ * Whether a profit is worth a trade: more than nothing once written to the cent. A profit
+ * that rounds to $0.00, or a loss, offers nothing to execute.
+ */
+export function isWorthTrading(profit: number): boolean {
+  return Number(fixed(profit, 2)) > 0;
 }

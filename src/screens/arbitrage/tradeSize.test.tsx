@@ -48,9 +48,9 @@ describe('the size field on the detail', () => {
   });
   const XRP = opportunityJson('x-1', { coin: 'XRP', buy_price: 0.5, sell_price: 0.51 });
 
-  async function open(usdt: string) {
+  async function open(usdt: string, opportunity: Record<string, unknown> = XRP) {
     await openTrading('/opportunities/x-1', {
-      routes: { [LIST_ROUTE]: { status: 200, body: [XRP] }, ...balances(usdt) },
+      routes: { [LIST_ROUTE]: { status: 200, body: [opportunity] }, ...balances(usdt) },
     });
     // The cache tells its watchers on a later tick.
     await act(() => jest.advanceTimersByTimeAsync(100));
@@ -85,5 +85,17 @@ describe('the size field on the detail', () => {
     await flush();
     expect(screen.getByText(l10nEn.invalidNumber)).toBeOnTheScreen();
     expect(execute()).toBeDisabled();
+  });
+
+  it('fills Max no further than what is left of the opportunity; the net after fees follows', async () => {
+    const fees = { recommended_size: 300, buy_fee_rate: 0.001, sell_fee_rate: 0.001 };
+    await open('1250', { ...XRP, ...fees });
+    fireEvent.press(screen.getByTestId('trade-size-max'));
+    await flush();
+    expect(screen.getByTestId('trade-size-input').props.value).toBe('300.000');
+    // 300 × (0.01 − 0.5 × 0.001 − 0.51 × 0.001)
+    expect(screen.getByTestId('opportunity-detail-profit')).toHaveTextContent('+$3.00');
+    expect(screen.getByTestId('opportunity-detail-net')).toHaveTextContent('+$2.70');
+    expect(execute()).toBeEnabled();
   });
 });

@@ -196,6 +196,31 @@ describe('SignupScreen', () => {
     expect(screen.getByTestId('signup-email')).toHaveDisplayValue(VALID.email);
   });
 
+  it.each<[string, Answer, string]>([
+    [
+      'the e-mail is taken',
+      { status: 409, body: { message: 'Email already registered', code: 'EMAIL_EXISTS' } },
+      'This email is already in use.',
+    ],
+    [
+      'this network signed up too often',
+      { status: 429, body: { message: 'Too many sign-ups', code: 'TOO_MANY_SIGN_UPS' } },
+      'Too many sign-ups from this network. Try again later',
+    ],
+    [
+      'the server is busy',
+      { status: 503, body: { message: 'Busy', code: 'SERVER_BUSY' } },
+      'The server is busy. Try again in a moment',
+    ],
+  ])('says why when the backend names its refusal: %s', async (_case, answer, text) => {
+    const { view } = await openSignup({ 'POST /auth/register': answer });
+    type(VALID);
+    await press('signup-terms');
+    await press('signup-submit');
+    expect(shownMessage()).toBe(text);
+    expect(view.getPathname()).toBe('/signup');
+  });
+
   it('shows "Registration failed" when the account is made but the sign-in fails', async () => {
     const { app } = await openSignup({
       'POST /auth/register': { status: 201, body: {} },

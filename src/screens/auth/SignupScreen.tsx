@@ -8,7 +8,7 @@ import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { cpfFieldText } from '@/core/utils/cpfValidator';
-import { useErrorHandler } from '@/core/utils/errorHandler';
+import { refusalText, useErrorHandler } from '@/core/utils/errorHandler';
 import { authProvider } from '@/services/auth/authProvider';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -54,11 +54,12 @@ export function SignupScreen() {
       errors.showError(checked.error);
       return;
     }
-    const registered = await auth.getState().register(checked.registration);
+    const outcome = await auth.getState().register(checked.registration);
     if (!isMounted()) return;
-    // The cause of a failure stays in the sign-in state; every one reads the same here.
-    if (registered) go(Paths.home);
-    else errors.showError(l10n.registrationFailed);
+    if (outcome.ok) go(Paths.home);
+    // A refusal the backend names says why (address in use, too many sign-ups, busy);
+    // anything else reads as the one failure text.
+    else errors.showError(refusalText(l10n, outcome.cause) ?? l10n.registrationFailed);
   };
 
   return (

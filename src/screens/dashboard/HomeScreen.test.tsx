@@ -115,6 +115,20 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-trade-done')).toHaveTextContent(/\+1\.25%$/);
   });
 
+  it.each<[string, number[], string]>([
+    ['a day of gains', [12.5, 3.25], '+$15.75'],
+    ['a day with a loss', [2, -5], '$-3.00'],
+  ])("sums today's completed trades for %s", async (_case, nets, shown) => {
+    const today = new Date().toISOString();
+    const operations = [
+      ...nets.map((net, i) => operation(`t${i}`, 'completed', net, today)),
+      operation('old', 'completed', 99, '2025-03-07T10:00:00Z'),
+      operation('failed-today', 'failed', 50, today),
+    ];
+    await openHome({ routes: { 'GET /operations': { status: 200, body: operations } } });
+    expect(screen.getByTestId('home-todays-profit')).toHaveTextContent(shown);
+  });
+
   it('says User without a user record', async () => {
     await openHome({ routes: { 'GET /users/me': { status: 401, body: {} } } });
     expect(screen.getByTestId('home-user-name')).toHaveTextContent('User');

@@ -10,9 +10,9 @@ import { useProvider } from '@/core/state/appContainer';
 import { COMMIT_EVERY_CHANGE, useLiveState, type LiveSource } from '@/core/state/liveValue';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { usePalette } from '@/core/theme/usePalette';
-import { usd, usdPrice } from '@/core/utils/format';
+import { usdOrLoading, usdPrice } from '@/core/utils/format';
 import { authProvider } from '@/services/auth/authProvider';
-import { useLiveTotalBalance } from '@/services/dashboard/selectors';
+import { useLiveTotalBalance, useTodaysProfit } from '@/services/dashboard/selectors';
 import {
   btcSparklineProvider,
   currentBtcPriceProvider,
@@ -38,6 +38,7 @@ import { RecentOperations, HomeOpportunities } from './homeSections';
 export const FIRST_LOGIN_TOUR_SEEN = 'first_login_tour_seen';
 
 const WHITE = '#FFFFFF';
+const LOADING = 'Loading...';
 const TRANSLUCENT_WHITE = 'rgba(255, 255, 255, 0.7)';
 // The platform's green and red accents.
 const GAIN_GREEN = '#69F0AE';
@@ -184,7 +185,7 @@ function BalanceCard() {
       <AppText style={styles.translucent}>{l10n.totalBalance}</AppText>
       <TotalBalance />
       <View style={styles.balanceRow}>
-        <BalanceEntry label={l10n.todaysProfit} value="+$0.00" flag="gain" />
+        <TodaysProfitEntry />
         <BtcPriceEntry />
         <BtcSparkline />
       </View>
@@ -196,7 +197,7 @@ function TotalBalance() {
   return (
     <LiveText
       source={useLiveTotalBalance()}
-      format={usd}
+      format={usdOrLoading}
       weight={700}
       style={styles.total}
       testID="home-total-balance"
@@ -204,10 +205,24 @@ function TotalBalance() {
   );
 }
 
+function TodaysProfitEntry() {
+  const l10n = useL10n();
+  const profit = useTodaysProfit();
+  const flag = profit.startsWith('+') ? 'gain' : profit.startsWith('$') ? 'loss' : undefined;
+  return (
+    <BalanceEntry
+      label={l10n.todaysProfit}
+      value={profit}
+      flag={flag}
+      testID="home-todays-profit"
+    />
+  );
+}
+
 /** The BTC price as shown: "Loading..." until the first price arrives. */
 const btcPriceText: PriceSelector<string> = (prices) => {
   const price = currentBtcPriceProvider(prices);
-  return price === null ? 'Loading...' : usdPrice(price);
+  return price === null ? LOADING : usdPrice(price);
 };
 
 function BtcPriceEntry() {

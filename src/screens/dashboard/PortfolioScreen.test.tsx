@@ -1,15 +1,18 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { LIVE_REFRESH_MS } from '@/core/state/liveValue';
 import type { Routes } from '@/test/authFakes';
 import { l10nEn, renderWithApp } from '@/test/renderWithApp';
 
 import { PortfolioScreen } from './PortfolioScreen';
 
-const balances = (...items: [string, string, number?][]): Routes => ({
+const balances = (
+  ...items: [string, string, { precision?: number; usd_price?: number }?][]
+): Routes => ({
   'GET /balances': {
     status: 200,
-    body: items.map(([currency, total, precision]) => ({ currency, total, precision })),
+    body: items.map(([currency, total, extra]) => ({ currency, total, ...extra })),
   },
 });
 
@@ -46,41 +49,67 @@ describe('PortfolioScreen', () => {
 
   it('does not take lower-case usdt at par and gives the further coins colours of their own', async () => {
     // The feed can never quote USDT itself: its key would be empty.
-    await openPortfolio(balances(['usdt', '10'], ['SOL', '1', 3], ['BTC', '0'], ['XRP', '100']), [
-      { coin: 'USDT', last: 1 },
-      { coin: 'SOL', last: 30 },
-      { coin: 'XRP', last: 0.6 },
-    ]);
-    expect(text('portfolio-total')).toHaveTextContent('$90.00');
-    expect(text('allocation-legend')).toHaveTextContent('usdt 0.0%SOL 33.3%BTC 0.0%XRP 66.7%');
+    await openPortfolio(
+      balances(
+        ['usdt', '10', { usd_price: 0.5 }],
+        ['SOL', '1', { precision: 3 }],
+        ['BTC', '0'],
+        ['XRP', '100'],
+      ),
+      [
+        { coin: 'USDT', last: 1 },
+        { coin: 'SOL', last: 30 },
+        { coin: 'XRP', last: 0.6 },
+      ],
+    );
+    expect(text('portfolio-total')).toHaveTextContent('$95.00');
+    expect(text('allocation-legend')).toHaveTextContent('usdt 5.3%SOL 31.6%BTC 0.0%XRP 63.2%');
     expect(
       ['usdt', 'SOL', 'BTC', 'XRP'].map((currency) => segment(currency).backgroundColor),
     ).toEqual(['#9C27B0', '#00BCD4', '#FF9800', '#E91E63']);
     // The backend's precision where it gives one, else six significant digits.
-    expect(text('holding-usdt')).toHaveTextContent('usdtusdt10.0000 usdt$0.00');
+    expect(text('holding-usdt')).toHaveTextContent('usdtusdt10.0000 usdt$5.00');
     expect(text('holding-SOL')).toHaveTextContent('SOLSOL1.000 SOL$30.00');
     expect(text('holding-XRP')).toHaveTextContent('XRPXRP100.000 XRP$60.00');
   });
 
-  it('shows amounts without prices as worth nothing and leaves the bar empty', async () => {
-    await openPortfolio(balances(['BTC', '0.5']));
-    expect(text('portfolio-total')).toHaveTextContent('$0.00');
+  it('values a coin at the backend price until its first live one, never at $0.00', async () => {
+    const app = await openPortfolio(
+      balances(['USDT', '100'], ['BTC', '0.5', { usd_price: 59000 }], ['ETH', '1']),
+    );
+    // ETH has no price at all yet: no total that would jump once it comes.
+    expect(text('portfolio-total')).toHaveTextContent('Loading...');
+    expect(text('holding-ETH-value')).toHaveTextContent('Loading...');
+    expect(text('holding-BTC-value')).toHaveTextContent('$29500.00');
     expect(screen.queryByTestId('allocation-segment-BTC')).toBeNull();
-    expect(text('holding-BTC-value')).toHaveTextContent('$0.00');
+
+    app.sockets.last().send({ coin: 'ETH', last: 3000 });
+    await settle();
+    expect(text('portfolio-total')).toHaveTextContent('$32600.00');
+    app.sockets.last().send({ coin: 'BTC', last: 60000 });
+    // The live total refreshes at most once per LIVE_REFRESH_MS.
+    await act(() => new Promise((r) => setTimeout(r, LIVE_REFRESH_MS)));
+    await settle();
+    expect(text('portfolio-total')).toHaveTextContent('$33100.00');
   });
 
-  it('keeps a sliver for a currency without a price once others have one', async () => {
-    await openPortfolio(balances(['USDT', '100'], ['ETH', '2']));
-    expect(text('allocation-legend')).toHaveTextContent('USDT 100.0%ETH 0.0%');
+  it('keeps a sliver for a currency whose share rounds to nothing', async () => {
+    await openPortfolio(balances(['USDT', '100'], ['ETH', '0.0001', { usd_price: 3000 }]));
+    expect(text('allocation-legend')).toHaveTextContent('USDT 99.7%ETH 0.3%');
+    await openPortfolio(balances(['USDT', '100000'], ['ETH', '0.0001', { usd_price: 3000 }]));
     expect(segment('ETH').flex).toBe(1);
   });
 
-  it('shows the headings and the fixed chip for an empty list', async () => {
-    await openPortfolio(balances());
+  it("shows the headings and today's net profit for an empty list", async () => {
+    const today = { status: 'completed', net_profit: -3, executed_at: new Date().toISOString() };
+    await openPortfolio({
+      ...balances(),
+      'GET /operations': { status: 200, body: [{ id: 'a', ...today }] },
+    });
     expect(text('portfolio-total')).toHaveTextContent('$0.00');
     expect(screen.getByText('Allocation')).toBeOnTheScreen();
     expect(screen.getByText('Holdings')).toBeOnTheScreen();
-    expect(screen.getByText('+$0.00')).toBeOnTheScreen();
+    expect(text('portfolio-todays-profit')).toHaveTextContent(/\$-3\.00$/);
     // Nothing in the page takes focus, so the page does, named for the keyboard to scroll it.
     expect(screen.getByTestId('portfolio-scroll')).toHaveAccessibleName(l10nEn.portfolio);
   });

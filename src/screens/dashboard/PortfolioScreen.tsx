@@ -7,14 +7,15 @@ import { useAsync } from '@/core/state/asyncProvider';
 import { useLiveState } from '@/core/state/liveValue';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { coinAmount, fixed, shortestDecimal, usd } from '@/core/utils/format';
+import { coinAmount, fixed, shortestDecimal, usdOrLoading } from '@/core/utils/format';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { BalanceItem } from '@/models/balanceItem';
 import { balancesProvider } from '@/services/dashboard/queries';
 import {
-  totalBalanceProvider,
   unitPriceOf,
+  valueOf,
   useLiveTotalBalance,
+  useTodaysProfit,
 } from '@/services/dashboard/selectors';
 import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
 import { useLivePrices } from '@/services/prices/selectors';
@@ -83,10 +84,10 @@ function allocationOf(
   prices: MultiCoinPriceState,
 ): Map<string, number> {
   const allocation = new Map<string, number>();
-  const total = totalBalanceProvider({ kind: 'data', value: balances })(prices);
-  if (!(total > 0)) return allocation;
+  const total = valueOf(balances, prices);
+  if (total === null || !(total > 0)) return allocation;
   for (const item of balances) {
-    const share = ((item.total * unitPriceOf(item.currency, prices)) / total) * 100;
+    const share = ((item.total * (unitPriceOf(item, prices) ?? 0)) / total) * 100;
     allocation.set(item.currency, Number(fixed(share, 1)));
   }
   return allocation;
@@ -153,18 +154,31 @@ function SummaryCard() {
       <AppText color="textSecondary">{l10n.totalBalance}</AppText>
       <LiveText
         source={useLiveTotalBalance()}
-        format={usd}
+        format={usdOrLoading}
         testID="portfolio-total"
         weight={700}
         color="textPrimary"
         style={styles.total}
       />
-      <View style={[styles.chip, { backgroundColor: withOpacity(palette.success, 0.1) }]}>
-        <Icon name="arrow-up" size={16} role="success" />
-        <AppText color="success" style={styles.chipText}>
-          +$0.00
-        </AppText>
-      </View>
+      <TodaysProfitChip />
+    </View>
+  );
+}
+
+/** What the operations completed today earned, net; a loss reads in red with a down arrow. */
+function TodaysProfitChip() {
+  const palette = usePalette();
+  const text = useTodaysProfit();
+  const role = text.startsWith('$') ? 'danger' : 'success';
+  return (
+    <View
+      testID="portfolio-todays-profit"
+      style={[styles.chip, { backgroundColor: withOpacity(palette[role], 0.1) }]}
+    >
+      <Icon name={role === 'danger' ? 'arrow-down' : 'arrow-up'} size={16} role={role} />
+      <AppText color={role} style={styles.chipText}>
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -217,7 +231,10 @@ function HoldingCard({ item }: { item: BalanceItem }) {
   const palette = usePalette();
   const value = useLivePrices(
     useMemo(
-      () => (prices: MultiCoinPriceState) => item.total * unitPriceOf(item.currency, prices),
+      () => (prices: MultiCoinPriceState) => {
+        const unitPrice = unitPriceOf(item, prices);
+        return unitPrice === null ? null : item.total * unitPrice;
+      },
       [item],
     ),
   );
@@ -242,7 +259,7 @@ function HoldingCard({ item }: { item: BalanceItem }) {
       </View>
       <LiveText
         source={value}
-        format={usd}
+        format={usdOrLoading}
         variant="titleMedium"
         style={styles.figure}
         testID={`holding-${item.currency}-value`}

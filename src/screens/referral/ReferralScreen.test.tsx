@@ -4,7 +4,7 @@ import { clipboardProvider, type Clipboard } from '@/core/platform/clipboard';
 import type { AppContainer } from '@/core/state/appContainer';
 import { messageBarProvider } from '@/core/state/messageBarStore';
 import { overrideWith } from '@/core/state/provider';
-import { queryClientProvider } from '@/core/state/queryClient';
+import { currentQueryClient } from '@/core/state/queryClient';
 import { NEON_PALETTE, VARIANT_PALETTE, withOpacity } from '@/core/theme/palette';
 import type { Answer, Routes } from '@/test/authFakes';
 import { l10nEn, renderWithApp, shownMessage } from '@/test/renderWithApp';
@@ -54,7 +54,7 @@ afterEach(() => {
   cleanup();
   // The screen's data and a success bar's timer go with the screen.
   opened.splice(0).forEach((c) => {
-    c.read(queryClientProvider).clear();
+    currentQueryClient(c).clear();
     c.read(messageBarProvider).getState().hide();
   });
 });

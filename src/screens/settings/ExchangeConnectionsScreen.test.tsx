@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 
 import { L10nScope } from '@/core/l10n/l10nContext';
 import type { AppContainer } from '@/core/state/appContainer';
-import { queryClientProvider } from '@/core/state/queryClient';
+import { currentQueryClient } from '@/core/state/queryClient';
 import { AppLocalizationsZh } from '@/l10n/appLocalizationsZh';
 import type { Answer, Routes } from '@/test/authFakes';
 import { renderWithApp } from '@/test/renderWithApp';
@@ -14,7 +14,7 @@ const HEALTH = 'GET /health';
 const opened: AppContainer[] = [];
 afterEach(() => {
   cleanup();
-  opened.splice(0).forEach((c) => c.read(queryClientProvider).clear());
+  opened.splice(0).forEach((c) => currentQueryClient(c).clear());
 });
 
 async function open(routes: Routes, ui = <ExchangeConnectionsScreen />) {

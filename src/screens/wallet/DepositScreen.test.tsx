@@ -48,7 +48,7 @@ describe('DepositScreen', () => {
       screen.getByText(
         'Only send USDT (TRC20) to this address. Sending any other asset may result in permanent loss.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
 
     await choose('deposit-currency', 'BTC');
     expect(screen.getByLabelText('Network: BTC')).toBeOnTheScreen();

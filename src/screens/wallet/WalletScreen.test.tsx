@@ -61,7 +61,7 @@ const BALANCES = {
   status: 200,
   body: [
     { currency: 'USDT', available: '1000.5', frozen: '0', total: '1000.5' },
-    { currency: 'BTC', available: '0.5', frozen: '0', total: '0.5' },
+    { currency: 'BTC', available: '0.5', frozen: '0', total: '0.5', usd_price: 59000 },
   ],
 };
 
@@ -71,8 +71,8 @@ describe('WalletScreen', () => {
       'GET /balances': BALANCES,
       'GET /operations': { status: 200, body: OPERATIONS },
     });
-    // Before any BTC price, only USDT counts.
-    expect(screen.getByTestId('wallet-total')).toHaveTextContent('$1000.50');
+    // Before any live BTC price, BTC counts at the price the backend gave.
+    expect(screen.getByTestId('wallet-total')).toHaveTextContent('$30500.50');
     act(() => sockets.last().send({ symbol: 'BTC-USDT', last: 60000 }));
     await afterLiveRefresh();
     expect(screen.getByTestId('wallet-total')).toHaveTextContent('$31000.50');
@@ -103,6 +103,52 @@ describe('WalletScreen', () => {
       color: NEON_PALETTE.danger,
     });
     expect(screen.getAllByText('BTC/USDT arbitrage Binance→Kraken')).toHaveLength(3);
+  });
+
+  it('lists the exchanges the backend names, each valued like the total, adding up to it', async () => {
+    const part = (usdt: string, btc: string) => [
+      { currency: 'USDT', total: usdt },
+      { currency: 'BTC', total: btc, usd_price: 59000 },
+    ];
+    const { sockets } = await open('/wallet', {
+      'GET /balances': BALANCES,
+      'GET /operations': { status: 200, body: [] },
+      'GET /wallet/exchanges': {
+        status: 200,
+        body: {
+          exchanges: [
+            { exchange: 'binance', balances: part('333.50', '0.16666667') },
+            { exchange: 'kraken', balances: part('333.50', '0.16666667') },
+            { exchange: 'okx', balances: part('333.50', '0.16666666') },
+          ],
+        },
+      },
+    });
+    const balanceOf = (name: string) =>
+      screen.getByTestId(`wallet-exchange-${name}-balance`).props.children as string;
+    const cents = (text: string) => Math.round(Number(text.slice(1)) * 100);
+    const names = ['binance', 'kraken', 'okx'];
+    expect(screen.queryByTestId('wallet-exchange-coinbase')).toBeNull();
+    for (const price of [null, 61234.57]) {
+      if (price !== null) {
+        act(() => sockets.last().send({ symbol: 'BTC-USDT', last: price }));
+        await act(() => jest.advanceTimersByTimeAsync(20));
+      }
+      const total = screen.getByTestId('wallet-total').props.children as string;
+      expect(names.reduce((sum, name) => sum + cents(balanceOf(name)), 0)).toBe(cents(total));
+    }
+    expect(balanceOf('binance')).toBe('$10539.26');
+  });
+
+  it('says so when the exchanges cannot be loaded', async () => {
+    await open('/wallet', {
+      'GET /balances': BALANCES,
+      'GET /operations': { status: 200, body: [] },
+      'GET /wallet/exchanges': { status: 500, body: {} },
+    });
+    expect(screen.getByTestId('wallet-exchanges-error')).toHaveTextContent(
+      'Could not load exchanges',
+    );
   });
 
   it('shows $0.00 and the transactions error when both lists fail, and stays usable', async () => {

@@ -6,13 +6,22 @@ import Svg, { G, Path } from 'react-native-svg';
 import { useL10n } from '@/core/l10n/l10nContext';
 import { go, push } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
-import { invalidate } from '@/core/state/asyncProvider';
+import { invalidate, useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed } from '@/core/utils/format';
+import { fixed, usdOrLoading } from '@/core/utils/format';
+import type { ExchangeBalance } from '@/models/exchangeBalance';
 import { type OperationItem, operationPair, operationDate } from '@/models/operationItem';
-import { balancesProvider, operationsProvider } from '@/services/dashboard/queries';
-import { useLiveTotalBalance, useRecentOperations } from '@/services/dashboard/selectors';
+import {
+  balancesProvider,
+  exchangeBalancesProvider,
+  operationsProvider,
+} from '@/services/dashboard/queries';
+import {
+  useLiveExchangeValues,
+  useLiveTotalBalance,
+  useRecentOperations,
+} from '@/services/dashboard/selectors';
 import { withdrawalsProvider } from '@/services/wallet/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -31,12 +40,7 @@ const WHITE = '#FFFFFF';
 const AMBER = '#F59E0B';
 const BLUE = '#3B82F6';
 
-// Fixed sample content of the design: the connected exchanges and the decorative pie.
-const SAMPLE_EXCHANGES = [
-  { name: 'Binance', balance: '$18,945.00' },
-  { name: 'Kraken', balance: '$3,520.89' },
-  { name: 'Coinbase', balance: '$2,102.00' },
-] as const;
+// The decorative pie of the balance card.
 const PIE_SLICES = [
   { value: 40, opacity: 1 },
   { value: 30, opacity: 0.5 },
@@ -67,8 +71,6 @@ export function movementAmountText(amount: number): string {
   return amount > 0 ? `+$${fixed(amount, 2)}` : `$${fixed(Math.abs(amount), 2)}`;
 }
 
-const totalText = (total: number) => `$${fixed(total, 2)}`;
-
 export function WalletScreen() {
   const l10n = useL10n();
   const palette = usePalette();
@@ -79,6 +81,7 @@ export function WalletScreen() {
   const pull = usePullRefresh(
     'wallet-pull',
     () => invalidate(queryClient, balancesProvider),
+    () => invalidate(queryClient, exchangeBalancesProvider),
     () => invalidate(queryClient, operationsProvider),
     () => invalidate(queryClient, withdrawalsProvider),
   );
@@ -94,7 +97,10 @@ export function WalletScreen() {
             name="refresh"
             accessibilityLabel={l10n.retry}
             // The movements only sort again: the operations themselves are not fetched.
-            onPress={() => void invalidate(queryClient, balancesProvider)}
+            onPress={() => {
+              void invalidate(queryClient, balancesProvider);
+              void invalidate(queryClient, exchangeBalancesProvider);
+            }}
           />
         }
       />
@@ -109,7 +115,7 @@ export function WalletScreen() {
               <AppText style={{ color: withOpacity(WHITE, 0.7) }}>{l10n.totalBalance}</AppText>
               <LiveText
                 source={total}
-                format={totalText}
+                format={usdOrLoading}
                 testID="wallet-total"
                 weight={700}
                 style={styles.total}
@@ -136,35 +142,7 @@ export function WalletScreen() {
         <Gap size={24} />
         <AppText variant="headlineSmall">{l10n.connectedExchanges}</AppText>
         <Gap size={12} />
-        {SAMPLE_EXCHANGES.map((exchange) => (
-          <View
-            key={exchange.name}
-            testID={`wallet-exchange-${exchange.name.toLowerCase()}`}
-            style={[
-              styles.tile,
-              styles.exchangeTile,
-              { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
-            ]}
-          >
-            <View style={[styles.initial, { backgroundColor: withOpacity(palette.primary, 0.1) }]}>
-              <AppText weight={700} color="primary" style={styles.initialText}>
-                {exchange.name.charAt(0)}
-              </AppText>
-            </View>
-            <View style={[styles.exchangeMiddle, styles.tileMiddle]}>
-              <AppText variant="titleMedium">{exchange.name}</AppText>
-              <View style={styles.status}>
-                <View style={[styles.dot, { backgroundColor: palette.success }]} />
-                <AppText color="success" style={styles.statusText}>
-                  {l10n.connectionStatusConnected}
-                </AppText>
-              </View>
-            </View>
-            <AppText variant="titleMedium" style={styles.exchangeBalance}>
-              {exchange.balance}
-            </AppText>
-          </View>
-        ))}
+        <ConnectedExchanges />
         <Pressable
           testID="wallet-connect-exchange"
           accessibilityRole="button"
@@ -212,6 +190,73 @@ export function WalletScreen() {
       </ScrollView>
     </Screen>
   );
+}
+
+/** The exchanges the account trades on, each with its part of the total. */
+function ConnectedExchanges() {
+  const l10n = useL10n();
+  const { state } = useAsync(exchangeBalancesProvider);
+  if (state.kind === 'loading') {
+    return (
+      <View style={styles.sectionState}>
+        <Spinner testID="wallet-exchanges-loading" />
+      </View>
+    );
+  }
+  if (state.kind === 'error') {
+    return (
+      <View style={styles.sectionState}>
+        <AppText testID="wallet-exchanges-error" style={styles.centreText}>
+          {l10n.couldNotLoadExchanges}
+        </AppText>
+      </View>
+    );
+  }
+  return <ExchangeList exchanges={state.value} />;
+}
+
+function ExchangeList({ exchanges }: { exchanges: readonly ExchangeBalance[] }) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const values = useLiveExchangeValues(exchanges);
+  return exchanges.map((exchange, index) => {
+    const value = values[index];
+    return (
+      <View
+        key={exchange.exchange}
+        testID={`wallet-exchange-${exchange.exchange.toLowerCase()}`}
+        style={[
+          styles.tile,
+          styles.exchangeTile,
+          { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+        ]}
+      >
+        <View style={[styles.initial, { backgroundColor: withOpacity(palette.primary, 0.1) }]}>
+          <AppText weight={700} color="primary" style={styles.initialText}>
+            {exchange.exchange.charAt(0).toUpperCase()}
+          </AppText>
+        </View>
+        <View style={[styles.exchangeMiddle, styles.tileMiddle]}>
+          <AppText variant="titleMedium">{exchange.exchange}</AppText>
+          <View style={styles.status}>
+            <View style={[styles.dot, { backgroundColor: palette.success }]} />
+            <AppText color="success" style={styles.statusText}>
+              {l10n.connectionStatusConnected}
+            </AppText>
+          </View>
+        </View>
+        {value === undefined ? null : (
+          <LiveText
+            source={value}
+            format={usdOrLoading}
+            variant="titleMedium"
+            style={styles.exchangeBalance}
+            testID={`wallet-exchange-${exchange.exchange.toLowerCase()}-balance`}
+          />
+        )}
+      </View>
+    );
+  });
 }
 
 function BalanceAction({

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { clipboardProvider } from '@/core/platform/clipboard';
-import { push } from '@/core/router/navigation';
+import { back, push } from '@/core/router/navigation';
 import { overrideWith } from '@/core/state/provider';
 import { NEON_PALETTE } from '@/core/theme/palette';
 import { WalletScreen } from '@/screens/wallet/WalletScreen';
@@ -14,6 +15,7 @@ import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp
 const pages = {
   '/wallet': WalletScreen,
   '/wallet/withdraw': WithdrawScreen,
+  '/2fa-setup': () => <Text testID="page-2fa-setup">2fa</Text>,
 };
 
 const WITHDRAW = 'POST /wallet/withdraw';
@@ -215,7 +217,7 @@ describe('WithdrawScreen', () => {
           body: { message: 'Invalid two-factor code', code: 'INVALID_TWO_FACTOR_CODE' },
         },
       },
-      l10nEn.operationFailed,
+      l10nEn.wrongTwoFactorCode,
     ],
     ['a server failure', { [WITHDRAW]: { status: 503, body: {} } }, l10nEn.serverError],
     [
@@ -261,5 +263,30 @@ describe('WithdrawScreen', () => {
     fireEvent.press(screen.getByTestId('withdraw-paste'));
     await flush();
     expect(valueOf('address')).toBe('TPasted9');
+  });
+});
+
+describe('WithdrawScreen and two-factor', () => {
+  const me = (enabled: boolean): Answer => ({
+    status: 200,
+    body: { id: 'u1', email: 'ana@navo.app', name: 'Ana', two_factor_enabled: enabled },
+  });
+
+  it('says up front that two-factor is off and opens its set-up, coming back here', async () => {
+    const { view } = await openWithdraw({ 'GET /users/me': me(false) });
+    expect(screen.getByTestId('withdraw-two-factor-off')).toHaveTextContent(
+      new RegExp(l10nEn.twoFactorOffNotice),
+    );
+    fireEvent.press(screen.getByTestId('withdraw-set-up-two-factor'));
+    await flush();
+    expect(view.getPathname()).toBe('/2fa-setup');
+    act(() => back());
+    await flush();
+    expect(view.getPathname()).toBe('/wallet/withdraw');
+  });
+
+  it('says nothing of it when two-factor is on', async () => {
+    await openWithdraw({ 'GET /users/me': me(true) });
+    expect(screen.queryByTestId('withdraw-two-factor-off')).toBeNull();
   });
 });

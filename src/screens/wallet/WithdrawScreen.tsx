@@ -1,27 +1,26 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { clipboardProvider } from '@/core/platform/clipboard';
-import { backOr } from '@/core/router/navigation';
+import { backOr, push } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
-import { invalidate } from '@/core/state/asyncProvider';
 import { useIsMounted } from '@/core/state/useIsMounted';
+import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import { fixed } from '@/core/utils/format';
-import { balancesProvider } from '@/services/dashboard/queries';
+import { authProvider } from '@/services/auth/authProvider';
 import { useCoinPrice } from '@/services/prices/selectors';
-import { withdrawalsProvider } from '@/services/wallet/queries';
 import { walletRepositoryProvider } from '@/services/wallet/repositories';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';
 import { Divider } from '@/ui/divider';
 import { Gap } from '@/ui/gap';
-import { IconButton } from '@/ui/icon';
+import { Icon, IconButton } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { TextField } from '@/ui/textField';
 
@@ -51,7 +50,6 @@ export function WithdrawScreen() {
   const [submitting, setSubmitting] = useState(false);
   // Set before the first await, so a second press in the same frame cannot send again.
   const inFlight = useRef(false);
-  const queryClient = useQueryClient();
   // USDT counts one to one; other coins are valued at their live price.
   const livePrice = useCoinPrice(currency);
   const usdPrice = currency === 'USDT' ? null : livePrice;
@@ -85,9 +83,6 @@ export function WithdrawScreen() {
         network,
         twoFaCode: code.trim(),
       });
-      // The money has left the account: the wallet tab shows the lower balance.
-      void invalidate(queryClient, balancesProvider);
-      void invalidate(queryClient, withdrawalsProvider);
       if (!isMounted()) return;
       errors.showSuccess(l10n.withdrawalRequestedSuccessfully);
       leave();
@@ -112,6 +107,7 @@ export function WithdrawScreen() {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <TwoFactorNotice />
           <CurrencyNetworkPicker testIDPrefix="withdraw" choice={choice} />
           <Gap size={24} />
           <TextField
@@ -173,6 +169,41 @@ export function WithdrawScreen() {
         </ScrollView>
       </KeyboardAvoidingView>
     </Screen>
+  );
+}
+
+/**
+ * Says up front that withdrawals need two-factor when the account has it off, with the way to
+ * turn it on. The account is asked for afresh on opening; a set-up finished meanwhile
+ * updates it, and the notice goes.
+ */
+function TwoFactorNotice() {
+  const l10n = useL10n();
+  const auth = useProvider(authProvider);
+  const off = useStore(auth, (s) => s.user !== null && !s.user.twoFactorEnabled);
+  useEffect(() => {
+    void auth.getState().fetchUser();
+  }, [auth]);
+  if (!off) return null;
+  return (
+    <View
+      testID="withdraw-two-factor-off"
+      style={[
+        styles.notice,
+        { backgroundColor: withOpacity(AMBER, 0.1), borderColor: withOpacity(AMBER, 0.3) },
+      ]}
+    >
+      <View style={styles.noticeRow}>
+        <Icon name="shield-lock-outline" size={20} color={AMBER} />
+        <AppText style={[styles.noticeText, { color: AMBER }]}>{l10n.twoFactorOffNotice}</AppText>
+      </View>
+      <Gap size={12} />
+      <PrimaryButton
+        testID="withdraw-set-up-two-factor"
+        label={l10n.setUpTwoFactor}
+        onPress={() => push(Paths.twoFactorSetup)}
+      />
+    </View>
   );
 }
 
@@ -240,4 +271,9 @@ const styles = StyleSheet.create({
   suffix: { marginLeft: 8 },
   summary: { borderWidth: 1, borderRadius: 12, padding: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  notice: { borderWidth: 1, borderRadius: 12, padding: 16, marginBottom: 24 },
+  noticeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  noticeText: { flex: 1 },
 });
+
+const AMBER = '#F59E0B';

@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/network/apiClient';
 import { readAsync } from '@/core/state/asyncProvider';
-import { queryClientProvider } from '@/core/state/queryClient';
+import { currentQueryClient } from '@/core/state/queryClient';
 import { FormatError } from '@/core/utils/json';
 import { type Answer, fakeBackend } from '@/test/authFakes';
 import { createTestApp } from '@/test/renderWithApp';
@@ -57,11 +57,9 @@ describe('ArbitrageRepository.getOpportunities', () => {
 
 async function readWith(answer: Answer, provider: Parameters<typeof readAsync>[2]) {
   const app = await createTestApp({ routes: { [`GET ${LIST}`]: answer } });
-  const value = await readAsync(
-    app.container.read(queryClientProvider),
-    app.container,
-    provider,
-  ).catch((error: unknown) => ({ failed: error }));
+  const value = await readAsync(currentQueryClient(app.container), app.container, provider).catch(
+    (error: unknown) => ({ failed: error }),
+  );
   return { value, sent: app.backend.sent };
 }
 

@@ -183,7 +183,7 @@ describe('signing in', () => {
         'GET /users/me': meAnswer('ana'),
       },
     });
-    const ok = await store.getState().register({
+    const outcome = await store.getState().register({
       countryCode: 'US',
       cpf: null,
       email: ACCOUNT_A.email,
@@ -193,7 +193,7 @@ describe('signing in', () => {
     });
     await settle();
 
-    expect(ok).toBe(true);
+    expect(outcome).toEqual({ ok: true });
     expect(store.getState()).toMatchObject({ isAuthenticated: true, isLoading: false });
     expect(store.getState().user?.name).toBe('ana');
     expect(backend.sent.map((r) => r.path)).toEqual(['/auth/register', '/auth/login', '/users/me']);

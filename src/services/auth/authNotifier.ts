@@ -7,8 +7,8 @@ import type { UserRepository } from './userRepository';
 export interface AuthActions {
   /** True when signed in; a failure's text is kept in `error`. */
   login(email: string, password: string): Promise<boolean>;
-  /** True when the account was made and signed in; the user record is fetched then. */
-  register(registration: Registration): Promise<boolean>;
+  /** Whether the account was made and signed in (the user record is fetched then), or why not. */
+  register(registration: Registration): Promise<RegisterOutcome>;
   /** Refreshes `user`; a failure leaves it as it was. */
   fetchUser(): Promise<void>;
   logout(): Promise<void>;
@@ -17,6 +17,9 @@ export interface AuthActions {
   /** Settles once the saved sign-in has been looked for: true when one was restored. */
   whenRestored(): Promise<boolean>;
 }
+
+export type RegisterOutcome =
+  { readonly ok: true } | { readonly ok: false; readonly cause: unknown };
 
 export type AuthStore = StoreApi<AuthState & AuthActions>;
 
@@ -64,9 +67,10 @@ export function createAuthStore(
     return settle(await authRepository.login(email, password));
   }
 
-  async function register(registration: Registration): Promise<boolean> {
+  async function register(registration: Registration): Promise<RegisterOutcome> {
     publish({ isLoading: true });
-    return settle(await authRepository.register(registration));
+    const result = await authRepository.register(registration);
+    return settle(result) ? { ok: true } : { ok: false, cause: result.cause };
   }
 
   async function fetchUser(): Promise<void> {

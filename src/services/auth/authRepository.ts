@@ -14,6 +14,8 @@ export interface AuthResult {
   readonly refreshToken: string | null;
   readonly email: string | null;
   readonly error: string | null;
+  /** What stopped a failed sign-in or sign-up, for the screen to say why. */
+  readonly cause?: unknown;
 }
 
 export interface Registration {
@@ -33,6 +35,7 @@ function failed(error: unknown): AuthResult {
     refreshToken: null,
     email: null,
     error: errorText(error),
+    cause: error,
   };
 }
 

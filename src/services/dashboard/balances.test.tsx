@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { invalidate } from '@/core/state/asyncProvider';
+import { useLiveState } from '@/core/state/liveValue';
 import type { LoadState } from '@/core/state/loadState';
-import { queryClientProvider } from '@/core/state/queryClient';
+import { currentQueryClient } from '@/core/state/queryClient';
 import { type BalanceItem, parseBalanceItem } from '@/models/balanceItem';
 import { authProvider } from '@/services/auth/authProvider';
 import { initialPriceState, acceptQuote } from '@/services/prices/multiCoinPriceState';
@@ -12,7 +13,7 @@ import { createTestApp } from '@/test/renderWithApp';
 
 import { BalanceRepository } from './balanceRepository';
 import { balancesProvider } from './queries';
-import { totalBalanceProvider, useTotalBalance } from './selectors';
+import { totalBalanceProvider, useLiveTotalBalance } from './selectors';
 
 const balance = (currency: string, total: string) => ({ currency, total });
 
@@ -68,21 +69,36 @@ describe('totalBalanceProvider', () => {
       (state, [coin, price]) => acceptQuote(state, { coin, price }, true),
       initialPriceState,
     );
-  const data = (...items: [string, string][]): LoadState<BalanceItem[]> => ({
+  const data = (...items: [string, string, number?][]): LoadState<BalanceItem[]> => ({
     kind: 'data',
-    value: items.map(([currency, total]) => parseBalanceItem({ currency, total })),
+    value: items.map(([currency, total, usd_price]) =>
+      parseBalanceItem({ currency, total, usd_price }),
+    ),
   });
 
-  it.each<[string, LoadState<BalanceItem[]>, Record<string, number>, number]>([
+  it.each<[string, LoadState<BalanceItem[]>, Record<string, number>, number | null]>([
     [
       'USDT at par and BTC at its price',
       data(['USDT', '100'], ['BTC', '0.5']),
       { BTC: 60000 },
       30100,
     ],
-    ['before any BTC price', data(['USDT', '100'], ['BTC', '0.5']), {}, 100],
+    [
+      'before any BTC price, at the price the backend gave',
+      data(['USDT', '100'], ['BTC', '0.5', 59000]),
+      {},
+      29600,
+    ],
+    [
+      'the live price over the backend one',
+      data(['USDT', '100'], ['BTC', '0.5', 59000]),
+      { BTC: 60000 },
+      30100,
+    ],
+    ['a coin without any price yet: no total', data(['USDT', '100'], ['BTC', '0.5']), {}, null],
+    ['a coin held at zero needs no price', data(['USDT', '100'], ['BTC', '0']), {}, 100],
     ['usdt in lower case at the feed price', data(['usdt', '100']), { USDT: 0.99 }, 99],
-    ['usdt in lower case without a feed price', data(['usdt', '100']), {}, 0],
+    ['usdt in lower case without a feed price', data(['usdt', '100']), {}, null],
     ['USDT at par even when the feed quotes it', data(['USDT', '10']), { USDT: 2 }, 10],
     ['a currency held twice', data(['ETH', '1'], ['ETH', '2']), { ETH: 3000 }, 9000],
     ['an empty list', data(), { BTC: 60000 }, 0],
@@ -93,7 +109,7 @@ describe('totalBalanceProvider', () => {
   });
 });
 
-describe('useTotalBalance', () => {
+describe('useLiveTotalBalance', () => {
   /** Lets answers, frames and the re-renders they cause run. */
   const settleUi = () =>
     act(async () => {
@@ -101,7 +117,7 @@ describe('useTotalBalance', () => {
     });
 
   function Total() {
-    return <Text testID="total">{String(useTotalBalance())}</Text>;
+    return <Text testID="total">{String(useLiveState(useLiveTotalBalance()))}</Text>;
   }
 
   it('follows the live price and keeps its total while the balances refresh', async () => {
@@ -116,7 +132,7 @@ describe('useTotalBalance', () => {
     await app.container.read(authProvider).getState().whenRestored();
     render(<Total />, { wrapper: app.wrapper });
     await settleUi();
-    expect(screen.getByTestId('total').props.children).toBe('100');
+    expect(screen.getByTestId('total').props.children).toBe('null');
 
     app.sockets.last().send({ coin: 'BTC', bid: 59990, ask: 60010 });
     await settleUi();
@@ -124,7 +140,7 @@ describe('useTotalBalance', () => {
 
     let release: (value: Answer) => void = () => undefined;
     answer = new Promise((resolve) => (release = resolve));
-    void invalidate(app.container.read(queryClientProvider), balancesProvider);
+    void invalidate(currentQueryClient(app.container), balancesProvider);
     await settleUi();
     expect(screen.getByTestId('total').props.children).toBe('30100');
 

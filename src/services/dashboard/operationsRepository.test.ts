@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException, PlainError } from '@/core/network/apiClient';
 import { invalidate, readAsync, type AsyncProvider } from '@/core/state/asyncProvider';
-import { queryClientProvider } from '@/core/state/queryClient';
+import { currentQueryClient } from '@/core/state/queryClient';
 import { FormatError } from '@/core/utils/json';
 import { type TradeStats, EMPTY_TRADE_STATS } from '@/models/operationItem';
 import { authRepositoryProvider } from '@/services/auth/repositories';
@@ -149,7 +149,7 @@ describe('operation providers', () => {
     await app.container.read(authRepositoryProvider).initialize();
     // The sign-in restore clears the cache once; let it finish before anything is cached.
     await settle();
-    const queryClient = app.container.read(queryClientProvider);
+    const queryClient = currentQueryClient(app.container);
     const calls = () => app.backend.sent.filter((r) => r.path !== '/users/me');
     return { ...app, queryClient, calls };
   }

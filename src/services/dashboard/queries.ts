@@ -4,6 +4,7 @@
 import { defineAsyncProvider, defineAsyncFamily } from '@/core/state/asyncProvider';
 import { Lifetime, queryKeys } from '@/core/state/queryKeys';
 import { type BalanceItem } from '@/models/balanceItem';
+import { type ExchangeBalance } from '@/models/exchangeBalance';
 import { OperationItem, type TradeStats } from '@/models/operationItem';
 
 import { balanceRepositoryProvider, operationsRepositoryProvider } from './repositories';
@@ -14,6 +15,16 @@ export const balancesProvider = defineAsyncProvider<BalanceItem[]>('balancesProv
   gcTime: Lifetime.session,
   fetch: (c) => c.read(balanceRepositoryProvider).getBalances(),
 });
+
+/** The holdings per exchange the account trades on, for the wallet; kept like the balances. */
+export const exchangeBalancesProvider = defineAsyncProvider<ExchangeBalance[]>(
+  'exchangeBalancesProvider',
+  {
+    queryKey: queryKeys.exchangeBalances(),
+    gcTime: Lifetime.session,
+    fetch: (c) => c.read(balanceRepositoryProvider).getExchangeBalances(),
+  },
+);
 
 // Shared by home, history and wallet: kept for the signed-in session, refreshed by
 // invalidation (the cache is cleared when the account changes).

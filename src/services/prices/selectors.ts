@@ -70,7 +70,3 @@ export function useLivePrices<T>(selector: PriceSelector<T>): LiveSource<T> {
 export function useLiveBtcSparkline(): LiveSource<BtcPriceState> {
   return useLivePrices(btcPriceProvider);
 }
-
-export function useLiveCoinPrice(coin: string): LiveSource<number | null> {
-  return useLivePrices(useMemo(() => coinPriceProvider(coin), [coin]));
-}

@@ -19,6 +19,8 @@ const NOTHING: ExecuteTradeResult = {
   orderBId: null,
   profitUsd: null,
   error: null,
+  errorCode: null,
+  errorDetails: {},
 };
 
 function service(routes: Routes, token: string | null = 'tok-1') {
@@ -50,8 +52,8 @@ describe('TradeService.executeTrade', () => {
       { 'POST /trades/execute': { status: 401, body: { message: 'Invalid or expired token' } } },
       null,
     );
-    expect(await trades.executeTrade(ORDER)).toEqual({
-      ...NOTHING,
+    expect(await trades.executeTrade(ORDER)).toMatchObject({
+      success: false,
       error: 'Invalid or expired token',
     });
     expect(backend.sent[0]?.headers.Authorization).toBeUndefined();
@@ -83,7 +85,16 @@ describe('TradeService.executeTrade', () => {
     [
       'an error status with the backend message',
       { status: 400, body: { message: 'Spread too low' } },
-      { error: 'Spread too low' },
+      { error: 'Spread too low', errorDetails: { message: 'Spread too low' } },
+    ],
+    [
+      'a refusal named by its code, with what came beside it',
+      { status: 422, body: { message: 'Trade vetoed by AI: x', code: 'AI_VETOED', reason: 'x' } },
+      {
+        error: 'Trade vetoed by AI: x',
+        errorCode: 'AI_VETOED',
+        errorDetails: { message: 'Trade vetoed by AI: x', code: 'AI_VETOED', reason: 'x' },
+      },
     ],
     [
       'an error status without a body',
@@ -120,6 +131,22 @@ describe('TradeService.executeTrade', () => {
     });
     expect((await trades.executeTrade(ORDER)).tradeId).toBe('t-1');
     expect(backend.sent.map((r) => r.headers['Idempotency-Key'])).toEqual(['key-1', 'key-1']);
+  });
+
+  it('makes every money value stale after a trade that went through, and only then', async () => {
+    const moved = jest.fn();
+    const trades = (answer: Answer) =>
+      new TradeService(
+        fakeBackend({ 'POST /trades/execute': answer }).client(),
+        { accessToken: 'tok-1' },
+        () => 'key',
+        moved,
+      );
+    await trades({ status: 409, body: { code: 'PRICE_MOVED' } }).executeTrade(ORDER);
+    await trades({ status: 200, body: { success: false } }).executeTrade(ORDER);
+    expect(moved).not.toHaveBeenCalled();
+    await trades({ status: 200, body: { success: true } }).executeTrade(ORDER);
+    expect(moved).toHaveBeenCalledTimes(1);
   });
 
   it('gives every execution a key of its own', async () => {

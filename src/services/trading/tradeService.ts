@@ -19,6 +19,9 @@ export interface ExecuteTradeResult {
   /** Realised profit in US dollars, when the backend reports it. */
   readonly profitUsd: number | null;
   readonly error: string | null;
+  /** The backend's name for its refusal, and what it said beside it, to word it for the user. */
+  readonly errorCode: string | null;
+  readonly errorDetails: Readonly<Record<string, unknown>>;
 }
 
 export interface TradeOrder {
@@ -31,7 +34,11 @@ export interface TradeOrder {
   readonly quantity: number;
 }
 
-function failed(error: string): ExecuteTradeResult {
+function failed(
+  error: string,
+  errorCode: string | null = null,
+  errorDetails: Readonly<Record<string, unknown>> = {},
+): ExecuteTradeResult {
   return {
     success: false,
     tradeId: null,
@@ -39,13 +46,16 @@ function failed(error: string): ExecuteTradeResult {
     orderBId: null,
     profitUsd: null,
     error,
+    errorCode,
+    errorDetails,
   };
 }
 
 function resultOf(json: JsonObject): ExecuteTradeResult {
-  // Its type is checked like the others even though nothing reads it.
-  strictStringOrNull(json, 'error_code');
+  const errorCode = strictStringOrNull(json, 'error_code');
   return {
+    errorCode,
+    errorDetails: errorCode === null ? {} : json,
     success: strictBool(json, 'success', false),
     tradeId: strictStringOrNull(json, 'trade_id'),
     orderAId: strictStringOrNull(json, 'order_a_id'),
@@ -61,6 +71,7 @@ export class TradeService {
     private readonly api: Pick<ApiClient, 'post'>,
     private readonly auth: Pick<AuthRepository, 'accessToken'>,
     private readonly idempotencyKey: () => string = newIdempotencyKey,
+    private readonly moneyMoved: () => void = () => undefined,
   ) {}
 
   /**
@@ -83,9 +94,11 @@ export class TradeService {
     try {
       const answer = await this.api.post('/trades/execute', body, headers);
       if (!isJsonObject(answer)) throw new FormatError('Unexpected response format');
-      return resultOf(answer);
+      const result = resultOf(answer);
+      if (result.success) this.moneyMoved();
+      return result;
     } catch (error) {
-      if (error instanceof ApiException) return failed(error.message);
+      if (error instanceof ApiException) return failed(error.message, error.code, error.details);
       return failed('Network error: ' + errorText(error));
     }
   }

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { readAsync } from '@/core/state/asyncProvider';
-import { queryClientProvider } from '@/core/state/queryClient';
+import { currentQueryClient } from '@/core/state/queryClient';
 import { FormatError } from '@/core/utils/json';
 import {
   type DepositParams,
@@ -129,7 +129,7 @@ describe('depositAddressProvider', () => {
         },
       },
     });
-    const queryClient = app.container.read(queryClientProvider);
+    const queryClient = currentQueryClient(app.container);
     const read = (params: DepositParams) =>
       readAsync(queryClient, app.container, depositAddressProvider(params));
     // The saved token is restored before the first request.

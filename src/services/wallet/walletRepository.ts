@@ -18,6 +18,7 @@ export class WalletRepository {
     private readonly api: Pick<ApiClient, 'get' | 'post'>,
     private readonly auth: Pick<AuthRepository, 'accessToken'>,
     private readonly idempotencyKey: () => string = newIdempotencyKey,
+    private readonly moneyMoved: () => void = () => undefined,
   ) {}
 
   private bearer(): Record<string, string> {
@@ -47,6 +48,8 @@ export class WalletRepository {
       ...headers,
       'Idempotency-Key': this.idempotencyKey(),
     });
+    // The backend took the money even if its answer turns out malformed.
+    this.moneyMoved();
     if (!isJsonObject(answer)) throw plainError('Unexpected response format');
     return parseWithdrawalResponse(answer);
   }

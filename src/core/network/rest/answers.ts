@@ -42,5 +42,5 @@ function errorFromAnswer(response: HttpResponse): ApiException {
   const given = (value: unknown) => value !== undefined && value !== null;
   const chosen = given(body.message) ? body.message : given(body.error) ? body.error : fallback;
   if (typeof chosen !== 'string') return new ApiException(fallback, status);
-  return new ApiException(chosen, status, typeof body.code === 'string' ? body.code : null);
+  return new ApiException(chosen, status, typeof body.code === 'string' ? body.code : null, body);
 }

@@ -4,12 +4,20 @@
 export class ApiException extends Error {
   readonly statusCode: number | null;
   readonly code: string | null;
+  /** The rest of the error body: what the backend says beside its code (an amount, a wait). */
+  readonly details: Readonly<Record<string, unknown>>;
 
-  constructor(message: string, statusCode: number | null = null, code: string | null = null) {
+  constructor(
+    message: string,
+    statusCode: number | null = null,
+    code: string | null = null,
+    details: Readonly<Record<string, unknown>> = {},
+  ) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = statusCode;
     this.code = code;
+    this.details = details;
   }
 
   override toString(): string {

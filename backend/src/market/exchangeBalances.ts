@@ -1,0 +1,76 @@
+import { formatUnits, parseUnits } from './amount';
+import {
+  COIN_SPECS,
+  CURRENCY_DECIMALS,
+  EXCHANGES,
+  isCoin,
+  isCurrency,
+  roundTo,
+  type Exchange,
+} from './catalog';
+import type { PriceBoard } from './prices';
+
+/** One balance as "/balances" writes it ("currency", "total", ...). */
+type BalanceLine = Readonly<Record<string, string | number>>;
+
+/** What one unit of a currency is worth in US dollars, as the price feed quotes it. */
+export function usdPriceOf(prices: PriceBoard, currency: string): number {
+  if (!isCoin(currency)) return 1;
+  return roundTo(prices.reference(currency), COIN_SPECS[currency].priceDecimals);
+}
+
+/**
+ * The exchanges an account trades on, in catalogue order: those its operations name, or every
+ * exchange of the demo market before its first trade.
+ */
+export function exchangesUsed(
+  operations: readonly { readonly buyExchange: string; readonly sellExchange: string }[],
+): Exchange[] {
+  const named = new Set(operations.flatMap((o) => [o.buyExchange, o.sellExchange]));
+  const used = EXCHANGES.filter((exchange) => named.has(exchange));
+  return used.length > 0 ? used : [...EXCHANGES];
+}
+
+/**
+ * The account's holdings spread over the exchanges it uses: each currency split evenly in
+ * whole units, the units left over going to the first exchanges, so the parts add up to the
+ * holding exactly. Each exchange's value is its parts at the feed's prices; the values add up
+ * to the value of all holdings.
+ */
+export function exchangeBalancesJson(
+  balances: readonly BalanceLine[],
+  exchanges: readonly Exchange[],
+  prices: PriceBoard,
+): Record<string, unknown> {
+  const parts = exchanges.map((exchange) => ({
+    exchange,
+    balances: [] as { currency: string; total: string; usd_price: number }[],
+    usd: 0,
+  }));
+  for (const line of balances) {
+    const currency = String(line.currency ?? '');
+    if (!isCurrency(currency)) continue;
+    const decimals = CURRENCY_DECIMALS[currency];
+    const units = parseUnits(String(line.total ?? '0'), decimals) ?? 0n;
+    const count = BigInt(parts.length);
+    const usdPrice = usdPriceOf(prices, currency);
+    parts.forEach((part, index) => {
+      const share = units / count + (BigInt(index) < units % count ? 1n : 0n);
+      const total = formatUnits(share, decimals);
+      part.balances.push({ currency, total, usd_price: usdPrice });
+      part.usd += Number(total) * usdPrice;
+    });
+  }
+  const list = parts.map((part) => ({
+    exchange: part.exchange,
+    balance_usd: roundTo(part.usd, 2),
+    balances: part.balances,
+  }));
+  return {
+    exchanges: list,
+    total_usd: roundTo(
+      parts.reduce((sum, p) => sum + p.usd, 0),
+      2,
+    ),
+  };
+}

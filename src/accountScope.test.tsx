@@ -1,0 +1,78 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { HomeScreen } from '@/screens/dashboard/HomeScreen';
+import { WalletScreen } from '@/screens/wallet/WalletScreen';
+import { authProvider } from '@/services/auth/authProvider';
+import {
+  ACCOUNT_A,
+  ACCOUNT_B,
+  loginByEmail,
+  type Answer,
+  type SentRequest,
+} from '@/test/authFakes';
+import { renderRoutes } from '@/test/renderRoutes';
+import { createTestApp, flush } from '@/test/renderWithApp';
+
+const TOKEN_A = `access-${ACCOUNT_A.email}`;
+const TOKEN_B = `access-${ACCOUNT_B.email}`;
+
+/** Each account's own money, told apart by the bearer token the request carries. */
+const byAccount =
+  (a: unknown, b: unknown) =>
+  (request: SentRequest): Answer => {
+    const auth = request.headers.Authorization;
+    if (auth === `Bearer ${TOKEN_A}`) return { status: 200, body: a };
+    if (auth === `Bearer ${TOKEN_B}`) return { status: 200, body: b };
+    return { status: 401, body: { message: 'Invalid or expired token' } };
+  };
+
+const operation = (id: string) => ({
+  id,
+  symbol: 'BTC-USDT',
+  buy_exchange: 'binance',
+  sell_exchange: 'okx',
+  net_profit: 4.2,
+  status: 'completed',
+  executed_at: '2026-03-01T10:00:00Z',
+});
+
+describe('one cache per signed-in account', () => {
+  it("shows B nothing of A's and sends B's requests with B's token", async () => {
+    const app = await createTestApp({
+      preferences: { first_login_tour_seen: true },
+      routes: {
+        'POST /auth/login': loginByEmail,
+        'GET /users/me': { status: 200, body: { id: 'u', name: 'someone' } },
+        'GET /balances': byAccount(
+          [{ currency: 'USDT', total: '1111.11' }],
+          [{ currency: 'USDT', total: '22.22' }],
+        ),
+        'GET /operations': byAccount([operation('trade-of-a')], []),
+        'GET /wallet/exchanges': byAccount({ exchanges: [] }, { exchanges: [] }),
+      },
+    });
+    renderRoutes({ '/': HomeScreen, '/wallet': WalletScreen }, { initialUrl: '/login', app });
+    const auth = app.container.read(authProvider);
+
+    await act(() => auth.getState().login(ACCOUNT_A.email, ACCOUNT_A.password));
+    await flush();
+    expect(screen.getByTestId('home-total-balance')).toHaveTextContent('$1111.11');
+    expect(screen.getByTestId('home-trade-trade-of-a')).toBeOnTheScreen();
+
+    await act(() => auth.getState().logout());
+    await flush();
+    const sentBefore = app.backend.sent.length;
+    await act(() => auth.getState().login(ACCOUNT_B.email, ACCOUNT_B.password));
+    await flush();
+    expect(screen.getByTestId('home-total-balance')).toHaveTextContent('$22.22');
+    expect(screen.queryByTestId('home-trade-trade-of-a')).toBeNull();
+    expect(screen.queryByText(/1111\.11/)).toBeNull();
+
+    const sentForB = app.backend.sent
+      .slice(sentBefore)
+      .filter((r) => r.path === '/balances' || r.path === '/operations');
+    // Asked again for B: nothing of A's cache stood in for them.
+    expect(sentForB.map((r) => r.path).sort()).toEqual(['/balances', '/operations']);
+    for (const request of sentForB) expect(request.headers.Authorization).toBe(`Bearer ${TOKEN_B}`);
+  });
+});

@@ -1,0 +1,72 @@
+import type { Routes } from '@/test/authFakes';
+import { currentQueryClient } from '@/core/state/queryClient';
+import { moneyKeys, queryKeys } from '@/core/state/queryKeys';
+import { tradeServiceProvider } from '@/services/trading/repositories';
+import { walletRepositoryProvider } from '@/services/wallet/repositories';
+import { createTestApp } from '@/test/renderWithApp';
+
+const ORDER = {
+  pair: 'BTC/USDT',
+  buyExchange: 'binance',
+  sellExchange: 'okx',
+  buyPrice: 100,
+  sellPrice: 101,
+  spreadPercent: 1,
+  quantity: 0.1,
+};
+const WITHDRAWAL = {
+  currency: 'USDT',
+  amount: '10',
+  destinationAddress: 'T' + 'a'.repeat(33),
+  network: 'TRC20',
+  twoFaCode: '123456',
+};
+
+// One cached value under each money key (a family by one member), and one that is not money.
+const CACHED = [
+  ...moneyKeys.map((key) => (key.length === 1 && key[0]!.endsWith('ById') ? [...key, 'x'] : key)),
+  queryKeys.sentiment(),
+];
+
+async function cachedApp(routes: Routes) {
+  const app = await createTestApp({ secure: { access_token: 'token-1' }, routes });
+  const cache = currentQueryClient(app.container);
+  for (const key of CACHED) cache.setQueryData(key, 'before');
+  const stale = () => CACHED.filter((key) => cache.getQueryState(key)?.isInvalidated === true);
+  return { app, stale };
+}
+
+describe('a money action makes every money value stale, in one place', () => {
+  it.each<[string, (app: Awaited<ReturnType<typeof createTestApp>>) => Promise<unknown>]>([
+    ['a trade', (app) => app.container.read(tradeServiceProvider).executeTrade(ORDER)],
+    ['a withdrawal', (app) => app.container.read(walletRepositoryProvider).withdraw(WITHDRAWAL)],
+  ])('after %s that went through', async (_case, act) => {
+    const { app, stale } = await cachedApp({
+      'POST /trades/execute': { status: 200, body: { success: true, trade_id: 't' } },
+      'POST /wallet/withdraw': { status: 200, body: { id: 'w', status: 'pending', message: 'ok' } },
+    });
+    await act(app);
+    expect(stale()).toEqual(CACHED.slice(0, -1));
+    // The withdrawal list is money too: a new or moved withdrawal shows without a refresh.
+    expect(stale()).toContainEqual(queryKeys.withdrawals());
+  });
+
+  it.each<[string, (app: Awaited<ReturnType<typeof createTestApp>>) => Promise<unknown>]>([
+    ['a refused trade', (app) => app.container.read(tradeServiceProvider).executeTrade(ORDER)],
+    [
+      'a refused withdrawal',
+      (app) =>
+        app.container
+          .read(walletRepositoryProvider)
+          .withdraw(WITHDRAWAL)
+          .catch(() => null),
+    ],
+  ])('but not after %s', async (_case, act) => {
+    const { app, stale } = await cachedApp({
+      'POST /trades/execute': { status: 409, body: { code: 'PRICE_MOVED' } },
+      'POST /wallet/withdraw': { status: 403, body: { code: 'TWO_FACTOR_REQUIRED' } },
+    });
+    await act(app);
+    expect(stale()).toEqual([]);
+  });
+});

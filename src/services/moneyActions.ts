@@ -1,0 +1,20 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { defineProvider } from '@/core/state/provider';
+import { currentQueryClient } from '@/core/state/queryClient';
+import { moneyKeys } from '@/core/state/queryKeys';
+
+/**
+ * After money moved: every balance, operation list, statistic and opportunity list is
+ * stale. Screens watching one fetch it again at once, the others on their next visit;
+ * until then each keeps showing what it had.
+ */
+export async function refreshMoney(queryClient: QueryClient): Promise<void> {
+  await Promise.all(moneyKeys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+}
+
+/** Called by the trade and wallet services after a trade or withdrawal went through. */
+export const moneyMovedProvider = defineProvider<() => void>(
+  'moneyMovedProvider',
+  (container) => () => void refreshMoney(currentQueryClient(container)),
+);
