@@ -11,7 +11,7 @@ import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 import { AppLocalizationsPtBr } from '@/l10n/appLocalizationsPtBr';
 
 import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
-import { BACKEND, startBackend, stopBackend } from './support/backend';
+import { BACKEND, readAs, startBackend, stopBackend, type Account } from './support/backend';
 import { E2E_BACKEND_PORT } from './support/ports';
 
 // Already installed beside the QR code library; it has no type declarations of its own.
@@ -91,17 +91,8 @@ function wrongCode(secret: string): string {
 }
 
 /** The account's available USDT, as the backend holds it. */
-async function usdtOf(account: { email: string; password: string }): Promise<number> {
-  const login = await fetch(`${BACKEND}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const answer = await fetch(`${BACKEND}/api/v1/balances`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const balances = (await answer.json()) as { currency: string; available: string }[];
+async function usdtOf(account: Account): Promise<number> {
+  const balances = await readAs<{ currency: string; available: string }[]>('/balances', account);
   return Number(balances.find((b) => b.currency === 'USDT')?.available);
 }
 
