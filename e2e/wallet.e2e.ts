@@ -11,7 +11,14 @@ import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 import { AppLocalizationsPtBr } from '@/l10n/appLocalizationsPtBr';
 
 import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
-import { BACKEND, readAs, startBackend, stopBackend, type Account } from './support/backend';
+import {
+  BACKEND,
+  readAs,
+  startBackend,
+  stepMarket,
+  stopBackend,
+  type Account,
+} from './support/backend';
 import { E2E_BACKEND_PORT } from './support/ports';
 
 // Already installed beside the QR code library; it has no type declarations of its own.
@@ -266,15 +273,6 @@ const SIZES = [
 const movements = (page: Page) =>
   page.locator('[data-testid^="wallet-movement-"]:not([data-testid$="-amount"])');
 
-async function stepMarket(steps: number) {
-  const answer = await fetch(`${BACKEND}/api/v1/_test/market/step`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ steps }),
-  });
-  expect(answer.status).toBe(200);
-}
-
 test.describe('wallet screenshots', () => {
   mkdirSync(SHOTS, { recursive: true });
   for (const look of LOOKS) {
@@ -299,7 +297,7 @@ test.describe('wallet screenshots', () => {
             });
           if (size === SIZES[0]) await signIn(page);
           await navigateInApp(page, '/wallet');
-          await stepMarket(3);
+          await stepMarket(BACKEND, 3);
           await expect(byTestId(page, 'wallet-total')).not.toHaveText('$0.00');
           await expect(movements(page).first()).toBeVisible();
           await shot('wallet');
