@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { usdChange } from '@/core/utils/format';
 
 import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
-import { BACKEND, startBackend, stopBackend } from './support/backend';
+import { readAs, startBackend, stepMarket, stopBackend } from './support/backend';
 
 const SHOTS = '/work/notes/shots/coin-change';
 
@@ -17,35 +17,14 @@ interface Balance {
   total: string;
 }
 
-async function api(path: string, token?: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${BACKEND}/api/v1${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.status).toBe(200);
-  return answer.json();
-}
-
-async function demoToken(): Promise<string> {
-  const login = (await api('/auth/login', undefined, {
-    email: 'demo@navo.app',
-    password: 'NavoDemo#2026',
-  })) as { access_token: string };
-  return login.access_token;
-}
-
 /**
  * Each held coin's change as the app must show it, from the backend's own answers: the
  * deterministic market stands still between steps, so a coin's live price is its history's
  * last point.
  */
-async function expectedChanges(token: string) {
-  const { history } = (await api('/prices/history?hours=24', token)) as History;
-  const balances = (await api('/balances', token)) as Balance[];
+async function expectedChanges() {
+  const { history } = await readAs<History>('/prices/history?hours=24');
+  const balances = await readAs<Balance[]>('/balances');
   const pointsOf = new Map(history.map((h) => [h.coin, h.points]));
   let first = 0;
   let last = 0;
@@ -72,14 +51,14 @@ async function withLivePrices(page: Page) {
   await expect
     .poll(
       async () => {
-        await api('/_test/market/step', undefined, { steps: 1 });
+        await stepMarket();
         return byTestId(page, 'home-btc-price').textContent();
       },
       { timeout: 15_000, intervals: [300] },
     )
     .toMatch(/^\$\d+\.\d\d$/);
   // One more round after the socket is surely open, then the market stands still.
-  await api('/_test/market/step', undefined, { steps: 1 });
+  await stepMarket();
 }
 
 test.describe('per-coin change over the last day', () => {
@@ -96,7 +75,7 @@ test.describe('per-coin change over the last day', () => {
     await seedPreferences(page, { first_login_tour_seen: true, app_locale: 'en' });
     await signIn(page);
     await withLivePrices(page);
-    const expected = await expectedChanges(await demoToken());
+    const expected = await expectedChanges();
     expect(expected.perCoin.length).toBeGreaterThan(1);
 
     for (const [prefix, path] of [

@@ -30,6 +30,9 @@ export function refreshAt(lastRefresh: number, now: number, interval = LIVE_REFR
   return Math.max(now, Math.round(due / LIVE_REFRESH_MS) * LIVE_REFRESH_MS);
 }
 
+/** The longest a stream's newest value waits to be shown: one and a half intervals. */
+export const LIVE_REFRESH_LATEST_MS = Math.ceil(1.5 * LIVE_REFRESH_MS);
+
 /**
  * Figures beside the headline ones (a row per coin): about 4 refreshes a second, on the
  * same beat, so a page of them costs the page little.

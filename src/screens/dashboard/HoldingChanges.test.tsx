@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LIVE_REFRESH_MS } from '@/core/state/liveValue';
+import { SECONDARY_REFRESH_MS } from '@/core/state/liveValue';
 import { NEON_PALETTE } from '@/core/theme/palette';
 import { HomeScreen } from '@/screens/dashboard/HomeScreen';
 import { WalletScreen } from '@/screens/wallet/WalletScreen';
@@ -54,7 +54,8 @@ describe.each([
     expect(StyleSheet.flatten(sol().props.style).color).toBe(NEON_PALETTE.danger);
 
     app.sockets.last().send({ coin: 'SOL', last: 176 });
-    await act(() => new Promise((r) => setTimeout(r, LIVE_REFRESH_MS)));
+    // The rows refresh about four times a second.
+    await act(() => new Promise((r) => setTimeout(r, Math.ceil(1.5 * SECONDARY_REFRESH_MS))));
     await settle();
     expect(sol()).toHaveTextContent('+$160.00 (+10.00%)');
     expect(StyleSheet.flatten(sol().props.style).color).toBe(NEON_PALETTE.success);

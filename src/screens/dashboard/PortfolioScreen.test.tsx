@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { paletteFor } from '@/core/theme/palette';
 
-import { LIVE_REFRESH_MS } from '@/core/state/liveValue';
+import { LIVE_REFRESH_LATEST_MS, SECONDARY_REFRESH_MS } from '@/core/state/liveValue';
 import type { Routes } from '@/test/authFakes';
 import { l10nEn, renderWithApp } from '@/test/renderWithApp';
 
@@ -90,8 +90,8 @@ describe('PortfolioScreen', () => {
     await settle();
     expect(text('portfolio-total')).toHaveTextContent('$32600.00');
     app.sockets.last().send({ coin: 'BTC', last: 60000 });
-    // The live total refreshes at most once per LIVE_REFRESH_MS.
-    await act(() => new Promise((r) => setTimeout(r, LIVE_REFRESH_MS)));
+    // The live total refreshes at most once per interval, on the shared beat.
+    await act(() => new Promise((r) => setTimeout(r, LIVE_REFRESH_LATEST_MS)));
     await settle();
     expect(text('portfolio-total')).toHaveTextContent('$33100.00');
   });
@@ -110,8 +110,8 @@ describe('PortfolioScreen', () => {
       'GET /operations': { status: 200, body: [{ id: 'a', ...today }] },
     });
     expect(text('portfolio-total')).toHaveTextContent('$0.00');
-    expect(screen.getByText('Allocation')).toBeTruthy();
-    expect(screen.getByText('Holdings')).toBeTruthy();
+    expect(screen.getByText('Allocation')).toBeOnTheScreen();
+    expect(screen.getByText('Holdings')).toBeOnTheScreen();
     expect(text('portfolio-todays-profit')).toHaveTextContent(/\$-3\.00$/);
     // Nothing in the page takes focus, so the page does, named for the keyboard to scroll it.
     expect(screen.getByTestId('portfolio-scroll')).toHaveAccessibleName(l10nEn.portfolio);
@@ -135,6 +135,9 @@ describe('PortfolioScreen', () => {
     expect(app.sockets.channels).toHaveLength(0);
   });
 });
+
+/** Long enough for the coins' rows, which refresh less often than the headline figures. */
+const ROWS_REFRESHED_MS = Math.ceil(1.5 * SECONDARY_REFRESH_MS);
 
 describe('PortfolioScreen over the last day', () => {
   // The look tests start in.
@@ -168,7 +171,7 @@ describe('PortfolioScreen over the last day', () => {
         { coin: 'ETH', last: 1800 },
       ],
     );
-    await act(() => new Promise((r) => setTimeout(r, LIVE_REFRESH_MS)));
+    await act(() => new Promise((r) => setTimeout(r, ROWS_REFRESHED_MS)));
     await settle();
     const btc = text('holding-BTC-change');
     expect(btc).toHaveTextContent('+$2500.00 (+10.00%)');
@@ -187,7 +190,7 @@ describe('PortfolioScreen over the last day', () => {
         { coin: 'ETH', last: 1800 },
       ],
     );
-    await act(() => new Promise((r) => setTimeout(r, LIVE_REFRESH_MS)));
+    await act(() => new Promise((r) => setTimeout(r, ROWS_REFRESHED_MS)));
     await settle();
     expect(screen.getByTestId('portfolio-day-line')).toBeOnTheScreen();
     // First point 100 + 25000 + 4000, last the live total 100 + 27500 + 3600.
@@ -195,7 +198,7 @@ describe('PortfolioScreen over the last day', () => {
     expect(text('portfolio-day-change')).toHaveTextContent('+$2100.00 (+7.22%)');
     // A live price moves the change with the chart's last point.
     app.sockets.last().send({ coin: 'BTC', last: 40000 });
-    await act(() => new Promise((r) => setTimeout(r, LIVE_REFRESH_MS)));
+    await act(() => new Promise((r) => setTimeout(r, ROWS_REFRESHED_MS)));
     await settle();
     expect(text('portfolio-day-change')).toHaveTextContent('-$5400.00 (-18.56%)');
     expect(StyleSheet.flatten(text('portfolio-day-change').props.style).color).toBe(palette.danger);

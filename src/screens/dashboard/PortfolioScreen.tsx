@@ -9,27 +9,28 @@ import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { fixed, shortestDecimal, usdOrLoading } from '@/core/utils/format';
 import type { BalanceItem } from '@/models/balanceItem';
+import { balancesProvider } from '@/services/dashboard/queries';
 import {
-  balancesProvider,
   unitPriceOf,
   valueOf,
   useLiveTotalBalance,
-} from '@/services/dashboard/balanceProviders';
-import { useTodaysProfit } from '@/services/dashboard/operationsProviders';
+  useTodaysProfit,
+  seriesChange,
+  useLivePortfolioSeries,
+} from '@/services/dashboard/selectors';
 import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
-import { useLivePrices } from '@/services/prices/priceProviders';
-import { priceHistoryProvider } from '@/services/prices/priceHistoryProviders';
-import { seriesChange, useLivePortfolioSeries } from '@/services/dashboard/coinChange';
-import { Sparkline } from '@/ui/charts/sparkline';
-import { LiveChangeText } from '@/ui/liveChange';
-
-import { HoldingCard } from './HoldingChanges';
+import { priceHistoryProvider } from '@/services/prices/queries';
+import { useLivePrices } from '@/services/prices/selectors';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
+import { Sparkline } from '@/ui/charts/sparkline';
 import { Icon } from '@/ui/icon';
+import { LiveChangeText } from '@/ui/liveChange';
 import { LiveText } from '@/ui/liveText';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
+
+import { HoldingCard } from './HoldingChanges';
 
 /** Segment and legend colours of the main currencies, fixed by currency. */
 const CURRENCY_COLOURS: Readonly<Record<string, string>> = {

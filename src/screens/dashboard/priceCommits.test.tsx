@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { LIVE_REFRESH_MS } from '@/core/state/liveValue';
+import { LIVE_REFRESH_LATEST_MS } from '@/core/state/liveValue';
 import { overrideWith } from '@/core/state/provider';
 import { HomeScreen } from '@/screens/dashboard/HomeScreen';
 import { PortfolioScreen } from '@/screens/dashboard/PortfolioScreen';
@@ -76,8 +76,8 @@ describe('a screen watching prices at 1,000 messages a second', () => {
     }
 
     expect(sent).toBe(MESSAGES_PER_SECOND);
-    // A live figure shows the last value of a burst within one refresh interval.
-    await act(() => new Promise((r) => setTimeout(r, LIVE_REFRESH_MS)));
+    // A live figure shows the last value of a burst within one and a half refresh intervals.
+    await act(() => new Promise((r) => setTimeout(r, LIVE_REFRESH_LATEST_MS)));
     // The last price of the last frame is on screen, and no frame drew more than once.
     expect(screen.getByTestId(shownTestID)).toHaveTextContent(lastShown);
     expect(commits).toBeLessThanOrEqual(FRAMES_PER_SECOND);

@@ -10,17 +10,20 @@ import { invalidate, useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { fixed, usdOrLoading } from '@/core/utils/format';
-import { OperationItem } from '@/models/operationItem';
 import type { ExchangeBalance } from '@/models/exchangeBalance';
+import { type OperationItem, operationPair, operationDate } from '@/models/operationItem';
 import {
   balancesProvider,
   exchangeBalancesProvider,
+  operationsProvider,
+} from '@/services/dashboard/queries';
+import {
   useLiveExchangeValues,
   useLiveTotalBalance,
-} from '@/services/dashboard/balanceProviders';
-import { operationsProvider, useRecentOperations } from '@/services/dashboard/operationsProviders';
-import { priceHistoryProvider } from '@/services/prices/priceHistoryProviders';
-import { withdrawalsProvider } from '@/services/wallet/walletProviders';
+  useRecentOperations,
+} from '@/services/dashboard/selectors';
+import { priceHistoryProvider } from '@/services/prices/queries';
+import { withdrawalsProvider } from '@/services/wallet/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';
@@ -28,8 +31,8 @@ import { Gap } from '@/ui/gap';
 import { GradientCard } from '@/ui/gradientCard';
 import { Icon, IconButton, type IconName } from '@/ui/icon';
 import { LiveText } from '@/ui/liveText';
-import { Screen } from '@/ui/screen';
 import { usePullRefresh } from '@/ui/pullRefresh';
+import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
 import { HoldingChanges } from '@/screens/dashboard/HoldingChanges';
@@ -61,8 +64,8 @@ export function movementOf(operation: OperationItem): WalletMovement {
     id: operation.id,
     type: 'TRADE_PROFIT',
     amount: operation.netProfit,
-    date: OperationItem.dateFormatted(operation),
-    description: `${OperationItem.pair(operation)} arbitrage ${operation.buyExchange}→${operation.sellExchange}`,
+    date: operationDate(operation),
+    description: `${operationPair(operation)} arbitrage ${operation.buyExchange}→${operation.sellExchange}`,
   };
 }
 

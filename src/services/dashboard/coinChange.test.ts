@@ -1,15 +1,19 @@
 import type { PriceHistory } from '@/models/priceHistory';
-import { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
+import {
+  acceptQuote,
+  initialPriceState,
+  type MultiCoinPriceState,
+} from '@/services/prices/multiCoinPriceState';
 
-import { coinChangeOf, pastTotals, portfolioSeries, seriesChange } from './coinChange';
+import { coinChangeOf, pastTotals, portfolioSeries, seriesChange } from './selectors';
 
 const T0 = Date.UTC(2026, 0, 14, 12, 0);
 const STEP = 5 * 60_000;
 
 function live(entries: Record<string, number>): MultiCoinPriceState {
   return Object.entries(entries).reduce(
-    (state, [coin, price]) => MultiCoinPriceState.accept(state, { coin, price }, true),
-    MultiCoinPriceState.initial,
+    (state, [coin, price]) => acceptQuote(state, { coin, price }, true),
+    initialPriceState,
   );
 }
 

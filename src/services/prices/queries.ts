@@ -1,16 +1,11 @@
-import { apiClientProvider } from '@/core/network/apiClient';
+// Prices: the asynchronous providers (server data, cached by key for a named lifetime), read
+// by screens with useAsync. Live prices come from the feed's store instead (selectors.ts).
+
 import { defineAsyncProvider } from '@/core/state/asyncProvider';
-import { defineProvider } from '@/core/state/provider';
 import { Lifetime, queryKeys } from '@/core/state/queryKeys';
 import type { PriceHistory } from '@/models/priceHistory';
-import { authRepositoryProvider } from '@/services/auth/authProviders';
 
-import { PriceHistoryRepository } from './priceHistoryRepository';
-
-export const priceHistoryRepositoryProvider = defineProvider(
-  'priceHistoryRepositoryProvider',
-  (c) => new PriceHistoryRepository(c.read(apiClientProvider), c.read(authRepositoryProvider)),
-);
+import { priceHistoryRepositoryProvider } from './repositories';
 
 /** A new point comes every five minutes: a screen watched again after that asks again. */
 const HISTORY_FRESH_MS = 5 * 60_000;
