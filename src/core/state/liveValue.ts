@@ -34,10 +34,10 @@ export function refreshAt(lastRefresh: number, now: number, interval = LIVE_REFR
 export const LIVE_REFRESH_LATEST_MS = Math.ceil(1.5 * LIVE_REFRESH_MS);
 
 /**
- * Figures beside the headline ones (a row per coin): about 4 refreshes a second, on the
- * same beat, so a page of them costs the page little.
+ * Figures beside the headline ones (a row per coin): about one refresh a second, on the same
+ * beat, so a page of them costs the page no more than its headline figures do.
  */
-export const SECONDARY_REFRESH_MS = 4 * LIVE_REFRESH_MS;
+export const SECONDARY_REFRESH_MS = 15 * LIVE_REFRESH_MS;
 
 /**
  * Benchmark baseline builds only: every change reaches React at once, unthrottled, the

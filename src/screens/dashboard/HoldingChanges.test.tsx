@@ -54,7 +54,7 @@ describe.each([
     expect(StyleSheet.flatten(sol().props.style).color).toBe(NEON_PALETTE.danger);
 
     app.sockets.last().send({ coin: 'SOL', last: 176 });
-    // The rows refresh about four times a second.
+    // The rows refresh about once a second.
     await act(() => new Promise((r) => setTimeout(r, Math.ceil(1.5 * SECONDARY_REFRESH_MS))));
     await settle();
     expect(sol()).toHaveTextContent('+$160.00 (+10.00%)');
