@@ -166,5 +166,13 @@ for (const row of rows) {
   console.log(`  ${row.store}`);
   console.log(`    GET /balances             ${fmt(row.balances)}`);
   console.log(`    POST /trades/execute      ${fmt(row.trades)}`);
-  console.log(`    trades at ${STEADY_RATE}/s steady     ${fmt(row.steadyTrades)}`);
+  const { offered, lateSend } = row.steadyTrades;
+  console.log(
+    `    trades offered ${offered}/s      ${fmt(row.steadyTrades)}` +
+      ` (client up to ${lateSend.toFixed(1)} ms behind its schedule)`,
+  );
 }
+console.log('  For reference, the backend that kept its data in memory: GET /balances');
+console.log(
+  '  1,000 req/s, p99 18 ms. Goal: trades offered 200/s answered with a p99 under 50 ms.',
+);
