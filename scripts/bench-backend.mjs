@@ -6,6 +6,7 @@
 //   NAVO_BENCH_BACKEND_SECONDS=10           seconds per measurement (default 10)
 //   NAVO_BENCH_DATABASE_URL=postgres://…     also measure on that server (its tables are reset)
 //   NAVO_BENCH_BACKEND_PROFILE=/tmp/prof     write the backend's CPU profile there
+//   NAVO_BENCH_BACKEND_STORES=server          only these of pglite,server
 //   NAVO_BENCH_BACKEND_PORT=8868
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -128,16 +129,19 @@ async function steady(kind, token, rate) {
   };
 }
 
-const stores = [{ name: 'PGlite (folder)', env: {} }];
+const stores = [{ key: 'pglite', name: 'PGlite (folder)', env: {} }];
 if (process.env.NAVO_BENCH_DATABASE_URL) {
   stores.push({
+    key: 'server',
     name: 'Postgres server',
     env: { NAVO_DATABASE_URL: process.env.NAVO_BENCH_DATABASE_URL },
   });
 }
+const wanted = (process.env.NAVO_BENCH_BACKEND_STORES ?? 'pglite,server').split(',');
+const measured = stores.filter((store) => wanted.includes(store.key));
 
 const rows = [];
-for (const store of stores) {
+for (const store of measured) {
   const dir = mkdtempSync(join(tmpdir(), 'navo-bench-backend-'));
   const stop = await startBackend(dir, store.env);
   try {

@@ -739,6 +739,34 @@ describe('idempotency keys', () => {
     expect([same.status, same.body]).toEqual([200, first.body]);
   });
 
+  it("starts a trade of one's own on a key another user has used, never answering theirs", async () => {
+    const o = await opportunityWith('APPROVED');
+    const theirs = await post('/trades/execute', tradeBody(o), tokens.dave, 'key-of-two-users');
+    const before = await snapshot(tokens.carol!);
+    const mine = await post('/trades/execute', tradeBody(o), tokens.carol, 'key-of-two-users');
+    expect([theirs.status, mine.status]).toEqual([200, 200]);
+    expect((mine.body as Json).trade_id).not.toBe((theirs.body as Json).trade_id);
+    const operations = (await ok('/operations', tokens.carol)) as Json[];
+    expect(operations.length).toBe((before.operations as Json[]).length + 1);
+    expect(operations[0]?.id).toBe((mine.body as Json).trade_id);
+  });
+
+  it.each([
+    ['a key over 255 characters', 'k'.repeat(256), (o: Json) => tradeBody(o)],
+    [
+      'a body nested deeper than the stack',
+      'deep-body',
+      // Sent as the text itself: the test's own JSON.stringify could not write it.
+      () => `${'['.repeat(20_000)}${']'.repeat(20_000)}`,
+    ],
+  ])('refuses a trade with %s with 400 and trades nothing', async (_case, key, body) => {
+    const o = await opportunityWith('APPROVED');
+    const before = await snapshot(tokens.dave!);
+    const answer = await post('/trades/execute', body(o), tokens.dave, key);
+    expect([answer.status, (answer.body as Json).code]).toEqual([400, 'VALIDATION_ERROR']);
+    expect(await snapshot(tokens.dave!)).toEqual(before);
+  });
+
   it('executes a withdrawal once when duplicates with one key arrive at once', async () => {
     t.clock.advance(30_000);
     const before = await units(tokens.alice!, 'USDT', 2);
