@@ -20,6 +20,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { AuthStore } from '@/services/auth/authNotifier';
 import { authProvider } from '@/services/auth/authProviders';
 import { useSessionExpiry } from '@/services/auth/sessionExpiry';
+import { AppLockGate } from '@/shell/AppLockScreen';
 import { warmLaterPages } from '@/shell/lazyScreens';
 import { SKELETON_ID } from '@/shell/skeletonId';
 import { MessageBarHost } from '@/ui/messageBar';
@@ -87,6 +88,7 @@ export function NavoApp({ container, routes }: { container: AppContainer; routes
                     onResumed={resumed}
                     accountKey={accountKey}
                   />
+                  <AppLockGate />
                   <MessageBarHost dismissLabel={l10n.dismiss} />
                   <SessionExpiry />
                 </View>
