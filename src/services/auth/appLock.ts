@@ -162,7 +162,7 @@ export function createAppLockStore(
     .getState()
     .whenRestored()
     .then((restored) => {
-      if (!restored) store.setState({ locked: false });
+      if (!restored) store.setState({ enabled: false, locked: false });
     });
   auth.subscribe((now, before) => {
     if (!now.isAuthenticated) {
