@@ -49,6 +49,9 @@ test('a pull down from the top of a list refreshes it on a touch screen', async 
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
   }
   await expect(byTestId(page, 'history-pull-indicator')).toBeVisible();
+  // A picture of the pull for a person to look at, when asked for.
+  const shots = process.env.NAVO_SHOTS_DIR;
+  if (shots !== undefined) await page.screenshot({ path: `${shots}/history-pull.png` });
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect.poll(stats).toBe(1);
   await expect(byTestId(page, 'history-pull-indicator')).toHaveCount(0);

@@ -102,7 +102,9 @@ function PullArea({
           {refreshing ? (
             <ActivityIndicator size="small" color={palette.primary} />
           ) : (
-            <View style={{ transform: [{ rotate: `${(pull / PULL_DISTANCE) * 180}deg` }] }}>
+            <View
+              style={{ transform: [{ rotate: `${Math.min(pull / PULL_DISTANCE, 1) * 180}deg` }] }}
+            >
               <Icon name="arrow-down" size={20} role="primary" />
             </View>
           )}
