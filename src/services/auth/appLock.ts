@@ -162,7 +162,10 @@ export function createAppLockStore(
     .getState()
     .whenRestored()
     .then((restored) => {
-      if (!restored) store.setState({ enabled: false, locked: false });
+      // Nothing restored, and nobody signed in meanwhile: no lock and nothing to show as on.
+      if (!restored && !auth.getState().isAuthenticated) {
+        store.setState({ enabled: false, locked: false });
+      }
     });
   auth.subscribe((now, before) => {
     if (!now.isAuthenticated) {
