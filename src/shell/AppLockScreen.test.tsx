@@ -70,6 +70,8 @@ describe('the lock screen', () => {
     authenticate.mockImplementation(() => new Promise((resolve) => (pass = resolve)));
     await restart();
     expect(lockShown()).toBe(true);
+    // The page under the lock is out of reach, screen readers included.
+    expect(screen.queryByTestId('page-home')).toBeNull();
     expect(screen.getByText(l10nEn.appLockTitle)).toBeOnTheScreen();
     expect(screen.getByTestId('app-lock-email')).toHaveTextContent(ACCOUNT_A.email);
     expect(authenticate).toHaveBeenCalledTimes(1);

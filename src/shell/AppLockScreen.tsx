@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -47,6 +47,22 @@ export function AppLockGate() {
   const signedIn = useStore(useProvider(authProvider), (s) => s.isAuthenticated);
   useLockOnReturn(lock);
   return locked && signedIn ? <AppLockScreen lock={lock} /> : null;
+}
+
+/** The app under the lock: kept out of reach of screen readers while the lock covers it. */
+export function HiddenWhileLocked({ children }: { children: ReactNode }) {
+  const locked = useStore(useProvider(appLockProvider), (s) => s.locked);
+  const signedIn = useStore(useProvider(authProvider), (s) => s.isAuthenticated);
+  const hidden = locked && signedIn;
+  return (
+    <View
+      style={styles.fill}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
 }
 
 /** What a failed check says, and whether the password is the way on. */
@@ -205,6 +221,7 @@ function AppLockScreen({ lock }: { lock: AppLockStore }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   column: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   logo: {
     width: 80,
