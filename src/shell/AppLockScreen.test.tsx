@@ -7,7 +7,7 @@ import { biometricsProvider } from '@/core/platform/biometricsProvider';
 import { overrideWith } from '@/core/state/provider';
 import { NavoApp } from '@/navoApp';
 import { appLockProvider, BIOMETRIC_UNLOCK_KEY } from '@/services/auth/appLock';
-import { authProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
 import { ACCOUNT_A, loginAnswer, type Answer } from '@/test/authFakes';
 import { testRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';

@@ -11,7 +11,7 @@ import { useIsMounted } from '@/core/state/useIsMounted';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appLockProvider, type AppLockStore } from '@/services/auth/appLock';
-import { authProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { Gap } from '@/ui/gap';

@@ -17,7 +17,7 @@ import {
 } from '@/services/alerts/backgroundAlerts';
 import { alertRoute, alertTitle, lookForSpreadAlerts } from '@/services/alerts/spreadAlertCheck';
 import { spreadAlertProvider } from '@/services/alerts/spreadAlertStore';
-import { arbitrageRepositoryProvider } from '@/services/arbitrage/arbitrageProviders';
+import { arbitrageRepositoryProvider } from '@/services/arbitrage/repositories';
 import { AppText } from '@/ui/appText';
 import { Icon, IconButton } from '@/ui/icon';
 

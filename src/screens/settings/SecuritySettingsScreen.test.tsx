@@ -9,7 +9,7 @@ import { overrideWith } from '@/core/state/provider';
 import { NEON_PALETTE, withOpacity } from '@/core/theme/palette';
 import { SecuritySettingsScreen } from '@/screens/settings/SecuritySettingsScreen';
 import { BIOMETRIC_UNLOCK_KEY } from '@/services/auth/appLock';
-import { authProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
 import { meAnswer, type Answer } from '@/test/authFakes';
 import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';

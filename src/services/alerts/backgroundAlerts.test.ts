@@ -18,7 +18,7 @@ import {
   SPREAD_ALERT_SEEN_KEY,
   spreadAlertProvider,
 } from '@/services/alerts/spreadAlertStore';
-import { arbitrageRepositoryProvider } from '@/services/arbitrage/arbitrageProviders';
+import { arbitrageRepositoryProvider } from '@/services/arbitrage/repositories';
 import type { Answer } from '@/test/authFakes';
 import { createTestApp, l10nEn } from '@/test/renderWithApp';
 

@@ -8,8 +8,8 @@ import type { ProviderReader } from '@/core/state/provider';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { loadAppLocalizations } from '@/l10n/loadAppLocalizations';
 import type { Opportunity } from '@/models/opportunity';
-import { arbitrageRepositoryProvider } from '@/services/arbitrage/arbitrageProviders';
-import { authProvider } from '@/services/auth/authProviders';
+import { arbitrageRepositoryProvider } from '@/services/arbitrage/repositories';
+import { authProvider } from '@/services/auth/authProvider';
 
 import { lookForSpreadAlerts } from './spreadAlertCheck';
 import { spreadAlertProvider } from './spreadAlertStore';

@@ -1,7 +1,7 @@
 import type { LocalNotifications } from '@/core/platform/localNotificationsProvider';
 import { percent, signed } from '@/core/utils/format';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { Opportunity } from '@/models/opportunity';
+import { opportunityPair, type Opportunity } from '@/models/opportunity';
 
 import type { SpreadAlertStore } from './spreadAlertStore';
 
@@ -11,7 +11,7 @@ export const NOTES_PER_LOOK = 3;
 export type AlertTexts = Pick<AppLocalizations, 'spreadAlertTitle'>;
 
 export const alertTitle = (l10n: AlertTexts, o: Opportunity) =>
-  l10n.spreadAlertTitle(Opportunity.pair(o), signed(percent(o.spreadPercent)));
+  l10n.spreadAlertTitle(opportunityPair(o), signed(percent(o.spreadPercent)));
 
 export const alertRoute = (o: Opportunity) => `${o.buyExchange} → ${o.sellExchange}`;
 

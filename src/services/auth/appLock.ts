@@ -13,11 +13,8 @@ import { defineProvider } from '@/core/state/provider';
 import { savedStringList } from '@/core/utils/json';
 
 import type { AuthStore } from './authNotifier';
-import {
-  authProvider,
-  authRepositoryProvider,
-  authSharedPreferencesProvider,
-} from './authProviders';
+import { authProvider } from './authProvider';
+import { authRepositoryProvider, authSharedPreferencesProvider } from './repositories';
 import { USER_EMAIL_KEY, type AuthRepository } from './authRepository';
 
 /** The accounts (lower-case e-mails) that unlock with the phone's fingerprint or face check. */

@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { WebSocketClient } from '@/core/network/webSocketClient';
 import type { AuthState } from '@/services/auth/authState';
 
-import { MultiCoinPriceState } from './multiCoinPriceState';
+import { type MultiCoinPriceState, initialPriceState, acceptQuote } from './multiCoinPriceState';
 import { readQuote } from './priceMessage';
 
 /** Prices of one sign-in: connects with its token and publishes every accepted message. */
@@ -19,12 +19,12 @@ export function createMultiCoinPriceNotifier(
   client: WebSocketClient,
   authState: AuthState,
 ): MultiCoinPriceNotifier {
-  const store = createStore<MultiCoinPriceState>()(() => MultiCoinPriceState.initial);
+  const store = createStore<MultiCoinPriceState>()(() => initialPriceState);
   client.connect(authState.accessToken);
   const stopListening = client.priceStream.listen((message) => {
     const quote = readQuote(message);
     if (quote === null) return;
-    store.setState(MultiCoinPriceState.accept(store.getState(), quote, client.isConnected), true);
+    store.setState(acceptQuote(store.getState(), quote, client.isConnected), true);
   });
   return {
     store,

@@ -1,13 +1,13 @@
 import { createStore } from 'zustand/vanilla';
 
 import { WebSocketClient } from '@/core/network/webSocketClient';
-import { AuthState } from '@/services/auth/authState';
+import { type AuthState, signedOutAuthState } from '@/services/auth/authState';
 import { fakeSocketServer } from '@/test/fakeSocket';
 
 import type { FrameScheduler } from './frameScheduler';
 import { MultiCoinPriceFeed } from './multiCoinPriceProvider';
-import { MultiCoinPriceState } from './multiCoinPriceState';
-import { btcPriceProvider, coinPriceProvider } from './priceProviders';
+import { type MultiCoinPriceState, initialPriceState, acceptQuote } from './multiCoinPriceState';
+import { btcPriceProvider, coinPriceProvider } from './selectors';
 
 /** Frames that run only when the test says so. */
 function manualFrames() {
@@ -28,8 +28,11 @@ function manualFrames() {
   return { frames, run, pending: () => due.size };
 }
 
-const signedIn = (token: string) =>
-  AuthState.copyWith(AuthState.signedOut, { isAuthenticated: true, accessToken: token });
+const signedIn = (token: string) => ({
+  ...signedOutAuthState,
+  isAuthenticated: true,
+  accessToken: token,
+});
 
 function setup(token = 'token-1') {
   const server = fakeSocketServer();
@@ -118,11 +121,7 @@ describe('accepting price messages', () => {
 });
 
 describe('coinPriceProvider', () => {
-  const state = MultiCoinPriceState.accept(
-    MultiCoinPriceState.initial,
-    { coin: 'BTC', price: 60000 },
-    true,
-  );
+  const state = acceptQuote(initialPriceState, { coin: 'BTC', price: 60000 }, true);
   it.each([
     ['btc', 60000],
     ['BTC', 60000],
@@ -177,9 +176,9 @@ describe('MultiCoinPriceFeed', () => {
       ['ws://feed.test/ws?token=token-1', false],
       ['ws://feed.test/ws?token=token-2', true],
     ]);
-    expect(seen.at(-1)).toBe(MultiCoinPriceState.initial);
+    expect(seen.at(-1)).toBe(initialPriceState);
 
-    auth.setState(AuthState.signedOut, true);
+    auth.setState(signedOutAuthState, true);
     expect(server.last().url).toBe('ws://feed.test/ws');
     expect(server.open()).toHaveLength(1);
   });

@@ -20,19 +20,20 @@ const initial: MultiCoinPriceState = {
   isConnected: false,
 };
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the helpers go by the record's name
-export const MultiCoinPriceState = {
-  initial,
+export const initialPriceState = initial;
 
-  /** The state after one accepted quote; the old state is left as it was. */
-  accept(state: MultiCoinPriceState, quote: PriceQuote, isConnected: boolean): MultiCoinPriceState {
-    // One coin changes: the maps take a layer for it instead of a copy of every coin.
-    const series = state.history.get(quote.coin) ?? [];
-    const kept = series.length >= HISTORY_LENGTH ? series.slice(1 - HISTORY_LENGTH) : series;
-    return {
-      prices: LayeredMap.of(state.prices).with(quote.coin, quote.price),
-      history: LayeredMap.of(state.history).with(quote.coin, [...kept, quote.price]),
-      isConnected,
-    };
-  },
-};
+/** The state after one accepted quote; the old state is left as it was. */
+export function acceptQuote(
+  state: MultiCoinPriceState,
+  quote: PriceQuote,
+  isConnected: boolean,
+): MultiCoinPriceState {
+  // One coin changes: the maps take a layer for it instead of a copy of every coin.
+  const series = state.history.get(quote.coin) ?? [];
+  const kept = series.length >= HISTORY_LENGTH ? series.slice(1 - HISTORY_LENGTH) : series;
+  return {
+    prices: LayeredMap.of(state.prices).with(quote.coin, quote.price),
+    history: LayeredMap.of(state.history).with(quote.coin, [...kept, quote.price]),
+    isConnected,
+  };
+}
