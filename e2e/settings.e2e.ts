@@ -198,6 +198,9 @@ test.describe('settings pictures', () => {
     await navigateInApp(page, '/settings');
     await expect(byTestId(page, 'settings-screen')).toBeVisible();
     await page.screenshot({ path: join(SHOTS_DIR ?? '.', 'settings-desktop.png') });
+    await navigateInApp(page, '/settings/security');
+    await expect(byTestId(page, 'security-screen')).toBeVisible();
+    await page.screenshot({ path: join(SHOTS_DIR ?? '.', 'security-desktop.png') });
   });
 });
 
