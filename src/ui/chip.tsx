@@ -51,19 +51,24 @@ function coloursOf(look: ChipLook, selected: boolean, palette: Palette): LookCol
   }
 }
 
-/** One choice of a group of which exactly one is chosen: a radio for assistive technology. */
+/**
+ * One choice of a group: a radio for assistive technology when exactly one is chosen, a
+ * checkbox when several may be.
+ */
 export function Chip({
   label,
   selected,
   onPress,
   testID,
   look,
+  role = 'radio',
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
   testID: string;
   look: ChipLook;
+  role?: 'radio' | 'checkbox';
 }) {
   const palette = usePalette();
   const colours = coloursOf(look, selected, palette);
@@ -72,7 +77,7 @@ export function Chip({
     <Pressable
       testID={testID}
       onPress={onPress}
-      role="radio"
+      role={role}
       aria-checked={selected}
       style={({ pressed }) => [
         wide ? styles.wide : look === 'solid' ? styles.solid : styles.tinted,

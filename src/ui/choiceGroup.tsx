@@ -41,7 +41,10 @@ export function ChoiceSection({
   );
 }
 
-/** "All" and a chip a coin; test ids are `<prefix>-all` and `<prefix>-<coin in lower case>`. */
+/**
+ * "All" and a chip a coin; test ids are `<prefix>-all` and `<prefix>-<coin in lower case>`.
+ * With `several`, more than one coin may be chosen, and the chips are checkboxes.
+ */
 export function CoinChips({
   coins,
   allLabel,
@@ -50,6 +53,7 @@ export function CoinChips({
   onAll,
   onCoin,
   testIDPrefix,
+  several = false,
 }: {
   coins: readonly string[];
   allLabel: string;
@@ -58,10 +62,13 @@ export function CoinChips({
   onAll: () => void;
   onCoin: (coin: string) => void;
   testIDPrefix: string;
+  several?: boolean;
 }) {
+  const role = several ? 'checkbox' : 'radio';
   return (
     <>
       <Chip
+        role={role}
         look="tinted"
         label={allLabel}
         selected={allChosen}
@@ -70,6 +77,7 @@ export function CoinChips({
       />
       {coins.map((coin) => (
         <Chip
+          role={role}
           look="tinted"
           key={coin}
           label={coin}

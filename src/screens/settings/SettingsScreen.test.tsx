@@ -193,6 +193,9 @@ describe('SettingsScreen', () => {
     await press('alerts-coin-eth');
     await press('alerts-coin-sol');
     await press('alerts-coin-eth');
+    // Several coins may be chosen, so screen readers hear checkboxes, not radios.
+    expect(screen.getByRole('checkbox', { name: 'SOL' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'ETH' })).not.toBeChecked();
     await press('alerts-done');
     expect(row()).toHaveTextContent(/1\.00% or more · SOL/);
     expect(JSON.parse(preferences.getString('spread_alert') ?? 'null')).toEqual({

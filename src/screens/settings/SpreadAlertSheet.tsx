@@ -91,6 +91,7 @@ export function SpreadAlertSheet({ visible, onClose }: { visible: boolean; onClo
             onAll={() => update({ coins: [] })}
             onCoin={toggleCoin}
             testIDPrefix="alerts-coin"
+            several
           />
         </ChoiceSection>
 
