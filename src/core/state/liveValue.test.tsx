@@ -119,7 +119,7 @@ describe('useLiveState', () => {
     async (_kind, interval, gap) => {
       const { more, moments } = await renderLive(0, 1, interval);
       await advance(0);
-      for (let step = 1; step <= 100; step++) {
+      for (let step = 1; step <= 400; step++) {
         act(() => more[0]!.set(step));
         await advance(10);
       }
