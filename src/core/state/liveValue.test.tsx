@@ -61,6 +61,36 @@ describe('useLiveState', () => {
     expect(renders).toEqual([1, 2, 9]);
   });
 
+  it('refreshes every live view on one clock, so figures that move apart are shown together', async () => {
+    const app = await createTestApp();
+    const a = manualSource(1);
+    const b = manualSource(10);
+    const shown: string[] = [];
+    function Figure({ name, source }: { name: string; source: LiveSource<number> }) {
+      const value = useLiveState(source);
+      shown.push(`${name}${value}`);
+      return <Text>{value}</Text>;
+    }
+    render(
+      <>
+        <Figure name="a" source={a.source} />
+        <Figure name="b" source={b.source} />
+      </>,
+      { wrapper: app.wrapper },
+    );
+    await advance(0);
+    act(() => a.set(2));
+    await advance(10);
+    // b moves after a was shown: it waits for the clock's next refresh, and so does a.
+    act(() => b.set(11));
+    await advance(20);
+    act(() => a.set(3));
+    await advance(LIVE_REFRESH_MS - 31);
+    expect(shown).toEqual(['a1', 'b10', 'a2']);
+    await advance(1);
+    expect(shown).toEqual(['a1', 'b10', 'a2', 'a3', 'b11']);
+  });
+
   it('does not render for a value it already shows, and stops listening when it goes', async () => {
     const { set, renders, listeners, view } = await renderLive(5);
     act(() => {

@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useRef } from 'react';
 
-import { timersProvider } from '@/core/platform/timers';
+import { timersProvider, type Timers } from '@/core/platform/timers';
 import { useProvider } from '@/core/state/appContainer';
+import { defineProvider } from '@/core/state/provider';
 
 /** A value that changes faster than a screen should commit: read it now, hear when it moved. */
 export interface LiveSource<T> {
@@ -23,10 +24,71 @@ export const LIVE_REFRESH_MS = 66;
  */
 export const COMMIT_EVERY_CHANGE = process.env.EXPO_PUBLIC_NAVO_PRICE_COMMITS === 'every-message';
 
+/** A view's refresh: true when it handed over a new value. */
+
+type Refresh = () => boolean;
+
+const SOON = Symbol('soon');
+
+/**
+ * The one refresh clock of the live views: every view that changed since the last refresh
+ * is refreshed in the same task, so a screen of live figures is laid out once per refresh
+ * rather than once per figure.
+ */
+class LiveClock {
+  private readonly due = new Set<Refresh>();
+  /** A timer's handle, SOON for a refresh at the end of this task, or null for none. */
+  private pending: unknown = null;
+  private lastRefresh = -Infinity;
+
+  constructor(private readonly timers: Timers) {}
+
+  schedule(refresh: Refresh): void {
+    this.due.add(refresh);
+    if (this.pending !== null) return;
+    const wait = this.lastRefresh + LIVE_REFRESH_MS - Date.now();
+    if (wait > 0) {
+      this.pending = this.timers.setTimeout(this.run, wait);
+      return;
+    }
+    // After a quiet spell the change shows at once: at the end of this task, together with
+    // whatever else the same message moved.
+    this.pending = SOON;
+    void Promise.resolve().then(() => {
+      if (this.pending === SOON) this.run();
+    });
+  }
+
+  cancel(refresh: Refresh): void {
+    this.due.delete(refresh);
+    if (this.due.size > 0 || this.pending === null) return;
+    if (this.pending !== SOON) this.timers.clearTimeout(this.pending);
+    this.pending = null;
+  }
+
+  private readonly run = () => {
+    this.pending = null;
+    const refreshes = [...this.due];
+    this.due.clear();
+    let handed = false;
+    for (const refresh of refreshes) handed = refresh() || handed;
+    // Only a refresh that showed something starts the interval: a change after a quiet
+    // spell still shows at once.
+    if (handed) this.lastRefresh = Date.now();
+  };
+}
+
+/** The app's one refresh clock of live views. */
+const liveClockProvider = defineProvider(
+  'liveClockProvider',
+  (container) => new LiveClock(container.read(timersProvider)),
+);
+
 /**
  * Hands `onValue` the newest value of a live source at most once per LIVE_REFRESH_MS, and only
  * when it differs from the one handed over before (or from `initial`, what the view shows now).
- * Nothing re-renders: the caller decides what a new value does.
+ * Every live view refreshes on the same clock. Nothing re-renders: the caller decides what a
+ * new value does.
  */
 export function useLiveValue<T>(
   source: LiveSource<T>,
@@ -34,39 +96,32 @@ export function useLiveValue<T>(
   initial: T,
   equals: (a: T, b: T) => boolean = Object.is,
 ): void {
-  const timers = useProvider(timersProvider);
+  const clock = useProvider(liveClockProvider);
   const latest = useRef({ onValue, equals, initial });
   useEffect(() => {
     latest.current = { onValue, equals, initial };
   });
   useEffect(() => {
     let handed = latest.current.initial;
-    let lastRefresh = -Infinity;
-    let timer: unknown = null;
-    const refresh = () => {
-      timer = null;
+    const refresh: Refresh = () => {
       const value = source.get();
-      if (latest.current.equals(value, handed)) return;
-      lastRefresh = Date.now();
+      if (latest.current.equals(value, handed)) return false;
       handed = value;
       latest.current.onValue(value);
+      return true;
     };
     const changed = () => {
-      if (COMMIT_EVERY_CHANGE) {
-        refresh();
-        return;
-      }
-      if (timer !== null) return;
-      timer = timers.setTimeout(refresh, Math.max(0, lastRefresh + LIVE_REFRESH_MS - Date.now()));
+      if (COMMIT_EVERY_CHANGE) refresh();
+      else clock.schedule(refresh);
     };
     const stop = source.subscribe(changed);
     // A change between the render and now would otherwise wait for the next one.
     changed();
     return () => {
       stop();
-      if (timer !== null) timers.clearTimeout(timer);
+      clock.cancel(refresh);
     };
-  }, [source, timers]);
+  }, [source, clock]);
 }
 
 /**
