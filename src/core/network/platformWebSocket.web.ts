@@ -1,8 +1,11 @@
 import { directWebSocketFactory as onThisThread } from './directWebSocket';
 import type { WebSocketFactory } from './socketChannel';
 
-/** How long the socket's thread gathers frames before handing them over. */
-const BATCH_MS = 10;
+/**
+ * How long the socket's thread gathers frames before handing them over: about a display
+ * frame, so a fast feed reaches the page about once a frame.
+ */
+const BATCH_MS = 16;
 
 /**
  * Benchmark baseline builds only: the socket stays on the page and each frame arrives as a
