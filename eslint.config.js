@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const CORE_RULE = 'src/core imports nothing above it; wire it in src/providers.ts.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -19,10 +21,12 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
-  {
-    // The core is the ground floor: it knows nothing of the rooms above it. Their types may
-    // be named; their code is wired in by the composition root (src/providers.ts).
-    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+  // The core is the ground floor: it knows nothing of the rooms above it. Their types may
+  // be named; their code is wired in by the composition root (src/providers.ts). A relative
+  // import that climbs out of src/core is caught by its depth: one "../" more than the file
+  // sits below src/core.
+  ...[0, 1, 2, 3].map((depth) => ({
+    files: [`src/core/${'*/'.repeat(depth)}*.ts`, `src/core/${'*/'.repeat(depth)}*.tsx`],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -39,7 +43,30 @@ module.exports = defineConfig([
                 '@/providers',
               ],
               allowTypeImports: true,
-              message: 'src/core imports nothing above it; wire it in src/providers.ts.',
+              message: CORE_RULE,
+            },
+            {
+              regex: `^(\\.\\./){${depth + 1}}`,
+              allowTypeImports: true,
+              message: CORE_RULE,
+            },
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    // The REST client is used through its entry; the parts in rest/ are its own.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/core/network/*.ts', 'src/core/network/rest/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/core/network/rest/*', '**/network/rest/*'],
+              message: 'Import the REST client from @/core/network/apiClient.',
             },
           ],
         },

@@ -3,16 +3,8 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  backgroundOf,
-  byTestId,
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  navigateInApp,
-  seedPreferences,
-  signIn,
-} from './support/app';
-import { BACKEND } from './support/backend';
+import { backgroundOf, byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
+import { readAs } from './support/backend';
 import { WEB_ORIGIN } from './support/ports';
 
 const ORANGE_BACKGROUND = 'rgb(0, 0, 0)';
@@ -204,14 +196,5 @@ async function demoReferralTree(): Promise<{
   total_count: number;
   levels: { level: number; count: number }[];
 }> {
-  const login = await fetch(`${BACKEND}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const tree = await fetch(`${BACKEND}/api/v1/referral/tree`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return (await tree.json()) as { total_count: number; levels: { level: number; count: number }[] };
+  return readAs('/referral/tree');
 }

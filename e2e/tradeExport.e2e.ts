@@ -4,29 +4,13 @@ import { expect, test } from '@playwright/test';
 
 import { AppLocalizationsPtBr } from '@/l10n/appLocalizationsPtBr';
 
-import {
-  byTestId,
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  navigateInApp,
-  seedPreferences,
-  signIn,
-} from './support/app';
-import { BACKEND } from './support/backend';
+import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
+import { readAs } from './support/backend';
 
 const ptBr = new AppLocalizationsPtBr();
 
 async function operationCount(): Promise<number> {
-  const login = await fetch(`${BACKEND}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const answer = await fetch(`${BACKEND}/api/v1/operations`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await answer.json()) as unknown[]).length;
+  return (await readAs<unknown[]>('/operations')).length;
 }
 
 test('the history exports every trade as CSV with plain numbers, in Portuguese too', async ({

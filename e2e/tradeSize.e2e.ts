@@ -2,29 +2,13 @@ import { expect, test } from '@playwright/test';
 
 import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 
-import {
-  byTestId,
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  navigateInApp,
-  seedPreferences,
-  signIn,
-} from './support/app';
-import { BACKEND, startBackend, stepMarket, stopBackend } from './support/backend';
+import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
+import { BACKEND, readAs, startBackend, stepMarket, stopBackend } from './support/backend';
 
 const en = new AppLocalizationsEn();
 
 async function availableUsdt(): Promise<string> {
-  const login = await fetch(`${BACKEND}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const answer = await fetch(`${BACKEND}/api/v1/balances`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const balances = (await answer.json()) as { currency: string; available: string }[];
+  const balances = await readAs<{ currency: string; available: string }[]>('/balances');
   return Number(balances.find((b) => b.currency === 'USDT')?.available ?? 0).toFixed(2);
 }
 

@@ -14,26 +14,13 @@ import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 
 import { startBackendProcess, type BackendProcess } from '../backend/src/system/testProcess';
 
-import {
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  byTestId,
-  navigateInApp,
-  seedPreferences,
-  signIn,
-} from './support/app';
+import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
+import { readAs } from './support/backend';
 import { BACKEND, E2E_BACKEND_PORT, WEB_ORIGIN } from './support/ports';
 import { API, listed, openExecution, swipeToExecute, tradable } from './support/trading';
 
 async function demoOperations(): Promise<{ id: string }[]> {
-  const login = await fetch(`${API}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const res = await fetch(`${API}/operations`, { headers: { Authorization: `Bearer ${token}` } });
-  return (await res.json()) as { id: string }[];
+  return readAs('/operations');
 }
 
 /** Presses Tab until the control with this testID has the focus, as a keyboard user does. */

@@ -11,7 +11,14 @@ import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 import { AppLocalizationsPtBr } from '@/l10n/appLocalizationsPtBr';
 
 import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
-import { BACKEND, startBackend, stopBackend } from './support/backend';
+import {
+  BACKEND,
+  readAs,
+  startBackend,
+  stepMarket,
+  stopBackend,
+  type Account,
+} from './support/backend';
 import { E2E_BACKEND_PORT } from './support/ports';
 
 // Already installed beside the QR code library; it has no type declarations of its own.
@@ -91,17 +98,8 @@ function wrongCode(secret: string): string {
 }
 
 /** The account's available USDT, as the backend holds it. */
-async function usdtOf(account: { email: string; password: string }): Promise<number> {
-  const login = await fetch(`${BACKEND}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  const answer = await fetch(`${BACKEND}/api/v1/balances`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const balances = (await answer.json()) as { currency: string; available: string }[];
+async function usdtOf(account: Account): Promise<number> {
+  const balances = await readAs<{ currency: string; available: string }[]>('/balances', account);
   return Number(balances.find((b) => b.currency === 'USDT')?.available);
 }
 
@@ -275,15 +273,6 @@ const SIZES = [
 const movements = (page: Page) =>
   page.locator('[data-testid^="wallet-movement-"]:not([data-testid$="-amount"])');
 
-async function stepMarket(steps: number) {
-  const answer = await fetch(`${BACKEND}/api/v1/_test/market/step`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ steps }),
-  });
-  expect(answer.status).toBe(200);
-}
-
 test.describe('wallet screenshots', () => {
   mkdirSync(SHOTS, { recursive: true });
   for (const look of LOOKS) {
@@ -308,7 +297,7 @@ test.describe('wallet screenshots', () => {
             });
           if (size === SIZES[0]) await signIn(page);
           await navigateInApp(page, '/wallet');
-          await stepMarket(3);
+          await stepMarket(BACKEND, 3);
           await expect(byTestId(page, 'wallet-total')).not.toHaveText('$0.00');
           await expect(movements(page).first()).toBeVisible();
           await shot('wallet');

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { HomeScreen } from '@/screens/dashboard/HomeScreen';
 import { WalletScreen } from '@/screens/wallet/WalletScreen';
-import { authProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
 import {
   ACCOUNT_A,
   ACCOUNT_B,
@@ -57,7 +57,7 @@ describe('one cache per signed-in account', () => {
     await act(() => auth.getState().login(ACCOUNT_A.email, ACCOUNT_A.password));
     await flush();
     expect(screen.getByTestId('home-total-balance')).toHaveTextContent('$1111.11');
-    expect(screen.getByTestId('home-trade-trade-of-a')).toBeTruthy();
+    expect(screen.getByTestId('home-trade-trade-of-a')).toBeOnTheScreen();
 
     await act(() => auth.getState().logout());
     await flush();

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 
 import type { AppContainer } from '@/core/state/appContainer';
 import { accountCachesProvider, type AccountScope } from '@/core/state/queryClient';
-import { authProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
 
 /** The cache scope of the account signed in now (a signed-out scope when nobody is). */
 export function useAccountScope(container: AppContainer): AccountScope {

@@ -1,12 +1,9 @@
 import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
-import { createMemoryPreferenceBackend } from '@/core/platform/preferenceStore';
 import { AppContainer } from '@/core/state/appContainer';
 import { overrideWith } from '@/core/state/provider';
-import {
-  authSharedPreferencesProvider,
-  secureStorageProvider,
-} from '@/services/auth/authProviders';
+import { authSharedPreferencesProvider, secureStorageProvider } from '@/services/auth/repositories';
 import { memorySecureStore } from '@/test/authFakes';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 
 import { startApp } from './main';
 

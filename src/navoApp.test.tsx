@@ -3,13 +3,13 @@ import { Text } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { localeProvider } from '@/core/l10n/localeProviders';
-import { createMemoryPreferenceBackend } from '@/core/platform/preferenceStore';
 import { overrideWith } from '@/core/state/provider';
 import { themeProvider } from '@/core/theme/themeStore';
 import { usePalette } from '@/core/theme/usePalette';
 import { isVariantThemeActive } from '@/core/theme/variantFlag';
+import { secureStorageProvider } from '@/services/auth/repositories';
 import { memorySecureStore } from '@/test/authFakes';
-import { secureStorageProvider } from '@/services/auth/authProviders';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 import { testRoutes } from '@/test/renderRoutes';
 
 import { startApp } from './main';

@@ -18,7 +18,7 @@ import { setVariantThemeActive } from '@/core/theme/variantFlag';
 import { debugLog } from '@/core/utils/debugLog';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { AuthStore } from '@/services/auth/authNotifier';
-import { authProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
 import { useSessionExpiry } from '@/services/auth/sessionExpiry';
 import { warmLaterPages } from '@/shell/lazyScreens';
 import { SKELETON_ID } from '@/shell/skeletonId';

@@ -11,7 +11,7 @@ import type { PreferenceStore } from '@/core/platform/preferenceStore';
 import { AppContainer } from '@/core/state/appContainer';
 import { overrideWith, type Override } from '@/core/state/provider';
 import { loadAppLocalizations } from '@/l10n/loadAppLocalizations';
-import { authSharedPreferencesProvider } from '@/services/auth/authProviders';
+import { authSharedPreferencesProvider } from '@/services/auth/repositories';
 
 /** A container over the opened preference store, wired as the app runs it. */
 export function createAppContainer(

@@ -11,6 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { DEMO_EMAIL, DEMO_PASSWORD } from './app';
 import { BACKEND, E2E_BACKEND_PORT, WEB_ORIGIN } from './ports';
 
 export { BACKEND };
@@ -96,4 +97,25 @@ export async function stepMarket(origin = BACKEND, steps = 1): Promise<void> {
     body: JSON.stringify({ steps }),
   });
   if (answer.status !== 200) throw new Error(`Market step answered ${answer.status}`);
+}
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+const DEMO_ACCOUNT: Account = { email: DEMO_EMAIL, password: DEMO_PASSWORD };
+
+/** Signs `account` in through the API, with no page, and reads `path` of /api/v1 as it. */
+export async function readAs<T>(path: string, account: Account = DEMO_ACCOUNT): Promise<T> {
+  const login = await fetch(`${BACKEND}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const answer = await fetch(`${BACKEND}/api/v1${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await answer.json()) as T;
 }

@@ -1,6 +1,5 @@
 import { localeProvider } from '@/core/l10n/localeProviders';
 import { apiClientProvider } from '@/core/network/apiClient';
-import { createMemoryPreferenceBackend } from '@/core/platform/preferenceStore';
 import { overrideWith } from '@/core/state/provider';
 import { AppLocalizationsEs } from '@/l10n/appLocalizationsEs';
 import { importCatalogue } from '@/l10n/catalogueImporters';
@@ -10,8 +9,9 @@ import {
   watchLoadedCatalogues,
 } from '@/l10n/loadAppLocalizations';
 import { startApp } from '@/main';
-import { secureStorageProvider } from '@/services/auth/authProviders';
+import { secureStorageProvider } from '@/services/auth/repositories';
 import { fakeBackend, memorySecureStore } from '@/test/authFakes';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 import { createTestApp } from '@/test/renderWithApp';
 
 jest.mock('@/l10n/catalogueImporters', () => {

@@ -3,17 +3,23 @@ import * as fc from 'fast-check';
 import { FormatError, type JsonObject } from '@/core/utils/json';
 
 import {
-  AISentiment,
-  AIVeto,
-  CoinSentiment,
-  FundingDataPoint,
-  FundingPrediction,
+  type AISentiment,
+  parseCoinSentiment,
+  coinSentimentEmoji,
+  neutralSentiment,
+  sentimentEmoji,
+  sentimentDescription,
+  parseAISentiment,
+  parseAIVeto,
+  parseFundingDataPoint,
+  fundingCoin,
+  parseFundingPrediction,
 } from './aiSentiment';
 
 const NOW = new Date(Date.UTC(2030, 5, 15, 12, 0, 0));
 const clock = () => NOW;
 
-describe('AISentiment.fromJson', () => {
+describe('parseAISentiment', () => {
   it.each<[string, JsonObject, Partial<AISentiment>]>([
     ['a numeric text score', { overall_score: '72.5' }, { overallScore: 72.5 }],
     ['a boolean score', { overall_score: true }, { overallScore: 50 }],
@@ -30,12 +36,12 @@ describe('AISentiment.fromJson', () => {
     ],
     ['a word for a time', { last_updated: 'yesterday' }, { lastUpdated: NOW }],
   ])('reads %s', (_name, json, expected) => {
-    expect(AISentiment.fromJson(json, clock)).toMatchObject(expected);
+    expect(parseAISentiment(json, clock)).toMatchObject(expected);
   });
 
   it('gives the neutral sentiment for an empty object', () => {
-    expect(AISentiment.fromJson({}, clock)).toEqual(AISentiment.neutral(clock));
-    expect(AISentiment.neutral(clock)).toEqual({
+    expect(parseAISentiment({}, clock)).toEqual(neutralSentiment(clock));
+    expect(neutralSentiment(clock)).toEqual({
       overallScore: 50,
       label: 'neutral',
       coins: new Map(),
@@ -45,7 +51,7 @@ describe('AISentiment.fromJson', () => {
   });
 
   it('keeps the coins that are objects, under their keys, in order', () => {
-    const sentiment = AISentiment.fromJson(
+    const sentiment = parseAISentiment(
       { coins: { SOL: { symbol: 'sol' }, ETH: 5, BTC: {}, XRP: [1], ADA: null } },
       clock,
     );
@@ -56,7 +62,7 @@ describe('AISentiment.fromJson', () => {
   });
 
   it.each([[[{ symbol: 'BTC' }]], ['BTC'], [null]])('has no coins for "coins" %p', (coins) => {
-    expect(AISentiment.fromJson({ coins }, clock).coins.size).toBe(0);
+    expect(parseAISentiment({ coins }, clock).coins.size).toBe(0);
   });
 
   it.each<[string, string, string]>([
@@ -65,16 +71,16 @@ describe('AISentiment.fromJson', () => {
     ['bearish', 'Bearish - Strong negative sentiment', '📉'],
     ['euphoric', 'Neutral - No clear direction', '➡️'],
   ])('label %p reads %p with %p', (label, description, emoji) => {
-    const sentiment = AISentiment.fromJson({ label }, clock);
-    expect(AISentiment.sentimentDescription(sentiment)).toBe(description);
-    expect(AISentiment.sentimentEmoji(sentiment)).toBe(emoji);
+    const sentiment = parseAISentiment({ label }, clock);
+    expect(sentimentDescription(sentiment)).toBe(description);
+    expect(sentimentEmoji(sentiment)).toBe(emoji);
   });
 });
 
-describe('CoinSentiment.fromJson', () => {
+describe('parseCoinSentiment', () => {
   it('reads every member', () => {
     expect(
-      CoinSentiment.fromJson({
+      parseCoinSentiment({
         symbol: 'eth',
         score: '61.5',
         label: 'bullish',
@@ -91,7 +97,7 @@ describe('CoinSentiment.fromJson', () => {
   });
 
   it('gives the defaults for missing members and a tag list that is no array', () => {
-    expect(CoinSentiment.fromJson({ top_tags: 'staking' })).toEqual({
+    expect(parseCoinSentiment({ top_tags: 'staking' })).toEqual({
       symbol: '',
       score: 50,
       label: 'neutral',
@@ -106,14 +112,14 @@ describe('CoinSentiment.fromJson', () => {
     ['BEARISH', '🔴'],
     ['neutral', '⚪'],
   ])('label %p shows %p', (label, emoji) => {
-    expect(CoinSentiment.emoji(CoinSentiment.fromJson({ label }))).toBe(emoji);
+    expect(coinSentimentEmoji(parseCoinSentiment({ label }))).toBe(emoji);
   });
 });
 
-describe('AIVeto.fromJson', () => {
+describe('parseAIVeto', () => {
   it('reads every member', () => {
     expect(
-      AIVeto.fromJson(
+      parseAIVeto(
         {
           id: 7,
           pair: 'BTC/USDT',
@@ -137,7 +143,7 @@ describe('AIVeto.fromJson', () => {
   });
 
   it('gives the defaults for missing members', () => {
-    expect(AIVeto.fromJson({ confidence: 'high' }, clock)).toEqual({
+    expect(parseAIVeto({ confidence: 'high' }, clock)).toEqual({
       id: null,
       pair: 'UNKNOWN/USDT',
       reason: 'Unknown reason',
@@ -149,10 +155,10 @@ describe('AIVeto.fromJson', () => {
   });
 });
 
-describe('FundingPrediction.fromJson', () => {
+describe('parseFundingPrediction', () => {
   it('reads every member, the history oldest first', () => {
     expect(
-      FundingPrediction.fromJson(
+      parseFundingPrediction(
         {
           symbol: 'BTC-USDT',
           current_rate: 0.0001,
@@ -179,11 +185,11 @@ describe('FundingPrediction.fromJson', () => {
   });
 
   it.each([[{ points: [] }], ['[]'], [null]])('has no history for "history" %p', (history) => {
-    expect(FundingPrediction.fromJson({ history }, clock).history).toEqual([]);
+    expect(parseFundingPrediction({ history }, clock).history).toEqual([]);
   });
 
   it('fails on a history element that is no object', () => {
-    expect(() => FundingPrediction.fromJson({ history: [{ rate: 1 }, 2] })).toThrow(FormatError);
+    expect(() => parseFundingPrediction({ history: [{ rate: 1 }, 2] })).toThrow(FormatError);
   });
 
   it.each([
@@ -192,7 +198,7 @@ describe('FundingPrediction.fromJson', () => {
     ['SOL', 'SOL'],
     ['', ''],
   ])('the coin of %p is %p', (symbol, coin) => {
-    expect(FundingPrediction.coin(FundingPrediction.fromJson({ symbol }))).toBe(coin);
+    expect(fundingCoin(parseFundingPrediction({ symbol }))).toBe(coin);
   });
 });
 
@@ -229,10 +235,10 @@ describe('parsers on arbitrary JSON', () => {
   it('never throw from the lenient records', () => {
     fc.assert(
       fc.property(objects, (json) => {
-        AISentiment.fromJson(json, clock);
-        CoinSentiment.fromJson(json);
-        AIVeto.fromJson(json, clock);
-        FundingDataPoint.fromJson(json, clock);
+        parseAISentiment(json, clock);
+        parseCoinSentiment(json);
+        parseAIVeto(json, clock);
+        parseFundingDataPoint(json, clock);
       }),
     );
   });
@@ -241,7 +247,7 @@ describe('parsers on arbitrary JSON', () => {
     fc.assert(
       fc.property(objects, (json) => {
         try {
-          FundingPrediction.fromJson(json, clock);
+          parseFundingPrediction(json, clock);
         } catch (error) {
           expect(error).toBeInstanceOf(FormatError);
         }

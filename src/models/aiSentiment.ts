@@ -71,135 +71,126 @@ export interface FundingPrediction {
 
 const lower = (label: string) => label.toLowerCase();
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
-export const CoinSentiment = {
-  fromJson(json: JsonObject): CoinSentiment {
-    return {
-      symbol: lenientText(json, 'symbol', '').toUpperCase(),
-      score: lenientNumber(json, 'score', 50.0),
-      label: lenientText(json, 'label', 'neutral'),
-      mentions: lenientInt(json, 'mentions', 0),
-      topTags: lenientTextList(json, 'top_tags'),
-    };
-  },
+export function parseCoinSentiment(json: JsonObject): CoinSentiment {
+  return {
+    symbol: lenientText(json, 'symbol', '').toUpperCase(),
+    score: lenientNumber(json, 'score', 50.0),
+    label: lenientText(json, 'label', 'neutral'),
+    mentions: lenientInt(json, 'mentions', 0),
+    topTags: lenientTextList(json, 'top_tags'),
+  };
+}
 
-  emoji(coin: CoinSentiment): string {
-    switch (lower(coin.label)) {
-      case 'bullish':
-        return '🟢';
-      case 'cautious':
-        return '🟡';
-      case 'bearish':
-        return '🔴';
-      default:
-        return '⚪';
-    }
-  },
-};
+export function coinSentimentEmoji(coin: CoinSentiment): string {
+  switch (lower(coin.label)) {
+    case 'bullish':
+      return '🟢';
+    case 'cautious':
+      return '🟡';
+    case 'bearish':
+      return '🔴';
+    default:
+      return '⚪';
+  }
+}
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
-export const AISentiment = {
-  fromJson(json: JsonObject, now: Clock = deviceClock): AISentiment {
-    return {
-      overallScore: lenientNumber(json, 'overall_score', 50.0),
-      label: lenientText(json, 'label', 'neutral'),
-      coins: coinsFrom(json.coins),
-      lastUpdated: lenientTime(json, 'last_updated', now),
-      sourcesCount: lenientInt(json, 'sources_count', 0),
-    };
-  },
+export function parseAISentiment(json: JsonObject, now: Clock = deviceClock): AISentiment {
+  return {
+    overallScore: lenientNumber(json, 'overall_score', 50.0),
+    label: lenientText(json, 'label', 'neutral'),
+    coins: coinsFrom(json.coins),
+    lastUpdated: lenientTime(json, 'last_updated', now),
+    sourcesCount: lenientInt(json, 'sources_count', 0),
+  };
+}
 
-  /** What a screen shows when the feed cannot be had. */
-  neutral(now: Clock = deviceClock): AISentiment {
-    return {
-      overallScore: 50.0,
-      label: 'neutral',
-      coins: new Map(),
-      lastUpdated: now(),
-      sourcesCount: 0,
-    };
-  },
+/** What a screen shows when the feed cannot be had. */
+export function neutralSentiment(now: Clock = deviceClock): AISentiment {
+  return {
+    overallScore: 50.0,
+    label: 'neutral',
+    coins: new Map(),
+    lastUpdated: now(),
+    sourcesCount: 0,
+  };
+}
 
-  sentimentDescription(sentiment: AISentiment): string {
-    switch (lower(sentiment.label)) {
-      case 'bullish':
-        return 'Bullish - Strong positive sentiment';
-      case 'cautious':
-        return 'Cautious - Mixed sentiment';
-      case 'bearish':
-        return 'Bearish - Strong negative sentiment';
-      default:
-        return 'Neutral - No clear direction';
-    }
-  },
+export function sentimentDescription(sentiment: AISentiment): string {
+  switch (lower(sentiment.label)) {
+    case 'bullish':
+      return 'Bullish - Strong positive sentiment';
+    case 'cautious':
+      return 'Cautious - Mixed sentiment';
+    case 'bearish':
+      return 'Bearish - Strong negative sentiment';
+    default:
+      return 'Neutral - No clear direction';
+  }
+}
 
-  sentimentEmoji(sentiment: AISentiment): string {
-    switch (lower(sentiment.label)) {
-      case 'bullish':
-        return '📈';
-      case 'cautious':
-        return '⚠️';
-      case 'bearish':
-        return '📉';
-      default:
-        return '➡️';
-    }
-  },
-};
+export function sentimentEmoji(sentiment: AISentiment): string {
+  switch (lower(sentiment.label)) {
+    case 'bullish':
+      return '📈';
+    case 'cautious':
+      return '⚠️';
+    case 'bearish':
+      return '📉';
+    default:
+      return '➡️';
+  }
+}
 
 // Entries holding anything but an object are skipped, not failed.
 function coinsFrom(value: unknown): Map<string, CoinSentiment> {
   const coins = new Map<string, CoinSentiment>();
   if (!isJsonObject(value)) return coins;
   for (const [key, entry] of Object.entries(value)) {
-    if (isJsonObject(entry)) coins.set(key, CoinSentiment.fromJson(entry));
+    if (isJsonObject(entry)) coins.set(key, parseCoinSentiment(entry));
   }
   return coins;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
-export const AIVeto = {
-  fromJson(json: JsonObject, now: Clock = deviceClock): AIVeto {
-    return {
-      id: lenientText(json, 'id', null),
-      pair: lenientText(json, 'pair', 'UNKNOWN/USDT'),
-      reason: lenientText(json, 'reason', 'Unknown reason'),
-      vetoType: lenientText(json, 'veto_type', null),
-      confidence: lenientNumber(json, 'confidence', 0.0),
-      vetoedAt: lenientTime(json, 'vetoed_at', now),
-      opportunity: lenientText(json, 'opportunity', null),
-    };
-  },
-};
+export function parseAIVeto(json: JsonObject, now: Clock = deviceClock): AIVeto {
+  return {
+    id: lenientText(json, 'id', null),
+    pair: lenientText(json, 'pair', 'UNKNOWN/USDT'),
+    reason: lenientText(json, 'reason', 'Unknown reason'),
+    vetoType: lenientText(json, 'veto_type', null),
+    confidence: lenientNumber(json, 'confidence', 0.0),
+    vetoedAt: lenientTime(json, 'vetoed_at', now),
+    opportunity: lenientText(json, 'opportunity', null),
+  };
+}
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
-export const FundingDataPoint = {
-  fromJson(json: JsonObject, now: Clock = deviceClock): FundingDataPoint {
-    return {
-      rate: lenientNumber(json, 'rate', 0.0),
-      timestamp: lenientTime(json, 'timestamp', now),
-    };
-  },
-};
+export function parseFundingDataPoint(
+  json: JsonObject,
+  now: Clock = deviceClock,
+): FundingDataPoint {
+  return {
+    rate: lenientNumber(json, 'rate', 0.0),
+    timestamp: lenientTime(json, 'timestamp', now),
+  };
+}
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
-export const FundingPrediction = {
-  /** Lenient but for "history": an element that is no object throws a FormatError. */
-  fromJson(json: JsonObject, now: Clock = deviceClock): FundingPrediction {
-    return {
-      symbol: lenientText(json, 'symbol', ''),
-      currentRate: lenientNumber(json, 'current_rate', 0.0),
-      predictedRate: lenientNumber(json, 'predicted_rate', 0.0),
-      confidence: lenientNumber(json, 'confidence', 0.0),
-      predictedAt: lenientTime(json, 'predicted_at', now),
-      nextFundingTime: lenientTime(json, 'next_funding_time', now),
-      history: asObjectList(json.history).map((point) => FundingDataPoint.fromJson(point, now)),
-    };
-  },
+/** Lenient but for "history": an element that is no object throws a FormatError. */
+export function parseFundingPrediction(
+  json: JsonObject,
+  now: Clock = deviceClock,
+): FundingPrediction {
+  return {
+    symbol: lenientText(json, 'symbol', ''),
+    currentRate: lenientNumber(json, 'current_rate', 0.0),
+    predictedRate: lenientNumber(json, 'predicted_rate', 0.0),
+    confidence: lenientNumber(json, 'confidence', 0.0),
+    predictedAt: lenientTime(json, 'predicted_at', now),
+    nextFundingTime: lenientTime(json, 'next_funding_time', now),
+    history: asObjectList(json.history).map((point) => parseFundingDataPoint(point, now)),
+  };
+}
 
-  /** The contract's coin: BTC of BTC-USDT. */
-  coin(prediction: FundingPrediction): string {
-    const dash = prediction.symbol.indexOf('-');
-    return dash === -1 ? prediction.symbol : prediction.symbol.slice(0, dash);
-  },
-};
+/** The contract's coin: BTC of BTC-USDT. */
+export function fundingCoin(prediction: FundingPrediction): string {
+  const dash = prediction.symbol.indexOf('-');
+  return dash === -1 ? prediction.symbol : prediction.symbol.slice(0, dash);
+}

@@ -2,12 +2,12 @@ import * as fc from 'fast-check';
 
 import { FormatError, type JsonObject } from '@/core/utils/json';
 
-import { BalanceItem } from './balanceItem';
+import { parseBalanceItem } from './balanceItem';
 
-describe('BalanceItem.fromJson', () => {
+describe('parseBalanceItem', () => {
   it('reads every amount from its text', () => {
     expect(
-      BalanceItem.fromJson({
+      parseBalanceItem({
         currency: 'BTC',
         available: '0.4',
         frozen: '0.1',
@@ -37,7 +37,7 @@ describe('BalanceItem.fromJson', () => {
     ['an object', { decimals: 6 }, null],
   ])('a precision that is %s gives %p', (_case, precision, expected) => {
     const json: JsonObject = { currency: 'SOL', total: '1', precision };
-    expect(BalanceItem.fromJson(json).precision).toBe(expected);
+    expect(parseBalanceItem(json).precision).toBe(expected);
   });
 
   it.each<[string, JsonObject, number]>([
@@ -47,7 +47,7 @@ describe('BalanceItem.fromJson', () => {
     ['a text that is no number', { currency: 'USDT', total: 'lots' }, 0],
     ['an empty text', { currency: 'USDT', total: '' }, 0],
   ])('%s gives a total of %p', (_case, json, total) => {
-    expect(BalanceItem.fromJson(json).total).toBe(total);
+    expect(parseBalanceItem(json).total).toBe(total);
   });
 
   it.each<[string, JsonObject]>([
@@ -58,7 +58,7 @@ describe('BalanceItem.fromJson', () => {
     ['a null currency', { currency: null, total: '1' }],
     ['a numeric currency', { currency: 7, total: '1' }],
   ])('fails on %s', (_case, json) => {
-    expect(() => BalanceItem.fromJson(json)).toThrow(FormatError);
+    expect(() => parseBalanceItem(json)).toThrow(FormatError);
   });
 
   it('fails with nothing but a format error on any JSON object', () => {
@@ -69,7 +69,7 @@ describe('BalanceItem.fromJson', () => {
     fc.assert(
       fc.property(objects, (json) => {
         try {
-          BalanceItem.fromJson(json);
+          parseBalanceItem(json);
         } catch (error) {
           if (!(error instanceof FormatError)) throw error;
         }

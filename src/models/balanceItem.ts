@@ -44,17 +44,14 @@ function precisionOf(json: JsonObject): number | null {
     : null;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
-export const BalanceItem = {
-  fromJson(json: JsonObject): BalanceItem {
-    return {
-      currency: requiredString(json, 'currency'),
-      available: amount(json, 'available'),
-      frozen: amount(json, 'frozen'),
-      total: amount(json, 'total'),
-      withdrawable: amount(json, 'withdrawable'),
-      usdPrice: usdPrice(json),
-      precision: precisionOf(json),
-    };
-  },
-};
+export function parseBalanceItem(json: JsonObject): BalanceItem {
+  return {
+    currency: requiredString(json, 'currency'),
+    available: amount(json, 'available'),
+    frozen: amount(json, 'frozen'),
+    total: amount(json, 'total'),
+    withdrawable: amount(json, 'withdrawable'),
+    usdPrice: usdPrice(json),
+    precision: precisionOf(json),
+  };
+}

@@ -1,6 +1,6 @@
 import { asObjectList, isJsonObject, requiredString, type JsonObject } from '@/core/utils/json';
 
-import { BalanceItem } from './balanceItem';
+import { type BalanceItem, parseBalanceItem } from './balanceItem';
 
 /** The part of the user's holdings kept on one exchange. */
 export interface ExchangeBalance {
@@ -10,18 +10,15 @@ export interface ExchangeBalance {
   readonly balances: readonly BalanceItem[];
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
-export const ExchangeBalance = {
-  fromJson(json: JsonObject): ExchangeBalance {
-    return {
-      exchange: requiredString(json, 'exchange'),
-      balances: asObjectList(json.balances).map(BalanceItem.fromJson),
-    };
-  },
+export function parseExchangeBalance(json: JsonObject): ExchangeBalance {
+  return {
+    exchange: requiredString(json, 'exchange'),
+    balances: asObjectList(json.balances).map(parseBalanceItem),
+  };
+}
 
-  /** The exchanges of an answer {"exchanges": [...]}; any other shape is an empty list. */
-  listFromJson(answer: unknown): ExchangeBalance[] {
-    if (!isJsonObject(answer)) return [];
-    return asObjectList(answer.exchanges).map(ExchangeBalance.fromJson);
-  },
-};
+/** The exchanges of an answer {"exchanges": [...]}; any other shape is an empty list. */
+export function parseExchangeBalances(answer: unknown): ExchangeBalance[] {
+  if (!isJsonObject(answer)) return [];
+  return asObjectList(answer.exchanges).map(parseExchangeBalance);
+}

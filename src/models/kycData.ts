@@ -28,42 +28,39 @@ function handedText<F>(form: JsonObject, key: string, fallback: F): string | F {
   return value;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the helpers go by the record's name
-export const KycData = {
-  /**
-   * The record from the first step's hand-over (empty when the step was skipped) and the
-   * document number. A handed-over value that is no text fails, so nothing half-read is sent.
-   */
-  fromHandOver(form: JsonObject, documentNumber: string): KycData {
-    return {
-      fullName: handedText(form, 'full_name', ''),
-      birthDate: handedText(form, 'birth_date', ''),
-      cpf: handedText(form, 'cpf', null),
-      documentType: DOCUMENT_TYPE,
-      documentNumber,
-      addressStreet: handedText(form, 'address_street', ''),
-      addressNumber: handedText(form, 'address_number', ''),
-      addressCity: handedText(form, 'address_city', ''),
-      addressState: handedText(form, 'address_state', ''),
-      addressZip: handedText(form, 'address_zip', ''),
-      addressCountry: handedText(form, 'address_country', ''),
-    };
-  },
+/**
+ * The record from the first step's hand-over (empty when the step was skipped) and the
+ * document number. A handed-over value that is no text fails, so nothing half-read is sent.
+ */
+export function kycDataFromHandOver(form: JsonObject, documentNumber: string): KycData {
+  return {
+    fullName: handedText(form, 'full_name', ''),
+    birthDate: handedText(form, 'birth_date', ''),
+    cpf: handedText(form, 'cpf', null),
+    documentType: DOCUMENT_TYPE,
+    documentNumber,
+    addressStreet: handedText(form, 'address_street', ''),
+    addressNumber: handedText(form, 'address_number', ''),
+    addressCity: handedText(form, 'address_city', ''),
+    addressState: handedText(form, 'address_state', ''),
+    addressZip: handedText(form, 'address_zip', ''),
+    addressCountry: handedText(form, 'address_country', ''),
+  };
+}
 
-  /** The members in the order the backend lists them. */
-  toJson(data: KycData): JsonObject {
-    return {
-      full_name: data.fullName,
-      birth_date: data.birthDate,
-      cpf: data.cpf,
-      document_type: data.documentType,
-      document_number: data.documentNumber,
-      address_street: data.addressStreet,
-      address_number: data.addressNumber,
-      address_city: data.addressCity,
-      address_state: data.addressState,
-      address_zip: data.addressZip,
-      address_country: data.addressCountry,
-    };
-  },
-};
+/** The members in the order the backend lists them. */
+export function kycDataToJson(data: KycData): JsonObject {
+  return {
+    full_name: data.fullName,
+    birth_date: data.birthDate,
+    cpf: data.cpf,
+    document_type: data.documentType,
+    document_number: data.documentNumber,
+    address_street: data.addressStreet,
+    address_number: data.addressNumber,
+    address_city: data.addressCity,
+    address_state: data.addressState,
+    address_zip: data.addressZip,
+    address_country: data.addressCountry,
+  };
+}

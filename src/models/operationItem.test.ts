@@ -2,7 +2,19 @@ import * as fc from 'fast-check';
 
 import { FormatError, isJsonObject, type JsonObject } from '@/core/utils/json';
 
-import { OperationItem, TradeStats, type ZoneOffset } from './operationItem';
+import {
+  type OperationItem,
+  type ZoneOffset,
+  operationPair,
+  operationDate,
+  isCompletedOperation,
+  parseOperationItem,
+  operationTimeAgo,
+  isFailedOperation,
+  compareNewestFirst,
+  EMPTY_TRADE_STATS,
+  parseTradeStats,
+} from './operationItem';
 
 const FULL = {
   id: 'op-1',
@@ -26,9 +38,9 @@ const NUMBER_KEYS = ['buy_price', 'sell_price', 'quantity', 'fees', 'net_profit'
 const SAO_PAULO: ZoneOffset = () => -180;
 const TOKYO: ZoneOffset = () => 540;
 
-describe('OperationItem.fromJson', () => {
+describe('parseOperationItem', () => {
   it('reads every member', () => {
-    expect(OperationItem.fromJson(FULL)).toEqual({
+    expect(parseOperationItem(FULL)).toEqual({
       id: 'op-1',
       symbol: 'BTC-USDT',
       buyExchange: 'binance',
@@ -48,7 +60,7 @@ describe('OperationItem.fromJson', () => {
   it('gives the defaults for missing or null members', () => {
     const nulls = Object.fromEntries(Object.keys(FULL).map((key) => [key, null]));
     for (const json of [{}, nulls]) {
-      expect(OperationItem.fromJson(json)).toEqual({
+      expect(parseOperationItem(json)).toEqual({
         id: '',
         symbol: '',
         buyExchange: '',
@@ -74,13 +86,13 @@ describe('OperationItem.fromJson', () => {
     [[1], 0],
     [undefined, 0],
   ])('net profit %p gives %p', (value, expected) => {
-    expect(OperationItem.fromJson({ net_profit: value }).netProfit).toBe(expected);
+    expect(parseOperationItem({ net_profit: value }).netProfit).toBe(expected);
   });
 
   it.each(TEXT_KEYS.flatMap((key) => [42, true, {}].map((value) => [key, value] as const)))(
     'fails when "%s" is %p',
     (key, value) => {
-      expect(() => OperationItem.fromJson({ ...FULL, [key]: value })).toThrow(FormatError);
+      expect(() => parseOperationItem({ ...FULL, [key]: value })).toThrow(FormatError);
     },
   );
 
@@ -91,7 +103,7 @@ describe('OperationItem.fromJson', () => {
     ['yesterday', null, false],
     ['', null, false],
   ])('executed_at "%s"', (text, time, isUtc) => {
-    const op = OperationItem.fromJson({ executed_at: text });
+    const op = parseOperationItem({ executed_at: text });
     expect(op.executedAt?.getTime() ?? null).toBe(time);
     expect(op.executedAtIsUtc).toBe(isUtc);
   });
@@ -104,9 +116,9 @@ describe('OperationItem.fromJson', () => {
         if (!isJsonObject(json)) return;
         const badText = TEXT_KEYS.some((key) => json[key] != null && typeof json[key] !== 'string');
         if (badText) {
-          expect(() => OperationItem.fromJson(json)).toThrow(FormatError);
+          expect(() => parseOperationItem(json)).toThrow(FormatError);
         } else {
-          const op = OperationItem.fromJson(json);
+          const op = parseOperationItem(json);
           const amounts = [op.buyPrice, op.sellPrice, op.netProfit, op.profitPct];
           expect(amounts.every(Number.isFinite)).toBe(true);
         }
@@ -125,11 +137,8 @@ describe('OperationItem derived values', () => {
     ['pending', false, false],
     ['unknown', false, false],
   ])('status %s: completed %s, failed %s', (status, completed, failed) => {
-    const op = OperationItem.fromJson({ status });
-    expect([OperationItem.isCompleted(op), OperationItem.isFailed(op)]).toEqual([
-      completed,
-      failed,
-    ]);
+    const op = parseOperationItem({ status });
+    expect([isCompletedOperation(op), isFailedOperation(op)]).toEqual([completed, failed]);
   });
 
   it.each([
@@ -137,13 +146,13 @@ describe('OperationItem derived values', () => {
     ['A-B-C', 'A/B/C'],
     ['ETHUSDT', 'ETHUSDT'],
   ])('pair of %s is %s', (symbol, pair) => {
-    expect(OperationItem.pair(OperationItem.fromJson({ symbol }))).toBe(pair);
+    expect(operationPair(parseOperationItem({ symbol }))).toBe(pair);
   });
 });
 
-describe('OperationItem.dateFormatted', () => {
+describe('operationDate', () => {
   const record = (iso: string | null, isUtc: boolean): OperationItem => ({
-    ...OperationItem.fromJson({}),
+    ...parseOperationItem({}),
     executedAt: iso === null ? null : new Date(iso),
     executedAtIsUtc: isUtc,
   });
@@ -181,19 +190,19 @@ describe('OperationItem.dateFormatted', () => {
     ],
     ['no time', null, false, TOKYO, '-'],
   ])('%s', (_case, iso, isUtc, zone, expected) => {
-    expect(OperationItem.dateFormatted(record(iso, isUtc), zone)).toBe(expected);
+    expect(operationDate(record(iso, isUtc), zone)).toBe(expected);
   });
 
   it('reads an offset text as UTC: 01:00+05:00 is the day before in UTC', () => {
-    const op = OperationItem.fromJson({ executed_at: '2025-03-07T01:00:00+05:00' });
-    expect(OperationItem.dateFormatted(op, TOKYO)).toBe('2025-03-06');
+    const op = parseOperationItem({ executed_at: '2025-03-07T01:00:00+05:00' });
+    expect(operationDate(op, TOKYO)).toBe('2025-03-06');
   });
 });
 
-describe('OperationItem.timeAgo', () => {
+describe('operationTimeAgo', () => {
   const NOW = new Date(Date.UTC(2025, 2, 20, 12, 0, 0));
   const agedBy = (ms: number) =>
-    OperationItem.fromJson({ executed_at: new Date(NOW.getTime() - ms).toISOString() });
+    parseOperationItem({ executed_at: new Date(NOW.getTime() - ms).toISOString() });
   const s = 1000;
   const m = 60 * s;
   const h = 60 * m;
@@ -210,16 +219,16 @@ describe('OperationItem.timeAgo', () => {
     ['6 days 23 hours', 6 * d + 23 * h, '6d ago'],
     ['exactly 7 days', 7 * d, '2025-03-13'],
   ])('%s old reads %s', (_case, age, expected) => {
-    expect(OperationItem.timeAgo(agedBy(age), NOW, TOKYO)).toBe(expected);
+    expect(operationTimeAgo(agedBy(age), NOW, TOKYO)).toBe(expected);
   });
 
   it('is "-" without a time', () => {
-    expect(OperationItem.timeAgo(OperationItem.fromJson({}), NOW)).toBe('-');
+    expect(operationTimeAgo(parseOperationItem({}), NOW)).toBe('-');
   });
 });
 
-describe('OperationItem.compareNewestFirst', () => {
-  const at = (id: string, executed_at?: string) => OperationItem.fromJson({ id, executed_at });
+describe('compareNewestFirst', () => {
+  const at = (id: string, executed_at?: string) => parseOperationItem({ id, executed_at });
 
   it('puts undated operations last, keeping their order', () => {
     const list = [
@@ -228,7 +237,7 @@ describe('OperationItem.compareNewestFirst', () => {
       at('undated-2'),
       at('new', '2025-02-01T00:00:00Z'),
     ];
-    expect([...list].sort(OperationItem.compareNewestFirst).map((op) => op.id)).toEqual([
+    expect([...list].sort(compareNewestFirst).map((op) => op.id)).toEqual([
       'new',
       'old',
       'undated-1',
@@ -237,10 +246,10 @@ describe('OperationItem.compareNewestFirst', () => {
   });
 });
 
-describe('TradeStats.fromJson', () => {
+describe('parseTradeStats', () => {
   it('reads every member, the amounts leniently', () => {
     expect(
-      TradeStats.fromJson({
+      parseTradeStats({
         total_trades: 3,
         successful: 2,
         failed: 1,
@@ -251,7 +260,7 @@ describe('TradeStats.fromJson', () => {
   });
 
   it('gives all zeros for an empty object', () => {
-    expect(TradeStats.fromJson({})).toEqual(TradeStats.empty);
+    expect(parseTradeStats({})).toEqual(EMPTY_TRADE_STATS);
   });
 
   it.each<[string, JsonObject]>([
@@ -259,7 +268,7 @@ describe('TradeStats.fromJson', () => {
     ['a count as text', { total_trades: 3, successful: '2' }],
     ['a count as boolean', { failed: true }],
   ])('fails on %s', (_case, json) => {
-    expect(() => TradeStats.fromJson(json)).toThrow(FormatError);
+    expect(() => parseTradeStats(json)).toThrow(FormatError);
   });
 
   it('throws nothing but a format error on any object', () => {
@@ -273,7 +282,7 @@ describe('TradeStats.fromJson', () => {
     fc.assert(
       fc.property(fc.dictionary(member, fc.jsonValue()), (json) => {
         try {
-          TradeStats.fromJson(json);
+          parseTradeStats(json);
         } catch (error) {
           expect(error).toBeInstanceOf(FormatError);
         }

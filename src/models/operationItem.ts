@@ -58,72 +58,72 @@ const two = (n: number) => String(n).padStart(2, '0');
 // A JSON number, or a text spelling one; anything else is 0.0. Never fails.
 const amount = (json: JsonObject, key: string) => lenientNumber(json, key, 0);
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
-export const OperationItem = {
-  /** Texts are strict: one of another JSON type fails the record (and so the whole list). */
-  fromJson(json: JsonObject): OperationItem {
-    const executedText = strictStringOrNull(json, 'executed_at');
-    const executedAt = executedText === null ? undefined : isoDateTime(executedText);
-    return {
-      id: strictString(json, 'id', ''),
-      symbol: strictString(json, 'symbol', ''),
-      buyExchange: strictString(json, 'buy_exchange', ''),
-      sellExchange: strictString(json, 'sell_exchange', ''),
-      buyPrice: amount(json, 'buy_price'),
-      sellPrice: amount(json, 'sell_price'),
-      quantity: amount(json, 'quantity'),
-      fees: amount(json, 'fees'),
-      netProfit: amount(json, 'net_profit'),
-      profitPct: amount(json, 'profit_pct'),
-      status: strictString(json, 'status', 'unknown'),
-      executedAt: executedAt ?? null,
-      executedAtIsUtc:
-        executedAt !== undefined && executedText !== null && isoHasZone(executedText),
-    };
-  },
+/** Texts are strict: one of another JSON type fails the record (and so the whole list). */
+export function parseOperationItem(json: JsonObject): OperationItem {
+  const executedText = strictStringOrNull(json, 'executed_at');
+  const executedAt = executedText === null ? undefined : isoDateTime(executedText);
+  return {
+    id: strictString(json, 'id', ''),
+    symbol: strictString(json, 'symbol', ''),
+    buyExchange: strictString(json, 'buy_exchange', ''),
+    sellExchange: strictString(json, 'sell_exchange', ''),
+    buyPrice: amount(json, 'buy_price'),
+    sellPrice: amount(json, 'sell_price'),
+    quantity: amount(json, 'quantity'),
+    fees: amount(json, 'fees'),
+    netProfit: amount(json, 'net_profit'),
+    profitPct: amount(json, 'profit_pct'),
+    status: strictString(json, 'status', 'unknown'),
+    executedAt: executedAt ?? null,
+    executedAtIsUtc: executedAt !== undefined && executedText !== null && isoHasZone(executedText),
+  };
+}
 
-  /** "BTC-USDT" as "BTC/USDT". */
-  pair(operation: OperationItem): string {
-    return operation.symbol.replaceAll('-', '/');
-  },
+/** "BTC-USDT" as "BTC/USDT". */
+export function operationPair(operation: OperationItem): string {
+  return operation.symbol.replaceAll('-', '/');
+}
 
-  isCompleted(operation: OperationItem): boolean {
-    return operation.status.toLowerCase() === 'completed';
-  },
+export function isCompletedOperation(operation: OperationItem): boolean {
+  return operation.status.toLowerCase() === 'completed';
+}
 
-  isFailed(operation: OperationItem): boolean {
-    return FAILED_STATUSES.has(operation.status.toLowerCase());
-  },
+export function isFailedOperation(operation: OperationItem): boolean {
+  return FAILED_STATUSES.has(operation.status.toLowerCase());
+}
 
-  /** "2025-03-07", the day in the time's own zone; "-" without a time. */
-  dateFormatted(operation: OperationItem, zone: ZoneOffset = deviceZone): string {
-    const { executedAt, executedAtIsUtc } = operation;
-    if (executedAt === null) return '-';
-    const offset = executedAtIsUtc ? 0 : zone(executedAt);
-    const day = new Date(executedAt.getTime() + offset * MINUTE);
-    return `${day.getUTCFullYear()}-${two(day.getUTCMonth() + 1)}-${two(day.getUTCDate())}`;
-  },
+/** "2025-03-07", the day in the time's own zone; "-" without a time. */
+export function operationDate(operation: OperationItem, zone: ZoneOffset = deviceZone): string {
+  const { executedAt, executedAtIsUtc } = operation;
+  if (executedAt === null) return '-';
+  const offset = executedAtIsUtc ? 0 : zone(executedAt);
+  const day = new Date(executedAt.getTime() + offset * MINUTE);
+  return `${day.getUTCFullYear()}-${two(day.getUTCMonth() + 1)}-${two(day.getUTCDate())}`;
+}
 
-  /** "just now", "5m ago", "3h ago", "2d ago", or the date from a week on. Fixed English. */
-  timeAgo(operation: OperationItem, now: Date = new Date(), zone: ZoneOffset = deviceZone): string {
-    if (operation.executedAt === null) return '-';
-    const elapsed = now.getTime() - operation.executedAt.getTime();
-    const whole = (unit: number) => Math.trunc(elapsed / unit);
-    if (whole(MINUTE) < 1) return 'just now';
-    if (whole(MINUTE) < 60) return `${whole(MINUTE)}m ago`;
-    if (whole(HOUR) < 24) return `${whole(HOUR)}h ago`;
-    if (whole(DAY) >= 7) return OperationItem.dateFormatted(operation, zone);
-    return `${whole(DAY)}d ago`;
-  },
+/** "just now", "5m ago", "3h ago", "2d ago", or the date from a week on. Fixed English. */
+export function operationTimeAgo(
+  operation: OperationItem,
+  now: Date = new Date(),
+  zone: ZoneOffset = deviceZone,
+): string {
+  if (operation.executedAt === null) return '-';
+  const elapsed = now.getTime() - operation.executedAt.getTime();
+  const whole = (unit: number) => Math.trunc(elapsed / unit);
+  if (whole(MINUTE) < 1) return 'just now';
+  if (whole(MINUTE) < 60) return `${whole(MINUTE)}m ago`;
+  if (whole(HOUR) < 24) return `${whole(HOUR)}h ago`;
+  if (whole(DAY) >= 7) return operationDate(operation, zone);
+  return `${whole(DAY)}d ago`;
+}
 
-  /** Newest first; operations without a time after all that have one, in their order. */
-  compareNewestFirst(a: OperationItem, b: OperationItem): number {
-    if (a.executedAt === null || b.executedAt === null) {
-      return (a.executedAt === null ? 1 : 0) - (b.executedAt === null ? 1 : 0);
-    }
-    return b.executedAt.getTime() - a.executedAt.getTime();
-  },
-};
+/** Newest first; operations without a time after all that have one, in their order. */
+export function compareNewestFirst(a: OperationItem, b: OperationItem): number {
+  if (a.executedAt === null || b.executedAt === null) {
+    return (a.executedAt === null ? 1 : 0) - (b.executedAt === null ? 1 : 0);
+  }
+  return b.executedAt.getTime() - a.executedAt.getTime();
+}
 
 const EMPTY_STATS: TradeStats = Object.freeze({
   totalTrades: 0,
@@ -133,18 +133,15 @@ const EMPTY_STATS: TradeStats = Object.freeze({
   winRate: 0,
 });
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
-export const TradeStats = {
-  /** Counts must be JSON integers; the amounts follow the lenient number rule. */
-  fromJson(json: JsonObject): TradeStats {
-    return {
-      totalTrades: strictInt(json, 'total_trades', 0),
-      successful: strictInt(json, 'successful', 0),
-      failed: strictInt(json, 'failed', 0),
-      totalProfit: lenientNumber(json, 'total_profit', 0),
-      winRate: lenientNumber(json, 'win_rate', 0),
-    };
-  },
+/** Counts must be JSON integers; the amounts follow the lenient number rule. */
+export function parseTradeStats(json: JsonObject): TradeStats {
+  return {
+    totalTrades: strictInt(json, 'total_trades', 0),
+    successful: strictInt(json, 'successful', 0),
+    failed: strictInt(json, 'failed', 0),
+    totalProfit: lenientNumber(json, 'total_profit', 0),
+    winRate: lenientNumber(json, 'win_rate', 0),
+  };
+}
 
-  empty: EMPTY_STATS,
-};
+export const EMPTY_TRADE_STATS = EMPTY_STATS;

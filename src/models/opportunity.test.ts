@@ -2,10 +2,16 @@ import * as fc from 'fast-check';
 
 import { FormatError, isJsonObject, type JsonObject } from '@/core/utils/json';
 
-import { Opportunity } from './opportunity';
+import {
+  type Opportunity,
+  isOpportunity,
+  opportunityPair,
+  parseOpportunity,
+  isAIVetoed,
+} from './opportunity';
 
 const NOW = new Date(Date.UTC(2030, 0, 2, 3, 4, 5, 678));
-const parse = (json: JsonObject) => Opportunity.fromJson(json, () => NOW);
+const parse = (json: JsonObject) => parseOpportunity(json, () => NOW);
 
 // Every key the parser reads, so that generated objects hit them.
 const KEYS = [
@@ -29,7 +35,7 @@ const KEYS = [
   'ai_veto_reason',
 ];
 
-describe('Opportunity.fromJson', () => {
+describe('parseOpportunity', () => {
   it('reads the wrapped example of a numeric text price', () => {
     const o = parse({ id: 'a1', pair: 'ETH/USDT', buy_price: '3000.5' });
     expect(o).toEqual({
@@ -47,7 +53,7 @@ describe('Opportunity.fromJson', () => {
       buyFeeRate: null,
       sellFeeRate: null,
     });
-    expect(Opportunity.pair(o)).toBe('ETH/USDT');
+    expect(opportunityPair(o)).toBe('ETH/USDT');
   });
 
   it.each<[string, JsonObject, string]>([
@@ -131,7 +137,7 @@ describe('Opportunity.fromJson', () => {
     ['APPROVED', false],
     ['maybe', false],
   ])('"ai_decision" %s vetoes: %s', (aiDecision, vetoed) => {
-    expect(Opportunity.isAIVetoed(parse({ ai_decision: aiDecision }))).toBe(vetoed);
+    expect(isAIVetoed(parse({ ai_decision: aiDecision }))).toBe(vetoed);
   });
 
   it.each([5, true, {}, ['reason']])('a veto reason of %p fails the record', (reason) => {
@@ -148,7 +154,7 @@ describe('Opportunity.fromJson', () => {
         const reasonOk = reason === undefined || reason === null || typeof reason === 'string';
         if (reasonOk) {
           const o = parse(json);
-          expect(Opportunity.is(o)).toBe(true);
+          expect(isOpportunity(o)).toBe(true);
           expect(Number.isFinite(o.buyPrice + o.sellPrice + o.spreadPercent)).toBe(true);
         } else {
           expect(() => parse(json)).toThrow(FormatError);
@@ -158,13 +164,13 @@ describe('Opportunity.fromJson', () => {
   });
 });
 
-describe('Opportunity.is', () => {
+describe('isOpportunity', () => {
   it.each<[string, unknown, boolean]>([
     ['a parsed record', parse({ id: 'x', ai_veto_reason: 'r' }), true],
     ['a hand-over map', { id: 'x', pair: 'BTC/USDT', quantity: 0.1 }, false],
     ['a text', 'opp_1', false],
     ['null', null, false],
   ])('%s', (_case, value, expected) => {
-    expect(Opportunity.is(value)).toBe(expected);
+    expect(isOpportunity(value)).toBe(expected);
   });
 });

@@ -56,54 +56,54 @@ function detectedAtOf(json: JsonObject): { detectedAt?: number } {
   return at === undefined ? {} : { detectedAt: at.getTime() };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
-export const Opportunity = {
-  /**
-   * Lenient except for "ai_veto_reason": numbers may come as numeric texts, snake_case keys
-   * win over their camelCase variants, and a missing text "id" is made from the clock.
-   */
-  fromJson(json: JsonObject, now: () => Date = () => new Date()): Opportunity {
-    return {
-      id: lenientString(json, 'id', null) ?? String(now().getTime()),
-      coin: coinOf(json),
-      buyExchange: lenientString(json, ['buy_exchange', 'buyExchange'], ''),
-      buyPrice: lenientNumber(json, ['buy_price', 'buyPrice'], 0),
-      sellExchange: lenientString(json, ['sell_exchange', 'sellExchange'], ''),
-      sellPrice: lenientNumber(json, ['sell_price', 'sellPrice'], 0),
-      spreadPercent: lenientNumber(json, ['spread_percent', 'spreadPercent'], 0),
-      expectedProfit: lenientNumber(json, ['expected_profit', 'potentialProfitUsd'], 0),
-      aiDecision: lenientString(json, 'ai_decision', 'APPROVED'),
-      aiVetoReason: strictStringOrNull(json, 'ai_veto_reason'),
-      recommendedSize: nonNegative(json, 'recommended_size'),
-      buyFeeRate: nonNegative(json, 'buy_fee_rate'),
-      sellFeeRate: nonNegative(json, 'sell_fee_rate'),
-      ...detectedAtOf(json),
-    };
-  },
+/**
+ * Lenient except for "ai_veto_reason": numbers may come as numeric texts, snake_case keys
+ * win over their camelCase variants, and a missing text "id" is made from the clock.
+ */
+export function parseOpportunity(
+  json: JsonObject,
+  now: () => Date = () => new Date(),
+): Opportunity {
+  return {
+    id: lenientString(json, 'id', null) ?? String(now().getTime()),
+    coin: coinOf(json),
+    buyExchange: lenientString(json, ['buy_exchange', 'buyExchange'], ''),
+    buyPrice: lenientNumber(json, ['buy_price', 'buyPrice'], 0),
+    sellExchange: lenientString(json, ['sell_exchange', 'sellExchange'], ''),
+    sellPrice: lenientNumber(json, ['sell_price', 'sellPrice'], 0),
+    spreadPercent: lenientNumber(json, ['spread_percent', 'spreadPercent'], 0),
+    expectedProfit: lenientNumber(json, ['expected_profit', 'potentialProfitUsd'], 0),
+    aiDecision: lenientString(json, 'ai_decision', 'APPROVED'),
+    aiVetoReason: strictStringOrNull(json, 'ai_veto_reason'),
+    recommendedSize: nonNegative(json, 'recommended_size'),
+    buyFeeRate: nonNegative(json, 'buy_fee_rate'),
+    sellFeeRate: nonNegative(json, 'sell_fee_rate'),
+    ...detectedAtOf(json),
+  };
+}
 
-  /** "BTC/USDT". */
-  pair(opportunity: Opportunity): string {
-    return opportunity.coin + '/USDT';
-  },
+/** "BTC/USDT". */
+export function opportunityPair(opportunity: Opportunity): string {
+  return opportunity.coin + '/USDT';
+}
 
-  /** Anything but a veto counts as approved. */
-  isAIVetoed(opportunity: Opportunity): boolean {
-    return opportunity.aiDecision.toUpperCase() === 'VETOED';
-  },
+/** Anything but a veto counts as approved. */
+export function isAIVetoed(opportunity: Opportunity): boolean {
+  return opportunity.aiDecision.toUpperCase() === 'VETOED';
+}
 
-  /** Whether extra data handed to a page is an opportunity (and not something else). */
-  is(value: unknown): value is Opportunity {
-    if (typeof value !== 'object' || value === null) return false;
-    const o = value as Record<string, unknown>;
-    const texts = ['id', 'coin', 'buyExchange', 'sellExchange', 'aiDecision'];
-    const numbers = ['buyPrice', 'sellPrice', 'spreadPercent', 'expectedProfit'];
-    return (
-      texts.every((key) => typeof o[key] === 'string') &&
-      numbers.every((key) => typeof o[key] === 'number') &&
-      (o.aiVetoReason === null || typeof o.aiVetoReason === 'string') &&
-      ['recommendedSize', 'buyFeeRate', 'sellFeeRate'].every(
-        (key) => o[key] === null || typeof o[key] === 'number',
-      )
-    );
-  },
-};
+/** Whether extra data handed to a page is an opportunity (and not something else). */
+export function isOpportunity(value: unknown): value is Opportunity {
+  if (typeof value !== 'object' || value === null) return false;
+  const o = value as Record<string, unknown>;
+  const texts = ['id', 'coin', 'buyExchange', 'sellExchange', 'aiDecision'];
+  const numbers = ['buyPrice', 'sellPrice', 'spreadPercent', 'expectedProfit'];
+  return (
+    texts.every((key) => typeof o[key] === 'string') &&
+    numbers.every((key) => typeof o[key] === 'number') &&
+    (o.aiVetoReason === null || typeof o.aiVetoReason === 'string') &&
+    ['recommendedSize', 'buyFeeRate', 'sellFeeRate'].every(
+      (key) => o[key] === null || typeof o[key] === 'number',
+    )
+  );
+}

@@ -2,30 +2,30 @@ import * as fc from 'fast-check';
 
 import { FormatError, type JsonObject } from '@/core/utils/json';
 import { readQuote } from '@/services/prices/priceMessage';
-import { RuntimeModeInfo } from '@/services/system/runtimeMode';
+import { parseRuntimeModeInfo } from '@/services/system/runtimeMode';
 import { anyJson, objectsWith, thrownBy } from '@/test/jsonArbitraries';
 
 import {
-  AISentiment,
-  AIVeto,
-  CoinSentiment,
-  FundingDataPoint,
-  FundingPrediction,
+  parseCoinSentiment,
+  parseAISentiment,
+  parseAIVeto,
+  parseFundingDataPoint,
+  parseFundingPrediction,
 } from './aiSentiment';
-import { BalanceItem } from './balanceItem';
-import { KycData } from './kycData';
-import { OperationItem, TradeStats } from './operationItem';
-import { Opportunity } from './opportunity';
+import { parseBalanceItem } from './balanceItem';
+import { kycDataFromHandOver } from './kycData';
+import { parseOperationItem, parseTradeStats } from './operationItem';
+import { parseOpportunity } from './opportunity';
 import {
-  LevelEarning,
-  ReferralEarnings,
-  ReferralLevel,
-  ReferralMember,
-  ReferralTree,
+  parseReferralMember,
+  parseReferralLevel,
+  parseReferralTree,
+  parseLevelEarning,
+  parseReferralEarnings,
 } from './referral';
-import { TwoFASetupResponse } from './twoFASetupResponse';
-import { User } from './user';
-import { DepositAddressResponse, WithdrawalResponse } from './wallet';
+import { parseTwoFASetupResponse } from './twoFASetupResponse';
+import { parseUser } from './user';
+import { parseDepositAddressResponse, parseWithdrawalResponse } from './wallet';
 
 const NOW = new Date(Date.UTC(2030, 0, 1));
 const clock = () => NOW;
@@ -54,7 +54,7 @@ type Parse = (json: JsonObject) => unknown;
 const STRICT: [string, Parse, fc.Arbitrary<JsonObject>][] = [
   [
     'User',
-    (j) => User.fromJson(j, clock),
+    (j) => parseUser(j, clock),
     objectsWith([
       'id',
       'email',
@@ -67,19 +67,15 @@ const STRICT: [string, Parse, fc.Arbitrary<JsonObject>][] = [
       'referral_code',
     ]),
   ],
-  [
-    'RuntimeModeInfo',
-    RuntimeModeInfo.fromJson,
-    objectsWith(['run_mode', 'is_demo', 'environment']),
-  ],
+  ['RuntimeModeInfo', parseRuntimeModeInfo, objectsWith(['run_mode', 'is_demo', 'environment'])],
   [
     'TwoFASetupResponse',
-    TwoFASetupResponse.fromJson,
+    parseTwoFASetupResponse,
     records(['secret', 'qr_code_url'], { backup_codes: listOf(fc.oneof(fc.string(), anyJson)) }),
   ],
   [
     'KycData hand-over',
-    (j) => KycData.fromHandOver(j, 'RG-1'),
+    (j) => kycDataFromHandOver(j, 'RG-1'),
     objectsWith([
       'full_name',
       'birth_date',
@@ -94,7 +90,7 @@ const STRICT: [string, Parse, fc.Arbitrary<JsonObject>][] = [
   ],
   [
     'Opportunity',
-    (j) => Opportunity.fromJson(j, clock),
+    (j) => parseOpportunity(j, clock),
     objectsWith([
       'id',
       'coin',
@@ -117,7 +113,7 @@ const STRICT: [string, Parse, fc.Arbitrary<JsonObject>][] = [
   ],
   [
     'OperationItem',
-    OperationItem.fromJson,
+    parseOperationItem,
     objectsWith([
       'id',
       'symbol',
@@ -133,23 +129,23 @@ const STRICT: [string, Parse, fc.Arbitrary<JsonObject>][] = [
   ],
   [
     'TradeStats',
-    TradeStats.fromJson,
+    parseTradeStats,
     objectsWith(['total_trades', 'successful', 'failed', 'total_profit', 'win_rate']),
   ],
   [
     'BalanceItem',
-    BalanceItem.fromJson,
+    parseBalanceItem,
     objectsWith(['currency', 'available', 'frozen', 'total', 'withdrawable']),
   ],
   [
     'DepositAddressResponse',
-    DepositAddressResponse.fromJson,
+    parseDepositAddressResponse,
     objectsWith(['currency', 'network', 'address']),
   ],
-  ['WithdrawalResponse', WithdrawalResponse.fromJson, objectsWith(['id', 'status', 'message'])],
+  ['WithdrawalResponse', parseWithdrawalResponse, objectsWith(['id', 'status', 'message'])],
   [
     'FundingPrediction',
-    (j) => FundingPrediction.fromJson(j, clock),
+    (j) => parseFundingPrediction(j, clock),
     records(
       [
         'symbol',
@@ -162,16 +158,16 @@ const STRICT: [string, Parse, fc.Arbitrary<JsonObject>][] = [
       { history: listOf(objectsWith(['rate', 'timestamp'])) },
     ),
   ],
-  ['ReferralLevel', (j) => ReferralLevel.fromJson(j, clock), level],
+  ['ReferralLevel', (j) => parseReferralLevel(j, clock), level],
   [
     'ReferralTree',
-    (j) => ReferralTree.fromJson(j, clock),
+    (j) => parseReferralTree(j, clock),
     records(['referral_code', 'total_count'], { levels: listOf(level) }),
   ],
-  ['LevelEarning', LevelEarning.fromJson, objectsWith(levelEarning)],
+  ['LevelEarning', parseLevelEarning, objectsWith(levelEarning)],
   [
     'ReferralEarnings',
-    ReferralEarnings.fromJson,
+    parseReferralEarnings,
     records(['total_earnings'], { levels: listOf(objectsWith(levelEarning)) }),
   ],
 ];
@@ -179,7 +175,7 @@ const STRICT: [string, Parse, fc.Arbitrary<JsonObject>][] = [
 const LENIENT: [string, Parse, fc.Arbitrary<JsonObject>][] = [
   [
     'AISentiment',
-    (j) => AISentiment.fromJson(j, clock),
+    (j) => parseAISentiment(j, clock),
     records(['overall_score', 'label', 'last_updated', 'sources_count'], {
       coins: fc.oneof(
         fc.dictionary(fc.string(), fc.oneof(objectsWith(coinSentiment), anyJson)),
@@ -187,18 +183,14 @@ const LENIENT: [string, Parse, fc.Arbitrary<JsonObject>][] = [
       ),
     }),
   ],
-  ['CoinSentiment', CoinSentiment.fromJson, objectsWith(coinSentiment)],
+  ['CoinSentiment', parseCoinSentiment, objectsWith(coinSentiment)],
   [
     'AIVeto',
-    (j) => AIVeto.fromJson(j, clock),
+    (j) => parseAIVeto(j, clock),
     objectsWith(['id', 'pair', 'reason', 'veto_type', 'confidence', 'vetoed_at', 'opportunity']),
   ],
-  [
-    'FundingDataPoint',
-    (j) => FundingDataPoint.fromJson(j, clock),
-    objectsWith(['rate', 'timestamp']),
-  ],
-  ['ReferralMember', (j) => ReferralMember.fromJson(j, clock), objectsWith(member)],
+  ['FundingDataPoint', (j) => parseFundingDataPoint(j, clock), objectsWith(['rate', 'timestamp'])],
+  ['ReferralMember', (j) => parseReferralMember(j, clock), objectsWith(member)],
 ];
 
 describe('record parsers on arbitrary JSON, deep values included', () => {

@@ -2,19 +2,25 @@ import * as fc from 'fast-check';
 
 import { FormatError, type JsonObject } from '@/core/utils/json';
 
-import { ReferralEarnings, ReferralLevel, ReferralMember, ReferralTree } from './referral';
+import {
+  parseReferralMember,
+  parseReferralLevel,
+  parseReferralTree,
+  EMPTY_REFERRAL_TREE,
+  parseReferralEarnings,
+} from './referral';
 
 const NOW = new Date(2030, 5, 15, 12, 0, 0);
 const clock = () => NOW;
 
 describe('ReferralTree', () => {
   it('reads an empty object as the empty tree', () => {
-    expect(ReferralTree.fromJson({})).toEqual(ReferralTree.empty);
-    expect(ReferralTree.empty).toEqual({ referralCode: '', totalCount: 0, levels: [] });
+    expect(parseReferralTree({})).toEqual(EMPTY_REFERRAL_TREE);
+    expect(EMPTY_REFERRAL_TREE).toEqual({ referralCode: '', totalCount: 0, levels: [] });
   });
 
   it('keeps the order of levels and members as answered', () => {
-    const tree = ReferralTree.fromJson({
+    const tree = parseReferralTree({
       referral_code: 'NAVO-2026',
       total_count: 3,
       levels: [
@@ -43,7 +49,7 @@ describe('ReferralTree', () => {
     ['a count of 0 with members listed', { count: 0, members: [{}] }, 0],
     ['neither count nor members', {}, 0],
   ])('level count with %s', (_case, json, count) => {
-    expect(ReferralLevel.fromJson(json).count).toBe(count);
+    expect(parseReferralLevel(json).count).toBe(count);
   });
 
   it.each<[string, JsonObject, string, string]>([
@@ -52,13 +58,13 @@ describe('ReferralTree', () => {
     ['other numbers in shortest form', { referral_code: 12.5, rate: 0.05 }, '12.5', '0.05'],
     ['missing values: the defaults', {}, '', '0%'],
   ])('converts %s to text', (_case, json, code, rate) => {
-    expect(ReferralTree.fromJson(json).referralCode).toBe(code);
-    expect(ReferralLevel.fromJson(json).rate).toBe(rate);
+    expect(parseReferralTree(json).referralCode).toBe(code);
+    expect(parseReferralLevel(json).rate).toBe(rate);
   });
 
   it('treats a "levels" value that is no array as no levels', () => {
-    expect(ReferralTree.fromJson({ levels: { level: 1 } }).levels).toEqual([]);
-    expect(ReferralLevel.fromJson({ members: 'none' }).members).toEqual([]);
+    expect(parseReferralTree({ levels: { level: 1 } }).levels).toEqual([]);
+    expect(parseReferralLevel({ members: 'none' }).members).toEqual([]);
   });
 
   it.each<[string, JsonObject]>([
@@ -69,7 +75,7 @@ describe('ReferralTree', () => {
     ['a level that is no object', { levels: [{ level: 1 }, 2] }],
     ['a member that is no object', { levels: [{ level: 1, members: [{}, 'bia'] }] }],
   ])('fails the whole tree on %s', (_case, json) => {
-    expect(() => ReferralTree.fromJson(json)).toThrow(FormatError);
+    expect(() => parseReferralTree(json)).toThrow(FormatError);
   });
 });
 
@@ -94,15 +100,15 @@ describe('ReferralMember join date', () => {
     ['a text that is no date', { joined_at: 'n/a' }, NOW, false],
     ['a number', { joined_at: 1741219200 }, NOW, false],
   ])('reads %s', (_case, json, instant, isUtc) => {
-    expect(ReferralMember.fromJson(json, clock).joinedAt).toEqual({ instant, isUtc });
+    expect(parseReferralMember(json, clock).joinedAt).toEqual({ instant, isUtc });
   });
 
   it('converts name and e-mail to text, empty when missing', () => {
-    expect(ReferralMember.fromJson({ name: 7, email: true }, clock)).toMatchObject({
+    expect(parseReferralMember({ name: 7, email: true }, clock)).toMatchObject({
       name: '7',
       email: 'true',
     });
-    expect(ReferralMember.fromJson({}, clock)).toMatchObject({ name: '', email: '' });
+    expect(parseReferralMember({}, clock)).toMatchObject({ name: '', email: '' });
   });
 });
 
@@ -114,11 +120,11 @@ describe('ReferralEarnings', () => {
     ['missing gives 0.00', undefined, '0.00'],
     ['null gives 0.00', null, '0.00'],
   ])('total earnings: %s', (_case, value, expected) => {
-    expect(ReferralEarnings.fromJson({ total_earnings: value }).totalEarnings).toBe(expected);
+    expect(parseReferralEarnings({ total_earnings: value }).totalEarnings).toBe(expected);
   });
 
   it('reads level earnings in order, with defaults', () => {
-    const earnings = ReferralEarnings.fromJson({
+    const earnings = parseReferralEarnings({
       levels: [{ level: 1, earned: '40.20', trade_count: 12 }, { level: 2, earned: 3.5 }, {}],
     });
     expect(earnings.levels).toEqual([
@@ -132,7 +138,7 @@ describe('ReferralEarnings', () => {
     ['a trade count that is not whole', { levels: [{ trade_count: 2.5 }] }],
     ['a level that is no object', { levels: [null] }],
   ])('fails on %s', (_case, json) => {
-    expect(() => ReferralEarnings.fromJson(json)).toThrow(FormatError);
+    expect(() => parseReferralEarnings(json)).toThrow(FormatError);
   });
 });
 
@@ -186,10 +192,10 @@ describe('referral parsers on arbitrary JSON', () => {
         earningsLike,
         fc.dictionary(fc.string(), fc.jsonValue()),
         (tree, earnings, other) => {
-          onlyFormatErrors(() => ReferralTree.fromJson(tree, clock));
-          onlyFormatErrors(() => ReferralEarnings.fromJson(earnings));
-          onlyFormatErrors(() => ReferralTree.fromJson(other, clock));
-          onlyFormatErrors(() => ReferralEarnings.fromJson(other));
+          onlyFormatErrors(() => parseReferralTree(tree, clock));
+          onlyFormatErrors(() => parseReferralEarnings(earnings));
+          onlyFormatErrors(() => parseReferralTree(other, clock));
+          onlyFormatErrors(() => parseReferralEarnings(other));
         },
       ),
     );

@@ -23,17 +23,14 @@ export interface ReferralMember {
   readonly joinedAt: DateTime;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
-export const ReferralMember = {
-  fromJson(json: JsonObject, now?: Now): ReferralMember {
-    const joined = lenientString(json, 'joined_at', null);
-    return {
-      name: lenientText(json, 'name', ''),
-      email: lenientText(json, 'email', ''),
-      joinedAt: (joined === null ? undefined : parseDateTime(joined)) ?? localNow(now),
-    };
-  },
-};
+export function parseReferralMember(json: JsonObject, now?: Now): ReferralMember {
+  const joined = lenientString(json, 'joined_at', null);
+  return {
+    name: lenientText(json, 'name', ''),
+    email: lenientText(json, 'email', ''),
+    joinedAt: (joined === null ? undefined : parseDateTime(joined)) ?? localNow(now),
+  };
+}
 
 /** One level of the tree. */
 export interface ReferralLevel {
@@ -45,18 +42,15 @@ export interface ReferralLevel {
   readonly members: readonly ReferralMember[];
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
-export const ReferralLevel = {
-  fromJson(json: JsonObject, now?: Now): ReferralLevel {
-    const members = asObjectList(json.members).map((m) => ReferralMember.fromJson(m, now));
-    return {
-      level: strictInt(json, 'level', 0),
-      rate: lenientText(json, 'rate', '0%'),
-      count: strictInt(json, 'count', members.length),
-      members,
-    };
-  },
-};
+export function parseReferralLevel(json: JsonObject, now?: Now): ReferralLevel {
+  const members = asObjectList(json.members).map((m) => parseReferralMember(m, now));
+  return {
+    level: strictInt(json, 'level', 0),
+    rate: lenientText(json, 'rate', '0%'),
+    count: strictInt(json, 'count', members.length),
+    members,
+  };
+}
 
 /** The user's code and the people below the user. */
 export interface ReferralTree {
@@ -65,18 +59,19 @@ export interface ReferralTree {
   readonly levels: readonly ReferralLevel[];
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
-export const ReferralTree = {
-  empty: Object.freeze({ referralCode: '', totalCount: 0, levels: [] }) as ReferralTree,
+export const EMPTY_REFERRAL_TREE = Object.freeze({
+  referralCode: '',
+  totalCount: 0,
+  levels: [],
+}) as ReferralTree;
 
-  fromJson(json: JsonObject, now?: Now): ReferralTree {
-    return {
-      referralCode: lenientText(json, 'referral_code', ''),
-      totalCount: strictInt(json, 'total_count', 0),
-      levels: asObjectList(json.levels).map((l) => ReferralLevel.fromJson(l, now)),
-    };
-  },
-};
+export function parseReferralTree(json: JsonObject, now?: Now): ReferralTree {
+  return {
+    referralCode: lenientText(json, 'referral_code', ''),
+    totalCount: strictInt(json, 'total_count', 0),
+    levels: asObjectList(json.levels).map((l) => parseReferralLevel(l, now)),
+  };
+}
 
 /** What one level earned, in US dollars as the backend wrote it. */
 export interface LevelEarning {
@@ -85,16 +80,13 @@ export interface LevelEarning {
   readonly tradeCount: number;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
-export const LevelEarning = {
-  fromJson(json: JsonObject): LevelEarning {
-    return {
-      level: strictInt(json, 'level', 0),
-      earned: lenientText(json, 'earned', '0.00'),
-      tradeCount: strictInt(json, 'trade_count', 0),
-    };
-  },
-};
+export function parseLevelEarning(json: JsonObject): LevelEarning {
+  return {
+    level: strictInt(json, 'level', 0),
+    earned: lenientText(json, 'earned', '0.00'),
+    tradeCount: strictInt(json, 'trade_count', 0),
+  };
+}
 
 export interface ReferralEarnings {
   /** US dollars, shown as received. */
@@ -102,14 +94,14 @@ export interface ReferralEarnings {
   readonly levels: readonly LevelEarning[];
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
-export const ReferralEarnings = {
-  empty: Object.freeze({ totalEarnings: '0.00', levels: [] }) as ReferralEarnings,
+export const EMPTY_REFERRAL_EARNINGS = Object.freeze({
+  totalEarnings: '0.00',
+  levels: [],
+}) as ReferralEarnings;
 
-  fromJson(json: JsonObject): ReferralEarnings {
-    return {
-      totalEarnings: lenientText(json, 'total_earnings', '0.00'),
-      levels: asObjectList(json.levels).map((l) => LevelEarning.fromJson(l)),
-    };
-  },
-};
+export function parseReferralEarnings(json: JsonObject): ReferralEarnings {
+  return {
+    totalEarnings: lenientText(json, 'total_earnings', '0.00'),
+    levels: asObjectList(json.levels).map((l) => parseLevelEarning(l)),
+  };
+}

@@ -9,14 +9,11 @@ export interface TwoFASetupResponse {
   readonly backupCodes: readonly string[];
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parser goes by the record's name
-export const TwoFASetupResponse = {
-  /** Strict: a member of another type, or a backup code that is no text, fails the parse. */
-  fromJson(json: JsonObject): TwoFASetupResponse {
-    return {
-      secret: strictString(json, 'secret', ''),
-      qrCodeUrl: strictString(json, 'qr_code_url', ''),
-      backupCodes: strictStringList(json, 'backup_codes'),
-    };
-  },
-};
+/** Strict: a member of another type, or a backup code that is no text, fails the parse. */
+export function parseTwoFASetupResponse(json: JsonObject): TwoFASetupResponse {
+  return {
+    secret: strictString(json, 'secret', ''),
+    qrCodeUrl: strictString(json, 'qr_code_url', ''),
+    backupCodes: strictStringList(json, 'backup_codes'),
+  };
+}

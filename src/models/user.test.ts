@@ -1,4 +1,4 @@
-import { User } from './user';
+import { parseUser, userToJson } from './user';
 
 const NOW = new Date(Date.UTC(2030, 5, 15, 12, 0, 0));
 const clock = () => NOW;
@@ -17,9 +17,9 @@ const FULL = {
   kyc_status: 'pending',
 };
 
-describe('User.fromJson', () => {
+describe('parseUser', () => {
   it('reads every member', () => {
-    expect(User.fromJson(FULL, clock)).toEqual({
+    expect(parseUser(FULL, clock)).toEqual({
       id: 'u-1',
       email: 'ana@navo.app',
       name: 'Ana',
@@ -37,7 +37,7 @@ describe('User.fromJson', () => {
   it.each([{}, Object.fromEntries(Object.keys(FULL).map((key) => [key, null]))])(
     'gives the defaults for missing or null members (%o)',
     (json) => {
-      expect(User.fromJson(json, clock)).toEqual({
+      expect(parseUser(json, clock)).toEqual({
         id: '',
         email: '',
         name: '',
@@ -66,7 +66,7 @@ describe('User.fromJson', () => {
     ['email_verified', 1],
     ['kyc_status', false],
   ])('fails the whole record when "%s" is %p', (member, value) => {
-    expect(() => User.fromJson({ ...FULL, [member]: value }, clock)).toThrow(member);
+    expect(() => parseUser({ ...FULL, [member]: value }, clock)).toThrow(member);
   });
 
   it.each([
@@ -78,22 +78,22 @@ describe('User.fromJson', () => {
     ['2024-03-07T10:30', new Date(2024, 2, 7, 10, 30).getTime()],
     ['2024-03-07', new Date(2024, 2, 7).getTime()],
   ])('dates "%s" from the text', (createdAt, expected) => {
-    expect(User.fromJson({ created_at: createdAt }, clock).createdAt.getTime()).toBe(expected);
+    expect(parseUser({ created_at: createdAt }, clock).createdAt.getTime()).toBe(expected);
   });
 
   it.each(['', 'yesterday', 'March 7, 2024', '2024-13-45T99:99:99Z', '07/03/2024'])(
     'dates "%s" now',
     (createdAt) => {
-      expect(User.fromJson({ ...FULL, created_at: createdAt }, clock).createdAt).toBe(NOW);
+      expect(parseUser({ ...FULL, created_at: createdAt }, clock).createdAt).toBe(NOW);
     },
   );
 });
 
-describe('User.toJson', () => {
+describe('userToJson', () => {
   it('writes the members fromJson reads back', () => {
-    const user = User.fromJson(FULL, clock);
-    const json = User.toJson(user);
+    const user = parseUser(FULL, clock);
+    const json = userToJson(user);
     expect(Object.keys(json)).toEqual(Object.keys(FULL));
-    expect(User.fromJson(json, clock)).toEqual(user);
+    expect(parseUser(json, clock)).toEqual(user);
   });
 });

@@ -22,38 +22,35 @@ export interface User {
   readonly kycStatus: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
-export const User = {
-  /** Every member is strict: one of the wrong JSON type fails the whole record. */
-  fromJson(json: JsonObject, now: () => Date = () => new Date()): User {
-    return {
-      id: strictString(json, 'id', ''),
-      email: strictString(json, 'email', ''),
-      name: strictString(json, 'name', ''),
-      countryCode: strictStringOrNull(json, 'country_code'),
-      phone: strictStringOrNull(json, 'phone'),
-      status: strictString(json, 'status', 'active'),
-      twoFactorEnabled: strictBool(json, 'two_factor_enabled', false),
-      createdAt: isoDateTime(strictString(json, 'created_at', '')) ?? now(),
-      referralCode: strictStringOrNull(json, 'referral_code'),
-      emailVerified: strictBool(json, 'email_verified', false),
-      kycStatus: strictString(json, 'kyc_status', 'none'),
-    };
-  },
+/** Every member is strict: one of the wrong JSON type fails the whole record. */
+export function parseUser(json: JsonObject, now: () => Date = () => new Date()): User {
+  return {
+    id: strictString(json, 'id', ''),
+    email: strictString(json, 'email', ''),
+    name: strictString(json, 'name', ''),
+    countryCode: strictStringOrNull(json, 'country_code'),
+    phone: strictStringOrNull(json, 'phone'),
+    status: strictString(json, 'status', 'active'),
+    twoFactorEnabled: strictBool(json, 'two_factor_enabled', false),
+    createdAt: isoDateTime(strictString(json, 'created_at', '')) ?? now(),
+    referralCode: strictStringOrNull(json, 'referral_code'),
+    emailVerified: strictBool(json, 'email_verified', false),
+    kycStatus: strictString(json, 'kyc_status', 'none'),
+  };
+}
 
-  toJson(user: User): JsonObject {
-    return {
-      id: user.id,
-      email: user.email,
-      name: user.name,
-      country_code: user.countryCode,
-      phone: user.phone,
-      status: user.status,
-      two_factor_enabled: user.twoFactorEnabled,
-      created_at: user.createdAt.toISOString(),
-      referral_code: user.referralCode,
-      email_verified: user.emailVerified,
-      kyc_status: user.kycStatus,
-    };
-  },
-};
+export function userToJson(user: User): JsonObject {
+  return {
+    id: user.id,
+    email: user.email,
+    name: user.name,
+    country_code: user.countryCode,
+    phone: user.phone,
+    status: user.status,
+    two_factor_enabled: user.twoFactorEnabled,
+    created_at: user.createdAt.toISOString(),
+    referral_code: user.referralCode,
+    email_verified: user.emailVerified,
+    kyc_status: user.kycStatus,
+  };
+}

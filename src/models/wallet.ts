@@ -6,15 +6,9 @@ export interface DepositParams {
   readonly network: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the helpers go by the record's name
-export const DepositParams = {
-  of(currency: string, network: string): DepositParams {
-    return { currency, network };
-  },
-  equals(a: DepositParams, b: DepositParams): boolean {
-    return a.currency === b.currency && a.network === b.network;
-  },
-};
+export function depositParamsOf(currency: string, network: string): DepositParams {
+  return { currency, network };
+}
 
 export interface DepositAddressResponse {
   readonly currency: string;
@@ -22,17 +16,14 @@ export interface DepositAddressResponse {
   readonly address: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parser goes by the record's name
-export const DepositAddressResponse = {
-  /** Every member is required: missing, null or of another type fails the parse. */
-  fromJson(json: JsonObject): DepositAddressResponse {
-    return {
-      currency: requiredString(json, 'currency'),
-      network: requiredString(json, 'network'),
-      address: requiredString(json, 'address'),
-    };
-  },
-};
+/** Every member is required: missing, null or of another type fails the parse. */
+export function parseDepositAddressResponse(json: JsonObject): DepositAddressResponse {
+  return {
+    currency: requiredString(json, 'currency'),
+    network: requiredString(json, 'network'),
+    address: requiredString(json, 'address'),
+  };
+}
 
 /** What the user asks to withdraw, as typed (trimmed) or chosen. */
 export interface WithdrawalRequest {
@@ -44,19 +35,16 @@ export interface WithdrawalRequest {
   readonly twoFaCode: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the writer goes by the record's name
-export const WithdrawalRequest = {
-  /** The request body; an amount that is no number fails here, before anything is sent. */
-  toJson(request: WithdrawalRequest): JsonObject {
-    return {
-      currency: request.currency,
-      amount: amountNumber(request.amount),
-      destination_address: request.destinationAddress,
-      network: request.network,
-      two_fa_code: request.twoFaCode,
-    };
-  },
-};
+/** The request body; an amount that is no number fails here, before anything is sent. */
+export function withdrawalRequestToJson(request: WithdrawalRequest): JsonObject {
+  return {
+    currency: request.currency,
+    amount: amountNumber(request.amount),
+    destination_address: request.destinationAddress,
+    network: request.network,
+    two_fa_code: request.twoFaCode,
+  };
+}
 
 /** The typed amount as a JSON number: "10" as 10, "10.50" as 10.5. */
 export function amountNumber(text: string): number {
@@ -71,13 +59,10 @@ export interface WithdrawalResponse {
   readonly message: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parser goes by the record's name
-export const WithdrawalResponse = {
-  fromJson(json: JsonObject): WithdrawalResponse {
-    return {
-      id: requiredString(json, 'id'),
-      status: requiredString(json, 'status'),
-      message: requiredString(json, 'message'),
-    };
-  },
-};
+export function parseWithdrawalResponse(json: JsonObject): WithdrawalResponse {
+  return {
+    id: requiredString(json, 'id'),
+    status: requiredString(json, 'status'),
+    message: requiredString(json, 'message'),
+  };
+}

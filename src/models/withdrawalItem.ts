@@ -33,42 +33,42 @@ function decimalText(json: JsonObject, key: string): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parsers go by the record's name
-export const WithdrawalItem = {
-  /** Texts are strict (another JSON type fails the list); a status we do not know is pending. */
-  fromJson(json: JsonObject): WithdrawalItem {
-    const status = strictString(json, 'status', '').toLowerCase();
-    const created = strictStringOrNull(json, 'created_at');
-    return {
-      id: strictString(json, 'id', ''),
-      currency: strictString(json, 'currency', ''),
-      network: strictString(json, 'network', ''),
-      amount: decimalText(json, 'amount'),
-      fee: decimalText(json, 'fee'),
-      destinationAddress: strictString(json, 'destination_address', ''),
-      status: WITHDRAWAL_STATUSES.find((known) => known === status) ?? 'pending',
-      createdAt: (created === null ? undefined : isoDateTime(created)) ?? null,
-    };
-  },
+/** Texts are strict (another JSON type fails the list); a status we do not know is pending. */
+export function parseWithdrawalItem(json: JsonObject): WithdrawalItem {
+  const status = strictString(json, 'status', '').toLowerCase();
+  const created = strictStringOrNull(json, 'created_at');
+  return {
+    id: strictString(json, 'id', ''),
+    currency: strictString(json, 'currency', ''),
+    network: strictString(json, 'network', ''),
+    amount: decimalText(json, 'amount'),
+    fee: decimalText(json, 'fee'),
+    destinationAddress: strictString(json, 'destination_address', ''),
+    status: WITHDRAWAL_STATUSES.find((known) => known === status) ?? 'pending',
+    createdAt: (created === null ? undefined : isoDateTime(created)) ?? null,
+  };
+}
 
-  /** Still moving: worth asking again soon. */
-  isUnderWay(withdrawal: WithdrawalItem): boolean {
-    return withdrawal.status === 'pending' || withdrawal.status === 'sent';
-  },
+/** Still moving: worth asking again soon. */
+export function isWithdrawalUnderWay(withdrawal: WithdrawalItem): boolean {
+  return withdrawal.status === 'pending' || withdrawal.status === 'sent';
+}
 
-  /** "TJYeas…JjZ9": the ends a user compares; the whole address is copied. */
-  shortAddress(address: string): string {
-    return address.length <= 14 ? address : `${address.slice(0, 6)}…${address.slice(-4)}`;
-  },
+/** "TJYeas…JjZ9": the ends a user compares; the whole address is copied. */
+export function shortAddress(address: string): string {
+  return address.length <= 14 ? address : `${address.slice(0, 6)}…${address.slice(-4)}`;
+}
 
-  /** "2025-03-07 20:30" in the device's zone; "-" without a time. */
-  timeText(withdrawal: WithdrawalItem, zone: ZoneOffset = deviceZone): string {
-    const { createdAt } = withdrawal;
-    if (createdAt === null) return '-';
-    const t = new Date(createdAt.getTime() + zone(createdAt) * 60_000);
-    return (
-      `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ` +
-      `${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`
-    );
-  },
-};
+/** "2025-03-07 20:30" in the device's zone; "-" without a time. */
+export function withdrawalTimeText(
+  withdrawal: WithdrawalItem,
+  zone: ZoneOffset = deviceZone,
+): string {
+  const { createdAt } = withdrawal;
+  if (createdAt === null) return '-';
+  const t = new Date(createdAt.getTime() + zone(createdAt) * 60_000);
+  return (
+    `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ` +
+    `${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`
+  );
+}

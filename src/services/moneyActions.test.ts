@@ -1,8 +1,8 @@
 import type { Routes } from '@/test/authFakes';
 import { currentQueryClient } from '@/core/state/queryClient';
 import { moneyKeys, queryKeys } from '@/core/state/queryKeys';
-import { tradeServiceProvider } from '@/services/trading/tradeProviders';
-import { walletRepositoryProvider } from '@/services/wallet/walletProviders';
+import { tradeServiceProvider } from '@/services/trading/repositories';
+import { walletRepositoryProvider } from '@/services/wallet/repositories';
 import { createTestApp } from '@/test/renderWithApp';
 
 const ORDER = {

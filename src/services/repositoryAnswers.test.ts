@@ -1,10 +1,7 @@
 import * as fc from 'fast-check';
 
 import { PlainError, type ApiClient, type HttpTransport } from '@/core/network/apiClient';
-import {
-  createMemoryPreferenceBackend,
-  openPreferenceStore,
-} from '@/core/platform/preferenceStore';
+import { openPreferenceStore } from '@/core/platform/preferenceStore';
 import { FormatError } from '@/core/utils/json';
 import { ArbitrageRepository } from '@/services/arbitrage/arbitrageRepository';
 import { AuthRepository } from '@/services/auth/authRepository';
@@ -17,6 +14,7 @@ import { TradeService } from '@/services/trading/tradeService';
 import { WalletRepository } from '@/services/wallet/walletRepository';
 import { memorySecureStore } from '@/test/authFakes';
 import { anyJson, deepJsonText } from '@/test/jsonArbitraries';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 
 /**
  * What the REST client can hand a repository: any JSON value (a body that is no JSON comes

@@ -13,9 +13,9 @@ import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { percent, signed } from '@/core/utils/format';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { Opportunity } from '@/models/opportunity';
+import { type Opportunity, opportunityPair } from '@/models/opportunity';
 import { spreadAlertProvider } from '@/services/alerts/spreadAlertStore';
-import { arbitrageRepositoryProvider } from '@/services/arbitrage/arbitrageProviders';
+import { arbitrageRepositoryProvider } from '@/services/arbitrage/repositories';
 import { AppText } from '@/ui/appText';
 import { Icon, IconButton } from '@/ui/icon';
 
@@ -27,7 +27,7 @@ export const BANNER_MS = 12_000;
 const NOTES_PER_LOOK = 3;
 
 const title = (l10n: AppLocalizations, o: Opportunity) =>
-  l10n.spreadAlertTitle(Opportunity.pair(o), signed(percent(o.spreadPercent)));
+  l10n.spreadAlertTitle(opportunityPair(o), signed(percent(o.spreadPercent)));
 
 const open = (o: Opportunity) => push(Paths.opportunity(o.id), o);
 

@@ -76,7 +76,7 @@ describe('lazyPage', () => {
         </>,
       ),
     );
-    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('hello')).toBeNull();
 
     await answer(code);
@@ -96,7 +96,7 @@ describe('lazyPage', () => {
     await warmed;
 
     await renderWithApp(inSuspense(<Other name="later" />));
-    expect(screen.getByTestId('hello')).toBeTruthy();
+    expect(screen.getByTestId('hello')).toBeOnTheScreen();
     expect(fallbackRenders).not.toHaveBeenCalled();
   });
 
@@ -125,7 +125,7 @@ describe('lazyPage', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const first = await renderWithApp(inSuspense(<Page name="first" />));
     await answer(new Error('offline'));
-    expect(screen.getByTestId('page-load-failed')).toBeTruthy();
+    expect(screen.getByTestId('page-load-failed')).toBeOnTheScreen();
     first.unmount();
 
     await renderWithApp(inSuspense(<Page name="second" />));

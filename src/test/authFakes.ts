@@ -3,11 +3,8 @@
  * behind the real REST client.
  */
 import { ApiClient, type HttpTransport } from '@/core/network/apiClient';
-import {
-  createMemoryPreferenceBackend,
-  openPreferenceStore,
-  type PreferenceStore,
-} from '@/core/platform/preferenceStore';
+import { openPreferenceStore, type PreferenceStore } from '@/core/platform/preferenceStore';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 import type { SecureStore } from '@/core/platform/secureStore';
 
 import { createAuthStore } from '@/services/auth/authNotifier';

@@ -14,7 +14,7 @@ import type { RouteTable } from '@/core/router/linking';
 import { navigationRef, shownPathname } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import type { AppContainer } from '@/core/state/appContainer';
-import { authProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
 
 export interface RouteOptions {
   readonly initialUrl: string;

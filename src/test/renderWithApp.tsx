@@ -10,21 +10,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccountQueryScope } from '@/accountScope';
 import { L10nScope } from '@/core/l10n/l10nContext';
 import { httpTransportProvider } from '@/core/network/apiClient';
-import {
-  createMemoryPreferenceBackend,
-  openPreferenceStore,
-} from '@/core/platform/preferenceStore';
+import { openPreferenceStore } from '@/core/platform/preferenceStore';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 import { AppContainerProvider } from '@/core/state/appContainer';
 import { LIVE_REFRESH_MS } from '@/core/state/liveValue';
 import { overrideWith, type Override } from '@/core/state/provider';
 import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 import { createAppContainer } from '@/providers';
-import { authProvider, secureStorageProvider } from '@/services/auth/authProviders';
 import { fakeBackend, memorySecureStore, type Routes } from '@/test/authFakes';
 import { fakeSocketServer } from '@/test/fakeSocket';
 import { webSocketFactoryProvider } from '@/core/network/webSocketClient';
 import { messageBarProvider } from '@/core/state/messageBarStore';
 import { MessageBarHost } from '@/ui/messageBar';
+import { authProvider } from '@/services/auth/authProvider';
+import { secureStorageProvider } from '@/services/auth/repositories';
 
 export interface TestAppOptions {
   /** Answers of the fake backend, by "METHOD /path". */

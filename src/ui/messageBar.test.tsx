@@ -1,11 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
 import type { StoreApi } from 'zustand/vanilla';
 
-import {
-  createMemoryPreferenceBackend,
-  openPreferenceStore,
-} from '@/core/platform/preferenceStore';
+import { openPreferenceStore } from '@/core/platform/preferenceStore';
 import type { Timers } from '@/core/platform/timers';
 import { AppContainer, AppContainerProvider } from '@/core/state/appContainer';
 import {
@@ -16,6 +12,7 @@ import {
 } from '@/core/state/messageBarStore';
 import { overrideWith } from '@/core/state/provider';
 import { createThemeStore, themeProvider } from '@/core/theme/themeStore';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 
 import { MessageBarHost } from './messageBar';
 
@@ -136,7 +133,7 @@ describe('MessageBarHost', () => {
     await renderHost(store, 'Fechar');
     act(() => store.getState().showError('Boom'));
     expect(screen.getByTestId('message-bar-text')).toHaveTextContent('Boom');
-    expect(screen.getByText('Fechar')).toBeTruthy();
+    expect(screen.getByText('Fechar')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('message-bar-dismiss'));
     expect(store.getState().bar).toBeNull();
     expect(screen.queryByTestId('message-bar')).toBeNull();

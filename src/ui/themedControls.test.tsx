@@ -3,19 +3,18 @@ import { processColor } from 'react-native';
 
 import { L10nScope } from '@/core/l10n/l10nContext';
 import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
-import {
-  createMemoryPreferenceBackend,
-  openPreferenceStore,
-} from '@/core/platform/preferenceStore';
+import { openPreferenceStore } from '@/core/platform/preferenceStore';
 import { AppContainer, AppContainerProvider } from '@/core/state/appContainer';
 import { overrideWith } from '@/core/state/provider';
 import { NEON_PALETTE, VARIANT_PALETTE } from '@/core/theme/palette';
 import { themeProvider } from '@/core/theme/themeStore';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 import { l10nEn } from '@/test/renderWithApp';
 
 import { AppBar } from './appBar';
 import { AppText } from './appText';
 import { PrimaryButton } from './buttons';
+import { Card } from './card';
 import { GradientCard } from './gradientCard';
 import { Screen } from './screen';
 import { TextField } from './textField';
@@ -128,6 +127,32 @@ describe('themed controls', () => {
     expect(screen.getByText('FAQ')).toHaveStyle({ fontSize: 18, color: NEON_PALETTE.textPrimary });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['NEON', false, NEON_PALETTE],
+    ['VARIANT', true, VARIANT_PALETTE],
+  ])('a page frame in the %s look: bar, card and plain text', async (_look, isVariant, p) => {
+    await renderWithLook(
+      <L10nScope localizations={l10nEn}>
+        <AppBar testID="bar" title="Wallet" onBack={() => undefined} />
+        <Card testID="box">
+          <AppText>plain</AppText>
+          <AppText variant="displayLarge">big</AppText>
+        </Card>
+        <Card testID="flat" variant="card" />
+      </L10nScope>,
+      isVariant,
+    );
+    expect(screen.getByTestId('bar')).toHaveStyle({ backgroundColor: p.background });
+    expect(screen.getByText('Wallet')).toHaveStyle({ color: p.textPrimary });
+    expect(screen.getByTestId('box')).toHaveStyle({
+      backgroundColor: p.surfaceCard,
+      borderColor: p.cardBorder,
+    });
+    expect(screen.getByTestId('flat')).toHaveStyle({ backgroundColor: p.cardBackground });
+    expect(screen.getByText('plain')).toHaveStyle({ color: p.textSecondary });
+    expect(screen.getByText('big')).toHaveStyle({ color: p.textPrimary });
   });
 
   it('a gradient card takes the gradient of the look in force', async () => {

@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { supportedLocales } from '@/core/l10n/appLocales';
-import { appTitle, L10nScope, useL10n, useOptionalL10n } from '@/core/l10n/l10nContext';
+import { appTitle, L10nScope, useL10n } from '@/core/l10n/l10nContext';
 import { AppLocalizationsZh } from '@/l10n/appLocalizationsZh';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 
@@ -14,13 +14,11 @@ const inScope = ({ children }: { children: ReactNode }) => (
 describe('catalogue in scope', () => {
   it('gives the catalogue of the nearest scope', () => {
     expect(renderHook(useL10n, { wrapper: inScope }).result.current).toBe(zh);
-    expect(renderHook(useOptionalL10n, { wrapper: inScope }).result.current).toBe(zh);
   });
 
-  it('treats a missing catalogue as an error, except where asked for optionally', () => {
+  it('treats a missing catalogue as an error', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(useL10n)).toThrow('no catalogue in scope');
-    expect(renderHook(useOptionalL10n).result.current).toBeNull();
   });
 
   it.each([null, ...supportedLocales.map(lookupAppLocalizations)])(

@@ -22,11 +22,6 @@ export function useL10n(): AppLocalizations {
   return l10n;
 }
 
-/** The catalogue in scope, or null before one has loaded. */
-export function useOptionalL10n(): AppLocalizations | null {
-  return useContext(L10nContext);
-}
-
 /** The window title, also when no catalogue is in scope yet. */
 export function appTitle(l10n: AppLocalizations | null): string {
   return l10n?.appName ?? 'NAVO';

@@ -1,13 +1,10 @@
 import { AppLocales } from '@/core/l10n/appLocales';
 import { localeProvider, localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
 import { appLocalePreferenceKey, createLocaleStore } from '@/core/l10n/localeStore';
-import {
-  createMemoryPreferenceBackend,
-  openPreferenceStore,
-  type PreferenceBackend,
-} from '@/core/platform/preferenceStore';
+import { openPreferenceStore, type PreferenceBackend } from '@/core/platform/preferenceStore';
 import { AppContainer } from '@/core/state/appContainer';
 import { overrideWith } from '@/core/state/provider';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 
 async function storeWith(initial: Record<string, string>) {
   const backend = createMemoryPreferenceBackend(initial);

@@ -3,75 +3,35 @@ import { newIdempotencyKey } from '@/core/network/idempotency';
 import { platformTimers, timersProvider, type Timers } from '@/core/platform/timers';
 import { apiBaseUrl } from '@/core/settings';
 import { defineProvider } from '@/core/state/provider';
-import { FormatError, isJsonObject } from '@/core/utils/json';
+import { FormatError } from '@/core/utils/json';
 
-/** The error of every backend call. Its text form is its message. */
-export class ApiException extends Error {
-  readonly statusCode: number | null;
-  readonly code: string | null;
-  /** The rest of the error body: what the backend says beside its code (an amount, a wait). */
-  readonly details: Readonly<Record<string, unknown>>;
+import { decodeResponse } from './rest/answers';
+import { bodyText } from './rest/charset';
+import { ApiException, PlainError, errorText, plainError } from './rest/errors';
+import { isConnectionFailure, isTimeout } from './rest/failures';
+import { hasHeader, invalidHeader, setHeader } from './rest/headers';
+import {
+  TransportFailure,
+  fetchTransport,
+  httpTransportProvider,
+  sendWithin,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from './rest/transport';
 
-  constructor(
-    message: string,
-    statusCode: number | null = null,
-    code: string | null = null,
-    details: Readonly<Record<string, unknown>> = {},
-  ) {
-    super(message);
-    this.name = 'ApiException';
-    this.statusCode = statusCode;
-    this.code = code;
-    this.details = details;
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** An error a repository raises with a message only ("User not authenticated"). */
-export class PlainError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PlainError';
-  }
-
-  override toString(): string {
-    return 'Exception: ' + this.message;
-  }
-}
-
-export function plainError(message: string): PlainError {
-  return new PlainError(message);
-}
-
-/** The text form of anything thrown, as failures are shown or passed on. */
-export function errorText(error: unknown): string {
-  if (error instanceof ApiException || error instanceof PlainError) return error.toString();
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
-}
-
-export interface HttpRequest {
-  readonly method: string;
-  readonly url: string;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly body?: string;
-  /** Aborted when the attempt runs out of time. */
-  readonly signal: AbortSignal;
-}
-
-export interface HttpResponse {
-  readonly status: number;
-  readonly headers: { get(name: string): string | null };
-  /** The whole body; decoding it is the client's job, so charsets follow one set of rules. */
-  readonly body: Uint8Array;
-}
-
-export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
-
-export type { Timers };
+// The REST client's one public entry; its parts live in ./rest and are imported only here.
+export {
+  ApiException,
+  PlainError,
+  bodyText,
+  errorText,
+  fetchTransport,
+  httpTransportProvider,
+  plainError,
+  sendWithin,
+};
+export type { HttpRequest, HttpResponse, HttpTransport, Timers };
 
 export type TokenSource = () => string | null | undefined | Promise<string | null | undefined>;
 
@@ -91,143 +51,8 @@ export interface ApiClientOptions {
 
 export type HeaderMap = Readonly<Record<string, string>>;
 
-/** The platform fetch; the body is read as bytes so that charset decoding stays ours. */
-export const fetchTransport: HttpTransport = async ({ method, url, headers, body, signal }) => {
-  const response = await fetch(url, { method, headers, body, signal });
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, headers: response.headers, body: bytes };
-};
-
-/** The time limit of one transport call ran out. */
-export class AttemptTimeout extends Error {}
-
-/** A failure of the transport itself, as opposed to one of ours while preparing or decoding. */
-export class TransportFailure extends Error {
-  constructor(readonly failure: unknown) {
-    super('transport failure');
-  }
-}
-
-/**
- * The one time-limited HTTP call: the answer, or a rejection with `AttemptTimeout` when the
- * limit runs out (the call is then aborted and a late answer abandoned, not awaited) or
- * with `TransportFailure` around whatever the transport threw.
- */
-export function sendWithin(
-  transport: HttpTransport,
-  request: Omit<HttpRequest, 'signal'>,
-  timeoutMs: number,
-  timers: Timers,
-): Promise<HttpResponse> {
-  const controller = new AbortController();
-  return new Promise<HttpResponse>((resolve, reject) => {
-    const timer = timers.setTimeout(() => {
-      reject(new AttemptTimeout());
-      controller.abort();
-    }, timeoutMs);
-    let pending: Promise<HttpResponse>;
-    try {
-      pending = transport({ ...request, signal: controller.signal });
-    } catch (failure) {
-      pending = Promise.reject(failure);
-    }
-    pending.then(
-      (response) => {
-        timers.clearTimeout(timer);
-        resolve(response);
-      },
-      (failure: unknown) => {
-        timers.clearTimeout(timer);
-        reject(new TransportFailure(failure));
-      },
-    );
-  });
-}
-
-const SOCKET_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ECONNABORTED',
-  'EPIPE',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'UND_ERR_SOCKET',
-  'UND_ERR_CLOSED',
-]);
-
-// What fetch says when the connection could not be opened or broke: Chrome, React Native,
-// Safari, Node and Firefox.
-const CONNECTION_MESSAGES = [
-  'failed to fetch',
-  'network request failed',
-  'load failed',
-  'fetch failed',
-  'networkerror when attempting to fetch resource',
-];
-
-/**
- * Whether a transport failure means the connection could not be opened or broke. fetch
- * rejects with a TypeError of one of the messages above for exactly that; other transports
- * report a socket error code, possibly on a nested cause. Errors are told apart by name,
- * not by `instanceof`, which fails for an error made in another realm. Our own time limit
- * is told apart before this is asked, so an AbortError here never counts as a time-out.
- */
-function isConnectionFailure(failure: unknown): boolean {
-  let current: unknown = failure;
-  for (let depth = 0; depth < 4 && typeof current === 'object' && current !== null; depth++) {
-    const { code, name, message, cause } = current as {
-      code?: unknown;
-      name?: unknown;
-      message?: unknown;
-      cause?: unknown;
-    };
-    if (typeof code === 'string' && SOCKET_CODES.has(code)) return true;
-    if (name === 'TypeError' && typeof message === 'string') {
-      const text = message.toLowerCase().replace(/\.$/, '');
-      if (CONNECTION_MESSAGES.includes(text)) return true;
-    }
-    current = cause;
-  }
-  return false;
-}
-
-/**
- * A header the platform would refuse: a value with a line break or any character outside
- * Latin-1, or a name that is not an HTTP token. Checked before sending, so such a request
- * fails at once as what it is instead of looking like a lost connection.
- */
-function invalidHeader(headers: Record<string, string>): string | null {
-  for (const [name, value] of Object.entries(headers)) {
-    if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)) return name;
-    if (/[\u0000-\u0008\u000a-\u001f\u007f]|[^\u0000-\u00ff]/.test(value)) return name;
-  }
-  return null;
-}
-
-// Our own limit, or a transport that enforces one of its own.
-function isTimeout(failure: unknown): boolean {
-  if (failure instanceof AttemptTimeout) return true;
-  return (failure as { name?: unknown } | null | undefined)?.name === 'TimeoutError';
-}
-
 const METHODS_WITH_BODY = new Set(['POST', 'PUT']);
 const METHODS_WITHOUT_BODY = new Set(['GET', 'DELETE']);
-
-function hasHeader(headers: HeaderMap | undefined, name: string): boolean {
-  const wanted = name.toLowerCase();
-  return headers !== undefined && Object.keys(headers).some((k) => k.toLowerCase() === wanted);
-}
-
-function setHeader(headers: Record<string, string>, name: string, value: string): void {
-  const wanted = name.toLowerCase();
-  for (const key of Object.keys(headers)) {
-    if (key.toLowerCase() === wanted) delete headers[key];
-  }
-  headers[name] = value;
-}
 
 /** The one way the app talks to the backend's REST interface. */
 export class ApiClient {
@@ -370,128 +195,6 @@ export class ApiClient {
     return sendWithin(this.transport, request, this.timeoutMs, this.timers);
   }
 }
-
-function contentType(response: HttpResponse): { mediaType: string; charset: string | null } {
-  const [mediaType = '', ...params] = (response.headers.get('content-type') ?? '').split(';');
-  let charset: string | null = null;
-  for (const param of params) {
-    const [name = '', value = ''] = param.split('=');
-    if (name.trim().toLowerCase() === 'charset') {
-      charset = value
-        .trim()
-        .replace(/^"(.*)"$/, '$1')
-        .toLowerCase();
-    }
-  }
-  return { mediaType: mediaType.trim().toLowerCase(), charset };
-}
-
-type Charset = 'utf-8' | 'latin1' | 'ascii';
-
-const CHARSET_NAMES: Readonly<Record<string, Charset>> = {
-  'utf-8': 'utf-8',
-  utf8: 'utf-8',
-  csutf8: 'utf-8',
-  'iso-8859-1': 'latin1',
-  iso_8859_1: 'latin1',
-  'iso_8859-1': 'latin1',
-  'iso_8859-1:1987': 'latin1',
-  'iso-ir-100': 'latin1',
-  latin1: 'latin1',
-  l1: 'latin1',
-  ibm819: 'latin1',
-  cp819: 'latin1',
-  csisolatin1: 'latin1',
-  'us-ascii': 'ascii',
-  ascii: 'ascii',
-  us: 'ascii',
-  'iso-ir-6': 'ascii',
-  'ansi_x3.4-1968': 'ascii',
-  'ansi_x3.4-1986': 'ascii',
-  'iso_646.irv:1991': 'ascii',
-  iso646_us: 'ascii',
-  'iso646-us': 'ascii',
-  ibm367: 'ascii',
-  cp367: 'ascii',
-  csascii: 'ascii',
-};
-
-function charsetOf(response: HttpResponse): Charset {
-  const { mediaType, charset } = contentType(response);
-  if (charset !== null) return CHARSET_NAMES[charset] ?? 'latin1';
-  return mediaType === 'application/json' ? 'utf-8' : 'latin1';
-}
-
-/** The body as text by its charset; invalid bytes are a FormatError. */
-export function bodyText(response: HttpResponse): string {
-  const bytes = response.body;
-  switch (charsetOf(response)) {
-    case 'utf-8':
-      try {
-        return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-      } catch {
-        throw new FormatError('Invalid UTF-8 in response body');
-      }
-    case 'ascii':
-      if (bytes.some((b) => b > 0x7f)) throw new FormatError('Invalid ASCII in response body');
-      return latin1(bytes);
-    case 'latin1':
-      return latin1(bytes);
-  }
-}
-
-// By hand: the platform's "latin1" decoder is windows-1252, which maps 0x80-0x9F elsewhere.
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return text;
-}
-
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false };
-  }
-}
-
-function decodeResponse(response: HttpResponse): unknown {
-  const { status } = response;
-  if (status >= 200 && status <= 299) {
-    const text = bodyText(response);
-    if (text === '') return null;
-    const parsed = parseJson(text);
-    return parsed.ok ? parsed.value : text;
-  }
-  throw errorFromAnswer(response);
-}
-
-function errorFromAnswer(response: HttpResponse): ApiException {
-  const status = response.status;
-  const fallback = 'Request failed with status ' + status;
-  let text: string;
-  try {
-    text = bodyText(response);
-  } catch {
-    // An error answer keeps its status even when its body cannot be read.
-    return new ApiException(fallback, status);
-  }
-  const parsed = parseJson(text);
-  if (!parsed.ok || !isJsonObject(parsed.value)) return new ApiException(fallback, status);
-  const body = parsed.value;
-  const given = (value: unknown) => value !== undefined && value !== null;
-  const chosen = given(body.message) ? body.message : given(body.error) ? body.error : fallback;
-  if (typeof chosen !== 'string') return new ApiException(fallback, status);
-  return new ApiException(chosen, status, typeof body.code === 'string' ? body.code : null, body);
-}
-
-/** The platform's HTTP client; tests put a scripted backend here. */
-export const httpTransportProvider = defineProvider<HttpTransport>(
-  'httpTransportProvider',
-  () => fetchTransport,
-);
 
 /** The client without a token source; repositories pass "Authorization" themselves. */
 export const apiClientProvider = defineProvider(

@@ -2,6 +2,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { StoreApi } from 'zustand/vanilla';
 
+import { fetchTransport, type HttpTransport } from './apiClient';
 import {
   createConnectionStatusStore,
   latencyProbeUrl,
@@ -11,7 +12,6 @@ import {
   type ConnectionStatusState,
   type ProbeTimers,
 } from './backendStatus';
-import { fetchTransport, type HttpTransport } from './apiClient';
 
 type ProbeFetch = HttpTransport;
 const answer = (status: number) => ({
@@ -48,44 +48,40 @@ async function stopBackend(): Promise<void> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 }
 
-/** Manual timers: the probe limit expires only when the test says so. */
+/**
+ * Manual timers: nothing fires until the test says so. `tick` runs the period between
+ * probes (15 s), `expireAll` the probe limits (everything shorter).
+ */
 function manualTimers() {
-  const due = new Map<number, () => void>();
+  const due = new Map<number, { callback: () => void; ms: number }>();
   let nextId = 0;
   const timers: ProbeTimers = {
-    setTimeout: (callback) => {
-      due.set(++nextId, callback);
+    setTimeout: (callback, ms) => {
+      due.set(++nextId, { callback, ms });
       return nextId;
     },
     clearTimeout: (id) => {
       due.delete(id as number);
     },
   };
-  const expireAll = () => {
-    const callbacks = [...due.values()];
-    due.clear();
-    callbacks.forEach((callback) => callback());
+  const fire = (which: (ms: number) => boolean) => {
+    const firing = [...due].filter(([, timer]) => which(timer.ms));
+    firing.forEach(([id]) => due.delete(id));
+    firing.forEach(([, timer]) => timer.callback());
   };
-  return { timers, expireAll };
+  return {
+    timers,
+    expireAll: () => fire((ms) => ms < 15_000),
+    tick: () => fire((ms) => ms === 15_000),
+    pending: () => due.size,
+  };
 }
 
 /** A store whose periodic tick is run by hand. */
 function statusStore(probeUrl: string, transport: ProbeFetch = fetchTransport) {
   const clock = manualTimers();
-  let tick: (() => void) | null = null;
-  const cleared: unknown[] = [];
-  const store = createConnectionStatusStore({
-    probeUrl,
-    transport,
-    timers: clock.timers,
-    setInterval: (callback, ms) => {
-      expect(ms).toBe(15_000);
-      tick = callback;
-      return 'interval';
-    },
-    clearInterval: (handle) => cleared.push(handle),
-  });
-  return { store, clock, tick: () => tick?.(), cleared };
+  const store = createConnectionStatusStore({ probeUrl, transport, timers: clock.timers });
+  return { store, clock, tick: clock.tick };
 }
 
 function nextStatus(store: StoreApi<ConnectionStatusState>): Promise<ConnectionStatus> {
@@ -198,7 +194,7 @@ describe('connection status lifetime', () => {
       signal = request.signal;
       return new Promise((resolve) => (respond = resolve));
     };
-    const { store, cleared } = statusStore('https://navo.test/health', fetch);
+    const { store, clock } = statusStore('https://navo.test/health', fetch);
     const changes: ConnectionStatus[] = [];
     store.subscribe((s) => changes.push(s.status));
     store.getState().start();
@@ -207,7 +203,8 @@ describe('connection status lifetime', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(changes).toEqual([]);
     expect(store.getState().status).toBe('checking');
-    expect(cleared).toEqual(['interval']);
+    // Neither the period nor the abandoned probe's limit is left to fire.
+    expect(clock.pending()).toBe(0);
     expect(signal?.aborted).toBe(true);
   });
 });

@@ -3,9 +3,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { httpTransportProvider, sendWithin, type HttpTransport } from '@/core/network/apiClient';
 import { platformTimers, timersProvider, type Timers } from '@/core/platform/timers';
 import { apiBaseUrl } from '@/core/settings';
+import { defineAsyncProvider } from '@/core/state/asyncProvider';
 import { defineProvider } from '@/core/state/provider';
 import { Lifetime, queryKeys } from '@/core/state/queryKeys';
-import { defineAsyncProvider } from '@/core/state/asyncProvider';
 
 /**
  * Whether the backend answers, watched without any user action. The probes go straight to
@@ -78,8 +78,7 @@ function anySignal(a: AbortSignal, b: AbortSignal): AbortSignal {
 export interface ConnectionStatusOptions {
   probeUrl: string;
   transport: HttpTransport;
-  setInterval?: (callback: () => void, ms: number) => unknown;
-  clearInterval?: (handle: unknown) => void;
+  /** Both the probe's time limit and the period between probes. */
   timers?: ProbeTimers;
   timeoutMs?: number;
   periodMs?: number;
@@ -89,13 +88,10 @@ export function createConnectionStatusStore(
   options: ConnectionStatusOptions,
 ): StoreApi<ConnectionStatusState> {
   const timers = options.timers ?? platformTimers;
-  const startInterval = options.setInterval ?? ((cb, ms) => setInterval(cb, ms));
-  const stopInterval =
-    options.clearInterval ?? ((handle) => clearInterval(handle as ReturnType<typeof setInterval>));
   const timeoutMs = options.timeoutMs ?? PROBE_TIMEOUT_MS;
   const periodMs = options.periodMs ?? PROBE_PERIOD_MS;
 
-  let interval: unknown = null;
+  let period: unknown = null;
   let started = false;
   let disposed = false;
   const running = new Set<AbortController>();
@@ -115,18 +111,25 @@ export function createConnectionStatusStore(
       if (disposed) return;
       set({ status: status === 200 ? 'connected' : 'disconnected' });
     };
+    // Each period starts when the previous one ends, whatever its probe takes.
+    const nextPeriod = () => {
+      period = timers.setTimeout(() => {
+        nextPeriod();
+        void runProbe();
+      }, periodMs);
+    };
     return {
       status: 'checking',
       start: () => {
         if (started || disposed) return;
         started = true;
         void runProbe();
-        interval = startInterval(() => void runProbe(), periodMs);
+        nextPeriod();
       },
       dispose: () => {
         disposed = true;
-        if (interval !== null) stopInterval(interval);
-        interval = null;
+        if (period !== null) timers.clearTimeout(period);
+        period = null;
         for (const controller of running) controller.abort();
         running.clear();
       },

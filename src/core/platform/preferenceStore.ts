@@ -13,7 +13,7 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
-type Stored = boolean | string;
+export type Stored = boolean | string;
 
 /** Backing storage the store writes through to; AsyncStorage in the app, a map in tests. */
 export interface PreferenceBackend {
@@ -81,24 +81,4 @@ export async function openPreferenceStore(
     if (value !== undefined) values.set(key, value);
   }
   return new CachedPreferenceStore(values, backend);
-}
-
-/** An in-memory backend, for tests and for code paths that must not touch the device. */
-export function createMemoryPreferenceBackend(
-  initial: Record<string, Stored> = {},
-): PreferenceBackend & { readonly raw: Map<string, string> } {
-  const raw = new Map<string, string>(
-    Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]),
-  );
-  return {
-    raw,
-    getAllKeys: async () => [...raw.keys()],
-    multiGet: async (keys) => keys.map((k) => [k, raw.get(k) ?? null] as const),
-    setItem: async (k, v) => {
-      raw.set(k, v);
-    },
-    removeItem: async (k) => {
-      raw.delete(k);
-    },
-  };
 }

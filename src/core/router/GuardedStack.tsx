@@ -9,6 +9,7 @@ import {
   Fragment,
   Suspense,
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -29,6 +30,7 @@ import {
   noteNavigation,
   restartAt,
   stateForLink,
+  type Guard,
 } from './navigation';
 import { PUBLIC_PATHS } from './paths';
 
@@ -80,13 +82,17 @@ export function GuardedStack({
   const keys = Object.keys(routes.pages).join('\n');
   const patterns = useMemo(() => keys.split('\n'), [keys]);
   const config = useMemo(() => linkingFor(patterns), [patterns]);
-  // Both before the first page is built: pages navigate from their first effects.
-  installRoutes(config);
-  installGuard((location) => redirectFor(location, isAuthenticated));
+  const guard = useCallback<Guard>(
+    (location) => redirectFor(location, isAuthenticated),
+    [isAuthenticated],
+  );
+  // A layout effect runs before the pages' own effects, which may navigate at once.
+  const guardInForce = useRef(guard);
   useLayoutEffect(() => {
+    guardInForce.current = guard;
     installRoutes(config);
-    installGuard((location) => redirectFor(location, isAuthenticated));
-  }, [config, isAuthenticated]);
+    installGuard(guard);
+  }, [config, guard]);
 
   const shown = useRef(isAuthenticated);
   useEffect(() => {
@@ -106,13 +112,13 @@ export function GuardedStack({
       prefixes: ['navo://'],
       config,
       // Typed and linked locations pass the sign-in guard before any page is built.
-      getStateFromPath: (path) => stateForLink(path),
+      getStateFromPath: (path) => stateForLink(path, config, guardInForce.current),
     }),
     [config, initialUrl],
   );
   // Read once; later locations are navigations.
   const [initialState] = useState(() =>
-    initialUrl === undefined ? undefined : stateForLink(initialUrl),
+    initialUrl === undefined ? undefined : stateForLink(initialUrl, config, guard),
   );
   const Shell = useMemo(() => shellPages(routes), [routes]);
   const pageLayout = useMemo(() => suspended(routes.PageFallback), [routes.PageFallback]);

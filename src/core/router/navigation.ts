@@ -26,11 +26,15 @@ let pending: { path: string; extra: unknown } | null = null;
 /** The page stack shown; one at a time. */
 export const navigationRef = createNavigationContainerRef();
 
-/** The sign-in guard in force: the location to show instead, or null. */
-let guard: (location: string) => string | null = () => null;
+/** A sign-in guard: the location to show instead of the one asked for, or null. */
+export type Guard = (location: string) => string | null;
+
+// What the page stack shown routes by. The stack installs both from a layout effect, which
+// runs before any page's own effects navigate; nothing sets them during a render.
+let guard: Guard = () => null;
 let linking: LinkingConfig = { screens: {} };
 
-export function installGuard(next: (location: string) => string | null): void {
+export function installGuard(next: Guard): void {
   guard = next;
 }
 
@@ -54,16 +58,22 @@ interface RouteLike extends Leaf {
 }
 
 /** The pages a location opens, or undefined when no route takes it. */
-export function stateFor(location: string): State | undefined {
-  return getStateFromPath(location, linking) as State | undefined;
+export function stateFor(location: string, config: LinkingConfig = linking): State | undefined {
+  return getStateFromPath(location, config) as State | undefined;
 }
 
 /**
  * The pages a typed or linked location opens, through the sign-in guard first. Links from
- * the phone's own scheme ("navo://faq") arrive without the leading slash.
+ * the phone's own scheme ("navo://faq") arrive without the leading slash. The page stack
+ * passes its own routes and guard, since it asks before it has installed them.
  */
-export function stateForLink(location: string): State | undefined {
-  return stateFor(guarded(location.startsWith('/') ? location : `/${location}`));
+export function stateForLink(
+  location: string,
+  config: LinkingConfig = linking,
+  guardIn: Guard = guard,
+): State | undefined {
+  const asked = location.startsWith('/') ? location : `/${location}`;
+  return stateFor(guardIn(asked) ?? asked, config);
 }
 
 function leafOf(state: State): { top: string; leaf: Leaf } {

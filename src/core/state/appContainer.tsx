@@ -29,11 +29,6 @@ export class AppContainer implements ProviderReader {
       this.creating.delete(key);
     }
   }
-
-  /** Drops a cached value so the next read computes it again. */
-  invalidate(provider: ValueProvider<unknown>): void {
-    this.values.delete(provider);
-  }
 }
 
 const ContainerContext = createContext<AppContainer | null>(null);

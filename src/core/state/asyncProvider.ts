@@ -1,4 +1,10 @@
-import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  queryOptions,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { useAppContainer } from './appContainer';
@@ -7,7 +13,10 @@ import type { ProviderReader } from './provider';
 
 /**
  * An asynchronous provider: a named value fetched through a repository and cached under its
- * key for its lifetime (`Lifetime` in queryKeys.ts). Screens watch it with `useAsync`.
+ * key for its lifetime (`Lifetime` in queryKeys.ts). Screens watch it with `useAsync`, which
+ * gives its `LoadState`; nothing else reads server data, so every query is defined and read
+ * one way. It is TanStack's query options with a name, built against the container at fetch
+ * time (`queryOptionsOf`), so tests swap a repository without redefining the query.
  */
 export interface AsyncProvider<T> {
   readonly name: string;
@@ -52,12 +61,12 @@ export function defineAsyncFamily<A, T>(
 
 /** The query options of a provider in a container, for useQuery and the cache's own calls. */
 export function queryOptionsOf<T>(provider: AsyncProvider<T>, container: ProviderReader) {
-  return {
+  return queryOptions({
     queryKey: provider.queryKey,
     queryFn: () => provider.fetch(container),
     gcTime: provider.gcTime,
     staleTime: provider.staleTime,
-  };
+  });
 }
 
 /** Drops the value so that it is fetched again; watchers keep the old value meanwhile. */

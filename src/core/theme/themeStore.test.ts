@@ -1,11 +1,8 @@
 import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
-import {
-  createMemoryPreferenceBackend,
-  openPreferenceStore,
-  type PreferenceStore,
-} from '@/core/platform/preferenceStore';
+import { openPreferenceStore, type PreferenceStore } from '@/core/platform/preferenceStore';
 import { AppContainer } from '@/core/state/appContainer';
 import { overrideWith } from '@/core/state/provider';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 
 import { AppTheme } from './appTheme';
 import { NEON_PALETTE, VARIANT_PALETTE } from './palette';
@@ -132,15 +129,20 @@ describe('ThemeNotifier', () => {
     expect(stored()).toBe('true');
   });
 
-  it('swallows a write that fails later', async () => {
-    const failure = Promise.reject(new Error('disk full'));
-    const then = jest.spyOn(failure, 'then');
-    const store = createThemeStore(failingPrefs(() => failure));
-    expect(() => store.getState().toggleTheme()).not.toThrow();
-    expect(store.getState().isVariant).toBe(true);
-    // A rejection handler is attached, so the failure never surfaces as unhandled.
-    expect(then.mock.calls.some(([, onRejected]) => typeof onRejected === 'function')).toBe(true);
-    await flushWrites();
+  it('keeps the chosen look and raises nothing when the write fails later', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const store = createThemeStore(failingPrefs(() => Promise.reject(new Error('disk full'))));
+      expect(() => store.getState().toggleTheme()).not.toThrow();
+      await flushWrites();
+      await flushWrites();
+      expect(store.getState().isVariant).toBe(true);
+      expect(isVariantThemeActive()).toBe(true);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('survives a store that throws before returning its promise', () => {

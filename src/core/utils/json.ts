@@ -218,10 +218,6 @@ export function requiredString(obj: JsonObject, key: string): string {
   return required(strictString(obj, key, undefined), key, 'a string');
 }
 
-export function requiredNumber(obj: JsonObject, key: string): number {
-  return required(strictNumber(obj, key, undefined), key, 'a number');
-}
-
 /** A text in plain decimal notation as a number, or undefined for anything else. */
 export function parseDecimal(text: string): number | undefined {
   return numberFrom(text);

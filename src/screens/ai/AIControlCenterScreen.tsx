@@ -1,16 +1,17 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { push } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { signed, usd } from '@/core/utils/format';
 import { useErrorHandler } from '@/core/utils/errorHandler';
+import { signed, usd } from '@/core/utils/format';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';
+import { Chip } from '@/ui/chip';
 import { Gap } from '@/ui/gap';
 import { GradientCard } from '@/ui/gradientCard';
 import { Icon, IconButton } from '@/ui/icon';
@@ -114,13 +115,15 @@ function ModeToggleCard({
       </View>
       <Gap size={16} />
       <View style={[styles.row, styles.modeButtons]}>
-        <ModeButton
+        <Chip
+          look="onGradient"
           label="🤖 Auto"
           selected={isAutoMode}
           onPress={() => onChange(true)}
           testID="ai-control-mode-auto"
         />
-        <ModeButton
+        <Chip
+          look="onGradient"
           label="👤 Manual"
           selected={!isAutoMode}
           onPress={() => onChange(false)}
@@ -128,33 +131,6 @@ function ModeToggleCard({
         />
       </View>
     </GradientCard>
-  );
-}
-
-function ModeButton({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const palette = usePalette();
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      role="radio"
-      aria-checked={selected}
-      style={[styles.modeButton, { backgroundColor: selected ? WHITE : withOpacity(WHITE, 0.2) }]}
-    >
-      <AppText variant="labelLarge" style={{ color: selected ? palette.primaryFill : WHITE }}>
-        {label}
-      </AppText>
-    </Pressable>
   );
 }
 
@@ -251,7 +227,6 @@ const styles = StyleSheet.create({
   white: { color: WHITE },
   whiteSoft: { color: withOpacity(WHITE, 0.8) },
   modeButtons: { gap: 12 },
-  modeButton: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 12 },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',

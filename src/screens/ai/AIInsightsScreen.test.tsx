@@ -9,8 +9,8 @@ import { NEON_PALETTE } from '@/core/theme/palette';
 import { AppLocalizationsEs } from '@/l10n/appLocalizationsEs';
 import { AppLocalizationsPtBr } from '@/l10n/appLocalizationsPtBr';
 import { AppLocalizationsZh } from '@/l10n/appLocalizationsZh';
-import { aiInsightsRepositoryProvider } from '@/services/ai/aiInsightsProviders';
 import { AIInsightsRepository } from '@/services/ai/aiInsightsRepository';
+import { aiInsightsRepositoryProvider } from '@/services/ai/repositories';
 import type { Answer, Routes } from '@/test/authFakes';
 import { renderWithApp } from '@/test/renderWithApp';
 

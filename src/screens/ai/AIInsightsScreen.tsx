@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { back, canGoBack } from '@/core/router/navigation';
-import { useAIInsightsRefresh } from '@/services/ai/aiInsightsProviders';
+import { useAIInsightsRefresh } from '@/services/ai/queries';
 import { AppBar } from '@/ui/appBar';
 import { Gap } from '@/ui/gap';
 import { IconButton } from '@/ui/icon';

@@ -5,8 +5,8 @@ import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { percent } from '@/core/utils/format';
-import { FundingPrediction } from '@/models/aiSentiment';
-import { fundingPredictionsProvider } from '@/services/ai/aiInsightsProviders';
+import { type FundingPrediction, fundingCoin } from '@/models/aiSentiment';
+import { fundingPredictionsProvider } from '@/services/ai/queries';
 import { AppText } from '@/ui/appText';
 import { FundingChart } from '@/ui/charts/fundingChart';
 import { Gap } from '@/ui/gap';
@@ -61,7 +61,7 @@ function FundingPredictionCard({ prediction }: { prediction: FundingPrediction }
     <InsightBox radius={12} padding={16} style={styles.card} testID="funding-card">
       <View style={styles.row}>
         <AppText variant="bodyLarge" weight={700} style={styles.fill}>
-          {FundingPrediction.coin(prediction)}
+          {fundingCoin(prediction)}
         </AppText>
         <View style={[styles.chip, { backgroundColor: withOpacity(direction, 0.1) }]}>
           <AppText weight={700} style={{ color: direction }} testID="funding-card-predicted">

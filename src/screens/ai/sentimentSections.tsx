@@ -6,8 +6,14 @@ import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { percent } from '@/core/utils/format';
-import { AISentiment, CoinSentiment } from '@/models/aiSentiment';
-import { sentimentProvider } from '@/services/ai/aiInsightsProviders';
+import {
+  type AISentiment,
+  type CoinSentiment,
+  coinSentimentEmoji,
+  sentimentEmoji,
+  sentimentDescription,
+} from '@/models/aiSentiment';
+import { sentimentProvider } from '@/services/ai/queries';
 import { AppText } from '@/ui/appText';
 import { Gap } from '@/ui/gap';
 
@@ -48,11 +54,11 @@ function SentimentCard({ sentiment }: { sentiment: AISentiment }) {
       style={[styles.card, { borderColor: withOpacity(tone, 0.3) }]}
     >
       <View style={styles.row}>
-        <Text style={[styles.bigEmoji, emojiColour]}>{AISentiment.sentimentEmoji(sentiment)}</Text>
+        <Text style={[styles.bigEmoji, emojiColour]}>{sentimentEmoji(sentiment)}</Text>
         <View style={styles.fill}>
           <AppText variant="titleMedium">{l10n.marketSentiment}</AppText>
           <AppText variant="bodySmall" style={{ color: tone }} testID="sentiment-description">
-            {AISentiment.sentimentDescription(sentiment)}
+            {sentimentDescription(sentiment)}
           </AppText>
         </View>
       </View>
@@ -125,7 +131,7 @@ function CoinCard({ coin }: { coin: CoinSentiment }) {
   return (
     <InsightBox radius={8} padding={12} style={styles.coin} testID="coin-card">
       <View style={styles.row}>
-        <Text style={[styles.coinEmoji, emojiColour]}>{CoinSentiment.emoji(coin)}</Text>
+        <Text style={[styles.coinEmoji, emojiColour]}>{coinSentimentEmoji(coin)}</Text>
         <View style={styles.fill}>
           <AppText variant="titleMedium" weight={600}>
             {coin.symbol}

@@ -6,7 +6,7 @@ import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { percent } from '@/core/utils/format';
 import type { AIVeto } from '@/models/aiSentiment';
-import { vetoHistoryProvider } from '@/services/ai/aiInsightsProviders';
+import { vetoHistoryProvider } from '@/services/ai/queries';
 import { AppText } from '@/ui/appText';
 import { Gap } from '@/ui/gap';
 import { Icon } from '@/ui/icon';

@@ -6,8 +6,7 @@ import { overrideWith } from '@/core/state/provider';
 import { tradeHapticsProvider, type TradeHaptics } from '@/services/trading/tradeHaptics';
 import type { Answer, Routes } from '@/test/authFakes';
 import { flush, l10nEn } from '@/test/renderWithApp';
-
-import { dragWithFinger, openTrading, sidewaysBy } from './tradingTestPages';
+import { dragWithFinger, openTrading, sidewaysBy } from '@/test/tradingPages';
 
 const EXECUTE = 'POST /trades/execute';
 const HAND_OVER = {
@@ -87,10 +86,10 @@ describe('ExecuteTradeScreen', () => {
   it('sums up the trade from the hand-over', async () => {
     await openExecution({});
     expect(screen.getByTestId('execute-trade-quantity')).toHaveTextContent('0.3 BTC');
-    expect(screen.getByText('BINANCE')).toBeTruthy();
-    expect(screen.getByText('KRAKEN')).toBeTruthy();
+    expect(screen.getByText('BINANCE')).toBeOnTheScreen();
+    expect(screen.getByText('KRAKEN')).toBeOnTheScreen();
     expect(screen.getByTestId('execute-trade-estimate')).toHaveTextContent('Est. Profit: +$0.45');
-    expect(screen.getByText('Swipe to Execute →')).toBeTruthy();
+    expect(screen.getByText('Swipe to Execute →')).toBeOnTheScreen();
   });
 
   describe('swipe control', () => {
@@ -105,7 +104,7 @@ describe('ExecuteTradeScreen', () => {
       const { trades } = await openExecution({});
       expect(swipe(moves)).toBe(true);
       expect(knobOffset()).toBe(offset);
-      expect(screen.getByTestId('execute-trade-ready')).toBeTruthy();
+      expect(screen.getByTestId('execute-trade-ready')).toBeOnTheScreen();
       await flush();
       expect(trades()).toEqual([]);
     });
@@ -113,7 +112,7 @@ describe('ExecuteTradeScreen', () => {
     it('a release at 180 starts the execution once', async () => {
       const { trades, felt } = await openExecution({ [EXECUTE]: SUCCESS });
       swipe(sidewaysBy(180));
-      expect(screen.getByTestId('execute-trade-executing')).toBeTruthy();
+      expect(screen.getByTestId('execute-trade-executing')).toBeOnTheScreen();
       expect(felt).toEqual(['started']);
       await flush();
       expect(trades()).toHaveLength(1);
@@ -151,7 +150,7 @@ describe('ExecuteTradeScreen', () => {
       await advance(399);
       expect(activeStep()).toEqual([2]);
       await advance(1);
-      expect(screen.getByTestId('execute-trade-success')).toBeTruthy();
+      expect(screen.getByTestId('execute-trade-success')).toBeOnTheScreen();
     });
 
     it('keeps the fourth step active until an answer that takes 5 s', async () => {
@@ -164,7 +163,7 @@ describe('ExecuteTradeScreen', () => {
       await advance(3799);
       expect(activeStep()).toEqual([3]);
       await advance(1);
-      expect(screen.getByTestId('execute-trade-success')).toBeTruthy();
+      expect(screen.getByTestId('execute-trade-success')).toBeOnTheScreen();
     });
   });
 
@@ -173,7 +172,7 @@ describe('ExecuteTradeScreen', () => {
       const { felt, view } = await openExecution({ [EXECUTE]: SUCCESS });
       swipe();
       await advance(1200);
-      expect(screen.getByText('Trade Executed!')).toBeTruthy();
+      expect(screen.getByText('Trade Executed!')).toBeOnTheScreen();
       expect(screen.getByTestId('execute-trade-profit')).toHaveTextContent('Profit: +$0.52');
       expect(screen.getByTestId('execute-trade-id')).toHaveTextContent('trade-0123456789abcd...');
       expect(screen.getByTestId('execute-trade-order-a')).toHaveTextContent('binance-a1');
@@ -238,7 +237,7 @@ describe('ExecuteTradeScreen', () => {
       const { felt } = await openExecution({ [EXECUTE]: answer });
       swipe();
       await advance(1200);
-      expect(screen.getByText('Trade Failed')).toBeTruthy();
+      expect(screen.getByText('Trade Failed')).toBeOnTheScreen();
       expect(screen.getByTestId('execute-trade-error')).toHaveTextContent(message);
       expect(felt).toEqual(['started', 'failed']);
     });
@@ -249,12 +248,12 @@ describe('ExecuteTradeScreen', () => {
       swipe();
       await advance(1200);
       fireEvent.press(screen.getByTestId('execute-trade-retry'));
-      expect(screen.getByTestId('execute-trade-ready')).toBeTruthy();
-      expect(screen.getByTestId('execute-trade-close')).toBeTruthy();
+      expect(screen.getByTestId('execute-trade-ready')).toBeOnTheScreen();
+      expect(screen.getByTestId('execute-trade-close')).toBeOnTheScreen();
       routes[EXECUTE] = SUCCESS;
       swipe();
       await advance(1200);
-      expect(screen.getByTestId('execute-trade-success')).toBeTruthy();
+      expect(screen.getByTestId('execute-trade-success')).toBeOnTheScreen();
       const keys = trades().map((r) => r.headers['Idempotency-Key']);
       expect(keys).toHaveLength(2);
       expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
@@ -277,7 +276,7 @@ describe('ExecuteTradeScreen', () => {
       const { trades, view } = await openExecution({ [EXECUTE]: SUCCESS }, handOver);
       expect(
         within(screen.getByTestId('execute-trade-no-trade')).getByText(l10nEn.noTradeToExecute),
-      ).toBeTruthy();
+      ).toBeOnTheScreen();
       expect(screen.queryByText('BTC/USDT')).toBeNull();
       expect(screen.queryByTestId('execute-trade-swipe-knob')).toBeNull();
       fireEvent.press(screen.getByTestId('execute-trade-to-opportunities'));

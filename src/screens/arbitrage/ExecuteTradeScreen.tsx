@@ -2,15 +2,15 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
+import { sleepOn, timersProvider } from '@/core/platform/timers';
 import { backOr, go, useExtra } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
-import { sleepOn, timersProvider } from '@/core/platform/timers';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { usePalette } from '@/core/theme/usePalette';
 import { codeMessage } from '@/core/utils/errorHandler';
+import { tradeServiceProvider } from '@/services/trading/repositories';
 import { tradeHapticsProvider } from '@/services/trading/tradeHaptics';
-import { tradeServiceProvider } from '@/services/trading/tradeProviders';
 import type { ExecuteTradeResult } from '@/services/trading/tradeService';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';

@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NEON_PALETTE } from '@/core/theme/palette';
-import { Opportunity } from '@/models/opportunity';
+import { parseOpportunity } from '@/models/opportunity';
 import { flush, l10nEn } from '@/test/renderWithApp';
+import { LIST_ROUTE, openTrading, opportunityJson } from '@/test/tradingPages';
 
 import { NO_FILTER, applyFilter, coinChoices, type OpportunityFilter } from './opportunityFilter';
-import { LIST_ROUTE, openTrading, opportunityJson } from './tradingTestPages';
 
 const answer = (...list: unknown[]) => ({
   [LIST_ROUTE]: { status: 200, body: { opportunities: list } },
@@ -48,11 +48,11 @@ describe('OpportunitiesScreen', () => {
       ),
     });
     const card = within(screen.getByTestId('opportunity-card-a'));
-    expect(card.getByText('+1.00%')).toBeTruthy();
-    expect(card.getByText('$2500.00')).toBeTruthy();
-    expect(card.getByText('$2525.50')).toBeTruthy();
-    expect(card.getByText('$0.85')).toBeTruthy();
-    expect(card.getByText('BTC/USDT')).toBeTruthy();
+    expect(card.getByText('+1.00%')).toBeOnTheScreen();
+    expect(card.getByText('$2500.00')).toBeOnTheScreen();
+    expect(card.getByText('$2525.50')).toBeOnTheScreen();
+    expect(card.getByText('$0.85')).toBeOnTheScreen();
+    expect(card.getByText('BTC/USDT')).toBeOnTheScreen();
   });
 
   it('says the size its profit is for, when the backend gives it', async () => {
@@ -62,7 +62,9 @@ describe('OpportunitiesScreen', () => {
         opportunityJson('b'),
       ),
     });
-    expect(within(screen.getByTestId('opportunity-card-a')).getByText('for 33.0 SOL')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('opportunity-card-a')).getByText('for 33.0 SOL'),
+    ).toBeOnTheScreen();
     expect(within(screen.getByTestId('opportunity-card-b')).queryByText(/^for /)).toBeNull();
   });
 
@@ -76,14 +78,14 @@ describe('OpportunitiesScreen', () => {
     await openTrading('/opportunities', {
       routes: { [LIST_ROUTE]: () => new Promise(() => undefined) },
     });
-    expect(screen.getByTestId('opportunities-loading')).toBeTruthy();
+    expect(screen.getByTestId('opportunities-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('opportunities-header')).toBeNull();
     expect(screen.queryByTestId('opportunities-error')).toBeNull();
   });
 
   it('shows only the failure text when the list fails', async () => {
     await openTrading('/opportunities', { routes: { [LIST_ROUTE]: { status: 500, body: {} } } });
-    expect(screen.getByText('Failed to load opportunities')).toBeTruthy();
+    expect(screen.getByText('Failed to load opportunities')).toBeOnTheScreen();
     expect(screen.queryByTestId('opportunities-header')).toBeNull();
   });
 
@@ -98,7 +100,7 @@ describe('OpportunitiesScreen', () => {
       });
       fireEvent.press(screen.getByTestId(target));
       expect(view.getPathname()).toBe('/opportunities/b');
-      expect(screen.getByText('ETH/USDT')).toBeTruthy();
+      expect(screen.getByText('ETH/USDT')).toBeOnTheScreen();
       expect(screen.queryByTestId('opportunity-detail-loading')).toBeNull();
       await flush();
       // The size field reads the balance; the opportunity is not asked for again.
@@ -134,7 +136,7 @@ describe('OpportunitiesScreen', () => {
     it('narrows the list and the count, and keeps the choice once the sheet is closed', async () => {
       await openTrading('/opportunities', { routes });
       fireEvent.press(screen.getByTestId('opportunities-filter'));
-      expect(screen.getByTestId('opportunities-filter-sheet')).toBeTruthy();
+      expect(screen.getByTestId('opportunities-filter-sheet')).toBeOnTheScreen();
       // The coins of the list, upper-cased.
       expect(screen.getByTestId('opportunities-filter-coin-sol')).toHaveTextContent('SOL');
 
@@ -145,7 +147,7 @@ describe('OpportunitiesScreen', () => {
       fireEvent.press(screen.getByTestId('opportunities-filter-done'));
 
       expect(screen.getByTestId('opportunities-count')).toHaveTextContent('1 found');
-      expect(screen.getByTestId('opportunities-filter-active')).toBeTruthy();
+      expect(screen.getByTestId('opportunities-filter-active')).toBeOnTheScreen();
 
       fireEvent.press(screen.getByTestId('opportunities-filter'));
       fireEvent.press(screen.getByTestId('opportunities-filter-coin-all'));
@@ -175,7 +177,7 @@ describe('OpportunitiesScreen', () => {
       fireEvent.press(screen.getByTestId('opportunities-filter-spread-1'));
       fireEvent.press(screen.getByTestId('opportunities-filter-done'));
       expect(screen.getByTestId('opportunities-count')).toHaveTextContent('0 found');
-      expect(screen.getByText('No opportunities match the filters')).toBeTruthy();
+      expect(screen.getByText('No opportunities match the filters')).toBeOnTheScreen();
       fireEvent.press(screen.getByTestId('opportunities-no-match-reset'));
       expect(shownIds()).toHaveLength(4);
       expect(screen.queryByTestId('opportunities-filter-active')).toBeNull();
@@ -185,11 +187,11 @@ describe('OpportunitiesScreen', () => {
 
 describe('applyFilter', () => {
   const list = [
-    Opportunity.fromJson(opportunityJson('a', { coin: 'BTC', spread_percent: 0.25 })),
-    Opportunity.fromJson(
+    parseOpportunity(opportunityJson('a', { coin: 'BTC', spread_percent: 0.25 })),
+    parseOpportunity(
       opportunityJson('b', { coin: 'eth', spread_percent: 0.1, ai_decision: 'vetoed' }),
     ),
-    Opportunity.fromJson(opportunityJson('c', { coin: 'ETH', spread_percent: 0.5 })),
+    parseOpportunity(opportunityJson('c', { coin: 'ETH', spread_percent: 0.5 })),
   ];
 
   it.each<[string, Partial<OpportunityFilter>, string[]]>([

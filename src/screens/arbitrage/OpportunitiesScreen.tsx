@@ -10,13 +10,13 @@ import { useProvider } from '@/core/state/appContainer';
 import { useAsync } from '@/core/state/asyncProvider';
 import { usePalette } from '@/core/theme/usePalette';
 import type { Opportunity } from '@/models/opportunity';
-import { opportunitiesProvider } from '@/services/arbitrage/arbitrageProviders';
+import { opportunitiesProvider } from '@/services/arbitrage/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';
 import { IconButton } from '@/ui/icon';
-import { Screen } from '@/ui/screen';
 import { usePullRefresh } from '@/ui/pullRefresh';
+import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
 import { OpportunityCard } from './OpportunityCard';

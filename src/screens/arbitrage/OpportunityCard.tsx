@@ -12,7 +12,7 @@ import {
   signed,
   usdPrice,
 } from '@/core/utils/format';
-import { Opportunity } from '@/models/opportunity';
+import { type Opportunity, isAIVetoed, opportunityPair } from '@/models/opportunity';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';
 import { Divider } from '@/ui/divider';
@@ -22,7 +22,7 @@ const WHITE = '#FFFFFF';
 
 /** The AI layer's verdict as the banner words it; the same in every language. */
 export function verdictText(opportunity: Opportunity): string {
-  if (!Opportunity.isAIVetoed(opportunity)) return '✅ Aprovada pela IA';
+  if (!isAIVetoed(opportunity)) return '✅ Aprovada pela IA';
   const reason = opportunity.aiVetoReason;
   return reason === null ? '❌ Vetada pela IA' : `❌ Vetada pela IA: ${reason}`;
 }
@@ -38,7 +38,7 @@ export function VerdictBanner({
   textTestID: string;
 }) {
   const palette = usePalette();
-  const colour = Opportunity.isAIVetoed(opportunity) ? palette.danger : palette.success;
+  const colour = isAIVetoed(opportunity) ? palette.danger : palette.success;
   return (
     <View
       testID={testID}
@@ -97,7 +97,7 @@ export function OpportunityCard({
         </View>
         <View style={styles.names}>
           <AppText variant="headlineSmall" weight={700} numberOfLines={1}>
-            {Opportunity.pair(opportunity)}
+            {opportunityPair(opportunity)}
           </AppText>
           <View style={styles.route}>
             <AppText variant="bodySmall" color="textSecondary">

@@ -3,8 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as navigation from '@/core/router/navigation';
 import type { Routes } from '@/test/authFakes';
 import { flush, l10nEn } from '@/test/renderWithApp';
-
-import { LIST_ROUTE, openTrading, opportunityJson } from './tradingTestPages';
+import { LIST_ROUTE, openTrading, opportunityJson } from '@/test/tradingPages';
 
 const listOf = (...list: unknown[]): Routes => ({ [LIST_ROUTE]: { status: 200, body: list } });
 const ETH = opportunityJson('opp-7', { coin: 'ETH', buy_price: 100, sell_price: 101.5 });
@@ -21,8 +20,8 @@ const quantity = () => screen.getByTestId('opportunity-detail-quantity');
 describe('OpportunityDetailScreen', () => {
   it('opened by its address alone looks the opportunity up and shows it', async () => {
     const { calls } = await openById('opp-7');
-    expect(screen.getByText('ETH/USDT')).toBeTruthy();
-    expect(screen.getByText('+1.50% Spread')).toBeTruthy();
+    expect(screen.getByText('ETH/USDT')).toBeOnTheScreen();
+    expect(screen.getByText('+1.50% Spread')).toBeOnTheScreen();
     expect(calls().map((r) => r.path)).toEqual([LIST_ROUTE.slice(4), '/balances']);
   });
 
@@ -31,17 +30,17 @@ describe('OpportunityDetailScreen', () => {
     const { view } = await openById('gone', {
       [LIST_ROUTE]: () => new Promise((resolve) => (answer = resolve)),
     });
-    expect(screen.getByTestId('opportunity-detail-loading')).toBeTruthy();
+    expect(screen.getByTestId('opportunity-detail-loading')).toBeOnTheScreen();
     await act(async () => answer({ status: 200, body: [ETH] }));
     await flush();
-    expect(screen.getByText('Opportunity not found or expired')).toBeTruthy();
+    expect(screen.getByText('Opportunity not found or expired')).toBeOnTheScreen();
     press('opportunity-detail-back-to-list');
     expect(view.getPathname()).toBe('/opportunities');
   });
 
   it('shows the not-found view when the lookup fails', async () => {
     await openById('opp-7', { [LIST_ROUTE]: { status: 500, body: {} } });
-    expect(screen.getByTestId('opportunity-detail-not-found')).toBeTruthy();
+    expect(screen.getByTestId('opportunity-detail-not-found')).toBeOnTheScreen();
   });
 
   it('works out the difference, the value and the estimate for the quantity', async () => {

@@ -16,8 +16,8 @@ import {
   usd,
   usdPrice,
 } from '@/core/utils/format';
-import { Opportunity } from '@/models/opportunity';
-import { opportunityByIdProvider } from '@/services/arbitrage/arbitrageProviders';
+import { type Opportunity, isAIVetoed, isOpportunity, opportunityPair } from '@/models/opportunity';
+import { opportunityByIdProvider } from '@/services/arbitrage/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
@@ -48,7 +48,7 @@ export function OpportunityDetailScreen() {
   const extra = useExtra();
   // Null until the user picks a size: the detail then opens at the backend's recommended one.
   const [chosen, setChosen] = useState<number | null>(null);
-  const handed = Opportunity.is(extra) ? extra : null;
+  const handed = isOpportunity(extra) ? extra : null;
   const content = (opportunity: Opportunity) => (
     <DetailContent id={id} opportunity={opportunity} chosen={chosen} onQuantity={setChosen} />
   );
@@ -124,7 +124,7 @@ function DetailContent({
   // The same reading of the same hand-over as the execution page: one figure on both.
   const { net } = readHandOver(handOver);
   const estimate = difference * quantity;
-  const vetoed = Opportunity.isAIVetoed(opportunity);
+  const vetoed = isAIVetoed(opportunity);
   const worthIt = isWorthTrading(net ?? estimate);
   const execute = () => push(Paths.executeTrade, handOver);
 
@@ -139,7 +139,7 @@ function DetailContent({
       <ScrollView contentContainerStyle={styles.column}>
         <GradientCard testID="opportunity-detail-hero" radius={20} style={styles.hero}>
           <AppText variant="displayMedium" style={styles.white}>
-            {Opportunity.pair(opportunity)}
+            {opportunityPair(opportunity)}
           </AppText>
           <AppText variant="bodyLarge" weight={600} style={styles.heroSpread}>
             {`${signed(fixed(opportunity.spreadPercent, 2))}% Spread`}

@@ -1,14 +1,10 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Switch, View, type SwitchProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
-import { withOpacity } from '@/core/theme/palette';
-import { usePalette } from '@/core/theme/usePalette';
-import { percent } from '@/core/utils/format';
 import { AppText } from '@/ui/appText';
 import { BottomSheet } from '@/ui/bottomSheet';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
-import { ChoiceChip } from '@/ui/choiceChip';
+import { ChoiceSection, CoinChips, SpreadChips, SwitchRow } from '@/ui/choiceGroup';
 import { Gap } from '@/ui/gap';
 
 import { MIN_SPREAD_CHOICES, NO_FILTER, type OpportunityFilter } from './opportunityFilter';
@@ -31,7 +27,6 @@ export function OpportunityFilterSheet({
   onClose: () => void;
 }) {
   const l10n = useL10n();
-  const palette = usePalette();
   const set = (change: Partial<OpportunityFilter>) => onChange({ ...filter, ...change });
   return (
     <BottomSheet
@@ -51,57 +46,35 @@ export function OpportunityFilterSheet({
         />
       </View>
 
-      <Section title={l10n.filterCoin}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-          <View style={styles.chips}>
-            <ChoiceChip
-              label={l10n.filterAllCoins}
-              selected={filter.coin === null}
-              onPress={() => set({ coin: null })}
-              testID="opportunities-filter-coin-all"
-            />
-            {coins.map((coin) => (
-              <ChoiceChip
-                key={coin}
-                label={coin}
-                selected={filter.coin?.toUpperCase() === coin}
-                onPress={() => set({ coin })}
-                testID={`opportunities-filter-coin-${coin.toLowerCase()}`}
-              />
-            ))}
-          </View>
-        </ScrollView>
-      </Section>
-
-      <Section title={l10n.filterMinSpread}>
-        <View style={[styles.chips, styles.wrap]}>
-          {MIN_SPREAD_CHOICES.map((spread) => (
-            <ChoiceChip
-              key={spread}
-              label={spread === 0 ? l10n.filterAnySpread : '≥ ' + percent(spread)}
-              selected={filter.minSpread === spread}
-              onPress={() => set({ minSpread: spread })}
-              testID={`opportunities-filter-spread-${String(spread).replace('.', '_')}`}
-            />
-          ))}
-        </View>
-      </Section>
-
-      <View style={styles.switchRow}>
-        <AppText variant="bodyLarge" style={styles.switchLabel}>
-          {l10n.filterHideVetoed}
-        </AppText>
-        <Switch
-          testID="opportunities-filter-hide-vetoed"
-          accessibilityLabel={l10n.filterHideVetoed}
-          value={filter.hideVetoed}
-          onValueChange={(hideVetoed) => set({ hideVetoed })}
-          thumbColor={filter.hideVetoed ? palette.primary : palette.textSecondary}
-          // The web's switch colours its on-thumb from a prop of its own.
-          {...({ activeThumbColor: palette.primary } as SwitchProps)}
-          trackColor={{ true: withOpacity(palette.primary, 0.5), false: palette.cardBorder }}
+      <ChoiceSection title={l10n.filterCoin} layout="scroll">
+        <CoinChips
+          coins={coins}
+          allLabel={l10n.filterAllCoins}
+          allChosen={filter.coin === null}
+          isChosen={(coin) => filter.coin?.toUpperCase() === coin}
+          onAll={() => set({ coin: null })}
+          onCoin={(coin) => set({ coin })}
+          testIDPrefix="opportunities-filter-coin"
         />
-      </View>
+      </ChoiceSection>
+
+      <ChoiceSection title={l10n.filterMinSpread}>
+        <SpreadChips
+          spreads={MIN_SPREAD_CHOICES}
+          chosen={filter.minSpread}
+          onChoose={(minSpread) => set({ minSpread })}
+          zeroLabel={l10n.filterAnySpread}
+          testIDPrefix="opportunities-filter-spread"
+        />
+      </ChoiceSection>
+
+      <SwitchRow
+        label={l10n.filterHideVetoed}
+        value={filter.hideVetoed}
+        onValueChange={(hideVetoed) => set({ hideVetoed })}
+        testID="opportunities-filter-hide-vetoed"
+        style={styles.switchRow}
+      />
 
       <Gap size={16} />
       <PrimaryButton label={l10n.filterDone} onPress={onClose} testID="opportunities-filter-done" />
@@ -109,24 +82,8 @@ export function OpportunityFilterSheet({
   );
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <AppText variant="labelLarge" color="textSecondary" style={styles.sectionTitle}>
-        {title}
-      </AppText>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
-  section: { marginTop: 16 },
-  sectionTitle: { marginBottom: 8 },
-  chips: { flexDirection: 'row', gap: 8 },
-  wrap: { flexWrap: 'wrap' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
-  switchLabel: { flex: 1 },
+  switchRow: { marginTop: 20 },
 });

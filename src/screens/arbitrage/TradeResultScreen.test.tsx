@@ -3,8 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { NEON_PALETTE } from '@/core/theme/palette';
 import type { Routes } from '@/test/authFakes';
 import { flush } from '@/test/renderWithApp';
-
-import { openTrading } from './tradingTestPages';
+import { openTrading } from '@/test/tradingPages';
 
 const operation = (fields: Record<string, unknown> = {}) => ({
   id: 'op-1',
@@ -30,7 +29,7 @@ describe('TradeResultScreen', () => {
   it('shows a completed operation with its profit, return and both legs', async () => {
     await openTrading('/trade-result/op-1', { routes: answering('op-1', operation()) });
     expect(text('trade-result-title')).toHaveTextContent('Trade Executed Successfully!');
-    expect(screen.getByTestId('trade-result-success-icon')).toBeTruthy();
+    expect(screen.getByTestId('trade-result-success-icon')).toBeOnTheScreen();
     expect(text('trade-result-profit')).toHaveTextContent('+$12.50');
     expect(text('trade-result-roi')).toHaveTextContent('+1.23% ROI');
     expect(text('trade-result-id')).toHaveTextContent('op-1');
@@ -63,7 +62,7 @@ describe('TradeResultScreen', () => {
   it.each(['rolled_back', 'pending'])('shows an operation %s as not successful', async (status) => {
     await openTrading('/trade-result/op-1', { routes: answering('op-1', operation({ status })) });
     expect(text('trade-result-title')).toHaveTextContent('Trade Failed');
-    expect(screen.getByTestId('trade-result-failure-icon')).toBeTruthy();
+    expect(screen.getByTestId('trade-result-failure-icon')).toBeOnTheScreen();
     expect(text('trade-result-failure-text')).toHaveTextContent(status);
     expect(text('trade-result-failure-text')).toHaveStyle({ color: NEON_PALETTE.danger });
     expect(screen.queryByTestId('trade-result-profit-panel')).toBeNull();
@@ -82,7 +81,7 @@ describe('TradeResultScreen', () => {
   it('never reports an unknown outcome as a success, and Retry asks again', async () => {
     const routes = answering('op-1', { message: 'Operation not found' }, 404);
     const { calls } = await openTrading('/trade-result/op-1', { routes });
-    expect(screen.getByText('Failed to load trade result')).toBeTruthy();
+    expect(screen.getByText('Failed to load trade result')).toBeOnTheScreen();
     expect(screen.queryByText('Trade Executed Successfully!')).toBeNull();
 
     Object.assign(routes, answering('op-1', operation()));
@@ -98,10 +97,10 @@ describe('TradeResultScreen', () => {
       signedIn: true,
       routes: answering('op-1', operation()),
     });
-    expect(screen.getByTestId('trade-result-error')).toBeTruthy();
+    expect(screen.getByTestId('trade-result-error')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('trade-result-retry'));
     await flush();
-    expect(screen.getByTestId('trade-result-error')).toBeTruthy();
+    expect(screen.getByTestId('trade-result-error')).toBeOnTheScreen();
     expect(calls()).toEqual([]);
   });
 

@@ -8,8 +8,13 @@ import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { fixed, priceDecimals, usdPrice } from '@/core/utils/format';
-import { OperationItem } from '@/models/operationItem';
-import { operationByIdProvider } from '@/services/dashboard/operationsProviders';
+import {
+  type OperationItem,
+  operationPair,
+  isCompletedOperation,
+  operationTimeAgo,
+} from '@/models/operationItem';
+import { operationByIdProvider } from '@/services/dashboard/queries';
 import { AppText } from '@/ui/appText';
 import { OutlinedButton, PrimaryButton, TextButton } from '@/ui/buttons';
 import { Divider } from '@/ui/divider';
@@ -38,7 +43,7 @@ export function TradeResultScreen() {
           <ErrorView onRetry={retry} busy={isFetching} />
         ) : (
           <TradeResultContent
-            success={state.value !== null && OperationItem.isCompleted(state.value)}
+            success={state.value !== null && isCompletedOperation(state.value)}
             id={id}
             operation={state.value}
           />
@@ -172,11 +177,7 @@ function SuccessDetails({ id, operation }: { id: string; operation: OperationIte
       >
         <DetailRow label={l10n.tradeId} value={id} testID="trade-result-id" />
         <Divider space={20} />
-        <DetailRow
-          label={l10n.pair}
-          value={OperationItem.pair(operation)}
-          testID="trade-result-pair"
-        />
+        <DetailRow label={l10n.pair} value={operationPair(operation)} testID="trade-result-pair" />
         <Divider space={20} />
         <DetailRow
           label={l10n.buyOn}
@@ -192,7 +193,7 @@ function SuccessDetails({ id, operation }: { id: string; operation: OperationIte
         <Divider space={20} />
         <DetailRow
           label={l10n.executionTime}
-          value={OperationItem.timeAgo(operation)}
+          value={operationTimeAgo(operation)}
           testID="trade-result-time"
         />
       </View>

@@ -5,10 +5,10 @@ import { useL10n } from '@/core/l10n/l10nContext';
 import { useAsync } from '@/core/state/asyncProvider';
 import { coinDecimals, fixed } from '@/core/utils/format';
 import type { Opportunity } from '@/models/opportunity';
-import { balancesProvider } from '@/services/dashboard/balanceProviders';
+import { balancesProvider } from '@/services/dashboard/queries';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';
-import { ChoiceChip } from '@/ui/choiceChip';
+import { Chip } from '@/ui/chip';
 import { TextField } from '@/ui/textField';
 
 import { maxSize, readSize, shortfall, type SizeUnit } from './tradeSize';
@@ -86,7 +86,8 @@ export function TradeSizeField({
     <View style={styles.column}>
       <View style={styles.units} role="radiogroup" aria-label={l10n.tradeSizeLabel}>
         {(['coin', 'usd'] as const).map((u) => (
-          <ChoiceChip
+          <Chip
+            look="tinted"
             key={u}
             label={u === 'coin' ? coin : USD}
             selected={unit === u}

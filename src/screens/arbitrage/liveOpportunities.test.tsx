@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { type Opportunity, parseOpportunity } from '@/models/opportunity';
 import type { Answer } from '@/test/authFakes';
-import { Opportunity } from '@/models/opportunity';
 import { flush, l10nEn } from '@/test/renderWithApp';
+import { LIST_ROUTE, openTrading, opportunityJson } from '@/test/tradingPages';
 
 import { REFRESH_MS, ageText, withExpired, type LiveEntry } from './liveOpportunities';
-import { LIST_ROUTE, openTrading, opportunityJson } from './tradingTestPages';
 
-const o = (id: string) => Opportunity.fromJson(opportunityJson(id));
+const o = (id: string) => parseOpportunity(opportunityJson(id));
 const ids = (entries: LiveEntry[]) =>
   entries.map((e) => `${e.opportunity.id}${e.expired ? '×' : ''}`);
 

@@ -1,4 +1,4 @@
-import { Opportunity } from '@/models/opportunity';
+import { type Opportunity, isAIVetoed } from '@/models/opportunity';
 
 /** What the opportunities list is narrowed to; the default shows everything. */
 export interface OpportunityFilter {
@@ -29,7 +29,7 @@ export function applyFilter(
     (o) =>
       (filter.coin === null || sameCoin(o.coin, filter.coin)) &&
       o.spreadPercent >= filter.minSpread &&
-      !(filter.hideVetoed && Opportunity.isAIVetoed(o)),
+      !(filter.hideVetoed && isAIVetoed(o)),
   );
 }
 

@@ -1,6 +1,6 @@
 import { fixed } from '@/core/utils/format';
 import { isJsonObject, lenientNumber, lenientString } from '@/core/utils/json';
-import { Opportunity } from '@/models/opportunity';
+import { type Opportunity, isAIVetoed, opportunityPair } from '@/models/opportunity';
 import type { TradeOrder } from '@/services/trading/tradeService';
 
 /** What the detail page hands the execution page: keys as the execution page reads them. */
@@ -24,9 +24,9 @@ export function handOverFor(id: string, opportunity: Opportunity, quantity: numb
   return {
     buyFeeRate: opportunity.buyFeeRate,
     sellFeeRate: opportunity.sellFeeRate,
-    vetoed: Opportunity.isAIVetoed(opportunity),
+    vetoed: isAIVetoed(opportunity),
     id,
-    pair: Opportunity.pair(opportunity),
+    pair: opportunityPair(opportunity),
     buyExchange: opportunity.buyExchange,
     sellExchange: opportunity.sellExchange,
     buyPrice: opportunity.buyPrice,

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Routes } from '@/test/authFakes';
 import { flush, l10nEn } from '@/test/renderWithApp';
+import { LIST_ROUTE, openTrading, opportunityJson } from '@/test/tradingPages';
 
 import { maxSize, readSize, shortfall } from './tradeSize';
-import { LIST_ROUTE, openTrading, opportunityJson } from './tradingTestPages';
 
 describe('readSize', () => {
   it.each([
@@ -79,11 +79,11 @@ describe('the size field on the detail', () => {
     expect(execute()).toBeEnabled();
     fireEvent.changeText(screen.getByTestId('trade-size-input'), '2600');
     await flush();
-    expect(screen.getByText(l10nEn.tradeSizeNotEnough('1250.00'))).toBeTruthy();
+    expect(screen.getByText(l10nEn.tradeSizeNotEnough('1250.00'))).toBeOnTheScreen();
     expect(execute()).toBeDisabled();
     fireEvent.changeText(screen.getByTestId('trade-size-input'), 'abc');
     await flush();
-    expect(screen.getByText(l10nEn.invalidNumber)).toBeTruthy();
+    expect(screen.getByText(l10nEn.invalidNumber)).toBeOnTheScreen();
     expect(execute()).toBeDisabled();
   });
 

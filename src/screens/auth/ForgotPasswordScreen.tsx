@@ -2,23 +2,23 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
-import { isWellFormedEmail } from '@/core/utils/emailFormat';
 import { go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
+import { isWellFormedEmail } from '@/core/utils/emailFormat';
 import { useErrorHandler } from '@/core/utils/errorHandler';
-import { authRepositoryProvider } from '@/services/auth/authProviders';
+import { authRepositoryProvider } from '@/services/auth/repositories';
+import { nativeDriver } from '@/ui/animation';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { OutlinedButton, PrimaryButton } from '@/ui/buttons';
-import { Icon, type IconName } from '@/ui/icon';
 import { Gap } from '@/ui/gap';
+import { Icon, type IconName } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { EmailField } from '@/ui/textField';
-import { nativeDriver } from '@/ui/animation';
 
 const CROSS_FADE_MS = 350;
 

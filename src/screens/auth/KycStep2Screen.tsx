@@ -9,8 +9,8 @@ import { useIsMounted } from '@/core/state/useIsMounted';
 import { useIsVariant, usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import { isJsonObject } from '@/core/utils/json';
-import { KycData } from '@/models/kycData';
-import { kycRepositoryProvider } from '@/services/auth/onboardingProviders';
+import { kycDataFromHandOver } from '@/models/kycData';
+import { kycRepositoryProvider } from '@/services/auth/repositories';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';
@@ -56,7 +56,7 @@ export function KycStep2Screen() {
     }
     setIsSubmitting(true);
     try {
-      await kycRepository.submitKYC(KycData.fromHandOver(handedOver, documentNumber));
+      await kycRepository.submitKYC(kycDataFromHandOver(handedOver, documentNumber));
       if (isMounted()) {
         go(Paths.settings);
         errors.showSuccess(l10n.kycSubmittedSuccessfully);

@@ -1,29 +1,28 @@
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useL10n } from '@/core/l10n/l10nContext';
-import { isWellFormedEmail } from '@/core/utils/emailFormat';
 import { go, push } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
+import { useAsync } from '@/core/state/asyncProvider';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
+import { isWellFormedEmail } from '@/core/utils/emailFormat';
 import { useErrorHandler } from '@/core/utils/errorHandler';
-import { authProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
+import { runtimeModeProvider, type RuntimeModeInfo } from '@/services/system/runtimeMode';
 import { AppText } from '@/ui/appText';
 import { OutlinedButton, PrimaryButton, TextButton } from '@/ui/buttons';
 import { Divider } from '@/ui/divider';
+import { Gap } from '@/ui/gap';
 import { GradientCard } from '@/ui/gradientCard';
 import { Icon } from '@/ui/icon';
-import { Gap } from '@/ui/gap';
-import { Screen } from '@/ui/screen';
 import { PasswordField } from '@/ui/passwordField';
+import { Screen } from '@/ui/screen';
 import { EmailField } from '@/ui/textField';
-
-import { runtimeModeProvider, type RuntimeModeInfo } from '@/services/system/runtimeMode';
 
 const WHITE = '#FFFFFF';
 const DEMO_AMBER = '#F59E0B';
@@ -151,8 +150,10 @@ export function LoginScreen() {
  * only this part renders again for it, not the form a user may be typing into.
  */
 function RunMode() {
-  const runtimeMode = useQuery(useProvider(runtimeModeProvider));
-  return runtimeMode.data != null ? <RunModePill info={runtimeMode.data} /> : null;
+  const runtimeMode = useAsync(runtimeModeProvider).state;
+  return runtimeMode.kind === 'data' && runtimeMode.value !== null ? (
+    <RunModePill info={runtimeMode.value} />
+  ) : null;
 }
 
 /** The backend's run mode and environment; amber for a demo backend. */

@@ -9,7 +9,7 @@ import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { cpfFieldText } from '@/core/utils/cpfValidator';
 import { refusalText, useErrorHandler } from '@/core/utils/errorHandler';
-import { authProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton, TextButton } from '@/ui/buttons';

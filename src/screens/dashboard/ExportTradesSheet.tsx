@@ -8,7 +8,7 @@ import { useAppContainer, useProvider } from '@/core/state/appContainer';
 import { readAsync } from '@/core/state/asyncProvider';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { useErrorHandler } from '@/core/utils/errorHandler';
-import { operationsProvider } from '@/services/dashboard/operationsProviders';
+import { operationsProvider } from '@/services/dashboard/queries';
 import {
   EXPORT_PERIODS,
   exportFileName,
@@ -19,7 +19,7 @@ import {
 import { AppText } from '@/ui/appText';
 import { BottomSheet } from '@/ui/bottomSheet';
 import { PrimaryButton } from '@/ui/buttons';
-import { ChoiceChip } from '@/ui/choiceChip';
+import { Chip } from '@/ui/chip';
 import { Gap } from '@/ui/gap';
 
 /** Exports the trades of a chosen period as CSV: a download on the web, the share sheet on phones. */
@@ -82,7 +82,8 @@ export function ExportTradesSheet({ visible, onClose }: { visible: boolean; onCl
       <Gap size={8} />
       <View style={styles.chips} role="radiogroup" aria-label={l10n.exportPeriod}>
         {EXPORT_PERIODS.map((choice) => (
-          <ChoiceChip
+          <Chip
+            look="tinted"
             key={choice}
             label={label(choice)}
             selected={period === choice}

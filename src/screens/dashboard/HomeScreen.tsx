@@ -7,21 +7,20 @@ import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
 import { go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
+import { COMMIT_EVERY_CHANGE, useLiveState, type LiveSource } from '@/core/state/liveValue';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { usePalette } from '@/core/theme/usePalette';
 import { usdOrLoading, usdPrice } from '@/core/utils/format';
-import { authProvider } from '@/services/auth/authProviders';
-import { COMMIT_EVERY_CHANGE, useLiveState, type LiveSource } from '@/core/state/liveValue';
-import { useLiveTotalBalance } from '@/services/dashboard/balanceProviders';
-import { useTodaysProfit } from '@/services/dashboard/operationsProviders';
+import { authProvider } from '@/services/auth/authProvider';
+import { useLiveTotalBalance, useTodaysProfit } from '@/services/dashboard/selectors';
 import {
   btcSparklineProvider,
   currentBtcPriceProvider,
-  useLiveBtcSparkline,
-  useLivePrices,
   type BtcPriceState,
   type PriceSelector,
-} from '@/services/prices/priceProviders';
+  useLiveBtcSparkline,
+  useLivePrices,
+} from '@/services/prices/selectors';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
@@ -32,8 +31,8 @@ import { Icon, type IconName } from '@/ui/icon';
 import { LiveText } from '@/ui/liveText';
 import { Screen } from '@/ui/screen';
 
-import { RecentOperations, HomeOpportunities } from './homeSections';
 import { SetupGuide } from './SetupGuide';
+import { RecentOperations, HomeOpportunities } from './homeSections';
 
 /** Whether the first-login tour was offered on this device; the settings can reset it. */
 export const FIRST_LOGIN_TOUR_SEEN = 'first_login_tour_seen';

@@ -107,8 +107,8 @@ describe('PortfolioScreen', () => {
       'GET /operations': { status: 200, body: [{ id: 'a', ...today }] },
     });
     expect(text('portfolio-total')).toHaveTextContent('$0.00');
-    expect(screen.getByText('Allocation')).toBeTruthy();
-    expect(screen.getByText('Holdings')).toBeTruthy();
+    expect(screen.getByText('Allocation')).toBeOnTheScreen();
+    expect(screen.getByText('Holdings')).toBeOnTheScreen();
     expect(text('portfolio-todays-profit')).toHaveTextContent(/\$-3\.00$/);
     // Nothing in the page takes focus, so the page does, named for the keyboard to scroll it.
     expect(screen.getByTestId('portfolio-scroll')).toHaveAccessibleName(l10nEn.portfolio);

@@ -10,15 +10,15 @@ import { usePalette } from '@/core/theme/usePalette';
 import { coinAmount, fixed, shortestDecimal, usdOrLoading } from '@/core/utils/format';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { BalanceItem } from '@/models/balanceItem';
+import { balancesProvider } from '@/services/dashboard/queries';
 import {
-  balancesProvider,
   unitPriceOf,
   valueOf,
   useLiveTotalBalance,
-} from '@/services/dashboard/balanceProviders';
-import { useTodaysProfit } from '@/services/dashboard/operationsProviders';
+  useTodaysProfit,
+} from '@/services/dashboard/selectors';
 import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
-import { useLivePrices } from '@/services/prices/priceProviders';
+import { useLivePrices } from '@/services/prices/selectors';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { Icon } from '@/ui/icon';

@@ -7,7 +7,7 @@ import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
 import { useProvider } from '@/core/state/appContainer';
 import { AccountSetupSteps } from '@/screens/shared/AccountSetupSteps';
 import { accountSetupSteps } from '@/services/auth/accountSetup';
-import { authProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
 import { AppText } from '@/ui/appText';
 import { Card } from '@/ui/card';
 import { IconButton } from '@/ui/icon';

@@ -9,18 +9,24 @@ import { invalidate, useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { fixed, percent, profitUsd } from '@/core/utils/format';
-import { OperationItem, type TradeStats } from '@/models/operationItem';
-import { operationsProvider, tradeStatsProvider } from '@/services/dashboard/operationsProviders';
-import { withdrawalsProvider } from '@/services/wallet/walletProviders';
+import {
+  type OperationItem,
+  type TradeStats,
+  operationPair,
+  operationDate,
+  isCompletedOperation,
+} from '@/models/operationItem';
+import { WithdrawalsSection } from '@/screens/wallet/WithdrawalsSection';
+import { operationsProvider, tradeStatsProvider } from '@/services/dashboard/queries';
+import { withdrawalsProvider } from '@/services/wallet/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';
+import { Chip } from '@/ui/chip';
 import { Icon, IconButton } from '@/ui/icon';
-import { Screen } from '@/ui/screen';
 import { usePullRefresh } from '@/ui/pullRefresh';
+import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
-
-import { WithdrawalsSection } from '@/screens/wallet/WithdrawalsSection';
 
 import { ExportTradesSheet } from './ExportTradesSheet';
 
@@ -68,7 +74,8 @@ export function TradeHistoryScreen() {
       />
       <View style={styles.filters}>
         {chips.map(([value, label]) => (
-          <FilterChip
+          <Chip
+            look="solid"
             key={value}
             label={label}
             selected={filter === value}
@@ -82,41 +89,6 @@ export function TradeHistoryScreen() {
       <Operations filter={filter} />
       <ExportTradesSheet visible={exporting} onClose={() => setExporting(false)} />
     </Screen>
-  );
-}
-
-function FilterChip({
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const palette = usePalette();
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      role="radio"
-      aria-checked={selected}
-      style={[
-        styles.chip,
-        selected
-          ? { backgroundColor: palette.primaryFill, borderColor: palette.primaryFill }
-          : { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
-      ]}
-    >
-      <AppText
-        weight={selected ? 600 : 400}
-        style={selected ? styles.selectedLabel : { color: palette.textSecondary }}
-      >
-        {label}
-      </AppText>
-    </Pressable>
   );
 }
 
@@ -227,7 +199,7 @@ const TradeHistoryCard = memo(function TradeHistoryCard({
 }) {
   const l10n = useL10n();
   const palette = usePalette();
-  const completed = OperationItem.isCompleted(operation);
+  const completed = isCompletedOperation(operation);
   const colour = completed ? palette.success : palette.danger;
   return (
     <Pressable
@@ -244,7 +216,7 @@ const TradeHistoryCard = memo(function TradeHistoryCard({
         <Icon name={completed ? 'check' : 'close'} color={colour} size={20} />
       </View>
       <View style={styles.middle}>
-        <AppText variant="titleMedium">{OperationItem.pair(operation)}</AppText>
+        <AppText variant="titleMedium">{operationPair(operation)}</AppText>
         <AppText variant="bodySmall">{`${operation.buyExchange} → ${operation.sellExchange}`}</AppText>
       </View>
       <View style={styles.end}>
@@ -255,7 +227,7 @@ const TradeHistoryCard = memo(function TradeHistoryCard({
         >
           {completed ? profitUsd(operation.netProfit) : l10n.failed}
         </AppText>
-        <AppText variant="bodySmall">{OperationItem.dateFormatted(operation)}</AppText>
+        <AppText variant="bodySmall">{operationDate(operation)}</AppText>
       </View>
       <Icon name="chevron-right" role="textMuted" />
     </Pressable>
@@ -264,8 +236,6 @@ const TradeHistoryCard = memo(function TradeHistoryCard({
 
 const styles = StyleSheet.create({
   filters: { flexDirection: 'row', gap: 8, padding: 16 },
-  chip: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8 },
-  selectedLabel: { color: '#FFFFFF' },
   stats: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,10 +6,15 @@ import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { percent, profitUsd, signed } from '@/core/utils/format';
-import { OperationItem } from '@/models/operationItem';
+import {
+  type OperationItem,
+  operationPair,
+  isCompletedOperation,
+  operationTimeAgo,
+} from '@/models/operationItem';
 import { Opportunity } from '@/models/opportunity';
-import { homeOpportunitiesProvider } from '@/services/arbitrage/arbitrageProviders';
-import { useRecentOperations } from '@/services/dashboard/operationsProviders';
+import { homeOpportunitiesProvider } from '@/services/arbitrage/queries';
+import { useRecentOperations } from '@/services/dashboard/selectors';
 import { AppText } from '@/ui/appText';
 import { Icon } from '@/ui/icon';
 
@@ -97,7 +102,7 @@ const OpportunityCardReal = memo(function OpportunityCardReal({
 
 const OperationCard = memo(function OperationCard({ operation }: { operation: OperationItem }) {
   const palette = usePalette();
-  const completed = OperationItem.isCompleted(operation);
+  const completed = isCompletedOperation(operation);
   const mark = completed ? palette.success : AMBER;
   return (
     <View
@@ -111,8 +116,8 @@ const OperationCard = memo(function OperationCard({ operation }: { operation: Op
         <Icon name={completed ? 'check' : 'clock-outline'} color={mark} size={20} />
       </View>
       <View style={styles.middle}>
-        <AppText variant="titleMedium">{OperationItem.pair(operation)}</AppText>
-        <AppText variant="bodySmall">{OperationItem.timeAgo(operation)}</AppText>
+        <AppText variant="titleMedium">{operationPair(operation)}</AppText>
+        <AppText variant="bodySmall">{operationTimeAgo(operation)}</AppText>
       </View>
       <View style={styles.end}>
         <AppText

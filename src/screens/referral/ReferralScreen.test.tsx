@@ -109,7 +109,7 @@ describe('ReferralScreen', () => {
     expect(screen.queryByTestId('referral-level-1-member-2')).toBeNull();
 
     fireEvent.press(screen.getByTestId('referral-level-4'));
-    expect(screen.getByText('No referrals at this level yet')).toBeTruthy();
+    expect(screen.getByText('No referrals at this level yet')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('referral-level-1'));
     expect(screen.queryByTestId('referral-level-1-member-0')).toBeNull();
   });
@@ -127,7 +127,7 @@ describe('ReferralScreen', () => {
 
   it('shows the empty state when the backend fails', async () => {
     await open({ [TREE]: { status: 500, body: {} }, [EARNINGS]: { status: 404, body: {} } });
-    expect(screen.getByTestId('referral-generate')).toBeTruthy();
+    expect(screen.getByTestId('referral-generate')).toBeOnTheScreen();
     expect(textOf('referral-total-count')).toBe('0 total referrals');
     expect(textOf('referral-earnings-total')).toBe('$0.00');
     expect(screen.queryByTestId('referral-earning-0')).toBeNull();
@@ -164,7 +164,7 @@ describe('ReferralScreen', () => {
     await waitFor(() => expect(backend.sent.some((r) => r.method === 'POST')).toBe(true));
     await act(async () => undefined);
     expect(shownMessage()).toBeNull();
-    expect(screen.getByTestId('referral-generate')).toBeTruthy();
+    expect(screen.getByTestId('referral-generate')).toBeOnTheScreen();
     expect(backend.sent.filter((r) => r.path === '/referral/tree')).toHaveLength(1);
   });
 

@@ -12,11 +12,8 @@ import { useAppTheme, usePalette } from '@/core/theme/usePalette';
 import { errorMessage, useErrorHandler } from '@/core/utils/errorHandler';
 import { fixed } from '@/core/utils/format';
 import type { ReferralEarnings } from '@/models/referral';
-import {
-  referralEarningsProvider,
-  referralRepositoryProvider,
-  referralTreeProvider,
-} from '@/services/referral/referralProviders';
+import { referralEarningsProvider, referralTreeProvider } from '@/services/referral/queries';
+import { referralRepositoryProvider } from '@/services/referral/repositories';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { Divider } from '@/ui/divider';

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { L10nScope } from '@/core/l10n/l10nContext';
 import type { AppContainer } from '@/core/state/appContainer';
 import { currentQueryClient } from '@/core/state/queryClient';
-import { L10nScope } from '@/core/l10n/l10nContext';
 import { AppLocalizationsZh } from '@/l10n/appLocalizationsZh';
 import type { Answer, Routes } from '@/test/authFakes';
 import { renderWithApp } from '@/test/renderWithApp';
@@ -37,7 +37,7 @@ describe('ExchangeConnectionsScreen', () => {
     const health = held({ status: 200, body: { status: 'ok' } });
     await open({ [HEALTH]: health.route });
     expect(status()).toBe('Checking...');
-    expect(screen.getByTestId('exchanges-checking')).toBeTruthy();
+    expect(screen.getByTestId('exchanges-checking')).toBeOnTheScreen();
     await health.release();
     await waitFor(() => expect(status()).toBe('Connected'));
     expect(screen.getByTestId('exchanges-latency').props.children).toMatch(/^\d+ms$/);

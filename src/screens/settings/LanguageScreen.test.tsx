@@ -48,7 +48,7 @@ const checked = (key: string) =>
 describe('LanguageScreen', () => {
   it('marks Brazilian Portuguese on a first start', async () => {
     await renderLanguage();
-    expect(screen.getByText('Selecionar Idioma')).toBeTruthy();
+    expect(screen.getByText('Selecionar Idioma')).toBeOnTheScreen();
     expect(['pt_BR', 'en', 'es', 'zh'].map(checked)).toEqual([true, false, false, false]);
   });
 
@@ -57,7 +57,7 @@ describe('LanguageScreen', () => {
     fireEvent.press(screen.getByTestId('language-en'));
     await flush();
     expect(preferences.getString('app_locale')).toBe('en');
-    expect(screen.getByText('Select Language')).toBeTruthy();
+    expect(screen.getByText('Select Language')).toBeOnTheScreen();
     expect(checked('en')).toBe(true);
     expect(shownMessage()).toBe('Idioma alterado para English');
 
@@ -86,7 +86,7 @@ describe('LanguageScreen', () => {
     fireEvent.press(screen.getByTestId('language-en'));
     await flush();
     expect(checked('pt_BR')).toBe(true);
-    expect(screen.getByText('Selecionar Idioma')).toBeTruthy();
+    expect(screen.getByText('Selecionar Idioma')).toBeOnTheScreen();
     expect(preferences.getString('app_locale')).toBeUndefined();
     expect(shownMessage()).toBe('Sem conexão com a internet. Verifique sua rede.');
   });

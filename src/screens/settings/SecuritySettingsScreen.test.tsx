@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { NEON_PALETTE, withOpacity } from '@/core/theme/palette';
 import { SecuritySettingsScreen } from '@/screens/settings/SecuritySettingsScreen';
-import { authProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
 import { meAnswer, type Answer } from '@/test/authFakes';
 import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';

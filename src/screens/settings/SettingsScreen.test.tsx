@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { NEON_PALETTE, VARIANT_PALETTE } from '@/core/theme/palette';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
-import { authProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
 import { meAnswer } from '@/test/authFakes';
 import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
@@ -193,6 +193,9 @@ describe('SettingsScreen', () => {
     await press('alerts-coin-eth');
     await press('alerts-coin-sol');
     await press('alerts-coin-eth');
+    // Several coins may be chosen, so screen readers hear checkboxes, not radios.
+    expect(screen.getByRole('checkbox', { name: 'SOL' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'ETH' })).not.toBeChecked();
     await press('alerts-done');
     expect(row()).toHaveTextContent(/1\.00% or more · SOL/);
     expect(JSON.parse(preferences.getString('spread_alert') ?? 'null')).toEqual({

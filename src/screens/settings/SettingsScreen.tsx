@@ -16,7 +16,7 @@ import { useErrorHandler } from '@/core/utils/errorHandler';
 // The home screen owns the tour's preference; writing false has the tour offered again.
 import { FIRST_LOGIN_TOUR_SEEN } from '@/screens/dashboard/HomeScreen';
 import { spreadAlertProvider } from '@/services/alerts/spreadAlertStore';
-import { authProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { Gap } from '@/ui/gap';

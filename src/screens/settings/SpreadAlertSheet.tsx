@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useL10n } from '@/core/l10n/l10nContext';
@@ -16,9 +16,8 @@ import { spreadAlertProvider } from '@/services/alerts/spreadAlertStore';
 import { AppText } from '@/ui/appText';
 import { BottomSheet } from '@/ui/bottomSheet';
 import { OutlinedButton, PrimaryButton } from '@/ui/buttons';
-import { ChoiceChip } from '@/ui/choiceChip';
+import { ChoiceSection, CoinChips, SpreadChips, SwitchRow } from '@/ui/choiceGroup';
 import { Gap } from '@/ui/gap';
-import { SettingsSwitch } from '@/ui/settingsRow';
 
 /** The settings row's subtitle: "Off", or what the alert is set to. */
 export function alertSummary(alert: SpreadAlert, l10n: AppLocalizations): string {
@@ -67,59 +66,41 @@ export function SpreadAlertSheet({ visible, onClose }: { visible: boolean; onClo
         <AppText variant="headlineSmall" accessibilityRole="header">
           {l10n.spreadAlerts}
         </AppText>
-        <View style={styles.switchRow}>
-          <AppText variant="bodyLarge" style={styles.fill}>
-            {l10n.spreadAlertsEnable}
-          </AppText>
-          <SettingsSwitch
-            testID="alerts-enabled"
-            label={l10n.spreadAlertsEnable}
-            value={alert.enabled}
-            onValueChange={(enabled) => update({ enabled })}
-          />
-        </View>
+        <SwitchRow
+          label={l10n.spreadAlertsEnable}
+          value={alert.enabled}
+          onValueChange={(enabled) => update({ enabled })}
+          testID="alerts-enabled"
+        />
 
-        <Section title={l10n.spreadAlertMinSpread}>
-          {ALERT_MIN_SPREADS.map((spread) => (
-            <ChoiceChip
-              key={spread}
-              label={'≥ ' + percent(spread)}
-              selected={alert.minSpread === spread}
-              onPress={() => update({ minSpread: spread })}
-              testID={`alerts-spread-${String(spread).replace('.', '_')}`}
-            />
-          ))}
-        </Section>
-
-        <Section title={l10n.spreadAlertCoins}>
-          <ChoiceChip
-            label={l10n.spreadAlertAllCoins}
-            selected={alert.coins.length === 0}
-            onPress={() => update({ coins: [] })}
-            testID="alerts-coin-all"
+        <ChoiceSection title={l10n.spreadAlertMinSpread}>
+          <SpreadChips
+            spreads={ALERT_MIN_SPREADS}
+            chosen={alert.minSpread}
+            onChoose={(minSpread) => update({ minSpread })}
+            testIDPrefix="alerts-spread"
           />
-          {ALERT_COINS.map((coin) => (
-            <ChoiceChip
-              key={coin}
-              label={coin}
-              selected={alert.coins.includes(coin)}
-              onPress={() => toggleCoin(coin)}
-              testID={`alerts-coin-${coin.toLowerCase()}`}
-            />
-          ))}
-        </Section>
+        </ChoiceSection>
 
-        <View style={styles.switchRow}>
-          <AppText variant="bodyLarge" style={styles.fill}>
-            {l10n.spreadAlertApprovedOnly}
-          </AppText>
-          <SettingsSwitch
-            testID="alerts-approved-only"
-            label={l10n.spreadAlertApprovedOnly}
-            value={alert.approvedOnly}
-            onValueChange={(approvedOnly) => update({ approvedOnly })}
+        <ChoiceSection title={l10n.spreadAlertCoins}>
+          <CoinChips
+            coins={ALERT_COINS}
+            allLabel={l10n.spreadAlertAllCoins}
+            allChosen={alert.coins.length === 0}
+            isChosen={(coin) => alert.coins.includes(coin)}
+            onAll={() => update({ coins: [] })}
+            onCoin={toggleCoin}
+            testIDPrefix="alerts-coin"
+            several
           />
-        </View>
+        </ChoiceSection>
+
+        <SwitchRow
+          label={l10n.spreadAlertApprovedOnly}
+          value={alert.approvedOnly}
+          onValueChange={(approvedOnly) => update({ approvedOnly })}
+          testID="alerts-approved-only"
+        />
 
         <Gap size={16} />
         {permission === 'undecided' && (
@@ -145,24 +126,3 @@ export function SpreadAlertSheet({ visible, onClose }: { visible: boolean; onClo
     </BottomSheet>
   );
 }
-
-function Section({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <AppText variant="labelLarge" color="textSecondary" style={styles.sectionTitle}>
-        {title}
-      </AppText>
-      <View style={styles.chips} role="group" aria-label={title}>
-        {children}
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  section: { marginTop: 16 },
-  sectionTitle: { marginBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-});

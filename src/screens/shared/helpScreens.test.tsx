@@ -64,8 +64,8 @@ describe('FaqScreen', () => {
     ));
     fireEvent.changeText(screen.getByTestId('faq-search'), 'fees');
     expect(QUESTIONS.every((id) => screen.queryByTestId(id) !== null)).toBe(true);
-    expect(screen.getByText('What is NAVO?')).toBeTruthy();
-    expect(screen.getByText(new AppLocalizationsPtBr().stillHaveQuestions)).toBeTruthy();
+    expect(screen.getByText('What is NAVO?')).toBeOnTheScreen();
+    expect(screen.getByText(new AppLocalizationsPtBr().stillHaveQuestions)).toBeOnTheScreen();
   });
 
   it('goes back to the settings page', async () => {

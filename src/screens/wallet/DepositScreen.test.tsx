@@ -48,14 +48,14 @@ describe('DepositScreen', () => {
       screen.getByText(
         'Only send USDT (TRC20) to this address. Sending any other asset may result in permanent loss.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
 
     await choose('deposit-currency', 'BTC');
-    expect(screen.getByLabelText('Network: BTC')).toBeTruthy();
+    expect(screen.getByLabelText('Network: BTC')).toBeOnTheScreen();
     expect(screen.getByTestId('deposit-address')).toHaveTextContent('bc1qbtc');
 
     await choose('deposit-currency', 'USDT');
-    expect(screen.getByLabelText('Network: TRC20')).toBeTruthy();
+    expect(screen.getByLabelText('Network: TRC20')).toBeOnTheScreen();
     expect(screen.getByTestId('deposit-address')).toHaveTextContent('TXusdt');
     expect(walletRequests().map((r) => r.path)).toEqual([USDT.slice(4), BTC.slice(4)]);
   });
@@ -72,7 +72,7 @@ describe('DepositScreen', () => {
     const routes: Routes = { [USDT]: { status: 200, body: ['not', 'an', 'object'] } };
     const { walletRequests } = await openDeposit(routes);
     expect(screen.getByTestId('deposit-error')).toHaveTextContent(/Failed to load address/);
-    expect(screen.getByText('Unexpected response format')).toBeTruthy();
+    expect(screen.getByText('Unexpected response format')).toBeOnTheScreen();
     routes[USDT] = address('USDT', 'TRC20', 'TXusdt');
     fireEvent.press(screen.getByTestId('deposit-retry'));
     await settle();

@@ -12,8 +12,8 @@ import { MONO_FONT_FAMILY } from '@/core/theme/appTheme';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
-import { DepositParams } from '@/models/wallet';
-import { depositAddressProvider } from '@/services/wallet/walletProviders';
+import { depositParamsOf } from '@/models/wallet';
+import { depositAddressProvider } from '@/services/wallet/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';
@@ -34,7 +34,7 @@ export function DepositScreen() {
   const l10n = useL10n();
   const choice = useCurrencyNetwork();
   const { currency, network } = choice;
-  const { state, refresh } = useAsync(depositAddressProvider(DepositParams.of(currency, network)));
+  const { state, refresh } = useAsync(depositAddressProvider(depositParamsOf(currency, network)));
 
   return (
     <Screen testID="deposit-screen" edges={['top', 'left', 'right']}>

@@ -11,8 +11,14 @@ import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import { fixed, priceDecimals, usdPrice } from '@/core/utils/format';
-import { OperationItem } from '@/models/operationItem';
-import { operationByIdProvider } from '@/services/dashboard/operationsProviders';
+import {
+  type OperationItem,
+  operationPair,
+  isFailedOperation,
+  operationDate,
+  isCompletedOperation,
+} from '@/models/operationItem';
+import { operationByIdProvider } from '@/services/dashboard/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { OutlinedButton, TextButton } from '@/ui/buttons';
@@ -69,10 +75,10 @@ export function TransactionDetailScreen() {
 }
 
 function statusLook(operation: OperationItem, palette: ReturnType<typeof usePalette>) {
-  if (OperationItem.isCompleted(operation)) {
+  if (isCompletedOperation(operation)) {
     return { colour: palette.success, icon: 'check-circle-outline' as IconName };
   }
-  if (OperationItem.isFailed(operation)) {
+  if (isFailedOperation(operation)) {
     return { colour: palette.danger, icon: 'close-circle-outline' as IconName };
   }
   return { colour: PENDING_ORANGE, icon: 'clock-outline' as IconName };
@@ -88,13 +94,13 @@ function Details({ operation }: { operation: OperationItem }) {
   const card = { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder };
   const decimals = priceDecimals(operation.buyPrice, operation.sellPrice);
   const rows: [string, string, string][] = [
-    ['pair', l10n.pair, OperationItem.pair(operation)],
+    ['pair', l10n.pair, operationPair(operation)],
     ['buy-exchange', l10n.buyExchange, operation.buyExchange],
     ['buy-price', l10n.buyPrice, usdPrice(operation.buyPrice, decimals)],
     ['sell-exchange', l10n.sellExchange, operation.sellExchange],
     ['sell-price', l10n.sellPrice, usdPrice(operation.sellPrice, decimals)],
     ['profit', l10n.profit, `${amount} (${fixed(operation.profitPct, 2)}%)`],
-    ['date', l10n.date, OperationItem.dateFormatted(operation)],
+    ['date', l10n.date, operationDate(operation)],
   ];
   const copyId = async () => {
     try {

@@ -10,16 +10,19 @@ import { invalidate, useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { fixed, usdOrLoading } from '@/core/utils/format';
-import { OperationItem } from '@/models/operationItem';
 import type { ExchangeBalance } from '@/models/exchangeBalance';
+import { type OperationItem, operationPair, operationDate } from '@/models/operationItem';
 import {
   balancesProvider,
   exchangeBalancesProvider,
+  operationsProvider,
+} from '@/services/dashboard/queries';
+import {
   useLiveExchangeValues,
   useLiveTotalBalance,
-} from '@/services/dashboard/balanceProviders';
-import { operationsProvider, useRecentOperations } from '@/services/dashboard/operationsProviders';
-import { withdrawalsProvider } from '@/services/wallet/walletProviders';
+  useRecentOperations,
+} from '@/services/dashboard/selectors';
+import { withdrawalsProvider } from '@/services/wallet/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';
@@ -27,8 +30,8 @@ import { Gap } from '@/ui/gap';
 import { GradientCard } from '@/ui/gradientCard';
 import { Icon, IconButton, type IconName } from '@/ui/icon';
 import { LiveText } from '@/ui/liveText';
-import { Screen } from '@/ui/screen';
 import { usePullRefresh } from '@/ui/pullRefresh';
+import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
 import { WithdrawalsSection } from './WithdrawalsSection';
@@ -58,8 +61,8 @@ export function movementOf(operation: OperationItem): WalletMovement {
     id: operation.id,
     type: 'TRADE_PROFIT',
     amount: operation.netProfit,
-    date: OperationItem.dateFormatted(operation),
-    description: `${OperationItem.pair(operation)} arbitrage ${operation.buyExchange}→${operation.sellExchange}`,
+    date: operationDate(operation),
+    description: `${operationPair(operation)} arbitrage ${operation.buyExchange}→${operation.sellExchange}`,
   };
 }
 

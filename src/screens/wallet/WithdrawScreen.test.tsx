@@ -85,8 +85,8 @@ const VALID = { address: '  TAddr123  ', amount: ' 5 ', code: ' 123456 ' };
 describe('WithdrawScreen', () => {
   it('opens on USDT over TRC20 with its fee and nothing to receive yet', async () => {
     await openWithdraw();
-    expect(screen.getByLabelText('Currency: USDT')).toBeTruthy();
-    expect(screen.getByLabelText('Network: TRC20')).toBeTruthy();
+    expect(screen.getByLabelText('Currency: USDT')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Network: TRC20')).toBeOnTheScreen();
     expect(underField('amount')).toEqual(['Fee: $1.50 (TRC20)']);
     expect(screen.getByTestId('withdraw-fee')).toHaveTextContent('$1.50');
     expect(screen.getByTestId('withdraw-receive')).toHaveTextContent('$0.00');
@@ -104,7 +104,7 @@ describe('WithdrawScreen', () => {
     ];
     for (const [picker, option, network, fee] of steps) {
       await choose(picker, option);
-      expect(screen.getByLabelText(`Network: ${network}`)).toBeTruthy();
+      expect(screen.getByLabelText(`Network: ${network}`)).toBeOnTheScreen();
       expect(screen.getByTestId('withdraw-fee')).toHaveTextContent(fee);
       expect(underField('amount')).toEqual([`Fee: ${fee} (${network})`]);
     }
@@ -233,7 +233,7 @@ describe('WithdrawScreen', () => {
     expect(withdrawals()).toHaveLength(1);
     expect(shownMessage()).toBe(message);
     expect(view.getPathname()).toBe('/wallet/withdraw');
-    expect(screen.getByLabelText('Network: BSC')).toBeTruthy();
+    expect(screen.getByLabelText('Network: BSC')).toBeOnTheScreen();
     expect([valueOf('address'), valueOf('amount'), valueOf('code')]).toEqual([
       VALID.address,
       VALID.amount,

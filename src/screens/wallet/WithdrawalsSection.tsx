@@ -11,8 +11,14 @@ import { withOpacity, type Palette } from '@/core/theme/palette';
 import { useAppTheme } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { WithdrawalItem, type WithdrawalStatus } from '@/models/withdrawalItem';
-import { withdrawalsProvider } from '@/services/wallet/walletProviders';
+import {
+  type WithdrawalItem,
+  type WithdrawalStatus,
+  isWithdrawalUnderWay,
+  withdrawalTimeText,
+  shortAddress,
+} from '@/models/withdrawalItem';
+import { withdrawalsProvider } from '@/services/wallet/queries';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';
 import { Gap } from '@/ui/gap';
@@ -52,7 +58,7 @@ export function WithdrawalsSection({ testID, limit }: { testID: string; limit?: 
   const queryClient = useQueryClient();
   const timers = useProvider(timersProvider);
   const { state, isFetching } = useAsync(withdrawalsProvider);
-  const moving = state.kind === 'data' && state.value.some(WithdrawalItem.isUnderWay);
+  const moving = state.kind === 'data' && state.value.some(isWithdrawalUnderWay);
 
   useEffect(() => {
     if (!moving || isFetching) return;
@@ -144,7 +150,7 @@ function WithdrawalCard({ withdrawal, testID }: { withdrawal: WithdrawalItem; te
           style={({ pressed }) => [styles.address, pressed && styles.pressed]}
         >
           <AppText variant="bodySmall" style={{ fontFamily: monoFontFamily }}>
-            {WithdrawalItem.shortAddress(withdrawal.destinationAddress)}
+            {shortAddress(withdrawal.destinationAddress)}
           </AppText>
           <Icon name="content-copy" size={14} role="textMuted" />
         </Pressable>
@@ -159,7 +165,7 @@ function WithdrawalCard({ withdrawal, testID }: { withdrawal: WithdrawalItem; te
             {look.label}
           </AppText>
         </View>
-        <AppText variant="bodySmall">{WithdrawalItem.timeText(withdrawal)}</AppText>
+        <AppText variant="bodySmall">{withdrawalTimeText(withdrawal)}</AppText>
       </View>
     </View>
   );

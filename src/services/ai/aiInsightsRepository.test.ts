@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { AISentiment } from '@/models/aiSentiment';
+import { neutralSentiment } from '@/models/aiSentiment';
 import { fakeBackend, type Answer } from '@/test/authFakes';
 
 import { AIInsightsRepository } from './aiInsightsRepository';
@@ -46,7 +46,7 @@ describe('AIInsightsRepository', () => {
     ['an empty body', { status: 200, body: '' }],
   ])('gives the neutral sentiment for %s', async (_name, answer) => {
     const { repository } = repositoryAnswering(SENTIMENT, answer);
-    await expect(repository.getSentiment()).resolves.toEqual(AISentiment.neutral(clock));
+    await expect(repository.getSentiment()).resolves.toEqual(neutralSentiment(clock));
   });
 
   it('gives the neutral sentiment and empty lists when the backend cannot be reached', async () => {
@@ -56,7 +56,7 @@ describe('AIInsightsRepository', () => {
       },
       clock,
     );
-    await expect(repository.getSentiment()).resolves.toEqual(AISentiment.neutral(clock));
+    await expect(repository.getSentiment()).resolves.toEqual(neutralSentiment(clock));
     await expect(repository.getVetoHistory()).resolves.toEqual([]);
     await expect(repository.getFundingPredictions()).resolves.toEqual([]);
   });

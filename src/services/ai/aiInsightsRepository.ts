@@ -1,6 +1,14 @@
 import type { ApiClient } from '@/core/network/apiClient';
 import { asObjectList, isJsonObject } from '@/core/utils/json';
-import { AISentiment, AIVeto, FundingPrediction } from '@/models/aiSentiment';
+import {
+  type AISentiment,
+  type AIVeto,
+  type FundingPrediction,
+  neutralSentiment,
+  parseAISentiment,
+  parseAIVeto,
+  parseFundingPrediction,
+} from '@/models/aiSentiment';
 
 /**
  * The AI layer's feeds, read without the user's token. No operation fails: any error
@@ -16,11 +24,9 @@ export class AIInsightsRepository {
   async getSentiment(): Promise<AISentiment> {
     try {
       const json = await this.api.get('/ai/sentiment');
-      return isJsonObject(json)
-        ? AISentiment.fromJson(json, this.now)
-        : AISentiment.neutral(this.now);
+      return isJsonObject(json) ? parseAISentiment(json, this.now) : neutralSentiment(this.now);
     } catch {
-      return AISentiment.neutral(this.now);
+      return neutralSentiment(this.now);
     }
   }
 
@@ -29,7 +35,7 @@ export class AIInsightsRepository {
     try {
       const json = await this.api.get(`/ai/veto-history?limit=${limit}`);
       if (!isJsonObject(json)) return [];
-      return asObjectList(json.vetos ?? []).map((veto) => AIVeto.fromJson(veto, this.now));
+      return asObjectList(json.vetos ?? []).map((veto) => parseAIVeto(veto, this.now));
     } catch {
       return [];
     }
@@ -40,7 +46,7 @@ export class AIInsightsRepository {
     try {
       const json = await this.api.get('/ai/funding-predictions');
       const list = isJsonObject(json) ? (json.predictions ?? []) : json;
-      return asObjectList(list).map((p) => FundingPrediction.fromJson(p, this.now));
+      return asObjectList(list).map((p) => parseFundingPrediction(p, this.now));
     } catch {
       return [];
     }

@@ -1,8 +1,6 @@
-import {
-  createMemoryPreferenceBackend,
-  openPreferenceStore,
-} from '@/core/platform/preferenceStore';
-import { Opportunity } from '@/models/opportunity';
+import { openPreferenceStore } from '@/core/platform/preferenceStore';
+import { type Opportunity, parseOpportunity } from '@/models/opportunity';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 
 import {
   DEFAULT_ALERT,
@@ -15,7 +13,7 @@ import {
 import { createSpreadAlertStore } from './spreadAlertStore';
 
 const opportunity = (id: string, coin: string, spread: number, decision = 'APPROVED') =>
-  Opportunity.fromJson({ id, coin, spread_percent: spread, ai_decision: decision });
+  parseOpportunity({ id, coin, spread_percent: spread, ai_decision: decision });
 
 const ON: SpreadAlert = { enabled: true, minSpread: 0.5, coins: [], approvedOnly: true };
 

@@ -1,4 +1,4 @@
-import { Opportunity } from '@/models/opportunity';
+import { type Opportunity, isAIVetoed } from '@/models/opportunity';
 
 /** What the user wants to be told about. */
 export interface SpreadAlert {
@@ -68,7 +68,7 @@ export function matchesAlert(alert: SpreadAlert, opportunity: Opportunity): bool
     alert.enabled &&
     opportunity.spreadPercent >= alert.minSpread &&
     (alert.coins.length === 0 || alert.coins.includes(opportunity.coin.toUpperCase())) &&
-    !(alert.approvedOnly && Opportunity.isAIVetoed(opportunity))
+    !(alert.approvedOnly && isAIVetoed(opportunity))
   );
 }
 

@@ -2,16 +2,15 @@ import { ApiException } from '@/core/network/apiClient';
 import { readAsync } from '@/core/state/asyncProvider';
 import { currentQueryClient } from '@/core/state/queryClient';
 import { FormatError } from '@/core/utils/json';
-import type { Answer } from '@/test/authFakes';
-import { fakeBackend } from '@/test/authFakes';
+import { type Answer, fakeBackend } from '@/test/authFakes';
 import { createTestApp } from '@/test/renderWithApp';
 
+import { ArbitrageRepository } from './arbitrageRepository';
 import {
   homeOpportunitiesProvider,
   opportunitiesProvider,
   opportunityByIdProvider,
-} from './arbitrageProviders';
-import { ArbitrageRepository } from './arbitrageRepository';
+} from './queries';
 
 const LIST = '/opportunities?limit=50&status=active';
 const opp = (id: string) => ({ id, coin: 'BTC', buy_price: 100, sell_price: 101 });

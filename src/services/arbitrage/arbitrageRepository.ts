@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/network/apiClient';
 import { asObjectList, isJsonObject } from '@/core/utils/json';
-import { Opportunity } from '@/models/opportunity';
+import { type Opportunity, parseOpportunity } from '@/models/opportunity';
 
 /** The active opportunities. The list is public: no bearer token goes with it. */
 export class ArbitrageRepository {
@@ -17,6 +17,6 @@ export class ArbitrageRepository {
     const answer = await this.api.get('/opportunities?limit=50&status=active');
     const list =
       isJsonObject(answer) && Array.isArray(answer.opportunities) ? answer.opportunities : answer;
-    return asObjectList(list).map((json) => Opportunity.fromJson(json, this.now));
+    return asObjectList(list).map((json) => parseOpportunity(json, this.now));
   }
 }

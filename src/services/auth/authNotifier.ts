@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { AuthRepository, AuthResult, Registration } from './authRepository';
-import { AuthState, type AuthStateChanges } from './authState';
+import { type AuthState, signedOutAuthState } from './authState';
 import type { UserRepository } from './userRepository';
 
 export interface AuthActions {
@@ -32,7 +32,7 @@ export function createAuthStore(
   userRepository: UserRepository,
 ): AuthStore {
   const store = createStore<AuthState & AuthActions>()(() => ({
-    ...AuthState.signedOut,
+    ...signedOutAuthState,
     login,
     register,
     fetchUser,
@@ -41,8 +41,9 @@ export function createAuthStore(
     whenRestored: () => restored,
   }));
 
-  function publish(changes: AuthStateChanges): void {
-    store.setState(AuthState.copyWith(store.getState(), changes));
+  /** A spread update: the fields given replace theirs, and an error lasts one change. */
+  function publish(changes: Partial<AuthState>): void {
+    store.setState({ error: null, ...changes });
   }
 
   function settle(result: AuthResult): boolean {
@@ -86,14 +87,14 @@ export function createAuthStore(
 
   async function logout(): Promise<void> {
     await authRepository.logout();
-    store.setState(AuthState.signedOut);
+    store.setState(signedOutAuthState);
   }
 
   async function logoutAllDevices(): Promise<void> {
     try {
       await authRepository.logoutAllDevices();
     } finally {
-      store.setState(AuthState.signedOut);
+      store.setState(signedOutAuthState);
     }
   }
 

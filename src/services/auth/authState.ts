@@ -13,10 +13,8 @@ export interface AuthState {
   readonly user: User | null;
 }
 
-/** Fields to replace; a field left out, or given as null, keeps its value (except `error`). */
-export type AuthStateChanges = { readonly [K in keyof AuthState]?: AuthState[K] | null };
-
-const signedOut: AuthState = {
+/** The state at creation and after sign-out. */
+export const signedOutAuthState: AuthState = {
   isAuthenticated: false,
   isLoading: false,
   accessToken: null,
@@ -24,23 +22,4 @@ const signedOut: AuthState = {
   email: null,
   error: null,
   user: null,
-};
-
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the helpers go by the record's name
-export const AuthState = {
-  /** The state at creation and after sign-out. */
-  signedOut,
-
-  /** A copy never sets a field back to none; `error` is cleared unless given. */
-  copyWith(state: AuthState, changes: AuthStateChanges = {}): AuthState {
-    return {
-      isAuthenticated: changes.isAuthenticated ?? state.isAuthenticated,
-      isLoading: changes.isLoading ?? state.isLoading,
-      accessToken: changes.accessToken ?? state.accessToken,
-      refreshToken: changes.refreshToken ?? state.refreshToken,
-      email: changes.email ?? state.email,
-      error: changes.error ?? null,
-      user: changes.user ?? state.user,
-    };
-  },
 };

@@ -1,4 +1,4 @@
-import { KycData } from '@/models/kycData';
+import { kycDataFromHandOver } from '@/models/kycData';
 import { authFixture, type Answer } from '@/test/authFakes';
 
 import { KycRepository } from './kycRepository';
@@ -27,7 +27,7 @@ async function repository(answer: Answer, token: string | null = 'token-1') {
 describe('KycRepository.submitKYC', () => {
   it('posts the record in order with the bearer token', async () => {
     const { f, kyc } = await repository({ status: 201, body: { status: 'pending' } });
-    await expect(kyc.submitKYC(KycData.fromHandOver(FORM, 'RG-123'))).resolves.toBe(true);
+    await expect(kyc.submitKYC(kycDataFromHandOver(FORM, 'RG-123'))).resolves.toBe(true);
 
     const [request] = f.backend.sent;
     expect(request?.headers.Authorization).toBe('Bearer token-1');
@@ -50,7 +50,7 @@ describe('KycRepository.submitKYC', () => {
 
   it('without a hand-over sends empty texts and a null CPF', async () => {
     const { f, kyc } = await repository({ status: 201, body: {} });
-    await kyc.submitKYC(KycData.fromHandOver({}, 'X1'));
+    await kyc.submitKYC(kycDataFromHandOver({}, 'X1'));
     expect(f.backend.bodiesTo('/kyc/submit')).toEqual([
       {
         full_name: '',
@@ -70,7 +70,7 @@ describe('KycRepository.submitKYC', () => {
 
   it('refuses before any request while signed out', async () => {
     const { f, kyc } = await repository({ status: 201, body: {} }, null);
-    const failure: unknown = await kyc.submitKYC(KycData.fromHandOver(FORM, 'X1')).catch((e) => e);
+    const failure: unknown = await kyc.submitKYC(kycDataFromHandOver(FORM, 'X1')).catch((e) => e);
     expect(String(failure)).toBe('Exception: Not authenticated');
     expect(f.backend.sent).toEqual([]);
   });
@@ -80,16 +80,16 @@ describe('KycRepository.submitKYC', () => {
     ['a 500', { status: 500, body: { message: 'Boom' } }, 'Boom'],
   ])("wraps %s in a plain error carrying the failure's text", async (_case, answer, message) => {
     const { kyc } = await repository(answer);
-    const failure: unknown = await kyc.submitKYC(KycData.fromHandOver(FORM, 'X1')).catch((e) => e);
+    const failure: unknown = await kyc.submitKYC(kycDataFromHandOver(FORM, 'X1')).catch((e) => e);
     expect(String(failure)).toBe(`Exception: ${message}`);
   });
 });
 
-describe('KycData.fromHandOver', () => {
+describe('kycDataFromHandOver', () => {
   it.each([
     ['a number', { full_name: 5 }],
     ['a list', { cpf: ['1'] }],
   ])('fails on a handed-over value that is %s', (_case, form) => {
-    expect(() => KycData.fromHandOver(form, 'X1')).toThrow('Expected');
+    expect(() => kycDataFromHandOver(form, 'X1')).toThrow('Expected');
   });
 });

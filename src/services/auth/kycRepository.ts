@@ -1,5 +1,5 @@
 import { errorText, plainError, type ApiClient } from '@/core/network/apiClient';
-import { KycData } from '@/models/kycData';
+import { type KycData, kycDataToJson } from '@/models/kycData';
 
 import type { AuthRepository } from './authRepository';
 
@@ -15,7 +15,7 @@ export class KycRepository {
     const token = this.authRepository.accessToken;
     if (token === null) throw plainError('Not authenticated');
     try {
-      await this.api.post('/kyc/submit', KycData.toJson(data), {
+      await this.api.post('/kyc/submit', kycDataToJson(data), {
         Authorization: 'Bearer ' + token,
       });
       return true;

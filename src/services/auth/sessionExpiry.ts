@@ -6,7 +6,7 @@ import { useProvider } from '@/core/state/appContainer';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 
 import type { AuthStore } from './authNotifier';
-import { authProvider } from './authProviders';
+import { authProvider } from './authProvider';
 
 /**
  * Signs out when the backend refuses the token in force (expired, revoked): the guard then shows

@@ -1,6 +1,6 @@
 import { plainError, type ApiClient } from '@/core/network/apiClient';
 import { isJsonObject } from '@/core/utils/json';
-import { TwoFASetupResponse } from '@/models/twoFASetupResponse';
+import { type TwoFASetupResponse, parseTwoFASetupResponse } from '@/models/twoFASetupResponse';
 
 import type { AuthRepository } from './authRepository';
 
@@ -24,7 +24,7 @@ export class TwoFARepository {
   async setup(password: string): Promise<TwoFASetupResponse> {
     const answer = await this.api.post('/auth/2fa/setup', { password }, this.bearer());
     if (!isJsonObject(answer)) throw plainError('Unexpected response format');
-    return TwoFASetupResponse.fromJson(answer);
+    return parseTwoFASetupResponse(answer);
   }
 
   /** Turns two-factor on with a current code of the secret set up. */

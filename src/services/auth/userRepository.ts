@@ -1,6 +1,6 @@
 import { plainError, type ApiClient } from '@/core/network/apiClient';
 import { isJsonObject } from '@/core/utils/json';
-import { User } from '@/models/user';
+import { type User, parseUser } from '@/models/user';
 
 /** The signed-in user's own record; the client attaches the bearer token itself. */
 export class UserRepository {
@@ -12,6 +12,6 @@ export class UserRepository {
   async getMe(): Promise<User> {
     const answer = await this.api.get('/users/me');
     if (!isJsonObject(answer)) throw plainError('Unexpected response format');
-    return User.fromJson(answer, this.now);
+    return parseUser(answer, this.now);
   }
 }

@@ -4,19 +4,14 @@ import { ApiException, PlainError } from '@/core/network/apiClient';
 import { invalidate, readAsync, type AsyncProvider } from '@/core/state/asyncProvider';
 import { currentQueryClient } from '@/core/state/queryClient';
 import { FormatError } from '@/core/utils/json';
-import { TradeStats } from '@/models/operationItem';
-import { authRepositoryProvider } from '@/services/auth/authProviders';
+import { type TradeStats, EMPTY_TRADE_STATS } from '@/models/operationItem';
+import { authRepositoryProvider } from '@/services/auth/repositories';
 import { fakeBackend, settle, type Answer, type Routes } from '@/test/authFakes';
 import { createTestApp } from '@/test/renderWithApp';
 
-import {
-  operationByIdProvider,
-  operationsProvider,
-  recentOperations,
-  tradeStatsProvider,
-  useRecentOperations,
-} from './operationsProviders';
 import { OperationsRepository } from './operationsRepository';
+import { operationByIdProvider, operationsProvider, tradeStatsProvider } from './queries';
+import { recentOperations, useRecentOperations } from './selectors';
 
 const op = (id: string, executed_at?: string) => ({ id, symbol: 'BTC-USDT', executed_at });
 
@@ -77,12 +72,12 @@ describe('OperationsRepository', () => {
   });
 
   it.each<[string, Answer, TradeStats | typeof FormatError]>([
-    ['an empty object', { status: 200, body: {} }, TradeStats.empty],
-    ['an array', { status: 200, body: [] }, TradeStats.empty],
+    ['an empty object', { status: 200, body: {} }, EMPTY_TRADE_STATS],
+    ['an array', { status: 200, body: [] }, EMPTY_TRADE_STATS],
     [
       'a full record',
       { status: 200, body: { total_trades: 4, total_profit: 9.5, win_rate: 75 } },
-      { ...TradeStats.empty, totalTrades: 4, totalProfit: 9.5, winRate: 75 },
+      { ...EMPTY_TRADE_STATS, totalTrades: 4, totalProfit: 9.5, winRate: 75 },
     ],
     ['a count as text', { status: 200, body: { total_trades: 3, successful: '2' } }, FormatError],
   ])('getTradeStats on %s', async (_case, answer, expected) => {

@@ -1,6 +1,12 @@
 import { plainError, type ApiClient } from '@/core/network/apiClient';
 import { asObjectList, isJsonObject } from '@/core/utils/json';
-import { OperationItem, TradeStats } from '@/models/operationItem';
+import {
+  type OperationItem,
+  type TradeStats,
+  parseOperationItem,
+  EMPTY_TRADE_STATS,
+  parseTradeStats,
+} from '@/models/operationItem';
 import type { AuthRepository } from '@/services/auth/authRepository';
 
 /** The signed-in user's executed operations and trade statistics. */
@@ -20,12 +26,12 @@ export class OperationsRepository {
   /** In the order of the answer; an answer that is no array is an empty list. */
   async getOperations(): Promise<OperationItem[]> {
     const answer = await this.api.get('/operations', this.bearer());
-    return asObjectList(answer).map(OperationItem.fromJson);
+    return asObjectList(answer).map(parseOperationItem);
   }
 
   async getTradeStats(): Promise<TradeStats> {
     const answer = await this.api.get('/trades/stats', this.bearer());
-    return isJsonObject(answer) ? TradeStats.fromJson(answer) : TradeStats.empty;
+    return isJsonObject(answer) ? parseTradeStats(answer) : EMPTY_TRADE_STATS;
   }
 
   /**
@@ -39,7 +45,7 @@ export class OperationsRepository {
     if (id === '' || id === '.' || id === '..') return null;
     try {
       const answer = await this.api.get('/operations/' + encodeURIComponent(id), headers);
-      return isJsonObject(answer) ? OperationItem.fromJson(answer) : null;
+      return isJsonObject(answer) ? parseOperationItem(answer) : null;
     } catch {
       return null;
     }

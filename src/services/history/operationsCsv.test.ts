@@ -1,4 +1,4 @@
-import { OperationItem, type ZoneOffset } from '@/models/operationItem';
+import { type ZoneOffset, parseOperationItem } from '@/models/operationItem';
 
 import { csvText, exportFileName, operationsCsv, operationsInPeriod } from './operationsCsv';
 
@@ -6,7 +6,7 @@ const SAO_PAULO: ZoneOffset = () => -180;
 const KOLKATA: ZoneOffset = () => 330;
 
 const op = (json: Record<string, unknown>) =>
-  OperationItem.fromJson({
+  parseOperationItem({
     id: 'x',
     symbol: 'BTC-USDT',
     buy_exchange: 'binance',

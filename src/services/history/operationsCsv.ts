@@ -1,6 +1,11 @@
 import { isoWithZone } from '@/core/utils/dateTime';
 import { coinDecimals, fixed, priceDecimals } from '@/core/utils/format';
-import { OperationItem, deviceZone, type ZoneOffset } from '@/models/operationItem';
+import {
+  type OperationItem,
+  deviceZone,
+  type ZoneOffset,
+  operationPair,
+} from '@/models/operationItem';
 
 /** The periods a user can export; days back from now, or every operation. */
 export const EXPORT_PERIODS = ['7', '30', '90', '365', 'all'] as const;
@@ -73,7 +78,7 @@ export function operationsCsv(
         : isoWithZone(operation.executedAt, zone(operation.executedAt));
     return [
       date,
-      csvText(OperationItem.pair(operation)),
+      csvText(operationPair(operation)),
       csvText(operation.buyExchange),
       fixed(operation.buyPrice, prices),
       csvText(operation.sellExchange),

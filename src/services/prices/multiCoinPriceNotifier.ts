@@ -3,7 +3,12 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { WebSocketClient } from '@/core/network/webSocketClient';
 import type { AuthState } from '@/services/auth/authState';
 
-import { MultiCoinPriceState } from './multiCoinPriceState';
+import {
+  type MultiCoinPriceState,
+  acceptQuote,
+  acceptQuotes,
+  initialPriceState,
+} from './multiCoinPriceState';
 import { readQuote, type PriceQuote } from './priceMessage';
 
 /** Prices of one sign-in: connects with its token and publishes every accepted message. */
@@ -24,7 +29,7 @@ export function createMultiCoinPriceNotifier(
   authState: AuthState,
   changePerMessage = false,
 ): MultiCoinPriceNotifier {
-  const store = createStore<MultiCoinPriceState>()(() => MultiCoinPriceState.initial);
+  const store = createStore<MultiCoinPriceState>()(() => initialPriceState);
   client.connect(authState.accessToken);
   const stopListening = client.priceStream.listen((messages) => {
     const quotes: PriceQuote[] = [];
@@ -35,17 +40,11 @@ export function createMultiCoinPriceNotifier(
     if (quotes.length === 0) return;
     if (changePerMessage) {
       for (const quote of quotes) {
-        store.setState(
-          MultiCoinPriceState.accept(store.getState(), quote, client.isConnected),
-          true,
-        );
+        store.setState(acceptQuote(store.getState(), quote, client.isConnected), true);
       }
       return;
     }
-    store.setState(
-      MultiCoinPriceState.acceptAll(store.getState(), quotes, client.isConnected),
-      true,
-    );
+    store.setState(acceptQuotes(store.getState(), quotes, client.isConnected), true);
   });
   return {
     store,

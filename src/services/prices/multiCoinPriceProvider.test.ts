@@ -2,13 +2,19 @@ import * as fc from 'fast-check';
 import { createStore } from 'zustand/vanilla';
 
 import { WebSocketClient } from '@/core/network/webSocketClient';
-import { AuthState } from '@/services/auth/authState';
+import { type AuthState, signedOutAuthState } from '@/services/auth/authState';
 import { fakeSocketServer } from '@/test/fakeSocket';
 
 import type { FrameScheduler } from './frameScheduler';
 import { MultiCoinPriceFeed } from './multiCoinPriceProvider';
-import { HISTORY_LENGTH, MultiCoinPriceState } from './multiCoinPriceState';
-import { btcPriceProvider, coinPriceProvider } from './priceProviders';
+import {
+  type MultiCoinPriceState,
+  HISTORY_LENGTH,
+  acceptQuote,
+  acceptQuotes,
+  initialPriceState,
+} from './multiCoinPriceState';
+import { btcPriceProvider, coinPriceProvider } from './selectors';
 
 /** Frames that run only when the test says so. */
 function manualFrames() {
@@ -29,8 +35,11 @@ function manualFrames() {
   return { frames, run, pending: () => due.size };
 }
 
-const signedIn = (token: string) =>
-  AuthState.copyWith(AuthState.signedOut, { isAuthenticated: true, accessToken: token });
+const signedIn = (token: string) => ({
+  ...signedOutAuthState,
+  isAuthenticated: true,
+  accessToken: token,
+});
 
 function setup(token = 'token-1') {
   const server = fakeSocketServer();
@@ -127,11 +136,11 @@ describe('prices that came together', () => {
   it('make the state accepting them one by one makes, however they are grouped', () => {
     fc.assert(
       fc.property(fc.array(fc.array(quote, { maxLength: 45 }), { maxLength: 5 }), (batches) => {
-        let together = MultiCoinPriceState.initial;
+        let together = initialPriceState;
         let oneByOne = together;
         for (const batch of batches) {
-          together = MultiCoinPriceState.acceptAll(together, batch, true);
-          for (const q of batch) oneByOne = MultiCoinPriceState.accept(oneByOne, q, true);
+          together = acceptQuotes(together, batch, true);
+          for (const q of batch) oneByOne = acceptQuote(oneByOne, q, true);
         }
         expect(pricesOf(together)).toEqual(pricesOf(oneByOne));
         expect([...together.history]).toEqual([...oneByOne.history]);
@@ -143,12 +152,8 @@ describe('prices that came together', () => {
   });
 
   it('leave the state as it was when none is usable', () => {
-    const state = MultiCoinPriceState.accept(
-      MultiCoinPriceState.initial,
-      { coin: 'BTC', price: 1 },
-      true,
-    );
-    expect(MultiCoinPriceState.acceptAll(state, [], false)).toBe(state);
+    const state = acceptQuote(initialPriceState, { coin: 'BTC', price: 1 }, true);
+    expect(acceptQuotes(state, [], false)).toBe(state);
   });
 
   it.each([
@@ -174,11 +179,7 @@ describe('prices that came together', () => {
 });
 
 describe('coinPriceProvider', () => {
-  const state = MultiCoinPriceState.accept(
-    MultiCoinPriceState.initial,
-    { coin: 'BTC', price: 60000 },
-    true,
-  );
+  const state = acceptQuote(initialPriceState, { coin: 'BTC', price: 60000 }, true);
   it.each([
     ['btc', 60000],
     ['BTC', 60000],
@@ -233,9 +234,9 @@ describe('MultiCoinPriceFeed', () => {
       ['ws://feed.test/ws?token=token-1', false],
       ['ws://feed.test/ws?token=token-2', true],
     ]);
-    expect(seen.at(-1)).toBe(MultiCoinPriceState.initial);
+    expect(seen.at(-1)).toBe(initialPriceState);
 
-    auth.setState(AuthState.signedOut, true);
+    auth.setState(signedOutAuthState, true);
     expect(server.last().url).toBe('ws://feed.test/ws');
     expect(server.open()).toHaveLength(1);
   });

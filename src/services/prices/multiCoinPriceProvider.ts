@@ -2,7 +2,7 @@ import type { StoreApi } from 'zustand/vanilla';
 
 import { webSocketClientProvider, type WebSocketClient } from '@/core/network/webSocketClient';
 import { defineProvider } from '@/core/state/provider';
-import { authProvider } from '@/services/auth/authProviders';
+import { authProvider } from '@/services/auth/authProvider';
 import type { AuthState } from '@/services/auth/authState';
 
 import { frameSchedulerProvider, type FrameScheduler } from './frameScheduler';
@@ -10,7 +10,7 @@ import {
   createMultiCoinPriceNotifier,
   type MultiCoinPriceNotifier,
 } from './multiCoinPriceNotifier';
-import { MultiCoinPriceState } from './multiCoinPriceState';
+import { type MultiCoinPriceState, initialPriceState } from './multiCoinPriceState';
 
 /** The read side of a store, as zustand's `useStore` takes it. */
 export type PriceSource = Pick<
@@ -45,13 +45,13 @@ export class MultiCoinPriceFeed {
   private watchers = 0;
   private readonly liveListeners = new Set<Listener>();
   private readonly frameListeners = new Set<Listener>();
-  private frameState: MultiCoinPriceState = MultiCoinPriceState.initial;
+  private frameState: MultiCoinPriceState = initialPriceState;
   private frameHandle: unknown = null;
   private framePending = false;
 
   readonly live: PriceSource = {
-    getState: () => this.notifier?.store.getState() ?? MultiCoinPriceState.initial,
-    getInitialState: () => MultiCoinPriceState.initial,
+    getState: () => this.notifier?.store.getState() ?? initialPriceState,
+    getInitialState: () => initialPriceState,
     subscribe: (listener) => this.watch(this.liveListeners, listener),
   };
 
@@ -67,7 +67,7 @@ export class MultiCoinPriceFeed {
       ? this.live
       : {
           getState: () => this.frameState,
-          getInitialState: () => MultiCoinPriceState.initial,
+          getInitialState: () => initialPriceState,
           subscribe: (listener) => this.watch(this.frameListeners, listener),
         };
   }
@@ -110,7 +110,7 @@ export class MultiCoinPriceFeed {
     this.stopCurrent();
     if (this.framePending) this.frames.cancel(this.frameHandle);
     this.framePending = false;
-    this.frameState = MultiCoinPriceState.initial;
+    this.frameState = initialPriceState;
   }
 
   /** A new notifier for this sign-in state; the one before it is disposed first. */

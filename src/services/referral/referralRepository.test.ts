@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { ReferralEarnings, ReferralTree } from '@/models/referral';
+import { EMPTY_REFERRAL_TREE, EMPTY_REFERRAL_EARNINGS } from '@/models/referral';
 import { fakeBackend, type Answer } from '@/test/authFakes';
 
 import { ReferralRepository } from './referralRepository';
@@ -66,16 +66,16 @@ describe('ReferralRepository', () => {
     ['an element that is no object', { status: 200, body: { levels: [1] } }],
   ])('gives the empty records and no code for %s', async (_case, answer) => {
     const { repository } = repositoryWith(everyAnswer(answer));
-    await expect(repository.getTree()).resolves.toEqual(ReferralTree.empty);
-    await expect(repository.getEarnings()).resolves.toEqual(ReferralEarnings.empty);
+    await expect(repository.getTree()).resolves.toEqual(EMPTY_REFERRAL_TREE);
+    await expect(repository.getEarnings()).resolves.toEqual(EMPTY_REFERRAL_EARNINGS);
     await expect(repository.generateCode()).resolves.toBeNull();
   });
 
   it('gives the empty records and no code when the backend cannot be reached', async () => {
     const down = () => Promise.reject(new TypeError('Failed to fetch'));
     const repository = new ReferralRepository({ get: down, post: down }, { accessToken: 't' });
-    await expect(repository.getTree()).resolves.toEqual(ReferralTree.empty);
-    await expect(repository.getEarnings()).resolves.toEqual(ReferralEarnings.empty);
+    await expect(repository.getTree()).resolves.toEqual(EMPTY_REFERRAL_TREE);
+    await expect(repository.getEarnings()).resolves.toEqual(EMPTY_REFERRAL_EARNINGS);
     await expect(repository.generateCode()).resolves.toBeNull();
   });
 

@@ -1,6 +1,13 @@
 import type { ApiClient, HeaderMap } from '@/core/network/apiClient';
 import { isJsonObject, lenientText } from '@/core/utils/json';
-import { ReferralEarnings, ReferralTree } from '@/models/referral';
+import {
+  type ReferralEarnings,
+  type ReferralTree,
+  parseReferralTree,
+  EMPTY_REFERRAL_TREE,
+  parseReferralEarnings,
+  EMPTY_REFERRAL_EARNINGS,
+} from '@/models/referral';
 import type { AuthRepository } from '@/services/auth/authRepository';
 
 /**
@@ -18,18 +25,18 @@ export class ReferralRepository {
   async getTree(): Promise<ReferralTree> {
     try {
       const json = await this.api.get('/referral/tree', this.headers());
-      return isJsonObject(json) ? ReferralTree.fromJson(json, this.now) : ReferralTree.empty;
+      return isJsonObject(json) ? parseReferralTree(json, this.now) : EMPTY_REFERRAL_TREE;
     } catch {
-      return ReferralTree.empty;
+      return EMPTY_REFERRAL_TREE;
     }
   }
 
   async getEarnings(): Promise<ReferralEarnings> {
     try {
       const json = await this.api.get('/referral/earnings', this.headers());
-      return isJsonObject(json) ? ReferralEarnings.fromJson(json) : ReferralEarnings.empty;
+      return isJsonObject(json) ? parseReferralEarnings(json) : EMPTY_REFERRAL_EARNINGS;
     } catch {
-      return ReferralEarnings.empty;
+      return EMPTY_REFERRAL_EARNINGS;
     }
   }
 

@@ -1,5 +1,3 @@
-import { queryOptions } from '@tanstack/react-query';
-
 import {
   bodyText,
   fetchTransport,
@@ -9,7 +7,7 @@ import {
 } from '@/core/network/apiClient';
 import { platformTimers, timersProvider, type Timers } from '@/core/platform/timers';
 import { apiBaseUrl } from '@/core/settings';
-import { defineProvider } from '@/core/state/provider';
+import { defineAsyncProvider } from '@/core/state/asyncProvider';
 import { Lifetime, queryKeys } from '@/core/state/queryKeys';
 import { isJsonObject, strictBool, strictString, type JsonObject } from '@/core/utils/json';
 
@@ -20,17 +18,14 @@ export interface RuntimeModeInfo {
   readonly environment: string;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the parser goes by the record's name
-export const RuntimeModeInfo = {
-  /** Every member is strict: one of the wrong JSON type fails the whole record. */
-  fromJson(json: JsonObject): RuntimeModeInfo {
-    return {
-      runMode: strictString(json, 'run_mode', 'unknown'),
-      isDemo: strictBool(json, 'is_demo', false),
-      environment: strictString(json, 'environment', 'unknown'),
-    };
-  },
-};
+/** Every member is strict: one of the wrong JSON type fails the whole record. */
+export function parseRuntimeModeInfo(json: JsonObject): RuntimeModeInfo {
+  return {
+    runMode: strictString(json, 'run_mode', 'unknown'),
+    isDemo: strictBool(json, 'is_demo', false),
+    environment: strictString(json, 'environment', 'unknown'),
+  };
+}
 
 export const RUN_MODE_TIMEOUT_MS = 4000;
 
@@ -61,7 +56,7 @@ export async function fetchRuntimeMode({
     );
     if (response.status !== 200) return null;
     const json: unknown = JSON.parse(bodyText(response));
-    return isJsonObject(json) ? RuntimeModeInfo.fromJson(json) : null;
+    return isJsonObject(json) ? parseRuntimeModeInfo(json) : null;
   } catch {
     return null;
   }
@@ -71,14 +66,14 @@ export async function fetchRuntimeMode({
  * Dropped soon after the login screen stops watching it and never fresh, so every visit
  * to the login screen asks again.
  */
-export const runtimeModeProvider = defineProvider('runtimeModeProvider', (container) => {
-  const transport = container.read(httpTransportProvider);
-  const timers = container.read(timersProvider);
-  return queryOptions({
-    queryKey: queryKeys.runtimeMode(),
-    queryFn: () => fetchRuntimeMode({ baseUrl: apiBaseUrl, transport, timers }),
-    staleTime: 0,
-    gcTime: Lifetime.screen,
-    retry: false,
-  });
+export const runtimeModeProvider = defineAsyncProvider('runtimeModeProvider', {
+  queryKey: queryKeys.runtimeMode(),
+  gcTime: Lifetime.screen,
+  staleTime: 0,
+  fetch: (container) =>
+    fetchRuntimeMode({
+      baseUrl: apiBaseUrl,
+      transport: container.read(httpTransportProvider),
+      timers: container.read(timersProvider),
+    }),
 });

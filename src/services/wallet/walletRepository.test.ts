@@ -3,12 +3,17 @@ import * as fc from 'fast-check';
 import { readAsync } from '@/core/state/asyncProvider';
 import { currentQueryClient } from '@/core/state/queryClient';
 import { FormatError } from '@/core/utils/json';
-import { DepositAddressResponse, DepositParams, WithdrawalResponse } from '@/models/wallet';
-import { authProvider } from '@/services/auth/authProviders';
+import {
+  type DepositParams,
+  depositParamsOf,
+  parseDepositAddressResponse,
+  parseWithdrawalResponse,
+} from '@/models/wallet';
+import { authProvider } from '@/services/auth/authProvider';
 import { fakeBackend, type Routes } from '@/test/authFakes';
 import { createTestApp } from '@/test/renderWithApp';
 
-import { depositAddressProvider } from './walletProviders';
+import { depositAddressProvider } from './queries';
 import { WalletRepository } from './walletRepository';
 
 const ADDRESS = { currency: 'USDT', network: 'TRC20', address: 'TXa1b2c3' };
@@ -129,10 +134,10 @@ describe('depositAddressProvider', () => {
       readAsync(queryClient, app.container, depositAddressProvider(params));
     // The saved token is restored before the first request.
     await app.container.read(authProvider).getState().whenRestored();
-    await read(DepositParams.of('USDT', 'TRC20'));
-    await read(DepositParams.of('USDT', 'TRC20'));
-    await read(DepositParams.of('BTC', 'BTC'));
-    await read(DepositParams.of('USDT', 'TRC20'));
+    await read(depositParamsOf('USDT', 'TRC20'));
+    await read(depositParamsOf('USDT', 'TRC20'));
+    await read(depositParamsOf('BTC', 'BTC'));
+    await read(depositParamsOf('USDT', 'TRC20'));
     const wallet = app.backend.sent.filter((r) => r.path.startsWith('/wallet/'));
     expect(wallet.map((r) => r.path)).toEqual([
       '/wallet/deposit-address?currency=USDT&network=TRC20',
@@ -150,7 +155,7 @@ describe('wallet record parsers', () => {
           fc.jsonValue(),
         ),
         (json) => {
-          for (const parse of [DepositAddressResponse.fromJson, WithdrawalResponse.fromJson]) {
+          for (const parse of [parseDepositAddressResponse, parseWithdrawalResponse]) {
             try {
               parse(json);
             } catch (error) {

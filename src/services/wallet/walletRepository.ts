@@ -1,8 +1,15 @@
 import { plainError, type ApiClient } from '@/core/network/apiClient';
 import { newIdempotencyKey } from '@/core/network/idempotency';
 import { asObjectList, isJsonObject } from '@/core/utils/json';
-import { DepositAddressResponse, WithdrawalRequest, WithdrawalResponse } from '@/models/wallet';
-import { WithdrawalItem } from '@/models/withdrawalItem';
+import {
+  type DepositAddressResponse,
+  type WithdrawalRequest,
+  type WithdrawalResponse,
+  parseDepositAddressResponse,
+  withdrawalRequestToJson,
+  parseWithdrawalResponse,
+} from '@/models/wallet';
+import { type WithdrawalItem, parseWithdrawalItem } from '@/models/withdrawalItem';
 import type { AuthRepository } from '@/services/auth/authRepository';
 
 /** Deposit addresses and withdrawals of the signed-in user. */
@@ -27,7 +34,7 @@ export class WalletRepository {
       headers,
     );
     if (!isJsonObject(answer)) throw plainError('Unexpected response format');
-    return DepositAddressResponse.fromJson(answer);
+    return parseDepositAddressResponse(answer);
   }
 
   /**
@@ -36,7 +43,7 @@ export class WalletRepository {
    */
   async withdraw(request: WithdrawalRequest): Promise<WithdrawalResponse> {
     const headers = this.bearer();
-    const body = WithdrawalRequest.toJson(request);
+    const body = withdrawalRequestToJson(request);
     const answer = await this.api.post('/wallet/withdraw', body, {
       ...headers,
       'Idempotency-Key': this.idempotencyKey(),
@@ -44,7 +51,7 @@ export class WalletRepository {
     // The backend took the money even if its answer turns out malformed.
     this.moneyMoved();
     if (!isJsonObject(answer)) throw plainError('Unexpected response format');
-    return WithdrawalResponse.fromJson(answer);
+    return parseWithdrawalResponse(answer);
   }
 
   /**
@@ -55,6 +62,6 @@ export class WalletRepository {
     const headers = this.bearer();
     const answer = await this.api.get('/wallet/withdrawals', headers);
     const list = isJsonObject(answer) ? answer.withdrawals : answer;
-    return asObjectList(list).map(WithdrawalItem.fromJson);
+    return asObjectList(list).map(parseWithdrawalItem);
   }
 }

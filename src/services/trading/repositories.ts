@@ -1,7 +1,10 @@
+// Trading: the repositories, made once per container by value providers (I/O lives in
+// the repository classes beside this file).
+
 import { apiClientProvider } from '@/core/network/apiClient';
-import { defineProvider } from '@/core/state/provider';
 import { newIdempotencyKey } from '@/core/network/idempotency';
-import { authRepositoryProvider } from '@/services/auth/authProviders';
+import { defineProvider } from '@/core/state/provider';
+import { authRepositoryProvider } from '@/services/auth/repositories';
 import { moneyMovedProvider } from '@/services/moneyActions';
 
 import { TradeService } from './tradeService';

@@ -1,17 +1,19 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { LoadState } from '@/core/state/loadState';
 import { invalidate } from '@/core/state/asyncProvider';
+import { useLiveState } from '@/core/state/liveValue';
+import type { LoadState } from '@/core/state/loadState';
 import { currentQueryClient } from '@/core/state/queryClient';
-import { BalanceItem } from '@/models/balanceItem';
-import { authProvider } from '@/services/auth/authProviders';
-import { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
+import { type BalanceItem, parseBalanceItem } from '@/models/balanceItem';
+import { authProvider } from '@/services/auth/authProvider';
+import { initialPriceState, acceptQuote } from '@/services/prices/multiCoinPriceState';
 import { fakeBackend, type Answer } from '@/test/authFakes';
 import { createTestApp } from '@/test/renderWithApp';
 
 import { BalanceRepository } from './balanceRepository';
-import { balancesProvider, totalBalanceProvider, useTotalBalance } from './balanceProviders';
+import { balancesProvider } from './queries';
+import { totalBalanceProvider, useLiveTotalBalance } from './selectors';
 
 const balance = (currency: string, total: string) => ({ currency, total });
 
@@ -64,13 +66,13 @@ describe('BalanceRepository', () => {
 describe('totalBalanceProvider', () => {
   const prices = (entries: Record<string, number>) =>
     Object.entries(entries).reduce(
-      (state, [coin, price]) => MultiCoinPriceState.accept(state, { coin, price }, true),
-      MultiCoinPriceState.initial,
+      (state, [coin, price]) => acceptQuote(state, { coin, price }, true),
+      initialPriceState,
     );
   const data = (...items: [string, string, number?][]): LoadState<BalanceItem[]> => ({
     kind: 'data',
     value: items.map(([currency, total, usd_price]) =>
-      BalanceItem.fromJson({ currency, total, usd_price }),
+      parseBalanceItem({ currency, total, usd_price }),
     ),
   });
 
@@ -107,7 +109,7 @@ describe('totalBalanceProvider', () => {
   });
 });
 
-describe('useTotalBalance', () => {
+describe('useLiveTotalBalance', () => {
   /** Lets answers, frames and the re-renders they cause run. */
   const settleUi = () =>
     act(async () => {
@@ -115,7 +117,7 @@ describe('useTotalBalance', () => {
     });
 
   function Total() {
-    return <Text testID="total">{String(useTotalBalance())}</Text>;
+    return <Text testID="total">{String(useLiveState(useLiveTotalBalance()))}</Text>;
   }
 
   it('follows the live price and keeps its total while the balances refresh', async () => {

@@ -1,15 +1,11 @@
-import { apiClientProvider } from '@/core/network/apiClient';
+// Arbitrage: the asynchronous providers (server data, cached by key for a named lifetime),
+// read by screens with useAsync.
+
 import { defineAsyncFamily, defineAsyncProvider } from '@/core/state/asyncProvider';
-import { defineProvider } from '@/core/state/provider';
 import { Lifetime, queryKeys } from '@/core/state/queryKeys';
 import type { Opportunity } from '@/models/opportunity';
 
-import { ArbitrageRepository } from './arbitrageRepository';
-
-export const arbitrageRepositoryProvider = defineProvider(
-  'arbitrageRepositoryProvider',
-  (c) => new ArbitrageRepository(c.read(apiClientProvider)),
-);
+import { arbitrageRepositoryProvider } from './repositories';
 
 // Each of the three asks on its own and is dropped with the screen that watched it, so
 // every visit shows the list as it is now.

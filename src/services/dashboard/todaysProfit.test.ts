@@ -1,6 +1,6 @@
-import { OperationItem } from '@/models/operationItem';
+import { type OperationItem, parseOperationItem } from '@/models/operationItem';
 
-import { todaysProfit } from './operationsProviders';
+import { todaysProfit } from './selectors';
 
 // Local times, as the user's midnight is local.
 const NOW = new Date(2026, 2, 7, 10, 0, 0);
@@ -8,7 +8,7 @@ const at = (day: number, hour: number, minute = 0) =>
   new Date(2026, 2, day, hour, minute).toISOString();
 
 const op = (status: string, net: number, executedAt: string | null) =>
-  OperationItem.fromJson({ id: 'x', status, net_profit: net, executed_at: executedAt });
+  parseOperationItem({ id: 'x', status, net_profit: net, executed_at: executedAt });
 
 describe('todaysProfit', () => {
   it.each<[string, OperationItem[], number]>([

@@ -1,46 +1,22 @@
+// Dashboard: values derived from the queries and stores they watch, and the hooks that read them.
+
 import { useMemo } from 'react';
 
-import { apiClientProvider } from '@/core/network/apiClient';
-import { defineAsyncProvider, useAsync } from '@/core/state/asyncProvider';
-import type { LoadState } from '@/core/state/loadState';
-import type { LiveSource } from '@/core/state/liveValue';
-import { defineProvider } from '@/core/state/provider';
-import { Lifetime, queryKeys } from '@/core/state/queryKeys';
-import { fixed } from '@/core/utils/format';
-import type { BalanceItem } from '@/models/balanceItem';
-import type { ExchangeBalance } from '@/models/exchangeBalance';
-import { authRepositoryProvider } from '@/services/auth/authProviders';
-import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
+import { useAsync } from '@/core/state/asyncProvider';
+import { type LiveSource } from '@/core/state/liveValue';
+import { type LoadState } from '@/core/state/loadState';
+import { fixed, profitUsd } from '@/core/utils/format';
+import { type BalanceItem } from '@/models/balanceItem';
+import { type ExchangeBalance } from '@/models/exchangeBalance';
 import {
-  coinPriceProvider,
-  useFramePrice,
-  useLivePrices,
-  type PriceSelector,
-} from '@/services/prices/priceProviders';
+  type OperationItem,
+  compareNewestFirst,
+  isCompletedOperation,
+} from '@/models/operationItem';
+import { type MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
+import { coinPriceProvider, type PriceSelector, useLivePrices } from '@/services/prices/selectors';
 
-import { BalanceRepository } from './balanceRepository';
-
-export const balanceRepositoryProvider = defineProvider(
-  'balanceRepositoryProvider',
-  (c) => new BalanceRepository(c.read(apiClientProvider), c.read(authRepositoryProvider)),
-);
-
-/** Shared by home, portfolio and wallet: kept for the session, refreshed by invalidation. */
-export const balancesProvider = defineAsyncProvider<BalanceItem[]>('balancesProvider', {
-  queryKey: queryKeys.balances(),
-  gcTime: Lifetime.session,
-  fetch: (c) => c.read(balanceRepositoryProvider).getBalances(),
-});
-
-/** The holdings per exchange the account trades on, for the wallet; kept like the balances. */
-export const exchangeBalancesProvider = defineAsyncProvider<ExchangeBalance[]>(
-  'exchangeBalancesProvider',
-  {
-    queryKey: queryKeys.exchangeBalances(),
-    gcTime: Lifetime.session,
-    fetch: (c) => c.read(balanceRepositoryProvider).getExchangeBalances(),
-  },
-);
+import { balancesProvider, operationsProvider } from './queries';
 
 /**
  * Whole cents per exchange that add up to the cents of their sum (largest remainders get
@@ -131,10 +107,51 @@ export function totalBalanceProvider(
   return (prices) => (balances.kind === 'data' ? valueOf(balances.value, prices) : 0);
 }
 
-/** Watches the balances and the prices of the currencies held. */
-export function useTotalBalance(): number | null {
-  const { state } = useAsync(balancesProvider);
-  return useFramePrice(totalBalanceProvider(state));
+/** The three newest operations: a sorted copy, newest first, undated ones last. */
+export function recentOperations(list: readonly OperationItem[]): OperationItem[] {
+  return [...list].sort(compareNewestFirst).slice(0, 3);
+}
+
+/**
+ * recentOperationsProvider: derived from `operationsProvider`, with no request of its own.
+ * It follows that list (loading, error, data); "refreshing" it alone only sorts again, so
+ * screens that want new data invalidate `operationsProvider`.
+ */
+export const recentOperationsProvider = {
+  name: 'recentOperationsProvider',
+  source: operationsProvider,
+  select: recentOperations,
+} as const;
+
+/**
+ * The net profit of the operations completed since local midnight of `now`, in US dollars:
+ * what the user made today, losses included.
+ */
+export function todaysProfit(list: readonly OperationItem[], now: Date): number {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return list
+    .filter((o) => isCompletedOperation(o) && o.executedAt !== null)
+    .filter((o) => o.executedAt!.getTime() >= midnight)
+    .reduce((sum, o) => sum + o.netProfit, 0);
+}
+
+/**
+ * Today's net profit as a screen writes it ("+$12.50", "$-3.00"): "Loading..." until the
+ * operations are in and "-" when they failed, never a made-up amount.
+ */
+export function useTodaysProfit(now: () => Date = () => new Date()): string {
+  const { state } = useAsync(operationsProvider);
+  if (state.kind === 'loading') return 'Loading...';
+  if (state.kind === 'error') return '-';
+  return profitUsd(todaysProfit(state.value, now()));
+}
+
+/** Watches `recentOperationsProvider`. */
+export function useRecentOperations(): LoadState<OperationItem[]> {
+  const { state } = useAsync(recentOperationsProvider.source);
+  const list = state.kind === 'data' ? state.value : null;
+  const recent = useMemo(() => (list === null ? null : recentOperations(list)), [list]);
+  return recent === null ? state : { kind: 'data', value: recent };
 }
 
 /**

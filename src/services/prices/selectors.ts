@@ -1,3 +1,5 @@
+// Prices: values derived from the queries and stores they watch, and the hooks that read them.
+
 import { useMemo } from 'react';
 import { useStore } from 'zustand';
 
@@ -67,8 +69,4 @@ export function useLivePrices<T>(selector: PriceSelector<T>): LiveSource<T> {
 
 export function useLiveBtcSparkline(): LiveSource<BtcPriceState> {
   return useLivePrices(btcPriceProvider);
-}
-
-export function useLiveCoinPrice(coin: string): LiveSource<number | null> {
-  return useLivePrices(useMemo(() => coinPriceProvider(coin), [coin]));
 }

@@ -1,17 +1,13 @@
+// AI: the asynchronous providers (server data, cached by key for a named lifetime),
+// read by screens with useAsync.
+
 import { useIsFetching, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { apiClientProvider } from '@/core/network/apiClient';
 import { defineAsyncProvider, invalidate } from '@/core/state/asyncProvider';
-import { defineProvider } from '@/core/state/provider';
 import { Lifetime, queryKeys } from '@/core/state/queryKeys';
 
-import { AIInsightsRepository } from './aiInsightsRepository';
-
-export const aiInsightsRepositoryProvider = defineProvider(
-  'aiInsightsRepositoryProvider',
-  (c) => new AIInsightsRepository(c.read(apiClientProvider)),
-);
+import { aiInsightsRepositoryProvider } from './repositories';
 
 // Tied to the insights screen: dropped once it is left, asked again on every visit.
 const screenData = { gcTime: Lifetime.screen, staleTime: 0 } as const;

@@ -1,10 +1,14 @@
+// Auth: the repositories, made once per container by value providers (I/O lives in
+// the repository classes beside this file).
+
 import { apiClientProvider } from '@/core/network/apiClient';
-import type { PreferenceStore } from '@/core/platform/preferenceStore';
+import { type PreferenceStore } from '@/core/platform/preferenceStore';
 import { openSecureStore, type SecureStore } from '@/core/platform/secureStore';
 import { defineProvider } from '@/core/state/provider';
 
-import { createAuthStore } from './authNotifier';
 import { AuthRepository } from './authRepository';
+import { KycRepository } from './kycRepository';
+import { TwoFARepository } from './twoFARepository';
 import { UserRepository } from './userRepository';
 
 /** The sign-in side's handle on the preference store; start-up installs the opened store. */
@@ -41,6 +45,12 @@ export const userRepositoryProvider = defineProvider(
   (container) => new UserRepository(container.read(authApiClientProvider)),
 );
 
-export const authProvider = defineProvider('authProvider', (container) =>
-  createAuthStore(container.read(authRepositoryProvider), container.read(userRepositoryProvider)),
+export const kycRepositoryProvider = defineProvider(
+  'kycRepositoryProvider',
+  (c) => new KycRepository(c.read(apiClientProvider), c.read(authRepositoryProvider)),
+);
+
+export const twoFARepositoryProvider = defineProvider(
+  'twoFARepositoryProvider',
+  (c) => new TwoFARepository(c.read(apiClientProvider), c.read(authRepositoryProvider)),
 );

@@ -1,15 +1,10 @@
-import { apiClientProvider } from '@/core/network/apiClient';
+// Referral: the asynchronous providers (server data, cached by key for a named lifetime),
+// read by screens with useAsync.
+
 import { defineAsyncProvider } from '@/core/state/asyncProvider';
-import { defineProvider } from '@/core/state/provider';
 import { Lifetime, queryKeys } from '@/core/state/queryKeys';
-import { authRepositoryProvider } from '@/services/auth/authProviders';
 
-import { ReferralRepository } from './referralRepository';
-
-export const referralRepositoryProvider = defineProvider(
-  'referralRepositoryProvider',
-  (c) => new ReferralRepository(c.read(apiClientProvider), c.read(authRepositoryProvider)),
-);
+import { referralRepositoryProvider } from './repositories';
 
 // Tied to the referral screen: dropped once it is left, asked again on every visit.
 const screenData = { gcTime: Lifetime.screen, staleTime: 0 } as const;

@@ -1,25 +1,12 @@
-import { apiClientProvider } from '@/core/network/apiClient';
-import { newIdempotencyKey } from '@/core/network/idempotency';
+// Wallet: the asynchronous providers (server data, cached by key for a named lifetime),
+// read by screens with useAsync.
+
 import { defineAsyncFamily, defineAsyncProvider } from '@/core/state/asyncProvider';
-import { defineProvider } from '@/core/state/provider';
 import { Lifetime, queryKeys } from '@/core/state/queryKeys';
 import type { DepositParams } from '@/models/wallet';
 import type { WithdrawalItem } from '@/models/withdrawalItem';
-import { authRepositoryProvider } from '@/services/auth/authProviders';
-import { moneyMovedProvider } from '@/services/moneyActions';
 
-import { WalletRepository } from './walletRepository';
-
-export const walletRepositoryProvider = defineProvider(
-  'walletRepositoryProvider',
-  (container) =>
-    new WalletRepository(
-      container.read(apiClientProvider),
-      container.read(authRepositoryProvider),
-      newIdempotencyKey,
-      container.read(moneyMovedProvider),
-    ),
-);
+import { walletRepositoryProvider } from './repositories';
 
 /** One instance per currency and network, kept for the signed-in session. */
 export const depositAddressProvider = defineAsyncFamily('depositAddressProvider', {
