@@ -105,6 +105,33 @@ test.describe('settings', () => {
     );
   });
 
+  test('on the web the biometric switch only keeps its place while the page is open', async ({
+    page,
+  }) => {
+    await seedPreferences(page, { ...TOUR_SEEN, app_locale: 'en' });
+    await signIn(page);
+    await navigateInApp(page, '/settings/security');
+    const biometric = page.getByRole('switch', { name: 'Biometric Login' });
+    await expect(biometric).not.toBeChecked();
+    await biometric.click();
+    await expect(biometric).toBeChecked();
+    // No check of the phone's and no message: the browser has none.
+    await expect(byTestId(page, 'message-bar')).toHaveCount(0);
+
+    await byTestId(page, 'security-app-bar-back').click();
+    await expect(byTestId(page, 'settings-screen')).toBeVisible();
+    await navigateInApp(page, '/settings/security');
+    await expect(biometric).not.toBeChecked();
+
+    // Nothing was stored, so a reload neither locks the app nor turns the switch on.
+    await biometric.click();
+    await expect(biometric).toBeChecked();
+    await page.reload();
+    await expect(byTestId(page, 'security-screen')).toBeVisible();
+    await expect(byTestId(page, 'app-lock-screen')).toHaveCount(0);
+    await expect(biometric).not.toBeChecked();
+  });
+
   test('the gateway card measures the backend', async ({ page }) => {
     await seedPreferences(page, { ...TOUR_SEEN, app_locale: 'en' });
     await signIn(page);
@@ -171,6 +198,9 @@ test.describe('settings pictures', () => {
     await navigateInApp(page, '/settings');
     await expect(byTestId(page, 'settings-screen')).toBeVisible();
     await page.screenshot({ path: join(SHOTS_DIR ?? '.', 'settings-desktop.png') });
+    await navigateInApp(page, '/settings/security');
+    await expect(byTestId(page, 'security-screen')).toBeVisible();
+    await page.screenshot({ path: join(SHOTS_DIR ?? '.', 'security-desktop.png') });
   });
 });
 

@@ -5,13 +5,18 @@
 //   node scripts/bench-backend.mjs
 //   NAVO_BENCH_BACKEND_SECONDS=10           seconds per measurement (default 10)
 //   NAVO_BENCH_DATABASE_URL=postgres://…     also measure on that server (its tables are reset)
-import { spawn } from 'node:child_process';
+//   NAVO_BENCH_BACKEND_PROFILE=/tmp/prof     write the backend's CPU profile there
+//   NAVO_BENCH_BACKEND_STORES=server          only these of pglite,server
+//   NAVO_BENCH_BACKEND_PORT=8868
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startBenchBackend } from './benchBackendServer.mjs';
+
 const PORT = Number(process.env.NAVO_BENCH_BACKEND_PORT ?? 8868);
 const SECONDS = Number(process.env.NAVO_BENCH_BACKEND_SECONDS ?? 10);
+const PROFILE_DIR = process.env.NAVO_BENCH_BACKEND_PROFILE;
 const CONCURRENCY = 10;
 const STEADY_RATE = 200;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -27,21 +32,6 @@ const TRADE = {
   quantity: 0.001,
 };
 
-async function waitFor(condition, what, ms = 60_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
-
-const healthy = () =>
-  fetch(`${ORIGIN}/health`, { signal: AbortSignal.timeout(1000) }).then(
-    (res) => res.ok,
-    () => false,
-  );
-
 async function startBackend(dir, env) {
   const fixture = join(dir, 'fixture.json');
   writeFileSync(
@@ -53,10 +43,9 @@ async function startBackend(dir, env) {
       opportunities: [{ id: 'bench-btc', coin: 'BTC', recommended_size: 1_000_000, ...TRADE }],
     }),
   );
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+  return startBenchBackend({
+    port: PORT,
     env: {
-      ...process.env,
-      NAVO_BACKEND_PORT: String(PORT),
       NAVO_DETERMINISTIC: '1',
       NAVO_FIXTURE: fixture,
       NAVO_DATA_DIR: join(dir, 'data'),
@@ -64,14 +53,8 @@ async function startBackend(dir, env) {
       NAVO_RESET: '1',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
+    nodeArgs: PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', PROFILE_DIR] : [],
   });
-  await waitFor(healthy, 'the backend');
-  return async () => {
-    process.kill(-child.pid, 'SIGTERM');
-    await waitFor(async () => !(await healthy()), 'the backend to stop');
-  };
 }
 
 async function signIn() {
@@ -95,15 +78,19 @@ function request(kind, token) {
   });
 }
 
-async function timed(kind, token, latencies) {
-  const started = performance.now();
+/** `from`: when the request was due, so a late send counts against the answer's time. */
+async function timed(kind, token, latencies, from = performance.now()) {
   const res = await request(kind, token);
   await res.arrayBuffer();
   if (res.status !== 200) throw new Error(`${kind} answered ${res.status}`);
-  latencies.push(performance.now() - started);
+  latencies.push(performance.now() - from);
 }
 
-const p99 = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.99)] ?? 0;
+function summary(latencies, seconds) {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
+  return { rate: latencies.length / seconds, p50: at(0.5), p99: at(0.99) };
+}
 
 /** As fast as CONCURRENCY clients in a loop can go. */
 async function closedLoop(kind, token) {
@@ -114,34 +101,47 @@ async function closedLoop(kind, token) {
       while (performance.now() < end) await timed(kind, token, latencies);
     }),
   );
-  return { rate: latencies.length / SECONDS, p99: p99(latencies) };
+  return summary(latencies, SECONDS);
 }
 
-/** A request every 1/rate seconds, whatever the answers do. */
+/**
+ * Open loop: a new trade every 1/rate seconds, whatever the answers do. Each answer is timed
+ * from when its request was due; `lateSend` is how far behind the schedule this client itself
+ * fell (a large one means the client, not the backend, set the pace).
+ */
 async function steady(kind, token, rate) {
   const latencies = [];
   const pending = [];
+  let lateSend = 0;
   const started = performance.now();
   for (let i = 0; i < rate * SECONDS; i += 1) {
     const due = started + (i * 1000) / rate;
     const wait = due - performance.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    pending.push(timed(kind, token, latencies));
+    lateSend = Math.max(lateSend, performance.now() - due);
+    pending.push(timed(kind, token, latencies, due));
   }
   await Promise.all(pending);
-  return { rate: latencies.length / ((performance.now() - started) / 1000), p99: p99(latencies) };
+  return {
+    offered: rate,
+    ...summary(latencies, (performance.now() - started) / 1000),
+    lateSend,
+  };
 }
 
-const stores = [{ name: 'PGlite (folder)', env: {} }];
+const stores = [{ key: 'pglite', name: 'PGlite (folder)', env: {} }];
 if (process.env.NAVO_BENCH_DATABASE_URL) {
   stores.push({
+    key: 'server',
     name: 'Postgres server',
     env: { NAVO_DATABASE_URL: process.env.NAVO_BENCH_DATABASE_URL },
   });
 }
+const wanted = (process.env.NAVO_BENCH_BACKEND_STORES ?? 'pglite,server').split(',');
+const measured = stores.filter((store) => wanted.includes(store.key));
 
 const rows = [];
-for (const store of stores) {
+for (const store of measured) {
   const dir = mkdtempSync(join(tmpdir(), 'navo-bench-backend-'));
   const stop = await startBackend(dir, store.env);
   try {
@@ -162,12 +162,21 @@ for (const store of stores) {
 if (stores.length === 1)
   console.log('backend on a Postgres server: skipped (set NAVO_BENCH_DATABASE_URL)');
 
-const fmt = ({ rate, p99: late }) => `${Math.round(rate)} req/s, p99 ${late.toFixed(1)} ms`;
+const fmt = ({ rate, p50, p99 }) =>
+  `${Math.round(rate)} req/s, p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms`;
 console.log('');
 console.log(`Backend, ${CONCURRENCY} clients, ${SECONDS} s each`);
 for (const row of rows) {
   console.log(`  ${row.store}`);
   console.log(`    GET /balances             ${fmt(row.balances)}`);
   console.log(`    POST /trades/execute      ${fmt(row.trades)}`);
-  console.log(`    trades at ${STEADY_RATE}/s steady     ${fmt(row.steadyTrades)}`);
+  const { offered, lateSend } = row.steadyTrades;
+  console.log(
+    `    trades offered ${offered}/s      ${fmt(row.steadyTrades)}` +
+      ` (client up to ${lateSend.toFixed(1)} ms behind its schedule)`,
+  );
 }
+console.log('  For reference, the backend that kept its data in memory: GET /balances');
+console.log(
+  '  1,000 req/s, p99 18 ms. Goal: trades offered 200/s answered with a p99 under 50 ms.',
+);

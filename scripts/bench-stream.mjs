@@ -15,12 +15,12 @@
 //   NAVO_BENCH_STREAM_DIST=dist-bench-stream   where the builds go (the baselines add -worker, -page)
 //   NAVO_BENCH_STREAM_PROFILE=1                 also prints where each run's main thread spent its time,
 //                                               on builds left unminified (their figures are not the goal's)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { startBenchBackend } from './benchBackendServer.mjs';
 import { startBenchFeed } from './benchFeed.mjs';
 import { startWebServer } from './serve-web.mjs';
 
@@ -89,43 +89,13 @@ function build({ dist, settings }) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-async function waitFor(condition, what, ms = 30_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
-
-const healthy = () =>
-  fetch(`${BACKEND}/health`, { signal: AbortSignal.timeout(1000) }).then(
-    (answer) => answer.status === 200,
-    () => false,
-  );
-
 /** The demo backend, for the sign-in and the balances; prices come from the bench feed. */
-async function startBackend() {
-  if (await healthy()) throw new Error(`Something already answers on ${BACKEND}`);
-  const env = {
-    ...process.env,
-    NAVO_BACKEND_PORT: String(BACKEND_PORT),
-    NAVO_ALLOWED_ORIGINS: WEB,
-  };
-  // The live market: prices move and the feed sends on its own.
-  delete env.NAVO_DETERMINISTIC;
-  delete env.NAVO_FIXTURE;
-  const child = spawn(join('node_modules', '.bin', 'tsx'), ['backend/src/main.ts'], {
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
+const startBackend = () =>
+  startBenchBackend({
+    port: BACKEND_PORT,
+    // The live market: prices move and the feed sends on its own.
+    env: { NAVO_ALLOWED_ORIGINS: WEB, NAVO_DETERMINISTIC: undefined, NAVO_FIXTURE: undefined },
   });
-  await waitFor(healthy, 'the demo backend');
-  return async () => {
-    process.kill(-child.pid, 'SIGTERM');
-    await waitFor(async () => !(await healthy()), 'the demo backend to stop');
-  };
-}
 
 /**
  * Runs in the page before the app: counts React commits through the developer-tools hook

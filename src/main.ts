@@ -3,6 +3,7 @@ import { openPreferenceStore, type PreferenceBackend } from '@/core/platform/pre
 import type { AppContainer } from '@/core/state/appContainer';
 import type { Override } from '@/core/state/provider';
 import { createAppContainer } from '@/providers';
+import { appLockProvider } from '@/services/auth/appLock';
 
 /**
  * Start-up: the preference store is opened before anything else, then the container is
@@ -15,6 +16,9 @@ export async function startApp(
 ): Promise<AppContainer> {
   const preferences = await openPreferenceStore(backend);
   const container = createAppContainer(preferences, extraOverrides);
+  // Made now, so that the lock of an account that asked for one is in place before its
+  // restored session shows anything.
+  container.read(appLockProvider);
   // The first frame is already in the saved language: its catalogue is fetched before it.
   const { locale } = container.read(localeProvider).getState();
   await container.read(localePreparationProvider)?.(locale);

@@ -20,6 +20,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { AuthStore } from '@/services/auth/authNotifier';
 import { authProvider } from '@/services/auth/authProvider';
 import { useSessionExpiry } from '@/services/auth/sessionExpiry';
+import { AppLockGate, HiddenWhileLocked } from '@/shell/AppLockScreen';
 import { warmLaterPages } from '@/shell/lazyScreens';
 import { SKELETON_ID } from '@/shell/skeletonId';
 import { MessageBarHost } from '@/ui/messageBar';
@@ -78,15 +79,18 @@ export function NavoApp({ container, routes }: { container: AppContainer; routes
               <StatusBar style="light" />
               <View style={[styles.root, { backgroundColor: theme.scaffoldBackground }]}>
                 <View testID="app-column" style={styles.column}>
-                  <GuardedStack
-                    routes={routes}
-                    isAuthenticated={isAuthenticated}
-                    background={theme.scaffoldBackground}
-                    theme={theme.navigation}
-                    resumeAt={resumeAt}
-                    onResumed={resumed}
-                    accountKey={accountKey}
-                  />
+                  <HiddenWhileLocked>
+                    <GuardedStack
+                      routes={routes}
+                      isAuthenticated={isAuthenticated}
+                      background={theme.scaffoldBackground}
+                      theme={theme.navigation}
+                      resumeAt={resumeAt}
+                      onResumed={resumed}
+                      accountKey={accountKey}
+                    />
+                  </HiddenWhileLocked>
+                  <AppLockGate />
                   <MessageBarHost dismissLabel={l10n.dismiss} />
                   <SessionExpiry />
                 </View>

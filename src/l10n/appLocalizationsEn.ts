@@ -24,6 +24,16 @@ export const en = {
   amountLabel: 'Amount',
   and: ' and ',
   apple: 'Apple',
+  appLockPrompt: 'Unlock NAVO',
+  appLockSignedOut: 'Too many wrong passwords. You have been signed out.',
+  appLockSubtitle: 'Unlock to see your balances and trades.',
+  appLockTitle: 'NAVO is locked',
+  appLockUnlock: 'Unlock',
+  appLockUsePassword: 'Use password',
+  appLockWrongPassword: (attemptsLeft: number) =>
+    attemptsLeft === 1
+      ? 'Wrong password. 1 attempt left.'
+      : `Wrong password. ${digits(attemptsLeft)} attempts left.`,
   appName: 'NAVO',
   arbitrageDescription:
     'Cryptocurrency arbitrage is the practice of buying a cryptocurrency on one exchange where the price is low, and selling it on another exchange where the price is higher, profiting from the price difference.',
@@ -35,8 +45,17 @@ export const en = {
   backToHome: 'Back to Home',
   backToLogin: 'Back to login',
   backToOpportunities: 'Back to Opportunities',
+  biometricConfirmPrompt: 'Confirm to turn on biometric unlock',
+  biometricEnabled: 'Biometric unlock is on: NAVO asks for it when it opens.',
+  biometricFailed: 'The check did not pass. Try again.',
+  biometricLockedOut: 'Too many failed scans. Use your password.',
   biometricLogin: 'Biometric Login',
+  biometricNoHardware: 'This phone has no fingerprint or face sensor.',
+  biometricNotEnrolled:
+    'No fingerprint or face is set up on this phone. Add one in its settings, then try again.',
   biometricSubtitle: 'Use fingerprint or Face ID',
+  biometricUnavailable:
+    'Fingerprint or face unlock is no longer set up on this phone. Use your password.',
   buyExchange: 'Buy Exchange',
   buyLabel: 'BUY',
   buyOn: 'Buy on',

@@ -25,6 +25,16 @@ export const es = {
   amountLabel: 'Cantidad',
   and: ' y ',
   apple: 'Apple',
+  appLockPrompt: 'Desbloquear NAVO',
+  appLockSignedOut: 'Demasiadas contraseñas incorrectas. Se ha cerrado tu sesión.',
+  appLockSubtitle: 'Desbloquea para ver tus saldos y operaciones.',
+  appLockTitle: 'NAVO está bloqueada',
+  appLockUnlock: 'Desbloquear',
+  appLockUsePassword: 'Usar contraseña',
+  appLockWrongPassword: (attemptsLeft: number) =>
+    attemptsLeft === 1
+      ? 'Contraseña incorrecta. Queda 1 intento.'
+      : `Contraseña incorrecta. Quedan ${digits(attemptsLeft)} intentos.`,
   appName: 'NAVO',
   arbitrageDescription:
     'El arbitraje de criptomonedas consiste en comprar una criptomoneda en un exchange donde el precio es bajo y venderla en otro exchange donde el precio es más alto, obteniendo ganancia de la diferencia de precio.',
@@ -36,8 +46,17 @@ export const es = {
   backToHome: 'Volver al inicio',
   backToLogin: 'Volver al inicio de sesión',
   backToOpportunities: 'Volver a oportunidades',
+  biometricConfirmPrompt: 'Confirma para activar el desbloqueo biométrico',
+  biometricEnabled: 'Desbloqueo biométrico activado: NAVO lo pedirá al abrirse.',
+  biometricFailed: 'La verificación no se superó. Inténtalo de nuevo.',
+  biometricLockedOut: 'Demasiados intentos fallidos. Usa tu contraseña.',
   biometricLogin: 'Acceso biométrico',
+  biometricNoHardware: 'Este teléfono no tiene sensor de huella ni de rostro.',
+  biometricNotEnrolled:
+    'No hay ninguna huella ni rostro configurado en este teléfono. Añade uno en sus ajustes y vuelve a intentarlo.',
   biometricSubtitle: 'Usa huella digital o Face ID',
+  biometricUnavailable:
+    'El desbloqueo con huella o rostro ya no está configurado en este teléfono. Usa tu contraseña.',
   buyExchange: 'Exchange de compra',
   buyLabel: 'COMPRA',
   buyOn: 'Comprar en',

@@ -25,6 +25,16 @@ export const pt = {
   amountLabel: 'Valor',
   and: ' e ',
   apple: 'Apple',
+  appLockPrompt: 'Desbloquear o NAVO',
+  appLockSignedOut: 'Muitas senhas incorretas. Sua sessão foi encerrada.',
+  appLockSubtitle: 'Desbloqueie para ver seus saldos e operações.',
+  appLockTitle: 'O NAVO está bloqueado',
+  appLockUnlock: 'Desbloquear',
+  appLockUsePassword: 'Usar senha',
+  appLockWrongPassword: (attemptsLeft: number) =>
+    attemptsLeft === 1
+      ? 'Senha incorreta. Resta 1 tentativa.'
+      : `Senha incorreta. Restam ${digits(attemptsLeft)} tentativas.`,
   appName: 'NAVO',
   arbitrageDescription:
     'A arbitragem de criptomoedas é a prática de comprar uma criptomoeda em uma exchange onde o preço está baixo e vendê-la em outra exchange onde o preço está mais alto, lucrando com a diferença de preço.',
@@ -36,8 +46,17 @@ export const pt = {
   backToHome: 'Voltar ao Início',
   backToLogin: 'Voltar ao login',
   backToOpportunities: 'Voltar às Oportunidades',
+  biometricConfirmPrompt: 'Confirme para ativar o desbloqueio biométrico',
+  biometricEnabled: 'Desbloqueio biométrico ativado: o NAVO vai pedi-lo ao abrir.',
+  biometricFailed: 'A verificação não passou. Tente novamente.',
+  biometricLockedOut: 'Muitas leituras falharam. Use sua senha.',
   biometricLogin: 'Login Biométrico',
+  biometricNoHardware: 'Este telefone não tem sensor de impressão digital nem de rosto.',
+  biometricNotEnrolled:
+    'Nenhuma impressão digital ou rosto está cadastrado neste telefone. Cadastre um nas configurações dele e tente novamente.',
   biometricSubtitle: 'Use impressão digital ou Face ID',
+  biometricUnavailable:
+    'O desbloqueio por impressão digital ou rosto não está mais configurado neste telefone. Use sua senha.',
   buyExchange: 'Exchange de Compra',
   buyLabel: 'COMPRA',
   buyOn: 'Comprar em',

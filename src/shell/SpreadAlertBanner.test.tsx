@@ -6,7 +6,12 @@ import {
   type LocalNote,
   type LocalNotifications,
 } from '@/core/platform/localNotificationsProvider';
+import {
+  backgroundTasksProvider,
+  type BackgroundTasks,
+} from '@/core/platform/backgroundTasksProvider';
 import { overrideWith } from '@/core/state/provider';
+import { BACKGROUND_ALERT_MINUTES, SPREAD_ALERT_TASK } from '@/services/alerts/backgroundAlerts';
 import { spreadAlertProvider } from '@/services/alerts/spreadAlertStore';
 import type { Answer } from '@/test/authFakes';
 import { renderRoutes } from '@/test/renderRoutes';
@@ -25,6 +30,15 @@ const item = (id: string, spread: number, coin = 'BTC') => ({
 });
 
 async function shell(answers: Answer[], inFront: boolean) {
+  const scheduled: string[] = [];
+  const tasks: BackgroundTasks = {
+    define: () => undefined,
+    schedule: async (name, minutes) => {
+      scheduled.push(`schedule ${name} ${minutes}`);
+      return true;
+    },
+    cancel: async (name) => void scheduled.push(`cancel ${name}`),
+  };
   const shown: LocalNote[] = [];
   const opens: (() => void)[] = [];
   const notifications: LocalNotifications = {
@@ -51,7 +65,10 @@ async function shell(answers: Answer[], inFront: boolean) {
       'GET /opportunities?limit=50&status=active': () =>
         answers[Math.min(call++, answers.length - 1)]!,
     },
-    overrides: [overrideWith(localNotificationsProvider, notifications)],
+    overrides: [
+      overrideWith(localNotificationsProvider, notifications),
+      overrideWith(backgroundTasksProvider, tasks),
+    ],
   });
   const view = renderRoutes(
     {
@@ -65,7 +82,7 @@ async function shell(answers: Answer[], inFront: boolean) {
     await act(() => jest.advanceTimersByTimeAsync(ALERT_POLL_MS));
     await flush();
   };
-  return { view, shown, opens, next, app, asked: () => call };
+  return { view, shown, opens, next, app, scheduled, asked: () => call };
 }
 
 const list = (...items: ReturnType<typeof item>[]): Answer => ({
@@ -117,7 +134,11 @@ describe('spread alerts in the shell', () => {
   });
 
   it('stops asking once the alert is turned off, and keeps asking after a failure', async () => {
-    const { app, next, asked } = await shell([{ status: 500, body: {} }, list(item('a', 1))], true);
+    const { app, next, asked, scheduled } = await shell(
+      [{ status: 500, body: {} }, list(item('a', 1))],
+      true,
+    );
+    expect(scheduled).toEqual([`schedule ${SPREAD_ALERT_TASK} ${BACKGROUND_ALERT_MINUTES}`]);
     await next();
     expect(screen.getByTestId('spread-alert-banner')).toBeVisible();
     act(() => app.container.read(spreadAlertProvider).getState().update({ enabled: false }));
@@ -126,5 +147,7 @@ describe('spread alerts in the shell', () => {
     await next();
     expect(asked()).toBe(before);
     expect(screen.queryByTestId('spread-alert-banner')).toBeNull();
+    // Nor does the system look in the background any more.
+    expect(scheduled.at(-1)).toBe(`cancel ${SPREAD_ALERT_TASK}`);
   });
 });

@@ -4,16 +4,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useL10n } from '@/core/l10n/l10nContext';
+import { backgroundTasksProvider } from '@/core/platform/backgroundTasksProvider';
 import { localNotificationsProvider } from '@/core/platform/localNotificationsProvider';
 import { timersProvider } from '@/core/platform/timers';
-import { push } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { percent, signed } from '@/core/utils/format';
-import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { type Opportunity, opportunityPair } from '@/models/opportunity';
+import {
+  BACKGROUND_ALERT_MINUTES,
+  openOpportunity,
+  SPREAD_ALERT_TASK,
+} from '@/services/alerts/backgroundAlerts';
+import { alertRoute, alertTitle, lookForSpreadAlerts } from '@/services/alerts/spreadAlertCheck';
 import { spreadAlertProvider } from '@/services/alerts/spreadAlertStore';
 import { arbitrageRepositoryProvider } from '@/services/arbitrage/repositories';
 import { AppText } from '@/ui/appText';
@@ -23,13 +25,6 @@ import { Icon, IconButton } from '@/ui/icon';
 export const ALERT_POLL_MS = 10_000;
 /** The banner folds away by itself after this long. */
 export const BANNER_MS = 12_000;
-/** At most this many system notifications for one look at the list. */
-const NOTES_PER_LOOK = 3;
-
-const title = (l10n: AppLocalizations, o: Opportunity) =>
-  l10n.spreadAlertTitle(opportunityPair(o), signed(percent(o.spreadPercent)));
-
-const open = (o: Opportunity) => push(Paths.opportunity(o.id), o);
 
 /**
  * Looks for opportunities that match the user's spread alert every few seconds while it is
@@ -43,6 +38,14 @@ function useSpreadAlertWatch() {
   const repository = useProvider(arbitrageRepositoryProvider);
   const notifications = useProvider(localNotificationsProvider);
   const timers = useProvider(timersProvider);
+  const tasks = useProvider(backgroundTasksProvider);
+
+  // On phones the system looks now and then while the app is away (the web runs nothing).
+  useEffect(() => {
+    void (enabled
+      ? tasks.schedule(SPREAD_ALERT_TASK, BACKGROUND_ALERT_MINUTES)
+      : tasks.cancel(SPREAD_ALERT_TASK));
+  }, [enabled, tasks]);
 
   useEffect(() => {
     if (!enabled) return;
@@ -50,16 +53,14 @@ function useSpreadAlertWatch() {
     let handle: unknown;
     const look = async () => {
       try {
-        const fresh = alerts.getState().take(await repository.getOpportunities());
-        if (!stopped && fresh.length > 0 && !notifications.inFront()) {
-          for (const o of fresh.slice(0, NOTES_PER_LOOK)) {
-            const body = `${o.buyExchange} → ${o.sellExchange}`;
-            // A refused notification leaves the banner, which the user sees on return.
-            await notifications
-              .show({ id: `opportunity-${o.id}`, title: title(l10n, o), body }, () => open(o))
-              .catch(() => undefined);
-          }
-        }
+        await lookForSpreadAlerts({
+          alerts,
+          fetchOpportunities: () => repository.getOpportunities(),
+          notifications,
+          l10n,
+          open: openOpportunity,
+          live: () => !stopped,
+        });
       } catch {
         // Offline or a bad answer: the shell's banner tells of the connection; look again later.
       }
@@ -105,7 +106,7 @@ export function SpreadAlertBanner() {
         accessibilityRole="button"
         onPress={() => {
           alerts.getState().dismissBanner();
-          open(opportunity);
+          openOpportunity(opportunity);
         }}
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
@@ -114,11 +115,10 @@ export function SpreadAlertBanner() {
         </View>
         <View style={styles.texts}>
           <AppText variant="titleSmall" weight={600} numberOfLines={1}>
-            {title(l10n, opportunity)}
+            {alertTitle(l10n, opportunity)}
           </AppText>
           <AppText variant="bodySmall" numberOfLines={1}>
-            {`${opportunity.buyExchange} → ${opportunity.sellExchange}` +
-              (more > 0 ? ` · ${l10n.spreadAlertMore(more)}` : '')}
+            {alertRoute(opportunity) + (more > 0 ? ` · ${l10n.spreadAlertMore(more)}` : '')}
           </AppText>
         </View>
       </Pressable>

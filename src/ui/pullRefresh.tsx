@@ -1,7 +1,8 @@
-import { useState } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { usePalette } from '@/core/theme/usePalette';
+
+import { useRefreshing } from './pullRefreshState';
 
 /**
  * Pull to refresh for a scrolling list: the spinner shows until every refresh has settled
@@ -9,17 +10,12 @@ import { usePalette } from '@/core/theme/usePalette';
  */
 export function usePullRefresh(testID: string, ...refreshers: (() => Promise<unknown>)[]) {
   const palette = usePalette();
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await Promise.allSettled(refreshers.map((refresh) => refresh()));
-    setRefreshing(false);
-  };
+  const { refreshing, onRefresh } = useRefreshing(refreshers);
   return (
     <RefreshControl
       testID={testID}
       refreshing={refreshing}
-      onRefresh={() => void onRefresh()}
+      onRefresh={onRefresh}
       tintColor={palette.primary}
       colors={[palette.primary]}
       progressBackgroundColor={palette.cardBackground}

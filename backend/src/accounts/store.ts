@@ -81,6 +81,11 @@ function referralCodeTaken(): HttpError {
 const USER_COLUMNS = `id, email, name, country_code, cpf, phone, status, email_verified,
   two_factor_enabled, two_factor_secret, referral_code, referred_by, created_at`;
 
+/** The user of a live session: read on every signed-in request, so its text is made once. */
+const SESSION_USER = `SELECT ${USER_COLUMNS.replace(/(\w+)/g, 'u.$1')} FROM sessions s
+  JOIN users u ON u.id = s.user_id
+  WHERE s.token_digest = $1 AND s.expires_at > $2`;
+
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -418,12 +423,10 @@ export class AccountStore implements Accounts {
   }
 
   async userForToken(token: string): Promise<UserRecord | undefined> {
-    const [row] = await this.deps.db.query(
-      `SELECT ${USER_COLUMNS.replace(/(\w+)/g, 'u.$1')} FROM sessions s
-       JOIN users u ON u.id = s.user_id
-       WHERE s.token_digest = $1 AND s.expires_at > $2`,
-      [this.digest(token), isoTime(this.deps.clock.now())],
-    );
+    const [row] = await this.deps.db.query(SESSION_USER, [
+      this.digest(token),
+      isoTime(this.deps.clock.now()),
+    ]);
     return row === undefined ? undefined : this.userOf(row);
   }
 

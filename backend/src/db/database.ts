@@ -1,7 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync } from 'node:fs';
 
-import { PGlite, type PGliteOptions } from '@electric-sql/pglite';
+import { PGlite, parse, protocol, type PGliteOptions } from '@electric-sql/pglite';
 import pg from 'pg';
 
 async function startPglite(dataDir: string | undefined, options: PGliteOptions): Promise<PGlite> {
@@ -47,26 +47,124 @@ export type DatabaseTarget =
       readonly temporary?: boolean;
     };
 
+/** Statements kept prepared on one PGlite; the code's SQL is fixed text, far fewer than this. */
+const PREPARED_LIMIT = 500;
+
+function joined(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((length, part) => length + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
+
+/** Parameters as text, as node-postgres sends them: the column's type reads them. */
+function textOf(value: SqlValue): string | null {
+  if (value === null) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** Takes turns: each `run` starts when the one before has settled. */
+function turns(): <T>(work: () => Promise<T>) => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve();
+  return <T>(work: () => Promise<T>) => {
+    const run = last.then(work);
+    last = run.catch(() => undefined);
+    return run;
+  };
+}
+
+/**
+ * PGlite through its wire protocol: each query is one call into the engine (prepare once, then
+ * bind, describe, execute and sync together), where PGlite's own query() makes six and plans
+ * the text every time. One session, so one transaction at a time: a transaction holds the
+ * session to its end, and a query outside one waits for it.
+ */
 function pgliteDatabase(db: PGlite): Database {
-  type Tx = Parameters<Parameters<PGlite['transaction']>[0]>[0];
-  const current = new AsyncLocalStorage<Tx>();
+  const { serialize } = protocol;
+  const session = turns();
+  const engine = turns();
+  const current = new AsyncLocalStorage<true>();
+  const prepared = new Map<string, Promise<string>>();
+  let named = 0;
+
+  const call = (message: Uint8Array) =>
+    engine(async () => (await db.execProtocol(message)).messages);
+
+  /** Prepared once per text; queries that arrive together wait for the one preparation. */
+  function statementOf(sql: string): Promise<string> {
+    const known = prepared.get(sql);
+    if (known !== undefined) return known;
+    if (prepared.size >= PREPARED_LIMIT) return Promise.resolve('');
+    named += 1;
+    const name = `navo_${named}`;
+    const preparing = call(joined([serialize.parse({ name, text: sql }), serialize.sync()])).then(
+      () => name,
+    );
+    prepared.set(sql, preparing);
+    // A text that fails to prepare (a bad statement, an aborted transaction) is tried afresh.
+    preparing.catch(() => prepared.delete(sql));
+    return preparing;
+  }
+
+  async function run<R extends Row>(sql: string, params: readonly SqlValue[]): Promise<R[]> {
+    const name = await statementOf(sql);
+    const messages = await call(
+      joined([
+        ...(name === '' ? [serialize.parse({ text: sql })] : []),
+        serialize.bind({ statement: name, values: params.map(textOf) }),
+        serialize.describe({ type: 'P' }),
+        serialize.execute({}),
+        serialize.sync(),
+      ]),
+    );
+    return (parse.parseResults(messages, db.parsers)[0]?.rows ?? []) as R[];
+  }
+
+  async function simple(sql: string): Promise<string[]> {
+    const messages = await call(serialize.query(sql));
+    return messages.flatMap((m) =>
+      m instanceof protocol.messages.CommandCompleteMessage ? [m.text] : [],
+    );
+  }
+
   return {
     kind: 'pglite',
-    async query<R extends Row>(sql: string, params: readonly SqlValue[] = []) {
-      const result = await (current.getStore() ?? db).query<R>(sql, [...params]);
-      return result.rows;
+    query<R extends Row>(sql: string, params: readonly SqlValue[] = []) {
+      if (current.getStore()) return run<R>(sql, params);
+      return session(() => run<R>(sql, params));
     },
     transaction<T>(work: () => Promise<T>) {
-      if (current.getStore() !== undefined) return work();
-      return db.transaction((tx) => current.run(tx, work));
+      if (current.getStore()) return work();
+      return session(() =>
+        current.run(true, async () => {
+          await simple('BEGIN');
+          let value: T;
+          try {
+            value = await work();
+          } catch (error) {
+            await simple('ROLLBACK');
+            throw error;
+          }
+          // A failed statement whose error was caught leaves the transaction aborted: COMMIT
+          // then rolls it back, which must not pass for success.
+          const [tag] = await simple('COMMIT');
+          if (tag !== 'COMMIT') throw new Error('The transaction was rolled back');
+          return value;
+        }),
+      );
     },
     async script(sql: string) {
-      await (current.getStore() ?? db).exec(sql);
+      if (current.getStore()) await simple(sql);
+      else await session(() => simple(sql));
     },
-    dump: () => db.dumpDataDir('none'),
-    async close() {
-      if (!db.closed) await db.close();
-    },
+    dump: () => session(() => db.dumpDataDir('none')),
+    close: () =>
+      session(async () => {
+        if (!db.closed) await db.close();
+      }),
   };
 }
 
@@ -96,7 +194,9 @@ function serverDatabase(url: string, schema: string | undefined, temporary: bool
       try {
         await client.query('BEGIN');
         const value = await current.run(client, work);
-        await client.query('COMMIT');
+        const committed = await client.query('COMMIT');
+        // An aborted transaction (a failed statement whose error was caught) ends in ROLLBACK.
+        if (committed.command !== 'COMMIT') throw new Error('The transaction was rolled back');
         return value;
       } catch (error) {
         await client.query('ROLLBACK').catch(() => {

@@ -98,5 +98,6 @@ export async function dropOwnTables(db: Database): Promise<void> {
   await db.transaction(async () => {
     for (const table of OWN_OBJECTS) await db.script(`DROP TABLE IF EXISTS ${table} CASCADE`);
     await db.script('DROP SEQUENCE IF EXISTS user_seq');
+    await db.script('DROP FUNCTION IF EXISTS execute_trade');
   });
 }

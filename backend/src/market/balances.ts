@@ -43,7 +43,8 @@ export const DEMO_AMOUNTS: Partial<Record<Currency, string>> = {
 /** A change of available units per currency, positive or negative. */
 export type BalanceChange = Partial<Record<Currency, bigint>>;
 
-function unitsOf(text: string, currency: Currency): bigint {
+/** A stored amount's units; the texts are ours, so a bad one is a bug. */
+export function unitsOf(text: string, currency: Currency): bigint {
   const units = parseUnits(text, CURRENCY_DECIMALS[currency]);
   if (units === undefined)
     throw new Error(`Stored ${currency} amount ${text} is not a valid amount`);

@@ -9,6 +9,7 @@ import {
   validationError,
 } from '../http';
 import { isoTime, timeOf } from '../db/database';
+import { idempotencyKeyOf } from '../system/idempotency';
 import { FundingModel, VetoLog, sentimentJson, vetoJson } from './ai';
 import { exchangeBalancesJson, exchangesUsed, usdPriceOf } from './exchangeBalances';
 import { Balances, DEMO_AMOUNTS, STARTING_AMOUNTS, holdingsOf, type Holdings } from './balances';
@@ -26,7 +27,7 @@ import {
 import { PriceBoard } from './prices';
 import { IdSource, keyedRandom } from './random';
 import { ReferralProgram, sampleReferrals, type Level, type ReferralMember } from './referral';
-import { TradeDesk, readTradeRequest } from './trades';
+import { TradeDesk } from './trades';
 import { Wallet } from './wallet';
 
 /** How often live prices move and the feed sends. */
@@ -101,10 +102,9 @@ class Market implements MarketArea {
     this.operations = new OperationLog(ctx.db);
     accounts.onUserCreated((user) => this.seedUser(user));
     this.desk = new TradeDesk({
+      db: ctx.db,
       prices: this.prices,
       opportunities: this.opportunities,
-      balances: this.balances,
-      operations: this.operations,
       ids: this.storedIds,
       now: this.now,
       useOpportunity: (opportunity, quantity) => {
@@ -273,7 +273,7 @@ class Market implements MarketArea {
   }
 
   private tradingRoutes(app: FastifyInstance): void {
-    const { accounts, idempotent } = this.ctx;
+    const { accounts } = this.ctx;
     app.get('/opportunities', async (request) => {
       const limit = limitOf(request.query, 50);
       const status = optionalString(request.query, 'status') ?? 'active';
@@ -285,9 +285,7 @@ class Market implements MarketArea {
     });
     app.post('/trades/execute', async (request) => {
       const user = await accounts.requireUser(request);
-      return idempotent(request, user.id, () =>
-        this.desk.execute(user.id, readTradeRequest(request.body)),
-      );
+      return this.desk.execute(user.id, request.body, idempotencyKeyOf(request));
     });
     app.get('/operations', async (request) => {
       const user = await accounts.requireUser(request);

@@ -1,5 +1,6 @@
 import { startTestServer, type TestServer } from '../system/testServer';
 import { parseUnits } from './amount';
+import { CURRENCY_DECIMALS, type Currency } from './catalog';
 import { DEMO, FIXTURE_USERS, aliceCode, expectKinds, signIn } from './testing';
 
 type Json = Record<string, unknown>;
@@ -738,6 +739,34 @@ describe('idempotency keys', () => {
     expect([same.status, same.body]).toEqual([200, first.body]);
   });
 
+  it("starts a trade of one's own on a key another user has used, never answering theirs", async () => {
+    const o = await opportunityWith('APPROVED');
+    const theirs = await post('/trades/execute', tradeBody(o), tokens.dave, 'key-of-two-users');
+    const before = await snapshot(tokens.carol!);
+    const mine = await post('/trades/execute', tradeBody(o), tokens.carol, 'key-of-two-users');
+    expect([theirs.status, mine.status]).toEqual([200, 200]);
+    expect((mine.body as Json).trade_id).not.toBe((theirs.body as Json).trade_id);
+    const operations = (await ok('/operations', tokens.carol)) as Json[];
+    expect(operations.length).toBe((before.operations as Json[]).length + 1);
+    expect(operations[0]?.id).toBe((mine.body as Json).trade_id);
+  });
+
+  it.each([
+    ['a key over 255 characters', 'k'.repeat(256), (o: Json) => tradeBody(o)],
+    [
+      'a body nested deeper than the stack',
+      'deep-body',
+      // Sent as the text itself: the test's own JSON.stringify could not write it.
+      () => `${'['.repeat(20_000)}${']'.repeat(20_000)}`,
+    ],
+  ])('refuses a trade with %s with 400 and trades nothing', async (_case, key, body) => {
+    const o = await opportunityWith('APPROVED');
+    const before = await snapshot(tokens.dave!);
+    const answer = await post('/trades/execute', body(o), tokens.dave, key);
+    expect([answer.status, (answer.body as Json).code]).toEqual([400, 'VALIDATION_ERROR']);
+    expect(await snapshot(tokens.dave!)).toEqual(before);
+  });
+
   it('executes a withdrawal once when duplicates with one key arrive at once', async () => {
     t.clock.advance(30_000);
     const before = await units(tokens.alice!, 'USDT', 2);
@@ -1033,20 +1062,29 @@ describe('wrong two-factor codes', () => {
 
 describe('the size of an opportunity', () => {
   const WHALE = 'whale@navo.app';
+  const SHORT_OF_USDT = 'short-usdt@navo.app';
+  const SHORT_OF_COINS = 'short-coins@navo.app';
+  const COINS_AND_USDT = {
+    USDT: '100000000',
+    BTC: '1000',
+    ETH: '10000',
+    SOL: '1000000',
+    XRP: '100000000',
+  };
   let w: TestServer;
   let token: string;
   beforeAll(async () => {
     w = await startTestServer({
       fixture: {
-        users: [{ email: WHALE, password: 'Trader#2026', name: 'Whale' }],
+        users: [WHALE, SHORT_OF_USDT, SHORT_OF_COINS].map((email) => ({
+          email,
+          password: 'Trader#2026',
+          name: 'Trader',
+        })),
         balances: {
-          [WHALE]: {
-            USDT: '100000000',
-            BTC: '1000',
-            ETH: '10000',
-            SOL: '1000000',
-            XRP: '100000000',
-          },
+          [WHALE]: COINS_AND_USDT,
+          [SHORT_OF_USDT]: { ...COINS_AND_USDT, USDT: '1' },
+          [SHORT_OF_COINS]: { USDT: '100000000' },
         },
       },
     });
@@ -1059,14 +1097,28 @@ describe('the size of an opportunity', () => {
     return (answer.body as { opportunities: Json[] }).opportunities;
   }
 
-  it('is used up by the trades on it: the rest are refused and it leaves the list', async () => {
-    let o: Json | undefined;
-    for (let i = 0; i < 100 && o === undefined; i += 1) {
-      o = (await list()).find((found) => found.ai_decision === 'APPROVED');
-      if (o === undefined)
-        await w.request('POST', '/api/v1/_test/market/step', { body: { steps: 1 } });
+  async function approved(): Promise<Json> {
+    for (let i = 0; i < 100; i += 1) {
+      const o = (await list()).find((found) => found.ai_decision === 'APPROVED');
+      if (o !== undefined) return o;
+      await w.request('POST', '/api/v1/_test/market/step', { body: { steps: 1 } });
     }
-    if (o === undefined) throw new Error('no approved opportunity appeared');
+    throw new Error('no approved opportunity appeared');
+  }
+
+  const trade = (body: Json, key?: string, as = token) =>
+    w.request('POST', '/api/v1/trades/execute', {
+      token: as,
+      body,
+      headers: key === undefined ? {} : { 'Idempotency-Key': key },
+    });
+
+  async function operationCount(as = token): Promise<number> {
+    return ((await w.request('GET', '/api/v1/operations', { token: as })).body as Json[]).length;
+  }
+
+  it('is used up by the trades on it: the rest are refused and it leaves the list', async () => {
+    const o = await approved();
     const size = o.recommended_size as number;
     const quarter = Math.floor((size / 4) * 1e6) / 1e6;
     const answers = await Promise.all(
@@ -1094,4 +1146,59 @@ describe('the size of an opportunity', () => {
     }
     expect(after === undefined || done < 4).toBe(true);
   });
+  it('answers a repeat of the trade that used it up as it did then, and refuses a new one', async () => {
+    const o = await approved();
+    const body = tradeBody(o, { quantity: o.recommended_size });
+    const before = await operationCount();
+    const first = await trade(body, 'whole-size');
+    const again = await trade(body, 'whole-size');
+    const fresh = await trade(body, 'whole-size-2');
+    expect(first.status).toBe(200);
+    expect([again.status, again.body]).toEqual([200, first.body]);
+    expect(fresh.status).toBe(422);
+    expect(await operationCount()).toBe(before + 1);
+  });
+
+  it('trades once when repeats with one key arrive at once', async () => {
+    const o = await approved();
+    const body = tradeBody(o, {
+      quantity: Math.floor(((o.recommended_size as number) / 4) * 1e6) / 1e6,
+    });
+    const before = await operationCount();
+    const answers = await Promise.all(Array.from({ length: 6 }, () => trade(body, 'one-burst')));
+    expect(answers.map((a) => a.status)).toEqual(Array(6).fill(200));
+    expect(new Set(answers.map((a) => (a.body as Json).trade_id)).size).toBe(1);
+    expect(await operationCount()).toBe(before + 1);
+  });
+
+  it.each([
+    ['USDT for the buy leg', SHORT_OF_USDT, () => 'USDT', '1.00'],
+    ['the coin for the sell leg', SHORT_OF_COINS, (coin: string) => coin, null],
+  ])(
+    'refuses a trade short of %s, says what is there, and changes nothing',
+    async (_case, email, currencyOf, shown) => {
+      const as = await signIn(w, email, 'Trader#2026');
+      const o = await approved();
+      const currency = currencyOf(String(o.coin));
+      const available = shown ?? (0).toFixed(CURRENCY_DECIMALS[currency as Currency]);
+      const balances = (await w.request('GET', '/api/v1/balances', { token: as })).body;
+      const quantity = Math.floor(((o.recommended_size as number) / 4) * 1e6) / 1e6;
+      const answer = await trade(tradeBody(o, { quantity }), `short-${email}`, as);
+      expect([answer.status, answer.body]).toEqual([
+        422,
+        {
+          code: 'INSUFFICIENT_BALANCE',
+          currency,
+          available,
+          message: expect.stringMatching(
+            new RegExp(
+              `^Insufficient balance: [0-9.]+ ${currency} needed.*, ${available.replace('.', '\\.')} available$`,
+            ),
+          ),
+        },
+      ]);
+      expect((await w.request('GET', '/api/v1/balances', { token: as })).body).toEqual(balances);
+      expect(await operationCount(as)).toBe(0);
+    },
+  );
 });

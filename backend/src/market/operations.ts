@@ -1,4 +1,4 @@
-import { isoTime, timeOf, type Database, type Row } from '../db/database';
+import { isoTime, timeOf, type Database, type Row, type SqlValue } from '../db/database';
 import { COIN_SPECS, COINS, EXCHANGES, TAKER_FEE, roundTo, symbolOf, type Coin } from './catalog';
 import { netProfitOf } from './opportunities';
 import { between, gaussian, integerBetween, pick, type IdSource, type Random } from './random';
@@ -53,6 +53,29 @@ function operationOf(row: Row): Operation {
   };
 }
 
+/**
+ * An operation's columns after the user, in table order. Numbers are stored through their
+ * shortest decimal text, which reads back as the same double.
+ */
+export function operationParams(o: Operation): SqlValue[] {
+  return [
+    o.id,
+    o.symbol,
+    o.buyExchange,
+    o.sellExchange,
+    String(o.buyPrice),
+    String(o.sellPrice),
+    String(o.quantity),
+    String(o.fees),
+    String(o.netProfit),
+    String(o.profitPct),
+    o.status,
+    isoTime(o.executedAt),
+    o.orderAId,
+    o.orderBId,
+  ];
+}
+
 /** Every user's executed operations, newest first, in the database. */
 export class OperationLog {
   constructor(private readonly db: Database) {}
@@ -75,30 +98,13 @@ export class OperationLog {
     return row === undefined ? undefined : operationOf(row);
   }
 
-  /** Numbers are stored through their shortest decimal text, which reads back as the same double. */
   async add(userId: string, o: Operation): Promise<void> {
     await this.db.query(
       `INSERT INTO operations (user_id, id, symbol, buy_exchange, sell_exchange, buy_price,
          sell_price, quantity, fees, net_profit, profit_pct, status, executed_at, order_a_id,
          order_b_id)
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15)`,
-      [
-        userId,
-        o.id,
-        o.symbol,
-        o.buyExchange,
-        o.sellExchange,
-        String(o.buyPrice),
-        String(o.sellPrice),
-        String(o.quantity),
-        String(o.fees),
-        String(o.netProfit),
-        String(o.profitPct),
-        o.status,
-        isoTime(o.executedAt),
-        o.orderAId,
-        o.orderBId,
-      ],
+      [userId, ...operationParams(o)],
     );
   }
 

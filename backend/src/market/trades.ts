@@ -6,8 +6,10 @@ import {
   requireString,
   validationError,
 } from '../http';
+import { isUniqueViolation, type Database } from '../db/database';
+import { findHeld, replay, type HeldAnswer, type IdempotencyKey } from '../system/idempotency';
 import { formatUnits, roundUnits, unitsToNumber } from './amount';
-import type { Balances } from './balances';
+import { unitsOf } from './balances';
 import {
   CURRENCY_DECIMALS,
   QUOTE,
@@ -17,9 +19,10 @@ import {
   roundTo,
   symbolOf,
   type Coin,
+  type Currency,
   type Exchange,
 } from './catalog';
-import { orderId, type Operation, type OperationLog } from './operations';
+import { operationParams, orderId, type Operation } from './operations';
 import { netProfitOf, type Opportunity, type OpportunitySource } from './opportunities';
 import type { PriceBoard } from './prices';
 import type { IdSource } from './random';
@@ -89,14 +92,44 @@ function moved(requested: number, actual: number): boolean {
 }
 
 export interface TradeDeskDeps {
+  readonly db: Database;
   readonly prices: PriceBoard;
   readonly opportunities: OpportunitySource;
-  readonly balances: Balances;
-  readonly operations: OperationLog;
   readonly ids: IdSource;
   readonly now: () => number;
   /** Records that a trade used `quantity` coins of the opportunity. */
   readonly useOpportunity: (opportunity: Opportunity, quantity: number) => void;
+}
+
+/** A trade the market accepts, priced, with what it needs of the user's funds. */
+interface PricedTrade {
+  readonly coin: Coin;
+  readonly opportunity: Opportunity;
+  readonly operation: Operation;
+  /** Units of USDT for the buy leg and its fee, and of the coin for the sell leg. */
+  readonly neededUsdt: bigint;
+  readonly neededCoin: bigint;
+  /** USDT units the user gains. */
+  readonly profit: bigint;
+  readonly answer: Record<string, unknown>;
+}
+
+const EXECUTE_TRADE = `SELECT execute_trade($1, $2, $3, $4::text::jsonb, $5, $6, $7, $8, $9, $10,
+  $11, $12, $13, $14, $15, $16, $17, $18, $19, $20, $21, $22, $23) AS result`;
+
+type TradeOutcome =
+  | { readonly outcome: 'done' }
+  | ({ readonly outcome: 'held' } & HeldAnswer)
+  | { readonly outcome: 'short'; readonly currency: Currency; readonly available: string };
+
+function insufficient(trade: PricedTrade, currency: Currency, availableText: string): HttpError {
+  const decimals = CURRENCY_DECIMALS[currency];
+  const available = formatUnits(unitsOf(availableText, currency), decimals);
+  const message =
+    currency === QUOTE
+      ? `Insufficient balance: ${formatUnits(trade.neededUsdt, decimals)} USDT needed, ${available} available`
+      : `Insufficient balance: ${formatUnits(trade.neededCoin, decimals)} ${currency} needed to sell, ${available} available`;
+  return new HttpError(422, message, 'INSUFFICIENT_BALANCE', undefined, { available, currency });
 }
 
 /**
@@ -110,21 +143,52 @@ export class TradeDesk {
   private turn: Promise<unknown> = Promise.resolve();
 
   /**
-   * Runs inside the caller's transaction; the user's balances are held from the check on. One
-   * trade at a time: the opportunities' sizes live here, and one trade's check of a size and
+   * One trade at a time: the opportunities' sizes live here, and one trade's check of a size and
    * its use of it must not interleave with another's (on a server, transactions run at once).
+   * With a key, the first answer is stored with the trade and a repeat gets it back.
    */
-  execute(userId: string, request: TradeRequest): Promise<Record<string, unknown>> {
-    const run = this.turn.then(() => this.executeNow(userId, request));
+  execute(
+    userId: string,
+    body: unknown,
+    key: IdempotencyKey | undefined,
+  ): Promise<Record<string, unknown>> {
+    const run = this.turn.then(() => this.executeNow(userId, body, key));
     this.turn = run.catch(() => undefined);
     return run;
   }
 
   private async executeNow(
     userId: string,
-    request: TradeRequest,
+    body: unknown,
+    key: IdempotencyKey | undefined,
   ): Promise<Record<string, unknown>> {
-    const { prices, opportunities, balances, operations, ids, now } = this.deps;
+    let trade: PricedTrade;
+    try {
+      trade = this.price(readTradeRequest(body));
+    } catch (error) {
+      // A repeat of a trade that went through answers as it did then, whatever the market does now.
+      const held =
+        key !== undefined && error instanceof HttpError
+          ? await findHeld(this.deps.db, userId, key)
+          : undefined;
+      if (key !== undefined && held !== undefined) return replay(key, held);
+      throw error;
+    }
+    const result = await this.record(userId, key, trade);
+    switch (result.outcome) {
+      case 'held':
+        return replay(key as IdempotencyKey, result);
+      case 'short':
+        throw insufficient(trade, result.currency, result.available);
+      case 'done':
+        this.deps.useOpportunity(trade.opportunity, trade.operation.quantity);
+        return trade.answer;
+    }
+  }
+
+  /** Checks the request against the market and prices it; nothing is stored yet. */
+  private price(request: TradeRequest): PricedTrade {
+    const { prices, opportunities, ids, now } = this.deps;
     const { coin, buyExchange, sellExchange, quantity } = request;
     const opportunity = opportunities.onRoute(coin, buyExchange, sellExchange);
     if (opportunity?.aiDecision === 'VETOED') {
@@ -155,37 +219,8 @@ export class TradeDesk {
       throw new HttpError(422, 'This opportunity is no longer open', 'OPPORTUNITY_USED_UP');
     }
 
-    await balances.lock(userId);
     const usdt = CURRENCY_DECIMALS[QUOTE];
-    const needed = roundUnits(buyPrice * quantity * (1 + TAKER_FEE), usdt);
-    const [availableUsdt = 0n, availableCoin = 0n] = await balances.availableOf(userId, [
-      QUOTE,
-      coin,
-    ]);
-    if (availableUsdt < needed) {
-      throw new HttpError(
-        422,
-        `Insufficient balance: ${formatUnits(needed, usdt)} USDT needed, ${formatUnits(availableUsdt, usdt)} available`,
-        'INSUFFICIENT_BALANCE',
-        undefined,
-        { available: formatUnits(availableUsdt, usdt), currency: QUOTE },
-      );
-    }
-    const coinDecimals = CURRENCY_DECIMALS[coin];
-    const neededCoin = roundUnits(quantity, coinDecimals);
-    if (availableCoin < neededCoin) {
-      throw new HttpError(
-        422,
-        `Insufficient balance: ${formatUnits(neededCoin, coinDecimals)} ${coin} needed to sell, ${formatUnits(availableCoin, coinDecimals)} available`,
-        'INSUFFICIENT_BALANCE',
-        undefined,
-        { available: formatUnits(availableCoin, coinDecimals), currency: coin },
-      );
-    }
-
     const profit = roundUnits(net, usdt);
-    await balances.apply(userId, { [QUOTE]: profit });
-    if (opportunity !== undefined) this.deps.useOpportunity(opportunity, quantity);
     const netProfit = unitsToNumber(profit, usdt);
     const operation: Operation = {
       id: ids.uuid(),
@@ -203,20 +238,61 @@ export class TradeDesk {
       orderAId: orderId(ids, buyExchange),
       orderBId: orderId(ids, sellExchange),
     };
-    await operations.add(userId, operation);
     return {
-      success: true,
-      trade_id: operation.id,
-      order_a_id: operation.orderAId,
-      order_b_id: operation.orderBId,
-      profit_usd: netProfit,
-      error: null,
-      error_code: null,
-      status: operation.status,
-      buy_price: buyPrice,
-      sell_price: sellPrice,
-      quantity,
-      executed_at: new Date(operation.executedAt).toISOString(),
+      coin,
+      opportunity,
+      operation,
+      neededUsdt: roundUnits(buyPrice * quantity * (1 + TAKER_FEE), usdt),
+      neededCoin: roundUnits(quantity, CURRENCY_DECIMALS[coin]),
+      profit,
+      answer: {
+        success: true,
+        trade_id: operation.id,
+        order_a_id: operation.orderAId,
+        order_b_id: operation.orderBId,
+        profit_usd: netProfit,
+        error: null,
+        error_code: null,
+        status: operation.status,
+        buy_price: buyPrice,
+        sell_price: sellPrice,
+        quantity,
+        executed_at: new Date(operation.executedAt).toISOString(),
+      },
     };
+  }
+
+  /**
+   * One statement (execute_trade, a migration's function), so one transaction and one round
+   * trip: the funds check under the user's lock, the profit, the operation and the stored answer.
+   */
+  private async record(
+    userId: string,
+    key: IdempotencyKey | undefined,
+    trade: PricedTrade,
+  ): Promise<TradeOutcome> {
+    const { coin } = trade;
+    const params = [
+      userId,
+      key?.key ?? null,
+      key?.fingerprint ?? null,
+      JSON.stringify(trade.answer),
+      QUOTE,
+      formatUnits(trade.neededUsdt, CURRENCY_DECIMALS[QUOTE]),
+      coin,
+      formatUnits(trade.neededCoin, CURRENCY_DECIMALS[coin]),
+      formatUnits(trade.profit, CURRENCY_DECIMALS[QUOTE]),
+      ...operationParams(trade.operation),
+    ];
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        const [row] = await this.deps.db.query<{ result: TradeOutcome }>(EXECUTE_TRADE, params);
+        if (row === undefined) throw new Error('execute_trade answered nothing');
+        return row.result;
+      } catch (error) {
+        // Another route claimed the same key at that moment: the second try finds its answer.
+        if (attempt > 0 || !isUniqueViolation(error)) throw error;
+      }
+    }
   }
 }

@@ -35,6 +35,54 @@ function fingerprint(request: FastifyRequest): string {
   return createHash('sha256').update(route).update('\u0000').update(body).digest('hex');
 }
 
+/** A request's Idempotency-Key with what it is bound to. */
+export interface IdempotencyKey {
+  readonly key: string;
+  readonly fingerprint: string;
+}
+
+/** The request's key, or undefined when it sent none; a key too long is refused (400). */
+export function idempotencyKeyOf(request: FastifyRequest): IdempotencyKey | undefined {
+  const header = request.headers[HEADER];
+  const key = Array.isArray(header) ? header[0] : header;
+  if (key === undefined || key === '') return undefined;
+  if (key.length > MAX_KEY_LENGTH) {
+    throw validationError(`Idempotency-Key must be at most ${MAX_KEY_LENGTH} characters`);
+  }
+  return { key, fingerprint: fingerprint(request) };
+}
+
+/** What a key used before stands for. */
+export interface HeldAnswer {
+  readonly fingerprint: string;
+  readonly answer: unknown;
+}
+
+/** The stored answer again, when the key came with this same route and body; else 422. */
+export function replay<T>(key: IdempotencyKey, held: HeldAnswer): T {
+  if (held.fingerprint !== key.fingerprint) {
+    throw new HttpError(
+      422,
+      'Idempotency-Key was already used for another request',
+      'IDEMPOTENCY_KEY_REUSED',
+    );
+  }
+  return held.answer as T;
+}
+
+/** The answer stored under the user's key, if any. */
+export async function findHeld(
+  db: Database,
+  userId: string,
+  key: IdempotencyKey,
+): Promise<HeldAnswer | undefined> {
+  const [held] = await db.query<{ fingerprint: string; answer: unknown }>(
+    'SELECT fingerprint, answer FROM idempotency_keys WHERE user_id = $1 AND key = $2',
+    [userId, key.key],
+  );
+  return held;
+}
+
 /**
  * Remembers the first successful answer per (user, key), bound to the route and body it came
  * with: the same key with another route or body is refused with 422 IDEMPOTENCY_KEY_REUSED, as
@@ -49,37 +97,23 @@ export function createIdempotencyStore(db: Database): AreaContext['idempotent'] 
     userId: string,
     handler: () => T | Promise<T>,
   ): Promise<T> => {
-    const header = request.headers[HEADER];
-    const key = Array.isArray(header) ? header[0] : header;
-    if (key === undefined || key === '') return db.transaction(async () => handler());
-    if (key.length > MAX_KEY_LENGTH) {
-      throw validationError(`Idempotency-Key must be at most ${MAX_KEY_LENGTH} characters`);
-    }
-    const print = fingerprint(request);
+    const key = idempotencyKeyOf(request);
+    if (key === undefined) return db.transaction(async () => handler());
     return db.transaction(async () => {
       const claimed = await db.query(
         `INSERT INTO idempotency_keys (user_id, key, fingerprint, answer) VALUES ($1, $2, $3, 'null')
          ON CONFLICT (user_id, key) DO NOTHING RETURNING key`,
-        [userId, key, print],
+        [userId, key.key, key.fingerprint],
       );
       if (claimed.length === 0) {
-        const [held] = await db.query<{ fingerprint: string; answer: unknown }>(
-          'SELECT fingerprint, answer FROM idempotency_keys WHERE user_id = $1 AND key = $2',
-          [userId, key],
-        );
-        if (held === undefined || held.fingerprint !== print) {
-          throw new HttpError(
-            422,
-            'Idempotency-Key was already used for another request',
-            'IDEMPOTENCY_KEY_REUSED',
-          );
-        }
-        return held.answer as T;
+        const held = await findHeld(db, userId, key);
+        // Gone again only if its first request rolled back; still not this request's to answer.
+        return replay<T>(key, held ?? { fingerprint: '', answer: null });
       }
       const answer = await handler();
       await db.query(
         'UPDATE idempotency_keys SET answer = $3::text::jsonb WHERE user_id = $1 AND key = $2',
-        [userId, key, JSON.stringify(answer) ?? 'null'],
+        [userId, key.key, JSON.stringify(answer) ?? 'null'],
       );
       return answer;
     });

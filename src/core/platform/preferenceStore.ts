@@ -15,6 +15,15 @@ export interface PreferenceStore {
 
 export type Stored = boolean | string;
 
+/** Writes without waiting or throwing: a lost write only means the next start has the value before. */
+export function writeQuietly(prefs: PreferenceStore, key: string, text: string): void {
+  try {
+    prefs.setString(key, text).catch(() => undefined);
+  } catch {
+    // a store that fails before returning its promise is treated the same way
+  }
+}
+
 /** Backing storage the store writes through to; AsyncStorage in the app, a map in tests. */
 export interface PreferenceBackend {
   getAllKeys(): Promise<readonly string[]>;

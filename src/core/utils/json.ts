@@ -208,6 +208,17 @@ export function strictStringList(obj: JsonObject, key: string): string[] {
   });
 }
 
+/** A saved text holding a JSON list of strings; other elements are left out, anything else: empty. */
+export function savedStringList(text: string | undefined): string[] {
+  if (text === undefined) return [];
+  try {
+    const json: unknown = JSON.parse(text);
+    return Array.isArray(json) ? json.filter((e): e is string => typeof e === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
 /** A member that must be there: missing or null fails like a value of the wrong type. */
 function required<T>(value: T | undefined, key: string, typeName: string): T {
   if (value === undefined) throw new FormatError(`Expected "${key}" to be ${typeName}, got null`);

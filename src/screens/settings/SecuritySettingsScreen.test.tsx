@@ -1,12 +1,24 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import * as LocalAuthentication from 'expo-local-authentication';
 import { Text } from 'react-native';
 
+import { createPlatformBiometrics } from '@/core/platform/biometrics';
+import { platformBiometrics as webBiometrics } from '@/core/platform/biometrics.web';
+import { biometricsProvider, type Biometrics } from '@/core/platform/biometricsProvider';
+import { overrideWith } from '@/core/state/provider';
 import { NEON_PALETTE, withOpacity } from '@/core/theme/palette';
 import { SecuritySettingsScreen } from '@/screens/settings/SecuritySettingsScreen';
+import { BIOMETRIC_UNLOCK_KEY } from '@/services/auth/appLock';
 import { authProvider } from '@/services/auth/authProvider';
 import { meAnswer, type Answer } from '@/test/authFakes';
 import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
+
+jest.mock('expo-local-authentication', () => ({
+  hasHardwareAsync: jest.fn(),
+  isEnrolledAsync: jest.fn(),
+  authenticateAsync: jest.fn(),
+}));
 
 function TwoFactorSetupPage() {
   return <Text testID="page-2fa-setup">setup</Text>;
@@ -32,9 +44,15 @@ async function openSecurity(
   atStart: Answer,
   whenOpened: Answer = atStart,
   logoutAll: Answer = { status: 200, body: { message: 'Signed out on every device' } },
+  { biometrics = webBiometrics, preferences = {} }: OpenOptions = {},
 ) {
   const routes = { 'GET /users/me': atStart, 'POST /auth/logout-all': logoutAll };
-  const app = await createTestApp({ secure: { access_token: 'token-1' }, routes });
+  const app = await createTestApp({
+    secure: { access_token: 'token-1' },
+    preferences: { user_email: 'ana@navo.app', ...preferences },
+    routes,
+    overrides: [overrideWith(biometricsProvider, biometrics)],
+  });
   await app.container.read(authProvider).getState().whenRestored();
   await flush();
   routes['GET /users/me'] = whenOpened;
@@ -42,6 +60,14 @@ async function openSecurity(
   await flush();
   return { ...app, view };
 }
+
+interface OpenOptions {
+  readonly biometrics?: Biometrics;
+  readonly preferences?: Record<string, string>;
+}
+
+// The phone's module behind the app's own wrapper, as a native build loads it.
+const phoneBiometrics = createPlatformBiometrics(async () => LocalAuthentication);
 
 const switchValue = (testID: string) => screen.getByTestId(`${testID}-switch`).props.value;
 const level = () => screen.getByTestId('security-level').props.children as string;
@@ -82,7 +108,7 @@ describe('SecuritySettingsScreen', () => {
     expect(view.getPathname()).toBe('/2fa-setup');
   });
 
-  it('local switches start off, on, on at every visit', async () => {
+  it('on the web, the local switches start off, on, on at every visit', async () => {
     const local = ['security-biometric', 'security-login-alerts', 'security-trade-alerts'];
     await openSecurity(me(false));
     expect(local.map(switchValue)).toEqual([false, true, true]);
@@ -93,6 +119,83 @@ describe('SecuritySettingsScreen', () => {
     cleanup();
     await openSecurity(me(false));
     expect(local.map(switchValue)).toEqual([false, true, true]);
+  });
+
+  describe('biometric unlock on a phone', () => {
+    const native = jest.mocked(LocalAuthentication);
+    const stored = (app: { preferences: { getString(key: string): string | undefined } }) =>
+      JSON.parse(app.preferences.getString(BIOMETRIC_UNLOCK_KEY) ?? '[]') as unknown;
+    const openOnPhone = (preferences: Record<string, string> = {}) =>
+      openSecurity(me(false), me(false), undefined, { biometrics: phoneBiometrics, preferences });
+    const turn = async (on: boolean) => {
+      fireEvent(screen.getByTestId('security-biometric-switch'), 'valueChange', on);
+      await flush();
+    };
+
+    beforeEach(() => {
+      native.hasHardwareAsync.mockReset().mockResolvedValue(true);
+      native.isEnrolledAsync.mockReset().mockResolvedValue(true);
+      native.authenticateAsync.mockReset().mockResolvedValue({ success: true });
+    });
+
+    it('turns on after one check, says so, and is still on at the next visit', async () => {
+      const app = await openOnPhone();
+      await turn(true);
+      expect(native.authenticateAsync).toHaveBeenCalledTimes(1);
+      expect(native.authenticateAsync.mock.calls[0]?.[0]).toMatchObject({
+        promptMessage: l10nEn.biometricConfirmPrompt,
+      });
+      expect(switchValue('security-biometric')).toBe(true);
+      expect(shownMessage()).toBe(l10nEn.biometricEnabled);
+      expect(stored(app)).toEqual(['ana@navo.app']);
+
+      cleanup();
+      await openOnPhone({ [BIOMETRIC_UNLOCK_KEY]: JSON.stringify(stored(app)) });
+      expect(switchValue('security-biometric')).toBe(true);
+    });
+
+    it('turns off without a check and forgets the choice', async () => {
+      const app = await openOnPhone({ [BIOMETRIC_UNLOCK_KEY]: '["ana@navo.app"]' });
+      expect(switchValue('security-biometric')).toBe(true);
+      await turn(false);
+      expect(native.authenticateAsync).not.toHaveBeenCalled();
+      expect(switchValue('security-biometric')).toBe(false);
+      expect(stored(app)).toEqual([]);
+    });
+
+    it.each([
+      [
+        'without a sensor',
+        () => native.hasHardwareAsync.mockResolvedValue(false),
+        l10nEn.biometricNoHardware,
+      ],
+      [
+        'with nothing enrolled',
+        () => native.isEnrolledAsync.mockResolvedValue(false),
+        l10nEn.biometricNotEnrolled,
+      ],
+      [
+        'when the check fails',
+        () =>
+          native.authenticateAsync.mockResolvedValue({
+            success: false,
+            error: 'authentication_failed',
+          }),
+        l10nEn.biometricFailed,
+      ],
+      [
+        'when the check is cancelled',
+        () => native.authenticateAsync.mockResolvedValue({ success: false, error: 'user_cancel' }),
+        null,
+      ],
+    ])('stays off %s', async (_name, arrange, message) => {
+      arrange();
+      const app = await openOnPhone();
+      await turn(true);
+      expect(switchValue('security-biometric')).toBe(false);
+      expect(shownMessage()).toBe(message);
+      expect(app.preferences.getString(BIOMETRIC_UNLOCK_KEY)).toBeUndefined();
+    });
   });
 
   describe('Sign Out All Devices', () => {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useL10n } from '@/core/l10n/l10nContext';
+import { biometricsProvider } from '@/core/platform/biometricsProvider';
 import { go, push } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
@@ -10,8 +11,10 @@ import { useIsMounted } from '@/core/state/useIsMounted';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { AccountSetupSteps } from '@/screens/shared/AccountSetupSteps';
 import { accountSetupSteps } from '@/services/auth/accountSetup';
+import { appLockProvider, type EnableOutcome } from '@/services/auth/appLock';
 import { authProvider } from '@/services/auth/authProvider';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -38,8 +41,8 @@ export function SecuritySettingsScreen() {
   const auth = useProvider(authProvider);
   const user = useStore(auth, (s) => s.user);
   const twoFactorOn = user?.twoFactorEnabled ?? false;
+  const biometric = useBiometricSwitch();
   // Made afresh on every visit and never stored.
-  const [biometric, setBiometric] = useState(false);
   const [loginAlerts, setLoginAlerts] = useState(true);
   const [tradeAlerts, setTradeAlerts] = useState(true);
   const [confirmingSignOutAll, setConfirmingSignOutAll] = useState(false);
@@ -116,8 +119,9 @@ export function SecuritySettingsScreen() {
           icon="fingerprint"
           title={l10n.biometricLogin}
           subtitle={l10n.biometricSubtitle}
-          value={biometric}
-          onChange={setBiometric}
+          value={biometric.value}
+          disabled={biometric.busy}
+          onChange={biometric.change}
         />
         <SettingsRow
           testID="security-change-password"
@@ -205,6 +209,7 @@ function SecurityToggle({
   title,
   subtitle,
   value,
+  disabled = false,
   onChange,
 }: {
   testID: string;
@@ -212,6 +217,7 @@ function SecurityToggle({
   title: string;
   subtitle: string;
   value: boolean;
+  disabled?: boolean;
   onChange: (value: boolean) => void;
 }) {
   return (
@@ -225,11 +231,61 @@ function SecurityToggle({
           testID={`${testID}-switch`}
           label={title}
           value={value}
+          disabled={disabled}
           onValueChange={onChange}
         />
       }
     />
   );
+}
+
+/**
+ * The biometric switch. On a phone it is the app lock of the account: turning it on checks
+ * the sensor and runs one check first, and the choice is kept. The web has no such check:
+ * there the switch keeps its position while the screen is open, and nothing is stored.
+ */
+function useBiometricSwitch() {
+  const l10n = useL10n();
+  const errors = useErrorHandler();
+  const isMounted = useIsMounted();
+  const biometrics = useProvider(biometricsProvider);
+  const lock = useProvider(appLockProvider);
+  const enabled = useStore(lock, (s) => s.enabled);
+  const [local, setLocal] = useState(false);
+  const [busy, setBusy] = useState(false);
+  if (!biometrics.onDevice) return { value: local, busy: false, change: setLocal };
+
+  const change = async (on: boolean) => {
+    setBusy(true);
+    const outcome = await lock.getState().setEnabled(on, {
+      message: l10n.biometricConfirmPrompt,
+      cancel: l10n.cancel,
+      fallback: '',
+    });
+    if (!isMounted()) return;
+    setBusy(false);
+    const message = enableMessage(l10n, outcome);
+    if (outcome === 'enabled') errors.showSuccess(l10n.biometricEnabled);
+    else if (message !== null) errors.showError(message);
+  };
+  return { value: enabled, busy, change: (on: boolean) => void change(on) };
+}
+
+/** What the user is told when turning the lock on did not happen; null when nothing needs saying. */
+function enableMessage(l10n: AppLocalizations, outcome: EnableOutcome): string | null {
+  switch (outcome) {
+    case 'noHardware':
+      return l10n.biometricNoHardware;
+    case 'notEnrolled':
+    case 'unavailable':
+      return l10n.biometricNotEnrolled;
+    case 'lockedOut':
+      return l10n.biometricLockedOut;
+    case 'failed':
+      return l10n.biometricFailed;
+    default:
+      return null;
+  }
 }
 
 function DeviceCard({

@@ -1,3 +1,4 @@
+import { savedStringList } from '@/core/utils/json';
 import { type Opportunity, isAIVetoed } from '@/models/opportunity';
 
 /** What the user wants to be told about. */
@@ -54,13 +55,7 @@ export function writeAlert(alert: SpreadAlert): string {
 
 /** The remembered ids, oldest first; an unreadable text remembers none. */
 export function readSeen(text: string | undefined): string[] {
-  if (text === undefined) return [];
-  try {
-    const json: unknown = JSON.parse(text);
-    return Array.isArray(json) ? json.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
-  }
+  return savedStringList(text);
 }
 
 export function matchesAlert(alert: SpreadAlert, opportunity: Opportunity): boolean {

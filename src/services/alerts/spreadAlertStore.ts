@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
-import type { PreferenceStore } from '@/core/platform/preferenceStore';
+import { writeQuietly, type PreferenceStore } from '@/core/platform/preferenceStore';
 import { defineProvider } from '@/core/state/provider';
 import type { Opportunity } from '@/models/opportunity';
 
@@ -22,15 +22,6 @@ export interface SpreadAlertState {
 
 export type SpreadAlertStore = StoreApi<SpreadAlertState>;
 
-// A lost write only means the next start has the previous settings; never thrown.
-function persist(prefs: PreferenceStore, key: string, text: string) {
-  try {
-    prefs.setString(key, text).catch(() => undefined);
-  } catch {
-    // a store that fails before returning its promise is treated the same way
-  }
-}
-
 /** The spread alert's settings and the ids already told, both kept across restarts. */
 export function createSpreadAlertStore(prefs: PreferenceStore): SpreadAlertStore {
   let seen = readSeen(prefs.getString(SPREAD_ALERT_SEEN_KEY));
@@ -40,14 +31,14 @@ export function createSpreadAlertStore(prefs: PreferenceStore): SpreadAlertStore
     update: (change) => {
       const alert = { ...get().alert, ...change };
       set({ alert, ...(alert.enabled ? {} : { banner: null }) });
-      persist(prefs, SPREAD_ALERT_KEY, writeAlert(alert));
+      writeQuietly(prefs, SPREAD_ALERT_KEY, writeAlert(alert));
     },
     take: (opportunities) => {
       const result = takeNewMatches(get().alert, opportunities, seen);
       const [first] = result.fresh;
       if (first === undefined) return [];
       seen = result.seen;
-      persist(prefs, SPREAD_ALERT_SEEN_KEY, JSON.stringify(seen));
+      writeQuietly(prefs, SPREAD_ALERT_SEEN_KEY, JSON.stringify(seen));
       set({ banner: { opportunity: first, more: result.fresh.length - 1 } });
       return result.fresh;
     },

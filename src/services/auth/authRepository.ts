@@ -149,6 +149,22 @@ export class AuthRepository {
     });
   }
 
+  /**
+   * Checks the signed-in account's password with a sign-in of its saved e-mail; the session in
+   * force stays as it is and the one the check opened is ended at once. Raises the REST
+   * client's ApiException unchanged (401 for a wrong password); nothing is stored.
+   */
+  async confirmPassword(password: string): Promise<void> {
+    const email = this.getStoredEmail();
+    if (email === null || this.access === null) throw plainError('User not authenticated');
+    const answer = await this.api.post('/auth/login', { email, password });
+    const token = isJsonObject(answer) ? strictString(answer, 'access_token', null) : null;
+    if (token === null) throw plainError('Unexpected response format');
+    await this.api
+      .post('/auth/logout', undefined, { Authorization: 'Bearer ' + token })
+      .catch(() => undefined);
+  }
+
   /** Raises the REST client's ApiException unchanged. */
   async forgotPassword(email: string): Promise<void> {
     await this.api.post('/auth/forgot-password', { email });

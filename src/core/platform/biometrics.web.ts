@@ -1,0 +1,8 @@
+import type { Biometrics } from './biometricsProvider';
+
+/** Browsers have no fingerprint or face check this app can use. */
+export const platformBiometrics: Biometrics = {
+  onDevice: false,
+  support: async () => 'noHardware',
+  check: async () => 'unavailable',
+};
