@@ -12,7 +12,11 @@
 //   NAVO_BENCH_STREAM_BUILDS=shipped           fewer builds (shipped, worker-commits, page-commits)
 //   NAVO_BENCH_HEAP_SECONDS=1800               the heap run: shipped build, home, 1,000/s (0: none)
 //   NAVO_BENCH_STREAM_BACKEND_PORT (8866), _WEB_PORT (8867), _FEED_PORT (8868)
+//   NAVO_BENCH_STREAM_DIST=dist-bench-stream   where the builds go (the baselines add -worker, -page)
+//   NAVO_BENCH_STREAM_PROFILE=1                 also prints where each run's main thread spent its time,
+//                                               on builds left unminified (their figures are not the goal's)
 import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 
 import { chromium } from '@playwright/test';
 
@@ -32,22 +36,24 @@ const list = (value) =>
     .map((item) => item.trim())
     .filter((item) => item !== '');
 const RATES = list(process.env.NAVO_BENCH_STREAM_RATES ?? '100,1000,5000').map(Number);
+const DIST = process.env.NAVO_BENCH_STREAM_DIST || 'dist-bench-stream';
+const PROFILE = process.env.NAVO_BENCH_STREAM_PROFILE === '1';
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
 const DEMO = { email: 'demo@navo.app', password: 'NavoDemo#2026' };
 
 const ALL_BUILDS = [
-  { key: 'shipped', name: 'shipped', dist: 'dist-bench-stream', settings: {} },
+  { key: 'shipped', name: 'shipped', dist: DIST, settings: {} },
   {
     key: 'worker-commits',
     name: 'commit/msg, worker',
-    dist: 'dist-bench-stream-worker',
+    dist: `${DIST}-worker`,
     settings: { EXPO_PUBLIC_NAVO_PRICE_COMMITS: 'every-message' },
   },
   {
     key: 'page-commits',
     name: 'commit/msg, page',
-    dist: 'dist-bench-stream-page',
+    dist: `${DIST}-page`,
     settings: {
       EXPO_PUBLIC_NAVO_PRICE_COMMITS: 'every-message',
       EXPO_PUBLIC_NAVO_PRICE_SOCKET: 'page',
@@ -75,6 +81,7 @@ function build({ dist, settings }) {
       ...process.env,
       ...settings,
       NAVO_WEB_DIST: dist,
+      ...(PROFILE ? { NAVO_WEB_NO_MINIFY: '1' } : {}),
       EXPO_PUBLIC_API_BASE_URL: `${BACKEND}/api/v1`,
       EXPO_PUBLIC_PRICE_FEED_URL: `ws://127.0.0.1:${FEED_PORT}/ws`,
     },
@@ -272,6 +279,50 @@ async function taskSeconds(cdp) {
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
 }
 
+/** The functions that took most of the main thread's time in a CPU profile, by self time. */
+function topFunctions(profile, count = 12) {
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  profile.samples.forEach((id, i) => {
+    const { functionName, url, lineNumber, columnNumber } = byId.get(id).callFrame;
+    const file = url.split('/').pop() || '(native)';
+    const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
+  const total = [...self.values()].reduce((sum, us) => sum + us, 0);
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, us]) => `${((us / total) * 100).toFixed(1).padStart(5)} %  ${key}`);
+}
+
+/**
+ * The page's main thread in a timeline trace: time per kind of work (script, style, layout,
+ * paint, messages), counted once per event and without what runs inside it.
+ */
+function timelineKinds({ traceEvents }, count = 14) {
+  const main = traceEvents.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const events = traceEvents
+    .filter((e) => e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid && e.dur > 0)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const self = new Map();
+  const open = [];
+  for (const e of events) {
+    while (open.length > 0 && open.at(-1).end <= e.ts) open.pop();
+    const parent = open.at(-1);
+    if (parent !== undefined) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
+    open.push({ name: e.name, end: e.ts + e.dur });
+  }
+  const span = events.length > 0 ? events.at(-1).ts - events[0].ts : 1;
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, us]) => `${((us / span) * 100).toFixed(1).padStart(5)} % of the time  ${name}`);
+}
+
 async function measure(browser, rate, screen, seconds = SECONDS) {
   const feed = startBenchFeed({ port: FEED_PORT, rate });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -318,6 +369,11 @@ async function measure(browser, rate, screen, seconds = SECONDS) {
     const sampleHeap = seconds > SECONDS;
     const heapEvery = Math.max(2, Math.min(30, seconds / 10));
     const heap = sampleHeap ? [[0, await heapUsed(cdp)]] : [];
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+      await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    }
     const start = await mark();
     const startTask = await taskSeconds(cdp);
     const startedAt = Date.now();
@@ -329,6 +385,18 @@ async function measure(browser, rate, screen, seconds = SECONDS) {
     const end = await mark();
     const wall = (Date.now() - startedAt) / 1000;
     const busy = (await taskSeconds(cdp)) - startTask;
+    if (PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      console.log(`main thread, ${screen.key} at ${rate}/s, self time:`);
+      for (const line of topFunctions(profile)) console.log(`  ${line}`);
+      const trace = String(await browser.stopTracing());
+      const traceFile = `${DIST}-trace-${screen.key}-${rate}.json`;
+      writeFileSync(traceFile, trace);
+      console.log(`main thread, ${screen.key} at ${rate}/s, by kind of work (${traceFile}):`);
+      for (const line of timelineKinds(JSON.parse(trace))) {
+        console.log(`  ${line}`);
+      }
+    }
     const result = await page.evaluate(
       ({ from, to }) => {
         const b = window.__bench;

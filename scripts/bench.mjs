@@ -5,6 +5,7 @@
 //   npm run bench -- --no-build    measures the build already there
 //   npm run bench -- --no-template NAVO alone, without the paired comparison
 //   NAVO_BENCH_PAIRS (6), NAVO_BENCH_PORT (8099; the template is served on the next port)
+//   NAVO_BENCH_STREAM=0, NAVO_BENCH_BACKEND=0   without the price stream or the backend parts
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -49,7 +50,7 @@ const fontFiles = readdirSync(DIST, { recursive: true }).filter((f) =>
 const fontBytes = fontFiles.reduce((sum, f) => sum + statSync(join(DIST, f)).size, 0);
 console.log(`font files in the build: ${fontFiles.length}, ${kb(fontBytes)}`);
 
-const apps = [{ name: 'NAVO', root: DIST, port: PORT, path: '/login' }];
+const apps = [{ name: 'NAVO', root: DIST, port: PORT, path: '/login', typeInto: 'login-email' }];
 if (withTemplate) {
   apps.push({
     name: 'stock template',
@@ -63,7 +64,7 @@ if (withTemplate) {
 // Runs in the page before its own scripts: long tasks, and the moment it counts as usable
 // (NAVO's mark, or the template's first text in the page).
 function observe({ mark, readyText }) {
-  const bench = { longTasks: [], ready: null, lcp: 0 };
+  const bench = { longTasks: [], ready: null, lcp: 0, keys: [] };
   window.__bench = bench;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
@@ -74,6 +75,11 @@ function observe({ mark, readyText }) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.lcp = Math.max(bench.lcp, e.startTime);
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // Key presses that took 16 ms or more from the key to the next paint (the least the
+  // browser reports).
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.startsWith('key')) bench.keys.push(e.duration);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   if (readyText) {
     const watcher = new MutationObserver(() => {
       if (document.body?.textContent?.includes(readyText)) {
@@ -110,6 +116,7 @@ function collect() {
     blockingAfter: blockingOf(after),
     longestAfter: Math.max(0, ...after.map(([, duration]) => duration)),
     longAfter: after.length,
+    keyAnswer: Math.max(0, ...window.__bench.keys),
     fcp,
     lcp: window.__bench.lcp,
     bytes,
@@ -147,13 +154,17 @@ async function measure(browser, app) {
       timeout: 90_000,
       polling: 250,
     });
+    // A user who types into the e-mail field as soon as it is usable: how long until the
+    // letter is on screen (within 0.25 s of the mark, the polling above).
+    if (app.typeInto) await page.getByTestId(app.typeInto).press('a');
     // At least the 3 s after usable are watched, whatever the network does.
     await page.waitForTimeout(3500);
     const quietBy = Date.now() + 60_000;
     while (Date.now() < quietBy && (inFlight > 0 || Date.now() - lastChange < 1000)) {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    return await page.evaluate(collect);
+    const result = await page.evaluate(collect);
+    return app.typeInto ? result : { ...result, keyAnswer: undefined };
   } finally {
     await context.close();
   }
@@ -217,6 +228,11 @@ const rows = [
   ],
   ['longest task in the 3 s after, median', (runs) => ms(median(runs.map((r) => r.longestAfter)))],
   ['long tasks in the 3 s after, median', (runs) => String(median(runs.map((r) => r.longAfter)))],
+  [
+    'a key pressed at usable, to its paint, worst (under 16 ms: 0)',
+    (runs) =>
+      runs[0].keyAnswer === undefined ? '-' : ms(Math.max(...runs.map((r) => r.keyAnswer))),
+  ],
   ['first contentful paint, median', (runs) => ms(median(runs.map((r) => r.fcp ?? NaN)))],
   ['largest contentful paint, median', (runs) => ms(median(runs.map((r) => r.lcp)))],
   ['JavaScript before usable (transferred)', (runs) => kb(median(runs.map((r) => r.bytes.js[0])))],
@@ -256,5 +272,6 @@ console.log(
 // The live price stream into the price screens, on builds of their own (NAVO_BENCH_STREAM=0: not).
 if (process.env.NAVO_BENCH_STREAM !== '0') await import('./bench-stream.mjs');
 
-// The backend's balances and trades on the embedded database (and a server when named).
-await import('./bench-backend.mjs');
+// The backend's balances and trades on the embedded database (and a server when named;
+// NAVO_BENCH_BACKEND=0: not).
+if (process.env.NAVO_BENCH_BACKEND !== '0') await import('./bench-backend.mjs');

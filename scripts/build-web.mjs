@@ -31,7 +31,10 @@ const treeShaking =
     ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
     : {};
 
-const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+// NAVO_WEB_NO_MINIFY=1 keeps the code's own names, for reading a profile of it.
+const minify = process.env.NAVO_WEB_NO_MINIFY === '1' ? ['--no-minify'] : [];
+const exportArgs = ['expo', 'export', '-p', 'web', '--output-dir', outputDir, ...minify];
+const result = spawnSync('npx', exportArgs, {
   stdio: 'inherit',
   env: {
     ...process.env,

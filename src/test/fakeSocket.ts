@@ -12,6 +12,8 @@ export interface FakeChannel {
   readonly isOpen: boolean;
   /** A frame as it would arrive: objects are sent as JSON text. */
   send(frame: unknown): void;
+  /** Frames that arrive together, as the socket's thread hands them over. */
+  sendTogether(frames: readonly unknown[]): void;
   /** The channel fails, as a refused handshake does (an error, then the end). */
   fail(message?: string): void;
   /** The server ends the channel. */
@@ -35,7 +37,11 @@ export function fakeSocketServer() {
       get isOpen() {
         return !closedByApp && !ended;
       },
-      send: (frame) => events.onMessage(typeof frame === 'string' ? frame : JSON.stringify(frame)),
+      send: (frame) => channel.sendTogether([frame]),
+      sendTogether: (frames) =>
+        events.onMessages(
+          frames.map((frame) => (typeof frame === 'string' ? frame : JSON.stringify(frame))),
+        ),
       fail: (message = 'refused') => {
         ended = true;
         events.onError({ message });

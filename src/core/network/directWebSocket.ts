@@ -3,7 +3,7 @@ import type { WebSocketFactory } from './socketChannel';
 /** The platform's WebSocket on this thread: each frame arrives as a task of its own. */
 export const directWebSocketFactory: WebSocketFactory = (url, events) => {
   const socket = new WebSocket(url);
-  socket.onmessage = (event) => events.onMessage(event.data);
+  socket.onmessage = (event) => events.onMessages([event.data]);
   socket.onerror = (event) => events.onError(event);
   socket.onclose = () => events.onClose();
   return {

@@ -42,7 +42,7 @@ class FakePageSocket {
 function recorder() {
   const seen: unknown[] = [];
   const events: ChannelEvents = {
-    onMessage: (data) => seen.push(['message', data]),
+    onMessages: (frames) => seen.push(['messages', ...frames]),
     onError: () => seen.push(['error']),
     onClose: () => seen.push(['close']),
   };
@@ -72,7 +72,7 @@ beforeEach(() => {
 });
 
 describe('the browser socket on its own thread', () => {
-  it('opens the URL on the thread and hands over each frame of a batch in order', () => {
+  it('opens the URL on the thread and hands over each batch whole, in order', () => {
     const factory = load();
     const { seen, events } = recorder();
     factory(URL_WITH_TOKEN, events);
@@ -82,13 +82,7 @@ describe('the browser socket on its own thread', () => {
     thread.answer({ type: 'frames', frames: ['{"a":1}', null, '{"b":2}'] });
     thread.answer({ type: 'error' });
     thread.answer({ type: 'close' });
-    expect(seen).toEqual([
-      ['message', '{"a":1}'],
-      ['message', null],
-      ['message', '{"b":2}'],
-      ['error'],
-      ['close'],
-    ]);
+    expect(seen).toEqual([['messages', '{"a":1}', null, '{"b":2}'], ['error'], ['close']]);
     expect(FakePageSocket.made).toEqual([]);
   });
 

@@ -1,8 +1,11 @@
 import { directWebSocketFactory as onThisThread } from './directWebSocket';
 import type { WebSocketFactory } from './socketChannel';
 
-/** How long the socket's thread gathers frames before handing them over. */
-const BATCH_MS = 10;
+/**
+ * How long the socket's thread gathers frames before handing them over: about a display
+ * frame, so a fast feed reaches the page about once a frame.
+ */
+const BATCH_MS = 16;
 
 /**
  * Benchmark baseline builds only: the socket stays on the page and each frame arrives as a
@@ -13,7 +16,7 @@ const ON_THE_PAGE = process.env.EXPO_PUBLIC_NAVO_PRICE_SOCKET === 'page';
 /**
  * The socket's own thread. It owns the WebSocket and hands its frames over in order, a
  * batch at a time, so a fast feed costs the page one task per batch instead of one per
- * frame. Frames are still decoded and handled on the page, one at a time. Plain script:
+ * frame, and the page takes each batch in as one change. Plain script:
  * it runs as it stands, outside the app's bundle.
  */
 const SOCKET_THREAD = `
@@ -109,10 +112,7 @@ export const platformWebSocketFactory: WebSocketFactory = (url, events) => {
     const message = event.data;
     switch (message.type) {
       case 'frames':
-        for (const frame of message.frames) {
-          if (!wanted) return;
-          events.onMessage(frame);
-        }
+        if (wanted) events.onMessages(message.frames);
         return;
       case 'error':
         if (wanted) events.onError({ message: 'connection error' });

@@ -1,7 +1,10 @@
 /** What a channel reports back to its client. */
 export interface ChannelEvents {
-  /** One frame: a text, or anything else for a frame that is not text. */
-  onMessage(data: unknown): void;
+  /**
+   * Frames in the order they came, as many as arrived together: each a text, or anything
+   * else for a frame that is not text.
+   */
+  onMessages(frames: readonly unknown[]): void;
   onError(error: unknown): void;
   onClose(): void;
 }

@@ -11,8 +11,9 @@ function setup(url = 'ws://feed.test/ws') {
     timers: { setTimeout, clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
     log: (line) => lines.push(line),
   });
-  const received: unknown[] = [];
-  client.priceStream.listen((message) => received.push(message));
+  /** What the listeners heard, one entry per hand-over. */
+  const received: unknown[][] = [];
+  client.priceStream.listen((messages) => received.push([...messages]));
   return { server, client, lines, received };
 }
 
@@ -81,8 +82,30 @@ describe('WebSocketClient', () => {
     channel.send('[1,2]');
     channel.send('not json');
     channel.send({ coin: 'BTC', last: 1 });
-    expect(received).toEqual([{ coin: 'BTC', last: 1 }]);
+    expect(received).toEqual([[{ coin: 'BTC', last: 1 }]]);
     expect(lines.filter((l) => l.startsWith('⚠️ Failed to parse WS message: '))).toHaveLength(2);
+  });
+
+  it('hands frames that arrived together over as one list, in order, without the unreadable', () => {
+    const { server, client, lines, received } = setup();
+    client.connect('t');
+    const channel = server.last();
+    channel.sendTogether([
+      { coin: 'BTC', last: 1 },
+      'not json',
+      '"text"',
+      { coin: 'ETH', last: 2 },
+    ]);
+    channel.sendTogether(['[1]', 'null']);
+    channel.sendTogether([{ coin: 'BTC', last: 3 }]);
+    expect(received).toEqual([
+      [
+        { coin: 'BTC', last: 1 },
+        { coin: 'ETH', last: 2 },
+      ],
+      [{ coin: 'BTC', last: 3 }],
+    ]);
+    expect(lines.filter((l) => l.startsWith('⚠️ Failed to parse WS message: '))).toHaveLength(4);
   });
 
   it('tries again 5 seconds after the channel ends, and every 5 seconds while it fails', () => {

@@ -13,7 +13,8 @@ export const webSocketFactoryProvider = defineProvider<WebSocketFactory>(
   () => platformWebSocketFactory,
 );
 
-export type PriceListener = (message: JsonObject) => void;
+/** Decoded messages in the order they came, as many as arrived together; never empty. */
+export type PriceListener = (messages: readonly JsonObject[]) => void;
 
 /** A broadcast of decoded messages: every current listener gets each one; none are kept. */
 export interface PriceStream {
@@ -100,8 +101,8 @@ export class WebSocketClient {
     this.connected = true;
     try {
       this.channel = this.options.factory(url, {
-        onMessage: (data) => {
-          if (current()) this.receive(data);
+        onMessages: (frames) => {
+          if (current()) this.receive(frames);
         },
         onError: (error) => {
           if (!current()) return;
@@ -141,17 +142,20 @@ export class WebSocketClient {
     channel?.close();
   }
 
-  private receive(data: unknown): void {
-    let message: unknown;
-    try {
-      if (typeof data !== 'string') throw new Error('not a text frame');
-      message = JSON.parse(data);
-      if (!isJsonObject(message)) throw new Error('not a JSON object');
-    } catch (failure) {
-      this.write('⚠️ Failed to parse WS message: ' + this.failureText(failure));
-      return;
+  private receive(frames: readonly unknown[]): void {
+    const messages: JsonObject[] = [];
+    for (const data of frames) {
+      try {
+        if (typeof data !== 'string') throw new Error('not a text frame');
+        const message: unknown = JSON.parse(data);
+        if (!isJsonObject(message)) throw new Error('not a JSON object');
+        messages.push(message);
+      } catch (failure) {
+        this.write('⚠️ Failed to parse WS message: ' + this.failureText(failure));
+      }
     }
-    for (const listener of this.listeners) listener(message);
+    if (messages.length === 0) return;
+    for (const listener of this.listeners) listener(messages);
   }
 
   /** One attempt 5 seconds from now, unless one is already due or the channel is up. */

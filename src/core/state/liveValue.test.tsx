@@ -66,7 +66,6 @@ async function renderLive(initial: number, others = 0, interval?: number) {
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('useLiveState', () => {
-  // On the shared beat, so a burst's refresh lands one interval after the last one.
   beforeEach(() => jest.useFakeTimers({ now: 1000 * LIVE_REFRESH_MS }));
   afterEach(() => jest.useRealTimers());
 
@@ -89,47 +88,51 @@ describe('useLiveState', () => {
     expect(renders).toEqual([1, 2, 9]);
   });
 
-  it('refreshes figures streaming out of step with each other in the same turn', async () => {
-    const { more, moments } = await renderLive(0, 3);
+  it('refreshes every live view on one clock, so figures that move apart are shown together', async () => {
+    const app = await createTestApp();
+    const a = manualSource(1);
+    const b = manualSource(10);
+    const shown: string[] = [];
+    function Figure({ name, source }: { name: string; source: LiveSource<number> }) {
+      const value = useLiveState(source);
+      shown.push(`${name}${value}`);
+      return <Text>{value}</Text>;
+    }
+    render(
+      <>
+        <Figure name="a" source={a.source} />
+        <Figure name="b" source={b.source} />
+      </>,
+      { wrapper: app.wrapper },
+    );
     await advance(0);
-    // Each starts its stream at another moment: the first change of each shows at once.
-    for (const [index, figure] of more.entries()) {
-      act(() => figure.set(1));
-      await advance(0);
-      await advance(17 + index * 13);
-    }
-    // Then all keep changing: after one refresh each, theirs come together on the beat.
-    for (let step = 0; step < 20; step++) {
-      for (const figure of more) act(() => figure.set(10 + step));
-      await advance(10);
-    }
-    await advance(LIVE_REFRESH_MS * 2);
-    const later = moments.map((times) => times.slice(-3));
-    expect(moments[0]!.length).toBeGreaterThan(4);
-    expect(later[1]).toEqual(later[0]);
-    expect(later[2]).toEqual(later[0]);
-    expect(later[0]!.every((time) => time % LIVE_REFRESH_MS === 0)).toBe(true);
+    act(() => a.set(2));
+    await advance(10);
+    // b moves after a was shown: it waits for the clock's next refresh, and so does a.
+    act(() => b.set(11));
+    await advance(20);
+    act(() => a.set(3));
+    await advance(LIVE_REFRESH_MS - 31);
+    expect(shown).toEqual(['a1', 'b10', 'a2']);
+    await advance(1);
+    expect(shown).toEqual(['a1', 'b10', 'a2', 'a3', 'b11']);
   });
 
   it.each([
     ['headline', undefined, LIVE_REFRESH_MS],
     ['secondary', SECONDARY_REFRESH_MS, SECONDARY_REFRESH_MS],
-  ])(
-    'keeps %s figures to their interval in a stream, on the beat',
-    async (_kind, interval, gap) => {
-      const { more, moments } = await renderLive(0, 1, interval);
-      await advance(0);
-      for (let step = 1; step <= 400; step++) {
-        act(() => more[0]!.set(step));
-        await advance(10);
-      }
-      const times = moments[0]!;
-      const gaps = times.slice(1).map((time, i) => time - times[i]!);
-      expect(gaps.length).toBeGreaterThan(2);
-      expect(gaps.every((g) => g === gap)).toBe(true);
-      expect(times.every((time) => time % LIVE_REFRESH_MS === 0)).toBe(true);
-    },
-  );
+  ])('keeps %s figures to their interval in a stream', async (_kind, interval, gap) => {
+    const { more, moments } = await renderLive(0, 1, interval);
+    await advance(0);
+    for (let step = 1; step <= 400; step++) {
+      act(() => more[0]!.set(step));
+      await advance(10);
+    }
+    const times = moments[0]!;
+    const gaps = times.slice(1).map((time, i) => time - times[i]!);
+    expect(gaps.length).toBeGreaterThan(2);
+    expect(gaps.every((g) => g === gap)).toBe(true);
+  });
 
   it('does not render for a value it already shows, and stops listening when it goes', async () => {
     const { set, renders, listeners, view } = await renderLive(5);

@@ -224,6 +224,20 @@ describe('LoginScreen', () => {
       expect(shownMessage()).toBeNull();
     });
 
+    it('arrives without rendering the form again', async () => {
+      const endpoint = modeEndpoint(200, { run_mode: 'demo', is_demo: true });
+      const app = await createTestApp({ routes: { 'GET /system/mode': endpoint.route } });
+      renderRoutes(pages, { initialUrl: '/login', app });
+      expect(screen.queryByTestId('run-mode-pill')).toBeNull();
+      // A host element keeps its props object for as long as nothing above it renders again.
+      const before = ['login-screen', 'login-email'].map((id) => screen.getByTestId(id).props);
+      await flush();
+      expect(screen.getByTestId('run-mode-pill')).toBeOnTheScreen();
+      ['login-screen', 'login-email'].forEach((id, i) =>
+        expect(screen.getByTestId(id).props).toBe(before[i]),
+      );
+    });
+
     it('is asked for again on every new visit', async () => {
       const { endpoint } = await openLogin({}, { status: 200, body: { is_demo: true } });
       await press('login-forgot');

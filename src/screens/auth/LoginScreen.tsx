@@ -32,7 +32,6 @@ export function LoginScreen() {
   const errors = useErrorHandler();
   const auth = useProvider(authProvider);
   const isLoading = useStore(auth, (s) => s.isLoading);
-  const runtimeMode = useAsync(runtimeModeProvider).state;
   const isMounted = useIsMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -72,9 +71,7 @@ export function LoginScreen() {
           <Icon name="lightning-bolt" size={48} color={WHITE} />
         </GradientCard>
         <Gap size={32} />
-        {runtimeMode.kind === 'data' && runtimeMode.value !== null && (
-          <RunModePill info={runtimeMode.value} />
-        )}
+        <RunMode />
         <AppText variant="displayLarge">{l10n.welcomeBack}</AppText>
         <Gap size={8} />
         <AppText variant="bodyMedium">{l10n.signInToContinueTrading}</AppText>
@@ -146,6 +143,17 @@ export function LoginScreen() {
       </ScrollView>
     </Screen>
   );
+}
+
+/**
+ * The backend's run mode, once it answers. Its answer comes right after the screen is usable:
+ * only this part renders again for it, not the form a user may be typing into.
+ */
+function RunMode() {
+  const runtimeMode = useAsync(runtimeModeProvider).state;
+  return runtimeMode.kind === 'data' && runtimeMode.value !== null ? (
+    <RunModePill info={runtimeMode.value} />
+  ) : null;
 }
 
 /** The backend's run mode and environment; amber for a demo backend. */

@@ -26,6 +26,32 @@ describe('LayeredMap', () => {
     );
   });
 
+  it('sets many keys at once as it would one after another, below and past the fold', () => {
+    const key = fc.constantFrom(
+      'BTC',
+      'ETH',
+      'SOL',
+      'XRP',
+      ...Array.from({ length: 40 }, (_, i) => `C${i}`),
+    );
+    const changes = fc.array(fc.tuple(key, fc.integer()), { maxLength: 60 });
+    fc.assert(
+      fc.property(fc.array(changes, { maxLength: 6 }), (batches) => {
+        let together = LayeredMap.of(new Map([['ETH', -1]]));
+        let oneByOne = together;
+        for (const batch of batches) {
+          const before = [...together];
+          const next = together.withAll(new Map(batch));
+          for (const [k, v] of new Map(batch)) oneByOne = oneByOne.with(k, v);
+          expect(next.get('BTC')).toBe(oneByOne.get('BTC'));
+          expect([...next]).toEqual([...oneByOne]);
+          expect([...together]).toEqual(before);
+          together = next;
+        }
+      }),
+    );
+  });
+
   it('copies a plain map it is made from, so later changes to that map do not show', () => {
     const source = new Map([['BTC', 1]]);
     const layered = LayeredMap.of(source).with('ETH', 2);

@@ -34,6 +34,18 @@ export class LayeredMap<K, V> implements ReadonlyMap<K, V> {
     return new LayeredMap(this.base, this, key, value, this.depth + 1);
   }
 
+  /** This map with every entry of `changes` set, in their order; this one stays as it was. */
+  withAll(changes: ReadonlyMap<K, V>): LayeredMap<K, V> {
+    if (this.depth + changes.size > FOLD_AFTER) {
+      const copy = new Map(this.plain());
+      changes.forEach((value, key) => copy.set(key, value));
+      return new LayeredMap(copy, null, undefined, undefined, 0);
+    }
+    let map: LayeredMap<K, V> = this;
+    changes.forEach((value, key) => (map = map.with(key, value)));
+    return map;
+  }
+
   get(key: K): V | undefined {
     if (this.folded !== null) return this.folded.get(key);
     for (let layer: LayeredMap<K, V> | null = this; layer !== null; layer = layer.parent) {

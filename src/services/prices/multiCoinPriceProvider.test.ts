@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { createStore } from 'zustand/vanilla';
 
 import { WebSocketClient } from '@/core/network/webSocketClient';
@@ -6,7 +7,13 @@ import { fakeSocketServer } from '@/test/fakeSocket';
 
 import type { FrameScheduler } from './frameScheduler';
 import { MultiCoinPriceFeed } from './multiCoinPriceProvider';
-import { type MultiCoinPriceState, initialPriceState, acceptQuote } from './multiCoinPriceState';
+import {
+  type MultiCoinPriceState,
+  HISTORY_LENGTH,
+  acceptQuote,
+  acceptQuotes,
+  initialPriceState,
+} from './multiCoinPriceState';
 import { btcPriceProvider, coinPriceProvider } from './selectors';
 
 /** Frames that run only when the test says so. */
@@ -117,6 +124,57 @@ describe('accepting price messages', () => {
       history: state.history.get('BTC'),
       isConnected: true,
     });
+  });
+});
+
+describe('prices that came together', () => {
+  const quote = fc.record({
+    coin: fc.constantFrom('BTC', 'ETH', 'SOL', 'XRP'),
+    price: fc.integer({ min: 1, max: 1e6 }),
+  });
+
+  it('make the state accepting them one by one makes, however they are grouped', () => {
+    fc.assert(
+      fc.property(fc.array(fc.array(quote, { maxLength: 45 }), { maxLength: 5 }), (batches) => {
+        let together = initialPriceState;
+        let oneByOne = together;
+        for (const batch of batches) {
+          together = acceptQuotes(together, batch, true);
+          for (const q of batch) oneByOne = acceptQuote(oneByOne, q, true);
+        }
+        expect(pricesOf(together)).toEqual(pricesOf(oneByOne));
+        expect([...together.history]).toEqual([...oneByOne.history]);
+        for (const series of together.history.values()) {
+          expect(series.length).toBeLessThanOrEqual(HISTORY_LENGTH);
+        }
+      }),
+    );
+  });
+
+  it('leave the state as it was when none is usable', () => {
+    const state = acceptQuote(initialPriceState, { coin: 'BTC', price: 1 }, true);
+    expect(acceptQuotes(state, [], false)).toBe(state);
+  });
+
+  it.each([
+    ['the app', false, 1],
+    ['the baseline that changes per message', true, 3],
+  ])('arriving together change the live prices once in %s', (_build, perMessage, changes) => {
+    const { server, client, auth, frames } = setup();
+    const feed = new MultiCoinPriceFeed(client, auth, frames.frames, perMessage);
+    const { seen } = watchLive(feed);
+    server
+      .last()
+      .sendTogether([
+        { coin: 'BTC', last: 1 },
+        'not json',
+        { coin: 'ETH', last: 2 },
+        { coin: 'none' },
+        { coin: 'BTC', last: 3 },
+      ]);
+    expect(seen).toHaveLength(changes);
+    expect(pricesOf(feed.live.getState())).toEqual({ BTC: 3, ETH: 2 });
+    expect(feed.live.getState().history.get('BTC')).toEqual([1, 3]);
   });
 });
 

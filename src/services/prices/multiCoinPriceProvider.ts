@@ -61,7 +61,7 @@ export class MultiCoinPriceFeed {
     private readonly client: WebSocketClient,
     private readonly auth: Pick<StoreApi<AuthState>, 'getState' | 'subscribe'>,
     private readonly frames: FrameScheduler,
-    commitEveryMessage = false,
+    private readonly commitEveryMessage = false,
   ) {
     this.frame = commitEveryMessage
       ? this.live
@@ -117,7 +117,7 @@ export class MultiCoinPriceFeed {
   private start(authState: AuthState): void {
     const previous = this.live.getState();
     this.stopCurrent();
-    const notifier = createMultiCoinPriceNotifier(this.client, authState);
+    const notifier = createMultiCoinPriceNotifier(this.client, authState, this.commitEveryMessage);
     this.notifier = notifier;
     this.stopNotifier = notifier.store.subscribe((state, before) => this.publish(state, before));
     const now = notifier.store.getState();

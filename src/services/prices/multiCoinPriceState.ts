@@ -37,3 +37,33 @@ export function acceptQuote(
     isConnected,
   };
 }
+
+/**
+ * The state after quotes that came together, the same as accepting them one by one but
+ * made once: each coin's series is copied once however many of its prices came.
+ */
+export function acceptQuotes(
+  state: MultiCoinPriceState,
+  quotes: readonly PriceQuote[],
+  isConnected: boolean,
+): MultiCoinPriceState {
+  if (quotes.length === 0) return state;
+  const latest = new Map<string, number>();
+  const added = new Map<string, number[]>();
+  for (const { coin, price } of quotes) {
+    latest.set(coin, price);
+    const list = added.get(coin);
+    if (list === undefined) added.set(coin, [price]);
+    else list.push(price);
+  }
+  const series = new Map<string, readonly number[]>();
+  added.forEach((prices, coin) => {
+    const all = (state.history.get(coin) ?? []).concat(prices);
+    series.set(coin, all.length > HISTORY_LENGTH ? all.slice(-HISTORY_LENGTH) : all);
+  });
+  return {
+    prices: LayeredMap.of(state.prices).withAll(latest),
+    history: LayeredMap.of(state.history).withAll(series),
+    isConnected,
+  };
+}
