@@ -81,8 +81,9 @@ export function TextField({
 }: TextFieldProps) {
   const { input, palette, text } = useAppTheme();
   const [focused, setFocused] = useState(false);
-  const [ownText, setOwnText] = useState(defaultValue ?? '');
-  const filled = (value ?? ownText).length > 0;
+  // Only whether the field holds text, so a key press that keeps it filled redraws nothing.
+  const [ownFilled, setOwnFilled] = useState((defaultValue ?? '').length > 0);
+  const filled = value !== undefined ? value.length > 0 : ownFilled;
   const labelUp = focused || filled;
   const [labelPosition] = useState(() => new Animated.Value(labelUp ? 1 : 0));
 
@@ -174,7 +175,7 @@ export function TextField({
             selectionColor={palette.primary}
             cursorColor={palette.primary}
             onChangeText={(typed) => {
-              setOwnText(typed);
+              setOwnFilled(typed.length > 0);
               onChangeText?.(typed);
             }}
             onFocus={(event) => {

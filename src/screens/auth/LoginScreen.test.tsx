@@ -163,6 +163,22 @@ describe('LoginScreen', () => {
     },
   );
 
+  it.each([['login-email'], ['login-password']])(
+    'redraws neither the form nor a filled %s on a key press',
+    async (field) => {
+      await openLogin();
+      const other = field === 'login-email' ? 'login-password' : 'login-email';
+      const ids = ['login-screen', other];
+      // A host element keeps its props object for as long as nothing above it renders again.
+      const before = ids.map((id) => screen.getByTestId(id).props);
+      fireEvent.changeText(screen.getByTestId(field), 'a');
+      const filled = screen.getByTestId(`${field}-field`).props;
+      fireEvent.changeText(screen.getByTestId(field), 'ab');
+      ids.forEach((id, i) => expect(screen.getByTestId(id).props).toBe(before[i]));
+      expect(screen.getByTestId(`${field}-field`).props).toBe(filled);
+    },
+  );
+
   it('hides the password until the eye is tapped, and again on the next tap', async () => {
     await openLogin();
     const field = () => screen.getByTestId('login-password');

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -33,8 +33,10 @@ export function LoginScreen() {
   const auth = useProvider(authProvider);
   const isLoading = useStore(auth, (s) => s.isLoading);
   const isMounted = useIsMounted();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // The fields keep their own text; the screen reads it on submit, so a key press redraws
+  // the field alone, not the whole form.
+  const email = useRef('');
+  const password = useRef('');
   // The start-up benchmark's finish line: the login screen drawn and taking input.
   useEffect(() => {
     globalThis.performance?.mark?.('navo-login-usable');
@@ -43,8 +45,8 @@ export function LoginScreen() {
   const signIn = async () => {
     // The done key can fire while a sign-in runs; the button is disabled then.
     if (auth.getState().isLoading) return;
-    const trimmedEmail = email.trim();
-    if (trimmedEmail === '' || password === '') {
+    const trimmedEmail = email.current.trim();
+    if (trimmedEmail === '' || password.current === '') {
       errors.showError(l10n.loginEnterEmailPasswordError);
       return;
     }
@@ -52,7 +54,7 @@ export function LoginScreen() {
       errors.showError(l10n.invalidEmailFormat);
       return;
     }
-    const signedIn = await auth.getState().login(trimmedEmail, password);
+    const signedIn = await auth.getState().login(trimmedEmail, password.current);
     if (!isMounted()) return;
     // The guard also moves a signed-in user home; the cause of a failure stays in the state.
     if (signedIn) go(Paths.home);
@@ -80,8 +82,9 @@ export function LoginScreen() {
           testID="login-email"
           label={l10n.email}
           hint={l10n.emailHint}
-          value={email}
-          onChangeText={setEmail}
+          onChangeText={(typed) => {
+            email.current = typed;
+          }}
         />
         <Gap size={16} />
         <PasswordField
@@ -89,8 +92,9 @@ export function LoginScreen() {
           toggleTestID="login-toggle-password"
           label={l10n.password}
           hint={l10n.passwordHint}
-          value={password}
-          onChangeText={setPassword}
+          onChangeText={(typed) => {
+            password.current = typed;
+          }}
           returnKeyType="done"
           onSubmitEditing={() => void signIn()}
         />
