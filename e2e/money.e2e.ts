@@ -17,6 +17,7 @@ import { AppLocalizationsPtBr } from '@/l10n/appLocalizationsPtBr';
 import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
 import { BACKEND, startBackend, stopBackend } from './support/backend';
 import { E2E_BACKEND_PORT } from './support/ports';
+import { swipeToExecute } from './support/trading';
 
 const en = new AppLocalizationsEn();
 const ptBr = new AppLocalizationsPtBr();
@@ -120,17 +121,6 @@ async function backendState() {
   const stats = await get<{ total_trades: number }>('/trades/stats');
   const total = balances.reduce((sum, b) => sum + Number(b.total) * b.usd_price, 0);
   return { balances, operations, stats, total: `$${total.toFixed(2)}` };
-}
-
-async function swipeToExecute(page: Page) {
-  const box = await byTestId(page, 'execute-trade-swipe-knob').boundingBox();
-  if (box === null) throw new Error('no swipe knob');
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + 240, y, { steps: 24 });
-  await page.mouse.up();
 }
 
 async function tradeAtDetail(page: Page, id = 'opp-btc') {

@@ -18,7 +18,7 @@ import { AppText, type AppTextProps } from '@/ui/appText';
 import { LiveChangeText } from '@/ui/liveChange';
 import { LiveText } from '@/ui/liveText';
 
-export function assetName(currency: string, l10n: AppLocalizations): string {
+function assetName(currency: string, l10n: AppLocalizations): string {
   switch (currency) {
     case 'USDT':
       return l10n.assetTether;
@@ -32,7 +32,7 @@ export function assetName(currency: string, l10n: AppLocalizations): string {
 }
 
 /** A holding's dollar value at the live price, as a live figure. */
-export function useLiveHoldingValue(item: BalanceItem) {
+function useLiveHoldingValue(item: BalanceItem) {
   return useLivePrices(
     useMemo(
       () => (prices: MultiCoinPriceState) => {
@@ -45,7 +45,7 @@ export function useLiveHoldingValue(item: BalanceItem) {
 }
 
 /** The 24 h change of one holding, refreshing itself; testID names the figure. */
-export function HoldingChange({ item, testID }: { item: BalanceItem; testID: string }) {
+function HoldingChange({ item, testID }: { item: BalanceItem; testID: string }) {
   return (
     <LiveChangeText
       source={useLiveCoinChange(item)}
