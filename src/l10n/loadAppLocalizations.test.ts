@@ -21,6 +21,7 @@ jest.mock('@/l10n/catalogueImporters', () => {
   return { importCatalogue: jest.fn(actual.importCatalogue) };
 });
 const imports = jest.mocked(importCatalogue);
+beforeEach(() => imports.mockClear());
 
 // Fetched languages stay for the whole file: each case uses a language of its own.
 describe('loadAppLocalizations', () => {
@@ -42,7 +43,6 @@ describe('loadAppLocalizations', () => {
   });
 
   it('refuses a language no catalogue serves, without fetching anything', async () => {
-    imports.mockClear();
     await expect(loadAppLocalizations({ languageCode: 'fr' })).rejects.toThrow(
       /^AppLocalizations\.delegate failed to load unsupported locale "fr"\. /,
     );

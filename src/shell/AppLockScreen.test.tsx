@@ -167,7 +167,11 @@ describe('the lock screen', () => {
   it('comes back after a minute in the background, not after a glance away', async () => {
     authenticate.mockResolvedValue({ success: true });
     const changes: ((state: AppStateStatus) => void)[] = [];
-    const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, fn) => {
+    // The preset's AppState is a mock already: spying returns that same mock, and restoring
+    // it would wipe its implementation for every later case, so put the old one back instead.
+    const listen = jest.mocked(AppState.addEventListener);
+    const preset = listen.getMockImplementation();
+    listen.mockImplementation((_type, fn) => {
       changes.push(fn);
       return { remove: () => undefined };
     });
@@ -189,7 +193,7 @@ describe('the lock screen', () => {
       expect(lockShown()).toBe(true);
       expect(container.read(appLockProvider).getState().locked).toBe(true);
     } finally {
-      listen.mockRestore();
+      if (preset) listen.mockImplementation(preset);
       now.mockRestore();
     }
   });

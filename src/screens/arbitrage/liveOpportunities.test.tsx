@@ -75,6 +75,8 @@ describe('the live opportunities list', () => {
   const list = (...items: unknown[]): Answer => ({ status: 200, body: { opportunities: items } });
 
   it('refreshes every 10 s, greys a gone card as expired that opens nothing, then drops it', async () => {
+    // The page runs on fake timers: read the clock it will read, not one a case before left.
+    jest.useFakeTimers();
     const now = Date.now();
     const detected = new Date(now - 12_000).toISOString();
     const answers = [
