@@ -284,3 +284,26 @@ describe('ApiClient and a refused token', () => {
     expect(rejected).toEqual(told);
   });
 });
+
+describe('an error answer becomes its message', () => {
+  const fallback = 'Request failed with status 409';
+  it.each<[string, unknown, string, string | null]>([
+    [
+      'message over error',
+      { message: 'Price moved', error: 'Conflict', code: 'PRICE_MOVED' },
+      'Price moved',
+      'PRICE_MOVED',
+    ],
+    ['error alone', { error: 'Conflict' }, 'Conflict', null],
+    ['a null message gives way to error', { message: null, error: 'Conflict' }, 'Conflict', null],
+    ['a message that is no text', { message: 42, error: 'Conflict' }, fallback, null],
+    ['neither, its code kept', { code: 'PRICE_MOVED' }, fallback, 'PRICE_MOVED'],
+    ['a list', ['Conflict'], fallback, null],
+  ])('%s', async (_name, body, message, code) => {
+    const { client } = scripted([json(409, body)]);
+    const failure = await failureOf(client.get('/x'));
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ message, statusCode: 409 });
+    expect((failure as ApiException).code ?? null).toBe(code);
+  });
+});
