@@ -1,6 +1,6 @@
 import type { Routes } from '@/test/authFakes';
 import { currentQueryClient } from '@/core/state/queryClient';
-import { moneyKeys, queryKeys } from '@/core/state/queryKeys';
+import { queryKeys } from '@/core/state/queryKeys';
 import { tradeServiceProvider } from '@/services/trading/repositories';
 import { walletRepositoryProvider } from '@/services/wallet/repositories';
 import { createTestApp } from '@/test/renderWithApp';
@@ -22,11 +22,19 @@ const WITHDRAWAL = {
   twoFaCode: '123456',
 };
 
-// One cached value under each money key (a family by one member), and one that is not money.
-const CACHED = [
-  ...moneyKeys.map((key) => (key.length === 1 && key[0]!.endsWith('ById') ? [...key, 'x'] : key)),
-  queryKeys.sentiment(),
+// What a trade or withdrawal changes, named here rather than read from the list under test.
+const MONEY = [
+  queryKeys.balances(),
+  queryKeys.exchangeBalances(),
+  queryKeys.operations(),
+  queryKeys.tradeStats(),
+  queryKeys.withdrawals(),
+  queryKeys.operationById('x'),
+  queryKeys.opportunities(),
+  queryKeys.homeOpportunities(),
+  queryKeys.opportunityById('x'),
 ];
+const CACHED: readonly (readonly string[])[] = [...MONEY, queryKeys.sentiment(), queryKeys.user()];
 
 async function cachedApp(routes: Routes) {
   const app = await createTestApp({ secure: { access_token: 'token-1' }, routes });
@@ -46,9 +54,7 @@ describe('a money action makes every money value stale, in one place', () => {
       'POST /wallet/withdraw': { status: 200, body: { id: 'w', status: 'pending', message: 'ok' } },
     });
     await act(app);
-    expect(stale()).toEqual(CACHED.slice(0, -1));
-    // The withdrawal list is money too: a new or moved withdrawal shows without a refresh.
-    expect(stale()).toContainEqual(queryKeys.withdrawals());
+    expect(stale()).toEqual(MONEY);
   });
 
   it.each<[string, (app: Awaited<ReturnType<typeof createTestApp>>) => Promise<unknown>]>([
