@@ -37,7 +37,10 @@ const operation = (id: string) => ({
 });
 
 describe('one cache per signed-in account', () => {
-  it("shows B nothing of A's and sends B's requests with B's token", async () => {
+  it.each([
+    ['after A signed out', true],
+    ['straight after A, with no sign-out between', false],
+  ])("shows B nothing of A's and sends B's requests with B's token, %s", async (_case, signOut) => {
     const app = await createTestApp({
       preferences: { first_login_tour_seen: true },
       routes: {
@@ -59,8 +62,10 @@ describe('one cache per signed-in account', () => {
     expect(screen.getByTestId('home-total-balance')).toHaveTextContent('$1111.11');
     expect(screen.getByTestId('home-trade-trade-of-a')).toBeOnTheScreen();
 
-    await act(() => auth.getState().logout());
-    await flush();
+    if (signOut) {
+      await act(() => auth.getState().logout());
+      await flush();
+    }
     const sentBefore = app.backend.sent.length;
     await act(() => auth.getState().login(ACCOUNT_B.email, ACCOUNT_B.password));
     await flush();
