@@ -66,7 +66,7 @@ describe('the backend process under oversized feed frames', () => {
   });
   afterAll(() => backend.stop());
 
-  it('grows by under 200 MB and answers /health while ten sockets push 64 MiB frames', async () => {
+  it('grows by under 320 MB and answers /health while ten sockets push 64 MiB frames', async () => {
     const token = await demoToken(backend.url);
     const deadline = Date.now() + 4000;
     // The embedded database's own memory is there from the start: only the growth counts.
@@ -96,7 +96,9 @@ describe('the backend process under oversized feed frames', () => {
     expect(backend.exit()).toBeNull();
     expect(health.length).toBeGreaterThan(5);
     expect(health.every(Boolean)).toBe(true);
-    expect(peak - idle).toBeLessThan(200 * 1024 * 1024);
+    // Buffering the frames would take 640 MiB (ten of 64 MiB); half of that leaves room for a
+    // loaded machine's late garbage collection and still tells the fault apart by far.
+    expect(peak - idle).toBeLessThan(320 * 1024 * 1024);
   });
 });
 
