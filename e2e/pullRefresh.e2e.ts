@@ -24,35 +24,48 @@ function countRequests(page: Page, path: string) {
   return () => count;
 }
 
-test('a pull down from the top of a list refreshes it on a touch screen', async ({ page }) => {
-  await seedPreferences(page, { first_login_tour_seen: true, app_locale: 'en' });
-  await signIn(page);
-  await navigateInApp(page, '/history');
-  await expect(byTestId(page, 'history-screen')).toBeVisible();
-  const stats = countRequests(page, '/trades/stats');
-  const touch = await page.context().newCDPSession(page);
-  const area = await byTestId(page, 'history-pull').boundingBox();
-  if (area === null) throw new Error('the history list is not on the page');
-  const x = area.x + area.width / 2;
-  const top = area.y + 40;
+// Each page with a list, the test id of its pull area and a request its refresh makes.
+const PAGES = [
+  { path: '/history', screen: 'history-screen', pull: 'history-pull', request: '/trades/stats' },
+  {
+    path: '/referral',
+    screen: 'referral-screen',
+    pull: 'referral-pull',
+    request: '/referral/earnings',
+  },
+];
 
-  // A short pull is not enough.
-  await drag(touch, x, top, top + 60);
-  await page.waitForTimeout(500);
-  expect(stats()).toBe(0);
-  await expect(byTestId(page, 'history-pull-indicator')).toHaveCount(0);
+for (const { path, screen, pull, request } of PAGES) {
+  test(`a pull down from the top of ${path} refreshes it on a touch screen`, async ({ page }) => {
+    await seedPreferences(page, { first_login_tour_seen: true, app_locale: 'en' });
+    await signIn(page);
+    await navigateInApp(page, path);
+    await expect(byTestId(page, screen)).toBeVisible();
+    const refreshed = countRequests(page, request);
+    const touch = await page.context().newCDPSession(page);
+    const area = await byTestId(page, pull).boundingBox();
+    if (area === null) throw new Error(`the list of ${path} is not on the page`);
+    const x = area.x + area.width / 2;
+    const top = area.y + 40;
 
-  // A long one shows the indicator while the finger is down, then refreshes the list.
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(top) });
-  for (const y of [top + 60, top + 120, top + 200]) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-  }
-  await expect(byTestId(page, 'history-pull-indicator')).toBeVisible();
-  // A picture of the pull for a person to look at, when asked for.
-  const shots = process.env.NAVO_SHOTS_DIR;
-  if (shots !== undefined) await page.screenshot({ path: `${shots}/history-pull.png` });
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect.poll(stats).toBe(1);
-  await expect(byTestId(page, 'history-pull-indicator')).toHaveCount(0);
-});
+    // A short pull is not enough.
+    await drag(touch, x, top, top + 60);
+    await page.waitForTimeout(500);
+    expect(refreshed()).toBe(0);
+    await expect(byTestId(page, `${pull}-indicator`)).toHaveCount(0);
+
+    // A long one shows the indicator while the finger is down, then refreshes the list.
+    const point = (y: number) => [{ x, y, id: 1 }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(top) });
+    for (const y of [top + 60, top + 120, top + 200]) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    }
+    await expect(byTestId(page, `${pull}-indicator`)).toBeVisible();
+    // A picture of the pull for a person to look at, when asked for.
+    const shots = process.env.NAVO_SHOTS_DIR;
+    if (shots !== undefined) await page.screenshot({ path: `${shots}/${pull}.png` });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(refreshed).toBe(1);
+    await expect(byTestId(page, `${pull}-indicator`)).toHaveCount(0);
+  });
+}

@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { clipboardProvider } from '@/core/platform/clipboard';
@@ -20,6 +20,7 @@ import { Divider } from '@/ui/divider';
 import { Gap } from '@/ui/gap';
 import { GradientCard } from '@/ui/gradientCard';
 import { Icon, IconButton } from '@/ui/icon';
+import { usePullRefresh } from '@/ui/pullRefresh';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
@@ -29,21 +30,14 @@ const WHITE = '#FFFFFF';
 
 export function ReferralScreen() {
   const l10n = useL10n();
-  const palette = usePalette();
   const errors = useErrorHandler();
   const isMounted = useIsMounted();
   const repository = useProvider(referralRepositoryProvider);
   const clipboard = useProvider(clipboardProvider);
   const tree = useAsync(referralTreeProvider);
   const earnings = useAsync(referralEarningsProvider);
-  const [pulling, setPulling] = useState(false);
-
   // The pull's spinner stays until both answers are in.
-  const pullToRefresh = async () => {
-    setPulling(true);
-    await Promise.all([tree.refresh(), earnings.refresh()]);
-    if (isMounted()) setPulling(false);
-  };
+  const pull = usePullRefresh('referral-pull', tree.refresh, earnings.refresh);
 
   const copy = async (code: string) => {
     try {
@@ -82,15 +76,7 @@ export function ReferralScreen() {
         testID="referral-scroll"
         contentContainerStyle={styles.body}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            testID="referral-pull"
-            refreshing={pulling}
-            onRefresh={() => void pullToRefresh()}
-            tintColor={palette.primary}
-            colors={[palette.primary]}
-          />
-        }
+        refreshControl={pull}
       >
         <ByState state={tree.state}>
           {(value) => (
