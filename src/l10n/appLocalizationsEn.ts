@@ -503,8 +503,8 @@ export const en = {
   operationStatusInProgress: 'In progress',
   operationStatusUnknown: 'Unknown status',
   netResult: 'Net result',
-  buyOrderId: 'Buy order ID',
-  sellOrderId: 'Sell order ID',
+  buyOrderId: 'Buy order',
+  sellOrderId: 'Sell order',
 };
 
 export const AppLocalizationsEn = catalogueClass('AppLocalizationsEn', 'en', en);

@@ -512,8 +512,8 @@ export const es = {
   operationStatusInProgress: 'En curso',
   operationStatusUnknown: 'Estado desconocido',
   netResult: 'Resultado neto',
-  buyOrderId: 'ID de la orden de compra',
-  sellOrderId: 'ID de la orden de venta',
+  buyOrderId: 'Orden de compra',
+  sellOrderId: 'Orden de venta',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsEs = catalogueClass('AppLocalizationsEs', 'es', es);

@@ -507,8 +507,8 @@ export const pt = {
   operationStatusInProgress: 'Em curso',
   operationStatusUnknown: 'Estado desconhecido',
   netResult: 'Resultado líquido',
-  buyOrderId: 'ID da ordem de compra',
-  sellOrderId: 'ID da ordem de venda',
+  buyOrderId: 'Ordem de compra',
+  sellOrderId: 'Ordem de venda',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsPt = catalogueClass('AppLocalizationsPt', 'pt', pt);

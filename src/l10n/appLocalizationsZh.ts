@@ -480,8 +480,8 @@ export const zh = {
   operationStatusInProgress: '进行中',
   operationStatusUnknown: '状态未知',
   netResult: '净结果',
-  buyOrderId: '买单编号',
-  sellOrderId: '卖单编号',
+  buyOrderId: '买单',
+  sellOrderId: '卖单',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsZh = catalogueClass('AppLocalizationsZh', 'zh', zh);

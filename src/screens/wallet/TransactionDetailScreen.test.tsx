@@ -52,9 +52,19 @@ describe('TransactionDetailScreen of a trade unwound at a loss', () => {
     expect(shown('sell-order')).toHaveTextContent('KRA-0A1B2C3D4E5F');
   });
 
-  it('leaves out the order of a leg that placed none', async () => {
-    await openDetail({ ...UNWOUND, id: 'op-2', status: 'failed', order_b_id: null });
+  it('leaves out the order of a leg that placed none, and a trade that never filled gained nothing', async () => {
+    await openDetail({
+      ...UNWOUND,
+      id: 'op-2',
+      status: 'failed',
+      net_profit: 0,
+      fees: 0,
+      profit_pct: 0,
+      order_b_id: null,
+    });
     expect(shown('status')).toHaveTextContent('FAILED', { exact: true });
+    expect(shown('amount')).toHaveTextContent('+$0.00');
+    expect(shown('amount')).not.toHaveStyle({ color: NEON_PALETTE.success });
     expect(shown('buy-order')).toHaveTextContent('OKX-5F0C2A9D41B7');
     expect(screen.queryByTestId('transaction-sell-order')).toBeNull();
   });

@@ -19,7 +19,7 @@ import {
   operationDate,
   isCompletedOperation,
 } from '@/models/operationItem';
-import { operationStatusText } from '@/screens/shared/operationOutcome';
+import { movedMoney, operationStatusText } from '@/screens/shared/operationOutcome';
 import { operationByIdProvider } from '@/services/dashboard/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -74,6 +74,12 @@ export function TransactionDetailScreen() {
       {state.kind === 'data' && state.value !== null && <Details operation={state.value} />}
     </Screen>
   );
+}
+
+/** A trade that never filled made nothing and lost nothing: its zero is no gain. */
+function amountColour(operation: OperationItem): 'success' | 'danger' | 'textSecondary' {
+  if (operation.netProfit < 0) return 'danger';
+  return movedMoney(operation) ? 'success' : 'textSecondary';
 }
 
 function statusLook(operation: OperationItem, palette: ReturnType<typeof usePalette>) {
@@ -134,7 +140,7 @@ function Details({ operation }: { operation: OperationItem }) {
         <AppText
           testID="transaction-amount"
           weight={700}
-          color={operation.netProfit >= 0 ? 'success' : 'danger'}
+          color={amountColour(operation)}
           style={styles.amount}
         >
           {amount}
@@ -159,7 +165,8 @@ function Details({ operation }: { operation: OperationItem }) {
           value === null ? null : (
             <View key={key}>
               <Divider space={24} />
-              <DetailRow testID={`transaction-${key}`} label={label} value={value} mono />
+              {/* Nothing copies an order id, so it wraps rather than lose its end. */}
+              <DetailRow testID={`transaction-${key}`} label={label} value={value} mono lines={2} />
             </View>
           ),
         )}
@@ -179,11 +186,13 @@ function DetailRow({
   label,
   value,
   mono = false,
+  lines = 1,
   testID,
 }: {
   label: string;
   value: string;
   mono?: boolean;
+  lines?: number;
   testID: string;
 }) {
   return (
@@ -195,7 +204,7 @@ function DetailRow({
         testID={testID}
         variant="bodyLarge"
         weight={600}
-        numberOfLines={1}
+        numberOfLines={lines}
         ellipsizeMode="tail"
         style={[styles.value, mono && styles.mono]}
       >
