@@ -39,9 +39,6 @@ const ptBrOverrides = {
   tradeId: 'ID do Trade',
   tradeSuccess: 'Trade Executado com Sucesso!',
   unexpectedError: 'Ocorreu um erro inesperado. Tente novamente.',
-  // An operation's outcome as the user reads it, never the backend's code.
-  operationStatusInProgress: 'Em andamento',
-  operationStatusUnknown: 'Status desconhecido',
 } satisfies Partial<CatalogueTexts>;
 
 export const AppLocalizationsPtBr = derivedCatalogueClass(

@@ -18,7 +18,7 @@ export const COIN_CATALOGUE: Readonly<Record<string, CoinFacts | undefined>> = {
   USDT: { amountDecimals: 2, priceDecimals: 2 },
 };
 
-/** The coin's facts, whatever the letter case of its code; undefined for a coin not listed. */
+/** The coin's facts by its code as written ("usdt" is not USDT); undefined for one not listed. */
 export function coinFacts(coin: string): CoinFacts | undefined {
-  return COIN_CATALOGUE[coin.toUpperCase()];
+  return COIN_CATALOGUE[coin];
 }
