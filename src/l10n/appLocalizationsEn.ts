@@ -495,6 +495,16 @@ export const en = {
   yourReferralCode: 'Your Referral Code',
   yourReferralNetwork: 'Your Referral Network',
   zipPostalCodeLabel: 'Zip/Postal Code',
+  // An operation's outcome as the user reads it, never the backend's code.
+  operationStatusCompleted: 'Completed',
+  operationStatusFailed: 'Failed',
+  operationStatusRolledBack: 'Rolled back',
+  operationStatusCompensated: 'Compensated',
+  operationStatusInProgress: 'In progress',
+  operationStatusUnknown: 'Unknown status',
+  netResult: 'Net result',
+  buyOrderId: 'Buy order',
+  sellOrderId: 'Sell order',
 };
 
 export const AppLocalizationsEn = catalogueClass('AppLocalizationsEn', 'en', en);

@@ -504,6 +504,16 @@ export const es = {
   yourReferralCode: 'Tu código de referido',
   yourReferralNetwork: 'Tu red de referidos',
   zipPostalCodeLabel: 'Código postal',
+  // An operation's outcome as the user reads it, never the backend's code.
+  operationStatusCompleted: 'Completada',
+  operationStatusFailed: 'Fallida',
+  operationStatusRolledBack: 'Revertida',
+  operationStatusCompensated: 'Compensada',
+  operationStatusInProgress: 'En curso',
+  operationStatusUnknown: 'Estado desconocido',
+  netResult: 'Resultado neto',
+  buyOrderId: 'Orden de compra',
+  sellOrderId: 'Orden de venta',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsEs = catalogueClass('AppLocalizationsEs', 'es', es);

@@ -499,6 +499,16 @@ export const pt = {
   yourReferralCode: 'Seu código de indicação',
   yourReferralNetwork: 'Sua Rede de Indicações',
   zipPostalCodeLabel: 'CEP/Código Postal',
+  // An operation's outcome as the user reads it, never the backend's code.
+  operationStatusCompleted: 'Concluída',
+  operationStatusFailed: 'Falhou',
+  operationStatusRolledBack: 'Revertida',
+  operationStatusCompensated: 'Compensada',
+  operationStatusInProgress: 'Em andamento',
+  operationStatusUnknown: 'Status desconhecido',
+  netResult: 'Resultado líquido',
+  buyOrderId: 'Ordem de compra',
+  sellOrderId: 'Ordem de venda',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsPt = catalogueClass('AppLocalizationsPt', 'pt', pt);

@@ -472,6 +472,16 @@ export const zh = {
   yourReferralCode: '你的邀请码',
   yourReferralNetwork: '你的推荐网络',
   zipPostalCodeLabel: '邮政编码',
+  // An operation's outcome as the user reads it, never the backend's code.
+  operationStatusCompleted: '已完成',
+  operationStatusFailed: '失败',
+  operationStatusRolledBack: '已回滚',
+  operationStatusCompensated: '已补偿',
+  operationStatusInProgress: '进行中',
+  operationStatusUnknown: '状态未知',
+  netResult: '净结果',
+  buyOrderId: '买单',
+  sellOrderId: '卖单',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsZh = catalogueClass('AppLocalizationsZh', 'zh', zh);

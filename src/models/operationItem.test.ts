@@ -29,9 +29,20 @@ const FULL = {
   profit_pct: 1.234,
   status: 'completed',
   executed_at: '2025-03-07T23:30:00Z',
+  order_a_id: 'BIN-5F0C2A9D41B7',
+  order_b_id: 'KRA-0A1B2C3D4E5F',
 };
 
-const TEXT_KEYS = ['id', 'symbol', 'buy_exchange', 'sell_exchange', 'status', 'executed_at'];
+const TEXT_KEYS = [
+  'id',
+  'symbol',
+  'buy_exchange',
+  'sell_exchange',
+  'status',
+  'executed_at',
+  'order_a_id',
+  'order_b_id',
+];
 const NUMBER_KEYS = ['buy_price', 'sell_price', 'quantity', 'fees', 'net_profit', 'profit_pct'];
 
 // Fixed zones, so the results do not depend on the machine's.
@@ -53,6 +64,8 @@ describe('parseOperationItem', () => {
       profitPct: 1.234,
       status: 'completed',
       executedAt: new Date(Date.UTC(2025, 2, 7, 23, 30)),
+      orderAId: 'BIN-5F0C2A9D41B7',
+      orderBId: 'KRA-0A1B2C3D4E5F',
       executedAtIsUtc: true,
     });
   });
@@ -73,6 +86,8 @@ describe('parseOperationItem', () => {
         profitPct: 0,
         status: 'unknown',
         executedAt: null,
+        orderAId: null,
+        orderBId: null,
         executedAtIsUtc: false,
       });
     }

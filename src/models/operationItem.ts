@@ -27,6 +27,10 @@ export interface OperationItem {
   readonly profitPct: number;
   readonly status: string;
   readonly executedAt: Date | null;
+  /** The buy leg's order on `buyExchange`; null when the backend gave none. */
+  readonly orderAId: string | null;
+  /** The sell leg's order on `sellExchange`; null when that leg placed no order. */
+  readonly orderBId: string | null;
   /** Whether `executedAt` was written with a zone (a UTC time) or without (a local time). */
   readonly executedAtIsUtc: boolean;
 }
@@ -75,8 +79,15 @@ export function parseOperationItem(json: JsonObject): OperationItem {
     profitPct: amount(json, 'profit_pct'),
     status: strictString(json, 'status', 'unknown'),
     executedAt: executedAt ?? null,
+    orderAId: strictStringOrNull(json, 'order_a_id'),
+    orderBId: strictStringOrNull(json, 'order_b_id'),
     executedAtIsUtc: executedAt !== undefined && executedText !== null && isoHasZone(executedText),
   };
+}
+
+/** The base coin: "BTC" of "BTC-USDT". */
+export function operationCoin(operation: OperationItem): string {
+  return operation.symbol.split('-')[0] ?? '';
 }
 
 /** "BTC-USDT" as "BTC/USDT". */

@@ -428,9 +428,12 @@ describe('operations, statistics and balances', () => {
       successful: completed.length,
       failed: failed.length,
     });
-    const profit = completed.reduce((sum, o) => sum + (o.net_profit as number), 0);
-    expect(stats.total_profit as number).toBeCloseTo(profit, 2);
-    expect(stats.win_rate as number).toBeCloseTo((completed.length / list.length) * 100, 2);
+    // The seeded history unwinds some trades at a loss: they count in the net and as trades.
+    expect(list.some((o) => (o.net_profit as number) < 0 && o.status !== 'completed')).toBe(true);
+    const net = list.reduce((sum, o) => sum + (o.net_profit as number), 0);
+    expect(stats.total_profit as number).toBeCloseTo(net, 2);
+    const wins = completed.filter((o) => (o.net_profit as number) >= 0);
+    expect(stats.win_rate as number).toBeCloseTo((wins.length / list.length) * 100, 2);
   });
 
   it('starts a new account with no trades and zero statistics', async () => {

@@ -1,5 +1,6 @@
 import { isoTime, timeOf, type Database, type Row, type SqlValue } from '../db/database';
 import { COIN_SPECS, COINS, EXCHANGES, TAKER_FEE, roundTo, symbolOf, type Coin } from './catalog';
+import { roundUnits, unitsToNumber } from './amount';
 import { netProfitOf } from './opportunities';
 import { between, gaussian, integerBetween, pick, type IdSource, type Random } from './random';
 
@@ -119,24 +120,32 @@ export interface TradeStats {
   readonly totalTrades: number;
   readonly successful: number;
   readonly failed: number;
+  /** The net of every operation, losses of unwound trades included, in USDT to the cent. */
   readonly totalProfit: number;
-  /** Successful trades among all, in percent. */
+  /** Wins among all trades, in percent. */
   readonly winRate: number;
 }
 
+/** Net profits are summed exactly in these units, and the sum rounded to cents once. */
+const SUM_DECIMALS = 8;
+const CENTS = 2;
+
+/**
+ * A win is a completed trade that did not lose money; every other trade (failed, unwound,
+ * pending, or completed at a loss) counts among all trades and did not win.
+ */
 export function tradeStats(operations: readonly Operation[]): TradeStats {
   const completed = operations.filter((o) => o.status.toLowerCase() === 'completed');
   const failed = operations.filter((o) => FAILED_STATUSES.includes(o.status.toLowerCase()));
+  const wins = completed.filter((o) => o.netProfit >= 0).length;
   const total = operations.length;
+  const net = operations.reduce((sum, o) => sum + roundUnits(o.netProfit, SUM_DECIMALS), 0n);
   return {
     totalTrades: total,
     successful: completed.length,
     failed: failed.length,
-    totalProfit: roundTo(
-      completed.reduce((sum, o) => sum + o.netProfit, 0),
-      2,
-    ),
-    winRate: total === 0 ? 0 : roundTo((completed.length / total) * 100, 2),
+    totalProfit: unitsToNumber(roundUnits(unitsToNumber(net, SUM_DECIMALS), CENTS), CENTS),
+    winRate: total === 0 ? 0 : roundTo((wins / total) * 100, 2),
   };
 }
 

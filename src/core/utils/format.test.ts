@@ -1,5 +1,7 @@
 import {
   coinAmount,
+  coinPriceDecimals,
+  exactFixed,
   fixed,
   percent,
   priceDecimals,
@@ -99,6 +101,47 @@ describe('prices', () => {
       sellText,
       differenceText,
     ]);
+  });
+});
+
+describe('prices of a coin keep the decimals its feed quotes', () => {
+  // Coin, buy, sell, and both prices and their difference as a screen writes them.
+  it.each<[string, number, number, string, string, string]>([
+    ['SOL', 148.612, 149.105, '$148.612', '$149.105', '$0.493'],
+    ['SOL', 148.61, 148.6, '$148.610', '$148.600', '-$0.010'],
+    ['SOL', 148.612, 148.612, '$148.612', '$148.612', '$0.000'],
+    ['XRP', 0.5821, 0.5843, '$0.5821', '$0.5843', '$0.0022'],
+    ['XRP', 1.2, 1.25, '$1.2000', '$1.2500', '$0.0500'],
+    ['BTC', 67250.1, 67251.35, '$67250.10', '$67251.35', '$1.25'],
+    ['ETH', 3480, 3481.5, '$3480.00', '$3481.50', '$1.50'],
+    // A coin the app does not know: cents, more for sub-dollar prices.
+    ['DOGE', 0.1234, 0.1251, '$0.1234', '$0.1251', '$0.0017'],
+    ['LINK', 14.5, 14.62, '$14.50', '$14.62', '$0.12'],
+  ])('%s at %p and %p', (coin, buy, sell, buyText, sellText, differenceText) => {
+    const decimals = coinPriceDecimals(coin, buy, sell);
+    expect([usdPrice(buy, decimals), usdPrice(sell, decimals), usd(sell - buy, decimals)]).toEqual([
+      buyText,
+      sellText,
+      differenceText,
+    ]);
+  });
+});
+
+describe('exactFixed', () => {
+  it.each<[number, number, string]>([
+    [148.61, 3, '148.610'],
+    [148.612, 3, '148.612'],
+    [148.6125, 3, '148.6125'],
+    [0.1, 2, '0.10'],
+    [0.30000000000000004, 2, '0.30000000000000004'],
+    [-4.18, 2, '-4.18'],
+    [1.23456789, 6, '1.23456789'],
+    [25, 6, '25.000000'],
+    [1.5e-7, 2, '0.00000015'],
+    [1e21, 2, '1000000000000000000000.00'],
+  ])('exactFixed(%p, %p) is %p', (value, decimals, expected) => {
+    expect(exactFixed(value, decimals)).toBe(expected);
+    expect(Number(expected)).toBe(value);
   });
 });
 

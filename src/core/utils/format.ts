@@ -3,11 +3,14 @@
  * double's exact value, no grouping, ASCII digits whatever the locale.
  *
  * Which decimals a figure gets is decided here too, for screens and exports alike:
- * dollar balances, fees and profits in cents (`usd`); prices and price differences by
- * `priceDecimals` (`usdPrice`), so sub-dollar prices stay apart; coin amounts in the coin's
- * own precision (`coinDecimals`, `coinAmount`). A file export writes `fixed(value, decimals)`
- * with the same decimals.
+ * dollar balances, fees and profits in cents (`usd`); a coin's prices and price differences
+ * in the decimals its feed quotes (`coinPriceDecimals`, from the coin catalogue), more for
+ * sub-dollar prices so they stay apart (`priceDecimals`); coin amounts in the coin's own
+ * precision (`coinDecimals`, `coinAmount`). A file export writes `exactFixed(value, decimals)`
+ * with the same decimals, and more where the value carries them.
  */
+
+import { coinFacts } from './coinCatalogue';
 
 export function fixed(value: number, decimals: number): string {
   // A NaN or infinite amount is a fault upstream; show zero rather than "NaN" on a screen.
@@ -82,13 +85,39 @@ export function priceDecimals(...prices: readonly number[]): number {
   return decimals;
 }
 
+/**
+ * Decimals for a group of prices of one coin: those its feed quotes the coin in (SOL 3, so
+ * 148.610 does not read as 148.61), and more where `priceDecimals` needs them.
+ */
+export function coinPriceDecimals(coin: string, ...prices: readonly number[]): number {
+  return Math.max(coinFacts(coin)?.priceDecimals ?? CENT_DECIMALS, priceDecimals(...prices));
+}
+
+/** Decimals the double's shortest text carries: 148.612 has 3, 1.5e-7 has 8, 42 none. */
+export function carriedDecimals(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  const [mantissa = '', exponent = '0'] = String(value).split('e');
+  const fraction = mantissa.split('.')[1] ?? '';
+  return Math.min(MAX_EXACT_DECIMALS, Math.max(0, fraction.length - Number(exponent)));
+}
+
+/** A file's cells are never rounded past what the value holds; toFixed writes up to 100. */
+const MAX_EXACT_DECIMALS = 100;
+
+/**
+ * `value` in at least `decimals` places and in every decimal it carries, so a figure read back
+ * from a file is the figure received: exactFixed(148.61, 3) is 148.610, (0.123456789, 2)
+ * 0.123456789.
+ */
+export function exactFixed(value: number, decimals: number): string {
+  return fixed(value, Math.max(decimals, carriedDecimals(value)));
+}
+
 /** A price in dollars: "$67250.10", "$0.5912", "$0.00001235". */
 export function usdPrice(value: number, decimals = priceDecimals(value)): string {
   return usd(value, decimals);
 }
 
-/** Decimals the main coins trade in; the quote coin in cents. */
-const COIN_DECIMALS: Readonly<Record<string, number>> = { BTC: 8, ETH: 6, USDT: 2 };
 const COIN_SIGNIFICANT_DIGITS = 6;
 
 /**
@@ -96,8 +125,8 @@ const COIN_SIGNIFICANT_DIGITS = 6;
  * for it, else six significant digits of `value` (at most eight decimals).
  */
 export function coinDecimals(coin: string, value: number, precision?: number | null): number {
-  const own = COIN_DECIMALS[coin];
-  if (own !== undefined) return own;
+  const own = coinFacts(coin)?.amountDecimals;
+  if (own !== undefined && own !== null) return own;
   if (precision !== undefined && precision !== null) return precision;
   if (!Number.isFinite(value) || value === 0) return COIN_SIGNIFICANT_DIGITS - 1;
   return Math.min(MAX_PRICE_DECIMALS, decimalsForSignificant(value, COIN_SIGNIFICANT_DIGITS));

@@ -7,7 +7,7 @@ import { usePalette } from '@/core/theme/usePalette';
 import {
   fixed,
   percent,
-  priceDecimals,
+  coinPriceDecimals,
   shortestDecimal,
   signed,
   usdPrice,
@@ -73,7 +73,7 @@ export function OpportunityCard({
   expired?: boolean;
 }) {
   const l10n = useL10n();
-  const decimals = priceDecimals(opportunity.buyPrice, opportunity.sellPrice);
+  const decimals = coinPriceDecimals(opportunity.coin, opportunity.buyPrice, opportunity.sellPrice);
   const palette = usePalette();
   const id = opportunity.id;
   return (

@@ -10,7 +10,7 @@ import { usePalette } from '@/core/theme/usePalette';
 import {
   coinAmount,
   fixed,
-  priceDecimals,
+  coinPriceDecimals,
   profitUsd,
   signed,
   usd,
@@ -119,7 +119,7 @@ function DetailContent({
   const [sizeReady, setSizeReady] = useState(true);
   const difference = opportunity.sellPrice - opportunity.buyPrice;
   // Both prices and their difference in one width, fine enough to tell the prices apart.
-  const decimals = priceDecimals(opportunity.buyPrice, opportunity.sellPrice);
+  const decimals = coinPriceDecimals(opportunity.coin, opportunity.buyPrice, opportunity.sellPrice);
   const handOver = handOverFor(id, opportunity, quantity);
   // The same reading of the same hand-over as the execution page: one figure on both.
   const { net } = readHandOver(handOver);

@@ -59,13 +59,47 @@ describe('TradeResultScreen', () => {
     expect(text('trade-result-roi')).toHaveTextContent('-0.50% ROI');
   });
 
-  it.each(['rolled_back', 'pending'])('shows an operation %s as not successful', async (status) => {
-    await openTrading('/trade-result/op-1', { routes: answering('op-1', operation({ status })) });
+  it.each([
+    ['rolled_back', 'Rolled back'],
+    ['COMPENSATED', 'Compensated'],
+    ['failed', 'Failed'],
+    ['pending', 'In progress'],
+    ['on_hold', 'Unknown status'],
+  ])('shows an operation %s as not successful, in words', async (status, words) => {
+    await openTrading('/trade-result/op-1', {
+      routes: answering('op-1', operation({ status, net_profit: 0 })),
+    });
     expect(text('trade-result-title')).toHaveTextContent('Trade Failed');
     expect(screen.getByTestId('trade-result-failure-icon')).toBeOnTheScreen();
-    expect(text('trade-result-failure-text')).toHaveTextContent(status);
+    expect(text('trade-result-failure-text')).toHaveTextContent(words, { exact: true });
     expect(text('trade-result-failure-text')).toHaveStyle({ color: NEON_PALETTE.danger });
     expect(screen.queryByTestId('trade-result-profit-panel')).toBeNull();
+    // Nothing moved: no figures of a trade that never was.
+    expect(screen.queryByTestId('trade-result-loss')).toBeNull();
+  });
+
+  it('shows what a trade unwound after a leg filled cost: its loss, fees and both legs', async () => {
+    await openTrading('/trade-result/op-1', {
+      routes: answering(
+        'op-1',
+        operation({
+          symbol: 'SOL-USDT',
+          buy_price: 148.61,
+          sell_price: 149.105,
+          net_profit: -4.18,
+          fees: 2.98,
+          status: 'rolled_back',
+        }),
+      ),
+    });
+    expect(text('trade-result-failure-text')).toHaveTextContent('Rolled back');
+    expect(text('trade-result-net')).toHaveTextContent('$-4.18');
+    expect(text('trade-result-net')).toHaveStyle({ color: NEON_PALETTE.danger });
+    expect(text('trade-result-fees')).toHaveTextContent('$2.98');
+    expect(text('trade-result-id')).toHaveTextContent('op-1');
+    // SOL is quoted in three decimals, and keeps them.
+    expect(text('trade-result-buy')).toHaveTextContent('binance @ $148.610');
+    expect(text('trade-result-sell')).toHaveTextContent('kraken @ $149.105');
   });
 
   it('keeps the failure content for the id "failed"', async () => {

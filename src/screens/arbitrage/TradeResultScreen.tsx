@@ -7,13 +7,15 @@ import { Paths } from '@/core/router/paths';
 import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed, priceDecimals, usdPrice } from '@/core/utils/format';
+import { coinPriceDecimals, fixed, profitUsd, usd, usdPrice } from '@/core/utils/format';
 import {
   type OperationItem,
+  operationCoin,
   operationPair,
   isCompletedOperation,
   operationTimeAgo,
 } from '@/models/operationItem';
+import { movedMoney, operationStatusText } from '@/screens/shared/operationOutcome';
 import { operationByIdProvider } from '@/services/dashboard/queries';
 import { AppText } from '@/ui/appText';
 import { OutlinedButton, PrimaryButton, TextButton } from '@/ui/buttons';
@@ -111,9 +113,14 @@ function TradeResultContent({
         >
           <Icon name="alert-circle-outline" size={22} role="danger" />
           <AppText color="danger" style={styles.failureText} testID="trade-result-failure-text">
-            {operation?.status ?? l10n.tradeExecutionFailed}
+            {operation === null
+              ? l10n.tradeExecutionFailed
+              : operationStatusText(operation.status, l10n)}
           </AppText>
         </View>
+      )}
+      {!success && operation !== null && movedMoney(operation) && (
+        <FailureDetails id={id} operation={operation} />
       )}
 
       <View style={styles.spacer} />
@@ -143,7 +150,6 @@ function TradeResultContent({
 
 function SuccessDetails({ id, operation }: { id: string; operation: OperationItem }) {
   const l10n = useL10n();
-  const decimals = priceDecimals(operation.buyPrice, operation.sellPrice);
   const palette = usePalette();
   const gain = operation.netProfit >= 0 ? '+' : '';
   const roi = operation.profitPct >= 0 ? '+' : '';
@@ -175,39 +181,90 @@ function SuccessDetails({ id, operation }: { id: string; operation: OperationIte
           { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
         ]}
       >
-        <DetailRow label={l10n.tradeId} value={id} testID="trade-result-id" />
-        <Divider space={20} />
-        <DetailRow label={l10n.pair} value={operationPair(operation)} testID="trade-result-pair" />
-        <Divider space={20} />
-        <DetailRow
-          label={l10n.buyOn}
-          value={`${operation.buyExchange} @ ${usdPrice(operation.buyPrice, decimals)}`}
-          testID="trade-result-buy"
-        />
-        <Divider space={20} />
-        <DetailRow
-          label={l10n.sellOn}
-          value={`${operation.sellExchange} @ ${usdPrice(operation.sellPrice, decimals)}`}
-          testID="trade-result-sell"
-        />
-        <Divider space={20} />
-        <DetailRow
-          label={l10n.executionTime}
-          value={operationTimeAgo(operation)}
-          testID="trade-result-time"
-        />
+        <TradeRows id={id} operation={operation} />
       </View>
     </>
   );
 }
 
-function DetailRow({ label, value, testID }: { label: string; value: string; testID: string }) {
+/** A trade that did not complete but cost money (unwound after a leg filled): what it cost. */
+function FailureDetails({ id, operation }: { id: string; operation: OperationItem }) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  return (
+    <View
+      testID="trade-result-loss"
+      style={[
+        styles.details,
+        { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
+      ]}
+    >
+      <DetailRow
+        label={l10n.netResult}
+        value={profitUsd(operation.netProfit)}
+        testID="trade-result-net"
+        colour={operation.netProfit < 0 ? 'danger' : 'textPrimary'}
+      />
+      <Divider space={20} />
+      <DetailRow label={l10n.fees} value={usd(operation.fees)} testID="trade-result-fees" />
+      <Divider space={20} />
+      <TradeRows id={id} operation={operation} />
+    </View>
+  );
+}
+
+/** The trade itself, whatever its outcome: id, pair, both legs at their prices, when. */
+function TradeRows({ id, operation }: { id: string; operation: OperationItem }) {
+  const l10n = useL10n();
+  const decimals = coinPriceDecimals(
+    operationCoin(operation),
+    operation.buyPrice,
+    operation.sellPrice,
+  );
+  return (
+    <>
+      <DetailRow label={l10n.tradeId} value={id} testID="trade-result-id" />
+      <Divider space={20} />
+      <DetailRow label={l10n.pair} value={operationPair(operation)} testID="trade-result-pair" />
+      <Divider space={20} />
+      <DetailRow
+        label={l10n.buyOn}
+        value={`${operation.buyExchange} @ ${usdPrice(operation.buyPrice, decimals)}`}
+        testID="trade-result-buy"
+      />
+      <Divider space={20} />
+      <DetailRow
+        label={l10n.sellOn}
+        value={`${operation.sellExchange} @ ${usdPrice(operation.sellPrice, decimals)}`}
+        testID="trade-result-sell"
+      />
+      <Divider space={20} />
+      <DetailRow
+        label={l10n.executionTime}
+        value={operationTimeAgo(operation)}
+        testID="trade-result-time"
+      />
+    </>
+  );
+}
+
+function DetailRow({
+  label,
+  value,
+  testID,
+  colour = 'textPrimary',
+}: {
+  label: string;
+  value: string;
+  testID: string;
+  colour?: 'textPrimary' | 'danger';
+}) {
   return (
     <View style={styles.row}>
       <AppText color="textSecondary" style={styles.rowLabel}>
         {label}
       </AppText>
-      <AppText weight={600} color="textPrimary" style={styles.rowValue} testID={testID}>
+      <AppText weight={600} color={colour} style={styles.rowValue} testID={testID}>
         {value}
       </AppText>
     </View>

@@ -115,15 +115,33 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-trade-done')).toHaveTextContent(/\+1\.25%$/);
   });
 
+  it('shows what a trade unwound at a loss cost, and its status in words', async () => {
+    const operations = [
+      { ...operation('unwound', 'rolled_back', -4.18, '2025-03-07T10:00:00Z'), fees: 2.98 },
+      { ...operation('never', 'failed', 0, '2025-03-06T10:00:00Z'), profit_pct: 0, fees: 0 },
+    ];
+    await openHome({ routes: { 'GET /operations': { status: 200, body: operations } } });
+    const profit = screen.getByTestId('home-trade-unwound-profit');
+    expect(profit).toHaveTextContent('$-4.18');
+    expect(StyleSheet.flatten(profit.props.style).color).toBe(NEON_PALETTE.danger);
+    expect(screen.getByTestId('home-trade-unwound-note')).toHaveTextContent(
+      'Rolled back · Fees $2.98',
+    );
+    // A trade that never filled moved no money: its status, not "+$0.00".
+    expect(screen.getByTestId('home-trade-never-profit')).toHaveTextContent('Failed');
+    expect(screen.getByTestId('home-trade-never')).not.toHaveTextContent(/\$|%|failed/);
+  });
+
   it.each<[string, number[], string]>([
-    ['a day of gains', [12.5, 3.25], '+$15.75'],
-    ['a day with a loss', [2, -5], '$-3.00'],
-  ])("sums today's completed trades for %s", async (_case, nets, shown) => {
+    ['a day of gains', [12.5, 3.25], '+$11.57'],
+    ['a day with a loss', [2, -5], '$-7.18'],
+  ])("sums today's trades for %s, unwound losses included", async (_case, nets, shown) => {
     const today = new Date().toISOString();
     const operations = [
       ...nets.map((net, i) => operation(`t${i}`, 'completed', net, today)),
       operation('old', 'completed', 99, '2025-03-07T10:00:00Z'),
-      operation('failed-today', 'failed', 50, today),
+      operation('unwound-today', 'rolled_back', -4.18, today),
+      operation('failed-today', 'failed', 0, today),
     ];
     await openHome({ routes: { 'GET /operations': { status: 200, body: operations } } });
     expect(screen.getByTestId('home-todays-profit')).toHaveTextContent(shown);

@@ -15,22 +15,26 @@ const pages = {
   '/trade-result/:id': () => <Text testID="page-trade-result">result</Text>,
 };
 
-const operation = (id: string, status: string, netProfit = 10) => ({
+const operation = (id: string, status: string, netProfit = 10, fees = 2) => ({
   id,
   symbol: 'ETH-USDT',
   buy_exchange: 'binance',
   sell_exchange: 'kraken',
   net_profit: netProfit,
+  fees,
   status,
   executed_at: '2025-03-07T23:30:00Z',
 });
 
+// Trades unwound after a leg filled (rolled back, compensated) cost money; a failed one
+// never filled.
 const OPERATIONS = [
   operation('a', 'completed', 12.5),
   operation('b', 'COMPLETED', -3),
-  operation('c', 'Failed'),
-  operation('d', 'rolled_back'),
-  operation('e', 'pending'),
+  operation('c', 'Failed', 0, 0),
+  operation('d', 'rolled_back', -4.18, 2.98),
+  operation('e', 'pending', 0, 0),
+  operation('f', 'COMPENSATED', -2.35, 0),
 ];
 const STATS = { total_trades: 5, successful: 2, failed: 3, total_profit: 1234.5, win_rate: 66.666 };
 
@@ -63,7 +67,7 @@ async function choose(filter: string) {
 
 describe('TradeHistoryScreen', () => {
   it.each([
-    ['all', ['a', 'b', 'c', 'd', 'e']],
+    ['all', ['a', 'b', 'c', 'd', 'e', 'f']],
     ['completed', ['a', 'b']],
     ['failed', ['c']],
   ])('the %s filter lists %p', async (filter, ids) => {
@@ -72,16 +76,40 @@ describe('TradeHistoryScreen', () => {
     expect(listed()).toEqual(ids);
   });
 
-  it.each([
-    ['a', '+$12.50', NEON_PALETTE.success],
-    ['b', '$-3.00', NEON_PALETTE.success],
-    ['d', 'Failed', NEON_PALETTE.danger],
-    ['e', 'Failed', NEON_PALETTE.danger],
-  ])('card %s reads %p in its colour', async (id, text, colour) => {
+  it.each<[string, string, string, string | null]>([
+    ['a', '+$12.50', NEON_PALETTE.success, null],
+    ['b', '$-3.00', NEON_PALETTE.success, null],
+    ['c', 'Failed', NEON_PALETTE.danger, null],
+    ['d', '$-4.18', NEON_PALETTE.danger, 'Rolled back · Fees $2.98'],
+    ['e', 'In progress', NEON_PALETTE.danger, null],
+    ['f', '$-2.35', NEON_PALETTE.danger, 'Compensated'],
+  ])('card %s reads %p in %s, with the note %p', async (id, text, colour, note) => {
     await openHistory();
     const result = screen.getByTestId(`history-trade-${id}-result`);
     expect(result).toHaveTextContent(text);
     expect(StyleSheet.flatten(result.props.style).color).toBe(colour);
+    const shown = screen.queryByTestId(`history-trade-${id}-note`);
+    expect(shown === null ? null : shown.props.children).toBe(note);
+  });
+
+  it('never shows a status code of the backend', async () => {
+    await openHistory();
+    expect(screen.getByTestId('history-list')).not.toHaveTextContent(
+      /rolled_back|COMPENSATED|pending/,
+    );
+  });
+
+  it.each<[number, string, string]>([
+    [429.67, '$429.67', NEON_PALETTE.success],
+    [-75.81, '$-75.81', NEON_PALETTE.danger],
+    [-0.001, '$0.00', NEON_PALETTE.success],
+  ])('a total profit of %p reads %p in its colour', async (total, text, colour) => {
+    await openHistory({
+      'GET /trades/stats': { status: 200, body: { ...STATS, total_profit: total } },
+    });
+    const shown = screen.getByTestId('history-total-profit');
+    expect(shown).toHaveTextContent(text);
+    expect(StyleSheet.flatten(shown.props.style).color).toBe(colour);
   });
 
   it('shows the statistics, and them alone when no operation passes', async () => {
@@ -109,7 +137,7 @@ describe('TradeHistoryScreen', () => {
     answer = { status: 200, body: OPERATIONS };
     fireEvent.press(screen.getByTestId('history-retry'));
     await flush();
-    expect(listed()).toHaveLength(5);
+    expect(listed()).toHaveLength(6);
     expect([asked('/operations'), asked('/trades/stats')]).toEqual([2, 1]);
 
     fireEvent.press(screen.getByRole('button', { name: l10nEn.refresh }));
@@ -121,7 +149,7 @@ describe('TradeHistoryScreen', () => {
     await openHistory({ 'GET /trades/stats': { status: 500, body: {} } });
     expect(screen.queryByTestId('history-stats')).toBeNull();
     expect(screen.queryByTestId('history-stats-loading')).toBeNull();
-    expect(listed()).toHaveLength(5);
+    expect(listed()).toHaveLength(6);
   });
 
   describe('export', () => {
@@ -148,15 +176,16 @@ describe('TradeHistoryScreen', () => {
       expect(name).toMatch(/^navo-trades-\d{4}-\d{2}-\d{2}\.csv$/);
       expect(type).toBe('text/csv;charset=utf-8');
       const lines = text?.split('\r\n') ?? [];
-      expect(lines[0]).toMatch(/^date,pair,/);
+      expect(lines[0]).toMatch(/^date,trade_id,pair,/);
       expect(lines.slice(1, -1).map((line) => line.split(',').at(-1))).toEqual([
         'completed',
         'COMPLETED',
         'Failed',
         'rolled_back',
         'pending',
+        'COMPENSATED',
       ]);
-      expect(shownMessage()).toBe(l10nEn.exportDone(5));
+      expect(shownMessage()).toBe(l10nEn.exportDone(6));
     });
 
     it.each<[string, string, FileExport, string]>([

@@ -8,7 +8,7 @@ import { Paths } from '@/core/router/paths';
 import { invalidate, useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed, percent, profitUsd } from '@/core/utils/format';
+import { fixed, percent } from '@/core/utils/format';
 import {
   type OperationItem,
   type TradeStats,
@@ -16,6 +16,7 @@ import {
   operationDate,
   isCompletedOperation,
 } from '@/models/operationItem';
+import { operationRowTexts } from '@/screens/shared/operationOutcome';
 import { WithdrawalsSection } from '@/screens/wallet/WithdrawalsSection';
 import { operationsProvider, tradeStatsProvider } from '@/services/dashboard/queries';
 import { withdrawalsProvider } from '@/services/wallet/queries';
@@ -113,7 +114,15 @@ function Statistics() {
       {divider}
       <SummaryItem label={l10n.successRate} value={percent(stats.winRate, 1)} />
       {divider}
-      <SummaryItem label={l10n.totalProfit} value={'$' + fixed(stats.totalProfit, 2)} success />
+      <SummaryItem
+        label={l10n.totalProfit}
+        value={'$' + fixed(stats.totalProfit, 2)}
+        // The net of every trade: a net loss reads as one.
+        colour={
+          stats.totalProfit < 0 && fixed(stats.totalProfit, 2) !== '0.00' ? 'danger' : 'success'
+        }
+        testID="history-total-profit"
+      />
     </View>
   );
 }
@@ -121,16 +130,18 @@ function Statistics() {
 function SummaryItem({
   label,
   value,
-  success,
+  colour = 'textPrimary',
+  testID,
 }: {
   label: string;
   value: string;
-  success?: boolean;
+  colour?: 'textPrimary' | 'success' | 'danger';
+  testID?: string;
 }) {
   return (
     <View style={styles.summaryItem}>
       <AppText variant="bodySmall">{label}</AppText>
-      <AppText weight={700} color={success ? 'success' : 'textPrimary'} style={styles.summaryValue}>
+      <AppText weight={700} color={colour} style={styles.summaryValue} testID={testID}>
         {value}
       </AppText>
     </View>
@@ -201,6 +212,7 @@ const TradeHistoryCard = memo(function TradeHistoryCard({
   const palette = usePalette();
   const completed = isCompletedOperation(operation);
   const colour = completed ? palette.success : palette.danger;
+  const { amount, note } = operationRowTexts(operation, l10n);
   return (
     <Pressable
       testID={`history-trade-${operation.id}`}
@@ -218,6 +230,11 @@ const TradeHistoryCard = memo(function TradeHistoryCard({
       <View style={styles.middle}>
         <AppText variant="titleMedium">{operationPair(operation)}</AppText>
         <AppText variant="bodySmall">{`${operation.buyExchange} → ${operation.sellExchange}`}</AppText>
+        {note !== null && (
+          <AppText variant="bodySmall" color="danger" testID={`history-trade-${operation.id}-note`}>
+            {note}
+          </AppText>
+        )}
       </View>
       <View style={styles.end}>
         <AppText
@@ -225,7 +242,7 @@ const TradeHistoryCard = memo(function TradeHistoryCard({
           style={{ color: colour }}
           testID={`history-trade-${operation.id}-result`}
         >
-          {completed ? profitUsd(operation.netProfit) : l10n.failed}
+          {amount}
         </AppText>
         <AppText variant="bodySmall">{operationDate(operation)}</AppText>
       </View>

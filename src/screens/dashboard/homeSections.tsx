@@ -5,7 +5,7 @@ import { useL10n } from '@/core/l10n/l10nContext';
 import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { percent, profitUsd, signed } from '@/core/utils/format';
+import { percent, signed } from '@/core/utils/format';
 import {
   type OperationItem,
   operationPair,
@@ -13,6 +13,7 @@ import {
   operationTimeAgo,
 } from '@/models/operationItem';
 import { Opportunity } from '@/models/opportunity';
+import { movedMoney, operationRowTexts } from '@/screens/shared/operationOutcome';
 import { homeOpportunitiesProvider } from '@/services/arbitrage/queries';
 import { useRecentOperations } from '@/services/dashboard/selectors';
 import { AppText } from '@/ui/appText';
@@ -101,9 +102,11 @@ const OpportunityCardReal = memo(function OpportunityCardReal({
 });
 
 const OperationCard = memo(function OperationCard({ operation }: { operation: OperationItem }) {
+  const l10n = useL10n();
   const palette = usePalette();
   const completed = isCompletedOperation(operation);
   const mark = completed ? palette.success : AMBER;
+  const { amount, note } = operationRowTexts(operation, l10n);
   return (
     <View
       testID={`home-trade-${operation.id}`}
@@ -118,6 +121,11 @@ const OperationCard = memo(function OperationCard({ operation }: { operation: Op
       <View style={styles.middle}>
         <AppText variant="titleMedium">{operationPair(operation)}</AppText>
         <AppText variant="bodySmall">{operationTimeAgo(operation)}</AppText>
+        {note !== null && (
+          <AppText variant="bodySmall" color="danger" testID={`home-trade-${operation.id}-note`}>
+            {note}
+          </AppText>
+        )}
       </View>
       <View style={styles.end}>
         <AppText
@@ -125,9 +133,11 @@ const OperationCard = memo(function OperationCard({ operation }: { operation: Op
           color={completed ? 'success' : 'danger'}
           testID={`home-trade-${operation.id}-profit`}
         >
-          {profitUsd(operation.netProfit)}
+          {amount}
         </AppText>
-        <AppText variant="bodySmall">{signed(percent(operation.profitPct))}</AppText>
+        {movedMoney(operation) && (
+          <AppText variant="bodySmall">{signed(percent(operation.profitPct))}</AppText>
+        )}
       </View>
     </View>
   );

@@ -10,14 +10,16 @@ import { MONO_FONT_FAMILY } from '@/core/theme/appTheme';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
-import { fixed, priceDecimals, usdPrice } from '@/core/utils/format';
+import { coinPriceDecimals, fixed, usd, usdPrice } from '@/core/utils/format';
 import {
   type OperationItem,
+  operationCoin,
   operationPair,
   isFailedOperation,
   operationDate,
   isCompletedOperation,
 } from '@/models/operationItem';
+import { movedMoney, operationStatusText } from '@/screens/shared/operationOutcome';
 import { operationByIdProvider } from '@/services/dashboard/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -74,6 +76,12 @@ export function TransactionDetailScreen() {
   );
 }
 
+/** A trade that never filled made nothing and lost nothing: its zero is no gain. */
+function amountColour(operation: OperationItem): 'success' | 'danger' | 'textSecondary' {
+  if (operation.netProfit < 0) return 'danger';
+  return movedMoney(operation) ? 'success' : 'textSecondary';
+}
+
 function statusLook(operation: OperationItem, palette: ReturnType<typeof usePalette>) {
   if (isCompletedOperation(operation)) {
     return { colour: palette.success, icon: 'check-circle-outline' as IconName };
@@ -92,7 +100,11 @@ function Details({ operation }: { operation: OperationItem }) {
   const { colour, icon } = statusLook(operation, palette);
   const amount = signedAmountText(operation.netProfit);
   const card = { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder };
-  const decimals = priceDecimals(operation.buyPrice, operation.sellPrice);
+  const decimals = coinPriceDecimals(
+    operationCoin(operation),
+    operation.buyPrice,
+    operation.sellPrice,
+  );
   const rows: [string, string, string][] = [
     ['pair', l10n.pair, operationPair(operation)],
     ['buy-exchange', l10n.buyExchange, operation.buyExchange],
@@ -100,7 +112,14 @@ function Details({ operation }: { operation: OperationItem }) {
     ['sell-exchange', l10n.sellExchange, operation.sellExchange],
     ['sell-price', l10n.sellPrice, usdPrice(operation.sellPrice, decimals)],
     ['profit', l10n.profit, `${amount} (${fixed(operation.profitPct, 2)}%)`],
+    // What the trade paid the exchanges, also when it was unwound at a loss.
+    ['fees', l10n.fees, usd(operation.fees)],
     ['date', l10n.date, operationDate(operation)],
+  ];
+  // An order id the backend did not give (a leg that placed no order) has no row.
+  const orders: [string, string, string | null][] = [
+    ['buy-order', l10n.buyOrderId, operation.orderAId],
+    ['sell-order', l10n.sellOrderId, operation.orderBId],
   ];
   const copyId = async () => {
     try {
@@ -121,7 +140,7 @@ function Details({ operation }: { operation: OperationItem }) {
         <AppText
           testID="transaction-amount"
           weight={700}
-          color={operation.netProfit >= 0 ? 'success' : 'danger'}
+          color={amountColour(operation)}
           style={styles.amount}
         >
           {amount}
@@ -129,7 +148,7 @@ function Details({ operation }: { operation: OperationItem }) {
         <Gap size={8} />
         <View style={[styles.chip, { backgroundColor: withOpacity(colour, 0.1) }]}>
           <AppText testID="transaction-status" weight={600} style={{ color: colour }}>
-            {operation.status.toUpperCase()}
+            {operationStatusText(operation.status, l10n).toLocaleUpperCase()}
           </AppText>
         </View>
       </View>
@@ -142,6 +161,15 @@ function Details({ operation }: { operation: OperationItem }) {
           </View>
         ))}
         <DetailRow testID="transaction-id" label={l10n.operationId} value={operation.id} mono />
+        {orders.map(([key, label, value]) =>
+          value === null ? null : (
+            <View key={key}>
+              <Divider space={24} />
+              {/* Nothing copies an order id, so it wraps rather than lose its end. */}
+              <DetailRow testID={`transaction-${key}`} label={label} value={value} mono lines={2} />
+            </View>
+          ),
+        )}
       </View>
       <Gap size={24} />
       <OutlinedButton
@@ -158,11 +186,13 @@ function DetailRow({
   label,
   value,
   mono = false,
+  lines = 1,
   testID,
 }: {
   label: string;
   value: string;
   mono?: boolean;
+  lines?: number;
   testID: string;
 }) {
   return (
@@ -174,7 +204,7 @@ function DetailRow({
         testID={testID}
         variant="bodyLarge"
         weight={600}
-        numberOfLines={1}
+        numberOfLines={lines}
         ellipsizeMode="tail"
         style={[styles.value, mono && styles.mono]}
       >

@@ -181,7 +181,7 @@ describe('WalletScreen', () => {
     await flush();
     expect(view.getPathname()).toBe('/transaction/op-loss');
     expect(screen.getByTestId('transaction-amount')).toHaveTextContent('$-3.20');
-    expect(screen.getByTestId('transaction-status')).toHaveTextContent('ROLLED_BACK');
+    expect(screen.getByTestId('transaction-status')).toHaveTextContent('ROLLED BACK');
     expect(screen.getByTestId('transaction-profit')).toHaveTextContent('$-3.20 (-0.50%)');
     fireEvent.press(screen.getByTestId('transaction-copy-id'));
     await flush();
@@ -192,14 +192,14 @@ describe('WalletScreen', () => {
     expect(view.getPathname()).toBe('/wallet');
   });
 
-  it.each<[string, number, string, string, string]>([
-    // [status, net profit, chip colour, amount, amount colour]
-    ['executing', 5, '#FF9800', '+$5.00', NEON_PALETTE.success],
-    ['completed', 0, NEON_PALETTE.success, '+$0.00', NEON_PALETTE.success],
-    ['failed', -2.5, NEON_PALETTE.danger, '$-2.50', NEON_PALETTE.danger],
+  it.each<[string, number, string, string, string, string]>([
+    // [status, net profit, chip, chip colour, amount, amount colour]
+    ['executing', 5, 'IN PROGRESS', '#FF9800', '+$5.00', NEON_PALETTE.success],
+    ['completed', 0, 'COMPLETED', NEON_PALETTE.success, '+$0.00', NEON_PALETTE.success],
+    ['failed', -2.5, 'FAILED', NEON_PALETTE.danger, '$-2.50', NEON_PALETTE.danger],
   ])(
     'shows an operation of status %s and net profit %s in full',
-    async (status, netProfit, chip, amount, colour) => {
+    async (status, netProfit, chipText, chip, amount, colour) => {
       const id = `op-${'x'.repeat(120)}`;
       const { clipboard } = await open(`/transaction/${id}`, {
         [`GET /operations/${id}`]: {
@@ -207,7 +207,7 @@ describe('WalletScreen', () => {
           body: operation(id, netProfit, '2026-02-15T10:00:00Z', { status }),
         },
       });
-      expect(screen.getByTestId('transaction-status')).toHaveTextContent(status.toUpperCase());
+      expect(screen.getByTestId('transaction-status')).toHaveTextContent(chipText);
       expect(screen.getByTestId('transaction-status')).toHaveStyle({ color: chip });
       expect(screen.getByTestId('transaction-amount')).toHaveTextContent(amount);
       expect(screen.getByTestId('transaction-amount')).toHaveStyle({ color: colour });

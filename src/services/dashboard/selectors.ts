@@ -8,11 +8,7 @@ import { type LoadState } from '@/core/state/loadState';
 import { fixed, profitUsd } from '@/core/utils/format';
 import { type BalanceItem } from '@/models/balanceItem';
 import { type ExchangeBalance } from '@/models/exchangeBalance';
-import {
-  type OperationItem,
-  compareNewestFirst,
-  isCompletedOperation,
-} from '@/models/operationItem';
+import { type OperationItem, compareNewestFirst } from '@/models/operationItem';
 import type { PriceHistory, PricePoint } from '@/models/priceHistory';
 import { type MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
 import { priceHistoryProvider } from '@/services/prices/queries';
@@ -126,14 +122,14 @@ export const recentOperationsProvider = {
 } as const;
 
 /**
- * The net profit of the operations completed since local midnight of `now`, in US dollars:
- * what the user made today, losses included.
+ * The net of the operations executed since local midnight of `now`, in US dollars: what the
+ * user made today, the losses of trades unwound (rolled back, compensated) included, as the
+ * backend's total profit counts them.
  */
 export function todaysProfit(list: readonly OperationItem[], now: Date): number {
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   return list
-    .filter((o) => isCompletedOperation(o) && o.executedAt !== null)
-    .filter((o) => o.executedAt!.getTime() >= midnight)
+    .filter((o) => o.executedAt !== null && o.executedAt.getTime() >= midnight)
     .reduce((sum, o) => sum + o.netProfit, 0);
 }
 

@@ -19,10 +19,16 @@ describe('todaysProfit', () => {
       9.5,
     ],
     [
-      'only completed, dated operations',
-      [op('failed', 100, at(7, 8)), op('rolled_back', 7, at(7, 8)), op('completed', 4, null)],
-      0,
+      'the losses of trades unwound today, fees and all',
+      [
+        op('completed', 12.5, at(7, 1)),
+        op('rolled_back', -4.18, at(7, 8)),
+        op('compensated', -2.35, at(7, 9)),
+        op('failed', 0, at(7, 9, 30)),
+      ],
+      5.97,
     ],
+    ['undated operations', [op('completed', 4, null), op('rolled_back', -1, null)], 0],
   ])('%s', (_case, list, expected) => {
     expect(todaysProfit(list, NOW)).toBeCloseTo(expected, 10);
   });

@@ -16,6 +16,7 @@ const op = (json: Record<string, unknown>) =>
     quantity: 0.15,
     fees: 19.31,
     net_profit: 15.15,
+    profit_pct: 0.0235,
     status: 'completed',
     executed_at: '2025-03-07T23:30:05Z',
     ...json,
@@ -40,25 +41,69 @@ describe('operationsCsv', () => {
   it('writes a header and one row per operation, times in the zone with its offset', () => {
     const csv = operationsCsv(
       [
-        op({}),
+        op({ id: 'op-1', order_a_id: 'BIN-5F0C2A9D41B7', order_b_id: 'KRA-0A1B2C3D4E5F' }),
         op({
+          id: 'op-2',
           symbol: 'XRP-USDT',
           buy_price: 0.5912,
           sell_price: 0.5931,
           quantity: 1500,
           fees: 1.77,
           net_profit: -0.92,
-          status: 'failed',
+          profit_pct: -0.1037,
+          status: 'rolled_back',
           executed_at: null,
+          order_a_id: 'BIN-000000000001',
+          order_b_id: null,
         }),
       ],
       SAO_PAULO,
     );
     expect(csv).toBe(
-      'date,pair,buy_exchange,buy_price,sell_exchange,sell_price,quantity,fees_usd,net_profit_usd,status\r\n' +
-        '2025-03-07T20:30:05-03:00,BTC/USDT,binance,64250.50,kraken,64480.25,0.15000000,19.31,15.15,completed\r\n' +
-        ',XRP/USDT,binance,0.5912,kraken,0.5931,1500.00,1.77,-0.92,failed\r\n',
+      'date,trade_id,pair,buy_exchange,buy_order_id,buy_price,sell_exchange,sell_order_id,sell_price,quantity,fees_usd,net_profit_usd,profit_pct,status\r\n' +
+        '2025-03-07T20:30:05-03:00,op-1,BTC/USDT,binance,BIN-5F0C2A9D41B7,64250.50,kraken,KRA-0A1B2C3D4E5F,64480.25,0.15000000,19.31,15.15,0.0235,completed\r\n' +
+        ',op-2,XRP/USDT,binance,BIN-000000000001,0.5912,kraken,,0.5931,1500.00,1.77,-0.92,-0.1037,rolled_back\r\n',
     );
+  });
+
+  // Each number as received, never rounded: a coin's prices in at least its feed's decimals.
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'SOL prices in three decimals',
+      { symbol: 'SOL-USDT', buy_price: 148.61, sell_price: 149.105 },
+      '148.610|149.105',
+    ],
+    [
+      'a SOL price finer than its feed',
+      { symbol: 'SOL-USDT', buy_price: 148.6125, sell_price: 149 },
+      '148.6125|149.000',
+    ],
+    ['a BTC price in cents', { buy_price: 64250.5, sell_price: 64251 }, '64250.50|64251.00'],
+    [
+      'a price of a coin the app does not know',
+      { symbol: 'LINK-USDT', buy_price: 14.123, sell_price: 14.2 },
+      '14.123|14.20',
+    ],
+  ])('writes %s', (_case, fields, prices) => {
+    const [, row] = operationsCsv([op(fields)], SAO_PAULO).split('\r\n');
+    const cells = row?.split(',') ?? [];
+    expect(`${cells[5]}|${cells[8]}`).toBe(prices);
+  });
+
+  it('writes amounts with every decimal the backend sent', () => {
+    const [, row] = operationsCsv(
+      [
+        op({
+          symbol: 'ETH-USDT',
+          quantity: 1.23456789,
+          fees: 0.123,
+          net_profit: -4.185,
+          profit_pct: 1.5,
+        }),
+      ],
+      SAO_PAULO,
+    ).split('\r\n');
+    expect(row?.split(',').slice(9, 13)).toEqual(['1.23456789', '0.123', '-4.185', '1.50']);
   });
 
   it('writes a zone east of UTC with its minutes, crossing the day', () => {

@@ -1,9 +1,10 @@
 import { isoWithZone } from '@/core/utils/dateTime';
-import { coinDecimals, fixed, priceDecimals } from '@/core/utils/format';
+import { coinDecimals, coinPriceDecimals, exactFixed } from '@/core/utils/format';
 import {
   type OperationItem,
   deviceZone,
   type ZoneOffset,
+  operationCoin,
   operationPair,
 } from '@/models/operationItem';
 
@@ -15,14 +16,18 @@ export type ExportPeriod = (typeof EXPORT_PERIODS)[number];
 // app's language.
 const COLUMNS = [
   'date',
+  'trade_id',
   'pair',
   'buy_exchange',
+  'buy_order_id',
   'buy_price',
   'sell_exchange',
+  'sell_order_id',
   'sell_price',
   'quantity',
   'fees_usd',
   'net_profit_usd',
+  'profit_pct',
   'status',
 ] as const;
 
@@ -65,12 +70,12 @@ export function operationsCsv(
   operations: readonly OperationItem[],
   zone: ZoneOffset = deviceZone,
 ): string {
-  // Numbers as the screens write them (a dot, no grouping, whatever the language): prices
-  // in the decimals that keep a sub-dollar pair apart, the coin in its own precision, dollars
-  // in cents.
+  // Numbers with a dot and no grouping, whatever the language, and never rounded: each in
+  // the decimals a screen gives it (a coin's prices in its feed's, the coin in its own
+  // precision, dollars in cents) and in every further decimal the backend sent.
   const rows = operations.map((operation) => {
-    const prices = priceDecimals(operation.buyPrice, operation.sellPrice);
-    const coin = operation.symbol.split('-')[0] ?? '';
+    const coin = operationCoin(operation);
+    const prices = coinPriceDecimals(coin, operation.buyPrice, operation.sellPrice);
     // Written in the device's zone, with the offset, so the moment is never ambiguous.
     const date =
       operation.executedAt === null
@@ -78,14 +83,19 @@ export function operationsCsv(
         : isoWithZone(operation.executedAt, zone(operation.executedAt));
     return [
       date,
+      csvText(operation.id),
       csvText(operationPair(operation)),
       csvText(operation.buyExchange),
-      fixed(operation.buyPrice, prices),
+      csvText(operation.orderAId ?? ''),
+      exactFixed(operation.buyPrice, prices),
       csvText(operation.sellExchange),
-      fixed(operation.sellPrice, prices),
-      fixed(operation.quantity, coinDecimals(coin, operation.quantity)),
-      fixed(operation.fees, 2),
-      fixed(operation.netProfit, 2),
+      csvText(operation.orderBId ?? ''),
+      exactFixed(operation.sellPrice, prices),
+      exactFixed(operation.quantity, coinDecimals(coin, operation.quantity)),
+      exactFixed(operation.fees, 2),
+      exactFixed(operation.netProfit, 2),
+      exactFixed(operation.profitPct, 2),
+      // The backend's own code: a file is read by tools, not in the app's language.
       csvText(operation.status),
     ].join(',');
   });
