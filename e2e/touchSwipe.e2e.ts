@@ -70,6 +70,10 @@ test.describe('a finger swipe on the execution page', () => {
       await expect(byTestId(page, 'execute-trade-success')).toBeVisible();
       expect(sent).toEqual(['POST']);
       expect(await operationCount()).toBe(before + 1);
+      // The detail just traded is spent: the browser's Back leads to the list instead.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/opportunities$/);
+      await expect(byTestId(page, 'opportunities-screen')).toBeVisible();
     });
   }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { go, push } from '@/core/router/navigation';
+import { back, go, push } from '@/core/router/navigation';
 import { overrideWith } from '@/core/state/provider';
 import { tradeHapticsProvider, type TradeHaptics } from '@/services/trading/tradeHaptics';
 import type { Answer, Routes } from '@/test/authFakes';
@@ -31,9 +31,9 @@ function recordingHaptics() {
 }
 
 /** The execution page as the detail page pushes it, over a backend answering `routes`. */
-async function openExecution(routes: Routes, handOver: unknown = HAND_OVER) {
+async function openExecution(routes: Routes, handOver: unknown = HAND_OVER, from = '/') {
   const { haptics, felt } = recordingHaptics();
-  const opened = await openTrading('/', {
+  const opened = await openTrading(from, {
     routes,
     overrides: [overrideWith(tradeHapticsProvider, haptics)],
   });
@@ -285,14 +285,44 @@ describe('ExecuteTradeScreen', () => {
       expect(trades()).toEqual([]);
     });
 
-    it('drops an answer that arrives after the page was left', async () => {
+    it('keeps its page through back and a tab while the trade is in flight', async () => {
       const { felt, view } = await openExecution({ [EXECUTE]: answerAfter(3000, SUCCESS) });
       swipe();
       await advance(1200);
+      act(() => back());
       act(() => go('/history'));
+      expect(view.getPathname()).toBe('/execute-trade');
       await advance(2000);
-      expect(view.getPathname()).toBe('/history');
+      expect(screen.getByTestId('execute-trade-success')).toBeOnTheScreen();
+      expect(felt).toEqual(['started', 'succeeded']);
+    });
+
+    it('drops an answer that arrives after the page is gone', async () => {
+      const { felt, view } = await openExecution({ [EXECUTE]: answerAfter(3000, SUCCESS) });
+      swipe();
+      await advance(1200);
+      view.unmount();
+      await advance(2000);
       expect(felt).toEqual(['started']);
+    });
+
+    it.each<[string, Answer, string]>([
+      ['a trade done goes to the list', SUCCESS, '/opportunities'],
+      [
+        'a refusal goes to the detail',
+        { status: 422, body: { message: 'No' } },
+        '/opportunities/opp-1',
+      ],
+    ])('a step back after %s', async (_case, answer, to) => {
+      const { view } = await openExecution(
+        { [EXECUTE]: answer },
+        HAND_OVER,
+        '/opportunities/opp-1',
+      );
+      swipe();
+      await advance(1200);
+      act(() => back());
+      expect(view.getPathname()).toBe(to);
     });
   });
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { sleepOn, timersProvider } from '@/core/platform/timers';
-import { backOr, go, useExtra } from '@/core/router/navigation';
+import { backOr, go, useExtra, usePageGuard } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
@@ -52,6 +52,12 @@ export function ExecuteTradeScreen() {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   // One execution at a time, whatever the swipe control reports.
   const running = useRef(false);
+  // A trade in flight keeps its page, so its result is seen; after a trade, the detail it came
+  // from is spent, and a step back goes to the list instead.
+  usePageGuard({
+    held: state === 'executing',
+    backTo: state === 'success' ? Paths.opportunities : null,
+  });
 
   const steps: ExecutionStep[] = [
     { title: l10n.validatingTitle, description: l10n.checkingBalancesAndPrices },

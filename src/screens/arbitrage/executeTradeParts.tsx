@@ -90,7 +90,9 @@ export function ReadyContent({
           {l10n.swipeToExecuteDescription}
         </AppText>
       </View>
-      <SwipeToConfirm onConfirm={onConfirm} label={trackLabel} testID="execute-trade-swipe" />
+      <View style={styles.swipe}>
+        <SwipeToConfirm onConfirm={onConfirm} label={trackLabel} testID="execute-trade-swipe" />
+      </View>
     </View>
   );
 }
@@ -282,6 +284,8 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(WHITE, 0.2),
   },
   ready: { flex: 1, justifyContent: 'space-between', gap: 32 },
+  // The knob starts well inside the screen, away from the edge the system's back gesture uses.
+  swipe: { marginHorizontal: 16 },
   centred: { alignItems: 'center' },
   title: { marginTop: 16, marginBottom: 8, textAlign: 'center' },
   centreText: { textAlign: 'center' },
