@@ -75,8 +75,8 @@ describe('OpportunityDetailScreen', () => {
 
   it.each<[string, number | undefined, string]>([
     ['its recommended size when the stepper has it', 0.3, '0.30 ETH'],
-    ['the smallest step for a size beyond the stepper', 1.4, '0.10 ETH'],
-    ['the smallest step for a size between its steps', 0.07, '0.10 ETH'],
+    ['its recommended size beyond the stepper, in the coin’s decimals', 1.4, '1.400000 ETH'],
+    ['its recommended size between the steps', 0.07, '0.070000 ETH'],
     ['the smallest step without a size', undefined, '0.10 ETH'],
   ])('opens at %s', async (_case, size, shown) => {
     await openById('opp-7', listOf({ ...ETH, recommended_size: size }));
@@ -155,6 +155,7 @@ describe('OpportunityDetailScreen', () => {
       '0.10 ETH',
     ],
     ['nine steps up from the bottom reach 1.00', [['plus', 9]], '1.00 ETH'],
+    ['minus from a size above the stepper goes to its top', [['minus', 1]], '1.00 ETH'],
     [
       'down from the top stops at 0.10',
       [
@@ -164,7 +165,8 @@ describe('OpportunityDetailScreen', () => {
       '0.10 ETH',
     ],
   ])('%s', async (_case, steps, shown) => {
-    await openById('opp-7');
+    const size = _case.startsWith('minus from a size above') ? { recommended_size: 14.4 } : {};
+    await openById('opp-7', listOf({ ...ETH, ...size }));
     for (const [button, times] of steps) press(`opportunity-detail-${button}`, times);
     expect(quantity()).toHaveTextContent(shown);
   });

@@ -29,7 +29,8 @@ import { Spinner } from '@/ui/spinner';
 
 import { VerdictBanner } from './OpportunityCard';
 import { handOverFor, isWorthTrading, readHandOver } from './tradeHandOver';
-import { TradeSizeField } from './TradeSizeField';
+import { maxSize } from './tradeSize';
+import { TradeSizeField, useAvailableUsdt } from './TradeSizeField';
 
 const WHITE = '#FFFFFF';
 const AMBER = '#F59E0B';
@@ -89,14 +90,14 @@ function LookedUp({
 }
 
 /**
- * Where the stepper starts: the backend's recommended size when it is one of the stepper's
- * values, so the detail opens at the size the list card's profit is for; else its smallest.
+ * Where the detail opens: at the size the list card's profit is for, or the stepper's smallest
+ * when the backend names none, and never above what the balance and the opportunity allow
+ * (`max`, already in the coin's decimals; null while the balance is unknown).
  */
-export function startingTenths(recommendedSize: number | null): number {
-  if (recommendedSize === null) return MIN_TENTHS;
-  const tenths = Math.round(recommendedSize * 10);
-  const fits = Math.abs(recommendedSize * 10 - tenths) < 1e-9;
-  return fits && tenths >= MIN_TENTHS && tenths <= MAX_TENTHS ? tenths : MIN_TENTHS;
+export function startingSize(recommendedSize: number | null, max: number | null): number {
+  const wanted =
+    recommendedSize !== null && recommendedSize > 0 ? recommendedSize : MIN_TENTHS / 10;
+  return max !== null && max > 0 && max < wanted ? max : wanted;
 }
 
 function DetailContent({
@@ -112,9 +113,17 @@ function DetailContent({
 }) {
   const l10n = useL10n();
   const palette = usePalette();
+  const available = useAvailableUsdt();
+  const max = maxSize(
+    opportunity.coin,
+    opportunity.buyPrice,
+    available,
+    opportunity.recommendedSize,
+  );
   // Kept by the page: back from the execution page finds the quantity chosen.
-  const quantity = chosen ?? startingTenths(opportunity.recommendedSize) / 10;
+  const quantity = chosen ?? startingSize(opportunity.recommendedSize, max);
   const tenths = Math.round(quantity * 10);
+  const onStepper = tenths / 10 === quantity && tenths >= MIN_TENTHS && tenths <= MAX_TENTHS;
   const onTenths = (next: number) => onQuantity(next / 10);
   const [sizeReady, setSizeReady] = useState(true);
   const difference = opportunity.sellPrice - opportunity.buyPrice;
@@ -200,7 +209,11 @@ function DetailContent({
             <IconButton
               name="minus"
               role="primary"
-              onPress={() => onTenths(Math.max(MIN_TENTHS, Math.ceil(quantity * 10 - 1e-9) - 1))}
+              onPress={() =>
+                onTenths(
+                  Math.min(MAX_TENTHS, Math.max(MIN_TENTHS, Math.ceil(quantity * 10 - 1e-9) - 1)),
+                )
+              }
               accessibilityLabel={l10n.decreaseQuantity}
               testID="opportunity-detail-minus"
               style={[styles.stepButton, { backgroundColor: withOpacity(palette.primary, 0.1) }]}
@@ -211,7 +224,7 @@ function DetailContent({
               style={styles.quantity}
               testID="opportunity-detail-quantity"
             >
-              {tenths / 10 === quantity
+              {onStepper
                 ? `${fixed(quantity, 2)} ${opportunity.coin}`
                 : coinAmount(quantity, opportunity.coin)}
             </AppText>

@@ -22,7 +22,7 @@ function textOf(quantity: number, unit: SizeUnit, coin: string, buyPrice: number
 }
 
 /** The available USDT of the signed-in user, or null while unknown. */
-function useAvailableUsdt(): number | null {
+export function useAvailableUsdt(): number | null {
   const { state } = useAsync(balancesProvider);
   if (state.kind !== 'data') return null;
   return state.value.find((b) => b.currency === 'USDT')?.available ?? 0;

@@ -57,6 +57,50 @@ describe('the size field on the detail', () => {
   }
   const execute = () => screen.getByTestId('opportunity-detail-execute');
 
+  it.each<[string, Record<string, unknown>, string | null, string, string]>([
+    // case, opportunity, available USDT (null: the balance fails to load), size, profit
+    [
+      'at the card’s size the balance covers',
+      { recommended_size: 87100 },
+      '50000',
+      '87100.0 XRP',
+      '+$871.00',
+    ],
+    [
+      'at what the balance buys when the card’s size costs more',
+      { recommended_size: 87100 },
+      '1250',
+      '2500.00 XRP',
+      '+$25.00',
+    ],
+    [
+      'at the balance’s worth of BTC, in its eight decimals',
+      { coin: 'BTC', buy_price: 64000, sell_price: 64100, recommended_size: 0.74 },
+      '1250',
+      '0.01953125 BTC',
+      '+$1.95',
+    ],
+    [
+      'at the card’s size while the balance is unknown',
+      { recommended_size: 87100 },
+      null,
+      '87100.0 XRP',
+      '+$871.00',
+    ],
+    ['at the stepper’s smallest when the card names no size', {}, '50000', '0.10 XRP', '+$0.00'],
+  ])('opens %s', async (_case, fields, usdt, size, profit) => {
+    const opportunity = { ...XRP, ...fields };
+    await openTrading('/opportunities/x-1', {
+      routes: {
+        [LIST_ROUTE]: { status: 200, body: [opportunity] },
+        ...(usdt === null ? { 'GET /balances': { status: 500, body: {} } } : balances(usdt)),
+      },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByTestId('opportunity-detail-quantity')).toHaveTextContent(size);
+    expect(screen.getByTestId('opportunity-detail-profit')).toHaveTextContent(profit);
+  });
+
   it('takes any quantity, and the value and the profit follow it', async () => {
     await open('1250');
     expect(screen.getByTestId('trade-size-available')).toHaveTextContent('Available: 1250.00 USDT');
