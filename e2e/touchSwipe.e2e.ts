@@ -6,7 +6,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
 import { byTestId, seedPreferences, signIn } from './support/app';
-import { readAs } from './support/backend';
+import { readAs, startBackend, stopBackend } from './support/backend';
 import { openExecution, tradable } from './support/trading';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -38,6 +38,12 @@ async function fingerSwipe(
   await page.waitForTimeout(pause);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+// These trades move the shared market; later files start from a fresh one.
+test.afterAll(async () => {
+  await stopBackend();
+  await startBackend();
+});
 
 test.describe('a finger swipe on the execution page', () => {
   test.beforeEach(async ({ page }) => {

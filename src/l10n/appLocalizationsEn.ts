@@ -495,6 +495,9 @@ export const en = {
   yourReferralCode: 'Your Referral Code',
   yourReferralNetwork: 'Your Referral Network',
   zipPostalCodeLabel: 'Zip/Postal Code',
+  opportunityGoneNotice:
+    'This opportunity has closed. The figures below are the last ones seen; it can no longer be traded.',
+  opportunityGoneTrade: 'This opportunity closed before the trade went out. Nothing was traded.',
 };
 
 export const AppLocalizationsEn = catalogueClass('AppLocalizationsEn', 'en', en);

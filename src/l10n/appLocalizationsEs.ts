@@ -504,6 +504,9 @@ export const es = {
   yourReferralCode: 'Tu código de referido',
   yourReferralNetwork: 'Tu red de referidos',
   zipPostalCodeLabel: 'Código postal',
+  opportunityGoneNotice:
+    'Esta oportunidad se ha cerrado. Las cifras de abajo son las últimas vistas; ya no se puede operar.',
+  opportunityGoneTrade: 'Esta oportunidad se cerró antes de enviar la operación. No se operó nada.',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsEs = catalogueClass('AppLocalizationsEs', 'es', es);

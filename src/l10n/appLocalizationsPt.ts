@@ -499,6 +499,10 @@ export const pt = {
   yourReferralCode: 'Seu código de indicação',
   yourReferralNetwork: 'Sua Rede de Indicações',
   zipPostalCodeLabel: 'CEP/Código Postal',
+  opportunityGoneNotice:
+    'Esta oportunidade fechou. Os valores abaixo são os últimos vistos; já não é possível operá-la.',
+  opportunityGoneTrade:
+    'Esta oportunidade fechou antes de a operação ser enviada. Nada foi operado.',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsPt = catalogueClass('AppLocalizationsPt', 'pt', pt);

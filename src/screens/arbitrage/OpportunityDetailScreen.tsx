@@ -1,10 +1,14 @@
-import { useState, type ReactElement } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
-import { go, push, useExtra, useRouteParam } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
-import { useAsync } from '@/core/state/asyncProvider';
+import { useAppActive } from '@/core/platform/appActive';
+import { timersProvider } from '@/core/platform/timers';
+import { go, push, useExtra, usePathname, useRouteParam } from '@/core/router/navigation';
+import { Paths, pathOf } from '@/core/router/paths';
+import { useAppContainer, useProvider } from '@/core/state/appContainer';
+import { readAsync, useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import {
@@ -27,6 +31,7 @@ import { Icon, IconButton } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
+import { REFRESH_MS } from './liveOpportunities';
 import { VerdictBanner } from './OpportunityCard';
 import { handOverFor, isWorthTrading, readHandOver } from './tradeHandOver';
 import { maxSize } from './tradeSize';
@@ -66,7 +71,12 @@ function LookedUp({
 }) {
   const l10n = useL10n();
   const { state } = useAsync(opportunityByIdProvider(id));
-  if (state.kind === 'data' && state.value !== null) return render(state.value);
+  // Once shown, the opportunity stays on the page when a later lookup no longer finds it.
+  const [seen, setSeen] = useState<Opportunity | null>(null);
+  const found = state.kind === 'data' ? state.value : null;
+  if (found !== null && found !== seen) setSeen(found);
+  const shown = found ?? seen;
+  if (shown !== null) return render(shown);
   return (
     <Screen testID="opportunity-detail-screen" edges={['top', 'left', 'right']}>
       <AppBar title={l10n.opportunityDetails} testID="opportunity-detail-app-bar" />
@@ -100,6 +110,47 @@ export function startingSize(recommendedSize: number | null, max: number | null)
   return max !== null && max > 0 && max < wanted ? max : wanted;
 }
 
+/**
+ * Whether the backend has stopped listing the opportunity (its gap closed, or trades used it
+ * up): looked up again every few seconds while the page is shown and on coming back to it.
+ * Opening the page asks nothing more. A lookup that fails says nothing either way, so it is
+ * not taken as gone.
+ */
+function useGone(id: string): boolean {
+  const container = useAppContainer();
+  const queryClient = useQueryClient();
+  const timers = useProvider(timersProvider);
+  const active = useAppActive();
+  const shown = usePathname() === pathOf(Paths.opportunity(id)) && active;
+  const [gone, setGone] = useState(false);
+  // The first showing is the opening, which the list or the lookup has just covered.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!shown) return;
+    let live = true;
+    const check = () =>
+      readAsync(queryClient, container, opportunityByIdProvider(id)).then(
+        (found) => {
+          if (live) setGone(found === null || found.recommendedSize === 0);
+        },
+        () => undefined,
+      );
+    if (opened.current) void check();
+    opened.current = true;
+    let handle: unknown;
+    const again = () => {
+      void check();
+      handle = timers.setTimeout(again, REFRESH_MS);
+    };
+    handle = timers.setTimeout(again, REFRESH_MS);
+    return () => {
+      live = false;
+      timers.clearTimeout(handle);
+    };
+  }, [shown, id, queryClient, container, timers]);
+  return gone;
+}
+
 function DetailContent({
   id,
   opportunity,
@@ -119,6 +170,7 @@ function DetailContent({
     opportunity.buyPrice,
     available,
     opportunity.recommendedSize,
+    opportunity.buyFeeRate,
   );
   // Kept by the page: back from the execution page finds the quantity chosen.
   const quantity = chosen ?? startingSize(opportunity.recommendedSize, max);
@@ -135,7 +187,11 @@ function DetailContent({
   const estimate = difference * quantity;
   const vetoed = isAIVetoed(opportunity);
   const worthIt = isWorthTrading(net ?? estimate);
-  const execute = () => push(Paths.executeTrade, handOver);
+  const gone = useGone(id);
+  const offered = !vetoed && !gone && worthIt && sizeReady;
+  const execute = () => {
+    if (offered) push(Paths.executeTrade, handOver);
+  };
 
   return (
     <Screen testID="opportunity-detail-screen" edges={['top', 'left', 'right']}>
@@ -159,6 +215,27 @@ function DetailContent({
             <ExchangeLabel tag={l10n.sellLabel} exchange={opportunity.sellExchange} />
           </View>
         </GradientCard>
+
+        {gone && (
+          <View
+            testID="opportunity-detail-expired"
+            style={[
+              styles.expired,
+              {
+                backgroundColor: withOpacity(palette.danger, 0.1),
+                borderColor: withOpacity(palette.danger, 0.3),
+              },
+            ]}
+          >
+            <Icon name="clock-outline" size={20} role="danger" />
+            <View style={styles.grow}>
+              <AppText weight={700} color="danger">
+                {l10n.opportunityExpired}
+              </AppText>
+              <AppText color="danger">{l10n.opportunityGoneNotice}</AppText>
+            </View>
+          </View>
+        )}
 
         <View style={styles.verdict}>
           <VerdictBanner
@@ -289,7 +366,7 @@ function DetailContent({
             </AppText>
           </View>
         )}
-        {!worthIt && !vetoed && (
+        {!worthIt && !vetoed && !gone && (
           <AppText color="danger" style={styles.notice} testID="opportunity-detail-no-profit">
             {l10n.noProfitAfterFees}
           </AppText>
@@ -306,15 +383,13 @@ function DetailContent({
         </View>
 
         <PrimaryButton
-          label={vetoed ? l10n.vetoedByAi : l10n.executeTrade}
+          label={vetoed ? l10n.vetoedByAi : gone ? l10n.opportunityExpired : l10n.executeTrade}
           onPress={execute}
-          // A vetoed trade, one worth nothing or one the balance cannot pay is shown, never offered.
-          disabled={vetoed || !worthIt || !sizeReady}
+          // A vetoed or gone trade, one worth nothing or one the balance cannot pay is shown,
+          // never offered.
+          disabled={!offered}
           testID="opportunity-detail-execute"
-          style={[
-            styles.execute,
-            !vetoed && worthIt && sizeReady && { backgroundColor: palette.successFill },
-          ]}
+          style={[styles.execute, offered && { backgroundColor: palette.successFill }]}
         />
       </ScrollView>
     </Screen>
@@ -401,6 +476,15 @@ const styles = StyleSheet.create({
   warningText: { flex: 1 },
   execute: { marginTop: 24, height: 56 },
   verdict: { marginTop: 16 },
+  expired: {
+    marginTop: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    padding: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
   netRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, paddingHorizontal: 16 },
   notice: { marginTop: 8, paddingHorizontal: 16 },
 });

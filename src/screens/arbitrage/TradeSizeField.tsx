@@ -60,7 +60,10 @@ export function TradeSizeField({
   }
 
   const reading = readSize(text, unit, buyPrice);
-  const short = reading.kind === 'ok' ? shortfall(reading.quantity, buyPrice, available) : null;
+  const short =
+    reading.kind === 'ok'
+      ? shortfall(reading.quantity, buyPrice, available, opportunity.buyFeeRate)
+      : null;
   const error =
     reading.kind === 'invalid'
       ? l10n.invalidNumber
@@ -80,7 +83,7 @@ export function TradeSizeField({
       onQuantity(read.quantity);
     }
   };
-  const max = maxSize(coin, buyPrice, available, remaining);
+  const max = maxSize(coin, buyPrice, available, remaining, opportunity.buyFeeRate);
 
   return (
     <View style={styles.column}>

@@ -32,6 +32,15 @@ describe('maxSize', () => {
     expect(maxSize(coin, price, available, remaining)).toBe(max);
   });
 
+  it('leaves room for the buy leg’s fee, which the balance also pays', () => {
+    // 1000 USDT at 100 with a 0.1 % fee buys 9.99000999 coins: 9.99 in the coin's decimals.
+    expect(maxSize('SOL', 100, 1000, null, 0.001)).toBe(9.99);
+    expect(shortfall(9.99, 100, 1000, 0.001)).toBeNull();
+    // Ten coins cost 1000 and 1 USDT of fee: more than the balance.
+    expect(shortfall(10, 100, 1000, 0.001)).toBe(1000);
+    expect(shortfall(10, 100, 1000)).toBeNull();
+  });
+
   it('never costs more than the balance', () => {
     const max = maxSize('ETH', 2999.99, 1000) ?? 0;
     expect(max * 2999.99).toBeLessThanOrEqual(1000);
