@@ -242,6 +242,48 @@ describe('ExecuteTradeScreen', () => {
       expect(felt).toEqual(['started', 'failed']);
     });
 
+    it.each<[string, string]>([
+      ['used up', 'OPPORTUNITY_USED_UP'],
+      ['whose gap has closed', 'SPREAD_TOO_LOW'],
+    ])(
+      'says an opportunity %s has gone, with no figure left to contradict it',
+      async (_c, code) => {
+        const handOver = { ...HAND_OVER, buyFeeRate: 0.0004, sellFeeRate: 0.0004 };
+        const { view, trades } = await openExecution(
+          { [EXECUTE]: { status: 422, body: { message: 'x', code } } },
+          handOver,
+          '/opportunities/opp-1',
+        );
+        swipe();
+        await advance(1200);
+        expect(screen.getByTestId('execute-trade-error')).toHaveTextContent(
+          l10nEn.opportunityGoneTrade,
+        );
+        expect(screen.getByTestId('execute-trade-expired')).toHaveTextContent(
+          l10nEn.opportunityExpired,
+        );
+        expect(screen.queryByTestId('execute-trade-estimate')).toBeNull();
+        expect(screen.queryByTestId('execute-trade-net')).toBeNull();
+        expect(screen.queryByTestId('execute-trade-retry')).toBeNull();
+        // Neither a step back nor the button returns to the detail of what has gone.
+        act(() => back());
+        expect(view.getPathname()).toBe('/opportunities');
+        expect(trades()).toHaveLength(1);
+      },
+    );
+
+    it('leads from a gone opportunity to the list', async () => {
+      const { view } = await openExecution(
+        { [EXECUTE]: { status: 422, body: { message: 'x', code: 'OPPORTUNITY_USED_UP' } } },
+        HAND_OVER,
+        '/opportunities/opp-1',
+      );
+      swipe();
+      await advance(1200);
+      fireEvent.press(screen.getByTestId('execute-trade-to-list'));
+      expect(view.getPathname()).toBe('/opportunities');
+    });
+
     it('retries with the swipe control again, as a new request with a new key', async () => {
       const routes: Routes = { [EXECUTE]: { status: 409, body: { message: 'Prices have moved' } } };
       const { trades } = await openExecution(routes);
