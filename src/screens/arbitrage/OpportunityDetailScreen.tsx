@@ -1,14 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
-import { useAppActive } from '@/core/platform/appActive';
-import { timersProvider } from '@/core/platform/timers';
-import { go, push, useExtra, usePathname, useRouteParam } from '@/core/router/navigation';
-import { Paths, pathOf } from '@/core/router/paths';
-import { useAppContainer, useProvider } from '@/core/state/appContainer';
-import { readAsync, useAsync } from '@/core/state/asyncProvider';
+import { go, push, useExtra, useRouteParam } from '@/core/router/navigation';
+import { Paths } from '@/core/router/paths';
+import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import {
@@ -31,8 +27,8 @@ import { Icon, IconButton } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
-import { REFRESH_MS } from './liveOpportunities';
 import { VerdictBanner } from './OpportunityCard';
+import { useGone } from './opportunityGone';
 import { handOverFor, isWorthTrading, readHandOver } from './tradeHandOver';
 import { maxSize } from './tradeSize';
 import { TradeSizeField, useAvailableUsdt } from './TradeSizeField';
@@ -108,47 +104,6 @@ export function startingSize(recommendedSize: number | null, max: number | null)
   const wanted =
     recommendedSize !== null && recommendedSize > 0 ? recommendedSize : MIN_TENTHS / 10;
   return max !== null && max > 0 && max < wanted ? max : wanted;
-}
-
-/**
- * Whether the backend has stopped listing the opportunity (its gap closed, or trades used it
- * up): looked up again every few seconds while the page is shown and on coming back to it.
- * Opening the page asks nothing more. A lookup that fails says nothing either way, so it is
- * not taken as gone.
- */
-function useGone(id: string): boolean {
-  const container = useAppContainer();
-  const queryClient = useQueryClient();
-  const timers = useProvider(timersProvider);
-  const active = useAppActive();
-  const shown = usePathname() === pathOf(Paths.opportunity(id)) && active;
-  const [gone, setGone] = useState(false);
-  // The first showing is the opening, which the list or the lookup has just covered.
-  const opened = useRef(false);
-  useEffect(() => {
-    if (!shown) return;
-    let live = true;
-    const check = () =>
-      readAsync(queryClient, container, opportunityByIdProvider(id)).then(
-        (found) => {
-          if (live) setGone(found === null || found.recommendedSize === 0);
-        },
-        () => undefined,
-      );
-    if (opened.current) void check();
-    opened.current = true;
-    let handle: unknown;
-    const again = () => {
-      void check();
-      handle = timers.setTimeout(again, REFRESH_MS);
-    };
-    handle = timers.setTimeout(again, REFRESH_MS);
-    return () => {
-      live = false;
-      timers.clearTimeout(handle);
-    };
-  }, [shown, id, queryClient, container, timers]);
-  return gone;
 }
 
 function DetailContent({
