@@ -27,10 +27,13 @@ async function listEmpties(page: Page) {
   );
 }
 
-async function openDetail(page: Page, id: string) {
+/** Opens a card's detail; it opens at the card's size, set to a tenth of a coin after `before`. */
+async function openDetail(page: Page, id: string, before?: () => Promise<unknown>) {
   await navigateInApp(page, '/opportunities');
   await byTestId(page, `opportunity-view-${id}`).click();
   await expect(page).toHaveURL(new RegExp(`/opportunities/${id}$`));
+  await expect(byTestId(page, 'trade-size-available')).not.toBeEmpty();
+  await before?.();
   await byTestId(page, 'trade-size-input').fill('0.1');
 }
 
@@ -73,7 +76,11 @@ for (const [look, variant] of [
       });
       await signIn(page);
       const chosen = await tradable();
-      await openDetail(page, chosen.id);
+      await openDetail(page, chosen.id, async () => {
+        await shot('detail-card-size');
+        await byTestId(page, 'opportunity-detail-quantity').scrollIntoViewIfNeeded();
+        await shot('detail-card-size-amount');
+      });
       await shot('detail');
       await byTestId(page, 'opportunity-detail-execute').click();
       await expect(byTestId(page, 'execute-trade-ready')).toBeVisible();

@@ -171,27 +171,6 @@ function DetailContent({
           </View>
         </GradientCard>
 
-        {gone && (
-          <View
-            testID="opportunity-detail-expired"
-            style={[
-              styles.expired,
-              {
-                backgroundColor: withOpacity(palette.danger, 0.1),
-                borderColor: withOpacity(palette.danger, 0.3),
-              },
-            ]}
-          >
-            <Icon name="clock-outline" size={20} role="danger" />
-            <View style={styles.grow}>
-              <AppText weight={700} color="danger">
-                {l10n.opportunityExpired}
-              </AppText>
-              <AppText color="danger">{l10n.opportunityGoneNotice}</AppText>
-            </View>
-          </View>
-        )}
-
         <View style={styles.verdict}>
           <VerdictBanner
             opportunity={opportunity}
@@ -327,15 +306,36 @@ function DetailContent({
           </AppText>
         )}
 
-        <View
-          style={[
-            styles.warning,
-            { backgroundColor: withOpacity(AMBER, 0.1), borderColor: withOpacity(AMBER, 0.3) },
-          ]}
-        >
-          <Icon name="alert-outline" size={20} color={AMBER} />
-          <AppText style={[styles.warningText, { color: AMBER }]}>{l10n.pricesDynamic}</AppText>
-        </View>
+        {gone ? (
+          <View
+            testID="opportunity-detail-expired"
+            style={[
+              styles.expired,
+              {
+                backgroundColor: withOpacity(palette.danger, 0.1),
+                borderColor: withOpacity(palette.danger, 0.3),
+              },
+            ]}
+          >
+            <Icon name="clock-outline" size={20} role="danger" />
+            <View style={styles.grow}>
+              <AppText weight={700} color="danger">
+                {l10n.opportunityExpired}
+              </AppText>
+              <AppText color="danger">{l10n.opportunityGoneNotice}</AppText>
+            </View>
+          </View>
+        ) : (
+          <View
+            style={[
+              styles.warning,
+              { backgroundColor: withOpacity(AMBER, 0.1), borderColor: withOpacity(AMBER, 0.3) },
+            ]}
+          >
+            <Icon name="alert-outline" size={20} color={AMBER} />
+            <AppText style={[styles.warningText, { color: AMBER }]}>{l10n.pricesDynamic}</AppText>
+          </View>
+        )}
 
         <PrimaryButton
           label={vetoed ? l10n.vetoedByAi : gone ? l10n.opportunityExpired : l10n.executeTrade}
