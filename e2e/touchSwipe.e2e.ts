@@ -83,6 +83,32 @@ test.describe('a finger swipe on the execution page', () => {
     });
   }
 
+  test('the browser leaves a finger on the knob to the page, and the page its overscroll', async ({
+    page,
+  }) => {
+    await openExecution(page, (await tradable()).id);
+    const css = (testId: string, property: string) =>
+      byTestId(page, testId).evaluate(
+        (el, name) => getComputedStyle(el).getPropertyValue(name),
+        property,
+      );
+    expect(await css('execute-trade-swipe-knob', 'touch-action')).toBe('none');
+    expect(await css('execute-trade-swipe', 'touch-action')).toBe('none');
+    // The knob starts well inside the screen, away from the edge the back gesture uses.
+    const knob = await byTestId(page, 'execute-trade-swipe-knob').boundingBox();
+    expect(knob?.x).toBeGreaterThanOrEqual(32);
+    const scroller = await page.getByTestId('execute-trade-summary').evaluate((el) => {
+      for (let node = el.parentElement; node !== null; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll') {
+          return style.overscrollBehaviorX;
+        }
+      }
+      return null;
+    });
+    expect(scroller).toBe('none');
+  });
+
   test('a swipe let go short of the end sends nothing and keeps the page', async ({ page }) => {
     const chosen = await tradable();
     const before = await operationCount();

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { sleepOn, timersProvider } from '@/core/platform/timers';
@@ -35,6 +35,12 @@ export type ExecutionState = 'ready' | 'executing' | 'success' | 'failed';
  * at the backend's prices. Nothing was traded, and another swipe would be refused the same way.
  */
 const GONE_CODES: ReadonlySet<string> = new Set(['OPPORTUNITY_USED_UP', 'SPREAD_TOO_LOW']);
+
+/**
+ * On the web a pan that runs past the page's edge would become the browser's back-swipe;
+ * the page keeps it. React Native's style types do not name the web's property.
+ */
+const NO_OVERSCROLL = (Platform.OS === 'web' ? { overscrollBehavior: 'none' } : {}) as ViewStyle;
 
 /** The progress animation moves on every this many milliseconds, beside the request. */
 export const STEP_MS = 400;
@@ -127,7 +133,7 @@ export function ExecuteTradeScreen() {
         backTestID="execute-trade-close"
         testID="execute-trade-app-bar"
       />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView style={NO_OVERSCROLL} contentContainerStyle={styles.column}>
         <TradeSummaryCard order={trade.shown} estimate={estimate} net={trade.net} expired={gone} />
         <View style={styles.content}>
           {state === 'ready' && trade.vetoed && <FailedContent message={l10n.vetoedByAi} />}
