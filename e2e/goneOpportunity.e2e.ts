@@ -100,6 +100,20 @@ for (const [look, variant] of [
         texts.opportunityGoneNotice,
       );
       await shot('detail-expired');
+
+      // A trade refused because its opportunity has gone meanwhile.
+      await page.unroute(/\/opportunities\?/);
+      await openDetail(page, (await tradable()).id);
+      await byTestId(page, 'opportunity-detail-execute').click();
+      await page.route(/\/trades\/execute$/, (route) =>
+        route.fulfill({
+          status: 422,
+          json: { message: 'This opportunity has been used up', code: 'OPPORTUNITY_USED_UP' },
+        }),
+      );
+      await swipeToExecute(page);
+      await expect(byTestId(page, 'execute-trade-error')).toHaveText(texts.opportunityGoneTrade);
+      await shot('execute-gone');
     });
   }
 }

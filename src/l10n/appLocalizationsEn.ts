@@ -496,7 +496,7 @@ export const en = {
   yourReferralNetwork: 'Your Referral Network',
   zipPostalCodeLabel: 'Zip/Postal Code',
   opportunityGoneNotice:
-    'This opportunity has closed. The figures below are the last ones seen; it can no longer be traded.',
+    'This opportunity has closed. The figures shown are the last ones seen; it can no longer be traded.',
   opportunityGoneTrade: 'This opportunity closed before the trade went out. Nothing was traded.',
 };
 

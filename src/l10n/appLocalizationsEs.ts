@@ -505,7 +505,7 @@ export const es = {
   yourReferralNetwork: 'Tu red de referidos',
   zipPostalCodeLabel: 'Código postal',
   opportunityGoneNotice:
-    'Esta oportunidad se ha cerrado. Las cifras de abajo son las últimas vistas; ya no se puede operar.',
+    'Esta oportunidad se ha cerrado. Las cifras mostradas son las últimas vistas; ya no se puede operar.',
   opportunityGoneTrade: 'Esta oportunidad se cerró antes de enviar la operación. No se operó nada.',
 } satisfies CatalogueTexts;
 

@@ -500,7 +500,7 @@ export const pt = {
   yourReferralNetwork: 'Sua Rede de Indicações',
   zipPostalCodeLabel: 'CEP/Código Postal',
   opportunityGoneNotice:
-    'Esta oportunidade fechou. Os valores abaixo são os últimos vistos; já não é possível operá-la.',
+    'Esta oportunidade fechou. Os valores mostrados são os últimos vistos; já não é possível operá-la.',
   opportunityGoneTrade:
     'Esta oportunidade fechou antes de a operação ser enviada. Nada foi operado.',
 } satisfies CatalogueTexts;

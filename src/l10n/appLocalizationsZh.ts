@@ -472,7 +472,7 @@ export const zh = {
   yourReferralCode: '你的邀请码',
   yourReferralNetwork: '你的推荐网络',
   zipPostalCodeLabel: '邮政编码',
-  opportunityGoneNotice: '该机会已关闭。下方数字为最后一次看到的数值，已无法交易。',
+  opportunityGoneNotice: '该机会已关闭。所示数字为最后一次看到的数值，已无法交易。',
   opportunityGoneTrade: '该机会在交易发出前已关闭，未进行任何交易。',
 } satisfies CatalogueTexts;
 
