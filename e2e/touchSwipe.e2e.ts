@@ -66,6 +66,9 @@ test.describe('a finger swipe on the execution page', () => {
       const touch = await page.context().newCDPSession(page);
 
       await fingerSwipe(page, touch, { steps, pause });
+      // The browser's Back while the trade is in flight leaves the page where it is.
+      await expect(byTestId(page, 'execute-trade-executing')).toBeVisible();
+      await page.evaluate(() => window.history.back());
 
       await expect(byTestId(page, 'execute-trade-success')).toBeVisible();
       await expect(page).toHaveURL(/\/execute-trade$/);
