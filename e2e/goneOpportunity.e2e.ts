@@ -117,3 +117,18 @@ for (const [look, variant] of [
     });
   }
 }
+
+test('pictures of the detail and the execution page on a wide screen', async ({ page }) => {
+  test.skip(SHOTS === undefined, 'pictures only when NAVO_SHOTS_DIR is set');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await seedPreferences(page, { first_login_tour_seen: true, app_locale: 'en' });
+  await signIn(page);
+  await openDetail(page, (await tradable()).id);
+  await page.screenshot({ path: `${SHOTS}/detail-wide.png` });
+  await byTestId(page, 'opportunity-detail-execute').click();
+  await expect(byTestId(page, 'execute-trade-ready')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/execute-wide.png` });
+  await swipeToExecute(page);
+  await expect(byTestId(page, 'execute-trade-success')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/result-wide.png` });
+});
