@@ -219,8 +219,9 @@ test.describe('money screens', () => {
     await swipeToExecute(page);
     await expect(byTestId(page, 'execute-trade-profit')).toHaveText(`Profit: +${card}`);
 
-    // A gap too thin for any step of the stepper says so and offers nothing.
+    // A gap too thin for a size of one XRP says so and offers nothing.
     await navigateInApp(page, '/opportunities/opp-xrp');
+    await byTestId(page, 'trade-size-input').fill('1');
     await expect(byTestId(page, 'opportunity-detail-no-profit')).toHaveText(en.noProfitAfterFees);
     await expect(byTestId(page, 'opportunity-detail-execute')).toBeDisabled();
   });

@@ -119,6 +119,10 @@ test.describe('trading', () => {
     await tabTo(page, `opportunity-view-${chosen.id}`);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(new RegExp(`/opportunities/${chosen.id}$`));
+    // The detail opens at the card's size; a tenth of a coin keeps the account for later tests.
+    await tabTo(page, 'trade-size-input');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('0.1');
     await tabTo(page, 'opportunity-detail-execute');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/execute-trade$/);
@@ -189,7 +193,8 @@ test.describe('a coin under a dollar', () => {
       `+${(((sellPrice - buyPrice) / buyPrice) * 100).toFixed(2)}% Spread`,
     );
 
-    // At 0.1 to 1 XRP nothing is left after fees: the detail says so and offers no trade.
+    // At 1 XRP nothing is left after fees: the detail says so and offers no trade.
+    await byTestId(page, 'trade-size-input').fill('1');
     await expect(byTestId(page, 'opportunity-detail-execute')).toBeDisabled();
     await expect(litTab).toHaveAttribute('data-testid', 'tab-home');
   });

@@ -38,11 +38,16 @@ export async function swipeToExecute(page: Page) {
   await page.mouse.up();
 }
 
-/** Opens the list, the given card, its detail and the execution page. */
-export async function openExecution(page: Page, id: string) {
+/**
+ * Opens the list, the given card, its detail and the execution page. The detail opens at the
+ * card's size, often the whole balance; a test trades `quantity` coins instead, so the account
+ * lasts through its run.
+ */
+export async function openExecution(page: Page, id: string, quantity = '0.1') {
   await navigateInApp(page, '/opportunities');
   await byTestId(page, `opportunity-view-${id}`).click();
   await expect(page).toHaveURL(new RegExp(`/opportunities/${id}$`));
+  await byTestId(page, 'trade-size-input').fill(quantity);
   await byTestId(page, 'opportunity-detail-execute').click();
   await expect(page).toHaveURL(/\/execute-trade$/);
   await expect(byTestId(page, 'execute-trade-ready')).toBeVisible();

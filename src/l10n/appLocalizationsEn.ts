@@ -505,6 +505,9 @@ export const en = {
   netResult: 'Net result',
   buyOrderId: 'Buy order',
   sellOrderId: 'Sell order',
+  opportunityGoneNotice:
+    'This opportunity has closed. The figures shown are the last ones seen; it can no longer be traded.',
+  opportunityGoneTrade: 'This opportunity closed before the trade went out. Nothing was traded.',
 };
 
 export const AppLocalizationsEn = catalogueClass('AppLocalizationsEn', 'en', en);

@@ -514,6 +514,9 @@ export const es = {
   netResult: 'Resultado neto',
   buyOrderId: 'Orden de compra',
   sellOrderId: 'Orden de venta',
+  opportunityGoneNotice:
+    'Esta oportunidad se ha cerrado. Las cifras mostradas son las últimas vistas; ya no se puede operar.',
+  opportunityGoneTrade: 'Esta oportunidad se cerró antes de enviar la operación. No se operó nada.',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsEs = catalogueClass('AppLocalizationsEs', 'es', es);

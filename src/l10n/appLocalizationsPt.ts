@@ -509,6 +509,10 @@ export const pt = {
   netResult: 'Resultado líquido',
   buyOrderId: 'Ordem de compra',
   sellOrderId: 'Ordem de venda',
+  opportunityGoneNotice:
+    'Esta oportunidade fechou. Os valores mostrados são os últimos vistos; já não é possível operá-la.',
+  opportunityGoneTrade:
+    'Esta oportunidade fechou antes de a operação ser enviada. Nada foi operado.',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsPt = catalogueClass('AppLocalizationsPt', 'pt', pt);

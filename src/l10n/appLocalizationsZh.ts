@@ -482,6 +482,8 @@ export const zh = {
   netResult: '净结果',
   buyOrderId: '买单',
   sellOrderId: '卖单',
+  opportunityGoneNotice: '该机会已关闭。所示数字为最后一次看到的数值，已无法交易。',
+  opportunityGoneTrade: '该机会在交易发出前已关闭，未进行任何交易。',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsZh = catalogueClass('AppLocalizationsZh', 'zh', zh);

@@ -63,3 +63,12 @@ describe('the swipe with a keyboard', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the swipe with a finger', () => {
+  it('takes the finger as it lands and gives it up to nothing until it is lifted', async () => {
+    const { knob } = await openSwipe();
+    const handlers = knob().props as Record<string, (() => boolean) | undefined>;
+    expect(handlers.onStartShouldSetResponder?.()).toBe(true);
+    expect(handlers.onResponderTerminationRequest?.()).toBe(false);
+  });
+});

@@ -1,6 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, View, type ViewProps } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { usePalette } from '@/core/theme/usePalette';
 
@@ -16,6 +24,15 @@ const KNOB_WIDTH = 56;
 const KNOB_INSET = 4;
 // A drag must move this far, and more sideways than up or down, before it takes the knob.
 const DRAG_SLOP = 2;
+
+/**
+ * On the web a finger on the track is the control's alone: without this the browser pans the
+ * page with it, and a sideways pan past the page's edge is its back-swipe, which left the
+ * execution page in mid-swipe. React Native's style types do not name the web's property.
+ */
+const OWN_TOUCH = (
+  Platform.OS === 'web' ? { touchAction: 'none', userSelect: 'none' } : {}
+) as ViewStyle;
 
 export interface SwipeToConfirmProps {
   /** Runs when the knob is let go at `SWIPE_CONFIRM_AT` or further. */
@@ -108,7 +125,8 @@ export function SwipeToConfirm({
       }
     };
     const pan = PanResponder.create({
-      onStartShouldSetPanResponder: () => false,
+      // The knob takes the finger as it lands, before a scroll view or the system can.
+      onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_e, g) =>
         Math.abs(g.dx) > DRAG_SLOP && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderGrant: () => {
@@ -148,6 +166,7 @@ export function SwipeToConfirm({
       testID={testID}
       style={[
         styles.track,
+        OWN_TOUCH,
         { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
       ]}
     >
@@ -173,6 +192,7 @@ export function SwipeToConfirm({
         }}
         style={[
           styles.knob,
+          OWN_TOUCH,
           { shadowColor: palette.primary, transform: [{ translateX: position }] },
         ]}
         {...responder.panHandlers}
@@ -200,7 +220,8 @@ const styles = StyleSheet.create({
   label: { textAlign: 'center', fontSize: 16 },
   knob: {
     position: 'absolute',
-    left: 0,
+    // Inside the track's rim, never at the screen's edge where the system's back gesture lives.
+    left: KNOB_INSET,
     top: KNOB_INSET,
     bottom: KNOB_INSET,
     width: KNOB_WIDTH,

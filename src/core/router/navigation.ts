@@ -4,11 +4,13 @@ import {
   StackActions,
   createNavigationContainerRef,
   getStateFromPath,
+  useNavigation,
+  usePreventRemove,
   type NavigationAction,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { useContext, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { keepHistoryEntry } from './historyEntry';
 import { NOT_FOUND, SHELL, pathFor, type LinkingConfig } from './linking';
@@ -179,6 +181,34 @@ export function canGoBack(): boolean {
 export function backOr(fallback: string): void {
   if (canGoBack()) navigationRef.goBack();
   else go(fallback);
+}
+
+// What a step back asks of a stack: Android's back button, the header's back, the browser's Back.
+const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+const nothing = () => undefined;
+
+/**
+ * Guards the page shown. While `held`, nothing takes it away: Android's back button, the
+ * browser's Back, a tab or a link do nothing, and iOS refuses to dismiss it. With `backTo`, a
+ * step back from the page opens that page in place of the one below it. The stack's swipe back
+ * stays off for the page's whole life: a swipe the system has finished cannot be taken back.
+ */
+export function usePageGuard({ held, backTo }: { held: boolean; backTo: string | null }): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
+  usePreventRemove(held, nothing);
+  useEffect(() => {
+    if (held || backTo === null) return;
+    let leaving = false;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (leaving || !BACK_ACTIONS.has(event.data.action.type)) return;
+      event.preventDefault();
+      leaving = true;
+      // At once, inside the step back: on the web the browser's entry below then becomes
+      // the new page's, rather than coming back.
+      replaceWith(backTo, undefined, false);
+    });
+  }, [navigation, held, backTo]);
 }
 
 /** Takes the extra data waiting for `path`, if any. */

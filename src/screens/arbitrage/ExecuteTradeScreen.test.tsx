@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { go, push } from '@/core/router/navigation';
+import { back, go, push } from '@/core/router/navigation';
 import { overrideWith } from '@/core/state/provider';
 import { tradeHapticsProvider, type TradeHaptics } from '@/services/trading/tradeHaptics';
 import type { Answer, Routes } from '@/test/authFakes';
@@ -31,9 +31,9 @@ function recordingHaptics() {
 }
 
 /** The execution page as the detail page pushes it, over a backend answering `routes`. */
-async function openExecution(routes: Routes, handOver: unknown = HAND_OVER) {
+async function openExecution(routes: Routes, handOver: unknown = HAND_OVER, from = '/') {
   const { haptics, felt } = recordingHaptics();
-  const opened = await openTrading('/', {
+  const opened = await openTrading(from, {
     routes,
     overrides: [overrideWith(tradeHapticsProvider, haptics)],
   });
@@ -242,6 +242,48 @@ describe('ExecuteTradeScreen', () => {
       expect(felt).toEqual(['started', 'failed']);
     });
 
+    it.each<[string, string]>([
+      ['used up', 'OPPORTUNITY_USED_UP'],
+      ['whose gap has closed', 'SPREAD_TOO_LOW'],
+    ])(
+      'says an opportunity %s has gone, with no figure left to contradict it',
+      async (_c, code) => {
+        const handOver = { ...HAND_OVER, buyFeeRate: 0.0004, sellFeeRate: 0.0004 };
+        const { view, trades } = await openExecution(
+          { [EXECUTE]: { status: 422, body: { message: 'x', code } } },
+          handOver,
+          '/opportunities/opp-1',
+        );
+        swipe();
+        await advance(1200);
+        expect(screen.getByTestId('execute-trade-error')).toHaveTextContent(
+          l10nEn.opportunityGoneTrade,
+        );
+        expect(screen.getByTestId('execute-trade-expired')).toHaveTextContent(
+          l10nEn.opportunityExpired,
+        );
+        expect(screen.queryByTestId('execute-trade-estimate')).toBeNull();
+        expect(screen.queryByTestId('execute-trade-net')).toBeNull();
+        expect(screen.queryByTestId('execute-trade-retry')).toBeNull();
+        // Neither a step back nor the button returns to the detail of what has gone.
+        act(() => back());
+        expect(view.getPathname()).toBe('/opportunities');
+        expect(trades()).toHaveLength(1);
+      },
+    );
+
+    it('leads from a gone opportunity to the list', async () => {
+      const { view } = await openExecution(
+        { [EXECUTE]: { status: 422, body: { message: 'x', code: 'OPPORTUNITY_USED_UP' } } },
+        HAND_OVER,
+        '/opportunities/opp-1',
+      );
+      swipe();
+      await advance(1200);
+      fireEvent.press(screen.getByTestId('execute-trade-to-list'));
+      expect(view.getPathname()).toBe('/opportunities');
+    });
+
     it('retries with the swipe control again, as a new request with a new key', async () => {
       const routes: Routes = { [EXECUTE]: { status: 409, body: { message: 'Prices have moved' } } };
       const { trades } = await openExecution(routes);
@@ -285,14 +327,44 @@ describe('ExecuteTradeScreen', () => {
       expect(trades()).toEqual([]);
     });
 
-    it('drops an answer that arrives after the page was left', async () => {
+    it('keeps its page through back and a tab while the trade is in flight', async () => {
       const { felt, view } = await openExecution({ [EXECUTE]: answerAfter(3000, SUCCESS) });
       swipe();
       await advance(1200);
+      act(() => back());
       act(() => go('/history'));
+      expect(view.getPathname()).toBe('/execute-trade');
       await advance(2000);
-      expect(view.getPathname()).toBe('/history');
+      expect(screen.getByTestId('execute-trade-success')).toBeOnTheScreen();
+      expect(felt).toEqual(['started', 'succeeded']);
+    });
+
+    it('drops an answer that arrives after the page is gone', async () => {
+      const { felt, view } = await openExecution({ [EXECUTE]: answerAfter(3000, SUCCESS) });
+      swipe();
+      await advance(1200);
+      view.unmount();
+      await advance(2000);
       expect(felt).toEqual(['started']);
+    });
+
+    it.each<[string, Answer, string]>([
+      ['a trade done goes to the list', SUCCESS, '/opportunities'],
+      [
+        'a refusal goes to the detail',
+        { status: 422, body: { message: 'No' } },
+        '/opportunities/opp-1',
+      ],
+    ])('a step back after %s', async (_case, answer, to) => {
+      const { view } = await openExecution(
+        { [EXECUTE]: answer },
+        HAND_OVER,
+        '/opportunities/opp-1',
+      );
+      swipe();
+      await advance(1200);
+      act(() => back());
+      expect(view.getPathname()).toBe(to);
     });
   });
 });

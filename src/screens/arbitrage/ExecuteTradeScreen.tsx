@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { sleepOn, timersProvider } from '@/core/platform/timers';
-import { backOr, go, useExtra } from '@/core/router/navigation';
+import { backOr, go, useExtra, usePageGuard } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
@@ -30,6 +30,18 @@ import { estimatedProfit, readHandOver } from './tradeHandOver';
 
 export type ExecutionState = 'ready' | 'executing' | 'success' | 'failed';
 
+/**
+ * Refusals that mean the opportunity confirmed is no longer there: used up, or its gap closed
+ * at the backend's prices. Nothing was traded, and another swipe would be refused the same way.
+ */
+const GONE_CODES: ReadonlySet<string> = new Set(['OPPORTUNITY_USED_UP', 'SPREAD_TOO_LOW']);
+
+/**
+ * On the web a pan that runs past the page's edge would become the browser's back-swipe;
+ * the page keeps it. React Native's style types do not name the web's property.
+ */
+const NO_OVERSCROLL = (Platform.OS === 'web' ? { overscrollBehavior: 'none' } : {}) as ViewStyle;
+
 /** The progress animation moves on every this many milliseconds, beside the request. */
 export const STEP_MS = 400;
 
@@ -50,8 +62,15 @@ export function ExecuteTradeScreen() {
   const [currentStep, setCurrentStep] = useState(0);
   const [result, setResult] = useState<ExecuteTradeResult | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [gone, setGone] = useState(false);
   // One execution at a time, whatever the swipe control reports.
   const running = useRef(false);
+  // A trade in flight keeps its page, so its result is seen; after a trade, the detail it came
+  // from is spent, and a step back goes to the list instead.
+  usePageGuard({
+    held: state === 'executing',
+    backTo: state === 'success' || gone ? Paths.opportunities : null,
+  });
 
   const steps: ExecutionStep[] = [
     { title: l10n.validatingTitle, description: l10n.checkingBalancesAndPrices },
@@ -81,8 +100,14 @@ export function ExecuteTradeScreen() {
       setState('success');
       haptics.succeeded();
     } else {
+      const closed = outcome.errorCode !== null && GONE_CODES.has(outcome.errorCode);
+      setGone(closed);
       // A refusal the backend names reads as what it is; any other keeps its own words.
-      setErrorMessage(codeMessage(l10n, outcome.errorCode, outcome.errorDetails) ?? outcome.error);
+      setErrorMessage(
+        closed
+          ? l10n.opportunityGoneTrade
+          : (codeMessage(l10n, outcome.errorCode, outcome.errorDetails) ?? outcome.error),
+      );
       setState('failed');
       haptics.failed();
     }
@@ -93,7 +118,7 @@ export function ExecuteTradeScreen() {
     setState('ready');
   };
   // After a trade, the detail it came from is spent: leave for the list, not back to it.
-  const leave = () => (state === 'success' ? go(Paths.opportunities) : backOr(Paths.home));
+  const leave = () => (state === 'success' || gone ? go(Paths.opportunities) : backOr(Paths.home));
 
   // Opened without its hand-over (a reload, a typed address): there is nothing to trade.
   if (trade.order === null) return <NoTrade />;
@@ -108,8 +133,8 @@ export function ExecuteTradeScreen() {
         backTestID="execute-trade-close"
         testID="execute-trade-app-bar"
       />
-      <ScrollView contentContainerStyle={styles.column}>
-        <TradeSummaryCard order={trade.shown} estimate={estimate} net={trade.net} />
+      <ScrollView style={NO_OVERSCROLL} contentContainerStyle={styles.column}>
+        <TradeSummaryCard order={trade.shown} estimate={estimate} net={trade.net} expired={gone} />
         <View style={styles.content}>
           {state === 'ready' && trade.vetoed && <FailedContent message={l10n.vetoedByAi} />}
           {state === 'ready' && !trade.vetoed && (
@@ -135,7 +160,15 @@ export function ExecuteTradeScreen() {
               style={[styles.bigButton, { backgroundColor: palette.successFill }]}
             />
           )}
-          {state === 'failed' && (
+          {state === 'failed' && gone && (
+            <PrimaryButton
+              label={l10n.backToOpportunities}
+              onPress={leave}
+              testID="execute-trade-to-list"
+              style={styles.bigButton}
+            />
+          )}
+          {state === 'failed' && !gone && (
             <>
               <PrimaryButton
                 label={l10n.retry}

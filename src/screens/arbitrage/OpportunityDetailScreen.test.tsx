@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as navigation from '@/core/router/navigation';
 import type { Routes } from '@/test/authFakes';
@@ -75,8 +75,8 @@ describe('OpportunityDetailScreen', () => {
 
   it.each<[string, number | undefined, string]>([
     ['its recommended size when the stepper has it', 0.3, '0.30 ETH'],
-    ['the smallest step for a size beyond the stepper', 1.4, '0.10 ETH'],
-    ['the smallest step for a size between its steps', 0.07, '0.10 ETH'],
+    ['its recommended size beyond the stepper, in the coin’s decimals', 1.4, '1.400000 ETH'],
+    ['its recommended size between the steps', 0.07, '0.070000 ETH'],
     ['the smallest step without a size', undefined, '0.10 ETH'],
   ])('opens at %s', async (_case, size, shown) => {
     await openById('opp-7', listOf({ ...ETH, recommended_size: size }));
@@ -155,6 +155,7 @@ describe('OpportunityDetailScreen', () => {
       '0.10 ETH',
     ],
     ['nine steps up from the bottom reach 1.00', [['plus', 9]], '1.00 ETH'],
+    ['minus from a size above the stepper goes to its top', [['minus', 1]], '1.00 ETH'],
     [
       'down from the top stops at 0.10',
       [
@@ -164,7 +165,8 @@ describe('OpportunityDetailScreen', () => {
       '0.10 ETH',
     ],
   ])('%s', async (_case, steps, shown) => {
-    await openById('opp-7');
+    const size = _case.startsWith('minus from a size above') ? { recommended_size: 14.4 } : {};
+    await openById('opp-7', listOf({ ...ETH, ...size }));
     for (const [button, times] of steps) press(`opportunity-detail-${button}`, times);
     expect(quantity()).toHaveTextContent(shown);
   });
@@ -191,6 +193,7 @@ describe('OpportunityDetailScreen', () => {
     expect(view.getPathname()).toBe('/execute-trade');
     expect(screen.getByTestId('execute-trade-quantity')).toHaveTextContent('0.5 ETH');
     press('execute-trade-close');
+    await flush();
     expect(view.getPathname()).toBe('/opportunities/opp-7');
     expect(quantity()).toHaveTextContent('0.50 ETH');
   });
@@ -199,5 +202,82 @@ describe('OpportunityDetailScreen', () => {
     const { view } = await openById('opp-7');
     press('opportunity-detail-app-bar-back');
     expect(view.getPathname()).toBe('/opportunities');
+  });
+});
+
+describe('a detail whose opportunity has gone', () => {
+  const APPROVED = { ...ETH, buy_fee_rate: 0.0004, sell_fee_rate: 0.0004, recommended_size: 0.3 };
+
+  /** Opens the list, then the card's detail, as a user does; `routes` answer the lookups. */
+  async function openFromList(routes: Routes) {
+    const opened = await openTrading('/opportunities', { routes });
+    fireEvent.press(screen.getByTestId('opportunity-view-opp-7'));
+    await flush();
+    return opened;
+  }
+  const later = async (ms: number) => {
+    await act(() => jest.advanceTimersByTimeAsync(ms));
+    await flush();
+  };
+
+  it.each<[string, Routes['x']]>([
+    ['no longer listed', { status: 200, body: [] }],
+    [
+      'listed with nothing left of it',
+      { status: 200, body: [{ ...APPROVED, recommended_size: 0 }] },
+    ],
+  ])('says Expired and offers no trade once it is %s', async (_case, nextList) => {
+    const routes: Routes = listOf(APPROVED);
+    const { view } = await openFromList(routes);
+    expect(screen.queryByTestId('opportunity-detail-expired')).toBeNull();
+    expect(screen.getByTestId('opportunity-detail-execute')).toBeEnabled();
+
+    routes[LIST_ROUTE] = nextList;
+    await later(10_000);
+    const notice = within(screen.getByTestId('opportunity-detail-expired'));
+    expect(notice.getByText(l10nEn.opportunityExpired)).toBeOnTheScreen();
+    expect(notice.getByText(l10nEn.opportunityGoneNotice)).toBeOnTheScreen();
+    const button = screen.getByTestId('opportunity-detail-execute');
+    expect(button).toBeDisabled();
+    expect(button).toHaveTextContent(l10nEn.opportunityExpired);
+    press('opportunity-detail-execute');
+    expect(view.getPathname()).toBe('/opportunities/opp-7');
+    // The last figures stay, and no refusal below contradicts them.
+    expect(screen.getByTestId('opportunity-detail-net')).toHaveTextContent('+$0.43');
+    expect(screen.queryByTestId('opportunity-detail-no-profit')).toBeNull();
+  });
+
+  it('takes a failed lookup for nothing, and stays tradeable', async () => {
+    const routes: Routes = listOf(APPROVED);
+    await openFromList(routes);
+    routes[LIST_ROUTE] = { status: 500, body: {} };
+    await later(10_000);
+    expect(screen.queryByTestId('opportunity-detail-expired')).toBeNull();
+    expect(screen.getByTestId('opportunity-detail-execute')).toBeEnabled();
+  });
+
+  it('keeps the figures of one opened by its address when a later lookup no longer finds it', async () => {
+    const routes: Routes = listOf(APPROVED);
+    await openById('opp-7', routes);
+    routes[LIST_ROUTE] = { status: 200, body: [] };
+    await later(10_000);
+    expect(screen.getByText('ETH/USDT')).toBeOnTheScreen();
+    expect(screen.getByTestId('opportunity-detail-expired')).toBeOnTheScreen();
+    expect(screen.queryByTestId('opportunity-detail-not-found')).toBeNull();
+  });
+
+  it('looks again on coming back from the execution page, and only while shown', async () => {
+    const routes: Routes = listOf(APPROVED);
+    const { calls } = await openFromList(routes);
+    const lookups = () => calls().filter((r) => r.path === LIST_ROUTE.slice(4)).length;
+    const opened = lookups();
+    press('opportunity-detail-execute');
+    await later(30_000);
+    expect(lookups()).toBe(opened);
+    routes[LIST_ROUTE] = { status: 200, body: [] };
+    press('execute-trade-close');
+    await flush();
+    expect(lookups()).toBe(opened + 1);
+    expect(screen.getByTestId('opportunity-detail-expired')).toBeOnTheScreen();
   });
 });

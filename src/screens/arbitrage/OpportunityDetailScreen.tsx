@@ -28,8 +28,10 @@ import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
 import { VerdictBanner } from './OpportunityCard';
+import { useGone } from './opportunityGone';
 import { handOverFor, isWorthTrading, readHandOver } from './tradeHandOver';
-import { TradeSizeField } from './TradeSizeField';
+import { maxSize } from './tradeSize';
+import { TradeSizeField, useAvailableUsdt } from './TradeSizeField';
 
 const WHITE = '#FFFFFF';
 const AMBER = '#F59E0B';
@@ -65,7 +67,12 @@ function LookedUp({
 }) {
   const l10n = useL10n();
   const { state } = useAsync(opportunityByIdProvider(id));
-  if (state.kind === 'data' && state.value !== null) return render(state.value);
+  // Once shown, the opportunity stays on the page when a later lookup no longer finds it.
+  const [seen, setSeen] = useState<Opportunity | null>(null);
+  const found = state.kind === 'data' ? state.value : null;
+  if (found !== null && found !== seen) setSeen(found);
+  const shown = found ?? seen;
+  if (shown !== null) return render(shown);
   return (
     <Screen testID="opportunity-detail-screen" edges={['top', 'left', 'right']}>
       <AppBar title={l10n.opportunityDetails} testID="opportunity-detail-app-bar" />
@@ -89,14 +96,14 @@ function LookedUp({
 }
 
 /**
- * Where the stepper starts: the backend's recommended size when it is one of the stepper's
- * values, so the detail opens at the size the list card's profit is for; else its smallest.
+ * Where the detail opens: at the size the list card's profit is for, or the stepper's smallest
+ * when the backend names none, and never above what the balance and the opportunity allow
+ * (`max`, already in the coin's decimals; null while the balance is unknown).
  */
-export function startingTenths(recommendedSize: number | null): number {
-  if (recommendedSize === null) return MIN_TENTHS;
-  const tenths = Math.round(recommendedSize * 10);
-  const fits = Math.abs(recommendedSize * 10 - tenths) < 1e-9;
-  return fits && tenths >= MIN_TENTHS && tenths <= MAX_TENTHS ? tenths : MIN_TENTHS;
+export function startingSize(recommendedSize: number | null, max: number | null): number {
+  const wanted =
+    recommendedSize !== null && recommendedSize > 0 ? recommendedSize : MIN_TENTHS / 10;
+  return max !== null && max > 0 && max < wanted ? max : wanted;
 }
 
 function DetailContent({
@@ -112,9 +119,18 @@ function DetailContent({
 }) {
   const l10n = useL10n();
   const palette = usePalette();
+  const available = useAvailableUsdt();
+  const max = maxSize(
+    opportunity.coin,
+    opportunity.buyPrice,
+    available,
+    opportunity.recommendedSize,
+    opportunity.buyFeeRate,
+  );
   // Kept by the page: back from the execution page finds the quantity chosen.
-  const quantity = chosen ?? startingTenths(opportunity.recommendedSize) / 10;
+  const quantity = chosen ?? startingSize(opportunity.recommendedSize, max);
   const tenths = Math.round(quantity * 10);
+  const onStepper = tenths / 10 === quantity && tenths >= MIN_TENTHS && tenths <= MAX_TENTHS;
   const onTenths = (next: number) => onQuantity(next / 10);
   const [sizeReady, setSizeReady] = useState(true);
   const difference = opportunity.sellPrice - opportunity.buyPrice;
@@ -126,7 +142,11 @@ function DetailContent({
   const estimate = difference * quantity;
   const vetoed = isAIVetoed(opportunity);
   const worthIt = isWorthTrading(net ?? estimate);
-  const execute = () => push(Paths.executeTrade, handOver);
+  const gone = useGone(id);
+  const offered = !vetoed && !gone && worthIt && sizeReady;
+  const execute = () => {
+    if (offered) push(Paths.executeTrade, handOver);
+  };
 
   return (
     <Screen testID="opportunity-detail-screen" edges={['top', 'left', 'right']}>
@@ -200,7 +220,11 @@ function DetailContent({
             <IconButton
               name="minus"
               role="primary"
-              onPress={() => onTenths(Math.max(MIN_TENTHS, Math.ceil(quantity * 10 - 1e-9) - 1))}
+              onPress={() =>
+                onTenths(
+                  Math.min(MAX_TENTHS, Math.max(MIN_TENTHS, Math.ceil(quantity * 10 - 1e-9) - 1)),
+                )
+              }
               accessibilityLabel={l10n.decreaseQuantity}
               testID="opportunity-detail-minus"
               style={[styles.stepButton, { backgroundColor: withOpacity(palette.primary, 0.1) }]}
@@ -211,7 +235,7 @@ function DetailContent({
               style={styles.quantity}
               testID="opportunity-detail-quantity"
             >
-              {tenths / 10 === quantity
+              {onStepper
                 ? `${fixed(quantity, 2)} ${opportunity.coin}`
                 : coinAmount(quantity, opportunity.coin)}
             </AppText>
@@ -276,32 +300,51 @@ function DetailContent({
             </AppText>
           </View>
         )}
-        {!worthIt && !vetoed && (
+        {!worthIt && !vetoed && !gone && (
           <AppText color="danger" style={styles.notice} testID="opportunity-detail-no-profit">
             {l10n.noProfitAfterFees}
           </AppText>
         )}
 
-        <View
-          style={[
-            styles.warning,
-            { backgroundColor: withOpacity(AMBER, 0.1), borderColor: withOpacity(AMBER, 0.3) },
-          ]}
-        >
-          <Icon name="alert-outline" size={20} color={AMBER} />
-          <AppText style={[styles.warningText, { color: AMBER }]}>{l10n.pricesDynamic}</AppText>
-        </View>
+        {gone ? (
+          <View
+            testID="opportunity-detail-expired"
+            style={[
+              styles.expired,
+              {
+                backgroundColor: withOpacity(palette.danger, 0.1),
+                borderColor: withOpacity(palette.danger, 0.3),
+              },
+            ]}
+          >
+            <Icon name="clock-outline" size={20} role="danger" />
+            <View style={styles.grow}>
+              <AppText weight={700} color="danger">
+                {l10n.opportunityExpired}
+              </AppText>
+              <AppText color="danger">{l10n.opportunityGoneNotice}</AppText>
+            </View>
+          </View>
+        ) : (
+          <View
+            style={[
+              styles.warning,
+              { backgroundColor: withOpacity(AMBER, 0.1), borderColor: withOpacity(AMBER, 0.3) },
+            ]}
+          >
+            <Icon name="alert-outline" size={20} color={AMBER} />
+            <AppText style={[styles.warningText, { color: AMBER }]}>{l10n.pricesDynamic}</AppText>
+          </View>
+        )}
 
         <PrimaryButton
-          label={vetoed ? l10n.vetoedByAi : l10n.executeTrade}
+          label={vetoed ? l10n.vetoedByAi : gone ? l10n.opportunityExpired : l10n.executeTrade}
           onPress={execute}
-          // A vetoed trade, one worth nothing or one the balance cannot pay is shown, never offered.
-          disabled={vetoed || !worthIt || !sizeReady}
+          // A vetoed or gone trade, one worth nothing or one the balance cannot pay is shown,
+          // never offered.
+          disabled={!offered}
           testID="opportunity-detail-execute"
-          style={[
-            styles.execute,
-            !vetoed && worthIt && sizeReady && { backgroundColor: palette.successFill },
-          ]}
+          style={[styles.execute, offered && { backgroundColor: palette.successFill }]}
         />
       </ScrollView>
     </Screen>
@@ -388,6 +431,15 @@ const styles = StyleSheet.create({
   warningText: { flex: 1 },
   execute: { marginTop: 24, height: 56 },
   verdict: { marginTop: 16 },
+  expired: {
+    marginTop: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    padding: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
   netRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, paddingHorizontal: 16 },
   notice: { marginTop: 8, paddingHorizontal: 16 },
 });

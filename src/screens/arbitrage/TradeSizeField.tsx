@@ -22,7 +22,7 @@ function textOf(quantity: number, unit: SizeUnit, coin: string, buyPrice: number
 }
 
 /** The available USDT of the signed-in user, or null while unknown. */
-function useAvailableUsdt(): number | null {
+export function useAvailableUsdt(): number | null {
   const { state } = useAsync(balancesProvider);
   if (state.kind !== 'data') return null;
   return state.value.find((b) => b.currency === 'USDT')?.available ?? 0;
@@ -60,7 +60,10 @@ export function TradeSizeField({
   }
 
   const reading = readSize(text, unit, buyPrice);
-  const short = reading.kind === 'ok' ? shortfall(reading.quantity, buyPrice, available) : null;
+  const short =
+    reading.kind === 'ok'
+      ? shortfall(reading.quantity, buyPrice, available, opportunity.buyFeeRate)
+      : null;
   const error =
     reading.kind === 'invalid'
       ? l10n.invalidNumber
@@ -80,7 +83,7 @@ export function TradeSizeField({
       onQuantity(read.quantity);
     }
   };
-  const max = maxSize(coin, buyPrice, available, remaining);
+  const max = maxSize(coin, buyPrice, available, remaining, opportunity.buyFeeRate);
 
   return (
     <View style={styles.column}>

@@ -31,10 +31,13 @@ export function TradeSummaryCard({
   order,
   estimate,
   net,
+  expired = false,
 }: {
   order: TradeOrder;
   estimate: number;
   net: number | null;
+  /** The opportunity has gone: its figures no longer hold, and the card says so instead. */
+  expired?: boolean;
 }) {
   const l10n = useL10n();
   const base = order.pair.split('/')[0] ?? order.pair;
@@ -55,12 +58,21 @@ export function TradeSummaryCard({
           {order.sellExchange.toUpperCase()}
         </AppText>
       </View>
-      <View style={styles.chip}>
-        <AppText weight={600} style={styles.white} testID="execute-trade-estimate">
-          {'Est. Profit: ' + signed(usd(estimate))}
-        </AppText>
-      </View>
-      {net !== null && (
+      {expired && (
+        <View style={styles.chip}>
+          <AppText weight={700} style={styles.white} testID="execute-trade-expired">
+            {l10n.opportunityExpired}
+          </AppText>
+        </View>
+      )}
+      {!expired && (
+        <View style={styles.chip}>
+          <AppText weight={600} style={styles.white} testID="execute-trade-estimate">
+            {'Est. Profit: ' + signed(usd(estimate))}
+          </AppText>
+        </View>
+      )}
+      {!expired && net !== null && (
         <View style={styles.chip}>
           <AppText weight={700} style={styles.white} testID="execute-trade-net">
             {`${l10n.afterFees}: ${profitUsd(net)}`}
@@ -90,7 +102,9 @@ export function ReadyContent({
           {l10n.swipeToExecuteDescription}
         </AppText>
       </View>
-      <SwipeToConfirm onConfirm={onConfirm} label={trackLabel} testID="execute-trade-swipe" />
+      <View style={styles.swipe}>
+        <SwipeToConfirm onConfirm={onConfirm} label={trackLabel} testID="execute-trade-swipe" />
+      </View>
     </View>
   );
 }
@@ -282,6 +296,8 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(WHITE, 0.2),
   },
   ready: { flex: 1, justifyContent: 'space-between', gap: 32 },
+  // The knob starts well inside the screen, away from the edge the system's back gesture uses.
+  swipe: { marginHorizontal: 16 },
   centred: { alignItems: 'center' },
   title: { marginTop: 16, marginBottom: 8, textAlign: 'center' },
   centreText: { textAlign: 'center' },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { go } from '@/core/router/navigation';
 import { type Opportunity, parseOpportunity } from '@/models/opportunity';
 import type { Answer } from '@/test/authFakes';
 import { flush, l10nEn } from '@/test/renderWithApp';
@@ -111,9 +112,9 @@ describe('the live opportunities list', () => {
     const { view, calls } = await openTrading('/opportunities', {
       routes: { [LIST_ROUTE]: list(opportunityJson('a')) },
     });
-    fireEvent.press(screen.getByTestId('opportunity-view-a'));
+    act(() => go('/history'));
     await flush();
-    expect(view.getPathname()).toBe('/opportunities/a');
+    expect(view.getPathname()).toBe('/history');
     const before = calls().length;
     await act(() => jest.advanceTimersByTimeAsync(3 * REFRESH_MS));
     expect(calls()).toHaveLength(before);

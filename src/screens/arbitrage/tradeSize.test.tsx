@@ -32,6 +32,15 @@ describe('maxSize', () => {
     expect(maxSize(coin, price, available, remaining)).toBe(max);
   });
 
+  it('leaves room for the buy leg’s fee, which the balance also pays', () => {
+    // 1000 USDT at 100 with a 0.1 % fee buys 9.99000999 coins: 9.99 in the coin's decimals.
+    expect(maxSize('SOL', 100, 1000, null, 0.001)).toBe(9.99);
+    expect(shortfall(9.99, 100, 1000, 0.001)).toBeNull();
+    // Ten coins cost 1000 and 1 USDT of fee: more than the balance.
+    expect(shortfall(10, 100, 1000, 0.001)).toBe(1000);
+    expect(shortfall(10, 100, 1000)).toBeNull();
+  });
+
   it('never costs more than the balance', () => {
     const max = maxSize('ETH', 2999.99, 1000) ?? 0;
     expect(max * 2999.99).toBeLessThanOrEqual(1000);
@@ -56,6 +65,50 @@ describe('the size field on the detail', () => {
     await act(() => jest.advanceTimersByTimeAsync(100));
   }
   const execute = () => screen.getByTestId('opportunity-detail-execute');
+
+  it.each<[string, Record<string, unknown>, string | null, string, string]>([
+    // case, opportunity, available USDT (null: the balance fails to load), size, profit
+    [
+      'at the card’s size the balance covers',
+      { recommended_size: 87100 },
+      '50000',
+      '87100.0 XRP',
+      '+$871.00',
+    ],
+    [
+      'at what the balance buys when the card’s size costs more',
+      { recommended_size: 87100 },
+      '1250',
+      '2500.00 XRP',
+      '+$25.00',
+    ],
+    [
+      'at the balance’s worth of BTC, in its eight decimals',
+      { coin: 'BTC', buy_price: 64000, sell_price: 64100, recommended_size: 0.74 },
+      '1250',
+      '0.01953125 BTC',
+      '+$1.95',
+    ],
+    [
+      'at the card’s size while the balance is unknown',
+      { recommended_size: 87100 },
+      null,
+      '87100.0 XRP',
+      '+$871.00',
+    ],
+    ['at the stepper’s smallest when the card names no size', {}, '50000', '0.10 XRP', '+$0.00'],
+  ])('opens %s', async (_case, fields, usdt, size, profit) => {
+    const opportunity = { ...XRP, ...fields };
+    await openTrading('/opportunities/x-1', {
+      routes: {
+        [LIST_ROUTE]: { status: 200, body: [opportunity] },
+        ...(usdt === null ? { 'GET /balances': { status: 500, body: {} } } : balances(usdt)),
+      },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByTestId('opportunity-detail-quantity')).toHaveTextContent(size);
+    expect(screen.getByTestId('opportunity-detail-profit')).toHaveTextContent(profit);
+  });
 
   it('takes any quantity, and the value and the profit follow it', async () => {
     await open('1250');

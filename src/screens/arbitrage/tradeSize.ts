@@ -26,29 +26,32 @@ export function floorTo(value: number, decimals: number): number {
 }
 
 /**
- * The largest quantity "Max" fills: what the available USDT buys at the buy price, and no
- * more than the opportunity's remaining size when the backend gives one. Null while the
- * balance is unknown.
+ * The largest quantity "Max" fills: what the available USDT buys at the buy price with the
+ * buy leg's fee on top (the backend takes both from the USDT), and no more than the
+ * opportunity's remaining size when the backend gives one. Null while the balance is unknown.
  */
 export function maxSize(
   coin: string,
   buyPrice: number,
   availableUsdt: number | null,
   remaining: number | null = null,
+  buyFeeRate: number | null = null,
 ): number | null {
   if (availableUsdt === null || buyPrice <= 0) return null;
-  const affordable = availableUsdt / buyPrice;
+  const affordable = availableUsdt / (buyPrice * (1 + (buyFeeRate ?? 0)));
   const cap = remaining !== null && remaining >= 0 ? Math.min(affordable, remaining) : affordable;
   return floorTo(cap, coinDecimals(coin, cap));
 }
 
-/** The available USDT when the buy leg costs more than it, else null. */
+/** The available USDT when the buy leg, with its fee, costs more than it, else null. */
 export function shortfall(
   quantity: number,
   buyPrice: number,
   availableUsdt: number | null,
+  buyFeeRate: number | null = null,
 ): number | null {
   if (availableUsdt === null) return null;
+  const cost = quantity * buyPrice * (1 + (buyFeeRate ?? 0));
   // Compared in cents, as the balance is kept.
-  return Number(fixed(quantity * buyPrice, 2)) > availableUsdt ? availableUsdt : null;
+  return Number(fixed(cost, 2)) > availableUsdt ? availableUsdt : null;
 }
