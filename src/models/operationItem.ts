@@ -29,6 +29,8 @@ export interface OperationItem {
   readonly executedAt: Date | null;
   /** Whether `executedAt` was written with a zone (a UTC time) or without (a local time). */
   readonly executedAtIsUtc: boolean;
+  /** The profit after fees the user confirmed, in US dollars; absent when the backend kept none. */
+  readonly confirmedProfit?: number | null;
 }
 
 /** The user's aggregate trade statistics. */
@@ -76,6 +78,7 @@ export function parseOperationItem(json: JsonObject): OperationItem {
     status: strictString(json, 'status', 'unknown'),
     executedAt: executedAt ?? null,
     executedAtIsUtc: executedAt !== undefined && executedText !== null && isoHasZone(executedText),
+    confirmedProfit: lenientNumber(json, 'confirmed_profit', null),
   };
 }
 

@@ -148,7 +148,9 @@ export function OpportunityCard({
           note={
             opportunity.recommendedSize === null
               ? undefined
-              : l10n.forSize(`${shortestDecimal(opportunity.recommendedSize)} ${opportunity.coin}`)
+              : l10n.afterFeesFor(
+                  `${shortestDecimal(opportunity.recommendedSize)} ${opportunity.coin}`,
+                )
           }
           testID={`opportunity-profit-${id}`}
         />

@@ -7,7 +7,7 @@ import { Paths } from '@/core/router/paths';
 import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed, priceDecimals, usdPrice } from '@/core/utils/format';
+import { fixed, priceDecimals, signed, usd, usdPrice } from '@/core/utils/format';
 import {
   type OperationItem,
   operationPair,
@@ -190,6 +190,19 @@ function SuccessDetails({ id, operation }: { id: string; operation: OperationIte
           value={`${operation.sellExchange} @ ${usdPrice(operation.sellPrice, decimals)}`}
           testID="trade-result-sell"
         />
+        <Divider space={20} />
+        <DetailRow label={l10n.fees} value={usd(operation.fees)} testID="trade-result-fees" />
+        {operation.confirmedProfit != null && (
+          <>
+            <Divider space={20} />
+            {/* What was confirmed beside the profit above: both after fees, for this size. */}
+            <DetailRow
+              label={l10n.estimatedProfit}
+              value={signed(usd(operation.confirmedProfit))}
+              testID="trade-result-confirmed-profit"
+            />
+          </>
+        )}
         <Divider space={20} />
         <DetailRow
           label={l10n.executionTime}
