@@ -30,7 +30,7 @@ export interface OperationItem {
   /** Whether `executedAt` was written with a zone (a UTC time) or without (a local time). */
   readonly executedAtIsUtc: boolean;
   /** The profit after fees the user confirmed, in US dollars; absent when the backend kept none. */
-  readonly confirmedProfit?: number | null;
+  readonly confirmedProfit?: number;
 }
 
 /** The user's aggregate trade statistics. */
@@ -78,8 +78,14 @@ export function parseOperationItem(json: JsonObject): OperationItem {
     status: strictString(json, 'status', 'unknown'),
     executedAt: executedAt ?? null,
     executedAtIsUtc: executedAt !== undefined && executedText !== null && isoHasZone(executedText),
-    confirmedProfit: lenientNumber(json, 'confirmed_profit', null),
+    ...confirmedProfitOf(json),
   };
+}
+
+// Only trades the backend kept the confirmation of carry one; older ones leave it out.
+function confirmedProfitOf(json: JsonObject): { confirmedProfit?: number } {
+  const value = lenientNumber(json, 'confirmed_profit', null);
+  return value !== null && Number.isFinite(value) ? { confirmedProfit: value } : {};
 }
 
 /** "BTC-USDT" as "BTC/USDT". */

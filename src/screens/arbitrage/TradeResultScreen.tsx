@@ -192,7 +192,7 @@ function SuccessDetails({ id, operation }: { id: string; operation: OperationIte
         />
         <Divider space={20} />
         <DetailRow label={l10n.fees} value={usd(operation.fees)} testID="trade-result-fees" />
-        {operation.confirmedProfit != null && (
+        {operation.confirmedProfit !== undefined && (
           <>
             <Divider space={20} />
             {/* What was confirmed beside the profit above: both after fees, for this size. */}

@@ -85,7 +85,6 @@ export function ReadyContent({
     <View style={styles.ready} testID="execute-trade-ready">
       {notice !== null && (
         <View
-          testID="execute-trade-price-moved"
           style={[
             styles.notice,
             {
@@ -95,7 +94,7 @@ export function ReadyContent({
           ]}
         >
           <Icon name="alert-outline" size={20} role="danger" />
-          <AppText color="danger" style={styles.noticeText}>
+          <AppText color="danger" style={styles.noticeText} testID="execute-trade-price-moved">
             {notice}
           </AppText>
         </View>
