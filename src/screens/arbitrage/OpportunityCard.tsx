@@ -196,7 +196,7 @@ export function StatItem({
         {value}
       </AppText>
       {note !== undefined && (
-        <AppText variant="bodySmall" color="textMuted" numberOfLines={1}>
+        <AppText variant="bodySmall" color="textMuted" numberOfLines={2}>
           {note}
         </AppText>
       )}

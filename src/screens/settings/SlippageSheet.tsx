@@ -38,11 +38,6 @@ export function SlippageSheet({ visible, onClose }: { visible: boolean; onClose:
       onClose={onClose}
       testID="slippage"
     >
-      <AppText variant="headlineSmall" accessibilityRole="header">
-        {l10n.slippageTolerance}
-      </AppText>
-      <Gap size={8} />
-      <AppText color="textSecondary">{l10n.slippageExplained}</AppText>
       <ChoiceSection title={l10n.slippageTolerance}>
         {SLIPPAGE_CHOICES.map((choice) => (
           <Chip
@@ -55,6 +50,8 @@ export function SlippageSheet({ visible, onClose }: { visible: boolean; onClose:
           />
         ))}
       </ChoiceSection>
+      <Gap size={12} />
+      <AppText color="textSecondary">{l10n.slippageExplained}</AppText>
       <Gap size={16} />
       <PrimaryButton label={l10n.filterDone} onPress={onClose} testID="slippage-done" />
     </BottomSheet>
