@@ -52,7 +52,10 @@ describe('a money action makes every money value stale, in one place', () => {
   });
 
   it.each<[string, (app: Awaited<ReturnType<typeof createTestApp>>) => Promise<unknown>]>([
-    ['a refused trade', (app) => app.container.read(tradeServiceProvider).executeTrade(ORDER, 0.05)],
+    [
+      'a refused trade',
+      (app) => app.container.read(tradeServiceProvider).executeTrade(ORDER, 0.05),
+    ],
     [
       'a refused withdrawal',
       (app) =>
