@@ -338,6 +338,10 @@ describe('ExecuteTradeScreen', () => {
       ['the default for a stored value it does not offer', { trade_slippage_percent: '7' }, 0.05],
     ])('sends %s as the slippage allowed', async (_case, preferences, slippage) => {
       const { trades } = await openExecution({ [EXECUTE]: SUCCESS }, HAND_OVER, preferences);
+      // Shown with the trade it is part of, and sent with it.
+      expect(screen.getByTestId('execute-trade-slippage')).toHaveTextContent(
+        `Slippage tolerance: ${slippage.toFixed(2)}% per leg`,
+      );
       swipe();
       await advance(1200);
       const body = JSON.parse(trades()[0]?.body ?? '{}') as Record<string, unknown>;

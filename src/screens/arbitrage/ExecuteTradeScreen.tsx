@@ -126,7 +126,7 @@ export function ExecuteTradeScreen() {
         testID="execute-trade-app-bar"
       />
       <ScrollView contentContainerStyle={styles.column}>
-        <TradeSummaryCard order={trade.shown} net={trade.net} />
+        <TradeSummaryCard order={trade.shown} net={trade.net} slippagePercent={slippage} />
         <View style={styles.content}>
           {state === 'ready' && trade.vetoed && <FailedContent message={l10n.vetoedByAi} />}
           {state === 'ready' && !trade.vetoed && (

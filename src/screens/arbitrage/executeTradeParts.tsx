@@ -3,7 +3,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useL10n } from '@/core/l10n/l10nContext';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { priceDecimals, shortestDecimal, signed, usd, usdPrice } from '@/core/utils/format';
+import {
+  percent,
+  priceDecimals,
+  shortestDecimal,
+  signed,
+  usd,
+  usdPrice,
+} from '@/core/utils/format';
 import type { ExecuteTradeResult, TradeOrder } from '@/services/trading/tradeService';
 import { AppText } from '@/ui/appText';
 import { Divider } from '@/ui/divider';
@@ -32,7 +39,16 @@ export function confirmedProfitText(net: number | null): string {
 }
 
 /** What will be traded: pair, quantity, route, the prices confirmed and the profit after fees. */
-export function TradeSummaryCard({ order, net }: { order: TradeOrder; net: number | null }) {
+export function TradeSummaryCard({
+  order,
+  net,
+  slippagePercent,
+}: {
+  order: TradeOrder;
+  net: number | null;
+  /** How far each leg may fill from the prices shown: part of what the swipe confirms. */
+  slippagePercent: number;
+}) {
   const l10n = useL10n();
   const base = order.pair.split('/')[0] ?? order.pair;
   const decimals = priceDecimals(order.buyPrice, order.sellPrice);
@@ -64,6 +80,9 @@ export function TradeSummaryCard({ order, net }: { order: TradeOrder; net: numbe
       </View>
       <AppText variant="bodySmall" style={styles.whiteSoft} testID="execute-trade-estimate-note">
         {l10n.afterFeesFor(size)}
+      </AppText>
+      <AppText variant="bodySmall" style={styles.whiteSoft} testID="execute-trade-slippage">
+        {`${l10n.slippageTolerance}: ${l10n.slippagePerLeg(percent(slippagePercent))}`}
       </AppText>
     </GradientCard>
   );
