@@ -210,14 +210,26 @@ test.describe('money screens', () => {
     await navigateInApp(page, '/opportunities');
     const card = (await byTestId(page, 'opportunity-profit-opp-btc-2').textContent()) ?? '';
     await byTestId(page, 'opportunity-view-opp-btc-2').click();
-    // Opened at the size the card's profit is for.
+    // Opened at the size the card's profit is for; every profit confirmed is after fees, for
+    // the size shown, under the same label.
     await expect(byTestId(page, 'opportunity-detail-quantity')).toHaveText('0.30 BTC');
-    await expect(byTestId(page, 'opportunity-detail-profit')).toHaveText('+$90.00');
-    await expect(byTestId(page, 'opportunity-detail-net')).toHaveText(`+${card}`);
+    await expect(byTestId(page, 'opportunity-detail-profit')).toHaveText(`+${card}`);
+    await expect(byTestId(page, 'opportunity-detail-profit-note')).toHaveText(
+      en.afterFeesFor('0.3 BTC'),
+    );
     await byTestId(page, 'opportunity-detail-execute').click();
-    await expect(byTestId(page, 'execute-trade-net')).toHaveText(`${en.afterFees}: +${card}`);
+    await expect(byTestId(page, 'execute-trade-estimate')).toHaveText(
+      `${en.estimatedProfit}: +${card}`,
+    );
+    const answer = page.waitForResponse((res) => res.url().endsWith('/trades/execute'));
     await swipeToExecute(page);
+    const trade = (await (await answer).json()) as { trade_id: string };
     await expect(byTestId(page, 'execute-trade-profit')).toHaveText(`Profit: +${card}`);
+    await expect(byTestId(page, 'execute-trade-confirmed-profit')).toHaveText(`+${card}`);
+    // The operation keeps what was confirmed beside what filled.
+    await navigateInApp(page, `/trade-result/${trade.trade_id}`);
+    await expect(byTestId(page, 'trade-result-profit')).toHaveText(`+${card}`);
+    await expect(byTestId(page, 'trade-result-confirmed-profit')).toHaveText(`+${card}`);
 
     // A gap too thin for a size of one XRP says so and offers nothing.
     await navigateInApp(page, '/opportunities/opp-xrp');
@@ -316,10 +328,10 @@ test.describe('money screens', () => {
         await shot('wallet');
         await navigateInApp(page, '/opportunities');
         await byTestId(page, 'opportunity-view-opp-detail').click();
-        await expect(byTestId(page, 'opportunity-detail-net')).toBeVisible();
+        await expect(byTestId(page, 'opportunity-detail-fees')).toBeVisible();
         await shot('detail');
-        // The size field, the estimate and the net after fees in one look.
-        await byTestId(page, 'opportunity-detail-net').scrollIntoViewIfNeeded();
+        // The size field, the profit after fees and the fees in one look.
+        await byTestId(page, 'opportunity-detail-fees').scrollIntoViewIfNeeded();
         await shot('detail-fees');
         await navigateInApp(page, '/wallet');
         await byTestId(page, 'wallet-withdraw').click();

@@ -4,6 +4,7 @@ import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 
 import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
 import { BACKEND, readAs, startBackend, stepMarket, stopBackend } from './support/backend';
+import { listed } from './support/trading';
 
 const en = new AppLocalizationsEn();
 
@@ -23,7 +24,10 @@ test('the detail takes any size up to what the USDT balance covers', async ({ pa
   await signIn(page);
   await stepMarket(BACKEND, 40);
   await navigateInApp(page, '/opportunities');
-  await page.locator('[data-testid^="opportunity-view-"]').first().click();
+  // An approved one: the market's first may be vetoed, depending on how it has moved.
+  const approved = (await listed()).find((o) => o.ai_decision === 'APPROVED');
+  if (approved === undefined) throw new Error('the demo market lists no approved opportunity');
+  await byTestId(page, `opportunity-view-${approved.id}`).click();
   await expect(byTestId(page, 'opportunity-detail-screen')).toBeVisible();
 
   const usdt = await availableUsdt();

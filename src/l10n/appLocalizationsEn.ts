@@ -508,6 +508,14 @@ export const en = {
   opportunityGoneNotice:
     'This opportunity has closed. The figures shown are the last ones seen; it can no longer be traded.',
   opportunityGoneTrade: 'This opportunity closed before the trade went out. Nothing was traded.',
+  // What is confirmed is what executes: one profit meaning, and the slippage allowed.
+  afterFeesFor: (size: string) => `after fees, for ${size}`,
+  pricesMovedConfirmAgain:
+    'Prices moved beyond your slippage, so nothing was traded. These are the new figures: swipe again to confirm them.',
+  slippageTolerance: 'Slippage tolerance',
+  slippagePerLeg: (value: string) => `${value} per leg`,
+  slippageExplained:
+    'A trade fills only while both prices are within this much of the ones you confirmed. Otherwise nothing is traded and you are shown the new prices to confirm again.',
 };
 
 export const AppLocalizationsEn = catalogueClass('AppLocalizationsEn', 'en', en);

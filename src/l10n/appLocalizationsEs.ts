@@ -517,6 +517,14 @@ export const es = {
   opportunityGoneNotice:
     'Esta oportunidad se ha cerrado. Las cifras mostradas son las últimas vistas; ya no se puede operar.',
   opportunityGoneTrade: 'Esta oportunidad se cerró antes de enviar la operación. No se operó nada.',
+  // What is confirmed is what executes: one profit meaning, and the slippage allowed.
+  afterFeesFor: (size: string) => `tras comisiones, por ${size}`,
+  pricesMovedConfirmAgain:
+    'Los precios se movieron más allá de tu deslizamiento, así que no se operó nada. Estas son las nuevas cifras: desliza de nuevo para confirmarlas.',
+  slippageTolerance: 'Tolerancia de deslizamiento',
+  slippagePerLeg: (value: string) => `${value} por tramo`,
+  slippageExplained:
+    'Una operación solo se ejecuta mientras ambos precios estén dentro de este margen de los que confirmaste. Si no, no se opera nada y se te muestran los nuevos precios para confirmarlos de nuevo.',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsEs = catalogueClass('AppLocalizationsEs', 'es', es);

@@ -513,6 +513,14 @@ export const pt = {
     'Esta oportunidade fechou. Os valores mostrados são os últimos vistos; já não é possível operá-la.',
   opportunityGoneTrade:
     'Esta oportunidade fechou antes de a operação ser enviada. Nada foi operado.',
+  // What is confirmed is what executes: one profit meaning, and the slippage allowed.
+  afterFeesFor: (size: string) => `após taxas, para ${size}`,
+  pricesMovedConfirmAgain:
+    'Os preços se moveram além do seu slippage, então nada foi negociado. Estes são os novos valores: deslize de novo para confirmá-los.',
+  slippageTolerance: 'Tolerância de slippage',
+  slippagePerLeg: (value: string) => `${value} por ponta`,
+  slippageExplained:
+    'Um trade só é executado enquanto os dois preços estiverem dentro dessa margem dos que você confirmou. Caso contrário, nada é negociado e você vê os novos preços para confirmar de novo.',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsPt = catalogueClass('AppLocalizationsPt', 'pt', pt);

@@ -484,6 +484,14 @@ export const zh = {
   sellOrderId: '卖单',
   opportunityGoneNotice: '该机会已关闭。所示数字为最后一次看到的数值，已无法交易。',
   opportunityGoneTrade: '该机会在交易发出前已关闭，未进行任何交易。',
+  // What is confirmed is what executes: one profit meaning, and the slippage allowed.
+  afterFeesFor: (size: string) => `扣除手续费后，按 ${size}`,
+  pricesMovedConfirmAgain:
+    '价格变动超出你的滑点范围，因此未进行任何交易。以下是新的数据：请再次滑动以确认。',
+  slippageTolerance: '滑点容忍度',
+  slippagePerLeg: (value: string) => `每笔 ${value}`,
+  slippageExplained:
+    '只有当买卖两个价格都在你确认的价格的此范围内时，交易才会成交。否则不会进行任何交易，并向你显示新的价格以便再次确认。',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsZh = catalogueClass('AppLocalizationsZh', 'zh', zh);

@@ -70,6 +70,15 @@ describe('parseOperationItem', () => {
     });
   });
 
+  it.each<[string, unknown, number | undefined]>([
+    ['a number', 7.38, 7.38],
+    ['a numeric text', '7.38', 7.38],
+    ['null, as for a trade from before it was kept', null, undefined],
+    ['a text that is no number', 'n/a', undefined],
+  ])('reads the confirmed profit given as %s', (_case, value, expected) => {
+    expect(parseOperationItem({ ...FULL, confirmed_profit: value }).confirmedProfit).toBe(expected);
+  });
+
   it('gives the defaults for missing or null members', () => {
     const nulls = Object.fromEntries(Object.keys(FULL).map((key) => [key, null]));
     for (const json of [{}, nulls]) {

@@ -33,6 +33,8 @@ export interface OperationItem {
   readonly orderBId: string | null;
   /** Whether `executedAt` was written with a zone (a UTC time) or without (a local time). */
   readonly executedAtIsUtc: boolean;
+  /** The profit after fees the user confirmed, in US dollars; absent when the backend kept none. */
+  readonly confirmedProfit?: number;
 }
 
 /** The user's aggregate trade statistics. */
@@ -82,12 +84,19 @@ export function parseOperationItem(json: JsonObject): OperationItem {
     orderAId: strictStringOrNull(json, 'order_a_id'),
     orderBId: strictStringOrNull(json, 'order_b_id'),
     executedAtIsUtc: executedAt !== undefined && executedText !== null && isoHasZone(executedText),
+    ...confirmedProfitOf(json),
   };
 }
 
 /** The base coin: "BTC" of "BTC-USDT". */
 export function operationCoin(operation: OperationItem): string {
   return operation.symbol.split('-')[0] ?? '';
+}
+
+// Only trades the backend kept the confirmation of carry one; older ones leave it out.
+function confirmedProfitOf(json: JsonObject): { confirmedProfit?: number } {
+  const value = lenientNumber(json, 'confirmed_profit', null);
+  return value !== null && Number.isFinite(value) ? { confirmedProfit: value } : {};
 }
 
 /** "BTC-USDT" as "BTC/USDT". */

@@ -46,7 +46,7 @@ async function cachedApp(routes: Routes) {
 
 describe('a money action makes every money value stale, in one place', () => {
   it.each<[string, (app: Awaited<ReturnType<typeof createTestApp>>) => Promise<unknown>]>([
-    ['a trade', (app) => app.container.read(tradeServiceProvider).executeTrade(ORDER)],
+    ['a trade', (app) => app.container.read(tradeServiceProvider).executeTrade(ORDER, 0.05)],
     ['a withdrawal', (app) => app.container.read(walletRepositoryProvider).withdraw(WITHDRAWAL)],
   ])('after %s that went through', async (_case, act) => {
     const { app, stale } = await cachedApp({
@@ -58,7 +58,10 @@ describe('a money action makes every money value stale, in one place', () => {
   });
 
   it.each<[string, (app: Awaited<ReturnType<typeof createTestApp>>) => Promise<unknown>]>([
-    ['a refused trade', (app) => app.container.read(tradeServiceProvider).executeTrade(ORDER)],
+    [
+      'a refused trade',
+      (app) => app.container.read(tradeServiceProvider).executeTrade(ORDER, 0.05),
+    ],
     [
       'a refused withdrawal',
       (app) =>

@@ -90,7 +90,7 @@ const CALLS: [string, Call, ((error: unknown) => boolean)[]][] = [
       }),
     [formatError, unexpectedFormat],
   ],
-  ['trade execution', (api) => new TradeService(api, auth).executeTrade(ORDER), []],
+  ['trade execution', (api) => new TradeService(api, auth).executeTrade(ORDER, 0.05), []],
   ['sign-in', async (api) => (await signedIn(api)).login('ana@navo.app', 'pw'), []],
 ];
 

@@ -326,6 +326,42 @@ describe('trade execution', () => {
         'PRICE_MOVED',
       ],
       [
+        'a slippage as text',
+        (o) => tradeBody(o, { slippage_percent: '0.05' }),
+        400,
+        'VALIDATION_ERROR',
+      ],
+      [
+        'a negative slippage',
+        (o) => tradeBody(o, { slippage_percent: -0.01 }),
+        400,
+        'VALIDATION_ERROR',
+      ],
+      [
+        'a slippage over 1 %',
+        (o) => tradeBody(o, { slippage_percent: 1.01 }),
+        400,
+        'VALIDATION_ERROR',
+      ],
+      [
+        'a huge slippage',
+        (o) => tradeBody(o, { slippage_percent: 1e308 }),
+        400,
+        'VALIDATION_ERROR',
+      ],
+      [
+        'a slippage that is true',
+        (o) => tradeBody(o, { slippage_percent: true }),
+        400,
+        'VALIDATION_ERROR',
+      ],
+      [
+        'a slippage that is an object',
+        (o) => tradeBody(o, { slippage_percent: {} }),
+        400,
+        'VALIDATION_ERROR',
+      ],
+      [
         'more than the balance holds',
         (o) => tradeBody(o, { quantity: o.recommended_size }),
         422,
@@ -345,6 +381,8 @@ describe('trade execution', () => {
             sell_exchange: o.buy_exchange,
             buy_price: o.sell_price,
             sell_price: o.buy_price,
+            // Wide enough that the reverse route's own bid-ask gap still fills.
+            slippage_percent: 1,
           }),
         422,
         'SPREAD_TOO_LOW',
@@ -377,6 +415,133 @@ describe('trade execution', () => {
       expect(answer.status).toBe(400);
       expect(await snapshot(tokens.carol!)).toEqual(before);
     });
+  });
+});
+
+describe('what is confirmed is what executes', () => {
+  let trader: string;
+  beforeAll(async () => {
+    trader = await newAccount();
+  });
+  /** The README's profit after fees (0.04 % a leg), to the cent. */
+  const netAfterFees = (buy: number, sell: number, quantity: number) =>
+    Math.round(((sell - buy) * quantity - 0.0004 * (buy + sell) * quantity) * 100) / 100;
+
+  /** The prices the user saw, each leg `percent` better for the user than the market now. */
+  function confirmedBetterBy(o: Json, buyPercent: number, sellPercent: number): Json {
+    return {
+      buy_price: (o.buy_price as number) * (1 - buyPercent / 100),
+      sell_price: (o.sell_price as number) * (1 + sellPercent / 100),
+    };
+  }
+
+  it('refuses prices 0.5 % better than the market on each leg with the current prices, trading nothing', async () => {
+    const o = await opportunityWith('APPROVED');
+    const before = await snapshot(trader);
+    const quantity = QUANTITY[String(o.coin)]!;
+    const answer = await post(
+      '/trades/execute',
+      tradeBody(o, confirmedBetterBy(o, 0.5, 0.5)),
+      trader,
+    );
+    expect(answer.status).toBe(409);
+    expect(answer.body).toEqual({
+      message: expect.any(String),
+      code: 'PRICE_MOVED',
+      pair: `${String(o.coin)}/USDT`,
+      buy_price: o.buy_price,
+      sell_price: o.sell_price,
+      spread_percent: o.spread_percent,
+      quantity,
+      expected_profit: netAfterFees(o.buy_price as number, o.sell_price as number, quantity),
+    });
+    expect(await snapshot(trader)).toEqual(before);
+  });
+
+  it.each<[string, number, number, number | undefined, 200 | 409]>([
+    // [case, buy leg worse by %, sell leg worse by %, slippage sent, status]
+    ['both legs within the default 0.05 %', 0.04, 0.04, undefined, 200],
+    ['the buy leg past the default', 0.06, 0, undefined, 409],
+    ['the sell leg past the default', 0, 0.06, undefined, 409],
+    ['both legs past a slippage of 0', 0.001, 0.001, 0, 409],
+    ['both legs within a slippage of 0.1 %', 0.09, 0.09, 0.1, 200],
+    ['the sell leg past a slippage of 0.1 %', 0.02, 0.11, 0.1, 409],
+    ['a market 0.04 % better on both legs, within the default', -0.04, -0.04, undefined, 200],
+    // Better than confirmed by more than allowed is a new trade too: the user confirms it first.
+    ['a market 0.06 % better on the buy leg', -0.06, 0, undefined, 409],
+    ['a market better than confirmed with a slippage of 0', -0.02, -0.02, 0, 409],
+  ])('%s', async (_case, buyWorse, sellWorse, slippage, status) => {
+    const o = await opportunityWith('APPROVED');
+    const before = await snapshot(trader);
+    const quantity = QUANTITY[String(o.coin)]!;
+    // The market fills `buyWorse` % dearer and `sellWorse` % cheaper than confirmed (a negative
+    // figure: better).
+    const confirmed = {
+      buy_price: (o.buy_price as number) / (1 + buyWorse / 100),
+      sell_price: (o.sell_price as number) / (1 - sellWorse / 100),
+      ...(slippage === undefined ? {} : { slippage_percent: slippage }),
+    };
+    const answer = await post('/trades/execute', tradeBody(o, confirmed), trader);
+    expect([answer.status, (answer.body as Json).code ?? null]).toEqual([
+      status,
+      status === 200 ? null : 'PRICE_MOVED',
+    ]);
+    if (status === 409) {
+      expect(await snapshot(trader)).toEqual(before);
+      return;
+    }
+    const trade = answer.body as Json;
+    // It fills at the market's prices, each within the slippage of what was confirmed.
+    const allowed = (slippage ?? 0.05) / 100;
+    expect(trade.buy_price).toBe(o.buy_price);
+    expect(trade.sell_price).toBe(o.sell_price);
+    for (const leg of ['buy_price', 'sell_price'] as const) {
+      const away = Math.abs((trade[leg] as number) / confirmed[leg] - 1);
+      expect(away).toBeLessThanOrEqual(allowed + 1e-12);
+    }
+    expect(trade).toMatchObject({
+      success: true,
+      profit_usd: netAfterFees(o.buy_price as number, o.sell_price as number, quantity),
+      confirmed_buy_price: confirmed.buy_price,
+      confirmed_sell_price: confirmed.sell_price,
+      confirmed_profit_usd: netAfterFees(confirmed.buy_price, confirmed.sell_price, quantity),
+      slippage_percent: slippage ?? 0.05,
+    });
+    // The operation keeps both, so a result opened later shows them side by side.
+    const operation = (await ok(`/operations/${String(trade.trade_id)}`, trader)) as Json;
+    expect(operation).toMatchObject({
+      buy_price: o.buy_price,
+      sell_price: o.sell_price,
+      net_profit: trade.profit_usd,
+      fees: trade.fees,
+      confirmed_buy_price: confirmed.buy_price,
+      confirmed_sell_price: confirmed.sell_price,
+      confirmed_profit: trade.confirmed_profit_usd,
+    });
+  });
+
+  it('answers a retry with the first answer after the market has moved past the slippage', async () => {
+    const o = await opportunityWith('APPROVED');
+    const first = await post('/trades/execute', tradeBody(o), trader, 'confirmed-retry');
+    expect(first.status).toBe(200);
+    const operations = ((await ok('/operations', trader)) as Json[]).length;
+    await post('/_test/market/step', { steps: 50 });
+    const fresh = await post('/trades/execute', tradeBody(o), trader, 'confirmed-other-key');
+    // The same prices no longer fill (or the gap has closed) ...
+    expect(fresh.status).not.toBe(200);
+    // ... yet the retry of the trade that went through gets its answer, and trades nothing more.
+    const retry = await post('/trades/execute', tradeBody(o), trader, 'confirmed-retry');
+    expect([retry.status, retry.body]).toEqual([200, first.body]);
+    expect((await ok('/operations', trader)) as Json[]).toHaveLength(operations);
+  });
+
+  it('answers a repeated refused trade with the prices of that moment, keeping nothing', async () => {
+    const o = await opportunityWith('APPROVED');
+    const body = tradeBody(o, confirmedBetterBy(o, 1, 1));
+    const first = await post('/trades/execute', body, trader, 'refused-twice');
+    const second = await post('/trades/execute', body, trader, 'refused-twice');
+    expect([first.status, second.status]).toEqual([409, 409]);
+    expect(second.body).toEqual(first.body);
   });
 });
 
@@ -788,7 +953,8 @@ describe('numbers out of range', () => {
   const expectRefused = (answer: { status: number; body: unknown }) => {
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.status).toBeLessThan(500);
-    expect(answer.body).toEqual({ message: expect.any(String), code: expect.any(String) });
+    // A refusal may say more (PRICE_MOVED names the prices now), never less.
+    expect(answer.body).toMatchObject({ message: expect.any(String), code: expect.any(String) });
   };
 
   const tradeCases = [
@@ -796,6 +962,7 @@ describe('numbers out of range', () => {
       [...ABSURD, -1, 0, 5e-324].map((value) => [field, value] as const),
     ),
     ...[...ABSURD, -1e6].map((value) => ['spread_percent', value] as const),
+    ...[...ABSURD, -1, 5e-324 * -1, 1.0000001].map((value) => ['slippage_percent', value] as const),
   ];
   it.each(tradeCases)(
     "a trade with %s %p is refused as the caller's mistake",
@@ -950,7 +1117,9 @@ describe('referral', () => {
       expectKinds(level, { level: 'integer', earned: 'decimal', trade_count: 'integer' });
     expect(levels[0]).toMatchObject({ level: 1, trade_count: 1 });
     expect(Number(levels[0]?.earned)).toBeCloseTo((operation.fees as number) * 0.2, 2);
-    expect(earnings.total_earnings).toBe(levels[0]?.earned);
+    // Carol (the second level) trades in other tests too: the total is every level's share.
+    const cents = levels.reduce((sum, l) => sum + Math.round(Number(l.earned) * 100), 0);
+    expect(earnings.total_earnings).toBe((cents / 100).toFixed(2));
   });
 
   it('shows an account without referrals an empty network', async () => {
@@ -1128,7 +1297,8 @@ describe('the size of an opportunity', () => {
       Array.from({ length: 100 }, () =>
         w.request('POST', '/api/v1/trades/execute', {
           token,
-          body: tradeBody(o, { quantity: quarter }),
+          // Each trade moves the prices: the widest slippage lets the next ones fill still.
+          body: tradeBody(o, { quantity: quarter, slippage_percent: 1 }),
         }),
       ),
     );
@@ -1136,10 +1306,13 @@ describe('the size of an opportunity', () => {
     const done = codes.filter((code) => code === 'ok').length;
     expect(done).toBeGreaterThanOrEqual(1);
     expect(done).toBeLessThanOrEqual(4);
-    // Refused as used up, or, once the trades have closed the gap, as paying nothing.
+    // Refused as used up, as moved from the prices sent (each trade moves them), or, once the
+    // trades have closed the gap, as paying nothing.
     const refusals = new Set(codes.filter((code) => code !== 'ok'));
     expect(
-      [...refusals].filter((c) => c !== 'OPPORTUNITY_USED_UP' && c !== 'SPREAD_TOO_LOW'),
+      [...refusals].filter(
+        (c) => c !== 'OPPORTUNITY_USED_UP' && c !== 'SPREAD_TOO_LOW' && c !== 'PRICE_MOVED',
+      ),
     ).toEqual([]);
     // Prices move here only by trades: a gone or narrower opportunity shows that they moved.
     const after = (await list()).find((found) => found.id === o.id);

@@ -25,6 +25,15 @@ export interface Operation {
   readonly executedAt: number;
   readonly orderAId: string | null;
   readonly orderBId: string | null;
+  /** What the user confirmed before it filled; null for operations from before it was kept. */
+  readonly confirmed?: ConfirmedTrade | null;
+}
+
+/** The prices a user confirmed and the profit after fees they stood for, at the same quantity. */
+export interface ConfirmedTrade {
+  readonly buyPrice: number;
+  readonly sellPrice: number;
+  readonly netProfit: number;
 }
 
 /** Statuses that count as a failed trade. */
@@ -33,7 +42,21 @@ const FAILED_STATUSES = ['failed', 'rolled_back', 'compensated'];
 const OPERATION_COLUMNS = `id, symbol, buy_exchange, sell_exchange, buy_price::text AS buy_price,
   sell_price::text AS sell_price, quantity::text AS quantity, fees::text AS fees,
   net_profit::text AS net_profit, profit_pct::text AS profit_pct, status, executed_at, order_a_id,
-  order_b_id`;
+  order_b_id, confirmed_buy_price::text AS confirmed_buy_price,
+  confirmed_sell_price::text AS confirmed_sell_price,
+  confirmed_net_profit::text AS confirmed_net_profit`;
+
+function confirmedOf(row: Row): ConfirmedTrade | null {
+  const [buy, sell, profit] = [
+    row.confirmed_buy_price,
+    row.confirmed_sell_price,
+    row.confirmed_net_profit,
+  ];
+  if (typeof buy !== 'string' || typeof sell !== 'string' || typeof profit !== 'string') {
+    return null;
+  }
+  return { buyPrice: Number(buy), sellPrice: Number(sell), netProfit: Number(profit) };
+}
 
 function operationOf(row: Row): Operation {
   return {
@@ -51,6 +74,7 @@ function operationOf(row: Row): Operation {
     executedAt: timeOf(row.executed_at),
     orderAId: typeof row.order_a_id === 'string' ? row.order_a_id : null,
     orderBId: typeof row.order_b_id === 'string' ? row.order_b_id : null,
+    confirmed: confirmedOf(row),
   };
 }
 
@@ -74,6 +98,9 @@ export function operationParams(o: Operation): SqlValue[] {
     isoTime(o.executedAt),
     o.orderAId,
     o.orderBId,
+    o.confirmed ? String(o.confirmed.buyPrice) : null,
+    o.confirmed ? String(o.confirmed.sellPrice) : null,
+    o.confirmed ? String(o.confirmed.netProfit) : null,
   ];
 }
 
@@ -103,8 +130,8 @@ export class OperationLog {
     await this.db.query(
       `INSERT INTO operations (user_id, id, symbol, buy_exchange, sell_exchange, buy_price,
          sell_price, quantity, fees, net_profit, profit_pct, status, executed_at, order_a_id,
-         order_b_id)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15)`,
+         order_b_id, confirmed_buy_price, confirmed_sell_price, confirmed_net_profit)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18)`,
       [userId, ...operationParams(o)],
     );
   }
@@ -165,6 +192,9 @@ export function operationJson(o: Operation): Record<string, unknown> {
     executed_at: new Date(o.executedAt).toISOString(),
     order_a_id: o.orderAId,
     order_b_id: o.orderBId,
+    confirmed_buy_price: o.confirmed?.buyPrice ?? null,
+    confirmed_sell_price: o.confirmed?.sellPrice ?? null,
+    confirmed_profit: o.confirmed?.netProfit ?? null,
   };
 }
 

@@ -1,5 +1,6 @@
 import { HttpError } from '../context';
 import {
+  optionalNumber,
   requireNumber,
   requireNumberWithin,
   requireObject,
@@ -16,6 +17,7 @@ import {
   TAKER_FEE,
   isCoin,
   isExchange,
+  pairOf,
   roundTo,
   symbolOf,
   type Coin,
@@ -23,7 +25,12 @@ import {
   type Exchange,
 } from './catalog';
 import { operationParams, orderId, type Operation } from './operations';
-import { netProfitOf, type Opportunity, type OpportunitySource } from './opportunities';
+import {
+  netProfitOf,
+  spreadPercentOf,
+  type Opportunity,
+  type OpportunitySource,
+} from './opportunities';
 import type { PriceBoard } from './prices';
 import type { IdSource } from './random';
 
@@ -31,13 +38,18 @@ export interface TradeRequest {
   readonly coin: Coin;
   readonly buyExchange: Exchange;
   readonly sellExchange: Exchange;
+  /** The prices the user confirmed: the buy leg fills at most, the sell leg at least, these. */
   readonly buyPrice: number;
   readonly sellPrice: number;
   readonly quantity: number;
+  /** How far each leg may fill from its confirmed price against the user, in percent. */
+  readonly slippagePercent: number;
 }
 
-/** How far the market may have moved from the prices the user saw before we refuse. */
-export const PRICE_TOLERANCE = 0.01;
+/** Each leg's slippage when the request names none, in percent. */
+export const DEFAULT_SLIPPAGE_PERCENT = 0.05;
+/** The most a user may allow: more than any gap the market offers is no protection at all. */
+export const MAX_SLIPPAGE_PERCENT = 1;
 
 const PAIR = /^([A-Z0-9]+)[/-]USDT$/;
 /** Far above any real price or order, and low enough that a trade's sums stay finite. */
@@ -84,11 +96,45 @@ export function readTradeRequest(body: unknown): TradeRequest {
     CURRENCY_DECIMALS[coin],
   );
   if (!(quantity > 0)) throw validationError('Field "quantity" must be greater than 0');
-  return { coin, buyExchange, sellExchange, buyPrice, sellPrice, quantity };
+  const slippagePercent = optionalNumber(body, 'slippage_percent') ?? DEFAULT_SLIPPAGE_PERCENT;
+  if (slippagePercent < 0 || slippagePercent > MAX_SLIPPAGE_PERCENT) {
+    throw validationError(`Field "slippage_percent" must be from 0 to ${MAX_SLIPPAGE_PERCENT}`);
+  }
+  return { coin, buyExchange, sellExchange, buyPrice, sellPrice, quantity, slippagePercent };
 }
 
-function moved(requested: number, actual: number): boolean {
-  return Math.abs(actual - requested) / requested > PRICE_TOLERANCE;
+/**
+ * Whether the market fills both legs as the user confirmed them, give or take the slippage they
+ * allow on each: buying may cost at most that much more, selling bring that much less. A market
+ * that much better is a new trade too, which the user confirms before it runs.
+ */
+export function fillsWithin(
+  request: Pick<TradeRequest, 'buyPrice' | 'sellPrice' | 'slippagePercent'>,
+  buyPrice: number,
+  sellPrice: number,
+): boolean {
+  const slippage = request.slippagePercent / 100;
+  const within = (confirmed: number, actual: number) =>
+    Math.abs(actual - confirmed) <= confirmed * slippage;
+  return within(request.buyPrice, buyPrice) && within(request.sellPrice, sellPrice);
+}
+
+/** The refusal of a trade the market no longer fills as confirmed, with what it offers now. */
+function priceMoved(coin: Coin, buyPrice: number, sellPrice: number, quantity: number): HttpError {
+  return new HttpError(
+    409,
+    'Prices have moved beyond the slippage allowed; confirm the new prices',
+    'PRICE_MOVED',
+    undefined,
+    {
+      buy_price: buyPrice,
+      sell_price: sellPrice,
+      spread_percent: spreadPercentOf(buyPrice, sellPrice),
+      quantity,
+      expected_profit: roundTo(netProfitOf(buyPrice, sellPrice, quantity), 2),
+      pair: pairOf(coin),
+    },
+  );
 }
 
 export interface TradeDeskDeps {
@@ -115,7 +161,7 @@ interface PricedTrade {
 }
 
 const EXECUTE_TRADE = `SELECT execute_trade($1, $2, $3, $4::text::jsonb, $5, $6, $7, $8, $9, $10,
-  $11, $12, $13, $14, $15, $16, $17, $18, $19, $20, $21, $22, $23) AS result`;
+  $11, $12, $13, $14, $15, $16, $17, $18, $19, $20, $21, $22, $23, $24, $25, $26) AS result`;
 
 type TradeOutcome =
   | { readonly outcome: 'done' }
@@ -207,9 +253,6 @@ export class TradeDesk {
     }
     const buyPrice = opportunity?.buyPrice ?? prices.quote(coin, buyExchange).ask;
     const sellPrice = opportunity?.sellPrice ?? prices.quote(coin, sellExchange).bid;
-    if (moved(request.buyPrice, buyPrice) || moved(request.sellPrice, sellPrice)) {
-      throw new HttpError(409, 'Prices have moved; refresh the opportunities', 'PRICE_MOVED');
-    }
     const net = netProfitOf(buyPrice, sellPrice, quantity);
     if (net <= 0) {
       throw new HttpError(422, 'Spread too low: no profit left after fees', 'SPREAD_TOO_LOW');
@@ -218,10 +261,15 @@ export class TradeDesk {
     if (opportunity === undefined) {
       throw new HttpError(422, 'This opportunity is no longer open', 'OPPORTUNITY_USED_UP');
     }
+    // Only an open opportunity that still pays is offered again at its new prices.
+    if (!fillsWithin(request, buyPrice, sellPrice)) {
+      throw priceMoved(coin, buyPrice, sellPrice, quantity);
+    }
 
     const usdt = CURRENCY_DECIMALS[QUOTE];
     const profit = roundUnits(net, usdt);
     const netProfit = unitsToNumber(profit, usdt);
+    const confirmedProfit = roundTo(netProfitOf(request.buyPrice, request.sellPrice, quantity), 2);
     const operation: Operation = {
       id: ids.uuid(),
       symbol: symbolOf(coin),
@@ -237,6 +285,11 @@ export class TradeDesk {
       executedAt: now(),
       orderAId: orderId(ids, buyExchange),
       orderBId: orderId(ids, sellExchange),
+      confirmed: {
+        buyPrice: request.buyPrice,
+        sellPrice: request.sellPrice,
+        netProfit: confirmedProfit,
+      },
     };
     return {
       coin,
@@ -251,6 +304,12 @@ export class TradeDesk {
         order_a_id: operation.orderAId,
         order_b_id: operation.orderBId,
         profit_usd: netProfit,
+        // What the user confirmed beside what filled, so a result can show both.
+        confirmed_buy_price: request.buyPrice,
+        confirmed_sell_price: request.sellPrice,
+        confirmed_profit_usd: confirmedProfit,
+        slippage_percent: request.slippagePercent,
+        fees: operation.fees,
         error: null,
         error_code: null,
         status: operation.status,

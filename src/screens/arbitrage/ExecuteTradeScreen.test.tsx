@@ -18,6 +18,9 @@ const HAND_OVER = {
   sellPrice: 101.5,
   spreadPercent: 1.5,
   quantity: 0.3,
+  // As the detail hands them over: 0.45 before fees, 0.45 - 0.0004 * (100 + 101.5) * 0.3 after.
+  buyFeeRate: 0.0004,
+  sellFeeRate: 0.0004,
 };
 
 function recordingHaptics() {
@@ -31,10 +34,16 @@ function recordingHaptics() {
 }
 
 /** The execution page as the detail page pushes it, over a backend answering `routes`. */
-async function openExecution(routes: Routes, handOver: unknown = HAND_OVER, from = '/') {
+async function openExecution(
+  routes: Routes,
+  handOver: unknown = HAND_OVER,
+  from = '/',
+  preferences: Record<string, string> = {},
+) {
   const { haptics, felt } = recordingHaptics();
   const opened = await openTrading(from, {
     routes,
+    preferences,
     overrides: [overrideWith(tradeHapticsProvider, haptics)],
   });
   act(() => push('/execute-trade', handOver));
@@ -88,7 +97,14 @@ describe('ExecuteTradeScreen', () => {
     expect(screen.getByTestId('execute-trade-quantity')).toHaveTextContent('0.3 BTC');
     expect(screen.getByText('BINANCE')).toBeOnTheScreen();
     expect(screen.getByText('KRAKEN')).toBeOnTheScreen();
-    expect(screen.getByTestId('execute-trade-estimate')).toHaveTextContent('Est. Profit: +$0.45');
+    expect(screen.getByTestId('execute-trade-prices')).toHaveTextContent('$100.00 → $101.50');
+    // The profit confirmed is after fees, for the size shown, labelled as on the card and detail.
+    expect(screen.getByTestId('execute-trade-estimate')).toHaveTextContent(
+      'Estimated Profit: +$0.43',
+    );
+    expect(screen.getByTestId('execute-trade-estimate-note')).toHaveTextContent(
+      'after fees, for 0.3 BTC',
+    );
     expect(screen.getByText('Swipe to Execute →')).toBeOnTheScreen();
   });
 
@@ -190,10 +206,9 @@ describe('ExecuteTradeScreen', () => {
       expect(view.getPathname()).toBe('/opportunities');
     });
 
-    it('puts the net after the fee rates handed over beside the estimate', async () => {
-      await openExecution({}, { ...HAND_OVER, buyFeeRate: 0.0004, sellFeeRate: 0.0004 });
-      expect(screen.getByTestId('execute-trade-estimate')).toHaveTextContent('Est. Profit: +$0.45');
-      expect(screen.getByTestId('execute-trade-net')).toHaveTextContent('After fees: +$0.43');
+    it('shows an unknown profit as unknown when no fee rates came with the trade', async () => {
+      await openExecution({}, { ...HAND_OVER, buyFeeRate: undefined, sellFeeRate: undefined });
+      expect(screen.getByTestId('execute-trade-estimate')).toHaveTextContent('Estimated Profit: —');
     });
 
     it('offers no swipe for a trade the AI vetoed', async () => {
@@ -207,11 +222,33 @@ describe('ExecuteTradeScreen', () => {
       expect(trades()).toEqual([]);
     });
 
-    it('shows the estimated profit when the backend reports none', async () => {
+    it('shows the confirmed profit when the backend reports none', async () => {
       await openExecution({ [EXECUTE]: { status: 200, body: { success: true, trade_id: 't' } } });
       swipe();
       await advance(1200);
-      expect(screen.getByTestId('execute-trade-profit')).toHaveTextContent('Profit: +$0.45');
+      expect(screen.getByTestId('execute-trade-profit')).toHaveTextContent('Profit: +$0.43');
+    });
+
+    it('shows the realised profit beside the confirmed one, with the prices that filled and the fees', async () => {
+      await openExecution({
+        [EXECUTE]: {
+          status: 200,
+          body: {
+            ...(SUCCESS.body as object),
+            profit_usd: 0.38,
+            buy_price: 100.05,
+            sell_price: 101.45,
+            fees: 0.02,
+          },
+        },
+      });
+      swipe();
+      await advance(1200);
+      expect(screen.getByTestId('execute-trade-profit')).toHaveTextContent('Profit: +$0.38');
+      expect(screen.getByTestId('execute-trade-confirmed-profit')).toHaveTextContent('+$0.43');
+      expect(screen.getByTestId('execute-trade-filled-buy')).toHaveTextContent('binance @ $100.05');
+      expect(screen.getByTestId('execute-trade-filled-sell')).toHaveTextContent('kraken @ $101.45');
+      expect(screen.getByTestId('execute-trade-fees')).toHaveTextContent('$0.02');
     });
 
     it.each<[string, Answer, string | RegExp]>([
@@ -282,6 +319,76 @@ describe('ExecuteTradeScreen', () => {
       await advance(1200);
       fireEvent.press(screen.getByTestId('execute-trade-to-list'));
       expect(view.getPathname()).toBe('/opportunities');
+    });
+
+    it('after moved prices shows the new figures and trades them only after a new swipe', async () => {
+      const routes: Routes = {
+        [EXECUTE]: {
+          status: 409,
+          body: {
+            message: 'Prices have moved',
+            code: 'PRICE_MOVED',
+            buy_price: 100.4,
+            sell_price: 101.6,
+            spread_percent: 1.2,
+          },
+        },
+      };
+      const { trades, felt } = await openExecution(routes);
+      swipe();
+      await advance(1200);
+      // Asked again, at the market's prices: 1.2 * 0.3 - 0.0004 * (100.4 + 101.6) * 0.3 = 0.34.
+      expect(screen.getByTestId('execute-trade-ready')).toBeOnTheScreen();
+      expect(screen.getByTestId('execute-trade-price-moved')).toHaveTextContent(
+        l10nEn.pricesMovedConfirmAgain,
+      );
+      expect(screen.getByTestId('execute-trade-prices')).toHaveTextContent('$100.40 → $101.60');
+      expect(screen.getByTestId('execute-trade-estimate')).toHaveTextContent(
+        'Estimated Profit: +$0.34',
+      );
+      expect(felt).toEqual(['started', 'failed']);
+      await advance(5000);
+      expect(trades()).toHaveLength(1);
+
+      routes[EXECUTE] = SUCCESS;
+      swipe();
+      await advance(1200);
+      expect(screen.getByTestId('execute-trade-success')).toBeOnTheScreen();
+      const sent = trades().map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
+      expect(sent.map((b) => [b.buy_price, b.sell_price])).toEqual([
+        [100, 101.5],
+        [100.4, 101.6],
+      ]);
+      expect(screen.getByTestId('execute-trade-confirmed-profit')).toHaveTextContent('+$0.34');
+    });
+
+    it('after moved prices that no longer pay ends in the failure, offering nothing to swipe', async () => {
+      await openExecution({
+        [EXECUTE]: {
+          status: 409,
+          body: { message: 'x', code: 'PRICE_MOVED', buy_price: 101, sell_price: 101.05 },
+        },
+      });
+      swipe();
+      await advance(1200);
+      expect(screen.getByTestId('execute-trade-error')).toHaveTextContent(l10nEn.noProfitAfterFees);
+      expect(screen.queryByTestId('execute-trade-swipe-knob')).toBeNull();
+    });
+
+    it.each<[string, Record<string, string>, number]>([
+      ['the default', {}, 0.05],
+      ['the one chosen in Settings', { trade_slippage_percent: '0.25' }, 0.25],
+      ['the default for a stored value it does not offer', { trade_slippage_percent: '7' }, 0.05],
+    ])('sends %s as the slippage allowed', async (_case, preferences, slippage) => {
+      const { trades } = await openExecution({ [EXECUTE]: SUCCESS }, HAND_OVER, '/', preferences);
+      // Shown with the trade it is part of, and sent with it.
+      expect(screen.getByTestId('execute-trade-slippage')).toHaveTextContent(
+        `Slippage tolerance: ${slippage.toFixed(2)}% per leg`,
+      );
+      swipe();
+      await advance(1200);
+      const body = JSON.parse(trades()[0]?.body ?? '{}') as Record<string, unknown>;
+      expect(body.slippage_percent).toBe(slippage);
     });
 
     it('retries with the swipe control again, as a new request with a new key', async () => {

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useStore } from 'zustand';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { sleepOn, timersProvider } from '@/core/platform/timers';
@@ -10,6 +11,7 @@ import { useIsMounted } from '@/core/state/useIsMounted';
 import { usePalette } from '@/core/theme/usePalette';
 import { codeMessage } from '@/core/utils/errorHandler';
 import { tradeServiceProvider } from '@/services/trading/repositories';
+import { slippageProvider } from '@/services/trading/slippage';
 import { tradeHapticsProvider } from '@/services/trading/tradeHaptics';
 import type { ExecuteTradeResult } from '@/services/trading/tradeService';
 import { AppBar } from '@/ui/appBar';
@@ -26,7 +28,7 @@ import {
   TradeSummaryCard,
   type ExecutionStep,
 } from './executeTradeParts';
-import { estimatedProfit, readHandOver } from './tradeHandOver';
+import { estimatedProfit, isWorthTrading, readHandOver, repriced } from './tradeHandOver';
 
 export type ExecutionState = 'ready' | 'executing' | 'success' | 'failed';
 
@@ -53,7 +55,10 @@ export function ExecuteTradeScreen() {
   const l10n = useL10n();
   const palette = usePalette();
   const extra = useExtra();
-  const [trade] = useState(() => readHandOver(extra));
+  // The trade as the user confirms it: the market's new prices replace it after PRICE_MOVED.
+  const [trade, setTrade] = useState(() => readHandOver(extra));
+  const [pricesMoved, setPricesMoved] = useState(false);
+  const slippage = useStore(useProvider(slippageProvider), (s) => s.percent);
   const trades = useProvider(tradeServiceProvider);
   const haptics = useProvider(tradeHapticsProvider);
   const timers = useProvider(timersProvider);
@@ -87,7 +92,7 @@ export function ExecuteTradeScreen() {
     setState('executing');
     setCurrentStep(0);
     haptics.started();
-    const pending = trades.executeTrade(order);
+    const pending = trades.executeTrade(order, slippage);
     for (let step = 1; step < steps.length; step++) {
       await sleepOn(timers, STEP_MS);
       if (isMounted()) setCurrentStep(step);
@@ -96,7 +101,14 @@ export function ExecuteTradeScreen() {
     running.current = false;
     if (!isMounted()) return;
     setResult(outcome);
-    if (outcome.success) {
+    const next = outcome.movedTo === null ? null : repriced(trade, outcome.movedTo);
+    if (next !== null && isWorthTrading(next.net ?? estimatedProfit(next.shown))) {
+      // Never traded at prices not confirmed: the new figures wait for a swipe of their own.
+      setTrade(next);
+      setPricesMoved(true);
+      setState('ready');
+      haptics.failed();
+    } else if (outcome.success) {
       setState('success');
       haptics.succeeded();
     } else {
@@ -106,7 +118,9 @@ export function ExecuteTradeScreen() {
       setErrorMessage(
         closed
           ? l10n.opportunityGoneTrade
-          : (codeMessage(l10n, outcome.errorCode, outcome.errorDetails) ?? outcome.error),
+          : next !== null
+            ? l10n.noProfitAfterFees
+            : (codeMessage(l10n, outcome.errorCode, outcome.errorDetails) ?? outcome.error),
       );
       setState('failed');
       haptics.failed();
@@ -115,6 +129,7 @@ export function ExecuteTradeScreen() {
 
   const retry = () => {
     setErrorMessage(null);
+    setPricesMoved(false);
     setState('ready');
   };
   // After a trade, the detail it came from is spent: leave for the list, not back to it.
@@ -134,15 +149,29 @@ export function ExecuteTradeScreen() {
         testID="execute-trade-app-bar"
       />
       <ScrollView style={NO_OVERSCROLL} contentContainerStyle={styles.column}>
-        <TradeSummaryCard order={trade.shown} estimate={estimate} net={trade.net} expired={gone} />
+        <TradeSummaryCard
+          order={trade.shown}
+          net={trade.net}
+          slippagePercent={slippage}
+          expired={gone}
+        />
         <View style={styles.content}>
           {state === 'ready' && trade.vetoed && <FailedContent message={l10n.vetoedByAi} />}
           {state === 'ready' && !trade.vetoed && (
-            <ReadyContent onConfirm={() => void execute()} trackLabel={l10n.swipeToExecuteTrack} />
+            <ReadyContent
+              onConfirm={() => void execute()}
+              trackLabel={l10n.swipeToExecuteTrack}
+              notice={pricesMoved ? l10n.pricesMovedConfirmAgain : null}
+            />
           )}
           {state === 'executing' && <ExecutingContent steps={steps} currentStep={currentStep} />}
           {state === 'success' && result !== null && (
-            <SuccessContent result={result} estimate={estimate} />
+            <SuccessContent
+              result={result}
+              order={trade.shown}
+              confirmed={trade.net}
+              estimate={estimate}
+            />
           )}
           {state === 'failed' && <FailedContent message={errorMessage ?? l10n.error} />}
         </View>

@@ -63,9 +63,9 @@ describe('OpportunitiesScreen', () => {
       ),
     });
     expect(
-      within(screen.getByTestId('opportunity-card-a')).getByText('for 33.0 SOL'),
+      within(screen.getByTestId('opportunity-card-a')).getByText('after fees, for 33.0 SOL'),
     ).toBeOnTheScreen();
-    expect(within(screen.getByTestId('opportunity-card-b')).queryByText(/^for /)).toBeNull();
+    expect(within(screen.getByTestId('opportunity-card-b')).queryByText(/after fees/)).toBeNull();
   });
 
   it('shows the header with 0 found and no cards for an empty list', async () => {

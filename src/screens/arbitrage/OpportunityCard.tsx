@@ -148,7 +148,9 @@ export function OpportunityCard({
           note={
             opportunity.recommendedSize === null
               ? undefined
-              : l10n.forSize(`${shortestDecimal(opportunity.recommendedSize)} ${opportunity.coin}`)
+              : l10n.afterFeesFor(
+                  `${shortestDecimal(opportunity.recommendedSize)} ${opportunity.coin}`,
+                )
           }
           testID={`opportunity-profit-${id}`}
         />
@@ -194,7 +196,7 @@ export function StatItem({
         {value}
       </AppText>
       {note !== undefined && (
-        <AppText variant="bodySmall" color="textMuted" numberOfLines={1}>
+        <AppText variant="bodySmall" color="textMuted" numberOfLines={2}>
           {note}
         </AppText>
       )}

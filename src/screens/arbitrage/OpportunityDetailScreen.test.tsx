@@ -49,7 +49,8 @@ describe('OpportunityDetailScreen', () => {
     expect(quantity()).toHaveTextContent('0.30 ETH');
     expect(screen.getByTestId('opportunity-detail-difference')).toHaveTextContent('$1.50');
     expect(screen.getByTestId('opportunity-detail-value')).toHaveTextContent('≈ $30.00 USD');
-    expect(screen.getByTestId('opportunity-detail-profit')).toHaveTextContent('+$0.45');
+    // Without fee rates the profit after fees is not known, and is not made up.
+    expect(screen.getByTestId('opportunity-detail-profit')).toHaveTextContent('—');
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -83,13 +84,18 @@ describe('OpportunityDetailScreen', () => {
     expect(quantity()).toHaveTextContent(shown);
   });
 
-  it('shows the net after the stated fees beside the estimate, for the quantity', async () => {
+  it('shows the profit after the stated fees for the quantity, labelled as on the card', async () => {
     const fees = { buy_fee_rate: 0.0004, sell_fee_rate: 0.0004, recommended_size: 0.3 };
     await openById('opp-7', listOf({ ...ETH, ...fees }));
-    expect(screen.getByTestId('opportunity-detail-profit')).toHaveTextContent('+$0.45');
-    expect(screen.getByTestId('opportunity-detail-net')).toHaveTextContent('+$0.43');
+    // 1.5 * 0.3 = 0.45 before fees; the fees are 0.0004 * (100 + 101.5) * 0.3 = 0.02.
+    expect(screen.getByTestId('opportunity-detail-profit')).toHaveTextContent('+$0.43');
+    expect(screen.getByTestId('opportunity-detail-profit-note')).toHaveTextContent(
+      'after fees, for 0.3 ETH',
+    );
+    expect(screen.getByTestId('opportunity-detail-fees')).toHaveTextContent('$0.02');
     press('opportunity-detail-plus', 7);
-    expect(screen.getByTestId('opportunity-detail-net')).toHaveTextContent('+$1.42');
+    expect(screen.getByTestId('opportunity-detail-profit')).toHaveTextContent('+$1.42');
+    expect(screen.getByTestId('opportunity-detail-fees')).toHaveTextContent('$0.08');
     expect(screen.getByTestId('opportunity-detail-execute')).toBeEnabled();
     expect(screen.queryByTestId('opportunity-detail-no-profit')).toBeNull();
   });
@@ -243,7 +249,7 @@ describe('a detail whose opportunity has gone', () => {
     press('opportunity-detail-execute');
     expect(view.getPathname()).toBe('/opportunities/opp-7');
     // The last figures stay, and no refusal below contradicts them.
-    expect(screen.getByTestId('opportunity-detail-net')).toHaveTextContent('+$0.43');
+    expect(screen.getByTestId('opportunity-detail-profit')).toHaveTextContent('+$0.43');
     expect(screen.queryByTestId('opportunity-detail-no-profit')).toBeNull();
   });
 

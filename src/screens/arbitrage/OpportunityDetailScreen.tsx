@@ -11,7 +11,7 @@ import {
   coinAmount,
   fixed,
   coinPriceDecimals,
-  profitUsd,
+  shortestDecimal,
   signed,
   usd,
   usdPrice,
@@ -27,6 +27,7 @@ import { Icon, IconButton } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
+import { confirmedProfitText } from './executeTradeParts';
 import { VerdictBanner } from './OpportunityCard';
 import { useGone } from './opportunityGone';
 import { handOverFor, isWorthTrading, readHandOver } from './tradeHandOver';
@@ -273,30 +274,35 @@ function DetailContent({
             },
           ]}
         >
-          <AppText variant="bodyLarge" color="textPrimary" style={styles.grow}>
-            {l10n.estimatedProfit}
-          </AppText>
+          {/* The profit the trader confirms: after fees, for the size shown, as on the card. */}
+          <View style={styles.grow}>
+            <AppText variant="bodyLarge" color="textPrimary">
+              {l10n.estimatedProfit}
+            </AppText>
+            <AppText
+              variant="bodySmall"
+              color="textSecondary"
+              testID="opportunity-detail-profit-note"
+            >
+              {l10n.afterFeesFor(`${shortestDecimal(quantity)} ${opportunity.coin}`)}
+            </AppText>
+          </View>
           <AppText
             variant="headlineMedium"
             weight={700}
-            color="success"
+            color={worthIt ? 'success' : 'danger'}
             testID="opportunity-detail-profit"
           >
-            {signed(usd(estimate))}
+            {confirmedProfitText(net)}
           </AppText>
         </View>
         {net !== null && (
           <View style={styles.netRow}>
             <AppText color="textSecondary" style={styles.grow}>
-              {l10n.afterFees}
+              {l10n.fees}
             </AppText>
-            <AppText
-              variant="titleMedium"
-              weight={700}
-              color={worthIt ? 'success' : 'danger'}
-              testID="opportunity-detail-net"
-            >
-              {profitUsd(net)}
+            <AppText weight={600} color="textSecondary" testID="opportunity-detail-fees">
+              {usd(estimate - net)}
             </AppText>
           </View>
         )}

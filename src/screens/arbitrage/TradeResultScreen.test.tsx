@@ -39,6 +39,23 @@ describe('TradeResultScreen', () => {
     expect(text('trade-result-time')).toHaveTextContent('5m ago');
   });
 
+  it('shows the fees and the profit confirmed beside the one realised, when the backend kept it', async () => {
+    await openTrading('/trade-result/op-1', {
+      routes: answering(
+        'op-1',
+        operation({ fees: 8.12, net_profit: 4.77, confirmed_profit: 7.38 }),
+      ),
+    });
+    expect(text('trade-result-profit')).toHaveTextContent('+$4.77');
+    expect(text('trade-result-fees')).toHaveTextContent('$8.12');
+    expect(text('trade-result-confirmed-profit')).toHaveTextContent('+$7.38');
+  });
+
+  it('names no confirmed profit for a trade from before it was kept', async () => {
+    await openTrading('/trade-result/op-1', { routes: answering('op-1', operation()) });
+    expect(screen.queryByTestId('trade-result-confirmed-profit')).toBeNull();
+  });
+
   it('writes both legs of a coin under a dollar in one width that tells them apart', async () => {
     await openTrading('/trade-result/op-1', {
       routes: answering(

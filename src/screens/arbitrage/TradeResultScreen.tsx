@@ -7,7 +7,7 @@ import { Paths } from '@/core/router/paths';
 import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { coinPriceDecimals, fixed, profitUsd, usd, usdPrice } from '@/core/utils/format';
+import { coinPriceDecimals, fixed, profitUsd, signed, usd, usdPrice } from '@/core/utils/format';
 import {
   type OperationItem,
   operationCoin,
@@ -182,6 +182,19 @@ function SuccessDetails({ id, operation }: { id: string; operation: OperationIte
         ]}
       >
         <TradeRows id={id} operation={operation} />
+        <Divider space={20} />
+        <DetailRow label={l10n.fees} value={usd(operation.fees)} testID="trade-result-fees" />
+        {operation.confirmedProfit !== undefined && (
+          <>
+            <Divider space={20} />
+            {/* What was confirmed beside the profit above: both after fees, for this size. */}
+            <DetailRow
+              label={l10n.estimatedProfit}
+              value={signed(usd(operation.confirmedProfit))}
+              testID="trade-result-confirmed-profit"
+            />
+          </>
+        )}
       </View>
     </>
   );

@@ -3,7 +3,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useL10n } from '@/core/l10n/l10nContext';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { profitUsd, shortestDecimal, signed, usd } from '@/core/utils/format';
+import {
+  coinPriceDecimals,
+  percent,
+  shortestDecimal,
+  signed,
+  usd,
+  usdPrice,
+} from '@/core/utils/format';
 import type { ExecuteTradeResult, TradeOrder } from '@/services/trading/tradeService';
 import { AppText } from '@/ui/appText';
 import { Divider } from '@/ui/divider';
@@ -26,28 +33,36 @@ export function shownId(id: string | null): string {
   return id.length > ID_SHOWN ? id.slice(0, ID_SHOWN) + '...' : id;
 }
 
-/** What will be traded: pair, quantity, route, the estimated profit and what is left after fees. */
+/** A profit the user confirms, after fees: unknown (no fee rates came) is a dash, never $0.00. */
+export function confirmedProfitText(net: number | null): string {
+  return net === null ? '—' : signed(usd(net));
+}
+
+/** What will be traded: pair, quantity, route, the prices confirmed and the profit after fees. */
 export function TradeSummaryCard({
   order,
-  estimate,
   net,
+  slippagePercent,
   expired = false,
 }: {
   order: TradeOrder;
-  estimate: number;
   net: number | null;
+  /** How far each leg may fill from the prices shown: part of what the swipe confirms. */
+  slippagePercent: number;
   /** The opportunity has gone: its figures no longer hold, and the card says so instead. */
   expired?: boolean;
 }) {
   const l10n = useL10n();
   const base = order.pair.split('/')[0] ?? order.pair;
+  const decimals = coinPriceDecimals(base, order.buyPrice, order.sellPrice);
+  const size = `${shortestDecimal(order.quantity)} ${base}`;
   return (
     <GradientCard testID="execute-trade-summary" radius={20} style={styles.summary}>
       <AppText variant="displaySmall" weight={700} style={styles.white}>
         {order.pair}
       </AppText>
       <AppText variant="bodyLarge" style={styles.whiteSoft} testID="execute-trade-quantity">
-        {`${shortestDecimal(order.quantity)} ${base}`}
+        {size}
       </AppText>
       <View style={styles.route}>
         <AppText weight={600} style={styles.white}>
@@ -58,26 +73,33 @@ export function TradeSummaryCard({
           {order.sellExchange.toUpperCase()}
         </AppText>
       </View>
-      {expired && (
+      <AppText style={styles.whiteSoft} testID="execute-trade-prices">
+        {`${usdPrice(order.buyPrice, decimals)} → ${usdPrice(order.sellPrice, decimals)}`}
+      </AppText>
+      {expired ? (
         <View style={styles.chip}>
           <AppText weight={700} style={styles.white} testID="execute-trade-expired">
             {l10n.opportunityExpired}
           </AppText>
         </View>
-      )}
-      {!expired && (
-        <View style={styles.chip}>
-          <AppText weight={600} style={styles.white} testID="execute-trade-estimate">
-            {'Est. Profit: ' + signed(usd(estimate))}
+      ) : (
+        <>
+          <View style={styles.chip}>
+            <AppText weight={700} style={styles.white} testID="execute-trade-estimate">
+              {`${l10n.estimatedProfit}: ${confirmedProfitText(net)}`}
+            </AppText>
+          </View>
+          <AppText
+            variant="bodySmall"
+            style={styles.whiteSoft}
+            testID="execute-trade-estimate-note"
+          >
+            {l10n.afterFeesFor(size)}
           </AppText>
-        </View>
-      )}
-      {!expired && net !== null && (
-        <View style={styles.chip}>
-          <AppText weight={700} style={styles.white} testID="execute-trade-net">
-            {`${l10n.afterFees}: ${profitUsd(net)}`}
+          <AppText variant="bodySmall" style={styles.whiteSoft} testID="execute-trade-slippage">
+            {`${l10n.slippageTolerance}: ${l10n.slippagePerLeg(percent(slippagePercent))}`}
           </AppText>
-        </View>
+        </>
       )}
     </GradientCard>
   );
@@ -86,13 +108,33 @@ export function TradeSummaryCard({
 export function ReadyContent({
   onConfirm,
   trackLabel,
+  notice = null,
 }: {
   onConfirm: () => void;
   trackLabel: string;
+  /** Why the user is asked again (the prices moved), above the swipe. */
+  notice?: string | null;
 }) {
   const l10n = useL10n();
+  const palette = usePalette();
   return (
     <View style={styles.ready} testID="execute-trade-ready">
+      {notice !== null && (
+        <View
+          style={[
+            styles.notice,
+            {
+              backgroundColor: withOpacity(palette.danger, 0.1),
+              borderColor: withOpacity(palette.danger, 0.3),
+            },
+          ]}
+        >
+          <Icon name="alert-outline" size={20} role="danger" />
+          <AppText color="danger" style={styles.noticeText} testID="execute-trade-price-moved">
+            {notice}
+          </AppText>
+        </View>
+      )}
       <View style={styles.centred}>
         <Icon name="gesture-swipe" size={72} role="textSecondary" />
         <AppText variant="headlineMedium" style={styles.title}>
@@ -213,12 +255,25 @@ function Outcome({
 
 export function SuccessContent({
   result,
+  order,
+  confirmed,
   estimate,
 }: {
   result: ExecuteTradeResult;
+  order: TradeOrder;
+  /** The profit after fees the user confirmed; null when no fee rates came with the trade. */
+  confirmed: number | null;
+  /** Before fees, for a result that names no profit and a trade without fee rates. */
   estimate: number;
 }) {
+  const l10n = useL10n();
   const palette = usePalette();
+  const filled = result.filled;
+  const decimals = coinPriceDecimals(
+    order.pair.split('/')[0] ?? order.pair,
+    filled?.buyPrice ?? order.buyPrice,
+    filled?.sellPrice ?? order.sellPrice,
+  );
   return (
     <View testID="execute-trade-success">
       <Outcome
@@ -233,7 +288,7 @@ export function SuccessContent({
         style={styles.centreText}
         testID="execute-trade-profit"
       >
-        {'Profit: ' + signed(usd(result.profitUsd ?? estimate))}
+        {'Profit: ' + signed(usd(result.profitUsd ?? confirmed ?? estimate))}
       </AppText>
       <View
         style={[
@@ -241,6 +296,35 @@ export function SuccessContent({
           { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
         ]}
       >
+        {/* What was confirmed beside what filled: the same meaning, after fees, same size. */}
+        <InfoRow
+          label={l10n.estimatedProfit}
+          value={confirmedProfitText(confirmed)}
+          testID="execute-trade-confirmed-profit"
+        />
+        {filled !== null && (
+          <>
+            <Divider space={20} />
+            <InfoRow
+              label={l10n.buyOn}
+              value={`${order.buyExchange} @ ${usdPrice(filled.buyPrice, decimals)}`}
+              testID="execute-trade-filled-buy"
+            />
+            <Divider space={20} />
+            <InfoRow
+              label={l10n.sellOn}
+              value={`${order.sellExchange} @ ${usdPrice(filled.sellPrice, decimals)}`}
+              testID="execute-trade-filled-sell"
+            />
+          </>
+        )}
+        {filled?.fees != null && (
+          <>
+            <Divider space={20} />
+            <InfoRow label={l10n.fees} value={usd(filled.fees)} testID="execute-trade-fees" />
+          </>
+        )}
+        <Divider space={20} />
         <InfoRow label="Trade ID" value={shownId(result.tradeId)} testID="execute-trade-id" />
         <Divider space={20} />
         <InfoRow label="Order A" value={shownId(result.orderAId)} testID="execute-trade-order-a" />
@@ -298,6 +382,15 @@ const styles = StyleSheet.create({
   ready: { flex: 1, justifyContent: 'space-between', gap: 32 },
   // The knob starts well inside the screen, away from the edge the system's back gesture uses.
   swipe: { marginHorizontal: 16 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    padding: 12,
+  },
+  noticeText: { flex: 1 },
   centred: { alignItems: 'center' },
   title: { marginTop: 16, marginBottom: 8, textAlign: 'center' },
   centreText: { textAlign: 'center' },

@@ -44,6 +44,8 @@ export interface TradeToExecute {
   /** The profit after both legs' fees; null when no fee rates came with the trade. */
   readonly net: number | null;
   readonly vetoed: boolean;
+  readonly buyFeeRate: number | null;
+  readonly sellFeeRate: number | null;
 }
 
 /**
@@ -71,7 +73,38 @@ export function readHandOver(extra: unknown): TradeToExecute {
     buyFeeRate === null || sellFeeRate === null
       ? null
       : netAfterFees(shown, buyFeeRate, sellFeeRate);
-  return { shown, order: complete ? shown : null, net, vetoed: map.vetoed === true };
+  return {
+    shown,
+    order: complete ? shown : null,
+    net,
+    vetoed: map.vetoed === true,
+    buyFeeRate,
+    sellFeeRate,
+  };
+}
+
+/** The same trade at the prices the market offers now: what the user confirms next. */
+export function repriced(
+  trade: TradeToExecute,
+  prices: { buyPrice: number; sellPrice: number; spreadPercent: number | null },
+): TradeToExecute {
+  const shown: TradeOrder = {
+    ...trade.shown,
+    buyPrice: prices.buyPrice,
+    sellPrice: prices.sellPrice,
+    spreadPercent:
+      prices.spreadPercent ?? ((prices.sellPrice - prices.buyPrice) / prices.buyPrice) * 100,
+  };
+  const { buyFeeRate, sellFeeRate } = trade;
+  return {
+    ...trade,
+    shown,
+    order: trade.order === null ? null : shown,
+    net:
+      buyFeeRate === null || sellFeeRate === null
+        ? null
+        : netAfterFees(shown, buyFeeRate, sellFeeRate),
+  };
 }
 
 /** (sell price minus buy price) times quantity. */

@@ -98,7 +98,8 @@ describe('the size field on the detail', () => {
     ],
     ['at the stepper’s smallest when the card names no size', {}, '50000', '0.10 XRP', '+$0.00'],
   ])('opens %s', async (_case, fields, usdt, size, profit) => {
-    const opportunity = { ...XRP, ...fields };
+    // Fee-free legs: the profit after fees is the price difference times the size.
+    const opportunity = { ...XRP, buy_fee_rate: 0, sell_fee_rate: 0, ...fields };
     await openTrading('/opportunities/x-1', {
       routes: {
         [LIST_ROUTE]: { status: 200, body: [opportunity] },
@@ -111,7 +112,8 @@ describe('the size field on the detail', () => {
   });
 
   it('takes any quantity, and the value and the profit follow it', async () => {
-    await open('1250');
+    // Fee-free legs, so the profit after fees is the price difference times the quantity.
+    await open('1250', { ...XRP, buy_fee_rate: 0, sell_fee_rate: 0 });
     expect(screen.getByTestId('trade-size-available')).toHaveTextContent('Available: 1250.00 USDT');
     fireEvent.changeText(screen.getByTestId('trade-size-input'), '1200');
     await flush();
@@ -146,9 +148,9 @@ describe('the size field on the detail', () => {
     fireEvent.press(screen.getByTestId('trade-size-max'));
     await flush();
     expect(screen.getByTestId('trade-size-input').props.value).toBe('300.000');
-    // 300 × (0.01 − 0.5 × 0.001 − 0.51 × 0.001)
-    expect(screen.getByTestId('opportunity-detail-profit')).toHaveTextContent('+$3.00');
-    expect(screen.getByTestId('opportunity-detail-net')).toHaveTextContent('+$2.70');
+    // 300 × (0.01 − 0.5 × 0.001 − 0.51 × 0.001), of 300 × 0.01 before fees
+    expect(screen.getByTestId('opportunity-detail-profit')).toHaveTextContent('+$2.70');
+    expect(screen.getByTestId('opportunity-detail-fees')).toHaveTextContent('$0.30');
     expect(execute()).toBeEnabled();
   });
 });

@@ -205,4 +205,22 @@ describe('SettingsScreen', () => {
       approvedOnly: true,
     });
   });
+
+  it('sets the slippage allowed per leg in its sheet, shows it on the row, and keeps it', async () => {
+    const { preferences } = await openSettings();
+    const row = () => screen.getByTestId('settings-slippage');
+    expect(row()).toHaveTextContent(/Slippage tolerance0\.05% per leg/);
+    await press('settings-slippage');
+    expect(screen.getByRole('radio', { name: '0.05%' })).toBeChecked();
+    await press('slippage-0_25');
+    expect(screen.getByRole('radio', { name: '0.25%' })).toBeChecked();
+    await press('slippage-done');
+    expect(row()).toHaveTextContent(/0\.25% per leg/);
+    expect(preferences.getString('trade_slippage_percent')).toBe('0.25');
+  });
+
+  it('shows the slippage kept from before', async () => {
+    await openSettings({ trade_slippage_percent: '1' });
+    expect(screen.getByTestId('settings-slippage')).toHaveTextContent(/1\.00% per leg/);
+  });
 });

@@ -29,6 +29,7 @@ import {
   SettingsSwitch,
 } from '@/ui/settingsRow';
 
+import { SlippageRow, SlippageSheet } from './SlippageSheet';
 import { SpreadAlertSheet, alertSummary } from './SpreadAlertSheet';
 import { TourSheet } from './TourSheet';
 
@@ -51,6 +52,7 @@ export function SettingsScreen() {
   );
   const [tourSheetOpen, setTourSheetOpen] = useState(false);
   const [alertSheetOpen, setAlertSheetOpen] = useState(false);
+  const [slippageSheetOpen, setSlippageSheetOpen] = useState(false);
 
   const showTourNextLogin = async () => {
     try {
@@ -133,6 +135,7 @@ export function SettingsScreen() {
           title={l10n.riskSettings}
           subtitle={l10n.riskSettingsSubtitle}
         />
+        <SlippageRow onPress={() => setSlippageSheetOpen(true)} />
         <Gap size={24} />
 
         <SettingsSectionTitle title={l10n.support} />
@@ -192,6 +195,7 @@ export function SettingsScreen() {
       </ScrollView>
 
       <SpreadAlertSheet visible={alertSheetOpen} onClose={() => setAlertSheetOpen(false)} />
+      <SlippageSheet visible={slippageSheetOpen} onClose={() => setSlippageSheetOpen(false)} />
       <TourSheet
         visible={tourSheetOpen}
         onClose={() => setTourSheetOpen(false)}

@@ -21,6 +21,8 @@ const NOTHING: ExecuteTradeResult = {
   error: null,
   errorCode: null,
   errorDetails: {},
+  filled: null,
+  movedTo: null,
 };
 
 function service(routes: Routes, token: string | null = 'tok-1') {
@@ -35,11 +37,13 @@ const answering = (answer: Answer) => service({ 'POST /trades/execute': answer }
 describe('TradeService.executeTrade', () => {
   it('posts the order in snake case with the bearer token and one key', async () => {
     const { backend, trades } = answering({ status: 200, body: { success: true } });
-    await trades.executeTrade(ORDER);
+    await trades.executeTrade(ORDER, 0.25);
     const [request] = backend.sent;
+    // The prices confirmed travel with the slippage allowed from them.
     expect(request?.body).toBe(
       '{"pair":"ETH/USDT","buy_exchange":"binance","sell_exchange":"kraken",' +
-        '"buy_price":100,"sell_price":101.5,"spread_percent":1.5,"quantity":0.3}',
+        '"buy_price":100,"sell_price":101.5,"spread_percent":1.5,"quantity":0.3,' +
+        '"slippage_percent":0.25}',
     );
     expect(request?.headers).toMatchObject({
       Authorization: 'Bearer tok-1',
@@ -52,7 +56,7 @@ describe('TradeService.executeTrade', () => {
       { 'POST /trades/execute': { status: 401, body: { message: 'Invalid or expired token' } } },
       null,
     );
-    expect(await trades.executeTrade(ORDER)).toMatchObject({
+    expect(await trades.executeTrade(ORDER, 0.05)).toMatchObject({
       success: false,
       error: 'Invalid or expired token',
     });
@@ -97,13 +101,64 @@ describe('TradeService.executeTrade', () => {
       },
     ],
     [
+      'a fill with its prices and fees',
+      {
+        status: 200,
+        body: { success: true, trade_id: 't-1', buy_price: 100.02, sell_price: 101.4, fees: 0.02 },
+      },
+      {
+        success: true,
+        tradeId: 't-1',
+        filled: { buyPrice: 100.02, sellPrice: 101.4, fees: 0.02 },
+      },
+    ],
+    [
+      'a fill whose prices are not numbers',
+      { status: 200, body: { success: true, buy_price: '100', sell_price: 101.4, fees: 0.02 } },
+      { success: true },
+    ],
+    [
+      'moved prices with what the market offers now',
+      {
+        status: 409,
+        body: {
+          message: 'Prices have moved',
+          code: 'PRICE_MOVED',
+          buy_price: 100.2,
+          sell_price: 101.1,
+          spread_percent: 0.9,
+        },
+      },
+      {
+        error: 'Prices have moved',
+        errorCode: 'PRICE_MOVED',
+        errorDetails: {
+          message: 'Prices have moved',
+          code: 'PRICE_MOVED',
+          buy_price: 100.2,
+          sell_price: 101.1,
+          spread_percent: 0.9,
+        },
+        movedTo: { buyPrice: 100.2, sellPrice: 101.1, spreadPercent: 0.9 },
+      },
+    ],
+    [
+      'moved prices that name no usable price',
+      { status: 409, body: { message: 'Moved', code: 'PRICE_MOVED', buy_price: 0, sell_price: 1 } },
+      {
+        error: 'Moved',
+        errorCode: 'PRICE_MOVED',
+        errorDetails: { message: 'Moved', code: 'PRICE_MOVED', buy_price: 0, sell_price: 1 },
+      },
+    ],
+    [
       'an error status without a body',
       { status: 502 },
       { error: 'Request failed with status 502' },
     ],
   ])('reads %s', async (_case, answer, expected) => {
     const { trades } = answering(answer);
-    expect(await trades.executeTrade(ORDER)).toEqual({ ...NOTHING, ...expected });
+    expect(await trades.executeTrade(ORDER, 0.05)).toEqual({ ...NOTHING, ...expected });
   });
 
   it.each<[string, unknown]>([
@@ -115,7 +170,7 @@ describe('TradeService.executeTrade', () => {
     ['an empty body', ''],
   ])('turns %s into a network error', async (_case, body) => {
     const { trades } = answering({ status: 200, body });
-    const result = await trades.executeTrade(ORDER);
+    const result = await trades.executeTrade(ORDER, 0.05);
     expect(result.success).toBe(false);
     expect(result.error).toMatch(/^Network error: /);
   });
@@ -129,7 +184,7 @@ describe('TradeService.executeTrade', () => {
         return { status: 200, body: { success: true, trade_id: 't-1' } };
       },
     });
-    expect((await trades.executeTrade(ORDER)).tradeId).toBe('t-1');
+    expect((await trades.executeTrade(ORDER, 0.05)).tradeId).toBe('t-1');
     expect(backend.sent.map((r) => r.headers['Idempotency-Key'])).toEqual(['key-1', 'key-1']);
   });
 
@@ -142,17 +197,17 @@ describe('TradeService.executeTrade', () => {
         () => 'key',
         moved,
       );
-    await trades({ status: 409, body: { code: 'PRICE_MOVED' } }).executeTrade(ORDER);
-    await trades({ status: 200, body: { success: false } }).executeTrade(ORDER);
+    await trades({ status: 409, body: { code: 'PRICE_MOVED' } }).executeTrade(ORDER, 0.05);
+    await trades({ status: 200, body: { success: false } }).executeTrade(ORDER, 0.05);
     expect(moved).not.toHaveBeenCalled();
-    await trades({ status: 200, body: { success: true } }).executeTrade(ORDER);
+    await trades({ status: 200, body: { success: true } }).executeTrade(ORDER, 0.05);
     expect(moved).toHaveBeenCalledTimes(1);
   });
 
   it('gives every execution a key of its own', async () => {
     const { backend, trades } = answering({ status: 422, body: { message: 'No' } });
-    await trades.executeTrade(ORDER);
-    await trades.executeTrade(ORDER);
+    await trades.executeTrade(ORDER, 0.05);
+    await trades.executeTrade(ORDER, 0.05);
     expect(backend.sent.map((r) => r.headers['Idempotency-Key'])).toEqual(['key-1', 'key-2']);
   });
 
@@ -162,6 +217,6 @@ describe('TradeService.executeTrade', () => {
         throw new TypeError('Failed to fetch');
       },
     });
-    expect((await trades.executeTrade(ORDER)).error).toBe('No internet connection');
+    expect((await trades.executeTrade(ORDER, 0.05)).error).toBe('No internet connection');
   });
 });

@@ -22,6 +22,22 @@ export interface ExecuteTradeResult {
   /** The backend's name for its refusal, and what it said beside it, to word it for the user. */
   readonly errorCode: string | null;
   readonly errorDetails: Readonly<Record<string, unknown>>;
+  /** What filled, when the backend says: each leg's price and both legs' fees. */
+  readonly filled: FilledTrade | null;
+  /** The market's prices now, when it refused the confirmed ones as moved. */
+  readonly movedTo: MovedPrices | null;
+}
+
+export interface FilledTrade {
+  readonly buyPrice: number;
+  readonly sellPrice: number;
+  readonly fees: number | null;
+}
+
+export interface MovedPrices {
+  readonly buyPrice: number;
+  readonly sellPrice: number;
+  readonly spreadPercent: number | null;
 }
 
 export interface TradeOrder {
@@ -48,6 +64,35 @@ function failed(
     error,
     errorCode,
     errorDetails,
+    filled: null,
+    movedTo: errorCode === 'PRICE_MOVED' ? movedPricesOf(errorDetails) : null,
+  };
+}
+
+const positive = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+
+/** The prices a PRICE_MOVED refusal names; null unless both are usable. */
+function movedPricesOf(details: Readonly<Record<string, unknown>>): MovedPrices | null {
+  const [buyPrice, sellPrice] = [positive(details.buy_price), positive(details.sell_price)];
+  if (buyPrice === null || sellPrice === null) return null;
+  const spread = details.spread_percent;
+  return {
+    buyPrice,
+    sellPrice,
+    spreadPercent: typeof spread === 'number' && Number.isFinite(spread) ? spread : null,
+  };
+}
+
+// The fill's prices travel beside the ids; an answer without them (or with odd ones) has none.
+function filledOf(json: JsonObject): FilledTrade | null {
+  const [buyPrice, sellPrice] = [positive(json.buy_price), positive(json.sell_price)];
+  if (buyPrice === null || sellPrice === null) return null;
+  const fees = json.fees;
+  return {
+    buyPrice,
+    sellPrice,
+    fees: typeof fees === 'number' && Number.isFinite(fees) && fees >= 0 ? fees : null,
   };
 }
 
@@ -62,6 +107,8 @@ function resultOf(json: JsonObject): ExecuteTradeResult {
     orderBId: strictStringOrNull(json, 'order_b_id'),
     profitUsd: strictNumber(json, 'profit_usd', null),
     error: strictStringOrNull(json, 'error'),
+    filled: filledOf(json),
+    movedTo: null,
   };
 }
 
@@ -75,10 +122,12 @@ export class TradeService {
   ) {}
 
   /**
-   * One execution: one key, sent with both attempts of the REST client, so a retry after
-   * a lost answer never trades twice. Never fails: every outcome is a result.
+   * One execution at the prices the user confirmed, filled only within `slippagePercent` of
+   * them on each leg (else PRICE_MOVED with the prices now): one key, sent with both attempts of
+   * the REST client, so a retry after a lost answer never trades twice. Never fails: every
+   * outcome is a result.
    */
-  async executeTrade(order: TradeOrder): Promise<ExecuteTradeResult> {
+  async executeTrade(order: TradeOrder, slippagePercent: number): Promise<ExecuteTradeResult> {
     const token = this.auth.accessToken;
     const headers: Record<string, string> = { 'Idempotency-Key': this.idempotencyKey() };
     if (token !== null) headers.Authorization = 'Bearer ' + token;
@@ -90,6 +139,7 @@ export class TradeService {
       sell_price: order.sellPrice,
       spread_percent: order.spreadPercent,
       quantity: order.quantity,
+      slippage_percent: slippagePercent,
     };
     try {
       const answer = await this.api.post('/trades/execute', body, headers);
