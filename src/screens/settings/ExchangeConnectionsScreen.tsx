@@ -164,7 +164,7 @@ function AccountExchanges({ status }: { status: CardStatus }) {
       <ExchangeCard
         testID={`exchanges-item-${exchange.toLowerCase()}`}
         name={exchange}
-        subtitle={l10n.connectionStatusConnected}
+        subtitle={l10n.demoTradingMode}
         status={reached}
       />
     </View>

@@ -73,7 +73,7 @@ describe('the security screen: sessions', () => {
     await openSecurity();
     const current = screen.getByTestId('security-session-current');
     expect(current).toHaveTextContent(/Chrome on LinuxCurrent/);
-    expect(current).toHaveTextContent(/Signed in 10m ago • last active Active now/);
+    expect(current).toHaveTextContent(/Signed in 10m ago • last active just now/);
     expect(screen.queryByTestId('security-session-current-end')).toBeNull();
     expect(screen.getByTestId('security-session-s-phone')).toHaveTextContent(
       /Pixel 8 · Android 15Signed in 3 hours ago • last active 5m ago/,

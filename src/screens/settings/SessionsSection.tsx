@@ -121,7 +121,8 @@ function SessionCard({
   const l10n = useL10n();
   const name = sessionName(l10n, session);
   const testID = session.current ? 'security-session-current' : `security-session-${session.id}`;
-  const lastActive = session.current ? l10n.activeNow : when(l10n, session.lastActiveAt, now);
+  // This session is in use as the list is read.
+  const lastActive = session.current ? l10n.justNow : when(l10n, session.lastActiveAt, now);
   return (
     <View
       testID={testID}
