@@ -208,6 +208,17 @@ describe('the account sessions', () => {
     expect(await sessionsOf(t, token)).toHaveLength(1);
   });
 
+  it('leaves expired sessions out of the list and out of reach', async () => {
+    const email = await signUp(t);
+    const old = await signIn(t, email, 'Old laptop');
+    const oldId = (await sessionsOf(t, old))[0]?.id ?? '';
+    t.clock.advance(24 * 60 * 60_000 + 1);
+    const fresh = await signIn(t, email, 'New laptop');
+    expect((await sessionsOf(t, fresh)).map((s) => s.device)).toEqual(['New laptop']);
+    const answer = await t.request('DELETE', `/api/v1/auth/sessions/${oldId}`, { token: fresh });
+    expect(answer.status).toBe(404);
+  });
+
   it('needs a valid token to list or end sessions', async () => {
     for (const [method, path] of [
       ['GET', '/api/v1/auth/sessions'],

@@ -69,7 +69,11 @@ export class SessionDirectory {
     ]);
   }
 
-  /** Notes that a token was used; written at most once a minute per session. */
+  /**
+   * Notes that a token was used; written at most once a minute per session. Only live sessions
+   * are remembered, and the memory is bounded: a flood of made-up tokens costs each one lookup,
+   * as any signed-in route does, and no memory.
+   */
   async touch(token: string): Promise<void> {
     const digest = this.digest(token);
     const now = this.deps.clock.now();
@@ -79,12 +83,15 @@ export class SessionDirectory {
       for (const [key, at] of this.written) {
         if (now - at >= ACTIVITY_INTERVAL_MS) this.written.delete(key);
       }
+      if (this.written.size >= ACTIVITY_MEMORY) this.written.clear();
     }
     this.written.set(digest, now);
-    await this.deps.db.query(
-      'UPDATE sessions SET last_active_at = $2 WHERE token_digest = $1 AND expires_at > $2',
+    const rows = await this.deps.db.query(
+      `UPDATE sessions SET last_active_at = $2 WHERE token_digest = $1 AND expires_at > $2
+       RETURNING user_id`,
       [digest, isoTime(now)],
     );
+    if (rows.length === 0) this.written.delete(digest);
   }
 
   /** The user's live sessions: the caller's own (`current`) first, then the most recently used. */

@@ -6,7 +6,7 @@ import { type PreferenceStore } from '@/core/platform/preferenceStore';
 import { openSecureStore, type SecureStore } from '@/core/platform/secureStore';
 import { defineProvider } from '@/core/state/provider';
 
-import { describeDevice } from '@/core/platform/deviceName';
+import { deviceNameProvider } from '@/core/platform/deviceNameProvider';
 
 import { AccountSessionsRepository } from './accountSessionsRepository';
 import { AuthRepository } from './authRepository';
@@ -34,7 +34,7 @@ export const authRepositoryProvider = defineProvider(
       container.read(apiClientProvider),
       container.read(authSharedPreferencesProvider),
       container.read(secureStorageProvider),
-      describeDevice,
+      container.read(deviceNameProvider),
     ),
 );
 
