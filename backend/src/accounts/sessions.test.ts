@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import WebSocket from 'ws';
+
 import { DEMO_REFERRAL_CODE } from './seed';
 import { startTestServer, type TestServer } from '../system/testServer';
 
@@ -166,6 +168,26 @@ describe('the account sessions', () => {
     // Ending it again finds nothing.
     const again = await t.request('DELETE', `/api/v1/auth/sessions/${id}`, { token: mine });
     expect([again.status, (again.body as { code: string }).code]).toEqual([404, 'NOT_FOUND']);
+  });
+
+  it('closes the price feed of the session it ends, and only that one', async () => {
+    const email = await signUp(t);
+    const mine = await signIn(t, email, 'Laptop');
+    const other = await signIn(t, email, 'Phone');
+    const feed = (token: string) =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const socket = new WebSocket(`${t.url.replace(/^http/, 'ws')}/ws?token=${token}`);
+        socket.on('open', () => resolve(socket));
+        socket.on('error', reject);
+      });
+    const [mineSocket, otherSocket] = [await feed(mine), await feed(other)];
+    const closed = new Promise<number>((resolve) => otherSocket.on('close', resolve));
+    const id = (await sessionsOf(t, mine)).find((s) => !s.current)?.id ?? '';
+    await t.request('DELETE', `/api/v1/auth/sessions/${id}`, { token: mine });
+    await t.request('POST', '/api/v1/_test/market/step', { body: { steps: 1 } });
+    expect(await closed).toBe(1008);
+    expect(mineSocket.readyState).toBe(WebSocket.OPEN);
+    mineSocket.terminate();
   });
 
   it("answers another user's session as not found and leaves it open", async () => {
