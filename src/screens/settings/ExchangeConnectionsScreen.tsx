@@ -93,7 +93,13 @@ export function ExchangeConnectionsScreen() {
           />
         }
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* Nothing in it takes focus, so the list itself does: keys can scroll it. */}
+      <ScrollView
+        contentContainerStyle={styles.body}
+        tabIndex={0}
+        role="region"
+        aria-label={l10n.connectedExchanges}
+      >
         <View
           style={[
             styles.info,
