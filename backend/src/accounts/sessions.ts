@@ -17,6 +17,8 @@ const DEVICE_NAME = /^[\p{L}\p{M}\p{N} .,·()\-_/+'&#:]+$/u;
 const SESSION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 /** A session's last use is written at most this often: not a write on every request. */
 export const ACTIVITY_INTERVAL_MS = 60_000;
+/** The most sessions one answer lists; `count` says how many are live in all. */
+export const MAX_LISTED_SESSIONS = 100;
 /** Past this many remembered sessions the activity memory drops the entries that are stale. */
 const ACTIVITY_MEMORY = 10_000;
 
@@ -94,7 +96,10 @@ export class SessionDirectory {
     if (rows.length === 0) this.written.delete(digest);
   }
 
-  /** The user's live sessions: the caller's own (`current`) first, then the most recently used. */
+  /**
+   * The user's live sessions, at most MAX_LISTED_SESSIONS: the caller's own (`current`) first,
+   * then the most recently used; `count` is how many are live in all.
+   */
   async list(userId: string, currentToken: string) {
     const rows = await this.deps.db.query<{
       id: string;
@@ -102,19 +107,25 @@ export class SessionDirectory {
       created_at: unknown;
       last_active_at: unknown;
       current: boolean;
+      total: number;
     }>(
-      `SELECT id, device, created_at, last_active_at, token_digest = $3 AS current
+      `SELECT id, device, created_at, last_active_at, token_digest = $3 AS current,
+         (count(*) OVER ())::float8 AS total
        FROM sessions WHERE user_id = $1 AND expires_at > $2
-       ORDER BY current DESC, last_active_at DESC, created_at DESC, id`,
+       ORDER BY current DESC, last_active_at DESC, created_at DESC, id
+       LIMIT ${MAX_LISTED_SESSIONS}`,
       [userId, this.now(), this.digest(currentToken)],
     );
-    return rows.map((row) => ({
-      id: row.id,
-      device: row.device,
-      created_at: isoTime(timeOf(row.created_at)),
-      last_active_at: isoTime(timeOf(row.last_active_at)),
-      current: row.current === true,
-    }));
+    return {
+      sessions: rows.map((row) => ({
+        id: row.id,
+        device: row.device,
+        created_at: isoTime(timeOf(row.created_at)),
+        last_active_at: isoTime(timeOf(row.last_active_at)),
+        current: row.current === true,
+      })),
+      count: Number(rows[0]?.total ?? 0),
+    };
   }
 
   /**
@@ -173,8 +184,7 @@ export function registerSessionRoutes(
   api.get('/auth/sessions', async (request) => {
     const user = await accounts.requireUser(request);
     const token = AccountStore.bearerToken(request) ?? '';
-    const list = await sessions.list(user.id, token);
-    return { sessions: list, count: list.length };
+    return sessions.list(user.id, token);
   });
 
   api.delete<{ Params: { id: string } }>('/auth/sessions/:id', async (request) => {
