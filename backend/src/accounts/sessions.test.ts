@@ -230,6 +230,16 @@ describe('the account sessions', () => {
     expect(await sessionsOf(t, token)).toHaveLength(1);
   });
 
+  it('lists at most 100 sessions, this one among them, and counts them all', async () => {
+    const email = await signUp(t);
+    for (let i = 0; i < 101; i += 1) await signIn(t, email, `Browser ${i}`);
+    const mine = await signIn(t, email, 'This laptop');
+    const answer = await t.request('GET', '/api/v1/auth/sessions', { token: mine });
+    const body = answer.body as { sessions: SessionJson[]; count: number };
+    expect([body.sessions.length, body.count]).toEqual([100, 102]);
+    expect(body.sessions[0]).toMatchObject({ device: 'This laptop', current: true });
+  });
+
   it('leaves expired sessions out of the list and out of reach', async () => {
     const email = await signUp(t);
     const old = await signIn(t, email, 'Old laptop');
