@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 
 import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
+import { readAs } from './support/backend';
 
 const SHOTS = '/work/notes/shots/ai';
 
@@ -101,11 +102,15 @@ test.describe('AI control centre', () => {
     await byTestId(page, 'tab-ai-control').click();
     await expect(byTestId(page, 'ai-control-screen')).toBeVisible();
     await expect(byTestId(page, 'ai-control-app-bar')).toContainText('Central de Controle IA');
-    await expect(byTestId(page, 'ai-control-total-profit')).toHaveText('+$5263.60');
+    // The total is the account's own net profit; the agents' figures say they are examples.
+    const stats = await readAs<{ total_profit: number }>('/trades/stats');
+    const own = `${stats.total_profit < 0 ? '$' : '+$'}${stats.total_profit.toFixed(2)}`;
+    await expect(byTestId(page, 'ai-control-total-profit')).toHaveText(own);
+    await expect(byTestId(page, 'ai-control-apr-example')).toHaveText('Exemplo');
 
     await byTestId(page, 'agent-spread-hunter-switch').click();
     await expect(byTestId(page, 'agent-spread-hunter-status')).toHaveText('Pausado');
-    await expect(byTestId(page, 'ai-control-total-profit')).toHaveText('+$5263.60');
+    await expect(byTestId(page, 'ai-control-total-profit')).toHaveText(own);
 
     await byTestId(page, 'agent-sentiment-trader-configure').click();
     await expect(byTestId(page, 'message-bar-text')).toHaveText(

@@ -99,10 +99,11 @@ for (const look of ['neon', 'variant'] as const) {
     await expect(message(page)).toHaveText('KYC enviado com sucesso!');
     await expect(byTestId(page, 'settings-screen')).toBeVisible();
 
-    // Back home, two steps are done; two-factor opens from the guide and returns to it.
+    // Back home, the e-mail is done and the identity under review (the demo decides after
+    // 30 s); two-factor opens from the guide and returns to it.
     await byTestId(page, 'tab-home').click();
     await expect(stepState(page, 'home', 'email')).toHaveText('Concluído');
-    await expect(stepState(page, 'home', 'identity')).toHaveText('Concluído');
+    await expect(stepState(page, 'home', 'identity')).toHaveText('Em análise');
     await byTestId(page, 'home-setup-step-twoFactor').click();
     await expect(byTestId(page, 'twofa-screen')).toBeVisible();
     await byTestId(page, 'twofa-generate').click();
@@ -116,13 +117,21 @@ for (const look of ['neon', 'variant'] as const) {
     await byTestId(page, 'twofa-code').fill(totp(secret));
     await page.keyboard.press('Enter');
 
-    // Every step done: the guide is gone, and Security shows all three done.
+    // Every step the user can do is done; the guide stays while the review runs, and Security
+    // says the same: a review under way is not a verified identity.
     await expect(byTestId(page, 'home-screen')).toBeVisible();
-    await expect(guide).toBeHidden();
+    await expect(stepState(page, 'home', 'twoFactor')).toHaveText('Concluído');
+    await expect(stepState(page, 'home', 'identity')).toHaveText('Em análise');
+    await expect(guide).toBeVisible();
     await byTestId(page, 'tab-settings').click();
+    await expect(byTestId(page, 'settings-profile-identity')).toHaveText('Identidade em análise');
     await byTestId(page, 'settings-security').click();
-    for (const step of ['email', 'identity', 'twoFactor']) {
-      await expect(stepState(page, 'security', step)).toHaveText('Concluído');
+    for (const [step, state] of [
+      ['email', 'Concluído'],
+      ['identity', 'Em análise'],
+      ['twoFactor', 'Concluído'],
+    ] as const) {
+      await expect(stepState(page, 'security', step)).toHaveText(state);
     }
     await expect(byTestId(page, 'security-two-factor-switch').locator('input')).toBeChecked();
   });

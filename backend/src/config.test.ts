@@ -18,6 +18,7 @@ describe('readConfig', () => {
       deterministic: false,
       seed: 1,
       signUpsPerHour: 10,
+      kycReviewMs: 30_000,
       fixture: undefined,
       bodyLimit: BODY_LIMIT,
       database: { kind: 'folder', path: join(PROJECT, '.navo-data', 'pglite') },
@@ -86,6 +87,7 @@ describe('readConfig', () => {
       NAVO_DETERMINISTIC: '1',
       NAVO_SEED: '42',
       NAVO_SIGNUP_LIMIT: '500',
+      NAVO_KYC_REVIEW_SECONDS: '0',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -97,6 +99,7 @@ describe('readConfig', () => {
       deterministic: true,
       seed: 42,
       signUpsPerHour: 500,
+      kycReviewMs: 0,
     });
   });
 
@@ -105,6 +108,8 @@ describe('readConfig', () => {
     ['NAVO_BACKEND_PORT', '80a'],
     ['NAVO_SEED', '-1'],
     ['NAVO_SIGNUP_LIMIT', '0'],
+    ['NAVO_KYC_REVIEW_SECONDS', '1.5'],
+    ['NAVO_KYC_REVIEW_SECONDS', '604801'],
     ['NAVO_FEED_RATE', '0'],
     ['NAVO_FEED_RATE', 'fast'],
     ['NAVO_DETERMINISTIC', 'maybe'],

@@ -131,6 +131,7 @@ export function readConfig(env: Env, args: readonly string[] = []): BackendConfi
     deterministic,
     seed: integer(env, 'NAVO_SEED', 1, 0, 2 ** 32 - 1),
     signUpsPerHour: integer(env, 'NAVO_SIGNUP_LIMIT', 10, 1, 1_000_000),
+    kycReviewMs: integer(env, 'NAVO_KYC_REVIEW_SECONDS', 30, 0, 7 * 24 * 3600) * 1000,
     fixture: fixturePath === undefined ? undefined : loadFixture(fixturePath),
     bodyLimit: BODY_LIMIT,
     ...storageOf(env, deterministic || fixturePath !== undefined),

@@ -17,6 +17,8 @@ export interface BackendConfig {
   readonly seed: number;
   /** Sign-ups allowed per client address in any hour. */
   readonly signUpsPerHour: number;
+  /** How long the demo's identity review takes before it approves a submission. */
+  readonly kycReviewMs: number;
   /** Parsed content of the fixture file, when one was given. */
   readonly fixture?: FixtureFile;
   /** Largest request body accepted, in bytes. */
@@ -40,6 +42,7 @@ export interface FixtureFile {
   readonly balances?: unknown;
   readonly ai?: unknown;
   readonly referral?: unknown;
+  readonly kyc?: unknown;
   readonly raw?: Readonly<Record<string, { status: number; body?: unknown; contentType?: string }>>;
 }
 

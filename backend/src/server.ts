@@ -3,8 +3,15 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { KycStore, registerKycRoutes } from './accounts/kyc';
+import { KycReview, seedKycFixture } from './accounts/kycReview';
+import { PasswordChanges, registerPasswordChangeRoute } from './accounts/passwordChange';
 import { registerAccountRoutes } from './accounts/routes';
 import { seedAccounts } from './accounts/seed';
+import {
+  installSessionActivity,
+  registerSessionRoutes,
+  SessionDirectory,
+} from './accounts/sessions';
 import { AccountStore } from './accounts/store';
 import type { AreaContext, BackendConfig, Clock } from './context';
 import { frameworkErrorOptions, installErrorHandling, installJsonParser } from './http';
@@ -63,6 +70,9 @@ export async function startServer(
   }
   const accounts = new AccountStore({ db, clock, random, log, serverKey });
   const kyc = new KycStore(db);
+  const kycReview = new KycReview(db, clock, config.kycReviewMs);
+  const sessions = new SessionDirectory({ db, clock, serverKey, accounts });
+  const passwordChanges = new PasswordChanges(db, clock);
   const idempotent = createIdempotencyStore(db);
   const ctx: AreaContext = {
     config,
@@ -78,6 +88,7 @@ export async function startServer(
     if (!(await isSeeded(db))) {
       await db.transaction(async () => {
         await seedAccounts(accounts, config);
+        await seedKycFixture(db, accounts, config.fixture?.kyc, clock);
         await markSeeded(db, clock.now());
       });
     }
@@ -93,6 +104,7 @@ export async function startServer(
   installErrorHandling(app, log);
   installCors(app, config.allowedOrigins);
   if (config.fixture?.raw !== undefined) installRawFixture(app, config.fixture.raw);
+  installSessionActivity(app, sessions, log);
 
   registerRootHealth(app);
   await app.register(
@@ -104,8 +116,12 @@ export async function startServer(
         log,
         idempotent,
         { clock, signUpsPerHour: config.signUpsPerHour },
-        async (id) => (await kyc.of(id))?.status ?? 'none',
+        (id) => kycReview.statusOf(id),
+        (id) => passwordChanges.changedAt(id),
+        sessions,
       );
+      registerSessionRoutes(api, accounts, sessions);
+      registerPasswordChangeRoute(api, accounts, passwordChanges);
       registerKycRoutes(api, accounts, kyc, clock, idempotent);
       market.register(api);
     },

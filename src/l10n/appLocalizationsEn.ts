@@ -516,6 +516,43 @@ export const en = {
   slippagePerLeg: (value: string) => `${value} per leg`,
   slippageExplained:
     'A trade fills only while both prices are within this much of the ones you confirmed. Otherwise nothing is traded and you are shown the new prices to confirm again.',
+  // The account's own profile, sessions and password; named sign-up refusals; sample figures.
+  identityNotSubmitted: 'Identity not verified',
+  identityUnderReview: 'Identity under review',
+  identityVerified: 'Identity verified',
+  identityRejected: 'Identity check rejected',
+  setupStepUnderReview: 'Under review',
+  setupStepRejected: 'Rejected',
+  exchangesListInfo:
+    'NAVO connects to these exchanges for you through its own accounts. No manual API keys needed.',
+  gatewayTitle: 'NAVO gateway',
+  noExchangesYet: 'No exchanges connected yet',
+  unknownDevice: 'Unknown device',
+  sessionTimes: (signedIn: string, lastActive: string) =>
+    `Signed in ${signedIn} • last active ${lastActive}`,
+  couldNotLoadSessions: 'Could not load your sessions',
+  endSessionLabel: (device: string) => `Sign out ${device}`,
+  endSessionConfirm: (device: string) => `Sign out ${device}? It will have to sign in again.`,
+  sessionEnded: 'That device was signed out',
+  passwordLastChanged: (when: string) => `Last changed ${when}`,
+  passwordNeverChanged: (since: string) => `Not changed since the account was made, ${since}`,
+  currentPassword: 'Current password',
+  newPassword: 'New password',
+  repeatNewPassword: 'Repeat the new password',
+  passwordsDoNotMatch: 'The new passwords do not match',
+  currentPasswordWrong: 'The current password is wrong',
+  passwordSameAsCurrent: 'The new password must differ from the current one',
+  passwordChangedOthersSignedOut: 'Password changed. Every other device was signed out.',
+  changePasswordNote: 'Changing it signs out every other device.',
+  invalidReferralCode:
+    'This referral code does not exist. Check it with the person who invited you.',
+  cpfRejected: 'This CPF is not valid. Check its 11 digits.',
+  signUpDetailsRefused: 'Some details were not accepted. Check your name, e-mail and password.',
+  accountCreatedSignInFailed:
+    'Your account was created, but signing in failed. Sign in with your e-mail and password.',
+  exampleLabel: 'Example',
+  exampleFiguresNotice:
+    'The agents, their figures and the activity log are examples, not your account.',
 };
 
 export const AppLocalizationsEn = catalogueClass('AppLocalizationsEn', 'en', en);

@@ -525,6 +525,45 @@ export const es = {
   slippagePerLeg: (value: string) => `${value} por tramo`,
   slippageExplained:
     'Una operación solo se ejecuta mientras ambos precios estén dentro de este margen de los que confirmaste. Si no, no se opera nada y se te muestran los nuevos precios para confirmarlos de nuevo.',
+  // The account's own profile, sessions and password; named sign-up refusals; sample figures.
+  identityNotSubmitted: 'Identidad no verificada',
+  identityUnderReview: 'Identidad en revisión',
+  identityVerified: 'Identidad verificada',
+  identityRejected: 'Verificación de identidad rechazada',
+  setupStepUnderReview: 'En revisión',
+  setupStepRejected: 'Rechazada',
+  exchangesListInfo:
+    'NAVO se conecta a estos exchanges por ti con sus propias cuentas. No necesitas claves API.',
+  gatewayTitle: 'Pasarela NAVO',
+  noExchangesYet: 'Aún no hay exchanges conectados',
+  unknownDevice: 'Dispositivo desconocido',
+  sessionTimes: (signedIn: string, lastActive: string) =>
+    `Sesión iniciada ${signedIn} • última actividad ${lastActive}`,
+  couldNotLoadSessions: 'No se pudieron cargar tus sesiones',
+  endSessionLabel: (device: string) => `Cerrar la sesión de ${device}`,
+  endSessionConfirm: (device: string) =>
+    `¿Cerrar la sesión de ${device}? Tendrá que iniciar sesión de nuevo.`,
+  sessionEnded: 'Se cerró la sesión de ese dispositivo',
+  passwordLastChanged: (when: string) => `Último cambio ${when}`,
+  passwordNeverChanged: (since: string) => `Sin cambios desde que se creó la cuenta, ${since}`,
+  currentPassword: 'Contraseña actual',
+  newPassword: 'Nueva contraseña',
+  repeatNewPassword: 'Repite la nueva contraseña',
+  passwordsDoNotMatch: 'Las nuevas contraseñas no coinciden',
+  currentPasswordWrong: 'La contraseña actual es incorrecta',
+  passwordSameAsCurrent: 'La nueva contraseña debe ser distinta de la actual',
+  passwordChangedOthersSignedOut:
+    'Contraseña cambiada. Se cerró la sesión en todos los demás dispositivos.',
+  changePasswordNote: 'Al cambiarla se cierra la sesión en todos los demás dispositivos.',
+  invalidReferralCode:
+    'Este código de referido no existe. Confírmalo con la persona que te invitó.',
+  cpfRejected: 'Este CPF no es válido. Revisa sus 11 dígitos.',
+  signUpDetailsRefused: 'Algunos datos no fueron aceptados. Revisa tu nombre, correo y contraseña.',
+  accountCreatedSignInFailed:
+    'Tu cuenta fue creada, pero no se pudo iniciar sesión. Inicia sesión con tu correo y contraseña.',
+  exampleLabel: 'Ejemplo',
+  exampleFiguresNotice:
+    'Los agentes, sus cifras y el registro de actividad son ejemplos, no tu cuenta.',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsEs = catalogueClass('AppLocalizationsEs', 'es', es);

@@ -521,6 +521,44 @@ export const pt = {
   slippagePerLeg: (value: string) => `${value} por ponta`,
   slippageExplained:
     'Um trade só é executado enquanto os dois preços estiverem dentro dessa margem dos que você confirmou. Caso contrário, nada é negociado e você vê os novos preços para confirmar de novo.',
+  // The account's own profile, sessions and password; named sign-up refusals; sample figures.
+  identityNotSubmitted: 'Identidade não verificada',
+  identityUnderReview: 'Identidade em análise',
+  identityVerified: 'Identidade verificada',
+  identityRejected: 'Verificação de identidade recusada',
+  setupStepUnderReview: 'Em análise',
+  setupStepRejected: 'Recusada',
+  exchangesListInfo:
+    'A NAVO se conecta a estas exchanges por você com contas próprias. Sem chaves de API.',
+  gatewayTitle: 'Gateway NAVO',
+  noExchangesYet: 'Nenhuma exchange conectada ainda',
+  unknownDevice: 'Dispositivo desconhecido',
+  sessionTimes: (signedIn: string, lastActive: string) =>
+    `Entrou ${signedIn} • última atividade ${lastActive}`,
+  couldNotLoadSessions: 'Não foi possível carregar suas sessões',
+  endSessionLabel: (device: string) => `Desconectar ${device}`,
+  endSessionConfirm: (device: string) =>
+    `Desconectar ${device}? Será preciso entrar novamente nele.`,
+  sessionEnded: 'Esse dispositivo foi desconectado',
+  passwordLastChanged: (when: string) => `Última alteração ${when}`,
+  passwordNeverChanged: (since: string) => `Sem alteração desde a criação da conta, ${since}`,
+  currentPassword: 'Senha atual',
+  newPassword: 'Nova senha',
+  repeatNewPassword: 'Repita a nova senha',
+  passwordsDoNotMatch: 'As novas senhas não coincidem',
+  currentPasswordWrong: 'A senha atual está incorreta',
+  passwordSameAsCurrent: 'A nova senha deve ser diferente da atual',
+  passwordChangedOthersSignedOut:
+    'Senha alterada. Todos os outros dispositivos foram desconectados.',
+  changePasswordNote: 'Alterá-la desconecta todos os outros dispositivos.',
+  invalidReferralCode: 'Este código de indicação não existe. Confirme com quem convidou você.',
+  cpfRejected: 'Este CPF não é válido. Confira os 11 dígitos.',
+  signUpDetailsRefused: 'Alguns dados não foram aceitos. Confira nome, email e senha.',
+  accountCreatedSignInFailed:
+    'Sua conta foi criada, mas não foi possível entrar. Entre com seu email e senha.',
+  exampleLabel: 'Exemplo',
+  exampleFiguresNotice:
+    'Os agentes, seus números e o log de atividade são exemplos, não a sua conta.',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsPt = catalogueClass('AppLocalizationsPt', 'pt', pt);

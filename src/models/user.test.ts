@@ -1,4 +1,4 @@
-import { parseUser, userToJson } from './user';
+import { identityState, parseUser, userToJson } from './user';
 
 const NOW = new Date(Date.UTC(2030, 5, 15, 12, 0, 0));
 const clock = () => NOW;
@@ -15,6 +15,7 @@ const FULL = {
   referral_code: 'ABCD-1234',
   email_verified: true,
   kyc_status: 'pending',
+  password_changed_at: '2024-05-01T08:00:00Z',
 };
 
 describe('parseUser', () => {
@@ -31,6 +32,7 @@ describe('parseUser', () => {
       referralCode: 'ABCD-1234',
       emailVerified: true,
       kycStatus: 'pending',
+      passwordChangedAt: new Date(Date.UTC(2024, 4, 1, 8)),
     });
   });
 
@@ -49,6 +51,7 @@ describe('parseUser', () => {
         referralCode: null,
         emailVerified: false,
         kycStatus: 'none',
+        passwordChangedAt: null,
       });
     },
   );
@@ -65,6 +68,7 @@ describe('parseUser', () => {
     ['referral_code', 7],
     ['email_verified', 1],
     ['kyc_status', false],
+    ['password_changed_at', 1714550400],
   ])('fails the whole record when "%s" is %p', (member, value) => {
     expect(() => parseUser({ ...FULL, [member]: value }, clock)).toThrow(member);
   });
@@ -95,5 +99,18 @@ describe('userToJson', () => {
     const json = userToJson(user);
     expect(Object.keys(json)).toEqual(Object.keys(FULL));
     expect(parseUser(json, clock)).toEqual(user);
+  });
+});
+
+describe('identityState', () => {
+  it.each([
+    ['none', 'notSubmitted'],
+    ['pending', 'underReview'],
+    ['approved', 'verified'],
+    ['rejected', 'rejected'],
+    // A state this app does not know yet is never taken for a verified identity.
+    ['escalated', 'underReview'],
+  ])('reads "%s" as %s', (kycStatus, state) => {
+    expect(identityState({ kycStatus })).toBe(state);
   });
 });

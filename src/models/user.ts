@@ -20,6 +20,25 @@ export interface User {
   readonly emailVerified: boolean;
   /** "none" until identity documents were sent, then the backend's state of them. */
   readonly kycStatus: string;
+  /** When the password was last changed; null while it is the one chosen at sign-up. */
+  readonly passwordChangedAt: Date | null;
+}
+
+/** Where the identity check stands, as the app words it. */
+export type IdentityState = 'notSubmitted' | 'underReview' | 'verified' | 'rejected';
+
+/** "approved" is the only verified state; a state the app does not know reads as under review. */
+export function identityState(user: Pick<User, 'kycStatus'>): IdentityState {
+  switch (user.kycStatus) {
+    case 'none':
+      return 'notSubmitted';
+    case 'approved':
+      return 'verified';
+    case 'rejected':
+      return 'rejected';
+    default:
+      return 'underReview';
+  }
 }
 
 /** Every member is strict: one of the wrong JSON type fails the whole record. */
@@ -36,6 +55,7 @@ export function parseUser(json: JsonObject, now: () => Date = () => new Date()):
     referralCode: strictStringOrNull(json, 'referral_code'),
     emailVerified: strictBool(json, 'email_verified', false),
     kycStatus: strictString(json, 'kyc_status', 'none'),
+    passwordChangedAt: isoDateTime(strictString(json, 'password_changed_at', '')) ?? null,
   };
 }
 
@@ -52,5 +72,6 @@ export function userToJson(user: User): JsonObject {
     referral_code: user.referralCode,
     email_verified: user.emailVerified,
     kyc_status: user.kycStatus,
+    password_changed_at: user.passwordChangedAt?.toISOString() ?? null,
   };
 }

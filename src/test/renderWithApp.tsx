@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccountQueryScope } from '@/accountScope';
 import { L10nScope } from '@/core/l10n/l10nContext';
 import { httpTransportProvider } from '@/core/network/apiClient';
+import { deviceNameProvider } from '@/core/platform/deviceNameProvider';
 import { openPreferenceStore } from '@/core/platform/preferenceStore';
 import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
 import { AppContainerProvider } from '@/core/state/appContainer';
@@ -50,6 +51,8 @@ export async function createTestApp(options: TestAppOptions = {}) {
     overrideWith(secureStorageProvider, secure),
     overrideWith(httpTransportProvider, backend.transport),
     overrideWith(webSocketFactoryProvider, sockets.factory),
+    // The phone module's jest stand-in would name every device "mock".
+    overrideWith(deviceNameProvider, () => null),
     ...(options.overrides ?? []),
   ]);
 

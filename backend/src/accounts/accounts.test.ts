@@ -102,6 +102,7 @@ describe('accounts', () => {
           'id',
           'kyc_status',
           'name',
+          'password_changed_at',
           'phone',
           'referral_code',
           'status',

@@ -5,6 +5,7 @@ import { optionalString, requireObject, requireString, validationError } from '.
 import { hasControlCharacter } from '../system/logLine';
 import { PASSWORD_RESET_ADDRESS_POLICY, RateLimiter, SIGN_UP_WINDOW_MS } from '../system/rateLimit';
 import { cpfDigits, isValidCpf } from './cpf';
+import { readDeviceName, type SessionDirectory } from './sessions';
 import { AccountStore } from './store';
 import { otpauthUrl } from './totp';
 
@@ -47,7 +48,11 @@ function emailField(body: unknown): string {
 export type KycStatus = 'none' | 'pending' | 'approved' | 'rejected';
 
 /** The user as "/users/me" answers it: exactly the members the app reads. */
-export function publicUser(user: UserRecord, kycStatus: KycStatus = 'none') {
+export function publicUser(
+  user: UserRecord,
+  kycStatus: KycStatus = 'none',
+  passwordChangedAt: string | null = null,
+) {
   return {
     id: user.id,
     email: user.email,
@@ -60,6 +65,8 @@ export function publicUser(user: UserRecord, kycStatus: KycStatus = 'none') {
     referral_code: user.referralCode,
     email_verified: user.emailVerified,
     kyc_status: kycStatus,
+    /** Null while the password is the one chosen at sign-up. */
+    password_changed_at: passwordChangedAt,
   };
 }
 
@@ -119,6 +126,8 @@ export function registerAccountRoutes(
   idempotent: AreaContext['idempotent'],
   limits: { readonly clock: Clock; readonly signUpsPerHour: number },
   kycStatusOf: (userId: string) => Promise<KycStatus> = async () => 'none',
+  passwordChangedAt: (userId: string) => Promise<string | null> = async () => null,
+  sessions?: SessionDirectory,
 ): void {
   const { clock } = limits;
   // Every sign-up attempt counts, referral code guesses among them: a household signs up a few
@@ -165,7 +174,10 @@ export function registerAccountRoutes(
     const password = requireString(request.body, 'password');
     // Optional: a right one lets the owner past a slow-down that strangers' guesses caused.
     const code = optionalString(request.body, 'two_fa_code')?.trim();
+    // Checked before the password: a refused request changes nothing.
+    const device = readDeviceName(request.body);
     const tokens = await store.login(email, password, request.ip, code);
+    await sessions?.name(tokens.accessToken, device);
     return {
       access_token: tokens.accessToken,
       refresh_token: tokens.refreshToken,
@@ -214,7 +226,7 @@ export function registerAccountRoutes(
 
   api.get('/users/me', async (request) => {
     const user = await store.requireUser(request);
-    return publicUser(user, await kycStatusOf(user.id));
+    return publicUser(user, await kycStatusOf(user.id), await passwordChangedAt(user.id));
   });
 
   api.post('/auth/2fa/setup', async (request) => {

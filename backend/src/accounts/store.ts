@@ -129,6 +129,11 @@ export class AccountStore implements Accounts {
     for (const listener of this.sessionsEnded) listener(picker);
   }
 
+  /** Tells the listeners of sessions ended elsewhere (one ended from the session list). */
+  announceSessionsEnded(picker: SessionPicker): void {
+    this.ended(picker);
+  }
+
   /** Adds work done with every new user, in the same transaction. */
   onUserCreated(listener: UserCreated): void {
     this.created.push(listener);
@@ -360,9 +365,11 @@ export class AccountStore implements Accounts {
 
   private async openSession(userId: string): Promise<IssuedTokens> {
     const accessToken = newToken();
+    const now = this.deps.clock.now();
     await this.deps.db.query(
-      'INSERT INTO sessions (token_digest, user_id, expires_at) VALUES ($1, $2, $3)',
-      [this.digest(accessToken), userId, isoTime(this.deps.clock.now() + ACCESS_TOKEN_TTL_MS)],
+      `INSERT INTO sessions (token_digest, user_id, expires_at, created_at, last_active_at)
+       VALUES ($1, $2, $3, $4, $4)`,
+      [this.digest(accessToken), userId, isoTime(now + ACCESS_TOKEN_TTL_MS), isoTime(now)],
     );
     // Nothing accepts the refresh token: the app stores it but never sends it back.
     return { accessToken, refreshToken: newToken() };

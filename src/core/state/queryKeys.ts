@@ -19,6 +19,7 @@ export const queryKeys = {
   runtimeMode: () => ['runtimeMode'] as const,
   gatewayHealth: () => ['gatewayHealth'] as const,
   user: () => ['user'] as const,
+  accountSessions: () => ['accountSessions'] as const,
 
   opportunities: () => ['opportunities'] as const,
   homeOpportunities: () => ['homeOpportunities'] as const,

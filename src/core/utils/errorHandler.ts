@@ -32,6 +32,11 @@ type CodeTexts = Pick<
   | 'tooManySignUps'
   | 'serverBusy'
   | 'opportunityUsedUp'
+  | 'invalidReferralCode'
+  | 'referralCodeRequiredMin4'
+  | 'cpfRequiredBrazilianUsers'
+  | 'cpfRejected'
+  | 'passwordSameAsCurrent'
 >;
 
 /** Backend refusal codes with words of their own and nothing beside them to say. */
@@ -41,6 +46,11 @@ const REFUSAL_TEXTS: Readonly<Record<string, keyof CodeTexts>> = {
   TOO_MANY_SIGN_UPS: 'tooManySignUps',
   SERVER_BUSY: 'serverBusy',
   OPPORTUNITY_USED_UP: 'opportunityUsedUp',
+  INVALID_REFERRAL_CODE: 'invalidReferralCode',
+  REFERRAL_CODE_REQUIRED: 'referralCodeRequiredMin4',
+  CPF_REQUIRED: 'cpfRequiredBrazilianUsers',
+  INVALID_CPF: 'cpfRejected',
+  PASSWORD_UNCHANGED: 'passwordSameAsCurrent',
 };
 
 type ErrorTexts = CodeTexts &

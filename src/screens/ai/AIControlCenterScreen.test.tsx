@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { L10nScope } from '@/core/l10n/l10nContext';
@@ -11,17 +11,30 @@ import { AppLocalizationsEs } from '@/l10n/appLocalizationsEs';
 import { AppLocalizationsPt } from '@/l10n/appLocalizationsPt';
 import { AppLocalizationsPtBr } from '@/l10n/appLocalizationsPtBr';
 import { AppLocalizationsZh } from '@/l10n/appLocalizationsZh';
+import type { Answer } from '@/test/authFakes';
 import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, renderWithApp, shownMessage } from '@/test/renderWithApp';
 
 import { AIControlCenterScreen } from './AIControlCenterScreen';
 import { SAMPLE_AGENTS, toggleAgent } from './aiAgents';
 
+const STATS: Answer = {
+  status: 200,
+  body: { total_trades: 12, successful_trades: 11, total_profit: 505.48, success_rate: 91.7 },
+};
+
 const opened: AppContainer[] = [];
-async function renderScreen(l10n?: AppLocalizations) {
+async function renderScreen(l10n?: AppLocalizations, stats: Answer = STATS) {
   const ui = <AIControlCenterScreen />;
-  const app = await renderWithApp(l10n ? <L10nScope localizations={l10n}>{ui}</L10nScope> : ui);
+  const app = await renderWithApp(l10n ? <L10nScope localizations={l10n}>{ui}</L10nScope> : ui, {
+    secure: { access_token: 'token-1' },
+    routes: { 'GET /trades/stats': stats },
+  });
   opened.push(app.container);
+  // The user's own figure arrives after the first frame.
+  await waitFor(() =>
+    expect(screen.getByTestId('ai-control-total-profit')).not.toHaveTextContent('…'),
+  );
   return app;
 }
 // A success bar leaves on a timer of its own; take it down so no timer outlives the test.
@@ -37,10 +50,10 @@ const flip = (id: string) => fireEvent(screen.getByTestId(`agent-${id}-switch`),
 describe('AIControlCenterScreen', () => {
   it('opens in auto mode with the sample agents, summary and log', async () => {
     await renderScreen();
+    expect(screen.getByTestId('ai-control-total-profit')).toHaveTextContent('+$505.48');
     expect(screen.getByText('AI Control Center')).toBeOnTheScreen();
     expect(screen.getByText('AI Automation Active')).toBeOnTheScreen();
     expect(screen.getByTestId('ai-control-mode-auto')).toBeChecked();
-    expect(screen.getByTestId('ai-control-total-profit')).toHaveTextContent('+$5263.60');
     expect(within(screen.getByTestId('ai-control-summary')).getByText('2/3')).toBeOnTheScreen();
     expect(within(card('funding-arb')).getByText('+$2847.50')).toBeOnTheScreen();
     expect(within(card('funding-arb')).getByText('28.5%')).toBeOnTheScreen();
@@ -57,7 +70,7 @@ describe('AIControlCenterScreen', () => {
     expect(within(card('spread-hunter')).getByText('Paused')).toBeOnTheScreen();
     expect(frame('spread-hunter')).toEqual({ width: 1, colour: NEON_PALETTE.cardBorder });
     expect(screen.getByTestId('agent-spread-hunter-switch')).toHaveProp('value', false);
-    expect(screen.getByTestId('ai-control-total-profit')).toHaveTextContent('+$5263.60');
+    expect(screen.getByTestId('ai-control-total-profit')).toHaveTextContent('+$505.48');
     expect(within(screen.getByTestId('ai-control-summary')).getByText('2/3')).toBeOnTheScreen();
 
     flip('sentiment-trader');
@@ -81,6 +94,34 @@ describe('AIControlCenterScreen', () => {
     expect(screen.queryByTestId('ai-control-manual-panel')).toBeNull();
     expect(within(card('funding-arb')).getByText('Paused')).toBeOnTheScreen();
     expect(screen.getByTestId('ai-control-log')).toBeOnTheScreen();
+  });
+
+  it('marks every sample figure as an example, and only those', async () => {
+    await renderScreen();
+    for (const id of [
+      'ai-control-agents-example',
+      'ai-control-apr-example',
+      'agent-funding-arb-example',
+      'agent-spread-hunter-example',
+      'agent-sentiment-trader-example',
+      'ai-control-log-example',
+    ]) {
+      expect(screen.getByTestId(id)).toHaveTextContent('Example');
+    }
+    expect(screen.getByTestId('ai-control-example-notice')).toHaveTextContent(
+      'The agents, their figures and the activity log are examples, not your account.',
+    );
+    // The total is the user's own: no tag beside it.
+    expect(screen.getAllByText('Example')).toHaveLength(6);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a loss', { status: 200, body: { total_profit: -12.5 } }, '$-12.50'],
+    ['nothing traded yet', { status: 200, body: { total_profit: 0 } }, '+$0.00'],
+    ['a failed answer', { status: 500, body: {} }, '—'],
+  ])("shows the user's own net profit for %s, never an agent's sum", async (_case, stats, text) => {
+    await renderScreen(undefined, stats);
+    expect(screen.getByTestId('ai-control-total-profit')).toHaveTextContent(text);
   });
 
   it('names the agent in the message of its configure button', async () => {

@@ -7,7 +7,9 @@ import { Paths } from '@/core/router/paths';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
-import { signed, usd } from '@/core/utils/format';
+import { useAsync } from '@/core/state/asyncProvider';
+import { profitUsd } from '@/core/utils/format';
+import { tradeStatsProvider } from '@/services/dashboard/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';
@@ -19,8 +21,9 @@ import { Screen } from '@/ui/screen';
 
 import { AIActivityLog } from './aiActivityLog';
 import { AIAgentCard } from './aiAgentCard';
-import { SAMPLE_AGENTS, toggleAgent, totalProfit, type SampleAgent } from './aiAgents';
+import { SAMPLE_AGENTS, toggleAgent, type SampleAgent } from './aiAgents';
 import { CONTROL_TEXTS as T } from './aiControlTexts';
+import { ExampleTag } from './exampleTag';
 import { AI_INSIGHTS_TITLE, screenLanguage, type ScreenLanguage } from './screenLanguage';
 
 const WHITE = '#FFFFFF';
@@ -63,7 +66,7 @@ export function AIControlCenterScreen() {
       <ScrollView contentContainerStyle={styles.body} testID="ai-control-scroll">
         <ModeToggleCard language={language} isAutoMode={isAutoMode} onChange={setAutoMode} />
         <Gap size={16} />
-        <PerformanceSummaryCard language={language} agents={agents} />
+        <PerformanceSummaryCard language={language} />
         <Gap size={24} />
         <AppText variant="headlineSmall" testID="ai-control-section-title">
           {isAutoMode ? T.activeAgents[language] : T.manualSection[language]}
@@ -71,6 +74,10 @@ export function AIControlCenterScreen() {
         <Gap size={12} />
         {isAutoMode ? (
           <>
+            <AppText variant="bodySmall" testID="ai-control-example-notice" style={styles.notice}>
+              {l10n.exampleFiguresNotice}
+            </AppText>
+            <Gap size={12} />
             {agents.map((agent) => (
               <AIAgentCard
                 key={agent.id}
@@ -134,15 +141,18 @@ function ModeToggleCard({
   );
 }
 
-function PerformanceSummaryCard({
-  language,
-  agents,
-}: {
-  language: ScreenLanguage;
-  agents: readonly SampleAgent[];
-}) {
+/**
+ * The summary: the user's own net profit over every executed operation (losses included, as
+ * the backend totals it), beside the sample agents' fixed figures, marked as examples.
+ */
+function PerformanceSummaryCard({ language }: { language: ScreenLanguage }) {
   const l10n = useL10n();
   const palette = usePalette();
+  const { state } = useAsync(tradeStatsProvider);
+  // Unknown is never shown as zero.
+  const ownProfit =
+    state.kind === 'data' ? profitUsd(state.value.totalProfit) : state.kind === 'error' ? '—' : '…';
+  const profitColour = state.kind === 'data' && state.value.totalProfit < 0 ? 'danger' : 'success';
   const rule = <View style={[styles.rule, { backgroundColor: palette.cardBorder }]} />;
   return (
     <View
@@ -154,15 +164,20 @@ function PerformanceSummaryCard({
     >
       <SummaryStat
         label={l10n.totalProfit}
-        value={signed(usd(totalProfit(agents)))}
-        colour="success"
+        value={ownProfit}
+        colour={profitColour}
         testID="ai-control-total-profit"
       />
       {rule}
-      {/* Fixed sample figures: they do not follow the switches. */}
-      <SummaryStat label={T.activeAgents[language]} value="2/3" colour="primary" />
+      {/* Fixed sample figures: they do not follow the switches, and say they are examples. */}
+      <SummaryStat
+        label={T.activeAgents[language]}
+        value="2/3"
+        colour="primary"
+        example="ai-control-agents-example"
+      />
       {rule}
-      <SummaryStat label="APR" value="19.8%" colour="success" />
+      <SummaryStat label="APR" value="19.8%" colour="success" example="ai-control-apr-example" />
     </View>
   );
 }
@@ -172,11 +187,14 @@ function SummaryStat({
   value,
   colour,
   testID,
+  example,
 }: {
   label: string;
   value: string;
-  colour: 'success' | 'primary';
+  colour: 'success' | 'primary' | 'danger';
   testID?: string;
+  /** The test id of an "Example" tag under a sample figure. */
+  example?: string;
 }) {
   return (
     <View style={styles.stat}>
@@ -187,6 +205,7 @@ function SummaryStat({
       <AppText variant="headlineSmall" weight={700} color={colour} testID={testID}>
         {value}
       </AppText>
+      {example !== undefined && <ExampleTag testID={example} />}
     </View>
   );
 }
@@ -222,6 +241,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
   centred: { textAlign: 'center' },
+  notice: { fontStyle: 'italic' },
   modeCard: { padding: 20 },
   modeTexts: { flex: 1, marginLeft: 12 },
   white: { color: WHITE },

@@ -8,6 +8,7 @@ import { Gap } from '@/ui/gap';
 
 import { ACTIVITY_LOG, type LogEntryData } from './aiAgents';
 import { CONTROL_TEXTS as T } from './aiControlTexts';
+import { ExampleTag } from './exampleTag';
 import type { ScreenLanguage } from './screenLanguage';
 
 const LOG_PANEL = '#1E1E1E';
@@ -22,6 +23,8 @@ export function AIActivityLog({ language }: { language: ScreenLanguage }) {
         <AppText variant="headlineSmall" style={styles.fill}>
           {T.logTitle[language]}
         </AppText>
+        <ExampleTag testID="ai-control-log-example" />
+        <Gap size={8} />
         <View style={[styles.liveChip, { backgroundColor: withOpacity(palette.success, 0.1) }]}>
           <View style={[styles.liveDot, { backgroundColor: palette.success }]} />
           <AppText color="success" style={styles.liveText}>

@@ -11,6 +11,7 @@ import { Icon } from '@/ui/icon';
 
 import { isActive, type SampleAgent } from './aiAgents';
 import { AGENT_TEXTS, CONTROL_TEXTS } from './aiControlTexts';
+import { ExampleTag } from './exampleTag';
 import type { ScreenLanguage } from './screenLanguage';
 
 /** "funding_arb" as it goes into a test id. */
@@ -86,6 +87,7 @@ export function AIAgentCard({
             {shortestDecimal(agent.apr) + '%'}
           </AppText>
         </View>
+        <ExampleTag testID={`${testID}-example`} />
         <View style={styles.fill} />
         <TextButton
           testID={`${testID}-configure`}

@@ -64,10 +64,6 @@ export function toggleAgent(agents: readonly SampleAgent[], id: string): SampleA
   );
 }
 
-/** Every agent's profit, paused or not. */
-export const totalProfit = (agents: readonly SampleAgent[]) =>
-  agents.reduce((sum, agent) => sum + agent.profit, 0);
-
 export interface LogEntryData {
   readonly time: string;
   readonly agent: string;

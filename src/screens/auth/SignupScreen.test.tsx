@@ -212,6 +212,34 @@ describe('SignupScreen', () => {
       { status: 503, body: { message: 'Busy', code: 'SERVER_BUSY' } },
       'The server is busy. Try again in a moment',
     ],
+    [
+      'the referral code does not exist',
+      { status: 400, body: { message: 'Invalid referral code', code: 'INVALID_REFERRAL_CODE' } },
+      'This referral code does not exist. Check it with the person who invited you.',
+    ],
+    [
+      'the referral code is missing',
+      {
+        status: 400,
+        body: { message: 'Referral code is required', code: 'REFERRAL_CODE_REQUIRED' },
+      },
+      'Referral Code is required (min 4 characters).',
+    ],
+    [
+      'a Brazilian gives no CPF',
+      { status: 400, body: { message: 'CPF is required', code: 'CPF_REQUIRED' } },
+      'CPF is required for Brazilian users.',
+    ],
+    [
+      'the CPF is refused',
+      { status: 400, body: { message: 'Invalid CPF', code: 'INVALID_CPF' } },
+      'This CPF is not valid. Check its 11 digits.',
+    ],
+    [
+      'a member fails the checks',
+      { status: 400, body: { message: 'Invalid email format', code: 'VALIDATION_ERROR' } },
+      'Some details were not accepted. Check your name, e-mail and password.',
+    ],
   ])('says why when the backend names its refusal: %s', async (_case, answer, text) => {
     const { view } = await openSignup({ 'POST /auth/register': answer });
     type(VALID);
@@ -221,7 +249,7 @@ describe('SignupScreen', () => {
     expect(view.getPathname()).toBe('/signup');
   });
 
-  it('shows "Registration failed" when the account is made but the sign-in fails', async () => {
+  it('says the account exists when it is made but the sign-in fails', async () => {
     const { app } = await openSignup({
       'POST /auth/register': { status: 201, body: {} },
       'POST /auth/login': { status: 500, body: {} },
@@ -229,7 +257,9 @@ describe('SignupScreen', () => {
     type(VALID);
     await press('signup-terms');
     await press('signup-submit');
-    expect(shownMessage()).toBe('Registration failed');
+    expect(shownMessage()).toBe(
+      'Your account was created, but signing in failed. Sign in with your e-mail and password.',
+    );
     expect(app.backend.bodiesTo('/auth/register')).toHaveLength(1);
   });
 

@@ -8,7 +8,9 @@ import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { cpfFieldText } from '@/core/utils/cpfValidator';
+import { ApiException } from '@/core/network/apiClient';
 import { refusalText, useErrorHandler } from '@/core/utils/errorHandler';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { authProvider } from '@/services/auth/authProvider';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -57,9 +59,8 @@ export function SignupScreen() {
     const outcome = await auth.getState().register(checked.registration);
     if (!isMounted()) return;
     if (outcome.ok) go(Paths.home);
-    // A refusal the backend names says why (address in use, too many sign-ups, busy);
-    // anything else reads as the one failure text.
-    else errors.showError(refusalText(l10n, outcome.cause) ?? l10n.registrationFailed);
+    else if (outcome.accountCreated) errors.showError(l10n.accountCreatedSignInFailed);
+    else errors.showError(signUpRefusal(l10n, outcome.cause));
   };
 
   return (
@@ -198,6 +199,20 @@ export function SignupScreen() {
       </ScrollView>
     </Screen>
   );
+}
+
+/**
+ * Why a sign-up was refused: each code the backend sends there has words of its own (a referral
+ * code that does not exist, an address in use, a CPF, too many sign-ups); anything else reads
+ * as the one failure text.
+ */
+export function signUpRefusal(l10n: AppLocalizations, cause: unknown): string {
+  const named = refusalText(l10n, cause);
+  if (named !== null) return named;
+  if (cause instanceof ApiException && cause.code === 'VALIDATION_ERROR') {
+    return l10n.signUpDetailsRefused;
+  }
+  return l10n.registrationFailed;
 }
 
 /**

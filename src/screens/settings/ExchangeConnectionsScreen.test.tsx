@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 async function open(routes: Routes, ui = <ExchangeConnectionsScreen />) {
-  const app = await renderWithApp(ui, { routes });
+  const app = await renderWithApp(ui, { routes, secure: { access_token: 'token-1' } });
   opened.push(app.container);
   return app;
 }
@@ -63,6 +63,36 @@ describe('ExchangeConnectionsScreen', () => {
     expect(screen.queryByTestId('exchanges-checking')).toBeNull();
     await next.release();
     await waitFor(() => expect(status()).toBe('Offline'));
+  });
+
+  it("lists the account's exchanges from the wallet's answer, each in the gateway's state", async () => {
+    await open({
+      [HEALTH]: { status: 503, body: {} },
+      'GET /wallet/exchanges': {
+        status: 200,
+        body: {
+          exchanges: [
+            { exchange: 'binance', balances: [] },
+            { exchange: 'okx', balances: [] },
+          ],
+        },
+      },
+    });
+    await waitFor(() => expect(status()).toBe('Offline'));
+    for (const name of ['binance', 'okx']) {
+      expect(screen.getByTestId(`exchanges-item-${name}`)).toHaveTextContent(new RegExp(name));
+      expect(screen.getByTestId(`exchanges-item-${name}-status`)).toHaveTextContent('Offline');
+    }
+    expect(screen.queryByTestId('exchanges-item-kraken')).toBeNull();
+  });
+
+  it('says the list could not be loaded rather than showing none', async () => {
+    await open({ [HEALTH]: { status: 200, body: {} }, 'GET /wallet/exchanges': { status: 500 } });
+    await waitFor(() =>
+      expect(screen.getByTestId('exchanges-list-empty')).toHaveTextContent(
+        'Could not load exchanges',
+      ),
+    );
   });
 
   it('words the service details in the language in force', async () => {

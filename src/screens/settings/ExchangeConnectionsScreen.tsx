@@ -11,10 +11,12 @@ import { usePalette } from '@/core/theme/usePalette';
 import { fixed } from '@/core/utils/format';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { AppBar } from '@/ui/appBar';
+import { exchangeBalancesProvider } from '@/services/dashboard/queries';
 import { AppText } from '@/ui/appText';
 import { Gap } from '@/ui/gap';
 import { Icon, IconButton } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
+import { Spinner } from '@/ui/spinner';
 
 type ServiceKey =
   | 'serviceModelLabel'
@@ -91,7 +93,13 @@ export function ExchangeConnectionsScreen() {
           />
         }
       />
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* Nothing in it takes focus, so the list itself does: keys can scroll it. */}
+      <ScrollView
+        contentContainerStyle={styles.body}
+        tabIndex={0}
+        role="region"
+        aria-label={l10n.connectedExchanges}
+      >
         <View
           style={[
             styles.info,
@@ -103,11 +111,18 @@ export function ExchangeConnectionsScreen() {
         >
           <Icon name="information-outline" size={20} role="primary" />
           <AppText color="primary" style={styles.infoText}>
-            {l10n.exchangeConnectivityInfo}
+            {l10n.exchangesListInfo}
           </AppText>
         </View>
         <Gap size={20} />
-        <ExchangeCard subtitle={l10n.demoTradingMode} status={status} />
+        <ExchangeCard
+          testID="exchanges-gateway"
+          name={l10n.gatewayTitle}
+          subtitle={l10n.demoTradingMode}
+          status={status}
+        />
+        <Gap size={16} />
+        <AccountExchanges status={status} />
         <Gap size={16} />
         <View
           testID="exchanges-service"
@@ -134,12 +149,53 @@ export function ExchangeConnectionsScreen() {
   );
 }
 
-function ExchangeCard({ subtitle, status }: { subtitle: string; status: CardStatus }) {
+/**
+ * The exchanges the account trades on, from the same answer as the wallet's list and the
+ * settings count; each is reached through the gateway, so each shows the gateway's state.
+ */
+function AccountExchanges({ status }: { status: CardStatus }) {
+  const l10n = useL10n();
+  const { state } = useAsync(exchangeBalancesProvider);
+  if (state.kind === 'loading') return <Spinner testID="exchanges-list-loading" />;
+  if (state.kind === 'error' || state.value.length === 0) {
+    return (
+      <AppText testID="exchanges-list-empty" color="textSecondary" style={styles.centred}>
+        {state.kind === 'error' ? l10n.couldNotLoadExchanges : l10n.noExchangesYet}
+      </AppText>
+    );
+  }
+  const reached = { ...status, latency: null };
+  return state.value.map(({ exchange }) => (
+    <View key={exchange} style={styles.item}>
+      <ExchangeCard
+        testID={`exchanges-item-${exchange.toLowerCase()}`}
+        name={exchange}
+        subtitle={l10n.demoTradingMode}
+        status={reached}
+      />
+    </View>
+  ));
+}
+
+function ExchangeCard({
+  testID,
+  name,
+  subtitle,
+  status,
+}: {
+  testID: string;
+  name: string;
+  subtitle: string;
+  status: CardStatus;
+}) {
   const palette = usePalette();
   const colour = palette[status.role];
+  // The gateway's card keeps the ids the status is read by; an exchange's are its own.
+  const part = (suffix: string) =>
+    testID === 'exchanges-gateway' ? `exchanges-${suffix}` : `${testID}-${suffix}`;
   return (
     <View
-      testID="exchanges-okx"
+      testID={testID}
       style={[
         styles.card,
         styles.row,
@@ -148,11 +204,11 @@ function ExchangeCard({ subtitle, status }: { subtitle: string; status: CardStat
     >
       <View style={[styles.tile, { backgroundColor: withOpacity(palette.primary, 0.1) }]}>
         <AppText color="primary" weight={700} style={styles.letter}>
-          O
+          {name.charAt(0).toUpperCase()}
         </AppText>
       </View>
       <View style={styles.names}>
-        <AppText variant="titleMedium">OKX</AppText>
+        <AppText variant="titleMedium">{name}</AppText>
         <Gap size={4} />
         <AppText color="textSecondary" style={styles.subtitle}>
           {subtitle}
@@ -161,12 +217,12 @@ function ExchangeCard({ subtitle, status }: { subtitle: string; status: CardStat
       <View style={styles.status}>
         <View style={styles.row}>
           {status.loading ? (
-            <ActivityIndicator testID="exchanges-checking" size={10} color={colour} />
+            <ActivityIndicator testID={part('checking')} size={10} color={colour} />
           ) : (
-            <View testID="exchanges-dot" style={[styles.dot, { backgroundColor: colour }]} />
+            <View testID={part('dot')} style={[styles.dot, { backgroundColor: colour }]} />
           )}
           <AppText
-            testID="exchanges-status"
+            testID={part('status')}
             weight={600}
             style={[styles.statusText, { color: colour }]}
           >
@@ -174,7 +230,7 @@ function ExchangeCard({ subtitle, status }: { subtitle: string; status: CardStat
           </AppText>
         </View>
         {status.latency !== null && (
-          <AppText testID="exchanges-latency" color="textSecondary" style={styles.latency}>
+          <AppText testID={part('latency')} color="textSecondary" style={styles.latency}>
             {status.latency}
           </AppText>
         )}
@@ -185,6 +241,8 @@ function ExchangeCard({ subtitle, status }: { subtitle: string; status: CardStat
 
 const styles = StyleSheet.create({
   body: { padding: 16 },
+  centred: { textAlign: 'center' },
+  item: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   info: { flexDirection: 'row', borderWidth: 1, borderRadius: 12, padding: 16 },
   infoText: { flex: 1, marginLeft: 12, fontSize: 13 },

@@ -12,6 +12,8 @@ import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
+import type { User } from '@/models/user';
+import { relativeTime } from '@/screens/ai/relativeTime';
 import { AccountSetupSteps } from '@/screens/shared/AccountSetupSteps';
 import { accountSetupSteps } from '@/services/auth/accountSetup';
 import { appLockProvider, type EnableOutcome } from '@/services/auth/appLock';
@@ -22,7 +24,7 @@ import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
 import { Dialog } from '@/ui/dialog';
 import { Gap } from '@/ui/gap';
-import { Icon, IconButton, type IconName } from '@/ui/icon';
+import { Icon, type IconName } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import {
   SettingsButton,
@@ -30,6 +32,9 @@ import {
   SettingsSectionTitle,
   SettingsSwitch,
 } from '@/ui/settingsRow';
+
+import { ChangePasswordSheet } from './ChangePasswordSheet';
+import { SessionsSection } from './SessionsSection';
 
 /** The warning colour while two-factor authentication is off, the same in both looks. */
 const AMBER = '#F59E0B';
@@ -47,6 +52,7 @@ export function SecuritySettingsScreen() {
   const [tradeAlerts, setTradeAlerts] = useState(true);
   const [confirmingSignOutAll, setConfirmingSignOutAll] = useState(false);
   const [signingOutAll, setSigningOutAll] = useState(false);
+  const [changingPassword, setChangingPassword] = useState(false);
   const isMounted = useIsMounted();
 
   const signOutAll = async () => {
@@ -127,7 +133,8 @@ export function SecuritySettingsScreen() {
           testID="security-change-password"
           icon="key-variant"
           title={l10n.changePassword}
-          subtitle={l10n.changePasswordSubtitle}
+          subtitle={user === null ? undefined : passwordAge(l10n, user, new Date())}
+          onPress={() => setChangingPassword(true)}
         />
 
         <Gap size={24} />
@@ -151,22 +158,7 @@ export function SecuritySettingsScreen() {
 
         <Gap size={24} />
         <SettingsSectionTitle title={l10n.activeSessions} />
-        <DeviceCard
-          testID="security-device-0"
-          deviceName="iPhone 15 Pro"
-          location="São Paulo, Brazil"
-          lastActive={l10n.activeNow}
-          isCurrent
-          badgeText={l10n.currentDevice}
-        />
-        <DeviceCard
-          testID="security-device-1"
-          deviceName="Chrome on Windows"
-          location="São Paulo, Brazil"
-          lastActive={l10n.hoursAgo(2)}
-          isCurrent={false}
-          badgeText={l10n.currentDevice}
-        />
+        <SessionsSection />
 
         <Gap size={16} />
         <SettingsButton
@@ -199,6 +191,7 @@ export function SecuritySettingsScreen() {
       >
         <AppText>{l10n.signOutAllDevicesConfirm}</AppText>
       </Dialog>
+      <ChangePasswordSheet visible={changingPassword} onClose={() => setChangingPassword(false)} />
     </Screen>
   );
 }
@@ -288,66 +281,11 @@ function enableMessage(l10n: AppLocalizations, outcome: EnableOutcome): string |
   }
 }
 
-function DeviceCard({
-  testID,
-  deviceName,
-  location,
-  lastActive,
-  isCurrent,
-  badgeText,
-}: {
-  testID: string;
-  deviceName: string;
-  location: string;
-  lastActive: string;
-  isCurrent: boolean;
-  badgeText: string;
-}) {
-  const palette = usePalette();
-  const l10n = useL10n();
-  return (
-    <View
-      testID={testID}
-      style={[
-        styles.device,
-        {
-          backgroundColor: palette.cardBackground,
-          borderColor: isCurrent ? palette.primary : palette.cardBorder,
-        },
-      ]}
-    >
-      <Icon
-        name={deviceName.includes('iPhone') ? 'cellphone' : 'laptop'}
-        size={24}
-        role="textSecondary"
-      />
-      <View style={[styles.grow, styles.deviceTexts]}>
-        <View style={styles.row}>
-          <AppText variant="titleSmall">{deviceName}</AppText>
-          {isCurrent && (
-            <View style={[styles.badge, { backgroundColor: withOpacity(palette.primary, 0.1) }]}>
-              <AppText color="primary" style={styles.badgeText}>
-                {badgeText}
-              </AppText>
-            </View>
-          )}
-        </View>
-        <AppText variant="bodySmall">{`${location} • ${lastActive}`}</AppText>
-      </View>
-      {!isCurrent && (
-        // Ending another device's session is not offered yet.
-        <IconButton
-          testID={`${testID}-end`}
-          name="close"
-          size={20}
-          role="danger"
-          accessibilityLabel={l10n.signOut}
-          disabled
-          onPress={() => undefined}
-        />
-      )}
-    </View>
-  );
+/** When the password was last changed, or that it is still the one the account was made with. */
+export function passwordAge(l10n: AppLocalizations, user: User, now: Date): string {
+  return user.passwordChangedAt === null
+    ? l10n.passwordNeverChanged(relativeTime(l10n, user.createdAt, now))
+    : l10n.passwordLastChanged(relativeTime(l10n, user.passwordChangedAt, now));
 }
 
 const styles = StyleSheet.create({
@@ -371,15 +309,4 @@ const styles = StyleSheet.create({
     marginRight: 16,
   },
   statusDetail: { fontSize: 12 },
-  device: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 16,
-    marginBottom: 8,
-  },
-  deviceTexts: { marginLeft: 12 },
-  badge: { marginLeft: 8, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { fontSize: 10 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { NEON_PALETTE, VARIANT_PALETTE } from '@/core/theme/palette';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { authProvider } from '@/services/auth/authProvider';
-import { meAnswer } from '@/test/authFakes';
+import { meAnswer, type Answer, type Routes } from '@/test/authFakes';
 import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
 
@@ -20,14 +20,28 @@ const pages = {
   '/how-it-works': page('how-it-works'),
   '/faq': page('faq'),
   '/referral': page('referral'),
+  '/settings/exchange-connections': page('exchanges'),
   login: page('login'),
 };
 
-async function openSettings(preferences: Record<string, string | boolean> = {}) {
+const EXCHANGES: Answer = {
+  status: 200,
+  body: {
+    exchanges: [
+      { exchange: 'binance', balances: [] },
+      { exchange: 'kraken', balances: [] },
+    ],
+  },
+};
+
+async function openSettings(
+  preferences: Record<string, string | boolean> = {},
+  routes: Routes = {},
+) {
   const app = await createTestApp({
     preferences,
     secure: { access_token: 'token-1' },
-    routes: { 'GET /users/me': meAnswer('ana') },
+    routes: { 'GET /users/me': meAnswer('ana'), 'GET /wallet/exchanges': EXCHANGES, ...routes },
   });
   const view = renderRoutes(pages, { initialUrl: '/settings', app });
   await flush();
@@ -42,7 +56,63 @@ async function press(testID: string) {
 const text = (testID: string) => screen.getByTestId(testID).props.children as string;
 const themeSwitch = () => screen.getByTestId('settings-theme-switch');
 
+const me = (body: Record<string, unknown>): Answer => ({
+  status: 200,
+  body: { id: 'u-7', created_at: '2026-01-02T03:04:05Z', ...body },
+});
+
 describe('SettingsScreen', () => {
+  describe('the profile', () => {
+    it("shows the signed-in user's own name, initials, e-mail and identity state", async () => {
+      await openSettings(
+        {},
+        {
+          'GET /users/me': me({ name: 'Ana Lima', email: 'ana@navo.app', kyc_status: 'pending' }),
+        },
+      );
+      expect(text('settings-profile-name')).toBe('Ana Lima');
+      expect(text('settings-profile-initials')).toBe('AL');
+      expect(text('settings-profile-email')).toBe('ana@navo.app');
+      expect(text('settings-profile-identity')).toBe('Identity under review');
+      expect(screen.queryByText('John Doe')).toBeNull();
+      expect(screen.queryByText('KYC Verified')).toBeNull();
+    });
+
+    it.each([
+      ['none', 'Identity not verified'],
+      ['pending', 'Identity under review'],
+      ['approved', 'Identity verified'],
+      ['rejected', 'Identity check rejected'],
+    ])('words the identity state "%s" as %s', async (kycStatus, words) => {
+      await openSettings({}, { 'GET /users/me': me({ name: 'Bo', kyc_status: kycStatus }) });
+      expect(text('settings-profile-identity')).toBe(words);
+    });
+
+    it('claims no identity state while the record is not in, and shows the e-mail signed in with', async () => {
+      await openSettings(
+        { user_email: 'ana@navo.app' },
+        { 'GET /users/me': { status: 500, body: {} } },
+      );
+      expect(screen.queryByTestId('settings-profile-identity')).toBeNull();
+      expect(text('settings-profile-email')).toBe('ana@navo.app');
+      expect(text('settings-profile-initials')).toBe('A');
+    });
+  });
+
+  describe('the connected exchanges row', () => {
+    it('counts the exchanges of the account from its list', async () => {
+      await openSettings();
+      expect(screen.getByTestId('settings-exchanges')).toHaveTextContent(/2 exchanges connected/);
+    });
+
+    it('says the count is not known when the list fails, never a number', async () => {
+      await openSettings({}, { 'GET /wallet/exchanges': { status: 500, body: {} } });
+      expect(screen.getByTestId('settings-exchanges')).toHaveTextContent(
+        /Could not load exchanges/,
+      );
+    });
+  });
+
   describe('the look', () => {
     it('switching off the orange look turns the screen purple at once and remembers it', async () => {
       const { preferences } = await openSettings({ is_variant: true });
@@ -113,6 +183,7 @@ describe('SettingsScreen', () => {
     ['settings-referrals', '/referral'],
     ['settings-how-it-works', '/how-it-works'],
     ['settings-faq', '/faq'],
+    ['settings-exchanges', '/settings/exchange-connections'],
   ])('%s leads to %s', async (row, path) => {
     const { view } = await openSettings();
     await press(row);
@@ -121,7 +192,6 @@ describe('SettingsScreen', () => {
 
   it.each([
     'settings-notifications',
-    'settings-exchanges',
     'settings-trading-limits',
     'settings-risk',
     'settings-contact-support',

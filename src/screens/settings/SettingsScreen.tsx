@@ -1,22 +1,26 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { AppLocales } from '@/core/l10n/appLocales';
 import { useL10n } from '@/core/l10n/l10nContext';
 import { localeProvider, localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
-import { go } from '@/core/router/navigation';
+import { go, push } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
+import { useAsync } from '@/core/state/asyncProvider';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { withOpacity } from '@/core/theme/palette';
 import { themeProvider } from '@/core/theme/themeStore';
 import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { identityState, type IdentityState } from '@/models/user';
 // The home screen owns the tour's preference; writing false has the tour offered again.
 import { FIRST_LOGIN_TOUR_SEEN } from '@/screens/dashboard/HomeScreen';
 import { spreadAlertProvider } from '@/services/alerts/spreadAlertStore';
 import { authProvider } from '@/services/auth/authProvider';
+import { exchangeBalancesProvider } from '@/services/dashboard/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { Gap } from '@/ui/gap';
@@ -35,10 +39,30 @@ import { TourSheet } from './TourSheet';
 
 const APP_VERSION = '1.0.0';
 
-// The profile block shows the same sample person to everyone.
-const SAMPLE_NAME = 'John Doe';
-const SAMPLE_INITIALS = 'JD';
-const SAMPLE_EMAIL = 'john.doe@example.com';
+/** The identity badge of the profile block: its words and colour by where the check stands. */
+const IDENTITY_BADGES: Record<
+  IdentityState,
+  {
+    text: (l10n: AppLocalizations) => string;
+    role: 'success' | 'primary' | 'danger' | 'textSecondary';
+  }
+> = {
+  notSubmitted: { text: (l10n) => l10n.identityNotSubmitted, role: 'textSecondary' },
+  underReview: { text: (l10n) => l10n.identityUnderReview, role: 'primary' },
+  verified: { text: (l10n) => l10n.identityVerified, role: 'success' },
+  rejected: { text: (l10n) => l10n.identityRejected, role: 'danger' },
+};
+
+/** Up to two initials of a name ("Ana Lima" gives "AL"); the e-mail's first letter without one. */
+export function initialsOf(name: string, email: string): string {
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  const letters = words.length > 1 ? [words[0], words[words.length - 1]] : words;
+  const initials = letters.map((word) => Array.from(word ?? '')[0] ?? '').join('');
+  return (initials || (Array.from(email.trim())[0] ?? '')).toUpperCase();
+}
 
 export function SettingsScreen() {
   const l10n = useL10n();
@@ -80,7 +104,7 @@ export function SettingsScreen() {
     <Screen testID="settings-screen" edges={['top', 'left', 'right']}>
       <AppBar title={l10n.settings} testID="settings-app-bar" />
       <ScrollView contentContainerStyle={styles.body} testID="settings-scroll">
-        <ProfileCard kycVerified={l10n.kycVerified} />
+        <ProfileCard />
         <Gap size={24} />
 
         <SettingsSectionTitle title={l10n.account} />
@@ -106,12 +130,7 @@ export function SettingsScreen() {
           title={l10n.notifications}
           subtitle={l10n.notificationsSubtitle}
         />
-        <SettingsRow
-          testID="settings-exchanges"
-          icon="link-variant"
-          title={l10n.connectedExchanges}
-          subtitle={l10n.exchangesConnected(3)}
-        />
+        <ExchangesRow />
         <SettingsRow
           testID="settings-referrals"
           icon="account-group"
@@ -209,9 +228,20 @@ export function SettingsScreen() {
   );
 }
 
-function ProfileCard({ kycVerified }: { kycVerified: string }) {
+/** The signed-in user as the account has it: name, e-mail and where the identity check stands. */
+function ProfileCard() {
   const palette = usePalette();
   const l10n = useL10n();
+  const auth = useProvider(authProvider);
+  const user = useStore(auth, (s) => s.user);
+  const signedInAs = useStore(auth, (s) => s.email);
+  // The record may have changed elsewhere (an identity review decided): read it afresh.
+  useEffect(() => {
+    void auth.getState().fetchUser();
+  }, [auth]);
+  const name = user?.name ?? '';
+  const email = user?.email ?? signedInAs ?? '';
+  const badge = user === null ? null : IDENTITY_BADGES[identityState(user)];
   return (
     <View
       testID="settings-profile"
@@ -221,18 +251,26 @@ function ProfileCard({ kycVerified }: { kycVerified: string }) {
       ]}
     >
       <View style={[styles.avatar, { backgroundColor: palette.primaryFill }]}>
-        <AppText weight={700} style={styles.initials}>
-          {SAMPLE_INITIALS}
+        <AppText weight={700} style={styles.initials} testID="settings-profile-initials">
+          {initialsOf(name, email)}
         </AppText>
       </View>
       <View style={styles.profileTexts}>
-        <AppText variant="titleLarge">{SAMPLE_NAME}</AppText>
-        <AppText color="textSecondary">{SAMPLE_EMAIL}</AppText>
-        <View style={[styles.badge, { backgroundColor: withOpacity(palette.success, 0.1) }]}>
-          <AppText color="success" style={styles.badgeText}>
-            {kycVerified}
+        {name !== '' && (
+          <AppText variant="titleLarge" testID="settings-profile-name">
+            {name}
           </AppText>
-        </View>
+        )}
+        <AppText color="textSecondary" testID="settings-profile-email">
+          {email}
+        </AppText>
+        {badge !== null && (
+          <View style={[styles.badge, { backgroundColor: withOpacity(palette[badge.role], 0.1) }]}>
+            <AppText color={badge.role} style={styles.badgeText} testID="settings-profile-identity">
+              {badge.text(l10n)}
+            </AppText>
+          </View>
+        )}
       </View>
       {/* Editing the profile is not offered yet. */}
       <IconButton
@@ -244,6 +282,29 @@ function ProfileCard({ kycVerified }: { kycVerified: string }) {
         onPress={() => undefined}
       />
     </View>
+  );
+}
+
+/** How many exchanges the account trades on: the same answer the wallet and the connections page show. */
+function ExchangesRow() {
+  const l10n = useL10n();
+  const { state } = useAsync(exchangeBalancesProvider);
+  const subtitle =
+    state.kind === 'loading'
+      ? l10n.checking
+      : state.kind === 'error'
+        ? l10n.couldNotLoadExchanges
+        : state.value.length === 0
+          ? l10n.noExchangesYet
+          : l10n.exchangesConnected(state.value.length);
+  return (
+    <SettingsRow
+      testID="settings-exchanges"
+      icon="link-variant"
+      title={l10n.connectedExchanges}
+      subtitle={subtitle}
+      onPress={() => push(Paths.exchangeConnections)}
+    />
   );
 }
 

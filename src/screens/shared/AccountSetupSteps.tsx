@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useL10n } from '@/core/l10n/l10nContext';
 import { push } from '@/core/router/navigation';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import type { SetupStep, SetupStepId } from '@/services/auth/accountSetup';
+import type { SetupStep, SetupStepId, SetupStepState } from '@/services/auth/accountSetup';
 import { AppText } from '@/ui/appText';
 import { Icon } from '@/ui/icon';
 
@@ -12,6 +12,16 @@ const TITLES: Record<SetupStepId, (l10n: AppLocalizations) => string> = {
   identity: (l10n) => l10n.setupStepIdentity,
   twoFactor: (l10n) => l10n.setupStepTwoFactor,
 };
+
+const STATES: Record<SetupStepState, (l10n: AppLocalizations) => string> = {
+  done: (l10n) => l10n.setupStepDone,
+  underReview: (l10n) => l10n.setupStepUnderReview,
+  rejected: (l10n) => l10n.setupStepRejected,
+  toDo: (l10n) => l10n.setupStepToDo,
+};
+
+/** Steps with nothing for the user to do now: done, or waiting on the review. */
+const settled = (step: SetupStep) => step.state === 'done' || step.state === 'underReview';
 
 /**
  * The account's setup steps, each done or to do. A step to do opens its page on top, so
@@ -29,28 +39,34 @@ export function AccountSetupSteps({
     <View testID={testID}>
       {steps.map((step) => {
         const title = TITLES[step.id](l10n);
-        const state = step.done ? l10n.setupStepDone : l10n.setupStepToDo;
+        const state = STATES[step.state](l10n);
+        const role =
+          step.state === 'done'
+            ? 'success'
+            : step.state === 'rejected'
+              ? 'danger'
+              : 'textSecondary';
+        const icon =
+          step.state === 'done'
+            ? 'check-circle'
+            : step.state === 'underReview'
+              ? 'clock-outline'
+              : step.state === 'rejected'
+                ? 'alert-circle-outline'
+                : 'circle-outline';
         const body = (
           <>
-            <Icon
-              name={step.done ? 'check-circle' : 'circle-outline'}
-              size={20}
-              role={step.done ? 'success' : 'textSecondary'}
-            />
+            <Icon name={icon} size={20} role={role} />
             <AppText variant="titleSmall" style={styles.title}>
               {title}
             </AppText>
-            <AppText
-              variant="bodySmall"
-              color={step.done ? 'success' : 'textSecondary'}
-              testID={`${testID}-${step.id}-state`}
-            >
+            <AppText variant="bodySmall" color={role} testID={`${testID}-${step.id}-state`}>
               {state}
             </AppText>
-            {!step.done && <Icon name="chevron-right" size={20} role="textSecondary" />}
+            {!settled(step) && <Icon name="chevron-right" size={20} role="textSecondary" />}
           </>
         );
-        return step.done ? (
+        return settled(step) ? (
           <View key={step.id} testID={`${testID}-${step.id}`} style={styles.row}>
             {body}
           </View>

@@ -1,23 +1,36 @@
 import { Paths } from '@/core/router/paths';
-import type { User } from '@/models/user';
+import { identityState, type User } from '@/models/user';
 
 export type SetupStepId = 'email' | 'identity' | 'twoFactor';
 
+/** Where a step stands: done, waiting on someone else's review, refused, or still to do. */
+export type SetupStepState = 'done' | 'underReview' | 'rejected' | 'toDo';
+
 export interface SetupStep {
   readonly id: SetupStepId;
+  readonly state: SetupStepState;
+  /** Only a done step counts as done: a review under way is not a verified identity. */
   readonly done: boolean;
   /** The page that does the step. */
   readonly path: string;
 }
 
-/**
- * The three steps a new account goes through after sign-up, in order, from the user record.
- * Identity counts as done once documents were sent: the review is the backend's, not the user's.
- */
+function step(id: SetupStepId, state: SetupStepState, path: string): SetupStep {
+  return { id, state, done: state === 'done', path };
+}
+
+const IDENTITY_STEP: Readonly<Record<ReturnType<typeof identityState>, SetupStepState>> = {
+  notSubmitted: 'toDo',
+  underReview: 'underReview',
+  verified: 'done',
+  rejected: 'rejected',
+};
+
+/** The three steps a new account goes through after sign-up, in order, from the user record. */
 export function accountSetupSteps(user: User): readonly SetupStep[] {
   return [
-    { id: 'email', done: user.emailVerified, path: Paths.verifyEmail },
-    { id: 'identity', done: user.kycStatus !== 'none', path: Paths.kycStep1 },
-    { id: 'twoFactor', done: user.twoFactorEnabled, path: Paths.twoFactorSetup },
+    step('email', user.emailVerified ? 'done' : 'toDo', Paths.verifyEmail),
+    step('identity', IDENTITY_STEP[identityState(user)], Paths.kycStep1),
+    step('twoFactor', user.twoFactorEnabled ? 'done' : 'toDo', Paths.twoFactorSetup),
   ];
 }

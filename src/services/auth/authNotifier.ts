@@ -19,7 +19,8 @@ export interface AuthActions {
 }
 
 export type RegisterOutcome =
-  { readonly ok: true } | { readonly ok: false; readonly cause: unknown };
+  | { readonly ok: true }
+  | { readonly ok: false; readonly cause: unknown; readonly accountCreated: boolean };
 
 export type AuthStore = StoreApi<AuthState & AuthActions>;
 
@@ -70,7 +71,9 @@ export function createAuthStore(
   async function register(registration: Registration): Promise<RegisterOutcome> {
     publish({ isLoading: true });
     const result = await authRepository.register(registration);
-    return settle(result) ? { ok: true } : { ok: false, cause: result.cause };
+    return settle(result)
+      ? { ok: true }
+      : { ok: false, cause: result.cause, accountCreated: result.accountCreated === true };
   }
 
   async function fetchUser(): Promise<void> {

@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/network/apiClient';
 
 import { ACCOUNT_A, authFixture, loginAnswer, type Answer } from '@/test/authFakes';
-import type { Registration } from './authRepository';
+import { AuthRepository, type Registration } from './authRepository';
 
 const SAVED = { access_token: 'old-access', refresh_token: 'old-refresh' };
 
@@ -25,6 +25,20 @@ describe('AuthRepository.login', () => {
     expect(f.authRepository.getStoredEmail()).toBe(ACCOUNT_A.email);
     expect(f.backend.sent[0]?.body).toBe(JSON.stringify(ACCOUNT_A));
     expect(Object.keys(f.backend.sent[0]?.headers ?? {})).not.toContain('Authorization');
+  });
+
+  it('names this device to the backend when it has a name', async () => {
+    const f = await authFixture({ routes: { 'POST /auth/login': loginAnswer('a-1') } });
+    const repository = new AuthRepository(
+      f.backend.client(),
+      f.preferences,
+      f.secure,
+      () => 'Chrome on Linux',
+    );
+    await repository.login(ACCOUNT_A.email, ACCOUNT_A.password);
+    expect(f.backend.bodiesTo('/auth/login')).toEqual([
+      { ...ACCOUNT_A, device_name: 'Chrome on Linux' },
+    ]);
   });
 
   it('deletes a saved refresh token when the answer has none', async () => {
@@ -212,6 +226,7 @@ describe('AuthRepository.register', () => {
     const result = await f.authRepository.register(registration);
 
     expect(result).toMatchObject({ success: false, error });
+    expect(result.accountCreated === true).toBe(logins === 1);
     expect(f.backend.bodiesTo('/auth/login')).toHaveLength(logins);
     expect(f.secure.entries.size).toBe(0);
   });

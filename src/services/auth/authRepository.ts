@@ -16,6 +16,8 @@ export interface AuthResult {
   readonly error: string | null;
   /** What stopped a failed sign-in or sign-up, for the screen to say why. */
   readonly cause?: unknown;
+  /** A sign-up whose account was made but whose sign-in then failed. */
+  readonly accountCreated?: boolean;
 }
 
 export interface Registration {
@@ -53,6 +55,8 @@ export class AuthRepository {
     private readonly api: Pick<ApiClient, 'post'>,
     private readonly preferences: PreferenceStore,
     private readonly secureStore: SecureStore,
+    /** How this device is named in the account's list of sessions; null names none. */
+    private readonly deviceName: () => string | null = () => null,
   ) {}
 
   get accessToken(): string | null {
@@ -90,7 +94,11 @@ export class AuthRepository {
   /** Never raises: a failure comes back as an unsuccessful result. */
   async login(email: string, password: string): Promise<AuthResult> {
     try {
-      const answer = await this.api.post('/auth/login', { email, password });
+      const device = this.deviceName();
+      const answer = await this.api.post(
+        '/auth/login',
+        device === null ? { email, password } : { email, password, device_name: device },
+      );
       if (!isJsonObject(answer)) throw plainError('Unexpected response format');
       const accessToken = strictString(answer, 'access_token', null);
       if (accessToken === null) throw plainError('Unexpected response format');
@@ -125,7 +133,8 @@ export class AuthRepository {
     } catch (error) {
       return failed(error);
     }
-    return this.login(email, password);
+    const signedIn = await this.login(email, password);
+    return signedIn.success ? signedIn : { ...signedIn, accountCreated: true };
   }
 
   async verifyEmail(code: string): Promise<boolean> {

@@ -6,6 +6,9 @@ import { type PreferenceStore } from '@/core/platform/preferenceStore';
 import { openSecureStore, type SecureStore } from '@/core/platform/secureStore';
 import { defineProvider } from '@/core/state/provider';
 
+import { deviceNameProvider } from '@/core/platform/deviceNameProvider';
+
+import { AccountSessionsRepository } from './accountSessionsRepository';
 import { AuthRepository } from './authRepository';
 import { KycRepository } from './kycRepository';
 import { TwoFARepository } from './twoFARepository';
@@ -31,6 +34,7 @@ export const authRepositoryProvider = defineProvider(
       container.read(apiClientProvider),
       container.read(authSharedPreferencesProvider),
       container.read(secureStorageProvider),
+      container.read(deviceNameProvider),
     ),
 );
 
@@ -53,4 +57,9 @@ export const kycRepositoryProvider = defineProvider(
 export const twoFARepositoryProvider = defineProvider(
   'twoFARepositoryProvider',
   (c) => new TwoFARepository(c.read(apiClientProvider), c.read(authRepositoryProvider)),
+);
+
+export const accountSessionsRepositoryProvider = defineProvider(
+  'accountSessionsRepositoryProvider',
+  (c) => new AccountSessionsRepository(c.read(authApiClientProvider)),
 );
