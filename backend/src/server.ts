@@ -10,6 +10,7 @@ import type { AreaContext, BackendConfig, Clock } from './context';
 import { frameworkErrorOptions, installErrorHandling, installJsonParser } from './http';
 import { loadServerKey } from './db/serverKey';
 import { isSeeded, markSeeded, openConfiguredDatabase } from './db/open';
+import type { Database } from './db/database';
 import { createMarket } from './market/index';
 import { installCors } from './system/cors';
 import { createIdempotencyStore } from './system/idempotency';
@@ -32,6 +33,7 @@ export interface RunningServer {
   /** Kept for tests that look inside; routes are the way in for everything else. */
   readonly accounts: AccountStore;
   readonly kyc: KycStore;
+  readonly db: Database;
   close(): Promise<void>;
 }
 
@@ -130,6 +132,7 @@ export async function startServer(
     app,
     accounts,
     kyc,
+    db,
     close: async () => {
       closing ??= market
         .close()

@@ -26,8 +26,15 @@ function signUpBody(overrides: Record<string, unknown> = {}): Record<string, unk
   };
 }
 
-async function signIn(t: TestServer, email: string, password = PASSWORD): Promise<string> {
-  const answer = await t.request('POST', '/api/v1/auth/login', { body: { email, password } });
+async function signIn(
+  t: TestServer,
+  email: string,
+  password = PASSWORD,
+  twoFactorCode?: string,
+): Promise<string> {
+  const answer = await t.request('POST', '/api/v1/auth/login', {
+    body: { email, password, two_fa_code: twoFactorCode },
+  });
   expect(answer.status).toBe(200);
   return (answer.body as { access_token: string }).access_token;
 }
@@ -454,7 +461,12 @@ describe('accounts', () => {
       expect(secret).toMatch(/^[A-Z2-7]{32}$/);
       expect(qr_code_url).toEqual(expect.stringMatching(/^otpauth:\/\/totp\/NAVO:/));
       expect(new URL(qr_code_url as string).searchParams.get('secret')).toBe(secret);
-      expect(backup_codes).toEqual([]);
+      // Ten one-time recovery codes, all different, in two groups of five.
+      expect(backup_codes).toHaveLength(10);
+      expect(new Set(backup_codes as string[]).size).toBe(10);
+      for (const code of backup_codes as string[]) {
+        expect(code).toMatch(/^[0-9A-HJKMNP-TV-Z]{5}-[0-9A-HJKMNP-TV-Z]{5}$/);
+      }
       expect((await me(t, token)).two_factor_enabled).toBe(false);
 
       const verify = await t.request('POST', '/api/v1/auth/2fa/verify', {
@@ -781,6 +793,7 @@ describe('sign-in limits with many accounts', () => {
     password: PASSWORD,
     name: `Member ${i}`,
     two_factor_secret: SECRET,
+    recovery_codes: [`MEMBR-${String(i).padStart(5, '0')}`],
   }));
   let t: TestServer;
   beforeAll(async () => {
@@ -793,7 +806,9 @@ describe('sign-in limits with many accounts', () => {
 
   it('lets thirty accounts behind one address sign in at once', async () => {
     const answers = await Promise.all(
-      users.map(({ email }) => login({ email, password: PASSWORD })),
+      users.map(({ email, recovery_codes: [code] }) =>
+        login({ email, password: PASSWORD, two_fa_code: code }),
+      ),
     );
     expect(answers.map((answer) => answer.status)).toEqual(users.map(() => 200));
   });
@@ -931,6 +946,7 @@ describe('fixture users', () => {
             name: 'Lia',
             referred_by_email: 'rui@navo.app',
             two_factor_secret: secret,
+            recovery_codes: ['NAV00-00001'],
             email_verified: false,
           },
           { email: 'rui@navo.app', password: 'Rui#2026x', name: 'Rui', referral_code: 'rui-0001' },
@@ -941,7 +957,7 @@ describe('fixture users', () => {
   afterAll(() => t.close());
 
   it('sign in with their passwords and carry their settings', async () => {
-    const lia = await me(t, await signIn(t, 'lia@navo.app', 'Lia#2026x'));
+    const lia = await me(t, await signIn(t, 'lia@navo.app', 'Lia#2026x', 'nav00 00001'));
     const rui = await me(t, await signIn(t, 'rui@navo.app', 'Rui#2026x'));
     expect(lia).toMatchObject({ name: 'Lia', country_code: null, two_factor_enabled: true });
     expect(rui).toMatchObject({ name: 'Rui', referral_code: 'RUI-0001' });
