@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { KycStore, registerKycRoutes } from './accounts/kyc';
+import { KycDocuments, registerKycDocumentRoutes } from './accounts/kycDocuments';
 import { registerAccountRoutes } from './accounts/routes';
 import { seedAccounts } from './accounts/seed';
 import { AccountStore } from './accounts/store';
@@ -108,7 +109,9 @@ export async function startServer(
         { clock, signUpsPerHour: config.signUpsPerHour },
         async (id) => (await kyc.of(id))?.status ?? 'none',
       );
-      registerKycRoutes(api, accounts, kyc, clock, idempotent);
+      const documents = new KycDocuments(db, clock);
+      registerKycRoutes(api, accounts, kyc, clock, idempotent, documents);
+      registerKycDocumentRoutes(api, accounts, documents);
       market.register(api);
     },
     { prefix: '/api/v1' },

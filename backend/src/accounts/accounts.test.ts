@@ -1,5 +1,6 @@
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../config';
 import { startTestServer, type TestServer } from '../system/testServer';
+import { uploadBoth } from './kycTesting';
 import { DEMO_REFERRAL_CODE } from './seed';
 import { ACCESS_TOKEN_TTL_MS } from './store';
 import { base32Decode, totp } from './totp';
@@ -608,18 +609,29 @@ describe('accounts', () => {
         body: { token: loggedCode(t, ana.email) },
       });
       expect(await steps(ana.token)).toEqual([true, 'none']);
-      await t.request('POST', '/api/v1/kyc/submit', { token: ana.token, body: submission });
+      await t.request('POST', '/api/v1/kyc/submit', {
+        token: ana.token,
+        body: { ...submission, ...(await uploadBoth(t, ana.token)) },
+      });
       expect(await steps(ana.token)).toEqual([true, 'pending']);
       expect(await steps(bruno.token)).toEqual([false, 'none']);
     });
 
     it('stores the submission of the signed-in user and answers 201', async () => {
       const { token, user } = await signUp(t);
-      const answer = await t.request('POST', '/api/v1/kyc/submit', { token, body: submission });
+      const files = await uploadBoth(t, token);
+      const answer = await t.request('POST', '/api/v1/kyc/submit', {
+        token,
+        body: { ...submission, ...files },
+      });
       expect(answer.status).toBe(201);
       expect(answer.body).toEqual({
         status: 'pending',
         submitted_at: new Date(t.clock.now()).toISOString(),
+        documents: [
+          expect.objectContaining({ id: files.document_upload_id, kind: 'document' }),
+          expect.objectContaining({ id: files.selfie_upload_id, kind: 'selfie' }),
+        ],
       });
       expect(await t.server.kyc.of(user.id)).toMatchObject({
         birthDate: '1990-03-05',
@@ -635,7 +647,7 @@ describe('accounts', () => {
       const { token, user } = await signUp(t);
       const answer = await t.request('POST', '/api/v1/kyc/submit', {
         token,
-        body: { ...submission, cpf },
+        body: { ...submission, cpf, ...(await uploadBoth(t, token)) },
       });
       expect(answer.status).toBe(201);
       expect((await t.server.kyc.of(user.id))?.cpf).toBeNull();
@@ -660,7 +672,7 @@ describe('accounts', () => {
       const { token, user } = await signUp(t);
       const answer = await t.request('POST', '/api/v1/kyc/submit', {
         token,
-        body: { ...submission, ...overrides },
+        body: { ...submission, ...(await uploadBoth(t, token)), ...overrides },
       });
       expect(answer.status).toBe(400);
       expect(answer.body).toEqual({ message: expect.any(String), code: expect.any(String) });
@@ -669,11 +681,16 @@ describe('accounts', () => {
 
     it('answers a repeated submission with the first result and keeps the first', async () => {
       const { token, user } = await signUp(t);
-      const first = await t.request('POST', '/api/v1/kyc/submit', { token, body: submission });
+      const files = await uploadBoth(t, token);
+      const first = await t.request('POST', '/api/v1/kyc/submit', {
+        token,
+        body: { ...submission, ...files },
+      });
+      expect(first.status).toBe(201);
       t.clock.advance(60_000);
       const again = await t.request('POST', '/api/v1/kyc/submit', {
         token,
-        body: { ...submission, full_name: 'Someone Else', document_type: 'PASSPORT' },
+        body: { ...submission, ...files, full_name: 'Someone Else', document_type: 'PASSPORT' },
       });
       expect([again.status, again.body]).toEqual([first.status, first.body]);
       expect((await t.server.kyc.of(user.id))?.fields.full_name).toBe('Ana Lima');
@@ -682,7 +699,10 @@ describe('accounts', () => {
     it("keeps each user's submission apart", async () => {
       const ana = await signUp(t);
       const bruno = await signUp(t);
-      await t.request('POST', '/api/v1/kyc/submit', { token: ana.token, body: submission });
+      await t.request('POST', '/api/v1/kyc/submit', {
+        token: ana.token,
+        body: { ...submission, ...(await uploadBoth(t, ana.token)) },
+      });
       expect(await t.server.kyc.of(ana.user.id)).toBeDefined();
       expect(await t.server.kyc.of(bruno.user.id)).toBeUndefined();
     });
