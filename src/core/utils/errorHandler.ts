@@ -32,6 +32,11 @@ type CodeTexts = Pick<
   | 'tooManySignUps'
   | 'serverBusy'
   | 'opportunityUsedUp'
+  | 'fileTypeNotAccepted'
+  | 'fileTooLarge'
+  | 'pickFailed'
+  | 'kycAlreadySubmitted'
+  | 'uploadBothDocs'
 >;
 
 /** Backend refusal codes with words of their own and nothing beside them to say. */
@@ -41,6 +46,11 @@ const REFUSAL_TEXTS: Readonly<Record<string, keyof CodeTexts>> = {
   TOO_MANY_SIGN_UPS: 'tooManySignUps',
   SERVER_BUSY: 'serverBusy',
   OPPORTUNITY_USED_UP: 'opportunityUsedUp',
+  UNSUPPORTED_FILE_TYPE: 'fileTypeNotAccepted',
+  PAYLOAD_TOO_LARGE: 'fileTooLarge',
+  EMPTY_FILE: 'pickFailed',
+  KYC_ALREADY_SUBMITTED: 'kycAlreadySubmitted',
+  DOCUMENT_UPLOAD_MISSING: 'uploadBothDocs',
 };
 
 type ErrorTexts = CodeTexts &
