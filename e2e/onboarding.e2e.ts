@@ -216,6 +216,8 @@ for (const [run, { look, locale, texts }] of LOOKS.entries()) {
     await expect(byTestId(page, 'kyc2-document-preview')).toBeVisible();
     await expect(byTestId(page, 'kyc2-selfie-preview')).toBeVisible();
     await shot(page, `${name}-11-kyc2-filled`);
+    await byTestId(page, 'kyc2-selfie-preview').scrollIntoViewIfNeeded();
+    await shot(page, `${name}-11b-kyc2-selfie`);
     const submitted = page.waitForRequest((r) => r.url().endsWith('/kyc/submit'));
     const accepted = page.waitForResponse((r) => r.url().endsWith('/kyc/submit'));
     await byTestId(page, 'kyc2-submit').click();

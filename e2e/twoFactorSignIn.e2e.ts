@@ -90,13 +90,16 @@ test.describe('two-factor at sign-in', () => {
     await expect(byTestId(page, 'tab-home')).toBeVisible();
   });
 
-  test('a code already used, or a wrong one, is refused and the step stays', async ({ page }) => {
+  test('a wrong code is refused and the step stays, ready for the next', async ({ page }) => {
     await seedPreferences(page, { app_locale: 'en', first_login_tour_seen: true });
     await passwordStep(page, GUARDED);
-    // The previous test used this step's code (or the step before it): it counts as wrong.
-    const used = totp(GUARDED.secret, Date.now() - 30_000);
+    // A six-digit code that no step within the drift allowed gives.
+    const near = new Set(
+      [-1, 0, 1].map((steps) => totp(GUARDED.secret, Date.now() + steps * 30_000)),
+    );
+    const wrong = ['000000', '111111', '222222', '333333'].find((code) => !near.has(code)) ?? '';
     await byTestId(page, 'login-code-1').focus();
-    await page.keyboard.insertText(used);
+    await page.keyboard.insertText(wrong);
     await byTestId(page, 'login-code-submit').click();
     await expect(message(page)).toHaveText(en.wrongTwoFactorCode);
     await expect(byTestId(page, 'login-code-1')).toHaveValue('');

@@ -518,7 +518,8 @@ export const en = {
   uploadingFile: 'Uploading…',
   fileTooLarge: 'The file is larger than 10 MB.',
   fileTypeNotAccepted: 'Only JPEG, PNG or PDF files are accepted.',
-  pickerAccessDenied: "NAVO can't use the camera or your photos. Allow it in your phone's settings.",
+  pickerAccessDenied:
+    "NAVO can't use the camera or your photos. Allow it in your phone's settings.",
   pickFailed: "The file couldn't be opened. Try another one.",
   kycAlreadySubmitted: 'Your identity check was already sent; its documents can no longer change.',
   pdfFile: 'PDF document',
