@@ -10,11 +10,13 @@ const RECOVERY = ['GRD00-00001', 'GRD00-00002', 'GRD00-00003', 'GRD00-00004'];
 type Json = Record<string, unknown>;
 
 /** Each test has accounts of its own: codes used and locks met in one never reach another. */
+const GUARDED_ACCOUNTS = 30;
 let accounts = 0;
+let setUps = 0;
 let t: TestServer;
 
 beforeAll(async () => {
-  const users = Array.from({ length: 12 }, (_, i) => ({
+  const users = Array.from({ length: GUARDED_ACCOUNTS }, (_, i) => ({
     email: `guard${i}@navo.app`,
     password: PASSWORD,
     name: `Guard ${i}`,
@@ -31,6 +33,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 function nextAccount(): string {
+  if (accounts >= GUARDED_ACCOUNTS) throw new Error('More fixture accounts are needed');
   const email = `guard${accounts}@navo.app`;
   accounts += 1;
   return email;
@@ -199,7 +202,7 @@ describe('signing in with two-factor on', () => {
 
 describe('recovery codes from the set-up', () => {
   async function newAccount() {
-    const email = `setup${++accounts}@navo.app`;
+    const email = `setup${++setUps}@navo.app`;
     const body = {
       email,
       password: PASSWORD,
