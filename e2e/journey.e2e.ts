@@ -7,10 +7,11 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 
 import { byTestId, seedPreferences, signIn } from './support/app';
+import { DOCUMENT_PHOTO, SELFIE_PHOTO, uploadThrough } from './support/documents';
 import { cpfFrom, emailCode, totp } from './support/onboarding';
 import { paletteFor } from '../src/core/theme/palette';
 
-const SHOTS = '/work/notes/shots/journey';
+const SHOTS = process.env.NAVO_SHOTS ?? '/work/notes/shots/journey';
 const PASSWORD = 'Jornada#2026';
 
 const message = (page: Page) => byTestId(page, 'message-bar-text');
@@ -93,8 +94,16 @@ for (const look of ['neon', 'variant'] as const) {
     await byTestId(page, 'kyc1-continue').click();
     await expect(byTestId(page, 'kyc2-screen')).toBeVisible();
     await byTestId(page, 'kyc2-document-number').fill('12.345.678-9');
-    await byTestId(page, 'kyc2-document').click();
-    await byTestId(page, 'kyc2-selfie').click();
+    await uploadThrough(page, 'kyc2-document', {
+      name: 'rg.png',
+      mimeType: 'image/png',
+      buffer: DOCUMENT_PHOTO,
+    });
+    await uploadThrough(page, 'kyc2-selfie', {
+      name: 'selfie.png',
+      mimeType: 'image/png',
+      buffer: SELFIE_PHOTO,
+    });
     await byTestId(page, 'kyc2-submit').click();
     await expect(message(page)).toHaveText('KYC enviado com sucesso!');
     await expect(byTestId(page, 'settings-screen')).toBeVisible();
@@ -116,6 +125,9 @@ for (const look of ['neon', 'variant'] as const) {
     const secret = ((await byTestId(page, 'twofa-secret').textContent()) ?? '').replace(/\s/g, '');
     await byTestId(page, 'twofa-code').fill(totp(secret));
     await page.keyboard.press('Enter');
+    // Two-factor is on: its recovery codes are shown once, then the guide comes back.
+    await expect(byTestId(page, 'twofa-recovery-codes')).toBeVisible();
+    await byTestId(page, 'twofa-recovery-done').click();
 
     // Every step the user can do is done; the guide stays while the review runs, and Security
     // says the same: a review under way is not a verified identity.

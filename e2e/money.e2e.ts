@@ -18,6 +18,7 @@ import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app'
 import { BACKEND, startBackend, stopBackend } from './support/backend';
 import { E2E_BACKEND_PORT } from './support/ports';
 import { swipeToExecute } from './support/trading';
+import { recoveryCodes } from './support/twoFactor';
 
 const en = new AppLocalizationsEn();
 const ptBr = new AppLocalizationsPtBr();
@@ -25,6 +26,8 @@ const API = `${BACKEND}/api/v1`;
 const SHOTS = process.env.NAVO_SHOTS ?? join(tmpdir(), 'navo-money-shots');
 
 const TRADER = { email: 'money@navo.app', password: 'Money#2026a', secret: 'JBSWY3DPEHPK3PXP' };
+/** The trader signs in with these, leaving the clock's codes to the withdrawals. */
+const TRADER_RECOVERY = recoveryCodes('MNY01');
 const DESTINATION = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 /** A gap that pays at the recommended 0.3 BTC, one the AI vetoed, one too thin for the stepper. */
 const OPPORTUNITIES = [
@@ -73,7 +76,14 @@ function writeFixture() {
   writeFileSync(
     FIXTURE,
     JSON.stringify({
-      users: [{ ...TRADER, name: 'Money Tester', two_factor_secret: TRADER.secret }],
+      users: [
+        {
+          ...TRADER,
+          name: 'Money Tester',
+          two_factor_secret: TRADER.secret,
+          recovery_codes: TRADER_RECOVERY.codes,
+        },
+      ],
       balances: { [TRADER.email]: { USDT: '50000', BTC: '1', ETH: '2' } },
       opportunities: [...OPPORTUNITIES, ...MORE_ROUTES],
     }),
@@ -94,11 +104,16 @@ function totp(secret: string, offset = 0): string {
   return String((mac.readUInt32BE(at) & 0x7fffffff) % 1_000_000).padStart(6, '0');
 }
 
-async function tokenOf(account: { email: string; password: string }): Promise<string> {
+/** A session of the trader, opened through the API with one of the trader's recovery codes. */
+async function traderToken(): Promise<string> {
   const login = await fetch(`${API}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
+    body: JSON.stringify({
+      email: TRADER.email,
+      password: TRADER.password,
+      two_fa_code: TRADER_RECOVERY.next(),
+    }),
   });
   return ((await login.json()) as { access_token: string }).access_token;
 }
@@ -111,7 +126,7 @@ interface Balance {
 
 /** What the backend holds for the trader: balances, operations, statistics, their value. */
 async function backendState() {
-  const token = await tokenOf(TRADER);
+  const token = await traderToken();
   const get = async <T>(path: string) =>
     (await (
       await fetch(`${API}${path}`, { headers: { Authorization: `Bearer ${token}` } })
@@ -163,7 +178,7 @@ test.describe('money screens', () => {
   test('after a trade and a withdrawal every money screen shows the new figures unasked', async ({
     page,
   }) => {
-    await signIn(page, TRADER.email, TRADER.password);
+    await signIn(page, TRADER.email, TRADER.password, TRADER_RECOVERY.next());
     // Every screen has its lists cached before the money moves.
     for (const path of ['/', '/portfolio', '/wallet', '/history']) await navigateInApp(page, path);
     await expect(byTestId(page, 'history-stats')).toBeVisible();
@@ -206,7 +221,7 @@ test.describe('money screens', () => {
   test('the card, the detail, the execution page and the result give one net profit', async ({
     page,
   }) => {
-    await signIn(page, TRADER.email, TRADER.password);
+    await signIn(page, TRADER.email, TRADER.password, TRADER_RECOVERY.next());
     await navigateInApp(page, '/opportunities');
     const card = (await byTestId(page, 'opportunity-profit-opp-btc-2').textContent()) ?? '';
     await byTestId(page, 'opportunity-view-opp-btc-2').click();
@@ -242,7 +257,7 @@ test.describe('money screens', () => {
     page,
     browser,
   }) => {
-    await signIn(page, TRADER.email, TRADER.password);
+    await signIn(page, TRADER.email, TRADER.password, TRADER_RECOVERY.next());
     await withdraw(page, '10', '000000', 'not-a-tron-address');
     await expect(byTestId(page, 'message-bar-text')).toHaveText(
       en.invalidAddressForNetwork('TRC20'),
@@ -278,7 +293,7 @@ test.describe('money screens', () => {
   test('no armed trade without an opportunity, none for a vetoed one, and × leaves for the list', async ({
     page,
   }) => {
-    await signIn(page, TRADER.email, TRADER.password);
+    await signIn(page, TRADER.email, TRADER.password, TRADER_RECOVERY.next());
     await navigateInApp(page, '/opportunities/opp-vetoed');
     await expect(byTestId(page, 'opportunity-detail-verdict-text')).toHaveText(
       '❌ Vetada pela IA: Low liquidity on coinbase',
@@ -310,7 +325,7 @@ test.describe('money screens', () => {
           is_variant: look === 'variant',
           first_login_tour_seen: true,
         });
-        await signIn(page, TRADER.email, TRADER.password);
+        await signIn(page, TRADER.email, TRADER.password, TRADER_RECOVERY.next());
         await tradeAtDetail(page, id);
         const shot = async (name: string) =>
           page.screenshot({ path: join(SHOTS, `${look}-${locale}-${name}.png`), fullPage: true });

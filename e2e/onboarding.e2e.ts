@@ -4,9 +4,10 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { byTestId, navigateInApp, seedPreferences } from './support/app';
 import { BACKEND } from './support/backend';
+import { DOCUMENT_PHOTO, SELFIE_PHOTO, uploadThrough } from './support/documents';
 import { cpfFrom, emailCode, totp } from './support/onboarding';
 
-const SHOTS = '/work/notes/shots/onboarding';
+const SHOTS = process.env.NAVO_SHOTS ?? '/work/notes/shots/onboarding';
 const REFERRAL_CODE = 'NAVO-2026';
 const PASSWORD = 'Onboard#2026';
 const PHONE = { width: 390, height: 844 };
@@ -194,10 +195,29 @@ for (const [run, { look, locale, texts }] of LOOKS.entries()) {
     expect(stored).not.toContain(cpf);
     expect(stored).not.toContain('1989-03-12');
     await shot(page, `${name}-10-kyc2`);
+    await byTestId(page, 'kyc2-type-cnh').click();
     await byTestId(page, 'kyc2-document-number').fill('12.345.678-9');
-    await byTestId(page, 'kyc2-document').click();
-    await byTestId(page, 'kyc2-selfie').click();
+    // Each file goes up as soon as it is chosen; the card says so once the backend has it.
+    const document = await uploadThrough(page, 'kyc2-document', {
+      name: 'cnh.png',
+      mimeType: 'image/png',
+      buffer: DOCUMENT_PHOTO,
+    });
+    const selfie = await uploadThrough(page, 'kyc2-selfie', {
+      name: 'selfie.png',
+      mimeType: 'image/png',
+      buffer: SELFIE_PHOTO,
+    });
+    expect([document.kind, selfie.kind, selfie.size]).toEqual([
+      'document',
+      'selfie',
+      SELFIE_PHOTO.length,
+    ]);
+    await expect(byTestId(page, 'kyc2-document-preview')).toBeVisible();
+    await expect(byTestId(page, 'kyc2-selfie-preview')).toBeVisible();
     await shot(page, `${name}-11-kyc2-filled`);
+    await byTestId(page, 'kyc2-selfie-preview').scrollIntoViewIfNeeded();
+    await shot(page, `${name}-11b-kyc2-selfie`);
     const submitted = page.waitForRequest((r) => r.url().endsWith('/kyc/submit'));
     const accepted = page.waitForResponse((r) => r.url().endsWith('/kyc/submit'));
     await byTestId(page, 'kyc2-submit').click();
@@ -205,7 +225,7 @@ for (const [run, { look, locale, texts }] of LOOKS.entries()) {
       full_name: 'Ana Onboarding',
       birth_date: '1989-03-12',
       cpf,
-      document_type: 'RG',
+      document_type: 'CNH',
       document_number: '12.345.678-9',
       address_street: 'Rua das Flores',
       address_number: '42',
@@ -213,6 +233,8 @@ for (const [run, { look, locale, texts }] of LOOKS.entries()) {
       address_state: 'PE',
       address_zip: '50000-000',
       address_country: 'BR',
+      document_upload_id: document.id,
+      selfie_upload_id: selfie.id,
     });
     expect((await accepted).status()).toBe(201);
     await expect(message(page)).toHaveText(texts.kycSubmitted);
@@ -239,21 +261,50 @@ for (const [run, { look, locale, texts }] of LOOKS.entries()) {
     const verified = page.waitForResponse((r) => r.url().endsWith('/auth/2fa/verify'));
     await byTestId(page, 'twofa-enable').click();
     expect((await verified).status()).toBe(200);
+    // Ten recovery codes, shown this once, copied together.
+    const codes = byTestId(page, 'twofa-recovery-codes');
+    await expect(codes).toBeVisible();
+    const recovery = ((await codes.innerText()) ?? '').split(/\s+/).filter((c) => c !== '');
+    expect(recovery).toHaveLength(10);
+    await shot(page, `${name}-15b-2fa-recovery-codes`);
+    await byTestId(page, 'twofa-recovery-copy').click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(recovery.join('\n'));
+    await byTestId(page, 'twofa-recovery-done').click();
     await expect(byTestId(page, 'tab-home')).toBeVisible();
 
     // The account now has two-factor on, as the security settings show.
     await navigateInApp(page, '/settings/security');
     await expect(byTestId(page, 'security-two-factor-switch').locator('input')).toBeChecked();
     await shot(page, `${name}-16-security`);
-    const login = await fetch(`${BACKEND}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD }),
-    });
-    const { access_token: token } = (await login.json()) as { access_token: string };
+    // Now the password alone opens no session: the backend asks for the code.
+    const login = (body: Record<string, string>) =>
+      fetch(`${BACKEND}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: PASSWORD, ...body }),
+      });
+    const alone = await login({});
+    expect([alone.status, ((await alone.json()) as { code: string }).code]).toEqual([
+      401,
+      'TWO_FACTOR_REQUIRED',
+    ]);
+    const withCode = await login({ two_fa_code: recovery[0] ?? '' });
+    const { access_token: token } = (await withCode.json()) as { access_token: string };
     const me = await fetch(`${BACKEND}/api/v1/users/me`, {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect(await me.json()).toMatchObject({ email, two_factor_enabled: true });
+    // The backend holds both files of the identity check, for this user.
+    const held = await fetch(`${BACKEND}/api/v1/kyc/documents`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(((await held.json()) as { documents: { id: string }[] }).documents).toEqual([
+      expect.objectContaining({ id: document.id, kind: 'document', media_type: 'image/png' }),
+      expect.objectContaining({ id: selfie.id, kind: 'selfie', media_type: 'image/png' }),
+    ]);
+    const content = await fetch(`${BACKEND}/api/v1/kyc/documents/${selfie.id}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(Buffer.from(await content.arrayBuffer()).equals(SELFIE_PHOTO)).toBe(true);
   });
 }

@@ -20,13 +20,14 @@ import {
   type Account,
 } from './support/backend';
 import { E2E_BACKEND_PORT } from './support/ports';
+import { recoveryCodes } from './support/twoFactor';
 
 // Already installed beside the QR code library; it has no type declarations of its own.
 const { PNG } = createRequire(__filename)('pngjs') as {
   PNG: { sync: { read(file: Buffer): { width: number; height: number; data: Buffer } } };
 };
 
-const SHOTS = '/work/notes/shots/wallet';
+const SHOTS = process.env.NAVO_SHOTS ?? '/work/notes/shots/wallet';
 const ptBr = new AppLocalizationsPtBr();
 
 /** Accounts of this file, with two-factor on so that withdrawals can go through. */
@@ -34,16 +35,19 @@ const WRONG_THEN_RIGHT = {
   email: 'wallet-a@navo.app',
   password: 'Wallet#2026a',
   secret: 'JBSWY3DPEHPK3PXP',
+  recovery: recoveryCodes('WA11A'),
 };
 const DROPPED_ANSWER = {
   email: 'wallet-b@navo.app',
   password: 'Wallet#2026b',
   secret: 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ',
+  recovery: recoveryCodes('WA11B'),
 };
 const WITH_HISTORY = {
   email: 'wallet-c@navo.app',
   password: 'Wallet#2026c',
   secret: 'MFRGGZDFMZTWQ2LKNNWG23TPOBYXE43U',
+  recovery: recoveryCodes('WA11C'),
 };
 const ACCOUNTS = [WRONG_THEN_RIGHT, DROPPED_ANSWER, WITH_HISTORY];
 const START_USDT = '500';
@@ -61,6 +65,7 @@ function writeFixture() {
         password: a.password,
         name: `Wallet ${i + 1}`,
         two_factor_secret: a.secret,
+        recovery_codes: a.recovery.codes,
       })),
       balances: Object.fromEntries(ACCOUNTS.map((a) => [a.email, { USDT: START_USDT }])),
     }),
@@ -98,8 +103,11 @@ function wrongCode(secret: string): string {
 }
 
 /** The account's available USDT, as the backend holds it. */
-async function usdtOf(account: Account): Promise<number> {
-  const balances = await readAs<{ currency: string; available: string }[]>('/balances', account);
+async function usdtOf(account: Account & { recovery: { next(): string } }): Promise<number> {
+  const balances = await readAs<{ currency: string; available: string }[]>('/balances', {
+    ...account,
+    secondFactor: account.recovery.next,
+  });
   return Number(balances.find((b) => b.currency === 'USDT')?.available);
 }
 
@@ -115,9 +123,12 @@ async function choose(page: Page, picker: string, option: string) {
   await expect(byTestId(page, picker)).toHaveAccessibleName(new RegExp(`: ${option}$`));
 }
 
-async function openWallet(page: Page, account?: { email: string; password: string }) {
+async function openWallet(
+  page: Page,
+  account?: { email: string; password: string; recovery: { next(): string } },
+) {
   await seedPreferences(page, { first_login_tour_seen: true });
-  await signIn(page, account?.email, account?.password);
+  await signIn(page, account?.email, account?.password, account?.recovery.next());
   await byTestId(page, 'tab-wallet').click();
   await expect(byTestId(page, 'wallet-screen')).toBeVisible();
 }

@@ -7,6 +7,7 @@ import { parseUnits, roundUnits } from './market/amount';
 import { startBackendProcess, type BackendProcess } from './system/testProcess';
 
 const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+const RECOVERY_CODE = 'CRASH-00001';
 const EMAIL = 'rui@navo.app';
 const PASSWORD = 'Rui#2026xy';
 const ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
@@ -61,7 +62,15 @@ describe('the backend killed in the middle of a burst of trades and withdrawals'
     writeFileSync(
       fixture,
       JSON.stringify({
-        users: [{ email: EMAIL, password: PASSWORD, name: 'Rui', two_factor_secret: SECRET }],
+        users: [
+          {
+            email: EMAIL,
+            password: PASSWORD,
+            name: 'Rui',
+            two_factor_secret: SECRET,
+            recovery_codes: [RECOVERY_CODE],
+          },
+        ],
         balances: { [EMAIL]: { USDT: START_USDT, BTC: '1' } },
         opportunities: [{ id: 'op-btc', coin: 'BTC', ...TRADE }],
       }),
@@ -78,7 +87,8 @@ describe('the backend killed in the middle of a burst of trades and withdrawals'
     const login = await fetch(`${backend.url}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
+      // A recovery code signs in, leaving the clock's codes to the withdrawals.
+      body: JSON.stringify({ email: EMAIL, password: PASSWORD, two_fa_code: RECOVERY_CODE }),
     });
     const token = ((await login.json()) as { access_token: string }).access_token;
 

@@ -353,6 +353,7 @@ describe('sign-in lock-outs, against the real process', () => {
 
 describe('a fixture user with two-factor on, against the real process', () => {
   const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+  const RECOVERY_CODE = 'PRC00-00001';
   const EMAIL = 'lia@navo.app';
   const PASSWORD = 'Lia#2026x';
   const ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
@@ -371,7 +372,15 @@ describe('a fixture user with two-factor on, against the real process', () => {
     writeFileSync(
       fixture,
       JSON.stringify({
-        users: [{ email: EMAIL, password: PASSWORD, name: 'Lia', two_factor_secret: shown }],
+        users: [
+          {
+            email: EMAIL,
+            password: PASSWORD,
+            name: 'Lia',
+            two_factor_secret: shown,
+            recovery_codes: [RECOVERY_CODE],
+          },
+        ],
         balances: { [EMAIL]: { USDT: '500' } },
       }),
     );
@@ -379,7 +388,8 @@ describe('a fixture user with two-factor on, against the real process', () => {
     const login = await fetch(`${backend.url}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
+      // A recovery code signs in, leaving the clock's codes to the withdrawals.
+      body: JSON.stringify({ email: EMAIL, password: PASSWORD, two_fa_code: RECOVERY_CODE }),
     });
     token = ((await login.json()) as { access_token: string }).access_token;
   });

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { KycStore, registerKycRoutes } from './accounts/kyc';
 import { KycReview, seedKycFixture } from './accounts/kycReview';
 import { PasswordChanges, registerPasswordChangeRoute } from './accounts/passwordChange';
+import { KycDocuments, registerKycDocumentRoutes } from './accounts/kycDocuments';
 import { registerAccountRoutes } from './accounts/routes';
 import { seedAccounts } from './accounts/seed';
 import {
@@ -17,6 +18,7 @@ import type { AreaContext, BackendConfig, Clock } from './context';
 import { frameworkErrorOptions, installErrorHandling, installJsonParser } from './http';
 import { loadServerKey } from './db/serverKey';
 import { isSeeded, markSeeded, openConfiguredDatabase } from './db/open';
+import type { Database } from './db/database';
 import { createMarket } from './market/index';
 import { installCors } from './system/cors';
 import { createIdempotencyStore } from './system/idempotency';
@@ -39,6 +41,7 @@ export interface RunningServer {
   /** Kept for tests that look inside; routes are the way in for everything else. */
   readonly accounts: AccountStore;
   readonly kyc: KycStore;
+  readonly db: Database;
   close(): Promise<void>;
 }
 
@@ -122,7 +125,9 @@ export async function startServer(
       );
       registerSessionRoutes(api, accounts, sessions);
       registerPasswordChangeRoute(api, accounts, passwordChanges);
-      registerKycRoutes(api, accounts, kyc, clock, idempotent);
+      const documents = new KycDocuments(db, clock);
+      registerKycRoutes(api, accounts, kyc, clock, idempotent, documents);
+      registerKycDocumentRoutes(api, accounts, documents);
       market.register(api);
     },
     { prefix: '/api/v1' },
@@ -146,6 +151,7 @@ export async function startServer(
     app,
     accounts,
     kyc,
+    db,
     close: async () => {
       closing ??= market
         .close()

@@ -12,16 +12,35 @@ export async function seedPreferences(page: Page, values: Record<string, boolean
   }, Object.entries(values));
 }
 
-export async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+/**
+ * Signs in; an account with two-factor on needs `recoveryCode`, typed at the code step in place
+ * of the authenticator's code.
+ */
+export async function signIn(
+  page: Page,
+  email = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+  recoveryCode?: string,
+) {
   await page.goto('/login');
-  await signInHere(page, email, password);
+  await signInHere(page, email, password, recoveryCode);
 }
 
 /** Signs in on the login screen already shown, without reloading the app. */
-export async function signInHere(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+export async function signInHere(
+  page: Page,
+  email = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+  recoveryCode?: string,
+) {
   await byTestId(page, 'login-email').fill(email);
   await byTestId(page, 'login-password').fill(password);
   await byTestId(page, 'login-submit').click();
+  if (recoveryCode !== undefined) {
+    await byTestId(page, 'login-code-mode').click();
+    await byTestId(page, 'login-recovery-code').fill(recoveryCode);
+    await byTestId(page, 'login-code-submit').click();
+  }
   await expect(byTestId(page, 'tab-home')).toBeVisible();
 }
 

@@ -102,6 +102,8 @@ export async function stepMarket(origin = BACKEND, steps = 1): Promise<void> {
 export interface Account {
   email: string;
   password: string;
+  /** For an account with two-factor on: a code for each sign-in (a recovery code). */
+  secondFactor?: () => string;
 }
 
 const DEMO_ACCOUNT: Account = { email: DEMO_EMAIL, password: DEMO_PASSWORD };
@@ -111,7 +113,11 @@ export async function readAs<T>(path: string, account: Account = DEMO_ACCOUNT): 
   const login = await fetch(`${BACKEND}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
+    body: JSON.stringify({
+      email: account.email,
+      password: account.password,
+      two_fa_code: account.secondFactor?.(),
+    }),
   });
   const { access_token: token } = (await login.json()) as { access_token: string };
   const answer = await fetch(`${BACKEND}/api/v1${path}`, {

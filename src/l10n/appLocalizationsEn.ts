@@ -553,6 +553,35 @@ export const en = {
   exampleLabel: 'Example',
   exampleFiguresNotice:
     'The agents, their figures and the activity log are examples, not your account.',
+  // Two-factor at sign-in, recovery codes and identity files.
+  twoFactorSignInTitle: 'Two-factor code',
+  twoFactorSignInSubtitle: 'Enter the 6-digit code from your authenticator app.',
+  recoverySignInSubtitle:
+    'Enter one of the recovery codes you saved when you turned on two-factor. Each works once.',
+  useRecoveryCode: 'Use a recovery code',
+  useAuthenticatorCode: 'Use the authenticator app',
+  recoveryCodeLabel: 'Recovery code',
+  wrongRecoveryCode: 'That recovery code is wrong or was already used.',
+  recoveryCodesTitle: 'Save your recovery codes',
+  recoveryCodesSubtitle:
+    'If you lose your phone, each code signs you in once instead of a two-factor code. They are shown only now: keep them somewhere safe.',
+  copyRecoveryCodes: 'Copy codes',
+  recoveryCodesSaved: "I've saved them",
+  documentTypeLabel: 'Document type',
+  documentTypeRg: 'RG (ID card)',
+  documentTypeCnh: "CNH (driver's licence)",
+  documentTypePassport: 'Passport',
+  takePhoto: 'Take a photo',
+  chooseFromLibrary: 'Choose from library',
+  uploadingFile: 'Uploading…',
+  fileTooLarge: 'The file is larger than 10 MB.',
+  fileTypeNotAccepted: 'Only JPEG, PNG or PDF files are accepted.',
+  pickerAccessDenied:
+    "NAVO can't use the camera or your photos. Allow it in your phone's settings.",
+  pickFailed: "The file couldn't be opened. Try another one.",
+  kycAlreadySubmitted: 'Your identity check was already sent; its documents can no longer change.',
+  pdfFile: 'PDF document',
+  replaceFile: 'Replace',
 };
 
 export const AppLocalizationsEn = catalogueClass('AppLocalizationsEn', 'en', en);

@@ -564,6 +564,36 @@ export const es = {
   exampleLabel: 'Ejemplo',
   exampleFiguresNotice:
     'Los agentes, sus cifras y el registro de actividad son ejemplos, no tu cuenta.',
+  // Two-factor at sign-in, recovery codes and identity files.
+  twoFactorSignInTitle: 'Código de dos factores',
+  twoFactorSignInSubtitle: 'Introduce el código de 6 dígitos de tu app de autenticación.',
+  recoverySignInSubtitle:
+    'Introduce uno de los códigos de recuperación que guardaste al activar el doble factor. Cada uno sirve una vez.',
+  useRecoveryCode: 'Usar un código de recuperación',
+  useAuthenticatorCode: 'Usar la app de autenticación',
+  recoveryCodeLabel: 'Código de recuperación',
+  wrongRecoveryCode: 'Ese código de recuperación es incorrecto o ya se usó.',
+  recoveryCodesTitle: 'Guarda tus códigos de recuperación',
+  recoveryCodesSubtitle:
+    'Si pierdes el teléfono, cada código te permite entrar una vez en lugar de un código de dos factores. Solo se muestran ahora: guárdalos en un lugar seguro.',
+  copyRecoveryCodes: 'Copiar códigos',
+  recoveryCodesSaved: 'Ya los guardé',
+  documentTypeLabel: 'Tipo de documento',
+  documentTypeRg: 'RG (documento de identidad)',
+  documentTypeCnh: 'CNH (licencia de conducir)',
+  documentTypePassport: 'Pasaporte',
+  takePhoto: 'Hacer una foto',
+  chooseFromLibrary: 'Elegir de la galería',
+  uploadingFile: 'Subiendo…',
+  fileTooLarge: 'El archivo supera los 10 MB.',
+  fileTypeNotAccepted: 'Solo se aceptan archivos JPEG, PNG o PDF.',
+  pickerAccessDenied:
+    'NAVO no puede usar la cámara ni tus fotos. Permítelo en los ajustes del teléfono.',
+  pickFailed: 'No se pudo abrir el archivo. Prueba con otro.',
+  kycAlreadySubmitted:
+    'Tu verificación de identidad ya se envió; sus documentos ya no pueden cambiar.',
+  pdfFile: 'Documento PDF',
+  replaceFile: 'Reemplazar',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsEs = catalogueClass('AppLocalizationsEs', 'es', es);

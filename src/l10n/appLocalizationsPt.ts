@@ -559,6 +559,36 @@ export const pt = {
   exampleLabel: 'Exemplo',
   exampleFiguresNotice:
     'Os agentes, seus números e o log de atividade são exemplos, não a sua conta.',
+  // Two-factor at sign-in, recovery codes and identity files.
+  twoFactorSignInTitle: 'Código de dois fatores',
+  twoFactorSignInSubtitle: 'Digite o código de 6 dígitos do seu app autenticador.',
+  recoverySignInSubtitle:
+    'Digite um dos códigos de recuperação que você salvou ao ativar os dois fatores. Cada um vale uma vez.',
+  useRecoveryCode: 'Usar um código de recuperação',
+  useAuthenticatorCode: 'Usar o app autenticador',
+  recoveryCodeLabel: 'Código de recuperação',
+  wrongRecoveryCode: 'Esse código de recuperação está errado ou já foi usado.',
+  recoveryCodesTitle: 'Salve seus códigos de recuperação',
+  recoveryCodesSubtitle:
+    'Se você perder o celular, cada código permite entrar uma vez no lugar de um código de dois fatores. Eles só aparecem agora: guarde-os em um lugar seguro.',
+  copyRecoveryCodes: 'Copiar códigos',
+  recoveryCodesSaved: 'Já salvei',
+  documentTypeLabel: 'Tipo de documento',
+  documentTypeRg: 'RG (carteira de identidade)',
+  documentTypeCnh: 'CNH (carteira de motorista)',
+  documentTypePassport: 'Passaporte',
+  takePhoto: 'Tirar uma foto',
+  chooseFromLibrary: 'Escolher da galeria',
+  uploadingFile: 'Enviando…',
+  fileTooLarge: 'O arquivo tem mais de 10 MB.',
+  fileTypeNotAccepted: 'Só são aceitos arquivos JPEG, PNG ou PDF.',
+  pickerAccessDenied:
+    'O NAVO não pode usar a câmera nem suas fotos. Permita nas configurações do celular.',
+  pickFailed: 'Não foi possível abrir o arquivo. Tente outro.',
+  kycAlreadySubmitted:
+    'Sua verificação de identidade já foi enviada; os documentos não podem mais mudar.',
+  pdfFile: 'Documento PDF',
+  replaceFile: 'Substituir',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsPt = catalogueClass('AppLocalizationsPt', 'pt', pt);

@@ -525,6 +525,33 @@ export const zh = {
   accountCreatedSignInFailed: '账户已创建，但登录失败。请使用邮箱和密码登录。',
   exampleLabel: '示例',
   exampleFiguresNotice: '这些代理、它们的数据和活动日志均为示例，并非你的账户。',
+  // Two-factor at sign-in, recovery codes and identity files.
+  twoFactorSignInTitle: '双重验证码',
+  twoFactorSignInSubtitle: '请输入身份验证器应用中的 6 位验证码。',
+  recoverySignInSubtitle: '请输入开启双重验证时保存的恢复码之一。每个恢复码只能使用一次。',
+  useRecoveryCode: '使用恢复码',
+  useAuthenticatorCode: '使用身份验证器应用',
+  recoveryCodeLabel: '恢复码',
+  wrongRecoveryCode: '该恢复码错误或已被使用。',
+  recoveryCodesTitle: '保存您的恢复码',
+  recoveryCodesSubtitle:
+    '如果您丢失了手机，每个恢复码可代替双重验证码登录一次。它们只显示这一次：请妥善保存。',
+  copyRecoveryCodes: '复制恢复码',
+  recoveryCodesSaved: '我已保存',
+  documentTypeLabel: '证件类型',
+  documentTypeRg: 'RG（身份证）',
+  documentTypeCnh: 'CNH（驾驶证）',
+  documentTypePassport: '护照',
+  takePhoto: '拍照',
+  chooseFromLibrary: '从相册选择',
+  uploadingFile: '正在上传…',
+  fileTooLarge: '文件超过 10 MB。',
+  fileTypeNotAccepted: '仅接受 JPEG、PNG 或 PDF 文件。',
+  pickerAccessDenied: 'NAVO 无法使用相机或您的照片。请在手机设置中允许访问。',
+  pickFailed: '无法打开该文件。请换一个试试。',
+  kycAlreadySubmitted: '您的身份验证已提交，其证件无法再更改。',
+  pdfFile: 'PDF 文档',
+  replaceFile: '替换',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsZh = catalogueClass('AppLocalizationsZh', 'zh', zh);

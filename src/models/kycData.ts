@@ -1,5 +1,7 @@
 import { FormatError, type JsonObject } from '@/core/utils/json';
 
+import type { KycDocumentType } from './kycDocument';
+
 /** The identity record sent for verification: the personal data, the address and the document. */
 export interface KycData {
   readonly fullName: string;
@@ -15,10 +17,18 @@ export interface KycData {
   readonly addressState: string;
   readonly addressZip: string;
   readonly addressCountry: string;
+  /** The ids the backend gave the uploaded document and selfie. */
+  readonly documentUploadId: string;
+  readonly selfieUploadId: string;
 }
 
-/** The only document kind the app submits. */
-const DOCUMENT_TYPE = 'RG';
+/** What the second step adds to the first step's data: the document and its files. */
+export interface KycDocuments {
+  readonly documentType: KycDocumentType;
+  readonly documentNumber: string;
+  readonly documentUploadId: string;
+  readonly selfieUploadId: string;
+}
 
 /** A handed-over value: absent gives the fallback, a text is taken as it is, anything else fails. */
 function handedText<F>(form: JsonObject, key: string, fallback: F): string | F {
@@ -30,21 +40,23 @@ function handedText<F>(form: JsonObject, key: string, fallback: F): string | F {
 
 /**
  * The record from the first step's hand-over (empty when the step was skipped) and the
- * document number. A handed-over value that is no text fails, so nothing half-read is sent.
+ * documents. A handed-over value that is no text fails, so nothing half-read is sent.
  */
-export function kycDataFromHandOver(form: JsonObject, documentNumber: string): KycData {
+export function kycDataFromHandOver(form: JsonObject, documents: KycDocuments): KycData {
   return {
     fullName: handedText(form, 'full_name', ''),
     birthDate: handedText(form, 'birth_date', ''),
     cpf: handedText(form, 'cpf', null),
-    documentType: DOCUMENT_TYPE,
-    documentNumber,
+    documentType: documents.documentType,
+    documentNumber: documents.documentNumber,
     addressStreet: handedText(form, 'address_street', ''),
     addressNumber: handedText(form, 'address_number', ''),
     addressCity: handedText(form, 'address_city', ''),
     addressState: handedText(form, 'address_state', ''),
     addressZip: handedText(form, 'address_zip', ''),
     addressCountry: handedText(form, 'address_country', ''),
+    documentUploadId: documents.documentUploadId,
+    selfieUploadId: documents.selfieUploadId,
   };
 }
 
@@ -62,5 +74,7 @@ export function kycDataToJson(data: KycData): JsonObject {
     address_state: data.addressState,
     address_zip: data.addressZip,
     address_country: data.addressCountry,
+    document_upload_id: data.documentUploadId,
+    selfie_upload_id: data.selfieUploadId,
   };
 }

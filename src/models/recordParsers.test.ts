@@ -75,7 +75,13 @@ const STRICT: [string, Parse, fc.Arbitrary<JsonObject>][] = [
   ],
   [
     'KycData hand-over',
-    (j) => kycDataFromHandOver(j, 'RG-1'),
+    (j) =>
+      kycDataFromHandOver(j, {
+        documentType: 'RG',
+        documentNumber: 'RG-1',
+        documentUploadId: 'doc-1',
+        selfieUploadId: 'doc-2',
+      }),
     objectsWith([
       'full_name',
       'birth_date',

@@ -5,7 +5,7 @@ export interface TwoFASetupResponse {
   readonly secret: string;
   /** The content of the QR code (an otpauth:// address). */
   readonly qrCodeUrl: string;
-  /** Read for completeness; the app neither shows nor keeps them. */
+  /** One-time recovery codes: shown once after the set-up is confirmed, never stored. */
   readonly backupCodes: readonly string[];
 }
 

@@ -28,6 +28,8 @@ export interface SentRequest {
   readonly path: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body: string | undefined;
+  /** A file sent as the body. */
+  readonly file?: Blob;
 }
 
 /** An answer: the body is sent as JSON, a string body as it stands. */
@@ -52,7 +54,10 @@ export function fakeBackend(routes: Routes = {}) {
     // Any base URL: the path is what follows "/api/v1".
     const at = url.indexOf('/api/v1');
     const path = at === -1 ? new URL(url).pathname : url.slice(at + '/api/v1'.length);
-    const request = { method, path, headers, body };
+    const request: SentRequest =
+      typeof body === 'string' || body === undefined
+        ? { method, path, headers, body }
+        : { method, path, headers, body: undefined, file: body };
     sent.push(request);
     const route = routes[`${method} ${request.path}`];
     const answer =

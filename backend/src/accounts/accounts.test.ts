@@ -1,5 +1,6 @@
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../config';
 import { startTestServer, type TestServer } from '../system/testServer';
+import { uploadBoth } from './kycTesting';
 import { DEMO_REFERRAL_CODE } from './seed';
 import { ACCESS_TOKEN_TTL_MS } from './store';
 import { base32Decode, totp } from './totp';
@@ -26,8 +27,15 @@ function signUpBody(overrides: Record<string, unknown> = {}): Record<string, unk
   };
 }
 
-async function signIn(t: TestServer, email: string, password = PASSWORD): Promise<string> {
-  const answer = await t.request('POST', '/api/v1/auth/login', { body: { email, password } });
+async function signIn(
+  t: TestServer,
+  email: string,
+  password = PASSWORD,
+  twoFactorCode?: string,
+): Promise<string> {
+  const answer = await t.request('POST', '/api/v1/auth/login', {
+    body: { email, password, two_fa_code: twoFactorCode },
+  });
   expect(answer.status).toBe(200);
   return (answer.body as { access_token: string }).access_token;
 }
@@ -455,7 +463,12 @@ describe('accounts', () => {
       expect(secret).toMatch(/^[A-Z2-7]{32}$/);
       expect(qr_code_url).toEqual(expect.stringMatching(/^otpauth:\/\/totp\/NAVO:/));
       expect(new URL(qr_code_url as string).searchParams.get('secret')).toBe(secret);
-      expect(backup_codes).toEqual([]);
+      // Ten one-time recovery codes, all different, in two groups of five.
+      expect(backup_codes).toHaveLength(10);
+      expect(new Set(backup_codes as string[]).size).toBe(10);
+      for (const code of backup_codes as string[]) {
+        expect(code).toMatch(/^[0-9A-HJKMNP-TV-Z]{5}-[0-9A-HJKMNP-TV-Z]{5}$/);
+      }
       expect((await me(t, token)).two_factor_enabled).toBe(false);
 
       const verify = await t.request('POST', '/api/v1/auth/2fa/verify', {
@@ -597,18 +610,29 @@ describe('accounts', () => {
         body: { token: loggedCode(t, ana.email) },
       });
       expect(await steps(ana.token)).toEqual([true, 'none']);
-      await t.request('POST', '/api/v1/kyc/submit', { token: ana.token, body: submission });
+      await t.request('POST', '/api/v1/kyc/submit', {
+        token: ana.token,
+        body: { ...submission, ...(await uploadBoth(t, ana.token)) },
+      });
       expect(await steps(ana.token)).toEqual([true, 'pending']);
       expect(await steps(bruno.token)).toEqual([false, 'none']);
     });
 
     it('stores the submission of the signed-in user and answers 201', async () => {
       const { token, user } = await signUp(t);
-      const answer = await t.request('POST', '/api/v1/kyc/submit', { token, body: submission });
+      const files = await uploadBoth(t, token);
+      const answer = await t.request('POST', '/api/v1/kyc/submit', {
+        token,
+        body: { ...submission, ...files },
+      });
       expect(answer.status).toBe(201);
       expect(answer.body).toEqual({
         status: 'pending',
         submitted_at: new Date(t.clock.now()).toISOString(),
+        documents: [
+          expect.objectContaining({ id: files.document_upload_id, kind: 'document' }),
+          expect.objectContaining({ id: files.selfie_upload_id, kind: 'selfie' }),
+        ],
       });
       expect(await t.server.kyc.of(user.id)).toMatchObject({
         birthDate: '1990-03-05',
@@ -624,7 +648,7 @@ describe('accounts', () => {
       const { token, user } = await signUp(t);
       const answer = await t.request('POST', '/api/v1/kyc/submit', {
         token,
-        body: { ...submission, cpf },
+        body: { ...submission, cpf, ...(await uploadBoth(t, token)) },
       });
       expect(answer.status).toBe(201);
       expect((await t.server.kyc.of(user.id))?.cpf).toBeNull();
@@ -649,7 +673,7 @@ describe('accounts', () => {
       const { token, user } = await signUp(t);
       const answer = await t.request('POST', '/api/v1/kyc/submit', {
         token,
-        body: { ...submission, ...overrides },
+        body: { ...submission, ...(await uploadBoth(t, token)), ...overrides },
       });
       expect(answer.status).toBe(400);
       expect(answer.body).toEqual({ message: expect.any(String), code: expect.any(String) });
@@ -658,11 +682,16 @@ describe('accounts', () => {
 
     it('answers a repeated submission with the first result and keeps the first', async () => {
       const { token, user } = await signUp(t);
-      const first = await t.request('POST', '/api/v1/kyc/submit', { token, body: submission });
+      const files = await uploadBoth(t, token);
+      const first = await t.request('POST', '/api/v1/kyc/submit', {
+        token,
+        body: { ...submission, ...files },
+      });
+      expect(first.status).toBe(201);
       t.clock.advance(60_000);
       const again = await t.request('POST', '/api/v1/kyc/submit', {
         token,
-        body: { ...submission, full_name: 'Someone Else', document_type: 'PASSPORT' },
+        body: { ...submission, ...files, full_name: 'Someone Else', document_type: 'PASSPORT' },
       });
       expect([again.status, again.body]).toEqual([first.status, first.body]);
       expect((await t.server.kyc.of(user.id))?.fields.full_name).toBe('Ana Lima');
@@ -671,7 +700,10 @@ describe('accounts', () => {
     it("keeps each user's submission apart", async () => {
       const ana = await signUp(t);
       const bruno = await signUp(t);
-      await t.request('POST', '/api/v1/kyc/submit', { token: ana.token, body: submission });
+      await t.request('POST', '/api/v1/kyc/submit', {
+        token: ana.token,
+        body: { ...submission, ...(await uploadBoth(t, ana.token)) },
+      });
       expect(await t.server.kyc.of(ana.user.id)).toBeDefined();
       expect(await t.server.kyc.of(bruno.user.id)).toBeUndefined();
     });
@@ -782,6 +814,7 @@ describe('sign-in limits with many accounts', () => {
     password: PASSWORD,
     name: `Member ${i}`,
     two_factor_secret: SECRET,
+    recovery_codes: [`MEMBR-${String(i).padStart(5, '0')}`],
   }));
   let t: TestServer;
   beforeAll(async () => {
@@ -794,7 +827,9 @@ describe('sign-in limits with many accounts', () => {
 
   it('lets thirty accounts behind one address sign in at once', async () => {
     const answers = await Promise.all(
-      users.map(({ email }) => login({ email, password: PASSWORD })),
+      users.map(({ email, recovery_codes: [code] }) =>
+        login({ email, password: PASSWORD, two_fa_code: code }),
+      ),
     );
     expect(answers.map((answer) => answer.status)).toEqual(users.map(() => 200));
   });
@@ -932,6 +967,7 @@ describe('fixture users', () => {
             name: 'Lia',
             referred_by_email: 'rui@navo.app',
             two_factor_secret: secret,
+            recovery_codes: ['NAV00-00001'],
             email_verified: false,
           },
           { email: 'rui@navo.app', password: 'Rui#2026x', name: 'Rui', referral_code: 'rui-0001' },
@@ -942,7 +978,7 @@ describe('fixture users', () => {
   afterAll(() => t.close());
 
   it('sign in with their passwords and carry their settings', async () => {
-    const lia = await me(t, await signIn(t, 'lia@navo.app', 'Lia#2026x'));
+    const lia = await me(t, await signIn(t, 'lia@navo.app', 'Lia#2026x', 'nav00 00001'));
     const rui = await me(t, await signIn(t, 'rui@navo.app', 'Rui#2026x'));
     expect(lia).toMatchObject({ name: 'Lia', country_code: null, two_factor_enabled: true });
     expect(rui).toMatchObject({ name: 'Rui', referral_code: 'RUI-0001' });

@@ -5,6 +5,7 @@ import { optionalString, requireObject, requireString, validationError } from '.
 import type { Database } from '../db/database';
 import { hasControlCharacter } from '../system/logLine';
 import { cpfDigits, isValidCpf } from './cpf';
+import { documentJson, type DocumentInfo, type KycDocuments } from './kycDocuments';
 import type { AccountStore } from './store';
 
 const MAX_LENGTH = 200;
@@ -31,6 +32,8 @@ export interface KycSubmission {
   readonly cpf: string | null;
   readonly status: 'pending';
   readonly submittedAt: string;
+  /** The uploaded files it was sent with (none for a submission made before uploads existed). */
+  readonly documents: readonly DocumentInfo[];
 }
 
 /** A real calendar day from 1900 up to today, written year-month-day. */
@@ -80,6 +83,7 @@ function readSubmission(body: unknown, now: number): KycSubmission {
     cpf: cpf === '' ? null : cpfDigits(cpf),
     status: 'pending',
     submittedAt: new Date(now).toISOString(),
+    documents: [],
   };
 }
 
@@ -93,9 +97,11 @@ export class KycStore {
       birth_date: string;
       cpf: string | null;
       submitted_at: string;
-    }>('SELECT fields, birth_date, cpf, submitted_at FROM kyc_submissions WHERE user_id = $1', [
-      userId,
-    ]);
+      documents: DocumentInfo[] | null;
+    }>(
+      'SELECT fields, birth_date, cpf, submitted_at, documents FROM kyc_submissions WHERE user_id = $1',
+      [userId],
+    );
     if (row === undefined) return undefined;
     return {
       fields: row.fields,
@@ -103,14 +109,16 @@ export class KycStore {
       cpf: row.cpf,
       status: 'pending',
       submittedAt: row.submitted_at,
+      documents: row.documents ?? [],
     };
   }
 
   /** Keeps the user's first submission; answers the one kept (this one or an earlier one). */
   async saveFirst(userId: string, submission: KycSubmission): Promise<KycSubmission> {
     await this.db.query(
-      `INSERT INTO kyc_submissions (user_id, fields, birth_date, cpf, status, submitted_at)
-       VALUES ($1, $2::text::jsonb, $3, $4, $5, $6)
+      `INSERT INTO kyc_submissions (user_id, fields, birth_date, cpf, status, submitted_at,
+         documents)
+       VALUES ($1, $2::text::jsonb, $3, $4, $5, $6, $7::text::jsonb)
        ON CONFLICT (user_id) DO NOTHING`,
       [
         userId,
@@ -119,6 +127,7 @@ export class KycStore {
         submission.cpf,
         submission.status,
         submission.submittedAt,
+        JSON.stringify(submission.documents),
       ],
     );
     return (await this.of(userId)) ?? submission;
@@ -131,14 +140,24 @@ export function registerKycRoutes(
   kyc: KycStore,
   clock: Clock,
   idempotent: AreaContext['idempotent'],
+  documents: KycDocuments,
 ): void {
   api.post('/kyc/submit', async (request, reply) => {
     const user = await accounts.requireUser(request);
     const answer = await idempotent(request, user.id, async () => {
       const submission = readSubmission(request.body, clock.now());
       // A repeated submission answers the first one's result and changes nothing.
-      const first = await kyc.saveFirst(user.id, submission);
-      return { status: first.status, submitted_at: first.submittedAt };
+      const first =
+        (await kyc.of(user.id)) ??
+        (await kyc.saveFirst(user.id, {
+          ...submission,
+          documents: await documents.forSubmission(user.id, request.body),
+        }));
+      return {
+        status: first.status,
+        submitted_at: first.submittedAt,
+        documents: first.documents.map(documentJson),
+      };
     });
     return reply.code(201).send(answer);
   });

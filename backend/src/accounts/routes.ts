@@ -17,6 +17,8 @@ const MAX_EMAIL = 254;
 const MAX_NAME = 100;
 const MAX_PASSWORD = 128;
 const MAX_REFERRAL_CODE = 32;
+/** Longer than any two-factor or recovery code, however spaced. */
+const MAX_TWO_FACTOR_CODE = 64;
 
 export function isValidEmail(email: string): boolean {
   return email.length <= MAX_EMAIL && EMAIL_PATTERN.test(email);
@@ -172,10 +174,14 @@ export function registerAccountRoutes(
   api.post('/auth/login', async (request) => {
     const email = emailField(request.body);
     const password = requireString(request.body, 'password');
-    // Optional: a right one lets the owner past a slow-down that strangers' guesses caused.
+    // Needed when two-factor is on (a current code or a recovery code); a right one also lets
+    // the owner past a slow-down that strangers' guesses caused.
     const code = optionalString(request.body, 'two_fa_code')?.trim();
     // Checked before the password: a refused request changes nothing.
     const device = readDeviceName(request.body);
+    if (code !== undefined && (code.length > MAX_TWO_FACTOR_CODE || hasControlCharacter(code))) {
+      throw validationError('Field "two_fa_code" is not a two-factor code');
+    }
     const tokens = await store.login(email, password, request.ip, code);
     await sessions?.name(tokens.accessToken, device);
     return {
@@ -236,11 +242,18 @@ export function registerAccountRoutes(
     if (!(await store.checkPassword(user, password, request.ip))) {
       throw new HttpError(401, 'Invalid password', 'INVALID_CREDENTIALS');
     }
-    return idempotent(request, user.id, async () => {
-      const secret = await store.beginTwoFactorSetup(user);
-      // No backup codes: nothing in the app reads or redeems them.
-      return { secret, qr_code_url: otpauthUrl(secret, user.email), backup_codes: [] };
+    // The answer kept for a repeat of this key holds the secret and the recovery codes: it is
+    // kept sealed, never in clear.
+    const sealed = await idempotent(request, user.id, async () => {
+      const { secret, recoveryCodes } = await store.beginTwoFactorSetup(user);
+      const answer = {
+        secret,
+        qr_code_url: otpauthUrl(secret, user.email),
+        backup_codes: recoveryCodes,
+      };
+      return { sealed: store.seal(JSON.stringify(answer)) };
     });
+    return JSON.parse(store.open(sealed.sealed)) as unknown;
   });
 
   api.post('/auth/2fa/verify', async (request) => {

@@ -1,4 +1,5 @@
 import type { BackendConfig, UserRecord } from '../context';
+import { normalizeRecoveryCode } from './recoveryCodes';
 import { base32Decode } from './totp';
 import type { AccountStore } from './store';
 
@@ -13,7 +14,26 @@ interface FixtureUser {
   readonly referralCode?: string;
   readonly referredByEmail?: string;
   readonly twoFactorSecret?: string;
+  readonly recoveryCodes: readonly string[];
   readonly emailVerified: boolean;
+}
+
+/** Recovery codes of a fixture user with two-factor on, so tests can sign in without a code. */
+function readRecoveryCodes(record: Record<string, unknown>, index: number): string[] {
+  const codes = record.recovery_codes;
+  if (codes === undefined || codes === null) return [];
+  if (record.two_factor_secret === undefined) {
+    fail(index, '"recovery_codes" need a "two_factor_secret"');
+  }
+  if (!Array.isArray(codes) || codes.length > 100) {
+    fail(index, '"recovery_codes" must be an array of at most 100 codes');
+  }
+  return codes.map((code: unknown) => {
+    if (typeof code !== 'string' || normalizeRecoveryCode(code) === undefined) {
+      fail(index, '"recovery_codes" must be codes like "7KQ2M-X9DPA"');
+    }
+    return code;
+  });
 }
 
 function fail(index: number, problem: string): never {
@@ -60,6 +80,7 @@ function readFixtureUsers(section: unknown): FixtureUser[] {
       referralCode: text(record, 'referral_code', index),
       referredByEmail: text(record, 'referred_by_email', index),
       twoFactorSecret,
+      recoveryCodes: readRecoveryCodes(record, index),
       emailVerified: verified ?? true,
     };
   });
@@ -98,6 +119,9 @@ export async function seedAccounts(store: AccountStore, config: BackendConfig): 
       .catch((error: Error) => {
         throw new Error(`Fixture user ${entry.email}: ${error.message}`);
       });
+    if (entry.recoveryCodes.length > 0) {
+      await store.recoveryCodes.setActive(user.id, entry.recoveryCodes);
+    }
     created.push({ user, entry });
   }
   for (const { user, entry } of created) {

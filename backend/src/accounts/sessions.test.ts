@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 
 import { DEMO_REFERRAL_CODE } from './seed';
 import { startTestServer, type TestServer } from '../system/testServer';
+import { uploadBoth } from './kycTesting';
 
 const PASSWORD = 'Secret#2026';
 const NEW_PASSWORD = 'Fresh#Pass99';
@@ -417,7 +418,10 @@ describe('the identity review', () => {
     try {
       const token = await signIn(t, await signUp(t));
       expect(await kycOf(t, token)).toBe('none');
-      const sent = await t.request('POST', '/api/v1/kyc/submit', { token, body: SUBMISSION });
+      const sent = await t.request('POST', '/api/v1/kyc/submit', {
+        token,
+        body: { ...SUBMISSION, ...(await uploadBoth(t, token)) },
+      });
       expect(sent.status).toBe(201);
       expect(await kycOf(t, token)).toBe('pending');
       t.clock.advance(59_000);
@@ -461,7 +465,8 @@ describe('the identity review', () => {
       let approved = await signIn(t, approvedEmail);
       let waiting = await signIn(t, waitingEmail);
       for (const token of [approved, waiting]) {
-        await t.request('POST', '/api/v1/kyc/submit', { token, body: SUBMISSION });
+        const files = await uploadBoth(t, token);
+        await t.request('POST', '/api/v1/kyc/submit', { token, body: { ...SUBMISSION, ...files } });
       }
       t.clock.advance(30_000);
       expect(await kycOf(t, approved)).toBe('approved');

@@ -22,6 +22,7 @@ import {
   type Attempt,
 } from '../system/attempts';
 import { HashQueue } from './hashQueue';
+import { RecoveryCodes } from './recoveryCodes';
 import { createDigest, createSealer, newEmailCode, newToken, type Sealer } from './secrets';
 import { matchTotpStep, newTotpSecret } from './totp';
 
@@ -110,6 +111,8 @@ export class AccountStore implements Accounts {
   private readonly sessionsEnded: ((ended: SessionPicker) => void)[] = [];
   /** Compared against for unknown e-mails, so both failures cost the same time. */
   private readonly decoyHash = hashPassword('decoy password');
+  /** One-time codes that stand in for a two-factor code at sign-in. */
+  readonly recoveryCodes: RecoveryCodes;
 
   constructor(private readonly deps: AccountDeps) {
     this.codeAttempts = new AttemptLimiter(CODE_ACCOUNT_POLICY, deps.clock);
@@ -119,6 +122,16 @@ export class AccountStore implements Accounts {
     this.accountSlowdown = new AccountSlowdown(LOGIN_SLOWDOWN_POLICY, deps.clock);
     this.digest = createDigest(deps.serverKey);
     this.sealer = createSealer(deps.serverKey);
+    this.recoveryCodes = new RecoveryCodes(deps.db, this.digest);
+  }
+
+  /** Seals text that must be kept but never in clear (an answer holding a secret). */
+  seal(plain: string): string {
+    return this.sealer.seal(plain);
+  }
+
+  open(sealed: string): string {
+    return this.sealer.open(sealed);
   }
 
   onSessionsEnded(listener: (ended: SessionPicker) => void): void {
@@ -337,14 +350,26 @@ export class AccountStore implements Accounts {
     fromAddress.release();
     forPair.succeed();
     this.accountSlowdown.succeed(account);
-    // The code that let the sign-in past a slow-down is used up like any other.
-    if (step !== undefined) {
-      await this.deps.db.query(
-        'UPDATE users SET used_totp_step = $2 WHERE id = $1 AND used_totp_step < $2',
-        [user.id, step],
-      );
-    }
+    // Asked only once the password is right, so a wrong one never tells whether two-factor is on.
+    if (user.twoFactorEnabled) await this.passSecondFactor(user, twoFactorCode);
     return this.openSession(user.id);
+  }
+
+  /**
+   * The second step of a sign-in with two-factor on: a current code (used up as at a
+   * withdrawal) or one of the account's recovery codes (used up for good). Wrong ones count with
+   * the withdrawal's codes and lock the account's codes out alike.
+   */
+  private async passSecondFactor(user: UserRecord, code: string | undefined): Promise<void> {
+    if (code === undefined || code === '') {
+      throw new HttpError(401, 'Two-factor code required', 'TWO_FACTOR_REQUIRED');
+    }
+    const redeemed = /^\d{6}$/.test(code)
+      ? await this.redeemTotp(user.id, user.twoFactorSecret, code)
+      : await this.countedCode(user.id, () => this.recoveryCodes.redeem(user.id, code));
+    if (!redeemed) {
+      throw new HttpError(401, 'Invalid two-factor code', 'INVALID_TWO_FACTOR_CODE');
+    }
   }
 
   /** The step of a current, unused two-factor code of `user`, without counting a wrong one. */
@@ -525,14 +550,19 @@ export class AccountStore implements Accounts {
     else attempt.release();
   }
 
-  /** A new secret for the user; it takes effect once a code made from it is confirmed. */
-  async beginTwoFactorSetup(user: UserRecord): Promise<string> {
+  /**
+   * A new secret for the user and a new set of recovery codes; both take effect once a code made
+   * from the secret is confirmed. Call it in a transaction: the secret and its codes go together.
+   */
+  async beginTwoFactorSetup(
+    user: UserRecord,
+  ): Promise<{ readonly secret: string; readonly recoveryCodes: readonly string[] }> {
     const secret = newTotpSecret();
     await this.deps.db.query('UPDATE users SET pending_two_factor_secret = $2 WHERE id = $1', [
       user.id,
       this.sealer.seal(secret),
     ]);
-    return secret;
+    return { secret, recoveryCodes: await this.recoveryCodes.replacePending(user.id) };
   }
 
   async confirmTwoFactor(user: UserRecord, code: string): Promise<void> {
@@ -551,12 +581,15 @@ export class AccountStore implements Accounts {
       throw new HttpError(400, 'Invalid two-factor code', 'INVALID_2FA_CODE');
     }
     if (sealed !== null) {
-      await db.query(
+      const promoted = await db.query(
         `UPDATE users SET two_factor_secret = pending_two_factor_secret, two_factor_enabled = true,
            pending_two_factor_secret = NULL
-         WHERE id = $1 AND pending_two_factor_secret = $2`,
+         WHERE id = $1 AND pending_two_factor_secret = $2 RETURNING id`,
         [user.id, sealed],
       );
+      // The set made with this secret replaces the old codes; with the row locked by the
+      // update, no other set-up can swap the pending set in between.
+      if (promoted.length > 0) await this.recoveryCodes.activatePending(user.id);
     }
   }
 
@@ -570,19 +603,28 @@ export class AccountStore implements Accounts {
    * True when `code` is a current code of `secret` from a later step than any redeemed before;
    * that step is then used up. Throws 429 while the account is locked after wrong codes.
    */
-  private async redeemTotp(userId: string, secret: string | null, code: string): Promise<boolean> {
+  private redeemTotp(userId: string, secret: string | null, code: string): Promise<boolean> {
+    return this.countedCode(userId, async () => {
+      const step = secret === null ? undefined : matchTotpStep(secret, code, this.deps.clock.now());
+      if (step === undefined) return false;
+      // The conditional update is the check: of two requests with one code, one wins.
+      const rows = await this.deps.db.query(
+        'UPDATE users SET used_totp_step = $2 WHERE id = $1 AND used_totp_step < $2 RETURNING id',
+        [userId, step],
+      );
+      return rows.length > 0;
+    });
+  }
+
+  /**
+   * Runs one check of a code of the account under its one count of wrong codes (two-factor and
+   * recovery codes, at sign-in, set-up and withdrawal); throws 429 while they are locked out.
+   */
+  private async countedCode(userId: string, check: () => Promise<boolean>): Promise<boolean> {
     const attempt = this.codeAttempts.begin(`totp:${userId}`);
-    const step = secret === null ? undefined : matchTotpStep(secret, code, this.deps.clock.now());
-    let redeemed = false;
+    let redeemed: boolean;
     try {
-      if (step !== undefined) {
-        // The conditional update is the check: of two requests with one code, one wins.
-        const rows = await this.deps.db.query(
-          'UPDATE users SET used_totp_step = $2 WHERE id = $1 AND used_totp_step < $2 RETURNING id',
-          [userId, step],
-        );
-        redeemed = rows.length > 0;
-      }
+      redeemed = await check();
     } catch (error) {
       attempt.release();
       throw error;

@@ -26,10 +26,12 @@ export interface TestAnswer {
   /** Parsed JSON, or the text when the body is not JSON, or undefined when empty. */
   readonly body: unknown;
   readonly text: string;
+  /** The body as sent, for answers that are files. */
+  readonly bytes: Buffer;
 }
 
 export interface RequestOptions {
-  /** Sent as JSON unless it is already a string. */
+  /** Sent as JSON unless it is already a string or bytes (sent as they are). */
   readonly body?: unknown;
   readonly token?: string;
   readonly headers?: Record<string, string>;
@@ -49,7 +51,7 @@ function sendFrom(
   from: string,
   method: string,
   headers: Record<string, string>,
-  body: string | undefined,
+  body: string | Buffer | undefined,
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const sent = httpRequest(url, { method, headers, localAddress: from }, (answer) => {
@@ -102,18 +104,25 @@ export async function startTestServer(overrides: Partial<BackendConfig> = {}): P
     async request(method, path, options = {}) {
       const headers: Record<string, string> = { ...options.headers };
       if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-      let body: string | undefined;
-      if (options.body !== undefined) {
+      let body: string | Buffer | undefined;
+      if (Buffer.isBuffer(options.body)) {
+        body = options.body;
+        headers['Content-Type'] ??= 'application/octet-stream';
+      } else if (options.body !== undefined) {
         body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
         headers['Content-Type'] ??= 'application/json';
       }
       const url = `${server.url}${path}`;
       let answer: RawAnswer;
+      let bytes: Buffer;
       if (options.from === undefined) {
-        const fetched = await fetch(url, { method, headers, body });
-        answer = { status: fetched.status, headers: fetched.headers, text: await fetched.text() };
+        const sent = Buffer.isBuffer(body) ? new Uint8Array(body) : body;
+        const fetched = await fetch(url, { method, headers, body: sent });
+        bytes = Buffer.from(await fetched.arrayBuffer());
+        answer = { status: fetched.status, headers: fetched.headers, text: bytes.toString('utf8') };
       } else {
         answer = await sendFrom(url, options.from, method, headers, body);
+        bytes = Buffer.from(answer.text);
       }
       const { text } = answer;
       let parsed: unknown = text === '' ? undefined : text;
@@ -122,7 +131,7 @@ export async function startTestServer(overrides: Partial<BackendConfig> = {}): P
       } catch {
         // Not JSON: keep the text.
       }
-      return { status: answer.status, headers: answer.headers, body: parsed, text };
+      return { status: answer.status, headers: answer.headers, body: parsed, text, bytes };
     },
     close: () => server.close(),
   };

@@ -51,6 +51,20 @@ export interface ApiClientOptions {
 
 export type HeaderMap = Readonly<Record<string, string>>;
 
+/** A file sent as the whole body, as it is (not JSON), under its own content type. */
+export interface FileBody {
+  readonly data: Blob;
+  readonly contentType: string;
+}
+
+interface RequestOptions {
+  readonly headers?: HeaderMap;
+  readonly body?: unknown;
+  readonly file?: FileBody;
+  /** The limit of each attempt, when it is not the client's (a large file takes longer). */
+  readonly timeoutMs?: number;
+}
+
 const METHODS_WITH_BODY = new Set(['POST', 'PUT']);
 const METHODS_WITHOUT_BODY = new Set(['GET', 'DELETE']);
 
@@ -100,18 +114,20 @@ export class ApiClient {
     return this.request('DELETE', path, { headers });
   }
 
+  /** PUT of a file's bytes; the answer is read as JSON like any other. */
+  putFile(path: string, file: FileBody, headers?: HeaderMap, timeoutMs?: number): Promise<unknown> {
+    return this.request('PUT', path, { file, headers, timeoutMs });
+  }
+
   /** Sends one request with up to `maxRetries` further attempts after transport failures. */
-  async request(
-    method: string,
-    path: string,
-    options: { headers?: HeaderMap; body?: unknown } = {},
-  ): Promise<unknown> {
+  async request(method: string, path: string, options: RequestOptions = {}): Promise<unknown> {
     const url = this.baseUrl + path;
     // Raises the platform's URL error before anything is sent.
     new URL(url);
     let headers: Record<string, string>;
     try {
       headers = await this.headersFor(options.headers);
+      if (options.file !== undefined) setHeader(headers, 'Content-Type', options.file.contentType);
     } catch (failure) {
       // A token source that fails is this request's failure, not the caller's crash.
       throw new ApiException('Network error: ' + errorText(failure));
@@ -126,7 +142,7 @@ export class ApiClient {
     for (let attempt = 1; ; attempt++) {
       const last = attempt > this.maxRetries;
       try {
-        return await this.attempt(method, url, headers, options.body);
+        return await this.attempt(method, url, headers, options);
       } catch (failure) {
         const error = this.classify(failure, last);
         if (error !== null) {
@@ -176,23 +192,22 @@ export class ApiClient {
     method: string,
     url: string,
     headers: Record<string, string>,
-    body: unknown,
+    { body, file, timeoutMs = this.timeoutMs }: RequestOptions,
   ): Promise<unknown> {
-    const encoded = body === undefined || body === null ? undefined : JSON.stringify(body);
+    const encoded =
+      file?.data ?? (body === undefined || body === null ? undefined : JSON.stringify(body));
     if (!METHODS_WITH_BODY.has(method) && !METHODS_WITHOUT_BODY.has(method)) {
       throw new ApiException('Unsupported HTTP method: ' + method);
     }
-    const response = await this.send({
-      method,
-      url,
-      headers,
-      body: METHODS_WITH_BODY.has(method) ? encoded : undefined,
-    });
+    const response = await this.send(
+      { method, url, headers, body: METHODS_WITH_BODY.has(method) ? encoded : undefined },
+      timeoutMs,
+    );
     return decodeResponse(response);
   }
 
-  private send(request: Omit<HttpRequest, 'signal'>): Promise<HttpResponse> {
-    return sendWithin(this.transport, request, this.timeoutMs, this.timers);
+  private send(request: Omit<HttpRequest, 'signal'>, timeoutMs: number): Promise<HttpResponse> {
+    return sendWithin(this.transport, request, timeoutMs, this.timers);
   }
 }
 

@@ -87,6 +87,17 @@ describe('errorMessage of a refusal the backend names by its code', () => {
     ['a wrong withdrawal code', refusal(400, 'INVALID_TWO_FACTOR_CODE'), en.wrongTwoFactorCode],
     ['a wrong set-up code', refusal(400, 'INVALID_2FA_CODE'), en.wrongTwoFactorCode],
     [
+      'a file that is no JPEG, PNG or PDF',
+      refusal(415, 'UNSUPPORTED_FILE_TYPE'),
+      'Only JPEG, PNG or PDF files are accepted.',
+    ],
+    ['a file over the limit', refusal(413, 'PAYLOAD_TOO_LARGE'), 'The file is larger than 10 MB.'],
+    [
+      'a file after the identity check was sent',
+      refusal(409, 'KYC_ALREADY_SUBMITTED'),
+      'Your identity check was already sent; its documents can no longer change.',
+    ],
+    [
       'too little money, with what is there',
       refusal(422, 'INSUFFICIENT_BALANCE', { available: '25333.32', currency: 'USDT' }),
       'Insufficient balance: 25333.32 USDT available.',

@@ -37,6 +37,11 @@ type CodeTexts = Pick<
   | 'cpfRequiredBrazilianUsers'
   | 'cpfRejected'
   | 'passwordSameAsCurrent'
+  | 'fileTypeNotAccepted'
+  | 'fileTooLarge'
+  | 'pickFailed'
+  | 'kycAlreadySubmitted'
+  | 'uploadBothDocs'
 >;
 
 /** Backend refusal codes with words of their own and nothing beside them to say. */
@@ -51,6 +56,11 @@ const REFUSAL_TEXTS: Readonly<Record<string, keyof CodeTexts>> = {
   CPF_REQUIRED: 'cpfRequiredBrazilianUsers',
   INVALID_CPF: 'cpfRejected',
   PASSWORD_UNCHANGED: 'passwordSameAsCurrent',
+  UNSUPPORTED_FILE_TYPE: 'fileTypeNotAccepted',
+  PAYLOAD_TOO_LARGE: 'fileTooLarge',
+  EMPTY_FILE: 'pickFailed',
+  KYC_ALREADY_SUBMITTED: 'kycAlreadySubmitted',
+  DOCUMENT_UPLOAD_MISSING: 'uploadBothDocs',
 };
 
 type ErrorTexts = CodeTexts &

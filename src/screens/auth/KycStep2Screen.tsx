@@ -9,18 +9,25 @@ import { useIsMounted } from '@/core/state/useIsMounted';
 import { useIsVariant, usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import { isJsonObject } from '@/core/utils/json';
+import {
+  KYC_DOCUMENT_TYPES,
+  type KycDocumentType,
+  type UploadedKycDocument,
+} from '@/models/kycDocument';
 import { kycDataFromHandOver } from '@/models/kycData';
 import { kycRepositoryProvider } from '@/services/auth/repositories';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';
+import { Chip } from '@/ui/chip';
+import { ChoiceSection } from '@/ui/choiceGroup';
 import { Gap } from '@/ui/gap';
 import { Icon } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { TextField } from '@/ui/textField';
 
 import { StepIndicator } from './components/StepIndicator';
-import { UploadCard } from './components/UploadCard';
+import { KycDocumentUpload } from './KycDocumentUpload';
 
 const GUIDELINE_GREEN_VARIANT = '#2ED573';
 const GUIDELINE_GREEN_NEON = '#10B981';
@@ -39,10 +46,17 @@ export function KycStep2Screen() {
   const extra = useExtra();
   // Without step 1's data (a reload, a typed address) the backend is bound to refuse.
   const handedOver = isJsonObject(extra) ? extra : null;
+  const [documentType, setDocumentType] = useState<KycDocumentType>('RG');
   const [documentNumber, setDocumentNumber] = useState('');
-  const [documentUploaded, setDocumentUploaded] = useState(false);
-  const [selfieUploaded, setSelfieUploaded] = useState(false);
+  // What the backend holds for this screen: "uploaded" means it answered with the file.
+  const [document, setDocument] = useState<UploadedKycDocument | null>(null);
+  const [selfie, setSelfie] = useState<UploadedKycDocument | null>(null);
   const [isSubmitting, setIsSubmitting] = useState(false);
+  const typeLabels: Readonly<Record<KycDocumentType, string>> = {
+    RG: l10n.documentTypeRg,
+    CNH: l10n.documentTypeCnh,
+    PASSPORT: l10n.documentTypePassport,
+  };
 
   const submit = async () => {
     if (isSubmitting || handedOver === null) return;
@@ -50,13 +64,20 @@ export function KycStep2Screen() {
       errors.showError(l10n.pleaseEnterDocumentNumber);
       return;
     }
-    if (!documentUploaded || !selfieUploaded) {
+    if (document === null || selfie === null) {
       errors.showError(l10n.uploadBothDocs);
       return;
     }
     setIsSubmitting(true);
     try {
-      await kycRepository.submitKYC(kycDataFromHandOver(handedOver, documentNumber));
+      await kycRepository.submitKYC(
+        kycDataFromHandOver(handedOver, {
+          documentType,
+          documentNumber,
+          documentUploadId: document.id,
+          selfieUploadId: selfie.id,
+        }),
+      );
       if (isMounted()) {
         go(Paths.settings);
         errors.showSuccess(l10n.kycSubmittedSuccessfully);
@@ -94,6 +115,19 @@ export function KycStep2Screen() {
           <Step1Needed />
         ) : (
           <>
+            <ChoiceSection title={l10n.documentTypeLabel}>
+              {KYC_DOCUMENT_TYPES.map((type) => (
+                <Chip
+                  key={type}
+                  testID={`kyc2-type-${type.toLowerCase()}`}
+                  label={typeLabels[type]}
+                  selected={documentType === type}
+                  onPress={() => setDocumentType(type)}
+                  look="tinted"
+                />
+              ))}
+            </ChoiceSection>
+            <Gap size={16} />
             <TextField
               testID="kyc2-document-number"
               label={l10n.documentNumberLabel}
@@ -105,22 +139,22 @@ export function KycStep2Screen() {
               onChangeText={setDocumentNumber}
             />
             <Gap size={16} />
-            <UploadCard
+            <KycDocumentUpload
+              kind="document"
               testID="kyc2-document"
               title={l10n.uploadDocument}
               subtitle={l10n.idDocumentSubtitle}
               icon="card-account-details-outline"
-              uploaded={documentUploaded}
-              onPress={() => setDocumentUploaded(true)}
+              onChange={setDocument}
             />
             <Gap size={16} />
-            <UploadCard
+            <KycDocumentUpload
+              kind="selfie"
               testID="kyc2-selfie"
               title={l10n.selfie}
               subtitle={l10n.selfieSubtitle}
               icon="camera-outline"
-              uploaded={selfieUploaded}
-              onPress={() => setSelfieUploaded(true)}
+              onChange={setSelfie}
             />
             <Gap size={32} />
             <View style={[styles.guidelines, { backgroundColor: palette.cardBackground }]}>

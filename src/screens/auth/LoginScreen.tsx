@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -24,6 +24,8 @@ import { PasswordField } from '@/ui/passwordField';
 import { Screen } from '@/ui/screen';
 import { EmailField } from '@/ui/textField';
 
+import { LoginTwoFactorStep } from './LoginTwoFactorStep';
+
 const WHITE = '#FFFFFF';
 const DEMO_AMBER = '#F59E0B';
 
@@ -36,7 +38,12 @@ export function LoginScreen() {
   // The fields keep their own text; the screen reads it on submit, so a key press redraws
   // the field alone, not the whole form.
   const email = useRef('');
+  // Kept only while the sign-in needs it: for the second step of an account with two-factor on,
+  // and forgotten when that step ends either way.
   const password = useRef('');
+  const [askingForCode, setAskingForCode] = useState(false);
+  // The e-mail typed before the code step, for the fields drawn again after it.
+  const [typedEmail, setTypedEmail] = useState('');
   // The start-up benchmark's finish line: the login screen drawn and taking input.
   useEffect(() => {
     globalThis.performance?.mark?.('navo-login-usable');
@@ -54,15 +61,23 @@ export function LoginScreen() {
       errors.showError(l10n.invalidEmailFormat);
       return;
     }
-    const signedIn = await auth.getState().login(trimmedEmail, password.current);
+    const outcome = await auth.getState().signIn(trimmedEmail, password.current);
     if (!isMounted()) return;
     // The guard also moves a signed-in user home; the cause of a failure stays in the state.
-    if (signedIn) go(Paths.home);
+    if (outcome.kind === 'signedIn') signedIn();
+    else if (outcome.kind === 'twoFactorRequired') setAskingForCode(true);
     else errors.showError(l10n.loginFailed);
   };
 
-  const refuseSocialLogin = () => {
-    errors.showError(l10n.socialLoginUnavailableByBusinessRule);
+  const signedIn = () => {
+    password.current = '';
+    go(Paths.home);
+  };
+
+  const backToPassword = () => {
+    password.current = '';
+    setTypedEmail(email.current);
+    setAskingForCode(false);
   };
 
   return (
@@ -73,79 +88,121 @@ export function LoginScreen() {
           <Icon name="lightning-bolt" size={48} color={WHITE} />
         </GradientCard>
         <Gap size={32} />
-        <RunMode />
-        <AppText variant="displayLarge">{l10n.welcomeBack}</AppText>
-        <Gap size={8} />
-        <AppText variant="bodyMedium">{l10n.signInToContinueTrading}</AppText>
-        <Gap size={48} />
-        <EmailField
-          testID="login-email"
-          label={l10n.email}
-          hint={l10n.emailHint}
-          onChangeText={(typed) => {
-            email.current = typed;
-          }}
-        />
-        <Gap size={16} />
-        <PasswordField
-          testID="login-password"
-          toggleTestID="login-toggle-password"
-          label={l10n.password}
-          hint={l10n.passwordHint}
-          onChangeText={(typed) => {
-            password.current = typed;
-          }}
-          returnKeyType="done"
-          onSubmitEditing={() => void signIn()}
-        />
-        <Gap size={8} />
-        <TextButton
-          testID="login-forgot"
-          label={l10n.forgotPassword}
-          onPress={() => push(Paths.forgotPassword)}
-          style={styles.alignEnd}
-        />
-        <Gap size={24} />
-        <PrimaryButton
-          testID="login-submit"
-          label={l10n.login}
-          loading={isLoading}
-          onPress={() => void signIn()}
-        />
-        <Gap size={32} />
-        <View style={styles.row}>
-          <Divider style={styles.line} />
-          <AppText variant="bodySmall" style={styles.dividerText}>
-            {l10n.orContinueWith}
-          </AppText>
-          <Divider style={styles.line} />
-        </View>
-        <Gap size={24} />
-        <View style={[styles.row, styles.sameHeight]}>
-          <OutlinedButton
-            testID="login-google"
-            label={l10n.google}
-            icon={<Icon name="google" size={24} role="primary" />}
-            onPress={refuseSocialLogin}
-            style={styles.social}
+        {askingForCode ? (
+          <LoginTwoFactorStep
+            signIn={(code) => auth.getState().signIn(email.current.trim(), password.current, code)}
+            onSignedIn={signedIn}
+            onBack={backToPassword}
+            isLoading={isLoading}
           />
-          <View style={styles.socialGap} />
-          <OutlinedButton
-            testID="login-apple"
-            label={l10n.apple}
-            icon={<Icon name="apple" size={20} role="primary" />}
-            onPress={refuseSocialLogin}
-            style={styles.social}
+        ) : (
+          <PasswordStep
+            initialEmail={typedEmail}
+            onEmail={(typed) => {
+              email.current = typed;
+            }}
+            onPassword={(typed) => {
+              password.current = typed;
+            }}
+            isLoading={isLoading}
+            signIn={() => void signIn()}
           />
-        </View>
-        <Gap size={48} />
-        <View style={[styles.row, styles.centre]}>
-          <AppText variant="bodyMedium">{l10n.dontHaveAccount}</AppText>
-          <View style={styles.signUpGap} />
-          <TextButton testID="login-signup" label={l10n.signUp} onPress={() => go(Paths.signup)} />
-        </View>
+        )}
       </ScrollView>
     </Screen>
+  );
+}
+
+/** The e-mail and password, the links and the social buttons: the first step of a sign-in. */
+function PasswordStep({
+  initialEmail,
+  onEmail,
+  onPassword,
+  isLoading,
+  signIn,
+}: {
+  initialEmail: string;
+  onEmail: (typed: string) => void;
+  onPassword: (typed: string) => void;
+  isLoading: boolean;
+  signIn: () => void;
+}) {
+  const l10n = useL10n();
+  const errors = useErrorHandler();
+  const refuseSocialLogin = () => {
+    errors.showError(l10n.socialLoginUnavailableByBusinessRule);
+  };
+  return (
+    <>
+      <RunMode />
+      <AppText variant="displayLarge">{l10n.welcomeBack}</AppText>
+      <Gap size={8} />
+      <AppText variant="bodyMedium">{l10n.signInToContinueTrading}</AppText>
+      <Gap size={48} />
+      <EmailField
+        testID="login-email"
+        label={l10n.email}
+        hint={l10n.emailHint}
+        defaultValue={initialEmail}
+        onChangeText={onEmail}
+      />
+      <Gap size={16} />
+      <PasswordField
+        testID="login-password"
+        toggleTestID="login-toggle-password"
+        label={l10n.password}
+        hint={l10n.passwordHint}
+        onChangeText={onPassword}
+        returnKeyType="done"
+        onSubmitEditing={signIn}
+      />
+      <Gap size={8} />
+      <TextButton
+        testID="login-forgot"
+        label={l10n.forgotPassword}
+        onPress={() => push(Paths.forgotPassword)}
+        style={styles.alignEnd}
+      />
+      <Gap size={24} />
+      <PrimaryButton
+        testID="login-submit"
+        label={l10n.login}
+        loading={isLoading}
+        onPress={signIn}
+      />
+      <Gap size={32} />
+      <View style={styles.row}>
+        <Divider style={styles.line} />
+        <AppText variant="bodySmall" style={styles.dividerText}>
+          {l10n.orContinueWith}
+        </AppText>
+        <Divider style={styles.line} />
+      </View>
+      <Gap size={24} />
+      <View style={[styles.row, styles.sameHeight]}>
+        <OutlinedButton
+          testID="login-google"
+          label={l10n.google}
+          icon={<Icon name="google" size={24} role="primary" />}
+          onPress={refuseSocialLogin}
+          style={styles.social}
+        />
+        <View style={styles.socialGap} />
+        <OutlinedButton
+          testID="login-apple"
+          label={l10n.apple}
+          icon={<Icon name="apple" size={20} role="primary" />}
+          onPress={refuseSocialLogin}
+          style={styles.social}
+        />
+      </View>
+      <Gap size={48} />
+      <View style={[styles.row, styles.centre]}>
+        <AppText variant="bodyMedium">{l10n.dontHaveAccount}</AppText>
+        <View style={styles.signUpGap} />
+        <TextButton testID="login-signup" label={l10n.signUp} onPress={() => go(Paths.signup)} />
+      </View>
+    </>
   );
 }
 

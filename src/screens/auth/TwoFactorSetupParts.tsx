@@ -5,10 +5,11 @@ import QRCode from 'react-native-qrcode-svg';
 import { useL10n } from '@/core/l10n/l10nContext';
 import { useAppTheme } from '@/core/theme/usePalette';
 import { AppText } from '@/ui/appText';
-import { TextButton } from '@/ui/buttons';
+import { OutlinedButton, PrimaryButton, TextButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
 import { Dialog } from '@/ui/dialog';
-import { IconButton } from '@/ui/icon';
+import { Gap } from '@/ui/gap';
+import { Icon, IconButton } from '@/ui/icon';
 import { TextField } from '@/ui/textField';
 
 const WHITE = '#FFFFFF';
@@ -111,6 +112,63 @@ export function SecretView({
   );
 }
 
+/**
+ * The recovery codes of the set-up just confirmed: shown this once (the backend keeps only
+ * their digests), to be copied or written down.
+ */
+export function RecoveryCodesView({
+  codes,
+  onCopy,
+  onDone,
+}: {
+  codes: readonly string[];
+  onCopy: () => void;
+  onDone: () => void;
+}) {
+  const l10n = useL10n();
+  const { palette, isVariant, monoFontFamily } = useAppTheme();
+  return (
+    <View testID="twofa-recovery">
+      <Icon name="key-variant" size={40} role="primary" />
+      <Gap size={16} />
+      <AppText variant="headlineMedium">{l10n.recoveryCodesTitle}</AppText>
+      <Gap size={8} />
+      <AppText variant="bodyMedium">{l10n.recoveryCodesSubtitle}</AppText>
+      <Gap size={24} />
+      <View
+        testID="twofa-recovery-codes"
+        style={[
+          styles.codes,
+          { backgroundColor: isVariant ? SECRET_BOX_VARIANT : SECRET_BOX_NEON },
+        ]}
+      >
+        {codes.map((code) => (
+          <AppText
+            key={code}
+            selectable
+            style={[styles.code, { fontFamily: monoFontFamily, color: palette.textPrimary }]}
+          >
+            {code}
+          </AppText>
+        ))}
+      </View>
+      <Gap size={16} />
+      <OutlinedButton
+        testID="twofa-recovery-copy"
+        label={l10n.copyRecoveryCodes}
+        icon={<Icon name="content-copy" size={20} role="primary" />}
+        onPress={onCopy}
+      />
+      <Gap size={16} />
+      <PrimaryButton
+        testID="twofa-recovery-done"
+        label={l10n.recoveryCodesSaved}
+        onPress={onDone}
+      />
+    </View>
+  );
+}
+
 /** Asks for the account's password; its text stays between openings. */
 export function PasswordDialog({
   visible,
@@ -194,4 +252,12 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   secret: { flex: 1, fontSize: 16, letterSpacing: 2, marginRight: 12 },
+  codes: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  code: { width: '50%', fontSize: 16, letterSpacing: 1, paddingVertical: 4 },
 });

@@ -148,6 +148,26 @@ describe('TwoFactorSetupScreen', () => {
     expect(view.getPathname()).toBe('/');
   });
 
+  it('shows the recovery codes once two-factor is on, copies them all, and leaves on Done', async () => {
+    const codes = ['7KQ2M-X9DPA', 'AB12C-DE34F', '00000-ZZZZZ'];
+    const { copied, view } = await openSetup({
+      'POST /auth/2fa/setup': { status: 200, body: { ...SETUP, backup_codes: codes } },
+      'POST /auth/2fa/verify': { status: 200, body: { two_factor_enabled: true } },
+    });
+    await confirmPassword('Pw#12345');
+    // Not before the set-up is confirmed: until then they do not work.
+    expect(screen.queryByTestId('twofa-recovery')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('twofa-code'), '123456');
+    await press('twofa-enable');
+    expect(view.getPathname()).toBe('/2fa-setup');
+    for (const code of codes) expect(screen.getByText(code)).toBeOnTheScreen();
+    await press('twofa-recovery-copy');
+    expect(copied).toEqual([codes.join('\n')]);
+    expect(shownMessage()).toBe(l10nEn.copied);
+    await press('twofa-recovery-done');
+    expect(view.getPathname()).toBe('/');
+  });
+
   it('enables on Enter in the code field', async () => {
     const { app } = await openSetup({
       'POST /auth/2fa/verify': { status: 200, body: { two_factor_enabled: true } },

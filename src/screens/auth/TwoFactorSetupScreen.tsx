@@ -21,7 +21,7 @@ import { Icon } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { TextField } from '@/ui/textField';
 
-import { PasswordDialog, SecretView, StepCard } from './TwoFactorSetupParts';
+import { PasswordDialog, RecoveryCodesView, SecretView, StepCard } from './TwoFactorSetupParts';
 
 const WHITE = '#FFFFFF';
 const CODE_LENGTH = 6;
@@ -48,6 +48,8 @@ export function TwoFactorSetupScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const [setup, setSetup] = useState<TwoFASetupResponse | null>(null);
   const [copied, setCopied] = useState(false);
+  // Two-factor is on: the recovery codes of this set-up are shown, this once, until Done.
+  const [showCodes, setShowCodes] = useState(false);
 
   const startSetup = async (confirmed: string | null) => {
     setAsking(false);
@@ -74,7 +76,9 @@ export function TwoFactorSetupScreen() {
       await twoFA.verify(code);
       // The account's record now says two-factor is on; refresh the copy the app holds.
       void auth.getState().fetchUser();
-      if (isMounted()) leave();
+      if (!isMounted()) return;
+      if ((setup?.backupCodes.length ?? 0) > 0) setShowCodes(true);
+      else leave();
     } catch (error) {
       if (isMounted()) errors.showError(error);
     } finally {
@@ -82,11 +86,11 @@ export function TwoFactorSetupScreen() {
     }
   };
 
-  const copySecret = async (secret: string) => {
+  const copy = async (text: string, onCopied?: () => void) => {
     try {
-      await clipboard.setText(secret);
+      await clipboard.setText(text);
       if (!isMounted()) return;
-      setCopied(true);
+      onCopied?.();
       errors.showSuccess(l10n.copied);
     } catch (error) {
       if (isMounted()) errors.showError(error);
@@ -101,68 +105,78 @@ export function TwoFactorSetupScreen() {
         backTestID="twofa-back"
         backLabel={l10n.kycStep2}
       />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <GradientCard radius={40} style={styles.badge}>
-          <Icon name="shield-check" size={40} color={WHITE} />
-        </GradientCard>
-        <Gap size={24} />
-        <AppText variant="displayLarge">{l10n.secureAccount}</AppText>
-        <Gap size={8} />
-        <AppText variant="bodyMedium">{l10n.enable2faSubtitle}</AppText>
-        <Gap size={40} />
-        <StepCard
-          number={1}
-          title={l10n.downloadAuthenticator}
-          subtitle={l10n.installAuthenticator}
-        />
-        <Gap size={16} />
-        <StepCard number={2} title={l10n.scanQrCode} subtitle={l10n.enterSecretKey}>
-          {setup === null ? (
-            <View style={styles.generate}>
-              <OutlinedButton
-                testID="twofa-generate"
-                label={isLoading ? l10n.generating : l10n.generateQrCode}
-                icon={<Icon name="qrcode" size={20} role="primary" />}
-                disabled={isLoading}
-                onPress={() => setAsking(true)}
-              />
-            </View>
-          ) : (
-            <SecretView
-              qrCodeUrl={setup.qrCodeUrl}
-              secret={setup.secret}
-              onCopy={() => void copySecret(setup.secret)}
-              copied={copied}
-            />
-          )}
-        </StepCard>
-        <Gap size={16} />
-        <StepCard number={3} title={l10n.enterCode} subtitle={l10n.enter6DigitCode}>
-          <Gap size={16} />
-          <TextField
-            testID="twofa-code"
-            hint={l10n.sixDigitCodeHint}
-            keyboardType="number-pad"
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
-            maxLength={CODE_LENGTH}
-            value={code}
-            onChangeText={setCode}
-            onSubmitEditing={() => void enable()}
-            returnKeyType="done"
-            inputStyle={styles.code}
+      {showCodes && setup !== null ? (
+        <ScrollView contentContainerStyle={styles.column}>
+          <RecoveryCodesView
+            codes={setup.backupCodes}
+            onCopy={() => void copy(setup.backupCodes.join('\n'))}
+            onDone={leave}
           />
-        </StepCard>
-        <Gap size={32} />
-        <PrimaryButton
-          testID="twofa-enable"
-          label={l10n.enable2FA}
-          loading={isLoading}
-          onPress={() => void enable()}
-        />
-        <Gap size={16} />
-        <TextButton testID="twofa-skip" label={l10n.skipForNow} onPress={leave} />
-      </ScrollView>
+        </ScrollView>
+      ) : (
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <GradientCard radius={40} style={styles.badge}>
+            <Icon name="shield-check" size={40} color={WHITE} />
+          </GradientCard>
+          <Gap size={24} />
+          <AppText variant="displayLarge">{l10n.secureAccount}</AppText>
+          <Gap size={8} />
+          <AppText variant="bodyMedium">{l10n.enable2faSubtitle}</AppText>
+          <Gap size={40} />
+          <StepCard
+            number={1}
+            title={l10n.downloadAuthenticator}
+            subtitle={l10n.installAuthenticator}
+          />
+          <Gap size={16} />
+          <StepCard number={2} title={l10n.scanQrCode} subtitle={l10n.enterSecretKey}>
+            {setup === null ? (
+              <View style={styles.generate}>
+                <OutlinedButton
+                  testID="twofa-generate"
+                  label={isLoading ? l10n.generating : l10n.generateQrCode}
+                  icon={<Icon name="qrcode" size={20} role="primary" />}
+                  disabled={isLoading}
+                  onPress={() => setAsking(true)}
+                />
+              </View>
+            ) : (
+              <SecretView
+                qrCodeUrl={setup.qrCodeUrl}
+                secret={setup.secret}
+                onCopy={() => void copy(setup.secret, () => setCopied(true))}
+                copied={copied}
+              />
+            )}
+          </StepCard>
+          <Gap size={16} />
+          <StepCard number={3} title={l10n.enterCode} subtitle={l10n.enter6DigitCode}>
+            <Gap size={16} />
+            <TextField
+              testID="twofa-code"
+              hint={l10n.sixDigitCodeHint}
+              keyboardType="number-pad"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              maxLength={CODE_LENGTH}
+              value={code}
+              onChangeText={setCode}
+              onSubmitEditing={() => void enable()}
+              returnKeyType="done"
+              inputStyle={styles.code}
+            />
+          </StepCard>
+          <Gap size={32} />
+          <PrimaryButton
+            testID="twofa-enable"
+            label={l10n.enable2FA}
+            loading={isLoading}
+            onPress={() => void enable()}
+          />
+          <Gap size={16} />
+          <TextButton testID="twofa-skip" label={l10n.skipForNow} onPress={leave} />
+        </ScrollView>
+      )}
       <PasswordDialog
         visible={asking}
         password={password}

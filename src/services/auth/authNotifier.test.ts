@@ -139,6 +139,35 @@ describe('signing in', () => {
     expect(store.getState().user?.name).toBe('ana');
   });
 
+  it('tells a request for the two-factor code from a failure, and stays signed out for it', async () => {
+    const { store, backend } = await startedStore({
+      routes: {
+        'POST /auth/login': {
+          status: 401,
+          body: { message: 'Two-factor code required', code: 'TWO_FACTOR_REQUIRED' },
+        },
+      },
+    });
+    await expect(store.getState().signIn(ACCOUNT_A.email, ACCOUNT_A.password)).resolves.toEqual({
+      kind: 'twoFactorRequired',
+    });
+    expect(store.getState()).toMatchObject({ isAuthenticated: false, isLoading: false });
+    await expect(store.getState().login(ACCOUNT_A.email, ACCOUNT_A.password)).resolves.toBe(false);
+
+    backend.routes['POST /auth/login'] = {
+      status: 401,
+      body: { message: 'Invalid two-factor code', code: 'INVALID_TWO_FACTOR_CODE' },
+    };
+    const wrong = await store.getState().signIn(ACCOUNT_A.email, ACCOUNT_A.password, '000000');
+    expect(wrong).toMatchObject({ kind: 'failed', cause: { code: 'INVALID_TWO_FACTOR_CODE' } });
+
+    backend.routes['POST /auth/login'] = loginAnswer('a-2fa');
+    await expect(
+      store.getState().signIn(ACCOUNT_A.email, ACCOUNT_A.password, '123456'),
+    ).resolves.toEqual({ kind: 'signedIn' });
+    expect(store.getState()).toMatchObject({ isAuthenticated: true, accessToken: 'a-2fa' });
+  });
+
   it('keeps the failure text and clears it when the next attempt starts', async () => {
     const { store, states, backend } = await startedStore({
       routes: {

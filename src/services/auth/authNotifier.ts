@@ -1,12 +1,28 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { AuthRepository, AuthResult, Registration } from './authRepository';
+import {
+  asksForTwoFactor,
+  type AuthRepository,
+  type AuthResult,
+  type Registration,
+} from './authRepository';
 import { type AuthState, signedOutAuthState } from './authState';
 import type { UserRepository } from './userRepository';
+
+/** How a sign-in ended: in, asked for the account's two-factor code, or refused (and why). */
+export type SignInOutcome =
+  | { readonly kind: 'signedIn' }
+  | { readonly kind: 'twoFactorRequired' }
+  | { readonly kind: 'failed'; readonly cause: unknown };
 
 export interface AuthActions {
   /** True when signed in; a failure's text is kept in `error`. */
   login(email: string, password: string): Promise<boolean>;
+  /**
+   * A sign-in that tells what stopped it; `twoFactorCode` is the second step's code (or a
+   * recovery code) for an account with two-factor on.
+   */
+  signIn(email: string, password: string, twoFactorCode?: string): Promise<SignInOutcome>;
   /** Whether the account was made and signed in (the user record is fetched then), or why not. */
   register(registration: Registration): Promise<RegisterOutcome>;
   /** Refreshes `user`; a failure leaves it as it was. */
@@ -35,6 +51,7 @@ export function createAuthStore(
   const store = createStore<AuthState & AuthActions>()(() => ({
     ...signedOutAuthState,
     login,
+    signIn,
     register,
     fetchUser,
     logout,
@@ -63,9 +80,21 @@ export function createAuthStore(
     return true;
   }
 
-  async function login(email: string, password: string): Promise<boolean> {
+  async function signIn(
+    email: string,
+    password: string,
+    twoFactorCode?: string,
+  ): Promise<SignInOutcome> {
     publish({ isLoading: true });
-    return settle(await authRepository.login(email, password));
+    const result = await authRepository.login(email, password, twoFactorCode);
+    if (settle(result)) return { kind: 'signedIn' };
+    return asksForTwoFactor(result.cause)
+      ? { kind: 'twoFactorRequired' }
+      : { kind: 'failed', cause: result.cause };
+  }
+
+  async function login(email: string, password: string): Promise<boolean> {
+    return (await signIn(email, password)).kind === 'signedIn';
   }
 
   async function register(registration: Registration): Promise<RegisterOutcome> {

@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/network/apiClient';
 
 import { ACCOUNT_A, authFixture, loginAnswer, type Answer } from '@/test/authFakes';
-import { AuthRepository, type Registration } from './authRepository';
+import { asksForTwoFactor, AuthRepository, type Registration } from './authRepository';
 
 const SAVED = { access_token: 'old-access', refresh_token: 'old-refresh' };
 
@@ -93,6 +93,57 @@ describe('AuthRepository.login', () => {
 
     expect(result).toMatchObject({ success: false, error: 'keychain locked' });
     expect([f.authRepository.accessToken, f.authRepository.getStoredEmail()]).toEqual([null, null]);
+  });
+});
+
+describe('AuthRepository.login with two-factor on', () => {
+  const asksForCode: Answer = {
+    status: 401,
+    body: { message: 'Two-factor code required', code: 'TWO_FACTOR_REQUIRED' },
+  };
+
+  it('sends the code beside the password, and only when there is one', async () => {
+    const f = await authFixture({ routes: { 'POST /auth/login': loginAnswer('a-1') } });
+    await f.authRepository.login(ACCOUNT_A.email, ACCOUNT_A.password, '123456');
+    await f.authRepository.login(ACCOUNT_A.email, ACCOUNT_A.password);
+    expect(f.backend.bodiesTo('/auth/login')).toEqual([
+      { ...ACCOUNT_A, two_fa_code: '123456' },
+      ACCOUNT_A,
+    ]);
+  });
+
+  it('keeps nothing when the backend asks for the code, and says it asked', async () => {
+    const f = await authFixture({ secure: SAVED, routes: { 'POST /auth/login': asksForCode } });
+    const result = await f.authRepository.login(ACCOUNT_A.email, ACCOUNT_A.password);
+    expect(result.success).toBe(false);
+    expect(asksForTwoFactor(result.cause)).toBe(true);
+    expect(Object.fromEntries(f.secure.entries)).toEqual(SAVED);
+  });
+
+  it.each<[string, Answer]>([
+    ['a wrong password', { status: 401, body: { code: 'INVALID_CREDENTIALS' } }],
+    ['a wrong code', { status: 401, body: { code: 'INVALID_TWO_FACTOR_CODE' } }],
+    [
+      'the code asked for with another status',
+      { status: 400, body: { code: 'TWO_FACTOR_REQUIRED' } },
+    ],
+  ])('does not take %s for a request of the code', async (_name, answer) => {
+    const f = await authFixture({ routes: { 'POST /auth/login': answer } });
+    const result = await f.authRepository.login(ACCOUNT_A.email, ACCOUNT_A.password, '1');
+    expect(asksForTwoFactor(result.cause)).toBe(false);
+  });
+
+  it("confirms the app lock's password when the backend asks for the code next", async () => {
+    const f = await authFixture({
+      secure: SAVED,
+      preferences: { user_email: ACCOUNT_A.email },
+      routes: { 'POST /auth/login': asksForCode },
+    });
+    await f.authRepository.initialize();
+    await expect(f.authRepository.confirmPassword(ACCOUNT_A.password)).resolves.toBeUndefined();
+    // No session was opened, so none is ended; the one in force stays.
+    expect(f.backend.sent.map((r) => r.path)).toEqual(['/auth/login']);
+    expect(f.authRepository.accessToken).toBe('old-access');
   });
 });
 

@@ -1,4 +1,4 @@
-import { errorText, plainError, type ApiClient } from '@/core/network/apiClient';
+import { ApiException, errorText, plainError, type ApiClient } from '@/core/network/apiClient';
 import type { PreferenceStore } from '@/core/platform/preferenceStore';
 import type { SecureStore } from '@/core/platform/secureStore';
 import { isJsonObject, strictString, strictStringOrNull } from '@/core/utils/json';
@@ -6,6 +6,16 @@ import { isJsonObject, strictString, strictStringOrNull } from '@/core/utils/jso
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
 export const USER_EMAIL_KEY = 'user_email';
+
+/** The backend's answer to a right password of an account with two-factor on, sent without a code. */
+export const TWO_FACTOR_REQUIRED = 'TWO_FACTOR_REQUIRED';
+
+/** True for the refusal that asks for the second step of a sign-in. */
+export function asksForTwoFactor(error: unknown): boolean {
+  return (
+    error instanceof ApiException && error.statusCode === 401 && error.code === TWO_FACTOR_REQUIRED
+  );
+}
 
 /** The outcome of a sign-in or a registration; `error` is the failure's text form. */
 export interface AuthResult {
@@ -91,14 +101,20 @@ export class AuthRepository {
     return this.preferences.getString(USER_EMAIL_KEY) ?? null;
   }
 
-  /** Never raises: a failure comes back as an unsuccessful result. */
-  async login(email: string, password: string): Promise<AuthResult> {
+  /**
+   * Never raises: a failure comes back as an unsuccessful result. An account with two-factor on
+   * needs `twoFactorCode` (a current code or a recovery code); without it the result's cause asks
+   * for one (`asksForTwoFactor`).
+   */
+  async login(email: string, password: string, twoFactorCode?: string): Promise<AuthResult> {
     try {
       const device = this.deviceName();
-      const answer = await this.api.post(
-        '/auth/login',
-        device === null ? { email, password } : { email, password, device_name: device },
-      );
+      const answer = await this.api.post('/auth/login', {
+        email,
+        password,
+        ...(device === null ? {} : { device_name: device }),
+        ...(twoFactorCode === undefined ? {} : { two_fa_code: twoFactorCode }),
+      });
       if (!isJsonObject(answer)) throw plainError('Unexpected response format');
       const accessToken = strictString(answer, 'access_token', null);
       if (accessToken === null) throw plainError('Unexpected response format');
@@ -166,7 +182,14 @@ export class AuthRepository {
   async confirmPassword(password: string): Promise<void> {
     const email = this.getStoredEmail();
     if (email === null || this.access === null) throw plainError('User not authenticated');
-    const answer = await this.api.post('/auth/login', { email, password });
+    let answer: unknown;
+    try {
+      answer = await this.api.post('/auth/login', { email, password });
+    } catch (error) {
+      // Asked for only after a right password, and no session was opened: confirmed.
+      if (asksForTwoFactor(error)) return;
+      throw error;
+    }
     const token = isJsonObject(answer) ? strictString(answer, 'access_token', null) : null;
     if (token === null) throw plainError('Unexpected response format');
     await this.api

@@ -5,7 +5,8 @@ export interface HttpRequest {
   readonly method: string;
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
-  readonly body?: string;
+  /** JSON text, or a file's bytes sent as they are. */
+  readonly body?: string | Blob;
   /** Aborted when the attempt runs out of time. */
   readonly signal: AbortSignal;
 }
