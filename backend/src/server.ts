@@ -8,8 +8,7 @@ import { seedAccounts } from './accounts/seed';
 import { AccountStore } from './accounts/store';
 import type { AreaContext, BackendConfig, Clock } from './context';
 import { frameworkErrorOptions, installErrorHandling, installJsonParser } from './http';
-import { loadServerKey } from './db/serverKey';
-import { isSeeded, markSeeded, openConfiguredDatabase } from './db/open';
+import { isSeeded, markSeeded, openStorage } from './db/open';
 import { createMarket } from './market/index';
 import { installCors } from './system/cors';
 import { createIdempotencyStore } from './system/idempotency';
@@ -53,14 +52,7 @@ export async function startServer(
   const log = lineSafe(options.log ?? ((line: string) => console.log(line)));
   const random = config.deterministic ? seededRandom(config.seed) : Math.random;
 
-  const db = await openConfiguredDatabase(config);
-  let serverKey: Buffer;
-  try {
-    serverKey = loadServerKey(config.database.kind === 'memory' ? undefined : config.dataDir);
-  } catch (error) {
-    await db.close();
-    throw error;
-  }
+  const { db, serverKey } = await openStorage(config);
   const accounts = new AccountStore({ db, clock, random, log, serverKey });
   const kyc = new KycStore(db);
   const idempotent = createIdempotencyStore(db);
