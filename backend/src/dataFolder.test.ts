@@ -146,14 +146,6 @@ describe('a data folder', () => {
     expect(snapshot(dir)).toEqual(before);
   });
 
-  it('with a server key but no database is refused rather than started afresh', async () => {
-    const dir = copy();
-    rmSync(join(dir, 'pglite'), { recursive: true });
-    const message = await refusal({ NAVO_DATA_DIR: dir });
-    expect(message).toContain(`The data folder ${dir} holds a server key but no database`);
-    expect(existsSync(join(dir, 'pglite'))).toBe(false);
-  });
-
   it('with a damaged table file is refused at start, not by the first request', async () => {
     const dir = copy();
     const db = new PGlite({ dataDir: join(dir, 'pglite') });

@@ -95,7 +95,7 @@ export async function startServer(
         accounts,
         log,
         idempotent,
-        { clock, signUpsPerHour: config.signUpsPerHour },
+        { clock, signUpsPerHour: config.signUpsPerHour, db },
         async (id) => (await kyc.of(id))?.status ?? 'none',
       );
       registerKycRoutes(api, accounts, kyc, clock, idempotent);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, type AreaContext, type Clock, type UserRecord } from '../context';
+import type { Database } from '../db/database';
 import { optionalString, requireObject, requireString, validationError } from '../http';
 import { hasControlCharacter } from '../system/logLine';
 import { PASSWORD_RESET_ADDRESS_POLICY, RateLimiter, SIGN_UP_WINDOW_MS } from '../system/rateLimit';
@@ -117,18 +118,18 @@ export function registerAccountRoutes(
   store: AccountStore,
   log: (line: string) => void,
   idempotent: AreaContext['idempotent'],
-  limits: { readonly clock: Clock; readonly signUpsPerHour: number },
+  limits: { readonly clock: Clock; readonly signUpsPerHour: number; readonly db: Database },
   kycStatusOf: (userId: string) => Promise<KycStatus> = async () => 'none',
 ): void {
-  const { clock } = limits;
+  const { clock, db } = limits;
   // Every sign-up attempt counts, referral code guesses among them: a household signs up a few
   // accounts, a script thousands.
   const signUpPolicy = { max: limits.signUpsPerHour, windowMs: SIGN_UP_WINDOW_MS };
-  const signUps = new RateLimiter(signUpPolicy, clock, {
+  const signUps = new RateLimiter(db, 'sign-up', signUpPolicy, clock, {
     message: 'Too many sign-ups from this address',
     code: 'TOO_MANY_SIGN_UPS',
   });
-  const resets = new RateLimiter(PASSWORD_RESET_ADDRESS_POLICY, clock, {
+  const resets = new RateLimiter(db, 'password-reset', PASSWORD_RESET_ADDRESS_POLICY, clock, {
     message: 'Too many password-reset requests from this address',
     code: 'TOO_MANY_ATTEMPTS',
   });
@@ -136,7 +137,7 @@ export function registerAccountRoutes(
   api.post('/auth/register', async (request, reply) => {
     // A sign-up sent again after a lost answer gets that answer, not a 409 for itself.
     const input = readRegistration(request.body);
-    signUps.take(request.ip);
+    await signUps.take(request.ip);
     store.admitSignUp();
     const passwordHash = await store.hashSignUpPassword(input.password);
     const user = await idempotent(request, ANONYMOUS, async () => {
@@ -206,7 +207,7 @@ export function registerAccountRoutes(
 
   api.post('/auth/forgot-password', async (request) => {
     const email = emailField(request.body);
-    resets.take(request.ip);
+    await resets.take(request.ip);
     // The same answer for every address, so it never tells which ones have an account.
     log(`Password reset requested for ${email}; the demo backend sends no mail`);
     return { message: 'If that email is registered, a reset link will be sent' };

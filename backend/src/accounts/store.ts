@@ -67,7 +67,7 @@ function emailKey(email: string): string {
 
 /** The key of one client address trying one account. */
 function pairKey(address: string, email: string): string {
-  return `${address}\u0000${emailKey(email)}`;
+  return `${address} ${emailKey(email)}`;
 }
 
 function emailExists(): HttpError {
@@ -112,11 +112,17 @@ export class AccountStore implements Accounts {
   private readonly decoyHash = hashPassword('decoy password');
 
   constructor(private readonly deps: AccountDeps) {
-    this.codeAttempts = new AttemptLimiter(CODE_ACCOUNT_POLICY, deps.clock);
-    this.addressCodeAttempts = new AttemptLimiter(CODE_ADDRESS_POLICY, deps.clock);
-    this.passwordAttempts = new AttemptLimiter(LOGIN_ACCOUNT_POLICY, deps.clock);
-    this.addressPasswordAttempts = new AttemptLimiter(LOGIN_ADDRESS_POLICY, deps.clock);
-    this.accountSlowdown = new AccountSlowdown(LOGIN_SLOWDOWN_POLICY, deps.clock);
+    const { db, clock } = deps;
+    this.codeAttempts = new AttemptLimiter(db, 'code-account', CODE_ACCOUNT_POLICY, clock);
+    this.addressCodeAttempts = new AttemptLimiter(db, 'code-address', CODE_ADDRESS_POLICY, clock);
+    this.passwordAttempts = new AttemptLimiter(db, 'login-pair', LOGIN_ACCOUNT_POLICY, clock);
+    this.addressPasswordAttempts = new AttemptLimiter(
+      db,
+      'login-address',
+      LOGIN_ADDRESS_POLICY,
+      clock,
+    );
+    this.accountSlowdown = new AccountSlowdown(db, 'login-account', LOGIN_SLOWDOWN_POLICY, clock);
     this.digest = createDigest(deps.serverKey);
     this.sealer = createSealer(deps.serverKey);
   }
@@ -300,13 +306,13 @@ export class AccountStore implements Accounts {
     const account = emailKey(email);
     const known = await this.byEmail(email);
     const step = await this.currentTotpStep(known, twoFactorCode);
-    this.accountSlowdown.pass(account, step !== undefined);
+    await this.accountSlowdown.pass(account, step !== undefined);
     const fromAddress = await this.addressPasswordAttempts.beginInTurn(address);
     let forPair: Attempt;
     try {
       forPair = await this.passwordAttempts.beginInTurn(pairKey(address, email));
     } catch (error) {
-      fromAddress.release();
+      await fromAddress.release();
       throw error;
     }
     let user: UserRecord | undefined;
@@ -317,21 +323,21 @@ export class AccountStore implements Accounts {
       const matches = await this.hashes.run('sign-in', () => verifyPassword(password, against));
       if (stored === undefined || !matches) user = undefined;
     } catch (error) {
-      fromAddress.release();
-      forPair.release();
+      await fromAddress.release();
+      await forPair.release();
       throw error;
     }
     if (user === undefined) {
-      fromAddress.fail();
-      forPair.fail();
-      this.accountSlowdown.fail(account);
+      await fromAddress.fail();
+      await forPair.fail();
+      await this.accountSlowdown.fail(account);
       throw new HttpError(401, 'Invalid email or password', 'INVALID_CREDENTIALS');
     }
     // A right password clears the account's count, not the address's: signing in to one's own
     // account must not buy more guesses at others'.
-    fromAddress.release();
-    forPair.succeed();
-    this.accountSlowdown.succeed(account);
+    await fromAddress.release();
+    await forPair.succeed();
+    await this.accountSlowdown.succeed(account);
     // The code that let the sign-in past a slow-down is used up like any other.
     if (step !== undefined) {
       await this.deps.db.query(
@@ -402,11 +408,11 @@ export class AccountStore implements Accounts {
         stored !== undefined &&
         (await this.hashes.run('sign-in', () => verifyPassword(password, stored)));
     } catch (error) {
-      attempt.release();
+      await attempt.release();
       throw error;
     }
-    if (matches) attempt.succeed();
-    else attempt.fail();
+    if (matches) await attempt.succeed();
+    else await attempt.fail();
     return matches;
   }
 
@@ -488,8 +494,8 @@ export class AccountStore implements Accounts {
    */
   async verifyEmail(code: string, from: { user?: UserRecord; address: string }): Promise<void> {
     const attempt = from.user
-      ? this.codeAttempts.begin(`email:${from.user.id}`)
-      : this.addressCodeAttempts.begin(from.address);
+      ? await this.codeAttempts.begin(`email:${from.user.id}`)
+      : await this.addressCodeAttempts.begin(from.address);
     let userId: string | undefined;
     try {
       if (/^\d{6}$/.test(code)) {
@@ -505,17 +511,17 @@ export class AccountStore implements Accounts {
         await this.deps.db.query('UPDATE users SET email_verified = true WHERE id = $1', [userId]);
       }
     } catch (error) {
-      attempt.release();
+      await attempt.release();
       throw error;
     }
     if (userId === undefined) {
-      attempt.fail();
+      await attempt.fail();
       throw new HttpError(400, 'Invalid verification code', 'INVALID_VERIFICATION_CODE');
     }
     // A right code clears an account's count, but not an address's: one's own codes must not
     // buy more guesses at others'.
-    if (from.user) attempt.succeed();
-    else attempt.release();
+    if (from.user) await attempt.succeed();
+    else await attempt.release();
   }
 
   /** A new secret for the user; it takes effect once a code made from it is confirmed. */
@@ -564,7 +570,7 @@ export class AccountStore implements Accounts {
    * that step is then used up. Throws 429 while the account is locked after wrong codes.
    */
   private async redeemTotp(userId: string, secret: string | null, code: string): Promise<boolean> {
-    const attempt = this.codeAttempts.begin(`totp:${userId}`);
+    const attempt = await this.codeAttempts.begin(`totp:${userId}`);
     const step = secret === null ? undefined : matchTotpStep(secret, code, this.deps.clock.now());
     let redeemed = false;
     try {
@@ -577,14 +583,14 @@ export class AccountStore implements Accounts {
         redeemed = rows.length > 0;
       }
     } catch (error) {
-      attempt.release();
+      await attempt.release();
       throw error;
     }
     if (!redeemed) {
-      attempt.fail();
+      await attempt.fail();
       return false;
     }
-    attempt.succeed();
+    await attempt.succeed();
     return true;
   }
 }

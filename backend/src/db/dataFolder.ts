@@ -184,9 +184,9 @@ const DATABASE_PARTS = ['PG_VERSION', join('global', 'pg_control'), 'base', 'pg_
 /**
  * Checks the database folder before PGlite opens it, since PGlite makes a fresh database over
  * whatever an incomplete folder holds. Gives 'fresh' for a folder with no database yet; refuses
- * a fragment of one, or a server key without its database, naming the fault. Changes nothing.
+ * a fragment of one, naming the fault. Changes nothing.
  */
-export function inspectDatabaseFolder(dataDir: string, databaseDir: string): 'fresh' | 'existing' {
+export function inspectDatabaseFolder(databaseDir: string): 'fresh' | 'existing' {
   let entries: string[] = [];
   try {
     entries = readdirSync(databaseDir);
@@ -196,15 +196,8 @@ export function inspectDatabaseFolder(dataDir: string, databaseDir: string): 'fr
   const advice =
     'Nothing was changed. Restore the folder from a backup, or start from a fresh database ' +
     'with --reset (NAVO_RESET=1), which drops what is there.';
-  if (entries.length === 0) {
-    if (existsSync(join(dataDir, 'server.key'))) {
-      throw new DataFolderError(
-        `The data folder ${dataDir} holds a server key but no database (${databaseDir} is ` +
-          `${existsSync(databaseDir) ? 'empty' : 'missing'}). ${advice}`,
-      );
-    }
-    return 'fresh';
-  }
+  // A key alone is no database: it may be that of a database on a server.
+  if (entries.length === 0) return 'fresh';
   const missing = DATABASE_PARTS.filter((part) => !existsSync(join(databaseDir, part)));
   if (missing.length > 0) {
     throw new DataFolderError(

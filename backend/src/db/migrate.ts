@@ -79,6 +79,9 @@ export async function migrate(
 
 /** Every table the migrations make, dropped by a reset on a database server. */
 const OWN_TABLES = [
+  'device_tokens',
+  'rate_hits',
+  'attempt_counts',
   'idempotency_keys',
   'sample_referrals',
   'deposit_addresses',

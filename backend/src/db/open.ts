@@ -19,7 +19,7 @@ async function openChecked(config: BackendConfig): Promise<Database> {
   if (target.kind === 'memory') return freshMemoryDatabase();
   if (target.kind === 'folder') {
     if (config.reset) rmSync(target.path, { recursive: true, force: true });
-    else inspectDatabaseFolder(config.dataDir ?? dirname(target.path), target.path);
+    else inspectDatabaseFolder(target.path);
   }
   const db = await openDatabase(target);
   try {
