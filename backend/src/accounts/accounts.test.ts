@@ -71,6 +71,7 @@ describe('accounts', () => {
         access_token: expect.any(String),
         refresh_token: expect.any(String),
         token_type: 'bearer',
+        device_token: expect.any(String),
       });
       const { access_token, refresh_token } = answer.body as {
         access_token: string;

@@ -166,11 +166,14 @@ export function registerAccountRoutes(
     const password = requireString(request.body, 'password');
     // Optional: a right one lets the owner past a slow-down that strangers' guesses caused.
     const code = optionalString(request.body, 'two_fa_code')?.trim();
-    const tokens = await store.login(email, password, request.ip, code);
+    // Optional: the token of a device that signed in to this account before.
+    const device = optionalString(request.body, 'device_token');
+    const tokens = await store.login(email, password, request.ip, code, device);
     return {
       access_token: tokens.accessToken,
       refresh_token: tokens.refreshToken,
       token_type: 'bearer',
+      ...(tokens.deviceToken === undefined ? {} : { device_token: tokens.deviceToken }),
     };
   });
 

@@ -21,6 +21,7 @@ import {
   tooManyRequests,
   type Attempt,
 } from '../system/attempts';
+import { KnownDevices } from './devices';
 import { HashQueue } from './hashQueue';
 import { createDigest, createSealer, newEmailCode, newToken, type Sealer } from './secrets';
 import { matchTotpStep, newTotpSecret } from './totp';
@@ -52,6 +53,8 @@ export interface NewUser {
 export interface IssuedTokens {
   readonly accessToken: string;
   readonly refreshToken: string;
+  /** A new token for the device, when it sent no valid one (see KnownDevices). */
+  readonly deviceToken?: string;
 }
 
 /** Runs in the transaction that creates a user, so its starting data exists with it or not at all. */
@@ -102,6 +105,7 @@ export class AccountStore implements Accounts {
   private readonly passwordAttempts: AttemptLimiter;
   private readonly addressPasswordAttempts: AttemptLimiter;
   private readonly accountSlowdown: AccountSlowdown;
+  private readonly devices: KnownDevices;
   /** Every password hash waits here; sign-ins go ahead of sign-ups. */
   private readonly hashes = new HashQueue();
   private readonly digest: (secret: string) => string;
@@ -125,6 +129,7 @@ export class AccountStore implements Accounts {
     this.accountSlowdown = new AccountSlowdown(db, 'login-account', LOGIN_SLOWDOWN_POLICY, clock);
     this.digest = createDigest(deps.serverKey);
     this.sealer = createSealer(deps.serverKey);
+    this.devices = new KnownDevices(db, this.digest, clock);
   }
 
   onSessionsEnded(listener: (ended: SessionPicker) => void): void {
@@ -295,24 +300,29 @@ export class AccountStore implements Accounts {
    * Checks the password and opens a session; the same answer for an unknown e-mail. Wrong
    * passwords lock the client address for that account and, after more, for every account; the
    * account as a whole is only slowed down, and a right password with a valid two-factor code
-   * passes the slow-down. A right password never counts against anyone.
+   * or from a device that signed in to it before passes the slow-down. A right password never
+   * counts against anyone.
    */
   async login(
     email: string,
     password: string,
     address: string,
     twoFactorCode?: string,
+    deviceToken?: string,
   ): Promise<IssuedTokens> {
     const account = emailKey(email);
     const known = await this.byEmail(email);
     const step = await this.currentTotpStep(known, twoFactorCode);
-    await this.accountSlowdown.pass(account, step !== undefined);
-    const fromAddress = await this.addressPasswordAttempts.beginInTurn(address);
+    const device = await this.devices.begin(known?.id, deviceToken);
+    let fromAddress: Attempt | undefined;
     let forPair: Attempt;
     try {
+      await this.accountSlowdown.pass(account, step !== undefined || device !== undefined);
+      fromAddress = await this.addressPasswordAttempts.beginInTurn(address);
       forPair = await this.passwordAttempts.beginInTurn(pairKey(address, email));
     } catch (error) {
-      await fromAddress.release();
+      await fromAddress?.release();
+      await device?.release();
       throw error;
     }
     let user: UserRecord | undefined;
@@ -325,11 +335,13 @@ export class AccountStore implements Accounts {
     } catch (error) {
       await fromAddress.release();
       await forPair.release();
+      await device?.release();
       throw error;
     }
     if (user === undefined) {
       await fromAddress.fail();
       await forPair.fail();
+      await device?.fail();
       await this.accountSlowdown.fail(account);
       throw new HttpError(401, 'Invalid email or password', 'INVALID_CREDENTIALS');
     }
@@ -337,6 +349,7 @@ export class AccountStore implements Accounts {
     // account must not buy more guesses at others'.
     await fromAddress.release();
     await forPair.succeed();
+    await device?.succeed();
     await this.accountSlowdown.succeed(account);
     // The code that let the sign-in past a slow-down is used up like any other.
     if (step !== undefined) {
@@ -345,7 +358,13 @@ export class AccountStore implements Accounts {
         [user.id, step],
       );
     }
-    return this.openSession(user.id);
+    const session = await this.openSession(user.id);
+    // A device that came with a valid token keeps it; any other is now known to the account.
+    if (device !== undefined && deviceToken !== undefined) {
+      await this.devices.renew(deviceToken);
+      return session;
+    }
+    return { ...session, deviceToken: await this.devices.issue(user.id) };
   }
 
   /** The step of a current, unused two-factor code of `user`, without counting a wrong one. */

@@ -3,6 +3,8 @@ import type { PreferenceStore } from '@/core/platform/preferenceStore';
 import type { SecureStore } from '@/core/platform/secureStore';
 import { isJsonObject, strictString, strictStringOrNull } from '@/core/utils/json';
 
+import { DeviceTokens } from './deviceTokens';
+
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
 export const USER_EMAIL_KEY = 'user_email';
@@ -48,12 +50,21 @@ export class AuthRepository {
   private access: string | null = null;
   private refresh: string | null = null;
   private loading: Promise<void> | null = null;
+  private readonly devices: DeviceTokens;
 
   constructor(
     private readonly api: Pick<ApiClient, 'post'>,
     private readonly preferences: PreferenceStore,
     private readonly secureStore: SecureStore,
-  ) {}
+  ) {
+    this.devices = new DeviceTokens(secureStore);
+  }
+
+  /** A sign-in's body, with this device's token for the account when it has one. */
+  private async signInBody(email: string, password: string): Promise<Record<string, string>> {
+    const device = await this.devices.tokenFor(email);
+    return device === null ? { email, password } : { email, password, device_token: device };
+  }
 
   get accessToken(): string | null {
     return this.access;
@@ -90,11 +101,13 @@ export class AuthRepository {
   /** Never raises: a failure comes back as an unsuccessful result. */
   async login(email: string, password: string): Promise<AuthResult> {
     try {
-      const answer = await this.api.post('/auth/login', { email, password });
+      const answer = await this.api.post('/auth/login', await this.signInBody(email, password));
       if (!isJsonObject(answer)) throw plainError('Unexpected response format');
       const accessToken = strictString(answer, 'access_token', null);
       if (accessToken === null) throw plainError('Unexpected response format');
       const refreshToken = strictStringOrNull(answer, 'refresh_token');
+      const deviceToken = strictStringOrNull(answer, 'device_token');
+      if (deviceToken !== null) await this.devices.remember(email, deviceToken);
 
       // Saved tokens are loaded first so that nothing read later replaces these.
       await this.initialize();
@@ -157,9 +170,11 @@ export class AuthRepository {
   async confirmPassword(password: string): Promise<void> {
     const email = this.getStoredEmail();
     if (email === null || this.access === null) throw plainError('User not authenticated');
-    const answer = await this.api.post('/auth/login', { email, password });
+    const answer = await this.api.post('/auth/login', await this.signInBody(email, password));
     const token = isJsonObject(answer) ? strictString(answer, 'access_token', null) : null;
     if (token === null) throw plainError('Unexpected response format');
+    const deviceToken = isJsonObject(answer) ? strictStringOrNull(answer, 'device_token') : null;
+    if (deviceToken !== null) await this.devices.remember(email, deviceToken);
     await this.api
       .post('/auth/logout', undefined, { Authorization: 'Bearer ' + token })
       .catch(() => undefined);
