@@ -15,6 +15,7 @@ import { createIdempotencyStore } from './system/idempotency';
 import { seededRandom } from './system/random';
 import { lineSafe } from './system/logLine';
 import { installRawFixture } from './system/rawFixture';
+import { installStorableTextCheck } from './system/storableText';
 import { registerRootHealth, registerSystemRoutes } from './system/routes';
 
 export interface ServerOptions {
@@ -31,6 +32,8 @@ export interface RunningServer {
   /** Kept for tests that look inside; routes are the way in for everything else. */
   readonly accounts: AccountStore;
   readonly kyc: KycStore;
+  /** Every route it serves, as "METHOD /path" with `:name` for a path parameter. */
+  readonly routes: readonly string[];
   close(): Promise<void>;
 }
 
@@ -81,7 +84,14 @@ export async function startServer(
 
   // No request logging: headers carry bearer tokens and bodies carry passwords.
   const app = Fastify({ logger: false, bodyLimit: config.bodyLimit, ...frameworkErrorOptions });
+  const routes: string[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routes.push(`${method} ${route.url}`);
+    }
+  });
   installJsonParser(app);
+  installStorableTextCheck(app);
   installErrorHandling(app, log);
   installCors(app, config.allowedOrigins);
   if (config.fixture?.raw !== undefined) installRawFixture(app, config.fixture.raw);
@@ -122,6 +132,7 @@ export async function startServer(
     app,
     accounts,
     kyc,
+    routes,
     close: async () => {
       closing ??= market
         .close()

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, type AreaContext, type Clock, type UserRecord } from '../context';
 import type { Database } from '../db/database';
 import { optionalString, requireObject, requireString, validationError } from '../http';
+import { storedAnswer } from '../system/idempotency';
 import { hasControlCharacter } from '../system/logLine';
 import { PASSWORD_RESET_ADDRESS_POLICY, RateLimiter, SIGN_UP_WINDOW_MS } from '../system/rateLimit';
 import { cpfDigits, isValidCpf } from './cpf';
@@ -137,6 +138,8 @@ export function registerAccountRoutes(
   api.post('/auth/register', async (request, reply) => {
     // A sign-up sent again after a lost answer gets that answer, not a 409 for itself.
     const input = readRegistration(request.body);
+    const answered = await storedAnswer(db, request, ANONYMOUS);
+    if (answered !== undefined) return reply.code(201).send(answered);
     await signUps.take(request.ip);
     store.admitSignUp();
     const passwordHash = await store.hashSignUpPassword(input.password);
@@ -225,6 +228,8 @@ export function registerAccountRoutes(
     const user = await store.requireUser(request);
     // Checked before the stored answer's transaction opens: no transaction waits on a hash.
     const password = requireString(request.body, 'password');
+    const answered = await storedAnswer(db, request, user.id);
+    if (answered !== undefined) return answered;
     if (!(await store.checkPassword(user, password, request.ip))) {
       throw new HttpError(401, 'Invalid password', 'INVALID_CREDENTIALS');
     }
