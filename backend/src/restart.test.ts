@@ -3,6 +3,8 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { PGlite } from '@electric-sql/pglite';
+
 import { base32Decode, totp } from './accounts/totp';
 import { startBackendProcess, type BackendProcess } from './system/testProcess';
 
@@ -101,6 +103,27 @@ describe('limits kept by the backend process', () => {
     const guesser = await signIn('127.0.0.3');
     expect([guesser.status, guesser.body.code]).toEqual([429, 'TOO_MANY_ATTEMPTS']);
     expect((await signIn('127.0.0.1')).status).toBe(200);
+  });
+
+  it('sign in an account whose two-factor secret the key cannot open, and say why it is unusable', async () => {
+    backend = await startBackendProcess(env);
+    await backend.stop();
+    // A row sealed under another key, as a restore from elsewhere leaves it.
+    const db = new PGlite({ dataDir: join(dir, 'data', 'pglite') });
+    await db.query('UPDATE users SET two_factor_secret = $1 WHERE email = $2', [
+      'AAAAAAAAAAAAAAAA.AAAAAAAAAAAAAAAAAAAAAA.AAAA',
+      EMAIL,
+    ]);
+    await db.close();
+    backend = await startBackendProcess(env);
+    const signedIn = await signIn();
+    expect(signedIn.status).toBe(200);
+    const verify = await post(
+      api('/auth/2fa/verify'),
+      { code: '123456' },
+      { token: String(signedIn.body.access_token) },
+    );
+    expect([verify.status, verify.body.code]).toEqual([422, 'TWO_FACTOR_UNAVAILABLE']);
   });
 
   it('let the owner in from a known device while strangers guess from many addresses', async () => {

@@ -77,6 +77,15 @@ function emailExists(): HttpError {
   return new HttpError(409, 'Email already registered', 'EMAIL_EXISTS');
 }
 
+/** The account has two-factor on, and its secret cannot be opened with this server's key. */
+function twoFactorUnavailable(): HttpError {
+  return new HttpError(
+    422,
+    "This account's two-factor secret cannot be read by the server; contact support",
+    'TWO_FACTOR_UNAVAILABLE',
+  );
+}
+
 function referralCodeTaken(): HttpError {
   return new HttpError(409, 'Referral code already in use', 'REFERRAL_CODE_TAKEN');
 }
@@ -157,11 +166,25 @@ export class AccountStore implements Accounts {
       status: String(row.status),
       emailVerified: row.email_verified === true,
       twoFactorEnabled: row.two_factor_enabled === true,
-      twoFactorSecret: sealed === null ? null : this.sealer.open(sealed),
+      twoFactorSecret: this.openSealed(sealed),
       referralCode: String(row.referral_code),
       referredBy: text(row.referred_by),
       createdAt: String(row.created_at),
     };
+  }
+
+  /**
+   * A sealed secret opened, or null when this server key cannot open it (a row sealed under
+   * another key): the account still signs in, and what needs the secret says so.
+   */
+  private openSealed(sealed: string | null): string | null {
+    if (sealed === null) return null;
+    try {
+      return this.sealer.open(sealed);
+    } catch {
+      this.deps.log('A sealed two-factor secret cannot be opened with this server key');
+      return null;
+    }
   }
 
   private async one(where: string, value: string): Promise<UserRecord | undefined> {
@@ -560,8 +583,9 @@ export class AccountStore implements Accounts {
       [user.id],
     );
     const sealed = row?.pending_two_factor_secret ?? null;
-    const pending = sealed === null ? null : this.sealer.open(sealed);
+    const pending = this.openSealed(sealed);
     const secret = pending ?? (user.twoFactorEnabled ? user.twoFactorSecret : null);
+    if (secret === null && user.twoFactorEnabled) throw twoFactorUnavailable();
     if (secret === null) {
       throw new HttpError(400, 'Two-factor setup has not been started', 'TWO_FACTOR_NOT_STARTED');
     }
@@ -581,6 +605,7 @@ export class AccountStore implements Accounts {
   async redeemTwoFactorCode(user: UserRecord, code: string): Promise<boolean> {
     const current = await this.byId(user.id);
     const secret = current?.twoFactorEnabled ? current.twoFactorSecret : null;
+    if (secret === null && current?.twoFactorEnabled) throw twoFactorUnavailable();
     return this.redeemTotp(user.id, secret, code);
   }
 
