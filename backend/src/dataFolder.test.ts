@@ -96,6 +96,19 @@ describe('a data folder', () => {
     expect(existsSync(join(dir, 'backend.lock'))).toBe(false);
   });
 
+  it('is taken by a backend started while the one before is still stopping', async () => {
+    const dir = copy();
+    const stopping = await startBackendProcess({ NAVO_DATA_DIR: dir });
+    process.kill(stopping.pid, 'SIGTERM');
+    const next = await startBackendProcess({ NAVO_DATA_DIR: dir });
+    try {
+      expect(await signIn(next.url)).toBe(200);
+    } finally {
+      await stopping.stop();
+      await next.stop();
+    }
+  });
+
   it('is taken over from a backend that was killed, with its data', async () => {
     const dir = copy();
     const killed = await startBackendProcess({ NAVO_DATA_DIR: dir });

@@ -16,6 +16,9 @@ import { hostname } from 'node:os';
 import { join } from 'node:path';
 
 export const LOCK_FILE = 'backend.lock';
+/** How long a start waits for a live holder that may be stopping. */
+const LOCK_WAIT_MS = 3000;
+const LOCK_POLL_MS = 100;
 
 /** Who holds a data folder: enough to tell a live holder from one a kill left behind. */
 interface Holder {
@@ -110,9 +113,10 @@ export interface FolderLock {
  * Takes the data folder for this process, or refuses while another backend holds it: one
  * embedded database opened twice loses writes and can be damaged beyond opening. The lock is a
  * file made in one step (a link of a finished file), so it is never seen half written; a lock
- * left by a killed process is taken over, never one of a live process.
+ * left by a killed process is taken over, never one of a live process. A live holder is given
+ * `waitMs` to let go first, as a backend being restarted may still be closing its database.
  */
-export function lockDataFolder(folder: string): FolderLock {
+export async function lockDataFolder(folder: string, waitMs = LOCK_WAIT_MS): Promise<FolderLock> {
   try {
     mkdirSync(folder, { recursive: true, mode: 0o700 });
   } catch (error) {
@@ -126,6 +130,7 @@ export function lockDataFolder(folder: string): FolderLock {
   } catch (error) {
     throw osError(folder, error);
   }
+  const deadline = Date.now() + waitMs;
   try {
     for (let tries = 0; tries < 5; tries += 1) {
       try {
@@ -144,6 +149,11 @@ export function lockDataFolder(folder: string): FolderLock {
       }
       const holder = readHolder(path);
       if (holder === undefined) continue;
+      if (isLive(holder) && Date.now() < deadline) {
+        tries -= 1;
+        await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
+        continue;
+      }
       if (isLive(holder)) {
         throw new DataFolderError(
           `The data folder ${folder} is in use by ${describeHolder(holder)}: ` +

@@ -43,7 +43,9 @@ export async function openStorage(config: BackendConfig): Promise<Storage> {
   const target = config.database;
   // The folder is taken before anything in it is read, reset or made.
   const lock: FolderLock | undefined =
-    target.kind === 'folder' ? lockDataFolder(config.dataDir ?? dirname(target.path)) : undefined;
+    target.kind === 'folder'
+      ? await lockDataFolder(config.dataDir ?? dirname(target.path))
+      : undefined;
   let db: Database;
   try {
     db = await openChecked(config);
