@@ -254,9 +254,10 @@ export class AccountStore implements Accounts {
         return user;
       });
     } catch (error) {
-      // Another registration took the address or the code while the password was hashed.
+      // Another registration took the address or the code while the password was hashed. The
+      // failed insert aborted the transaction around it, so the winner is looked up outside.
       if (!isUniqueViolation(error)) throw error;
-      await this.ensureFree(input.email, referralCode);
+      await db.autonomous(() => this.ensureFree(input.email, referralCode));
       throw error;
     }
   }

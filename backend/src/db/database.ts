@@ -210,8 +210,8 @@ function serverDatabase(url: string, schema: string | undefined, temporary: bool
     ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
   };
   const pool = new pg.Pool({ ...options, max: 10 });
-  // Autonomous work has connections of its own: taken from the main pool, transactions that
-  // wait for it could hold every connection and wait on each other.
+  // Autonomous work inside a transaction has connections of its own: taken from the main pool,
+  // transactions that wait for it could hold every connection and wait on each other.
   const side = new pg.Pool({ ...options, max: 3 });
   // An idle connection the server drops must not take the process down.
   pool.on('error', () => undefined);
@@ -252,7 +252,8 @@ function serverDatabase(url: string, schema: string | undefined, temporary: bool
       return inTransaction(pool, work);
     },
     autonomous<T>(work: () => Promise<T>) {
-      return inTransaction(side, work);
+      // Outside a transaction the caller holds no connection: the main pool serves.
+      return inTransaction(current.getStore() === undefined ? pool : side, work);
     },
     async script(sql: string) {
       const held = current.getStore();

@@ -259,9 +259,9 @@ export class AttemptLimiter {
           if (outcome === 'fail') this.recordFailure(entry, this.clock.now());
         }),
       );
-      // A success clears the count with the request's own transaction, or not at all. This
-      // holds the key's row to the transaction's end: no later attempt on the key may follow
-      // in the same transaction.
+      // A success clears the count with the request's own transaction, or not at all. On a
+      // server this holds the key's row to the transaction's end, so nothing autonomous may
+      // follow it in that transaction: it could wait on attempts that wait on this row.
       if (outcome === 'succeed') {
         await this.db.transaction(() =>
           withEntry(this.db, this.scope, key, (entry) => {
