@@ -113,8 +113,21 @@ describe('readConfig', () => {
     ['NAVO_FEED_RATE', '0'],
     ['NAVO_FEED_RATE', 'fast'],
     ['NAVO_DETERMINISTIC', 'maybe'],
+    ['NAVO_SERVER_KEY', 'ab'.repeat(31)],
+    ['NAVO_SERVER_KEY', 'zz'.repeat(32)],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('reads the server key as 32 bytes of hex, and never repeats a bad one', () => {
+    expect(readConfig({ NAVO_SERVER_KEY: ` ${'aB'.repeat(32)}\n` }).serverKey).toEqual(
+      Buffer.alloc(32, 0xab),
+    );
+    const bad = 'cd'.repeat(31) + 'x1';
+    expect(() => readConfig({ NAVO_SERVER_KEY: bad })).toThrow(
+      'NAVO_SERVER_KEY must be 64 hexadecimal digits (a 32-byte key)',
+    );
+    expect(() => readConfig({ NAVO_SERVER_KEY: bad })).not.toThrow(bad);
   });
 
   describe('fixture file', () => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { BackendConfig, FixtureFile } from './context';
+import { KEY_SETTING, parseServerKey } from './db/serverKey';
 
 export const DEFAULT_ALLOWED_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 export const DEFAULT_DEMO_EMAIL = 'demo@navo.app';
@@ -105,6 +106,17 @@ function storageOf(env: Env, fresh: boolean): Pick<BackendConfig, 'database' | '
   return { database: { kind: 'folder', path: join(dataDir, 'pglite') }, dataDir };
 }
 
+/** The key from NAVO_SERVER_KEY; a bad one is refused without echoing it. */
+function serverKeyOf(env: Env): Buffer | undefined {
+  const value = text(env, KEY_SETTING);
+  if (value === undefined) return undefined;
+  const key = parseServerKey(value);
+  if (key === undefined) {
+    throw new Error(`${KEY_SETTING} must be 64 hexadecimal digits (a 32-byte key)`);
+  }
+  return key;
+}
+
 /**
  * The backend's settings from the environment (and `--reset` among the arguments); a bad value
  * stops the start with a clear message.
@@ -136,5 +148,6 @@ export function readConfig(env: Env, args: readonly string[] = []): BackendConfi
     bodyLimit: BODY_LIMIT,
     ...storageOf(env, deterministic || fixturePath !== undefined),
     reset: flag(env, 'NAVO_RESET') || args.includes('--reset'),
+    serverKey: serverKeyOf(env),
   };
 }

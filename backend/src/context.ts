@@ -29,6 +29,8 @@ export interface BackendConfig {
   readonly dataDir?: string;
   /** Start from a fresh database: the old data is dropped first. */
   readonly reset: boolean;
+  /** The server key given by NAVO_SERVER_KEY, instead of the key file in the data folder. */
+  readonly serverKey?: Buffer;
 }
 
 /**

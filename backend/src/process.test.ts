@@ -129,10 +129,20 @@ async function openUnreadSockets(url: string, token: string, count: number) {
 
 describe('the backend process under feed sockets that never read', () => {
   let backend: BackendProcess;
+  let dir: string;
   beforeAll(async () => {
-    backend = await startBackendProcess({ NAVO_DETERMINISTIC: '0', NAVO_FEED_RATE: '2000' });
+    // A folder of its own: the project's is for the developer's backend, which may be running.
+    dir = mkdtempSync(join(tmpdir(), 'navo-feed-'));
+    backend = await startBackendProcess({
+      NAVO_DETERMINISTIC: '0',
+      NAVO_FEED_RATE: '2000',
+      NAVO_DATA_DIR: dir,
+    });
   });
-  afterAll(() => backend.stop());
+  afterAll(async () => {
+    await backend.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
 
   it('holds 2,000 of them within 300 MB of its idle size and gives the memory back when they leave', async () => {
     const token = await demoToken(backend.url);

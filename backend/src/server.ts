@@ -16,15 +16,15 @@ import {
 import { AccountStore } from './accounts/store';
 import type { AreaContext, BackendConfig, Clock } from './context';
 import { frameworkErrorOptions, installErrorHandling, installJsonParser } from './http';
-import { loadServerKey } from './db/serverKey';
-import { isSeeded, markSeeded, openConfiguredDatabase } from './db/open';
 import type { Database } from './db/database';
+import { isSeeded, markSeeded, openStorage } from './db/open';
 import { createMarket } from './market/index';
 import { installCors } from './system/cors';
 import { createIdempotencyStore } from './system/idempotency';
 import { seededRandom } from './system/random';
 import { lineSafe } from './system/logLine';
 import { installRawFixture } from './system/rawFixture';
+import { installStorableTextCheck } from './system/storableText';
 import { registerRootHealth, registerSystemRoutes } from './system/routes';
 
 export interface ServerOptions {
@@ -42,6 +42,8 @@ export interface RunningServer {
   readonly accounts: AccountStore;
   readonly kyc: KycStore;
   readonly db: Database;
+  /** Every route it serves, as "METHOD /path" with `:name` for a path parameter. */
+  readonly routes: readonly string[];
   close(): Promise<void>;
 }
 
@@ -63,14 +65,7 @@ export async function startServer(
   const log = lineSafe(options.log ?? ((line: string) => console.log(line)));
   const random = config.deterministic ? seededRandom(config.seed) : Math.random;
 
-  const db = await openConfiguredDatabase(config);
-  let serverKey: Buffer;
-  try {
-    serverKey = loadServerKey(config.database.kind === 'memory' ? undefined : config.dataDir);
-  } catch (error) {
-    await db.close();
-    throw error;
-  }
+  const { db, serverKey } = await openStorage(config);
   const accounts = new AccountStore({ db, clock, random, log, serverKey });
   const kyc = new KycStore(db);
   const kycReview = new KycReview(db, clock, config.kycReviewMs);
@@ -103,7 +98,14 @@ export async function startServer(
 
   // No request logging: headers carry bearer tokens and bodies carry passwords.
   const app = Fastify({ logger: false, bodyLimit: config.bodyLimit, ...frameworkErrorOptions });
+  const routes: string[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routes.push(`${method} ${route.url}`);
+    }
+  });
   installJsonParser(app);
+  installStorableTextCheck(app);
   installErrorHandling(app, log);
   installCors(app, config.allowedOrigins);
   if (config.fixture?.raw !== undefined) installRawFixture(app, config.fixture.raw);
@@ -118,7 +120,7 @@ export async function startServer(
         accounts,
         log,
         idempotent,
-        { clock, signUpsPerHour: config.signUpsPerHour },
+        { clock, signUpsPerHour: config.signUpsPerHour, db },
         (id) => kycReview.statusOf(id),
         (id) => passwordChanges.changedAt(id),
         sessions,
@@ -152,6 +154,7 @@ export async function startServer(
     accounts,
     kyc,
     db,
+    routes,
     close: async () => {
       closing ??= market
         .close()

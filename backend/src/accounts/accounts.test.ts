@@ -79,6 +79,7 @@ describe('accounts', () => {
         access_token: expect.any(String),
         refresh_token: expect.any(String),
         token_type: 'bearer',
+        device_token: expect.any(String),
       });
       const { access_token, refresh_token } = answer.body as {
         access_token: string;
@@ -409,21 +410,39 @@ describe('accounts', () => {
       expect(unknown.body).toEqual(known.body);
     });
 
+    const INVALID_EMAIL = 'Invalid email format';
     it.each([
-      ['a line feed', 'x@navo.app\nE-mail verification code for demo@navo.app: 123456'],
-      ['a carriage return', 'x@navo.app\rE-mail verification code for demo@navo.app: 123456'],
-      ['a line separator', 'x@navo.app\u2028E-mail verification code for demo@navo.app: 1'],
-      ['a NUL', 'x@navo.app\u0000'],
-      ['a terminal escape', '\u001b[2Jx@navo.app'],
+      [
+        'a line feed',
+        'x@navo.app\nE-mail verification code for demo@navo.app: 123456',
+        INVALID_EMAIL,
+      ],
+      [
+        'a carriage return',
+        'x@navo.app\rE-mail verification code for demo@navo.app: 123456',
+        INVALID_EMAIL,
+      ],
+      [
+        'a line separator',
+        'x@navo.app\u2028E-mail verification code for demo@navo.app: 1',
+        INVALID_EMAIL,
+      ],
+      // Refused before any route runs, as no column can hold it.
+      [
+        'a NUL',
+        'x@navo.app\u0000',
+        'Field "email" holds text that cannot be stored (a NUL character or an unpaired surrogate)',
+      ],
+      ['a terminal escape', '\u001b[2Jx@navo.app', INVALID_EMAIL],
     ])(
       'refuses an address with %s with 400, on recovery and sign-in, and logs nothing',
-      async (_name, email) => {
+      async (_name, email, message) => {
         const logged = t.logs.length;
         for (const path of ['/api/v1/auth/forgot-password', '/api/v1/auth/login']) {
           const answer = await t.request('POST', path, { body: { email, password: 'x' } });
           expect([answer.status, answer.body]).toEqual([
             400,
-            { message: 'Invalid email format', code: 'VALIDATION_ERROR' },
+            { message, code: 'VALIDATION_ERROR' },
           ]);
         }
         expect(t.logs.slice(logged)).toEqual([]);

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, type AreaContext, type Clock, type UserRecord } from '../context';
+import type { Database } from '../db/database';
 import { optionalString, requireObject, requireString, validationError } from '../http';
+import { storedAnswer } from '../system/idempotency';
 import { hasControlCharacter } from '../system/logLine';
 import { PASSWORD_RESET_ADDRESS_POLICY, RateLimiter, SIGN_UP_WINDOW_MS } from '../system/rateLimit';
 import { cpfDigits, isValidCpf } from './cpf';
@@ -126,20 +128,20 @@ export function registerAccountRoutes(
   store: AccountStore,
   log: (line: string) => void,
   idempotent: AreaContext['idempotent'],
-  limits: { readonly clock: Clock; readonly signUpsPerHour: number },
+  limits: { readonly clock: Clock; readonly signUpsPerHour: number; readonly db: Database },
   kycStatusOf: (userId: string) => Promise<KycStatus> = async () => 'none',
   passwordChangedAt: (userId: string) => Promise<string | null> = async () => null,
   sessions?: SessionDirectory,
 ): void {
-  const { clock } = limits;
+  const { clock, db } = limits;
   // Every sign-up attempt counts, referral code guesses among them: a household signs up a few
   // accounts, a script thousands.
   const signUpPolicy = { max: limits.signUpsPerHour, windowMs: SIGN_UP_WINDOW_MS };
-  const signUps = new RateLimiter(signUpPolicy, clock, {
+  const signUps = new RateLimiter(db, 'sign-up', signUpPolicy, clock, {
     message: 'Too many sign-ups from this address',
     code: 'TOO_MANY_SIGN_UPS',
   });
-  const resets = new RateLimiter(PASSWORD_RESET_ADDRESS_POLICY, clock, {
+  const resets = new RateLimiter(db, 'password-reset', PASSWORD_RESET_ADDRESS_POLICY, clock, {
     message: 'Too many password-reset requests from this address',
     code: 'TOO_MANY_ATTEMPTS',
   });
@@ -147,7 +149,9 @@ export function registerAccountRoutes(
   api.post('/auth/register', async (request, reply) => {
     // A sign-up sent again after a lost answer gets that answer, not a 409 for itself.
     const input = readRegistration(request.body);
-    signUps.take(request.ip);
+    const answered = await storedAnswer(db, request, ANONYMOUS);
+    if (answered !== undefined) return reply.code(201).send(answered);
+    await signUps.take(request.ip);
     store.admitSignUp();
     const passwordHash = await store.hashSignUpPassword(input.password);
     const user = await idempotent(request, ANONYMOUS, async () => {
@@ -178,16 +182,19 @@ export function registerAccountRoutes(
     // the owner past a slow-down that strangers' guesses caused.
     const code = optionalString(request.body, 'two_fa_code')?.trim();
     // Checked before the password: a refused request changes nothing.
-    const device = readDeviceName(request.body);
+    const deviceName = readDeviceName(request.body);
     if (code !== undefined && (code.length > MAX_TWO_FACTOR_CODE || hasControlCharacter(code))) {
       throw validationError('Field "two_fa_code" is not a two-factor code');
     }
-    const tokens = await store.login(email, password, request.ip, code);
-    await sessions?.name(tokens.accessToken, device);
+    // Optional: the token of a device that signed in to this account before.
+    const deviceToken = optionalString(request.body, 'device_token');
+    const tokens = await store.login(email, password, request.ip, code, deviceToken);
+    await sessions?.name(tokens.accessToken, deviceName);
     return {
       access_token: tokens.accessToken,
       refresh_token: tokens.refreshToken,
       token_type: 'bearer',
+      ...(tokens.deviceToken === undefined ? {} : { device_token: tokens.deviceToken }),
     };
   });
 
@@ -224,7 +231,7 @@ export function registerAccountRoutes(
 
   api.post('/auth/forgot-password', async (request) => {
     const email = emailField(request.body);
-    resets.take(request.ip);
+    await resets.take(request.ip);
     // The same answer for every address, so it never tells which ones have an account.
     log(`Password reset requested for ${email}; the demo backend sends no mail`);
     return { message: 'If that email is registered, a reset link will be sent' };
@@ -239,11 +246,15 @@ export function registerAccountRoutes(
     const user = await store.requireUser(request);
     // Checked before the stored answer's transaction opens: no transaction waits on a hash.
     const password = requireString(request.body, 'password');
+    // The answer kept for a repeat of this key holds the secret and the recovery codes: it is
+    // kept sealed, never in clear.
+    const opened = (kept: { readonly sealed: string }) =>
+      JSON.parse(store.open(kept.sealed)) as unknown;
+    const answered = await storedAnswer<{ sealed: string }>(db, request, user.id);
+    if (answered !== undefined) return opened(answered);
     if (!(await store.checkPassword(user, password, request.ip))) {
       throw new HttpError(401, 'Invalid password', 'INVALID_CREDENTIALS');
     }
-    // The answer kept for a repeat of this key holds the secret and the recovery codes: it is
-    // kept sealed, never in clear.
     const sealed = await idempotent(request, user.id, async () => {
       const { secret, recoveryCodes } = await store.beginTwoFactorSetup(user);
       const answer = {
@@ -253,7 +264,7 @@ export function registerAccountRoutes(
       };
       return { sealed: store.seal(JSON.stringify(answer)) };
     });
-    return JSON.parse(store.open(sealed.sealed)) as unknown;
+    return opened(sealed);
   });
 
   api.post('/auth/2fa/verify', async (request) => {

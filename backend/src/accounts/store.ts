@@ -21,6 +21,7 @@ import {
   tooManyRequests,
   type Attempt,
 } from '../system/attempts';
+import { KnownDevices } from './devices';
 import { HashQueue } from './hashQueue';
 import { RecoveryCodes } from './recoveryCodes';
 import { createDigest, createSealer, newEmailCode, newToken, type Sealer } from './secrets';
@@ -53,6 +54,8 @@ export interface NewUser {
 export interface IssuedTokens {
   readonly accessToken: string;
   readonly refreshToken: string;
+  /** A new token for the device, when it sent no valid one (see KnownDevices). */
+  readonly deviceToken?: string;
 }
 
 /** Runs in the transaction that creates a user, so its starting data exists with it or not at all. */
@@ -68,11 +71,20 @@ function emailKey(email: string): string {
 
 /** The key of one client address trying one account. */
 function pairKey(address: string, email: string): string {
-  return `${address}\u0000${emailKey(email)}`;
+  return `${address} ${emailKey(email)}`;
 }
 
 function emailExists(): HttpError {
   return new HttpError(409, 'Email already registered', 'EMAIL_EXISTS');
+}
+
+/** The account has two-factor on, and its secret cannot be opened with this server's key. */
+function twoFactorUnavailable(): HttpError {
+  return new HttpError(
+    422,
+    "This account's two-factor secret cannot be read by the server; contact support",
+    'TWO_FACTOR_UNAVAILABLE',
+  );
 }
 
 function referralCodeTaken(): HttpError {
@@ -103,6 +115,7 @@ export class AccountStore implements Accounts {
   private readonly passwordAttempts: AttemptLimiter;
   private readonly addressPasswordAttempts: AttemptLimiter;
   private readonly accountSlowdown: AccountSlowdown;
+  private readonly devices: KnownDevices;
   /** Every password hash waits here; sign-ins go ahead of sign-ups. */
   private readonly hashes = new HashQueue();
   private readonly digest: (secret: string) => string;
@@ -115,14 +128,21 @@ export class AccountStore implements Accounts {
   readonly recoveryCodes: RecoveryCodes;
 
   constructor(private readonly deps: AccountDeps) {
-    this.codeAttempts = new AttemptLimiter(CODE_ACCOUNT_POLICY, deps.clock);
-    this.addressCodeAttempts = new AttemptLimiter(CODE_ADDRESS_POLICY, deps.clock);
-    this.passwordAttempts = new AttemptLimiter(LOGIN_ACCOUNT_POLICY, deps.clock);
-    this.addressPasswordAttempts = new AttemptLimiter(LOGIN_ADDRESS_POLICY, deps.clock);
-    this.accountSlowdown = new AccountSlowdown(LOGIN_SLOWDOWN_POLICY, deps.clock);
+    const { db, clock } = deps;
+    this.codeAttempts = new AttemptLimiter(db, 'code-account', CODE_ACCOUNT_POLICY, clock);
+    this.addressCodeAttempts = new AttemptLimiter(db, 'code-address', CODE_ADDRESS_POLICY, clock);
+    this.passwordAttempts = new AttemptLimiter(db, 'login-pair', LOGIN_ACCOUNT_POLICY, clock);
+    this.addressPasswordAttempts = new AttemptLimiter(
+      db,
+      'login-address',
+      LOGIN_ADDRESS_POLICY,
+      clock,
+    );
+    this.accountSlowdown = new AccountSlowdown(db, 'login-account', LOGIN_SLOWDOWN_POLICY, clock);
     this.digest = createDigest(deps.serverKey);
     this.sealer = createSealer(deps.serverKey);
     this.recoveryCodes = new RecoveryCodes(deps.db, this.digest);
+    this.devices = new KnownDevices(db, this.digest, clock);
   }
 
   /** Seals text that must be kept but never in clear (an answer holding a secret). */
@@ -164,11 +184,25 @@ export class AccountStore implements Accounts {
       status: String(row.status),
       emailVerified: row.email_verified === true,
       twoFactorEnabled: row.two_factor_enabled === true,
-      twoFactorSecret: sealed === null ? null : this.sealer.open(sealed),
+      twoFactorSecret: this.openSealed(sealed),
       referralCode: String(row.referral_code),
       referredBy: text(row.referred_by),
       createdAt: String(row.created_at),
     };
+  }
+
+  /**
+   * A sealed secret opened, or null when this server key cannot open it (a row sealed under
+   * another key): the account still signs in, and what needs the secret says so.
+   */
+  private openSealed(sealed: string | null): string | null {
+    if (sealed === null) return null;
+    try {
+      return this.sealer.open(sealed);
+    } catch {
+      this.deps.log('A sealed two-factor secret cannot be opened with this server key');
+      return null;
+    }
   }
 
   private async one(where: string, value: string): Promise<UserRecord | undefined> {
@@ -238,9 +272,10 @@ export class AccountStore implements Accounts {
         return user;
       });
     } catch (error) {
-      // Another registration took the address or the code while the password was hashed.
+      // Another registration took the address or the code while the password was hashed. The
+      // failed insert aborted the transaction around it, so the winner is looked up outside.
       if (!isUniqueViolation(error)) throw error;
-      await this.ensureFree(input.email, referralCode);
+      await db.autonomous(() => this.ensureFree(input.email, referralCode));
       throw error;
     }
   }
@@ -307,24 +342,29 @@ export class AccountStore implements Accounts {
    * Checks the password and opens a session; the same answer for an unknown e-mail. Wrong
    * passwords lock the client address for that account and, after more, for every account; the
    * account as a whole is only slowed down, and a right password with a valid two-factor code
-   * passes the slow-down. A right password never counts against anyone.
+   * or from a device that signed in to it before passes the slow-down. A right password never
+   * counts against anyone.
    */
   async login(
     email: string,
     password: string,
     address: string,
     twoFactorCode?: string,
+    deviceToken?: string,
   ): Promise<IssuedTokens> {
     const account = emailKey(email);
     const known = await this.byEmail(email);
     const step = await this.currentTotpStep(known, twoFactorCode);
-    this.accountSlowdown.pass(account, step !== undefined);
-    const fromAddress = await this.addressPasswordAttempts.beginInTurn(address);
+    const device = await this.devices.begin(known?.id, deviceToken);
+    let fromAddress: Attempt | undefined;
     let forPair: Attempt;
     try {
+      await this.accountSlowdown.pass(account, step !== undefined || device !== undefined);
+      fromAddress = await this.addressPasswordAttempts.beginInTurn(address);
       forPair = await this.passwordAttempts.beginInTurn(pairKey(address, email));
     } catch (error) {
-      fromAddress.release();
+      await fromAddress?.release();
+      await device?.release();
       throw error;
     }
     let user: UserRecord | undefined;
@@ -335,24 +375,34 @@ export class AccountStore implements Accounts {
       const matches = await this.hashes.run('sign-in', () => verifyPassword(password, against));
       if (stored === undefined || !matches) user = undefined;
     } catch (error) {
-      fromAddress.release();
-      forPair.release();
+      await fromAddress.release();
+      await forPair.release();
+      await device?.release();
       throw error;
     }
     if (user === undefined) {
-      fromAddress.fail();
-      forPair.fail();
-      this.accountSlowdown.fail(account);
+      await fromAddress.fail();
+      await forPair.fail();
+      await device?.fail();
+      await this.accountSlowdown.fail(account);
       throw new HttpError(401, 'Invalid email or password', 'INVALID_CREDENTIALS');
     }
     // A right password clears the account's count, not the address's: signing in to one's own
     // account must not buy more guesses at others'.
-    fromAddress.release();
-    forPair.succeed();
-    this.accountSlowdown.succeed(account);
-    // Asked only once the password is right, so a wrong one never tells whether two-factor is on.
+    await fromAddress.release();
+    await forPair.succeed();
+    await device?.succeed();
+    await this.accountSlowdown.succeed(account);
+    // Asked only once the password is right, so a wrong one never tells whether two-factor is on;
+    // the code is used up there, the one that let the sign-in past a slow-down included.
     if (user.twoFactorEnabled) await this.passSecondFactor(user, twoFactorCode);
-    return this.openSession(user.id);
+    const session = await this.openSession(user.id);
+    // A device that came with a valid token keeps it; any other is now known to the account.
+    if (device !== undefined && deviceToken !== undefined) {
+      await this.devices.renew(deviceToken);
+      return session;
+    }
+    return { ...session, deviceToken: await this.devices.issue(user.id) };
   }
 
   /**
@@ -364,7 +414,10 @@ export class AccountStore implements Accounts {
     if (code === undefined || code === '') {
       throw new HttpError(401, 'Two-factor code required', 'TWO_FACTOR_REQUIRED');
     }
-    const redeemed = /^\d{6}$/.test(code)
+    const authenticatorCode = /^\d{6}$/.test(code);
+    // A secret this key cannot open checks no code: say so rather than fail or let one pass.
+    if (authenticatorCode && user.twoFactorSecret === null) throw twoFactorUnavailable();
+    const redeemed = authenticatorCode
       ? await this.redeemTotp(user.id, user.twoFactorSecret, code)
       : await this.countedCode(user.id, () => this.recoveryCodes.redeem(user.id, code));
     if (!redeemed) {
@@ -434,11 +487,11 @@ export class AccountStore implements Accounts {
         stored !== undefined &&
         (await this.hashes.run('sign-in', () => verifyPassword(password, stored)));
     } catch (error) {
-      attempt.release();
+      await attempt.release();
       throw error;
     }
-    if (matches) attempt.succeed();
-    else attempt.fail();
+    if (matches) await attempt.succeed();
+    else await attempt.fail();
     return matches;
   }
 
@@ -520,8 +573,8 @@ export class AccountStore implements Accounts {
    */
   async verifyEmail(code: string, from: { user?: UserRecord; address: string }): Promise<void> {
     const attempt = from.user
-      ? this.codeAttempts.begin(`email:${from.user.id}`)
-      : this.addressCodeAttempts.begin(from.address);
+      ? await this.codeAttempts.begin(`email:${from.user.id}`)
+      : await this.addressCodeAttempts.begin(from.address);
     let userId: string | undefined;
     try {
       if (/^\d{6}$/.test(code)) {
@@ -537,17 +590,17 @@ export class AccountStore implements Accounts {
         await this.deps.db.query('UPDATE users SET email_verified = true WHERE id = $1', [userId]);
       }
     } catch (error) {
-      attempt.release();
+      await attempt.release();
       throw error;
     }
     if (userId === undefined) {
-      attempt.fail();
+      await attempt.fail();
       throw new HttpError(400, 'Invalid verification code', 'INVALID_VERIFICATION_CODE');
     }
     // A right code clears an account's count, but not an address's: one's own codes must not
     // buy more guesses at others'.
-    if (from.user) attempt.succeed();
-    else attempt.release();
+    if (from.user) await attempt.succeed();
+    else await attempt.release();
   }
 
   /**
@@ -572,8 +625,9 @@ export class AccountStore implements Accounts {
       [user.id],
     );
     const sealed = row?.pending_two_factor_secret ?? null;
-    const pending = sealed === null ? null : this.sealer.open(sealed);
+    const pending = this.openSealed(sealed);
     const secret = pending ?? (user.twoFactorEnabled ? user.twoFactorSecret : null);
+    if (secret === null && user.twoFactorEnabled) throw twoFactorUnavailable();
     if (secret === null) {
       throw new HttpError(400, 'Two-factor setup has not been started', 'TWO_FACTOR_NOT_STARTED');
     }
@@ -596,6 +650,7 @@ export class AccountStore implements Accounts {
   async redeemTwoFactorCode(user: UserRecord, code: string): Promise<boolean> {
     const current = await this.byId(user.id);
     const secret = current?.twoFactorEnabled ? current.twoFactorSecret : null;
+    if (secret === null && current?.twoFactorEnabled) throw twoFactorUnavailable();
     return this.redeemTotp(user.id, secret, code);
   }
 
@@ -621,19 +676,19 @@ export class AccountStore implements Accounts {
    * recovery codes, at sign-in, set-up and withdrawal); throws 429 while they are locked out.
    */
   private async countedCode(userId: string, check: () => Promise<boolean>): Promise<boolean> {
-    const attempt = this.codeAttempts.begin(`totp:${userId}`);
+    const attempt = await this.codeAttempts.begin(`totp:${userId}`);
     let redeemed: boolean;
     try {
       redeemed = await check();
     } catch (error) {
-      attempt.release();
+      await attempt.release();
       throw error;
     }
     if (!redeemed) {
-      attempt.fail();
+      await attempt.fail();
       return false;
     }
-    attempt.succeed();
+    await attempt.succeed();
     return true;
   }
 }

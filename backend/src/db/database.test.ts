@@ -1,3 +1,5 @@
+import pg from 'pg';
+
 import { isUniqueViolation, openDatabase, timeOf, type Database } from './database';
 import { freshMemoryDatabase } from './memory';
 import { testDatabaseTarget } from './testing';
@@ -86,7 +88,23 @@ describe('transactions', () => {
     expect([done, await count(id)]).toEqual([kept ? 'committed' : 'refused', kept]);
   });
 
-  it('runs queries made at once inside one transaction, each with its own answer', async () => {
+  it('runs queries made at once inside one transaction, each with its own answer, in turn', async () => {
+    // pg deprecates a query sent on a connection still busy with another: count them.
+    const busy = new Map<unknown, number>();
+    let most = 0;
+    const original = pg.Client.prototype.query;
+    const spy = jest.spyOn(pg.Client.prototype, 'query').mockImplementation(function (
+      this: pg.Client,
+      ...args: unknown[]
+    ) {
+      busy.set(this, (busy.get(this) ?? 0) + 1);
+      most = Math.max(most, busy.get(this) ?? 0);
+      const result = (original as (...a: unknown[]) => unknown).apply(this, args);
+      void Promise.resolve(result)
+        .catch(() => undefined)
+        .then(() => busy.set(this, (busy.get(this) ?? 1) - 1));
+      return result as never;
+    });
     const first = nextId();
     const rows = await db.transaction(() =>
       Promise.all(
@@ -98,6 +116,8 @@ describe('transactions', () => {
     expect(rows.map(([row]) => row?.id)).toEqual(
       Array.from({ length: 8 }, (_, i) => first + i * 1000),
     );
+    spy.mockRestore();
+    expect(most).toBeLessThanOrEqual(1);
   });
 
   it('never shows a query outside a transaction what that transaction wrote and undid', async () => {
@@ -119,5 +139,38 @@ describe('transactions', () => {
     release();
     await transaction;
     expect(await outside).toBe(0);
+  });
+});
+
+describe('autonomous work', () => {
+  it.each([
+    ['rolls back', true, 1],
+    ['commits', false, 2],
+  ])('keeps its writes once when the transaction around it %s', async (_case, undo, kept) => {
+    const id = nextId();
+    const done = db
+      .transaction(async () => {
+        await db.autonomous(() => db.query(INSERT, [id, 'counted']));
+        await db.query(INSERT, [id + 100_000, 'the action']);
+        if (undo) throw new Error('refused');
+      })
+      .catch(() => undefined);
+    await done;
+    const rows = await db.query<{ n: number }>(
+      'SELECT count(*)::int AS n FROM notes WHERE id IN ($1, $2)',
+      [id, id + 100_000],
+    );
+    expect(rows[0]?.n).toBe(kept);
+    expect(await count(id)).toBe(1);
+  });
+
+  it('rolls its own writes back when it throws, outside any transaction', async () => {
+    const id = nextId();
+    const refused = db.autonomous(async () => {
+      await db.query(INSERT, [id, 'gone']);
+      throw new Error('stop');
+    });
+    await expect(refused).rejects.toThrow('stop');
+    expect(await count(id)).toBe(0);
   });
 });

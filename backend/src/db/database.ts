@@ -27,6 +27,14 @@ export interface Database extends Queryable {
    * transaction started inside another joins the outer one.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` in a transaction of its own that stands whatever becomes of the caller's:
+   * counts of failed attempts must stay when the request they guard is refused and rolled back.
+   * On a server it is another connection. PGlite has one session, so inside a transaction the
+   * work runs there and, if that transaction rolls back, once more right after it, before
+   * anything else reaches the database.
+   */
+  autonomous<T>(work: () => Promise<T>): Promise<T>;
   /** Runs fixed SQL of several statements (a migration); never text built from input. */
   script(sql: string): Promise<void>;
   /** The whole data folder as a tar (PGlite only), to start other databases from. */
@@ -86,7 +94,8 @@ function pgliteDatabase(db: PGlite): Database {
   const { serialize } = protocol;
   const session = turns();
   const engine = turns();
-  const current = new AsyncLocalStorage<true>();
+  /** The open transaction, with the autonomous work to do again if it rolls back. */
+  const current = new AsyncLocalStorage<{ readonly again: (() => Promise<unknown>)[] }>();
   const prepared = new Map<string, Promise<string>>();
   let named = 0;
 
@@ -130,6 +139,33 @@ function pgliteDatabase(db: PGlite): Database {
     );
   }
 
+  /** One transaction in the session's turn, which the caller holds. */
+  async function inTransaction<T>(work: () => Promise<T>): Promise<T> {
+    const again: (() => Promise<unknown>)[] = [];
+    return current.run({ again }, async () => {
+      await simple('BEGIN');
+      let value: T;
+      try {
+        value = await work();
+      } catch (error) {
+        await simple('ROLLBACK');
+        for (const redo of again.splice(0)) {
+          // Its outcome was the caller's to see already; only the writes are made again.
+          await inTransaction(redo).catch(() => undefined);
+        }
+        throw error;
+      }
+      // A failed statement whose error was caught leaves the transaction aborted: COMMIT
+      // then rolls it back, which must not pass for success.
+      const [tag] = await simple('COMMIT');
+      if (tag !== 'COMMIT') {
+        for (const redo of again.splice(0)) await inTransaction(redo).catch(() => undefined);
+        throw new Error('The transaction was rolled back');
+      }
+      return value;
+    });
+  }
+
   return {
     kind: 'pglite',
     query<R extends Row>(sql: string, params: readonly SqlValue[] = []) {
@@ -138,23 +174,13 @@ function pgliteDatabase(db: PGlite): Database {
     },
     transaction<T>(work: () => Promise<T>) {
       if (current.getStore()) return work();
-      return session(() =>
-        current.run(true, async () => {
-          await simple('BEGIN');
-          let value: T;
-          try {
-            value = await work();
-          } catch (error) {
-            await simple('ROLLBACK');
-            throw error;
-          }
-          // A failed statement whose error was caught leaves the transaction aborted: COMMIT
-          // then rolls it back, which must not pass for success.
-          const [tag] = await simple('COMMIT');
-          if (tag !== 'COMMIT') throw new Error('The transaction was rolled back');
-          return value;
-        }),
-      );
+      return session(() => inTransaction(work));
+    },
+    autonomous<T>(work: () => Promise<T>) {
+      const open = current.getStore();
+      if (open === undefined) return session(() => inTransaction(work));
+      open.again.push(work);
+      return work();
     },
     async script(sql: string) {
       if (current.getStore()) await simple(sql);
@@ -171,50 +197,74 @@ function pgliteDatabase(db: PGlite): Database {
 /** Ids of a schema name: letters, digits and underscores only, so it is safe as an identifier. */
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
+/** A client inside a transaction, with its queries taking turns: pg runs one at a time. */
+interface Held {
+  readonly client: pg.PoolClient;
+  readonly turn: <T>(work: () => Promise<T>) => Promise<T>;
+}
+
 function serverDatabase(url: string, schema: string | undefined, temporary: boolean): Database {
   if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error(`Bad schema ${schema}`);
-  const pool = new pg.Pool({
+  const options = {
     connectionString: url,
-    max: 10,
     ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
-  });
+  };
+  const pool = new pg.Pool({ ...options, max: 10 });
+  // Autonomous work inside a transaction has connections of its own: taken from the main pool,
+  // transactions that wait for it could hold every connection and wait on each other.
+  const side = new pg.Pool({ ...options, max: 3 });
   // An idle connection the server drops must not take the process down.
   pool.on('error', () => undefined);
-  const current = new AsyncLocalStorage<pg.PoolClient>();
+  side.on('error', () => undefined);
+  const current = new AsyncLocalStorage<Held>();
+
+  async function inTransaction<T>(from: pg.Pool, work: () => Promise<T>): Promise<T> {
+    const client = await from.connect();
+    let broken = false;
+    try {
+      await client.query('BEGIN');
+      const value = await current.run({ client, turn: turns() }, work);
+      const committed = await client.query('COMMIT');
+      // An aborted transaction (a failed statement whose error was caught) ends in ROLLBACK.
+      if (committed.command !== 'COMMIT') throw new Error('The transaction was rolled back');
+      return value;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {
+        broken = true;
+      });
+      throw error;
+    } finally {
+      client.release(broken);
+    }
+  }
+
   return {
     kind: 'postgres',
     async query<R extends Row>(sql: string, params: readonly SqlValue[] = []) {
-      const result = await (current.getStore() ?? pool).query<R>(sql, [...params]);
+      const held = current.getStore();
+      const result = held
+        ? await held.turn(() => held.client.query<R>(sql, [...params]))
+        : await pool.query<R>(sql, [...params]);
       return result.rows;
     },
-    async transaction<T>(work: () => Promise<T>) {
+    transaction<T>(work: () => Promise<T>) {
       if (current.getStore() !== undefined) return work();
-      const client = await pool.connect();
-      let broken = false;
-      try {
-        await client.query('BEGIN');
-        const value = await current.run(client, work);
-        const committed = await client.query('COMMIT');
-        // An aborted transaction (a failed statement whose error was caught) ends in ROLLBACK.
-        if (committed.command !== 'COMMIT') throw new Error('The transaction was rolled back');
-        return value;
-      } catch (error) {
-        await client.query('ROLLBACK').catch(() => {
-          broken = true;
-        });
-        throw error;
-      } finally {
-        client.release(broken);
-      }
+      return inTransaction(pool, work);
+    },
+    autonomous<T>(work: () => Promise<T>) {
+      // Outside a transaction the caller holds no connection: the main pool serves.
+      return inTransaction(current.getStore() === undefined ? pool : side, work);
     },
     async script(sql: string) {
-      await (current.getStore() ?? pool).query(sql);
+      const held = current.getStore();
+      if (held) await held.turn(() => held.client.query(sql));
+      else await pool.query(sql);
     },
     async close() {
       try {
         if (temporary && schema !== undefined) await pool.query(`DROP SCHEMA ${schema} CASCADE`);
       } finally {
-        await pool.end();
+        await Promise.all([pool.end(), side.end()]);
       }
     },
   };
@@ -227,8 +277,12 @@ export async function openDatabase(target: DatabaseTarget): Promise<Database> {
         await startPglite(undefined, target.snapshot ? { loadDataDir: target.snapshot } : {}),
       );
     case 'folder':
-      mkdirSync(target.path, { recursive: true, mode: 0o700 });
-      return pgliteDatabase(await startPglite(target.path, {}));
+      try {
+        mkdirSync(target.path, { recursive: true, mode: 0o700 });
+        return pgliteDatabase(await startPglite(target.path, {}));
+      } catch (error) {
+        throw new Error(`Cannot open the database in ${target.path}: ${(error as Error).message}`);
+      }
     case 'server': {
       const db = serverDatabase(target.url, target.schema, target.temporary === true);
       try {

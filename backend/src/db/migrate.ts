@@ -77,8 +77,13 @@ export async function migrate(
   });
 }
 
-/** Every table and sequence the migrations make, dropped by a reset on a database server. */
-const OWN_OBJECTS = [
+/** Every table the migrations make, dropped by a reset on a database server. */
+const OWN_TABLES = [
+  'recovery_codes',
+  'kyc_documents',
+  'device_tokens',
+  'rate_hits',
+  'attempt_counts',
   'idempotency_keys',
   'sample_referrals',
   'deposit_addresses',
@@ -96,8 +101,30 @@ const OWN_OBJECTS = [
 /** Drops this backend's tables on a server, so the next start builds a fresh database. */
 export async function dropOwnTables(db: Database): Promise<void> {
   await db.transaction(async () => {
-    for (const table of OWN_OBJECTS) await db.script(`DROP TABLE IF EXISTS ${table} CASCADE`);
+    for (const table of OWN_TABLES) await db.script(`DROP TABLE IF EXISTS ${table} CASCADE`);
     await db.script('DROP SEQUENCE IF EXISTS user_seq');
     await db.script('DROP FUNCTION IF EXISTS execute_trade');
   });
+}
+
+/** Thrown when the schema the migrations made is missing a part or cannot be read. */
+export class DamagedDatabaseError extends Error {}
+
+/**
+ * Reads every table the migrations made from end to end, so a table that is gone or whose
+ * files are damaged stops the start instead of failing the first request that touches it.
+ */
+export async function checkSchema(db: Database): Promise<void> {
+  for (const table of OWN_TABLES) {
+    try {
+      // The names are this file's constants, never input.
+      await db.query(`SELECT count(*) AS n FROM ${table}`);
+    } catch (error) {
+      throw new DamagedDatabaseError(
+        `The database is damaged: table ${table} cannot be read (${(error as Error).message}). ` +
+          'Nothing was changed. Restore it from a backup, or start from a fresh database with ' +
+          '--reset (NAVO_RESET=1).',
+      );
+    }
+  }
 }

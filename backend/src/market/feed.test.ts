@@ -167,6 +167,8 @@ describe('price feed rate', () => {
       feedRate: 1000,
       deterministic: false,
       database: testDatabaseTarget(),
+      // Never the project's data folder: the key of a test database is no one's to keep.
+      dataDir: undefined,
     };
     const server = await startServer(config, { log: () => undefined });
     try {

@@ -1,4 +1,5 @@
 import { HttpError, type Clock } from '../context';
+import type { Database, Row } from '../db/database';
 
 /** How many failures a key may have before it is locked, and for how long. */
 export interface AttemptPolicy {
@@ -52,12 +53,12 @@ export const CODE_ADDRESS_POLICY: AttemptPolicy = {
 
 /** One attempt on a key, settled exactly once (later calls do nothing). */
 export interface Attempt {
-  /** It failed: it counts toward a lock. */
-  fail(): void;
-  /** It succeeded: the key's failures and locks are forgotten. */
-  succeed(): void;
+  /** It failed: it counts toward a lock, also when the request it guarded is rolled back. */
+  fail(): Promise<void>;
+  /** It succeeded: the key's failures and locks are forgotten, with the caller's transaction. */
+  succeed(): Promise<void>;
   /** Neither counts nor forgets (an unexpected error, or a key that a success must not clear). */
-  release(): void;
+  release(): Promise<void>;
 }
 
 export function tooManyRequests(message: string, code: string, waitMs: number): HttpError {
@@ -75,103 +76,200 @@ export function tooManyRequests(message: string, code: string, waitMs: number): 
 interface Entry {
   failures: number;
   lastFailureAt: number;
-  /** Attempts begun and not settled yet. */
-  pending: number;
-  /** Attempts waiting in turn for those pending to settle. */
-  waiting: (() => void)[];
   lockedUntil: number;
   /** Locks in a row; the next one lasts lockMs × 2^locks. */
   locks: number;
+  /** Attempts begun and not settled yet, and when the last of them began. */
+  pending: number;
+  pendingAt: number;
+  lastAttemptAt: number;
 }
 
-/** How many attempts pass between sweeps of keys that have nothing left to remember. */
+/**
+ * An attempt begun this long ago and never settled is taken for one whose backend was killed:
+ * it stops counting. Longer than any sign-in takes, queue included.
+ */
+export const PENDING_TTL_MS = MINUTE;
+/** How often an attempt that waits its turn looks again, and for how long at most. */
+const TURN_POLL_MS = 20;
+const TURN_LIMIT_MS = 30_000;
+/** How many changes pass between sweeps of keys that have nothing left to remember. */
 const SWEEP_EVERY = 1024;
 
-/** Counts failed attempts per key (an account, an address) and locks a key after too many. */
+const COLUMNS = `failures, last_failure_at::float8 AS last_failure_at,
+  locked_until::float8 AS locked_until, locks, pending, pending_at::float8 AS pending_at,
+  last_attempt_at::float8 AS last_attempt_at`;
+
+function entryOf(row: Row | undefined): Entry {
+  const number = (value: unknown) => (typeof value === 'number' ? value : Number(value ?? 0));
+  return {
+    failures: number(row?.failures),
+    lastFailureAt: number(row?.last_failure_at),
+    lockedUntil: number(row?.locked_until),
+    locks: number(row?.locks),
+    pending: number(row?.pending),
+    pendingAt: number(row?.pending_at),
+    lastAttemptAt: number(row?.last_attempt_at),
+  };
+}
+
+/**
+ * One key's row of counts, read and written under its row lock, so backends on one database
+ * take turns on a key. `change` edits the entry, or throws and nothing is written.
+ */
+export async function withEntry<T>(
+  db: Database,
+  scope: string,
+  key: string,
+  change: (entry: Entry) => T,
+): Promise<T> {
+  await db.query(
+    'INSERT INTO attempt_counts (scope, key) VALUES ($1, $2) ON CONFLICT (scope, key) DO NOTHING',
+    [scope, key],
+  );
+  const [row] = await db.query(
+    `SELECT ${COLUMNS} FROM attempt_counts WHERE scope = $1 AND key = $2 FOR UPDATE`,
+    [scope, key],
+  );
+  const entry = entryOf(row);
+  const result = change(entry);
+  await db.query(
+    `UPDATE attempt_counts SET failures = $3, last_failure_at = $4, locked_until = $5, locks = $6,
+       pending = $7, pending_at = $8, last_attempt_at = $9
+     WHERE scope = $1 AND key = $2`,
+    [
+      scope,
+      key,
+      entry.failures,
+      Math.round(entry.lastFailureAt),
+      Math.round(entry.lockedUntil),
+      entry.locks,
+      entry.pending,
+      Math.round(entry.pendingAt),
+      Math.round(entry.lastAttemptAt),
+    ],
+  );
+  return result;
+}
+
+/** Sweeps keys with nothing left to remember now and then, so made-up keys do not pile up. */
+function sweeper(db: Database, scope: string, windowMs: number, clock: Clock) {
+  let since = 0;
+  return async () => {
+    since += 1;
+    if (since < SWEEP_EVERY) return;
+    since = 0;
+    const quietSince = clock.now() - windowMs;
+    await db.autonomous(() =>
+      db.query(
+        `DELETE FROM attempt_counts WHERE scope = $1 AND locked_until <= $2 AND
+           (pending = 0 OR pending_at <= $3) AND
+           GREATEST(last_failure_at, locked_until, last_attempt_at) <= $2`,
+        [scope, quietSince, clock.now() - PENDING_TTL_MS],
+      ),
+    );
+  };
+}
+
+type Opening = { readonly open: true } | { readonly open: false; readonly busyOnly: boolean };
+
+/**
+ * Counts failed attempts per key (an account, an address) and locks a key after too many. The
+ * counts live in the database: they hold across a restart and for every backend on it.
+ */
 export class AttemptLimiter {
-  private readonly entries = new Map<string, Entry>();
-  private sinceSweep = 0;
+  private readonly sweep: () => Promise<void>;
 
   constructor(
+    private readonly db: Database,
+    /** Names this limiter's keys in the table. */
+    private readonly scope: string,
     private readonly policy: AttemptPolicy,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.sweep = sweeper(db, scope, policy.windowMs, clock);
+  }
 
   /**
    * Starts an attempt, or throws 429 TOO_MANY_ATTEMPTS while the key is locked. Attempts still
    * running count as failures, so a burst sent at once meets the same limit as one sent in turn.
    */
-  begin(key: string): Attempt {
-    const now = this.clock.now();
-    this.sweep(now);
-    let entry = this.entries.get(key);
-    if (entry === undefined) {
-      entry = {
-        failures: 0,
-        lastFailureAt: -Infinity,
-        pending: 0,
-        waiting: [],
-        lockedUntil: 0,
-        locks: 0,
-      };
-      this.entries.set(key, entry);
-    }
-    this.forget(entry, now);
-    this.refuseWhileLocked(entry, now);
-    if (entry.failures + entry.pending >= this.policy.maxFailures) {
+  async begin(key: string): Promise<Attempt> {
+    const opening = await this.tryBegin(key);
+    if (!opening.open) {
       throw tooManyRequests('Too many attempts at once', 'TOO_MANY_ATTEMPTS', 1000);
     }
-    return this.open(entry);
+    return this.attempt(key);
   }
 
   /**
    * Like `begin`, but an attempt that only the ones still running keep from starting waits for
    * them to settle instead of being refused: a burst of wrong guesses meets the same limit as
    * one sent in turn, and a burst of right ones all go through. Refuses only while locked.
+   * Never inside a transaction: the ones it waits for need the database to settle.
    */
   async beginInTurn(key: string): Promise<Attempt> {
+    const started = Date.now();
     for (;;) {
-      try {
-        return this.begin(key);
-      } catch (error) {
-        const entry = this.entries.get(key);
-        const now = this.clock.now();
-        const busyOnly =
-          entry !== undefined &&
-          entry.lockedUntil <= now &&
-          entry.pending > 0 &&
-          entry.failures < this.policy.maxFailures;
-        if (!busyOnly) throw error;
-        await new Promise<void>((resolve) => entry.waiting.push(resolve));
+      const opening = await this.tryBegin(key);
+      if (opening.open) return this.attempt(key);
+      if (!opening.busyOnly || Date.now() - started > TURN_LIMIT_MS) {
+        throw tooManyRequests('Too many attempts at once', 'TOO_MANY_ATTEMPTS', 1000);
       }
+      await new Promise((resolve) => setTimeout(resolve, TURN_POLL_MS));
     }
   }
 
-  private refuseWhileLocked(entry: Entry, now: number): void {
-    if (entry.lockedUntil > now) {
-      throw tooManyRequests(
-        'Too many failed attempts',
-        'TOO_MANY_ATTEMPTS',
-        entry.lockedUntil - now,
-      );
-    }
+  private async tryBegin(key: string): Promise<Opening> {
+    await this.sweep();
+    return this.db.autonomous(() =>
+      withEntry(this.db, this.scope, key, (entry): Opening => {
+        const now = this.clock.now();
+        if (now - entry.pendingAt >= PENDING_TTL_MS) entry.pending = 0;
+        this.forget(entry, now);
+        if (entry.lockedUntil > now) {
+          throw tooManyRequests(
+            'Too many failed attempts',
+            'TOO_MANY_ATTEMPTS',
+            entry.lockedUntil - now,
+          );
+        }
+        if (entry.failures + entry.pending >= this.policy.maxFailures) {
+          return {
+            open: false,
+            busyOnly: entry.pending > 0 && entry.failures < this.policy.maxFailures,
+          };
+        }
+        entry.pending += 1;
+        entry.pendingAt = now;
+        return { open: true };
+      }),
+    );
   }
 
-  private open(entry: Entry): Attempt {
-    entry.pending += 1;
-    const held = entry;
+  private attempt(key: string): Attempt {
     let open = true;
-    const settle = (outcome: 'fail' | 'succeed' | 'release') => {
+    const settle = async (outcome: 'fail' | 'succeed' | 'release') => {
       if (!open) return;
       open = false;
-      held.pending -= 1;
-      if (outcome === 'fail') this.recordFailure(held, this.clock.now());
+      // The attempt ends, and a failure stands, even when the request it guarded rolls back.
+      await this.db.autonomous(() =>
+        withEntry(this.db, this.scope, key, (entry) => {
+          entry.pending = Math.max(0, entry.pending - 1);
+          if (outcome === 'fail') this.recordFailure(entry, this.clock.now());
+        }),
+      );
+      // A success clears the count with the request's own transaction, or not at all. On a
+      // server this holds the key's row to the transaction's end, so nothing autonomous may
+      // follow it in that transaction: it could wait on attempts that wait on this row.
       if (outcome === 'succeed') {
-        held.failures = 0;
-        held.locks = 0;
+        await this.db.transaction(() =>
+          withEntry(this.db, this.scope, key, (entry) => {
+            entry.failures = 0;
+            entry.locks = 0;
+          }),
+        );
       }
-      // Every waiter looks again: one may start, the others wait on or meet the lock.
-      for (const wake of held.waiting.splice(0)) wake();
     };
     return {
       fail: () => settle('fail'),
@@ -199,22 +297,6 @@ export class AttemptLimiter {
     entry.locks += 1;
     entry.failures = 0;
   }
-
-  /** Drops keys with nothing to remember, so keys made up by a caller do not pile up. */
-  private sweep(now: number): void {
-    this.sinceSweep += 1;
-    if (this.sinceSweep < SWEEP_EVERY) return;
-    this.sinceSweep = 0;
-    for (const [key, entry] of this.entries) {
-      const quiet = now - Math.max(entry.lastFailureAt, entry.lockedUntil) >= this.policy.windowMs;
-      if (entry.pending === 0 && entry.lockedUntil <= now && quiet) this.entries.delete(key);
-    }
-  }
-
-  /** Keys held; for tests of the sweep. */
-  get size(): number {
-    return this.entries.size;
-  }
 }
 
 /** Whether an account is being slowed down, and how far apart its attempts must be. */
@@ -235,61 +317,66 @@ export const LOGIN_SLOWDOWN_POLICY: SlowdownPolicy = {
   maxIntervalMs: 30_000,
 };
 
-interface PaceEntry {
-  failures: number;
-  lastFailureAt: number;
-  lastAttemptAt: number;
-}
-
 /**
  * Slows an account down, never locks it: after many wrong passwords from anywhere, attempts on
  * the account are let through one per interval (429 with the wait in between). Right passwords
- * are never counted, and one success clears the account.
+ * are never counted, and one success clears the account. Kept in the database, like the counts.
  */
 export class AccountSlowdown {
-  private readonly entries = new Map<string, PaceEntry>();
-  private sinceSweep = 0;
+  private readonly sweep: () => Promise<void>;
 
   constructor(
+    private readonly db: Database,
+    private readonly scope: string,
     private readonly policy: SlowdownPolicy,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.sweep = sweeper(db, scope, policy.windowMs, clock);
+  }
 
   /**
    * Takes the account's next slot, or throws 429 while the slow-down asks to wait; `bypass` (a
-   * valid second factor) goes through whatever the pace.
+   * valid second factor, a device known to the account) goes through whatever the pace.
    */
-  pass(key: string, bypass = false): void {
-    const now = this.clock.now();
-    this.sweep(now);
-    const entry = this.entries.get(key);
-    if (entry === undefined) return;
-    if (now - entry.lastFailureAt >= this.policy.windowMs) {
-      this.entries.delete(key);
-      return;
-    }
-    const interval = this.interval(entry.failures);
-    const wait = entry.lastAttemptAt + interval - now;
-    if (!bypass && interval > 0 && wait > 0) {
-      throw tooManyRequests('Too many failed attempts on this account', 'TOO_MANY_ATTEMPTS', wait);
-    }
-    entry.lastAttemptAt = now;
+  async pass(key: string, bypass = false): Promise<void> {
+    await this.sweep();
+    await this.db.autonomous(() =>
+      withEntry(this.db, this.scope, key, (entry) => {
+        const now = this.clock.now();
+        if (now - entry.lastFailureAt >= this.policy.windowMs) {
+          entry.failures = 0;
+          return;
+        }
+        const interval = this.interval(entry.failures);
+        const wait = entry.lastAttemptAt + interval - now;
+        if (!bypass && interval > 0 && wait > 0) {
+          throw tooManyRequests(
+            'Too many failed attempts on this account',
+            'TOO_MANY_ATTEMPTS',
+            wait,
+          );
+        }
+        entry.lastAttemptAt = now;
+      }),
+    );
   }
 
-  fail(key: string): void {
-    const now = this.clock.now();
-    const entry = this.entries.get(key);
-    if (entry === undefined || now - entry.lastFailureAt >= this.policy.windowMs) {
-      this.entries.set(key, { failures: 1, lastFailureAt: now, lastAttemptAt: now });
-      return;
-    }
-    entry.failures += 1;
-    entry.lastFailureAt = now;
-    entry.lastAttemptAt = now;
+  async fail(key: string): Promise<void> {
+    await this.db.autonomous(() =>
+      withEntry(this.db, this.scope, key, (entry) => {
+        const now = this.clock.now();
+        if (now - entry.lastFailureAt >= this.policy.windowMs) entry.failures = 0;
+        entry.failures += 1;
+        entry.lastFailureAt = now;
+        entry.lastAttemptAt = now;
+      }),
+    );
   }
 
-  succeed(key: string): void {
-    this.entries.delete(key);
+  async succeed(key: string): Promise<void> {
+    await this.db.transaction(() =>
+      this.db.query('DELETE FROM attempt_counts WHERE scope = $1 AND key = $2', [this.scope, key]),
+    );
   }
 
   private interval(failures: number): number {
@@ -298,30 +385,4 @@ export class AccountSlowdown {
     const doublings = Math.floor((failures - afterFailures) / afterFailures);
     return Math.min(intervalMs * 2 ** doublings, maxIntervalMs);
   }
-
-  private sweep(now: number): void {
-    this.sinceSweep += 1;
-    if (this.sinceSweep < SWEEP_EVERY) return;
-    this.sinceSweep = 0;
-    for (const [key, entry] of this.entries) {
-      if (now - entry.lastFailureAt >= this.policy.windowMs) this.entries.delete(key);
-    }
-  }
-}
-
-/**
- * Begins an attempt on every limiter in turn; when one refuses, those already begun are released
- * and the refusal is thrown.
- */
-export function beginEach<const T extends readonly (() => Attempt)[]>(
-  starts: T,
-): { [K in keyof T]: Attempt } {
-  const begun: Attempt[] = [];
-  try {
-    for (const start of starts) begun.push(start());
-  } catch (error) {
-    for (const attempt of begun) attempt.release();
-    throw error;
-  }
-  return begun as { [K in keyof T]: Attempt };
 }

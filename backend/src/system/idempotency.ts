@@ -84,6 +84,24 @@ export async function findHeld(
 }
 
 /**
+ * The answer stored for the request's key, when it was answered before: looked up before any
+ * limit counts the request, so a request sent again after a lost answer gets that answer and
+ * is never refused by the limits its first sending used. Another route or body with the key is
+ * the usual 422; no key, or one not answered yet, gives undefined.
+ */
+export async function storedAnswer<T>(
+  db: Database,
+  request: FastifyRequest,
+  userId: string,
+): Promise<T | undefined> {
+  const key = idempotencyKeyOf(request);
+  if (key === undefined) return undefined;
+  const held = await findHeld(db, userId, key);
+  if (held === undefined || held.answer === null) return undefined;
+  return replay<T>(key, held);
+}
+
+/**
  * Remembers the first successful answer per (user, key), bound to the route and body it came
  * with: the same key with another route or body is refused with 422 IDEMPOTENCY_KEY_REUSED, as
  * payment services do, never answered with another request's result. The key is claimed, the

@@ -3,6 +3,8 @@ import type { PreferenceStore } from '@/core/platform/preferenceStore';
 import type { SecureStore } from '@/core/platform/secureStore';
 import { isJsonObject, strictString, strictStringOrNull } from '@/core/utils/json';
 
+import { DeviceTokens } from './deviceTokens';
+
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
 export const USER_EMAIL_KEY = 'user_email';
@@ -60,6 +62,7 @@ export class AuthRepository {
   private access: string | null = null;
   private refresh: string | null = null;
   private loading: Promise<void> | null = null;
+  private readonly devices: DeviceTokens;
 
   constructor(
     private readonly api: Pick<ApiClient, 'post'>,
@@ -67,7 +70,15 @@ export class AuthRepository {
     private readonly secureStore: SecureStore,
     /** How this device is named in the account's list of sessions; null names none. */
     private readonly deviceName: () => string | null = () => null,
-  ) {}
+  ) {
+    this.devices = new DeviceTokens(secureStore);
+  }
+
+  /** A sign-in's body, with this device's token for the account when it has one. */
+  private async signInBody(email: string, password: string): Promise<Record<string, string>> {
+    const device = await this.devices.tokenFor(email);
+    return device === null ? { email, password } : { email, password, device_token: device };
+  }
 
   get accessToken(): string | null {
     return this.access;
@@ -108,17 +119,18 @@ export class AuthRepository {
    */
   async login(email: string, password: string, twoFactorCode?: string): Promise<AuthResult> {
     try {
-      const device = this.deviceName();
+      const name = this.deviceName();
       const answer = await this.api.post('/auth/login', {
-        email,
-        password,
-        ...(device === null ? {} : { device_name: device }),
+        ...(await this.signInBody(email, password)),
+        ...(name === null ? {} : { device_name: name }),
         ...(twoFactorCode === undefined ? {} : { two_fa_code: twoFactorCode }),
       });
       if (!isJsonObject(answer)) throw plainError('Unexpected response format');
       const accessToken = strictString(answer, 'access_token', null);
       if (accessToken === null) throw plainError('Unexpected response format');
       const refreshToken = strictStringOrNull(answer, 'refresh_token');
+      const deviceToken = strictStringOrNull(answer, 'device_token');
+      if (deviceToken !== null) await this.devices.remember(email, deviceToken);
 
       // Saved tokens are loaded first so that nothing read later replaces these.
       await this.initialize();
@@ -184,7 +196,7 @@ export class AuthRepository {
     if (email === null || this.access === null) throw plainError('User not authenticated');
     let answer: unknown;
     try {
-      answer = await this.api.post('/auth/login', { email, password });
+      answer = await this.api.post('/auth/login', await this.signInBody(email, password));
     } catch (error) {
       // Asked for only after a right password, and no session was opened: confirmed.
       if (asksForTwoFactor(error)) return;
@@ -192,6 +204,8 @@ export class AuthRepository {
     }
     const token = isJsonObject(answer) ? strictString(answer, 'access_token', null) : null;
     if (token === null) throw plainError('Unexpected response format');
+    const deviceToken = isJsonObject(answer) ? strictStringOrNull(answer, 'device_token') : null;
+    if (deviceToken !== null) await this.devices.remember(email, deviceToken);
     await this.api
       .post('/auth/logout', undefined, { Authorization: 'Bearer ' + token })
       .catch(() => undefined);
