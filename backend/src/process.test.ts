@@ -67,7 +67,6 @@ describe('the backend process under oversized feed frames', () => {
   afterAll(() => backend.stop());
 
   it('grows by under 200 MB and answers /health while ten sockets push 64 MiB frames', async () => {
-    const token = await demoToken(backend.url);
     const deadline = Date.now() + 4000;
     // The embedded database's own memory is there from the start: only the growth counts.
     const idle = backend.rssBytes();
@@ -85,7 +84,7 @@ describe('the backend process under oversized feed frames', () => {
     try {
       const sent = await Promise.all(
         Array.from({ length: 10 }, () =>
-          pushOversizedFrames(backend.url, token, 64 * 1024 * 1024, deadline),
+          pushOversizedFrames(backend.url, 64 * 1024 * 1024, deadline),
         ),
       );
       await prober;
