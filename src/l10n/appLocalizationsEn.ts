@@ -495,6 +495,8 @@ export const en = {
   yourReferralCode: 'Your Referral Code',
   yourReferralNetwork: 'Your Referral Network',
   zipPostalCodeLabel: 'Zip/Postal Code',
+  serverNotAnswering: "NAVO's server is not answering. Try again in a moment.",
+  balanceUnavailable: 'Balance unavailable',
 };
 
 export const AppLocalizationsEn = catalogueClass('AppLocalizationsEn', 'en', en);

@@ -504,6 +504,8 @@ export const es = {
   yourReferralCode: 'Tu código de referido',
   yourReferralNetwork: 'Tu red de referidos',
   zipPostalCodeLabel: 'Código postal',
+  serverNotAnswering: 'El servidor de NAVO no responde. Vuelve a intentarlo en un momento.',
+  balanceUnavailable: 'Saldo no disponible',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsEs = catalogueClass('AppLocalizationsEs', 'es', es);

@@ -499,6 +499,8 @@ export const pt = {
   yourReferralCode: 'Seu código de indicação',
   yourReferralNetwork: 'Sua Rede de Indicações',
   zipPostalCodeLabel: 'CEP/Código Postal',
+  serverNotAnswering: 'O servidor da NAVO não está respondendo. Tente novamente em instantes.',
+  balanceUnavailable: 'Saldo indisponível',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsPt = catalogueClass('AppLocalizationsPt', 'pt', pt);

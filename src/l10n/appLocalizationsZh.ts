@@ -472,6 +472,8 @@ export const zh = {
   yourReferralCode: '你的邀请码',
   yourReferralNetwork: '你的推荐网络',
   zipPostalCodeLabel: '邮政编码',
+  serverNotAnswering: 'NAVO 服务器没有响应，请稍后再试。',
+  balanceUnavailable: '余额暂不可用',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsZh = catalogueClass('AppLocalizationsZh', 'zh', zh);

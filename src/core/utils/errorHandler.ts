@@ -32,6 +32,7 @@ type CodeTexts = Pick<
   | 'tooManySignUps'
   | 'serverBusy'
   | 'opportunityUsedUp'
+  | 'serverNotAnswering'
 >;
 
 /** Backend refusal codes with words of their own and nothing beside them to say. */
@@ -41,6 +42,8 @@ const REFUSAL_TEXTS: Readonly<Record<string, keyof CodeTexts>> = {
   TOO_MANY_SIGN_UPS: 'tooManySignUps',
   SERVER_BUSY: 'serverBusy',
   OPPORTUNITY_USED_UP: 'opportunityUsedUp',
+  // A connection the backend did not take while the device has a network.
+  SERVER_UNREACHABLE: 'serverNotAnswering',
 };
 
 type ErrorTexts = CodeTexts &

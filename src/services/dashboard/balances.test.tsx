@@ -102,8 +102,9 @@ describe('totalBalanceProvider', () => {
     ['USDT at par even when the feed quotes it', data(['USDT', '10']), { USDT: 2 }, 10],
     ['a currency held twice', data(['ETH', '1'], ['ETH', '2']), { ETH: 3000 }, 9000],
     ['an empty list', data(), { BTC: 60000 }, 0],
-    ['the first load', { kind: 'loading' }, { BTC: 60000 }, 0],
-    ['a failure', { kind: 'error', error: new Error('x') }, { BTC: 60000 }, 0],
+    // Unknown is not zero.
+    ['the first load', { kind: 'loading' }, { BTC: 60000 }, null],
+    ['a failure', { kind: 'error', error: new Error('x') }, { BTC: 60000 }, null],
   ])('%s', (_case, balances, feed, expected) => {
     expect(totalBalanceProvider(balances)(prices(feed))).toBe(expected);
   });
@@ -120,7 +121,7 @@ describe('useLiveTotalBalance', () => {
     return <Text testID="total">{String(useLiveState(useLiveTotalBalance()))}</Text>;
   }
 
-  it('follows the live price and keeps its total while the balances refresh', async () => {
+  it('follows the live price and keeps its last known total while and after a refresh fails', async () => {
     let answer: Promise<Answer> = Promise.resolve({
       status: 200,
       body: [balance('USDT', '100'), balance('BTC', '0.5')],
@@ -146,6 +147,6 @@ describe('useLiveTotalBalance', () => {
 
     release({ status: 500, body: { message: 'down' } });
     await settleUi();
-    expect(screen.getByTestId('total').props.children).toBe('0');
+    expect(screen.getByTestId('total').props.children).toBe('30100');
   });
 });
