@@ -42,14 +42,16 @@ describe('the backend process', () => {
     [
       'no WebSocket key',
       400,
-      'GET /ws?token=TOKEN HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n\r\n',
+      'GET /ws HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n\r\n',
     ],
     [
       'an unknown WebSocket version',
       400,
-      upgradeRequest('/ws?token=TOKEN').replace('Version: 13', 'Version: 99'),
+      upgradeRequest('/ws').replace('Version: 13', 'Version: 99'),
     ],
-    ['a bad escape in the token', 401, upgradeRequest('/ws?token=%zz')],
+    // A token never goes in the address, a malformed one neither.
+    ['a token with a bad escape in the address', 400, upgradeRequest('/ws?token=%zz')],
+    ['a token in the address', 400, upgradeRequest('/ws?token=TOKEN')],
   ])('refuses an upgrade with %s as a JSON %i and stays up', async (_name, status, request) => {
     const answer = parseRawAnswer(await rawExchange(backend.url, request.replace('TOKEN', token)));
     expect(answer.status).toBe(status);

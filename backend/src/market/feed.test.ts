@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import WebSocket from 'ws';
 
 import { ACCESS_TOKEN_TTL_MS } from '../accounts/store';
@@ -6,7 +9,9 @@ import { testDatabaseTarget } from '../db/testing';
 import { startServer } from '../server';
 import { startTestServer, type TestServer } from '../system/testServer';
 import { COINS } from './catalog';
+import { MAX_SOCKETS_PER_ADDRESS, PriceFeed } from './feed';
 import { connectTo, feedUrl, open, prices, until } from './feedTesting';
+import { PriceBoard } from './prices';
 import { DEMO, expectKinds, signIn } from './testing';
 
 /** The HTTP status of a refused handshake, or "open" when it was accepted. */
@@ -218,6 +223,34 @@ describe('price feed rate', () => {
       expect([...coins].sort()).toEqual([...COINS].sort());
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('price feed sign-in', () => {
+  it('closes a socket that does not sign in in time, and counts it out', async () => {
+    const http = createServer();
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    const feed = new PriceFeed({
+      prices: new PriceBoard(() => 0.5),
+      rate: 0,
+      now: () => Date.now(),
+      session: async () => undefined,
+      allowedOrigins: [],
+      authTimeoutMs: 50,
+    });
+    const detach = feed.attach(http);
+    const origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+    try {
+      // More than the sockets one address may hold, one after another: each one left is let go.
+      for (let i = 0; i < MAX_SOCKETS_PER_ADDRESS + 2; i += 1) {
+        const { socket } = await connectTo(feedUrl(origin));
+        expect(await closed(socket)).toEqual([1008, 'Sign-in required']);
+      }
+    } finally {
+      detach();
+      await feed.close();
+      await new Promise((resolve) => http.close(resolve));
     }
   });
 });

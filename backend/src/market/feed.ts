@@ -45,6 +45,8 @@ export interface PriceFeedDeps {
   readonly session: (token: string) => Promise<FeedSession | undefined>;
   /** Web origins allowed to open the feed; a request without Origin (a native app) may too. */
   readonly allowedOrigins: readonly string[];
+  /** How long a new socket may take to sign in; AUTH_TIMEOUT_MS unless a test says. */
+  readonly authTimeoutMs?: number;
 }
 
 function refuse(socket: Duplex, status: string, message: string, code: string): void {
@@ -218,7 +220,7 @@ export class PriceFeed {
       client.on('error', () => client.terminate());
       const waiting = setTimeout(() => {
         if (!this.clients.has(client)) client.close(TOKEN_EXPIRED, 'Sign-in required');
-      }, AUTH_TIMEOUT_MS);
+      }, this.deps.authTimeoutMs ?? AUTH_TIMEOUT_MS);
       let first = true;
       client.on('message', (data: RawData, isBinary: boolean) => {
         // Only the first message counts; the app sends nothing after it.
