@@ -169,7 +169,7 @@ function Greeting() {
       <Pressable
         testID="home-avatar"
         accessibilityRole="button"
-        accessibilityLabel={name}
+        accessibilityLabel={name === '' ? l10n.settings : name}
         onPress={() => go(Paths.settings)}
         style={[styles.avatar, { backgroundColor: palette.primaryFill }]}
       >
