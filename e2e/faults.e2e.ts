@@ -136,6 +136,12 @@ const reason = (fault: Fault) =>
       ? 'Request timed out'
       : 'Unexpected response format';
 
+/** The same failure in the words a screen uses for it, where it words it (English). */
+const words = (fault: Fault) =>
+  fault === 'status 500'
+    ? 'Server error. Please try again later.'
+    : 'Request timed out. Please try again.';
+
 /** Ids the demo backend really has, so only the fault can keep a detail screen from showing. */
 async function knownIds(): Promise<{ operation: string; opportunity: string }> {
   const login = await fetch(`${BACKEND}/api/v1/auth/login`, {
@@ -180,7 +186,7 @@ function screens(ids: { operation: string; opportunity: string }): ScreenCase[] 
       spinners: ['portfolio-loading'],
       shows: (fault) =>
         failed(fault)
-          ? [['portfolio-error', `Error loading portfolio: ${reason(fault)}`]]
+          ? [['portfolio-error', `Error loading portfolio: ${words(fault)}`]]
           : [['portfolio-total', '$0.00'], ['allocation-legend']],
     },
     {
@@ -203,9 +209,11 @@ function screens(ids: { operation: string; opportunity: string }): ScreenCase[] 
         failed(fault)
           ? [
               ['wallet-movements-error', 'Could not load transactions'],
-              ['wallet-total', '$0.00'],
+              // Unknown is not zero.
+              ['wallet-total', 'Balance unavailable'],
             ]
-          : [['wallet-total', '$0.00']],
+          : // An answer that is no list is an empty one: nothing held, known.
+            [['wallet-total', '$0.00']],
     },
     {
       path: '/wallet/deposit',

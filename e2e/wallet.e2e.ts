@@ -1,4 +1,3 @@
-import { createHmac } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -21,6 +20,7 @@ import {
 } from './support/backend';
 import { E2E_BACKEND_PORT } from './support/ports';
 import { recoveryCodes } from './support/twoFactor';
+import { totp } from './support/totp';
 
 // Already installed beside the QR code library; it has no type declarations of its own.
 const { PNG } = createRequire(__filename)('pngjs') as {
@@ -70,27 +70,6 @@ function writeFixture() {
       balances: Object.fromEntries(ACCOUNTS.map((a) => [a.email, { USDT: START_USDT }])),
     }),
   );
-}
-
-const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-
-function base32Decode(text: string): Buffer {
-  let bits = '';
-  for (const char of text.replace(/=+$/, '').toUpperCase()) {
-    bits += BASE32.indexOf(char).toString(2).padStart(5, '0');
-  }
-  const bytes = bits.match(/.{8}/g) ?? [];
-  return Buffer.from(bytes.map((byte) => parseInt(byte, 2)));
-}
-
-/** The TOTP code (SHA-1, 6 digits, 30 s steps) of `secret`, `offset` steps from now. */
-function totp(secret: string, offset = 0): string {
-  const counter = Buffer.alloc(8);
-  counter.writeBigUInt64BE(BigInt(Math.floor(Date.now() / 30_000) + offset));
-  const mac = createHmac('sha1', base32Decode(secret)).update(counter).digest();
-  const at = mac[mac.length - 1]! & 0x0f;
-  const value = (mac.readUInt32BE(at) & 0x7fffffff) % 1_000_000;
-  return String(value).padStart(6, '0');
 }
 
 /** A six-digit code that none of the steps the backend accepts would give. */

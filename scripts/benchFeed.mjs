@@ -17,14 +17,25 @@ const START_PRICES = { BTC: 60000, ETH: 3000, SOL: 150, XRP: 0.6 };
 
 /**
  * Starts the feed on `port`; `rate` messages a second are spread evenly over each
- * millisecond the timer gives. Any client with a token is served.
+ * millisecond the timer gives. A client that signs in with a token in its first message, as
+ * the app does, is served; any other is closed.
  */
 export function startBenchFeed({ port, rate }) {
   const next = Math.random;
   const prices = new Map(FEED_COINS.map((coin, i) => [coin, START_PRICES[coin] ?? 10 + i]));
   const server = new WebSocketServer({ port, host: '127.0.0.1' });
-  server.on('connection', (client, request) => {
-    if (!/[?&]token=[^&]/.test(request.url ?? '')) client.close(1008, 'No token');
+  server.on('connection', (client) => {
+    client.once('message', (data) => {
+      let first = null;
+      try {
+        first = JSON.parse(String(data));
+      } catch {
+        // not JSON: closed below
+      }
+      if (first?.type !== 'auth' || typeof first.token !== 'string' || first.token === '') {
+        client.close(1008, 'No token');
+      }
+    });
   });
   const started = process.hrtime.bigint();
   let sent = 0;

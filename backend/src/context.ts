@@ -90,7 +90,7 @@ export type SessionPicker = (session: {
 export interface Accounts {
   /** The signed-in user of a request; throws HttpError 401 without a valid bearer token. */
   requireUser(request: FastifyRequest): Promise<UserRecord>;
-  /** The user a bearer token belongs to (the price feed gets its token as a query parameter). */
+  /** The user a bearer token belongs to. */
   userForToken(token: string): Promise<UserRecord | undefined>;
   /** When the session of a valid token ends (epoch ms); undefined for any other token. */
   sessionExpiry(token: string): Promise<number | undefined>;

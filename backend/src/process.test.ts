@@ -42,14 +42,16 @@ describe('the backend process', () => {
     [
       'no WebSocket key',
       400,
-      'GET /ws?token=TOKEN HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n\r\n',
+      'GET /ws HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n\r\n',
     ],
     [
       'an unknown WebSocket version',
       400,
-      upgradeRequest('/ws?token=TOKEN').replace('Version: 13', 'Version: 99'),
+      upgradeRequest('/ws').replace('Version: 13', 'Version: 99'),
     ],
-    ['a bad escape in the token', 401, upgradeRequest('/ws?token=%zz')],
+    // A token never goes in the address, a malformed one neither.
+    ['a token with a bad escape in the address', 400, upgradeRequest('/ws?token=%zz')],
+    ['a token in the address', 400, upgradeRequest('/ws?token=TOKEN')],
   ])('refuses an upgrade with %s as a JSON %i and stays up', async (_name, status, request) => {
     const answer = parseRawAnswer(await rawExchange(backend.url, request.replace('TOKEN', token)));
     expect(answer.status).toBe(status);
@@ -67,7 +69,6 @@ describe('the backend process under oversized feed frames', () => {
   afterAll(() => backend.stop());
 
   it('grows by under 320 MB and answers /health while ten sockets push 64 MiB frames', async () => {
-    const token = await demoToken(backend.url);
     const deadline = Date.now() + 4000;
     // The embedded database's own memory is there from the start: only the growth counts.
     const idle = backend.rssBytes();
@@ -85,7 +86,7 @@ describe('the backend process under oversized feed frames', () => {
     try {
       const sent = await Promise.all(
         Array.from({ length: 10 }, () =>
-          pushOversizedFrames(backend.url, token, 64 * 1024 * 1024, deadline),
+          pushOversizedFrames(backend.url, 64 * 1024 * 1024, deadline),
         ),
       );
       await prober;
@@ -102,6 +103,18 @@ describe('the backend process under oversized feed frames', () => {
   });
 });
 
+/** A WebSocket text frame as a client sends it: masked, as the protocol asks of clients. */
+function clientTextFrame(text: string): Buffer {
+  const payload = Buffer.from(text);
+  const mask = Buffer.from([0x12, 0x34, 0x56, 0x78]);
+  const length =
+    payload.length < 126
+      ? Buffer.from([0x80 | payload.length])
+      : Buffer.from([0x80 | 126, payload.length >> 8, payload.length & 0xff]);
+  const masked = payload.map((byte, i) => byte ^ (mask[i % 4] ?? 0));
+  return Buffer.concat([Buffer.from([0x81]), length, mask, masked]);
+}
+
 /** Opens `count` feed sockets that never read; gives a function that closes them all. */
 async function openUnreadSockets(url: string, token: string, count: number) {
   const { hostname, port } = new URL(url);
@@ -111,9 +124,10 @@ async function openUnreadSockets(url: string, token: string, count: number) {
       () =>
         new Promise<Socket>((resolve) => {
           const socket = connect({ host: hostname, port: Number(port) }, () => {
-            socket.write(upgradeRequest(`/ws?token=${token}`));
-            // Reads the handshake answer, then nothing more.
+            socket.write(upgradeRequest('/ws'));
+            // Reads the handshake answer, signs in, then reads nothing more.
             socket.once('data', () => {
+              socket.write(clientTextFrame(JSON.stringify({ type: 'auth', token })));
               socket.pause();
               resolve(socket);
             });

@@ -582,6 +582,8 @@ export const en = {
   kycAlreadySubmitted: 'Your identity check was already sent; its documents can no longer change.',
   pdfFile: 'PDF document',
   replaceFile: 'Replace',
+  serverNotAnswering: "NAVO's server is not answering. Try again in a moment.",
+  balanceUnavailable: 'Balance unavailable',
 };
 
 export const AppLocalizationsEn = catalogueClass('AppLocalizationsEn', 'en', en);

@@ -594,6 +594,8 @@ export const es = {
     'Tu verificación de identidad ya se envió; sus documentos ya no pueden cambiar.',
   pdfFile: 'Documento PDF',
   replaceFile: 'Reemplazar',
+  serverNotAnswering: 'El servidor de NAVO no responde. Vuelve a intentarlo en un momento.',
+  balanceUnavailable: 'Saldo no disponible',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsEs = catalogueClass('AppLocalizationsEs', 'es', es);

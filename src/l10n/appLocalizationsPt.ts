@@ -589,6 +589,8 @@ export const pt = {
     'Sua verificação de identidade já foi enviada; os documentos não podem mais mudar.',
   pdfFile: 'Documento PDF',
   replaceFile: 'Substituir',
+  serverNotAnswering: 'O servidor da NAVO não está respondendo. Tente novamente em instantes.',
+  balanceUnavailable: 'Saldo indisponível',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsPt = catalogueClass('AppLocalizationsPt', 'pt', pt);

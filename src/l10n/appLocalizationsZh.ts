@@ -552,6 +552,8 @@ export const zh = {
   kycAlreadySubmitted: '您的身份验证已提交，其证件无法再更改。',
   pdfFile: 'PDF 文档',
   replaceFile: '替换',
+  serverNotAnswering: 'NAVO 服务器没有响应，请稍后再试。',
+  balanceUnavailable: '余额暂不可用',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsZh = catalogueClass('AppLocalizationsZh', 'zh', zh);

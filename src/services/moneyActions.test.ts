@@ -4,6 +4,9 @@ import { queryKeys } from '@/core/state/queryKeys';
 import { tradeServiceProvider } from '@/services/trading/repositories';
 import { walletRepositoryProvider } from '@/services/wallet/repositories';
 import { createTestApp } from '@/test/renderWithApp';
+import { RECONNECT_DELAY_MS } from '@/core/network/webSocketClient';
+import { authProvider } from '@/services/auth/authProvider';
+import { multiCoinPriceProvider } from '@/services/prices/multiCoinPriceProvider';
 
 const ORDER = {
   pair: 'BTC/USDT',
@@ -76,6 +79,71 @@ describe('a money action makes every money value stale, in one place', () => {
       'POST /wallet/withdraw': { status: 403, body: { code: 'TWO_FACTOR_REQUIRED' } },
     });
     await act(app);
+    expect(stale()).toEqual([]);
+  });
+});
+
+describe('what the feed says of the account makes those values stale, from any device', () => {
+  afterEach(() => jest.useRealTimers());
+  /** The app with the price feed open (a screen of prices shown) and a value under every key. */
+  async function listening() {
+    const cached = await cachedApp({});
+    jest.useFakeTimers();
+    cached.app.container.read(multiCoinPriceProvider).live.subscribe(() => undefined);
+    return { ...cached, feed: () => cached.app.sockets.last() };
+  }
+  const [balances, exchangeBalances, operations, stats, withdrawals, operationById] = [
+    queryKeys.balances(),
+    queryKeys.exchangeBalances(),
+    queryKeys.operations(),
+    queryKeys.tradeStats(),
+    queryKeys.withdrawals(),
+    ['operationById', 'x'],
+  ];
+  const everyMoneyKey = MONEY;
+
+  it.each<[string, unknown, readonly (readonly string[])[]]>([
+    ['balances', ['balances'], [balances, exchangeBalances]],
+    ['operations', ['operations'], [operations, stats, operationById]],
+    ['withdrawals', ['withdrawals'], [withdrawals]],
+    [
+      'balances and withdrawals',
+      ['balances', 'withdrawals'],
+      [balances, exchangeBalances, withdrawals],
+    ],
+    ['a part this app does not know', ['balances', 'rewards'], everyMoneyKey],
+    ['nothing readable', 'balances', everyMoneyKey],
+  ])('a change of %s', async (_case, changed, expected) => {
+    const { stale, feed } = await listening();
+    feed().send({ type: 'ready', account_version: 'b.0' });
+    expect(stale()).toEqual([]);
+    feed().sendTogether([
+      { coin: 'BTC', last: 1 },
+      { type: 'account_changed', changed, account_version: 'b.1' },
+    ]);
+    expect([...stale()].sort()).toEqual([...expected].sort());
+  });
+
+  it('a change while the feed was closed shows when it opens again, and only then', async () => {
+    const { stale, feed } = await listening();
+    feed().send({ type: 'ready', account_version: 'b.4' });
+    feed().end();
+    await jest.advanceTimersByTimeAsync(RECONNECT_DELAY_MS);
+    // The same version: nothing happened meanwhile.
+    feed().send({ type: 'ready', account_version: 'b.4' });
+    expect(stale()).toEqual([]);
+    feed().end();
+    await jest.advanceTimersByTimeAsync(RECONNECT_DELAY_MS);
+    feed().send({ type: 'ready', account_version: 'b.5' });
+    expect(stale()).toEqual(everyMoneyKey);
+  });
+
+  it("another account's version is no reason to refresh", async () => {
+    const { app, stale, feed } = await listening();
+    feed().send({ type: 'ready', account_version: 'b.4' });
+    app.container.read(authProvider).setState({ accessToken: 'token-2' });
+    expect(JSON.parse(feed().greeting!)).toEqual({ type: 'auth', token: 'token-2' });
+    feed().send({ type: 'ready', account_version: 'c.9' });
     expect(stale()).toEqual([]);
   });
 });

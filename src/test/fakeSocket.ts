@@ -6,6 +6,8 @@ import type { ChannelEvents, WebSocketFactory } from '@/core/network/socketChann
 
 export interface FakeChannel {
   readonly url: string;
+  /** The first frame the app sends once the channel is open (its sign-in), if any. */
+  readonly greeting: string | undefined;
   /** True once the app closed it. */
   readonly closedByApp: boolean;
   /** Neither closed by the app nor ended by the server. */
@@ -25,12 +27,13 @@ export function fakeSocketServer() {
   /** Thrown by the factory instead of opening, while set. */
   let refusal: Error | null = null;
 
-  const factory: WebSocketFactory = (url, events: ChannelEvents) => {
+  const factory: WebSocketFactory = (url, events: ChannelEvents, greeting) => {
     if (refusal !== null) throw refusal;
     let closedByApp = false;
     let ended = false;
     const channel: FakeChannel = {
       url,
+      greeting,
       get closedByApp() {
         return closedByApp;
       },

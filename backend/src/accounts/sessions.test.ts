@@ -177,8 +177,13 @@ describe('the account sessions', () => {
     const other = await signIn(t, email, 'Phone');
     const feed = (token: string) =>
       new Promise<WebSocket>((resolve, reject) => {
-        const socket = new WebSocket(`${t.url.replace(/^http/, 'ws')}/ws?token=${token}`);
-        socket.on('open', () => resolve(socket));
+        // The feed takes its token in the first message, never in the address.
+        const socket = new WebSocket(`${t.url.replace(/^http/, 'ws')}/ws`);
+        socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token })));
+        socket.on('message', (data) => {
+          const frame = JSON.parse(String(data)) as { type?: string };
+          if (frame.type === 'ready') resolve(socket);
+        });
         socket.on('error', reject);
       });
     const [mineSocket, otherSocket] = [await feed(mine), await feed(other)];

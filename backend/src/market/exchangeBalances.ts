@@ -1,6 +1,5 @@
 import { formatUnits, parseUnits } from './amount';
 import {
-  COIN_SPECS,
   CURRENCY_DECIMALS,
   EXCHANGES,
   isCoin,
@@ -8,15 +7,22 @@ import {
   roundTo,
   type Exchange,
 } from './catalog';
+import { FEED_EXCHANGE } from './feed';
 import type { PriceBoard } from './prices';
 
 /** One balance as "/balances" writes it ("currency", "total", ...). */
 type BalanceLine = Readonly<Record<string, string | number>>;
 
-/** What one unit of a currency is worth in US dollars, as the price feed quotes it. */
+/**
+ * What one unit of a currency is worth in US dollars: the price the feed sends for it, the mid
+ * of its exchange's bid and ask, exactly as the app reads each feed message (1 for USDT). One
+ * definition, so a holding valued before its first live price and after it agree.
+ */
 export function usdPriceOf(prices: PriceBoard, currency: string): number {
   if (!isCoin(currency)) return 1;
-  return roundTo(prices.reference(currency), COIN_SPECS[currency].priceDecimals);
+  const { bid, ask } = prices.quote(currency, FEED_EXCHANGE);
+  // Halved first, as the app does.
+  return bid / 2 + ask / 2;
 }
 
 /**

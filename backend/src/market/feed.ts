@@ -1,7 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { COINS, symbolOf, type Exchange } from './catalog';
 import type { PriceBoard } from './prices';
@@ -22,8 +23,10 @@ export const MAX_SOCKETS_PER_ADDRESS = 20;
 const TRY_AGAIN_LATER = 1013;
 /** The app sends nothing on the feed; a larger inbound frame closes the socket (1009). */
 export const MAX_INBOUND_BYTES = 4 * 1024;
-/** Close code for a socket whose token has expired: a policy violation. */
+/** Close code for a socket whose token has expired or was refused: a policy violation. */
 const TOKEN_EXPIRED = 1008;
+/** How long a new socket may take to send its sign-in message. */
+export const AUTH_TIMEOUT_MS = 10_000;
 /** Node timers hold at most about 24.8 days. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
@@ -42,6 +45,8 @@ export interface PriceFeedDeps {
   readonly session: (token: string) => Promise<FeedSession | undefined>;
   /** Web origins allowed to open the feed; a request without Origin (a native app) may too. */
   readonly allowedOrigins: readonly string[];
+  /** How long a new socket may take to sign in; AUTH_TIMEOUT_MS unless a test says. */
+  readonly authTimeoutMs?: number;
 }
 
 function refuse(socket: Duplex, status: string, message: string, code: string): void {
@@ -65,10 +70,33 @@ function readTarget(
   return { path, query: new URLSearchParams(mark < 0 ? '' : target.slice(mark + 1)) };
 }
 
+function bump(counts: Map<string, number>, key: string, by: 1 | -1): void {
+  const next = (counts.get(key) ?? 0) + by;
+  if (next <= 0) counts.delete(key);
+  else counts.set(key, next);
+}
+
 /** Bytes a server frame of `payload` bytes takes on the wire (servers send unmasked). */
 function frameBytes(payload: number): number {
   const header = payload < 126 ? 2 : payload <= 0xffff ? 4 : 10;
   return header + payload;
+}
+
+/** What changed in an account, as the app's notices name it. */
+export type AccountChange = 'balances' | 'operations' | 'withdrawals';
+
+/** The sign-in a socket sends as its first message: `{"type": "auth", "token": ...}`. */
+function tokenOf(data: unknown, isBinary: boolean): string | undefined {
+  if (isBinary) return undefined;
+  let message: unknown;
+  try {
+    message = JSON.parse(String(data));
+  } catch {
+    return undefined;
+  }
+  if (typeof message !== 'object' || message === null) return undefined;
+  const { type, token } = message as { type?: unknown; token?: unknown };
+  return type === 'auth' && typeof token === 'string' && token !== '' ? token : undefined;
 }
 
 interface Client {
@@ -91,8 +119,17 @@ export class PriceFeed {
     { at: number; timer: ReturnType<typeof setTimeout> }
   >();
   private readonly clients = new Map<WebSocket, Client>();
+  /** The account of each signed-in socket, until it closes (a dropped one included). */
+  private readonly userOf = new Map<WebSocket, string>();
   private readonly perUser = new Map<string, number>();
   private readonly perAddress = new Map<string, number>();
+  /**
+   * Each account's count of changes since this process started, with the process's own mark:
+   * a socket opened again compares it with what it saw, so nothing missed while it was closed
+   * (or while the backend restarted) goes unnoticed.
+   */
+  private readonly changes = new Map<string, number>();
+  private readonly boot = randomBytes(4).toString('hex');
   private nextCoin = 0;
   /** Fraction of a message owed from earlier calls of `emit`. */
   private owed = 0;
@@ -154,54 +191,111 @@ export class PriceFeed {
       refuse(socket, '403 Forbidden', 'Origin not allowed', 'ORIGIN_NOT_ALLOWED');
       return;
     }
-    const token = target.query.get('token') ?? '';
-    let session: FeedSession | undefined;
-    try {
-      session = token === '' ? undefined : await this.deps.session(token);
-    } catch {
-      refuse(socket, '500 Internal Server Error', 'Internal server error', 'INTERNAL_ERROR');
+    // An address ends up in logs and histories: a token there is refused, not used.
+    if (target.query.has('token')) {
+      refuse(
+        socket,
+        '400 Bad Request',
+        'Send the token in the first message, not in the address',
+        'TOKEN_IN_URL',
+      );
       return;
     }
-    // The client may have gone while the session was looked up.
-    if (socket.destroyed) return;
-    if (session === undefined) {
-      refuse(socket, '401 Unauthorized', 'Invalid or expired token', 'UNAUTHORIZED');
-      return;
-    }
-    const { userId, expiresAt } = session;
     const address = request.socket.remoteAddress ?? '';
-    if (
-      (this.perUser.get(userId) ?? 0) >= MAX_SOCKETS_PER_USER ||
-      (this.perAddress.get(address) ?? 0) >= MAX_SOCKETS_PER_ADDRESS
-    ) {
+    if ((this.perAddress.get(address) ?? 0) >= MAX_SOCKETS_PER_ADDRESS) {
       refuse(socket, '429 Too Many Requests', 'Too many feed connections', 'TOO_MANY_CONNECTIONS');
       return;
     }
     // Counted from here, so handshakes under way meet the limit too.
-    const entry: Client = { token, userId, address, queued: 0, overSince: undefined };
-    this.count(entry, 1);
+    this.countAddress(address, 1);
     let counted = true;
     const uncount = () => {
       if (!counted) return;
       counted = false;
-      this.count(entry, -1);
+      this.countAddress(address, -1);
     };
     socket.once('close', uncount);
     this.server.handleUpgrade(request, socket, head, (client: WebSocket) => {
       // A broken client is dropped; the feed goes on for the others.
       client.on('error', () => client.terminate());
-      const wait = Math.min(Math.max(0, expiresAt - this.deps.now()), MAX_TIMER_MS);
-      const timer = setTimeout(() => this.expire(client), wait);
-      this.expiries.set(client, { at: expiresAt, timer });
-      this.clients.set(client, entry);
+      const waiting = setTimeout(() => {
+        if (!this.clients.has(client)) client.close(TOKEN_EXPIRED, 'Sign-in required');
+      }, this.deps.authTimeoutMs ?? AUTH_TIMEOUT_MS);
+      let first = true;
+      client.on('message', (data: RawData, isBinary: boolean) => {
+        // Only the first message counts; the app sends nothing after it.
+        if (!first) return;
+        first = false;
+        clearTimeout(waiting);
+        void this.signIn(client, address, tokenOf(data, isBinary));
+      });
       client.on('close', () => {
-        clearTimeout(timer);
+        clearTimeout(waiting);
+        const expiry = this.expiries.get(client);
+        if (expiry !== undefined) clearTimeout(expiry.timer);
         this.expiries.delete(client);
         this.clients.delete(client);
+        const userId = this.userOf.get(client);
+        this.userOf.delete(client);
+        if (userId !== undefined) this.countUser(userId, -1);
         uncount();
       });
       this.server.emit('connection', client, request);
     });
+  }
+
+  /** Serves a socket as the account its token belongs to, or closes it. */
+  private async signIn(client: WebSocket, address: string, token: string | undefined) {
+    let session: FeedSession | undefined;
+    try {
+      session = token === undefined ? undefined : await this.deps.session(token);
+    } catch {
+      client.close(1011, 'Internal server error');
+      return;
+    }
+    // The client may have gone while the session was looked up.
+    if (client.readyState !== client.OPEN) return;
+    if (session === undefined || token === undefined) {
+      client.close(TOKEN_EXPIRED, 'Invalid or expired token');
+      return;
+    }
+    const { userId, expiresAt } = session;
+    if ((this.perUser.get(userId) ?? 0) >= MAX_SOCKETS_PER_USER) {
+      client.close(TRY_AGAIN_LATER, 'Too many feed connections');
+      return;
+    }
+    this.countUser(userId, 1);
+    this.userOf.set(client, userId);
+    const wait = Math.min(Math.max(0, expiresAt - this.deps.now()), MAX_TIMER_MS);
+    const timer = setTimeout(() => this.expire(client), wait);
+    this.expiries.set(client, { at: expiresAt, timer });
+    const entry: Client = { token, userId, address, queued: 0, overSince: undefined };
+    this.clients.set(client, entry);
+    this.sendTo(
+      client,
+      entry,
+      JSON.stringify({ type: 'ready', account_version: this.version(userId) }),
+    );
+  }
+
+  /**
+   * Tells every socket of the account that `changed` changed (by any device or by itself), so
+   * the app fetches them again; nobody else hears of it.
+   */
+  notify(userId: string, changed: readonly AccountChange[]): void {
+    this.changes.set(userId, (this.changes.get(userId) ?? 0) + 1);
+    const frame = JSON.stringify({
+      type: 'account_changed',
+      changed,
+      account_version: this.version(userId),
+    });
+    for (const [client, entry] of this.clients) {
+      if (entry.userId === userId) this.sendTo(client, entry, frame);
+    }
+  }
+
+  private version(userId: string): string {
+    return `${this.boot}.${this.changes.get(userId) ?? 0}`;
   }
 
   /** Closes the sockets of the sessions that `ended` picks (signed out, here or everywhere). */
@@ -211,15 +305,12 @@ export class PriceFeed {
     }
   }
 
-  private count(client: Client, by: 1 | -1): void {
-    for (const [map, key] of [
-      [this.perUser, client.userId],
-      [this.perAddress, client.address],
-    ] as const) {
-      const next = (map.get(key) ?? 0) + by;
-      if (next <= 0) map.delete(key);
-      else map.set(key, next);
-    }
+  private countAddress(address: string, by: 1 | -1): void {
+    bump(this.perAddress, address, by);
+  }
+
+  private countUser(userId: string, by: 1 | -1): void {
+    bump(this.perUser, userId, by);
   }
 
   /** Drops a client that does not read: nothing more is queued for it. */
@@ -263,17 +354,27 @@ export class PriceFeed {
         this.expire(client);
         continue;
       }
-      if (client.readyState !== client.OPEN) continue;
-      if (entry.queued + size > MAX_QUEUED_BYTES) {
-        entry.overSince ??= Date.now();
-        if (Date.now() - entry.overSince >= SLOW_CLIENT_GRACE_MS) this.drop(client);
-        continue;
-      }
-      entry.overSince = undefined;
-      entry.queued += size;
-      client.send(frame, () => {
-        entry.queued -= size;
-      });
+      this.sendTo(client, entry, frame, size);
     }
+  }
+
+  /** Queues a frame unless the client is over its cap; one over it for long is dropped. */
+  private sendTo(
+    client: WebSocket,
+    entry: Client,
+    frame: string,
+    size = frameBytes(Buffer.byteLength(frame)),
+  ): void {
+    if (client.readyState !== client.OPEN) return;
+    if (entry.queued + size > MAX_QUEUED_BYTES) {
+      entry.overSince ??= Date.now();
+      if (Date.now() - entry.overSince >= SLOW_CLIENT_GRACE_MS) this.drop(client);
+      return;
+    }
+    entry.overSince = undefined;
+    entry.queued += size;
+    client.send(frame, () => {
+      entry.queued -= size;
+    });
   }
 }

@@ -14,7 +14,7 @@ import { FundingModel, VetoLog, sentimentJson, vetoJson } from './ai';
 import { exchangeBalancesJson, exchangesUsed, usdPriceOf } from './exchangeBalances';
 import { Balances, DEMO_AMOUNTS, STARTING_AMOUNTS, holdingsOf, type Holdings } from './balances';
 import { COINS, COIN_SPECS, roundTo } from './catalog';
-import { FEED_EXCHANGE, PriceFeed } from './feed';
+import { PriceFeed } from './feed';
 import { readMarketFixture, type MarketFixture } from './fixture';
 import { OperationLog, operationJson, sampleHistory, statsJson, tradeStats } from './operations';
 import {
@@ -30,6 +30,7 @@ import { IdSource, keyedRandom } from './random';
 import { ReferralProgram, sampleReferrals, type Level, type ReferralMember } from './referral';
 import { TradeDesk } from './trades';
 import { Wallet } from './wallet';
+import { COMPLETED_AFTER_MS, StatusChanges } from './withdrawalStatus';
 
 /** How often live prices move and the feed sends. */
 const TICK_MS = 50;
@@ -74,6 +75,8 @@ class Market implements MarketArea {
   private readonly wallet: Wallet;
   private readonly referrals: ReferralProgram;
   private readonly feed: PriceFeed;
+  /** Withdrawals whose next change of state their account's sockets are told of. */
+  private readonly statusChanges = new StatusChanges();
   private timer: ReturnType<typeof setInterval> | undefined;
   private lastTick = 0;
   private detach: (() => void) | undefined;
@@ -86,11 +89,8 @@ class Market implements MarketArea {
     this.prices = new PriceBoard(random);
     this.history = new PriceHistory(
       this.prices,
-      // The mid of bid and ask, the price the app reads from each feed message.
-      (coin) => {
-        const { bid, ask } = this.prices.quote(coin, FEED_EXCHANGE);
-        return bid / 2 + ask / 2;
-      },
+      // The price the app reads from each feed message.
+      (coin) => usdPriceOf(this.prices, coin),
       keyedRandom(`price-history:${config.seed}`),
       this.now(),
     );
@@ -168,6 +168,7 @@ class Market implements MarketArea {
   }
 
   start(): void {
+    void this.watchRecentWithdrawals();
     if (this.ctx.config.deterministic || this.timer) return;
     this.lastTick = this.now();
     this.timer = setInterval(() => this.tick(), TICK_MS);
@@ -183,6 +184,23 @@ class Market implements MarketArea {
     return this.closing;
   }
 
+  /** Withdrawals made before a restart may still move on; their accounts hear of it too. */
+  private async watchRecentWithdrawals(): Promise<void> {
+    const now = this.now();
+    try {
+      for (const { userId, createdAt } of await this.wallet.madeSince(now - COMPLETED_AFTER_MS)) {
+        this.statusChanges.add(userId, createdAt, now);
+      }
+    } catch {
+      // The database closed under a start that failed; the app refreshes on its next visit.
+    }
+  }
+
+  /** Tells the sockets of accounts whose withdrawals changed state by now. */
+  private noticeStatusChanges(now: number): void {
+    for (const userId of this.statusChanges.take(now)) this.feed.notify(userId, ['withdrawals']);
+  }
+
   /** Moves prices by the time that really passed, then sends what the feed owes. */
   private tick(): void {
     const now = this.now();
@@ -192,6 +210,7 @@ class Market implements MarketArea {
     this.history.sample(now);
     this.book?.refresh();
     this.feed.emit(elapsed);
+    this.noticeStatusChanges(now);
   }
 
   private step(steps: number): void {
@@ -201,6 +220,7 @@ class Market implements MarketArea {
       this.book?.refresh();
       this.feed.round();
     }
+    this.noticeStatusChanges(this.now());
   }
 
   private get demoEmail(): string {
@@ -300,7 +320,9 @@ class Market implements MarketArea {
     });
     app.post('/trades/execute', async (request) => {
       const user = await accounts.requireUser(request);
-      return this.desk.execute(user.id, request.body, idempotencyKeyOf(request));
+      const answer = await this.desk.execute(user.id, request.body, idempotencyKeyOf(request));
+      this.feed.notify(user.id, ['balances', 'operations']);
+      return answer;
     });
     app.get('/operations', async (request) => {
       const user = await accounts.requireUser(request);
@@ -371,7 +393,14 @@ class Market implements MarketArea {
     });
     app.post('/wallet/withdraw', async (request) => {
       const user = await accounts.requireUser(request);
-      return idempotent(request, user.id, () => this.wallet.withdraw(user, request.body));
+      const answer = await idempotent(request, user.id, () =>
+        this.wallet.withdraw(user, request.body),
+      );
+      // Told once the withdrawal has committed, so a refresh finds it.
+      this.feed.notify(user.id, ['balances', 'withdrawals']);
+      const createdAt = Date.parse(String(answer.created_at));
+      if (Number.isFinite(createdAt)) this.statusChanges.add(user.id, createdAt, this.now());
+      return answer;
     });
     app.get('/wallet/withdrawals', async (request) => {
       const user = await accounts.requireUser(request);

@@ -220,6 +220,15 @@ export class Wallet {
     };
   }
 
+  /** Who made each withdrawal since `since` (epoch ms), and when: those may still move on. */
+  async madeSince(since: number): Promise<{ userId: string; createdAt: number }[]> {
+    const rows = await this.deps.db.query<{ user_id: string; created_at: unknown }>(
+      'SELECT user_id, created_at FROM withdrawals WHERE created_at > $1',
+      [isoTime(since)],
+    );
+    return rows.map((row) => ({ userId: row.user_id, createdAt: timeOf(row.created_at) }));
+  }
+
   /** The user's own withdrawals, newest first, each with its status now. */
   async withdrawalList(userId: string): Promise<Record<string, unknown>[]> {
     const rows = await this.deps.db.query<{

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 
+import { FEED_PATH } from '../market/feed';
+
 /** Helpers for tests against the real backend process, as `npm run backend` starts it. */
 
 const ROOT = join(__dirname, '..', '..', '..');
@@ -161,12 +163,12 @@ function frameHeader(length: number): Buffer {
 const CHUNK = Buffer.alloc(1024 * 1024);
 
 /**
- * One client that opens the feed and pushes binary frames of `frameBytes` until `deadline`
- * (epoch ms), opening the feed again whenever the server closes it. Gives the bytes sent.
+ * One client that opens the feed and, before signing in, pushes binary frames of `frameBytes`
+ * until `deadline` (epoch ms), opening the feed again whenever the server closes it. Gives
+ * the bytes sent.
  */
 export async function pushOversizedFrames(
   url: string,
-  token: string,
   frameBytes: number,
   deadline: number,
 ): Promise<number> {
@@ -201,7 +203,7 @@ export async function pushOversizedFrames(
           }
         }
       };
-      socket.on('connect', () => socket.write(upgradeRequest(`/ws?token=${token}`)));
+      socket.on('connect', () => socket.write(upgradeRequest(FEED_PATH)));
       socket.on('data', (chunk: Buffer) => {
         if (upgraded) return;
         answer += chunk.toString('latin1');

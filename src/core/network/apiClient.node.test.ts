@@ -233,27 +233,27 @@ describe('ApiClient against a real server', () => {
   });
 
   describe('lost connections', () => {
-    it('retries a dropped connection once after 1 s, then reports no internet', async () => {
+    it('retries a dropped connection once after 1 s, then reports the server away', async () => {
       const waits: number[] = [];
       await expectApiException(client(undefined, waits).post('/drop', { amount: 1 }), {
-        message: 'No internet connection',
+        message: 'Server not answering',
         statusCode: null,
-        code: null,
+        code: 'SERVER_UNREACHABLE',
       });
       expect(seen.map((s) => s.path)).toEqual(['/drop', '/drop']);
       expect(waits).toEqual([1000]);
     });
 
-    it('reports a refused connection as no internet', async () => {
+    it('reports a refused connection as the server away, the network being up', async () => {
       const closed = createServer();
       await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
       const port = (closed.address() as AddressInfo).port;
       await new Promise<void>((resolve) => closed.close(() => resolve()));
       const api = new ApiClient({ baseUrl: `http://127.0.0.1:${port}`, sleep: async () => {} });
       await expectApiException(api.get('/health'), {
-        message: 'No internet connection',
+        message: 'Server not answering',
         statusCode: null,
-        code: null,
+        code: 'SERVER_UNREACHABLE',
       });
     });
   });

@@ -110,16 +110,16 @@ describe('ApiClient attempts', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a fetch TypeError', new TypeError('Failed to fetch'), 'No internet connection'],
+    ['a fetch TypeError', new TypeError('Failed to fetch'), 'Server not answering'],
     [
       'a socket error code',
       Object.assign(new Error('read'), { code: 'ECONNRESET' }),
-      'No internet connection',
+      'Server not answering',
     ],
     [
       'a socket code on the cause',
       new Error('fetch failed', { cause: { code: 'ECONNREFUSED' } }),
-      'No internet connection',
+      'Server not answering',
     ],
     [
       'a transport time-out',
@@ -129,7 +129,7 @@ describe('ApiClient attempts', () => {
     [
       'a TypeError from another realm',
       Object.assign(Object.create(null) as object, { name: 'TypeError', message: 'Load failed' }),
-      'No internet connection',
+      'Server not answering',
     ],
     [
       'a TypeError that is not about the connection',
@@ -143,6 +143,28 @@ describe('ApiClient attempts', () => {
     await expect(failureOf(client.get('/x'))).resolves.toMatchObject({ message });
     expect(requests).toHaveLength(2);
     expect(waits).toEqual([1000]);
+  });
+
+  it.each<[string, boolean, object]>([
+    ['the device has a network: the backend is away', false, { code: 'SERVER_UNREACHABLE' }],
+    ['the device says it is offline: no internet', true, { message: 'No internet connection' }],
+  ])('names a connection lost twice by who is away: %s', async (_case, offline, expected) => {
+    const lost = { fail: new TypeError('Failed to fetch') };
+    const { requests, waits } = scripted([lost, lost]);
+    const client = new ApiClient({
+      baseUrl: 'https://navo.test/api/v1',
+      transport: (request) => {
+        requests.push(request);
+        return Promise.reject(lost.fail);
+      },
+      sleep: async (ms) => {
+        waits.push(ms);
+      },
+      isOffline: () => offline,
+    });
+    const failure = await failureOf(client.get('/balances'));
+    expect(failure).toMatchObject({ statusCode: null, ...expected });
+    expect(failure).toMatchObject(offline ? { code: null } : { message: 'Server not answering' });
   });
 
   it('recovers when the retry gets through', async () => {

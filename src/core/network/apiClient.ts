@@ -1,5 +1,6 @@
 import { sessionEventsProvider, TOKEN_REJECTED_CODE } from '@/core/network/sessionEvents';
 import { newIdempotencyKey } from '@/core/network/idempotency';
+import { deviceOffline } from '@/core/platform/networkState';
 import { platformTimers, timersProvider, type Timers } from '@/core/platform/timers';
 import { apiBaseUrl } from '@/core/settings';
 import { defineProvider } from '@/core/state/provider';
@@ -47,7 +48,12 @@ export interface ApiClientOptions {
   onTokenRejected?: (token: string) => void;
   /** The key a POST carries when its caller gave none. */
   idempotencyKey?: () => string;
+  /** Whether the device says it has no network; the platform's answer unless given. */
+  isOffline?: () => boolean;
 }
+
+/** The code of a connection that could not be made while the device has a network. */
+export const SERVER_UNREACHABLE = 'SERVER_UNREACHABLE';
 
 export type HeaderMap = Readonly<Record<string, string>>;
 
@@ -181,7 +187,11 @@ export class ApiClient {
     const inner = failure instanceof TransportFailure ? failure.failure : failure;
     if (isTimeout(inner)) return last ? new ApiException('Request timed out', 408) : null;
     if (fromTransport && isConnectionFailure(inner)) {
-      return last ? new ApiException('No internet connection') : null;
+      if (!last) return null;
+      // No internet only when the device says so; otherwise it is the backend that is away.
+      return (this.options.isOffline ?? deviceOffline)()
+        ? new ApiException('No internet connection')
+        : new ApiException('Server not answering', null, SERVER_UNREACHABLE);
     }
     if (inner instanceof FormatError) return new ApiException('Bad response format');
     if (inner instanceof ApiException) return inner;

@@ -40,6 +40,12 @@ onmessage = function (event) {
       postMessage({ type: 'close' });
       return;
     }
+    var greeting = command.greeting;
+    if (typeof greeting === 'string') {
+      socket.onopen = function () {
+        socket.send(greeting);
+      };
+    }
     socket.onmessage = function (frame) {
       pending.push(typeof frame.data === 'string' ? frame.data : null);
       if (timer === null) timer = setTimeout(flush, ${BATCH_MS});
@@ -53,6 +59,7 @@ onmessage = function (event) {
       postMessage({ type: 'close' });
     };
   } else if (command.type === 'close' && socket !== null) {
+    socket.onopen = null;
     socket.onmessage = null;
     socket.onerror = null;
     socket.onclose = null;
@@ -84,14 +91,14 @@ function checkUrl(url: string): void {
 }
 
 /** The browser's WebSocket on a thread of its own; on the page where workers are missing. */
-export const platformWebSocketFactory: WebSocketFactory = (url, events) => {
+export const platformWebSocketFactory: WebSocketFactory = (url, events, greeting) => {
   if (
     ON_THE_PAGE ||
     !threadsStart ||
     typeof Worker === 'undefined' ||
     typeof URL.createObjectURL !== 'function'
   ) {
-    return onThisThread(url, events);
+    return onThisThread(url, events, greeting);
   }
   checkUrl(url);
   let thread: Worker;
@@ -100,7 +107,7 @@ export const platformWebSocketFactory: WebSocketFactory = (url, events) => {
   } catch {
     // A page whose policy forbids such threads keeps its socket on the page.
     threadsStart = false;
-    return onThisThread(url, events);
+    return onThisThread(url, events, greeting);
   }
   let wanted = true;
   const end = () => {
@@ -132,7 +139,7 @@ export const platformWebSocketFactory: WebSocketFactory = (url, events) => {
     events.onError({ message: 'socket thread failed' });
     events.onClose();
   };
-  thread.postMessage({ type: 'open', url });
+  thread.postMessage({ type: 'open', url, greeting });
   return {
     close: () => {
       if (!wanted) return;

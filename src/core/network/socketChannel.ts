@@ -15,5 +15,9 @@ export interface Channel {
   close(): void;
 }
 
-/** Opens a channel to a URL; throws when the URL cannot be used at all. */
-export type WebSocketFactory = (url: string, events: ChannelEvents) => Channel;
+/**
+ * Opens a channel to a URL; throws when the URL cannot be used at all. `greeting`, when given,
+ * is sent as the channel's first frame once it is open (the sign-in, which never goes in the
+ * URL).
+ */
+export type WebSocketFactory = (url: string, events: ChannelEvents, greeting?: string) => Channel;

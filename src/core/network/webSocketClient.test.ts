@@ -1,6 +1,6 @@
 import { fakeSocketServer } from '@/test/fakeSocket';
 
-import { feedUrlWithToken, RECONNECT_DELAY_MS, WebSocketClient } from './webSocketClient';
+import { RECONNECT_DELAY_MS, WebSocketClient } from './webSocketClient';
 
 function setup(url = 'ws://feed.test/ws') {
   const server = fakeSocketServer();
@@ -20,32 +20,52 @@ function setup(url = 'ws://feed.test/ws') {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('feedUrlWithToken', () => {
-  it.each([
-    ['ws://h/ws', 'abc', 'ws://h/ws?token=abc'],
-    ['ws://h/ws?v=2', 'abc', 'ws://h/ws?v=2&token=abc'],
-    ['ws://h/ws?', 'abc', 'ws://h/ws?token=abc'],
-    ['ws://h/ws', 'a b&c', 'ws://h/ws?token=a%20b%26c'],
-    ['ws://h/ws', null, 'ws://h/ws'],
-    ['ws://h/ws', '', 'ws://h/ws'],
-    ['ws://h/ws?v=2', null, 'ws://h/ws?v=2'],
-  ])('%s with token %p gives %s', (url, token, expected) => {
-    expect(feedUrlWithToken(url, token)).toBe(expected);
-  });
-});
-
 describe('WebSocketClient', () => {
-  it('connects with the token in the query but never writes it to the log', () => {
-    const { server, client, lines } = setup();
+  it('signs in with the token as its first message, never in the URL or the log', () => {
+    const { server, client, lines } = setup('ws://feed.test/ws?v=2');
     client.connect('secret-token');
-    expect(server.last().url).toBe('ws://feed.test/ws?token=secret-token');
+    expect(server.last().url).toBe('ws://feed.test/ws?v=2');
+    expect(JSON.parse(server.last().greeting ?? 'null')).toEqual({
+      type: 'auth',
+      token: 'secret-token',
+    });
     expect(client.isConnected).toBe(true);
-    server.refuseWith(new Error("The URL 'ws://feed.test/ws?token=secret-token' is invalid"));
+    server.refuseWith(new Error('refused for secret-token'));
     server.last().fail('handshake for secret-token refused');
     jest.advanceTimersByTime(RECONNECT_DELAY_MS);
-    expect(lines[0]).toBe('🔌 Connecting to WebSocket: ws://feed.test/ws?token=***');
+    expect(lines[0]).toBe('🔌 Connecting to WebSocket: ws://feed.test/ws?v=2');
     expect(lines.some((line) => line.startsWith('🚨 WebSocket Connection Failed: '))).toBe(true);
     expect(lines.join('\n')).not.toContain('secret-token');
+  });
+
+  it.each([null, ''])('with token %p opens the feed without a sign-in', (token) => {
+    const { server, client } = setup();
+    client.connect(token);
+    expect([server.last().url, server.last().greeting]).toEqual(['ws://feed.test/ws', undefined]);
+  });
+
+  it("hands the account's own messages to the account stream, with the channel's token", () => {
+    const { server, client, received } = setup();
+    const heard: unknown[] = [];
+    client.accountStream.listen((message, token) => heard.push([token, message]));
+    client.connect('t1');
+    server.last().sendTogether([
+      { coin: 'BTC', last: 1 },
+      { type: 'account_changed', changed: ['balances'] },
+      { coin: 'ETH', last: 2 },
+    ]);
+    client.connect('t2');
+    server.last().send({ type: 'ready', account_version: 'a.1' });
+    expect(received).toEqual([
+      [
+        { coin: 'BTC', last: 1 },
+        { coin: 'ETH', last: 2 },
+      ],
+    ]);
+    expect(heard).toEqual([
+      ['t1', { type: 'account_changed', changed: ['balances'] }],
+      ['t2', { type: 'ready', account_version: 'a.1' }],
+    ]);
   });
 
   it('opens one channel for the same token and replaces it for another', () => {
@@ -55,7 +75,7 @@ describe('WebSocketClient', () => {
     expect(server.channels).toHaveLength(1);
 
     client.connect('t2');
-    expect(server.channels.map((c) => [c.url.split('=')[1], c.closedByApp])).toEqual([
+    expect(server.channels.map((c) => [JSON.parse(c.greeting!).token, c.closedByApp])).toEqual([
       ['t1', true],
       ['t2', false],
     ]);
@@ -118,7 +138,7 @@ describe('WebSocketClient', () => {
     expect(server.channels).toHaveLength(1);
     jest.advanceTimersByTime(1);
     expect(server.channels).toHaveLength(2);
-    expect(server.last().url).toBe('ws://feed.test/ws?token=t');
+    expect(server.last().greeting).toBe(JSON.stringify({ type: 'auth', token: 't' }));
 
     // An error followed by the end asks twice; one attempt follows.
     server.last().fail();

@@ -21,6 +21,16 @@ export interface PriceStream {
   listen(listener: PriceListener): () => void;
 }
 
+/**
+ * A message about the signed-in account rather than a price (it names its "type"), with the
+ * token of the channel it came on.
+ */
+export type AccountListener = (message: JsonObject, token: string) => void;
+
+export interface AccountStream {
+  listen(listener: AccountListener): () => void;
+}
+
 export const RECONNECT_DELAY_MS = 5000;
 
 export interface WebSocketClientOptions {
@@ -31,14 +41,12 @@ export interface WebSocketClientOptions {
   log?: (line: string) => void;
 }
 
-/** The feed URL with the token as the query parameter "token" when there is one. */
-export function feedUrlWithToken(url: string, token: string | null): string {
-  if (token === null || token === '') return url;
-  const hashAt = url.indexOf('#');
-  const base = hashAt === -1 ? url : url.slice(0, hashAt);
-  const hash = hashAt === -1 ? '' : url.slice(hashAt);
-  const joiner = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&';
-  return `${base}${joiner}token=${encodeURIComponent(token)}${hash}`;
+/**
+ * The channel's first message: the sign-in. The token goes in it rather than in the URL,
+ * which platforms and servers write to their logs.
+ */
+export function signInMessage(token: string | null): string | undefined {
+  return token === null || token === '' ? undefined : JSON.stringify({ type: 'auth', token });
 }
 
 function failureText(failure: unknown): string {
@@ -51,9 +59,10 @@ function failureText(failure: unknown): string {
 }
 
 /**
- * The app's one price socket. It connects with the user's token, republishes every JSON
- * object it receives, and after a failure tries again every 5 seconds for as long as it is
- * wanted. Only one channel is ever open: a replaced channel is closed first, and whatever
+ * The app's one price socket. It signs in with the user's token as its first message,
+ * republishes every JSON object it receives (prices to the price stream, messages about the
+ * account to the account stream), and after a failure tries again every 5 seconds for as
+ * long as it is wanted. Only one channel is ever open: a replaced channel is closed first, and whatever
  * it still reports afterwards is ignored.
  */
 export class WebSocketClient {
@@ -64,6 +73,7 @@ export class WebSocketClient {
   private token: string | null = null;
   private reconnectTimer: unknown = null;
   private readonly listeners = new Set<PriceListener>();
+  private readonly accountListeners = new Set<AccountListener>();
   private readonly log: (line: string) => void;
 
   readonly priceStream: PriceStream = {
@@ -71,6 +81,15 @@ export class WebSocketClient {
       this.listeners.add(listener);
       return () => {
         this.listeners.delete(listener);
+      };
+    },
+  };
+
+  readonly accountStream: AccountStream = {
+    listen: (listener) => {
+      this.accountListeners.add(listener);
+      return () => {
+        this.accountListeners.delete(listener);
       };
     },
   };
@@ -91,33 +110,37 @@ export class WebSocketClient {
     }
     this.cancelReconnect();
     this.closeChannel();
-    const url = feedUrlWithToken(this.options.url, token);
+    const url = this.options.url;
     this.token = token;
-    this.write('🔌 Connecting to WebSocket: ' + feedUrlWithToken(this.options.url, token && '***'));
+    this.write('🔌 Connecting to WebSocket: ' + url);
 
     const generation = ++this.generation;
     const current = () => generation === this.generation;
     // Set first: a channel may report a failure while it is being made.
     this.connected = true;
     try {
-      this.channel = this.options.factory(url, {
-        onMessages: (frames) => {
-          if (current()) this.receive(frames);
+      this.channel = this.options.factory(
+        url,
+        {
+          onMessages: (frames) => {
+            if (current()) this.receive(frames, token);
+          },
+          onError: (error) => {
+            if (!current()) return;
+            this.write('🚨 WebSocket Error: ' + this.failureText(error));
+            this.connected = false;
+            this.scheduleReconnect();
+          },
+          onClose: () => {
+            if (!current()) return;
+            this.write('🔌 WebSocket Disconnected');
+            this.channel = null;
+            this.connected = false;
+            this.scheduleReconnect();
+          },
         },
-        onError: (error) => {
-          if (!current()) return;
-          this.write('🚨 WebSocket Error: ' + this.failureText(error));
-          this.connected = false;
-          this.scheduleReconnect();
-        },
-        onClose: () => {
-          if (!current()) return;
-          this.write('🔌 WebSocket Disconnected');
-          this.channel = null;
-          this.connected = false;
-          this.scheduleReconnect();
-        },
-      });
+        signInMessage(token),
+      );
     } catch (failure) {
       this.write('🚨 WebSocket Connection Failed: ' + this.failureText(failure));
       this.connected = false;
@@ -142,20 +165,26 @@ export class WebSocketClient {
     channel?.close();
   }
 
-  private receive(frames: readonly unknown[]): void {
+  private receive(frames: readonly unknown[], token: string | null): void {
     const messages: JsonObject[] = [];
+    let about: JsonObject[] | null = null;
     for (const data of frames) {
       try {
         if (typeof data !== 'string') throw new Error('not a text frame');
         const message: unknown = JSON.parse(data);
         if (!isJsonObject(message)) throw new Error('not a JSON object');
-        messages.push(message);
+        // Prices carry no "type"; the account's own messages do, and are rare.
+        if (message.type === undefined) messages.push(message);
+        else (about ??= []).push(message);
       } catch (failure) {
         this.write('⚠️ Failed to parse WS message: ' + this.failureText(failure));
       }
     }
-    if (messages.length === 0) return;
-    for (const listener of this.listeners) listener(messages);
+    if (messages.length > 0) for (const listener of this.listeners) listener(messages);
+    if (about === null || token === null) return;
+    for (const message of about) {
+      for (const listener of this.accountListeners) listener(message, token);
+    }
   }
 
   /** One attempt 5 seconds from now, unless one is already due or the channel is up. */

@@ -91,6 +91,8 @@ export interface Watched<T> {
   readonly isFetching: boolean;
   /** When the value last arrived (epoch ms, 0 before any); moves even when it is unchanged. */
   readonly updatedAt: number;
+  /** The last value that arrived, kept also while the state is an error of a later attempt. */
+  readonly lastValue: T | undefined;
 }
 
 /** Watches an asynchronous provider: its `LoadState` and a refresh. */
@@ -105,5 +107,11 @@ export function useAsync<T>(provider: AsyncProvider<T>): Watched<T> {
     () => queryClient.invalidateQueries({ queryKey: JSON.parse(keyText) as QueryKey, exact: true }),
     [queryClient, keyText],
   );
-  return { state, refresh, isFetching: result.isFetching, updatedAt: result.dataUpdatedAt };
+  return {
+    state,
+    refresh,
+    isFetching: result.isFetching,
+    updatedAt: result.dataUpdatedAt,
+    lastValue: result.data,
+  };
 }

@@ -21,6 +21,11 @@ describe('errorMessage', () => {
     ['503', new ApiException('Maintenance', 503, 'MAINT'), en.serverError],
     ['no status, no internet', new ApiException('No internet connection'), en.networkError],
     [
+      'a backend that does not answer while the network is up',
+      new ApiException('Server not answering', null, 'SERVER_UNREACHABLE'),
+      en.serverNotAnswering,
+    ],
+    [
       'no status, a reset connection',
       new ApiException('Network error: Connection reset'),
       en.networkError,

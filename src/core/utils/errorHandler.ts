@@ -42,6 +42,7 @@ type CodeTexts = Pick<
   | 'pickFailed'
   | 'kycAlreadySubmitted'
   | 'uploadBothDocs'
+  | 'serverNotAnswering'
 >;
 
 /** Backend refusal codes with words of their own and nothing beside them to say. */
@@ -61,6 +62,8 @@ const REFUSAL_TEXTS: Readonly<Record<string, keyof CodeTexts>> = {
   EMPTY_FILE: 'pickFailed',
   KYC_ALREADY_SUBMITTED: 'kycAlreadySubmitted',
   DOCUMENT_UPLOAD_MISSING: 'uploadBothDocs',
+  // A connection the backend did not take while the device has a network.
+  SERVER_UNREACHABLE: 'serverNotAnswering',
 };
 
 type ErrorTexts = CodeTexts &

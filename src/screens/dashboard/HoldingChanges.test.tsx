@@ -74,3 +74,62 @@ describe.each([
     expect(screen.getByTestId(`${row('SOL')}-change`)).toHaveTextContent('—');
   });
 });
+
+/** Amounts whose values round to cents in different directions, so rounding shows. */
+const ODD_BALANCES: Routes = {
+  ...ROUTES,
+  'GET /balances': {
+    status: 200,
+    body: [
+      { currency: 'USDT', total: '500.01' },
+      { currency: 'BTC', total: '0.123457', usd_price: 60000 },
+      { currency: 'ETH', total: '1.333333', usd_price: 3000 },
+      { currency: 'SOL', total: '10.5', usd_price: 150 },
+    ],
+  },
+};
+
+const cents = (text: string | undefined) => {
+  const match = /^\$(\d+)\.(\d\d)$/.exec(text ?? '');
+  if (match === null) throw new Error(`not an amount: ${String(text)}`);
+  return Number(match[1]) * 100 + Number(match[2]);
+};
+
+describe.each([
+  ['home', 'home-total-balance', <HomeScreen key="home" />],
+  ['wallet', 'wallet-total', <WalletScreen key="wallet" />],
+])('on %s', (prefix, totalID, page) => {
+  it('the total is the sum of the rows under it at every moment, however the prices come', async () => {
+    const app = await renderWithApp(page, {
+      routes: ODD_BALANCES,
+      secure: { access_token: 't' },
+      preferences: { first_login_tour_seen: true },
+    });
+    await settle();
+    const feed = app.sockets.last();
+    const text = (id: string) => {
+      const children: unknown = screen.getByTestId(id).props.children;
+      return Array.isArray(children) ? children.join('') : String(children);
+    };
+    const rowsSum = () =>
+      ['USDT', 'BTC', 'ETH', 'SOL']
+        .map((coin) => cents(text(`${prefix}-holding-${coin}-value`)))
+        .reduce((a, b) => a + b, 0);
+    const mismatches: string[] = [];
+    // Prices of every coin at their own pace, read between messages, for over a second.
+    for (let i = 1; i <= 40; i++) {
+      feed.send({ coin: 'BTC', bid: 60000 + i * 13.37, ask: 60001 + i * 13.37 });
+      if (i % 2 === 0) feed.send({ coin: 'ETH', last: 3000 + i * 0.713 });
+      if (i % 3 === 0) feed.send({ coin: 'SOL', last: 150.003 + i * 0.0133 });
+      await act(() => new Promise((r) => setTimeout(r, 31)));
+      const total = cents(text(totalID));
+      if (total !== rowsSum()) mismatches.push(`${i}: ${total} ≠ ${rowsSum()}`);
+    }
+    expect(mismatches).toEqual([]);
+    // And the figures did follow the prices: the last of each coin.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    const last = 500.01 + 0.123457 * 60535.3 + 1.333333 * 3028.52 + 10.5 * 150.5217;
+    expect(text(totalID)).toBe(`$${last.toFixed(2)}`);
+    expect(rowsSum()).toBe(cents(text(totalID)));
+  });
+});

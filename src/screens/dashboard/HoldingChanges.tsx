@@ -3,17 +3,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { useAsync } from '@/core/state/asyncProvider';
-import { SECONDARY_REFRESH_MS } from '@/core/state/liveValue';
+import { SECONDARY_REFRESH_MS, type LiveSource } from '@/core/state/liveValue';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { coinAmount, usdOrLoading } from '@/core/utils/format';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { BalanceItem } from '@/models/balanceItem';
-import { balancesProvider } from '@/services/dashboard/queries';
-import { unitPriceOf, useLiveCoinChange } from '@/services/dashboard/selectors';
-import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
+import {
+  useKnownBalances,
+  useLiveCoinChange,
+  useLiveValuation,
+} from '@/services/dashboard/selectors';
 import { priceHistoryProvider } from '@/services/prices/queries';
-import { useLivePrices } from '@/services/prices/selectors';
 import { AppText, type AppTextProps } from '@/ui/appText';
 import { LiveChangeText } from '@/ui/liveChange';
 import { LiveText } from '@/ui/liveText';
@@ -31,19 +32,6 @@ function assetName(currency: string, l10n: AppLocalizations): string {
   }
 }
 
-/** A holding's dollar value at the live price, as a live figure. */
-function useLiveHoldingValue(item: BalanceItem) {
-  return useLivePrices(
-    useMemo(
-      () => (prices: MultiCoinPriceState) => {
-        const unitPrice = unitPriceOf(item, prices);
-        return unitPrice === null ? null : item.total * unitPrice;
-      },
-      [item],
-    ),
-  );
-}
-
 /** The 24 h change of one holding, refreshing itself; testID names the figure. */
 function HoldingChange({ item, testID }: { item: BalanceItem; testID: string }) {
   return (
@@ -58,8 +46,9 @@ function HoldingChange({ item, testID }: { item: BalanceItem; testID: string }) 
 }
 
 /**
- * The coins held, each with its value and its change over the last day; nothing while the
- * balances load, fail (the total says so) or hold nothing. `prefix` starts every testID.
+ * The coins held, each with its value and its change over the last day; nothing while no
+ * balances are known (the total says why) or they hold nothing. After a failed refresh the
+ * last known ones stay. `prefix` starts every testID.
  */
 export function HoldingChanges({
   prefix,
@@ -69,12 +58,28 @@ export function HoldingChanges({
   /** As the screen's other section headings. */
   headingVariant?: AppTextProps['variant'];
 }) {
-  const l10n = useL10n();
-  const { state } = useAsync(balancesProvider);
-  const history = useAsync(priceHistoryProvider).state;
-  if (state.kind !== 'data') return null;
-  const held = state.value.filter((item) => item.total !== 0);
+  const { balances } = useKnownBalances();
+  const held = useMemo(
+    () => (balances === null ? [] : balances.filter((item) => item.total !== 0)),
+    [balances],
+  );
   if (held.length === 0) return null;
+  return <HoldingList held={held} prefix={prefix} headingVariant={headingVariant} />;
+}
+
+function HoldingList({
+  held,
+  prefix,
+  headingVariant,
+}: {
+  held: readonly BalanceItem[];
+  prefix: string;
+  headingVariant: AppTextProps['variant'];
+}) {
+  const l10n = useL10n();
+  const history = useAsync(priceHistoryProvider).state;
+  // The rows are valued as the screen's total is, so they add up to it.
+  const values = useLiveValuation(held).rows;
   return (
     <View testID={`${prefix}-holdings`}>
       <View style={styles.heading}>
@@ -87,6 +92,7 @@ export function HoldingChanges({
         <HoldingCard
           key={`${index}-${item.currency}`}
           item={item}
+          value={values[index]!}
           testID={`${prefix}-holding-${item.currency}`}
         />
       ))}
@@ -105,9 +111,12 @@ export function HoldingChanges({
  */
 export const HoldingCard = memo(function HoldingCard({
   item,
+  value,
   testID,
 }: {
   item: BalanceItem;
+  /** Its dollar value, from the same valuation as the screen's total (`useLiveValuation`). */
+  value: LiveSource<number | null>;
   testID: string;
 }) {
   const l10n = useL10n();
@@ -133,9 +142,8 @@ export const HoldingCard = memo(function HoldingCard({
       </View>
       <View style={styles.end}>
         <LiveText
-          source={useLiveHoldingValue(item)}
+          source={value}
           format={usdOrLoading}
-          refreshMs={SECONDARY_REFRESH_MS}
           variant="titleMedium"
           style={styles.figure}
           testID={`${testID}-value`}

@@ -51,7 +51,9 @@ const ROUTES: Routes = {
   'GET /users/me': { status: 200, body: { id: 'u1', name: 'maria' } },
 };
 
-async function openHome(options: { preferences?: Record<string, boolean>; routes?: Routes } = {}) {
+async function openHome(
+  options: { preferences?: Record<string, boolean | string>; routes?: Routes } = {},
+) {
   const app = await createTestApp({
     routes: { ...ROUTES, ...options.routes },
     preferences: options.preferences ?? { first_login_tour_seen: true },
@@ -147,11 +149,21 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-todays-profit')).toHaveTextContent(shown);
   });
 
-  it('says User without a user record', async () => {
-    await openHome({ routes: { 'GET /users/me': { status: 401, body: {} } } });
-    expect(screen.getByTestId('home-user-name')).toHaveTextContent('User');
-    expect(screen.getByTestId('home-avatar-initial')).toHaveTextContent('U');
-  });
+  it.each<[string, Record<string, boolean | string>, string]>([
+    [
+      'the e-mail signed in with',
+      { first_login_tour_seen: true, user_email: 'ana@navo.app' },
+      'ana@navo.app',
+    ],
+    ['nothing when that is unknown too', { first_login_tour_seen: true }, ''],
+  ])(
+    'names the user by %s without a user record, never a made-up User',
+    async (_case, preferences, name) => {
+      await openHome({ preferences, routes: { 'GET /users/me': { status: 503, body: {} } } });
+      expect(screen.getByTestId('home-user-name').props.children).toBe(name);
+      expect(screen.queryByText('User')).toBeNull();
+    },
+  );
 
   it('shows the BTC price and the chart once two prices came', async () => {
     const { app } = await openHome();

@@ -10,9 +10,9 @@ import { useProvider } from '@/core/state/appContainer';
 import { COMMIT_EVERY_CHANGE, useLiveState, type LiveSource } from '@/core/state/liveValue';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { usePalette } from '@/core/theme/usePalette';
-import { usdOrLoading, usdPrice } from '@/core/utils/format';
+import { usdPrice } from '@/core/utils/format';
 import { authProvider } from '@/services/auth/authProvider';
-import { useLiveTotalBalance, useTodaysProfit } from '@/services/dashboard/selectors';
+import { useTodaysProfit } from '@/services/dashboard/selectors';
 import {
   btcSparklineProvider,
   currentBtcPriceProvider,
@@ -31,6 +31,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { LiveText } from '@/ui/liveText';
 import { Screen } from '@/ui/screen';
 
+import { BalanceHeadline } from './BalanceHeadline';
 import { HoldingChanges } from './HoldingChanges';
 import { SetupGuide } from './SetupGuide';
 import { RecentOperations, HomeOpportunities } from './homeSections';
@@ -150,8 +151,12 @@ function useFirstLoginTour() {
 function Greeting() {
   const l10n = useL10n();
   const palette = usePalette();
-  const user = useStore(useProvider(authProvider), (state) => state.user);
-  const name = user === null ? 'User' : user.name;
+  // Without the user record (the backend away at start) the e-mail signed in with stands in:
+  // a made-up name would pass for a fact.
+  const name = useStore(
+    useProvider(authProvider),
+    (state) => state.user?.name ?? state.email ?? '',
+  );
   const initial = Array.from(name)[0]?.toUpperCase();
   return (
     <View style={styles.greeting}>
@@ -164,7 +169,7 @@ function Greeting() {
       <Pressable
         testID="home-avatar"
         accessibilityRole="button"
-        accessibilityLabel={name}
+        accessibilityLabel={name === '' ? l10n.settings : name}
         onPress={() => go(Paths.settings)}
         style={[styles.avatar, { backgroundColor: palette.primaryFill }]}
       >
@@ -196,15 +201,7 @@ function BalanceCard() {
 }
 
 function TotalBalance() {
-  return (
-    <LiveText
-      source={useLiveTotalBalance()}
-      format={usdOrLoading}
-      weight={700}
-      style={styles.total}
-      testID="home-total-balance"
-    />
-  );
+  return <BalanceHeadline testID="home-total-balance" style={styles.total} onGradient />;
 }
 
 function TodaysProfitEntry() {

@@ -121,10 +121,10 @@ describe('PortfolioScreen', () => {
     [
       'a backend error',
       { 'GET /balances': { status: 500, body: { message: 'Balances unavailable' } } },
-      'Error loading portfolio: Balances unavailable',
+      `Error loading portfolio: ${l10nEn.serverError}`,
     ],
-    ['no token', {}, 'Error loading portfolio: Exception: User not authenticated'],
-  ])('shows only the error for %s', async (_case, routes, message) => {
+    ['no token', {}, `Error loading portfolio: ${l10nEn.unexpectedError}`],
+  ])('shows only the error, in words, for %s', async (_case, routes, message) => {
     const app = await renderWithApp(<PortfolioScreen />, {
       routes,
       secure: _case === 'no token' ? {} : { access_token: 'token-1' },

@@ -2,18 +2,19 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
-import { errorText } from '@/core/network/apiClient';
 import { useAsync } from '@/core/state/asyncProvider';
 import { useLiveState, type LiveSource } from '@/core/state/liveValue';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed, shortestDecimal, usdOrLoading } from '@/core/utils/format';
+import { errorMessage } from '@/core/utils/errorHandler';
+import { fixed, shortestDecimal } from '@/core/utils/format';
 import type { BalanceItem } from '@/models/balanceItem';
 import { balancesProvider } from '@/services/dashboard/queries';
 import {
   unitPriceOf,
   valueOf,
-  useLiveTotalBalance,
+  useKnownBalances,
+  useLiveValuation,
   useTodaysProfit,
   seriesChange,
   useLivePortfolioSeries,
@@ -23,13 +24,14 @@ import { priceHistoryProvider } from '@/services/prices/queries';
 import { useLivePrices } from '@/services/prices/selectors';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
+import { TextButton } from '@/ui/buttons';
 import { Sparkline } from '@/ui/charts/sparkline';
 import { Icon } from '@/ui/icon';
 import { LiveChangeText } from '@/ui/liveChange';
-import { LiveText } from '@/ui/liveText';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
+import { BalanceHeadline } from './BalanceHeadline';
 import { HoldingCard } from './HoldingChanges';
 
 /** Segment and legend colours of the main currencies, fixed by currency. */
@@ -88,25 +90,30 @@ function allocationOf(
 
 export function PortfolioScreen() {
   const l10n = useL10n();
-  const { state } = useAsync(balancesProvider);
+  const { balances, failed, failure } = useKnownBalances();
+  const { refresh } = useAsync(balancesProvider);
   return (
     <Screen testID="portfolio-screen" edges={['top', 'left', 'right']}>
       <AppBar title={l10n.portfolio} testID="portfolio-app-bar" />
-      {state.kind === 'loading' && <Spinner testID="portfolio-loading" />}
-      {state.kind === 'error' && (
+      {balances === null && !failed && <Spinner testID="portfolio-loading" />}
+      {balances === null && failed && (
         <View style={styles.centre}>
           <AppText testID="portfolio-error" style={styles.centredText}>
-            {`${l10n.errorLoadingPortfolio}: ${errorText(state.error)}`}
+            {`${l10n.errorLoadingPortfolio}: ${errorMessage(l10n, failure)}`}
           </AppText>
+          <TextButton label={l10n.retry} onPress={() => void refresh()} testID="portfolio-retry" />
         </View>
       )}
-      {state.kind === 'data' && <PortfolioBody balances={state.value} />}
+      {/* After a failed refresh the last known holdings stay, their total saying how old. */}
+      {balances !== null && <PortfolioBody balances={balances} />}
     </Screen>
   );
 }
 
 function PortfolioBody({ balances }: { balances: readonly BalanceItem[] }) {
   const l10n = useL10n();
+  // The rows are valued as the total is, so they add up to it.
+  const values = useLiveValuation(balances).rows;
   return (
     // Nothing in it takes focus, so the page itself does: keys can scroll it.
     <ScrollView
@@ -130,6 +137,7 @@ function PortfolioBody({ balances }: { balances: readonly BalanceItem[] }) {
           <HoldingCard
             key={`${index}-${item.currency}`}
             item={item}
+            value={values[index]!}
             testID={`holding-${item.currency}`}
           />
         ))}
@@ -150,13 +158,9 @@ function SummaryCard() {
       ]}
     >
       <AppText color="textSecondary">{l10n.totalBalance}</AppText>
-      <LiveText
-        source={useLiveTotalBalance()}
-        format={usdOrLoading}
+      <BalanceHeadline
         testID="portfolio-total"
-        weight={700}
-        color="textPrimary"
-        style={styles.total}
+        style={[styles.total, { color: palette.textPrimary }]}
       />
       <TodaysProfitChip />
     </View>

@@ -8,7 +8,7 @@ import { TransactionDetailScreen } from '@/screens/wallet/TransactionDetailScree
 import { WalletScreen } from '@/screens/wallet/WalletScreen';
 import { memoryClipboard, type Routes } from '@/test/authFakes';
 import { renderRoutes } from '@/test/renderRoutes';
-import { afterLiveRefresh, createTestApp, flush, shownMessage } from '@/test/renderWithApp';
+import { afterLiveRefresh, createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
 
 const page = (name: string) =>
   function Page() {
@@ -151,12 +151,16 @@ describe('WalletScreen', () => {
     );
   });
 
-  it('shows $0.00 and the transactions error when both lists fail, and stays usable', async () => {
+  it('says the balance is unavailable (never $0.00) when both lists fail, and stays usable', async () => {
     const { view } = await open('/wallet', {
       'GET /balances': { status: 500, body: {} },
       'GET /operations': { status: 500, body: {} },
     });
-    expect(screen.getByTestId('wallet-total')).toHaveTextContent('$0.00');
+    expect(screen.getByTestId('wallet-total')).toHaveTextContent(l10nEn.balanceUnavailable);
+    expect(screen.getByTestId('wallet-total-status')).toHaveTextContent(l10nEn.serverError, {
+      exact: false,
+    });
+    expect(screen.queryByText('$0.00')).toBeNull();
     expect(screen.getByTestId('wallet-movements-error')).toHaveTextContent(
       'Could not load transactions',
     );

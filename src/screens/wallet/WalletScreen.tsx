@@ -17,11 +17,7 @@ import {
   exchangeBalancesProvider,
   operationsProvider,
 } from '@/services/dashboard/queries';
-import {
-  useLiveExchangeValues,
-  useLiveTotalBalance,
-  useRecentOperations,
-} from '@/services/dashboard/selectors';
+import { useLiveExchangeValues, useRecentOperations } from '@/services/dashboard/selectors';
 import { priceHistoryProvider } from '@/services/prices/queries';
 import { withdrawalsProvider } from '@/services/wallet/queries';
 import { AppBar } from '@/ui/appBar';
@@ -35,6 +31,7 @@ import { usePullRefresh } from '@/ui/pullRefresh';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
+import { BalanceHeadline } from '@/screens/dashboard/BalanceHeadline';
 import { HoldingChanges } from '@/screens/dashboard/HoldingChanges';
 
 import { WithdrawalsSection } from './WithdrawalsSection';
@@ -78,8 +75,6 @@ export function WalletScreen() {
   const l10n = useL10n();
   const palette = usePalette();
   const queryClient = useQueryClient();
-  // A price message refreshes the total's text alone, never the screen.
-  const total = useLiveTotalBalance();
   const recent = useRecentOperations();
   const pull = usePullRefresh(
     'wallet-pull',
@@ -117,13 +112,7 @@ export function WalletScreen() {
           <View style={styles.balanceRow}>
             <View style={styles.fill}>
               <AppText style={{ color: withOpacity(WHITE, 0.7) }}>{l10n.totalBalance}</AppText>
-              <LiveText
-                source={total}
-                format={usdOrLoading}
-                testID="wallet-total"
-                weight={700}
-                style={styles.total}
-              />
+              <BalanceHeadline testID="wallet-total" style={styles.total} onGradient />
             </View>
             <SamplePie />
           </View>

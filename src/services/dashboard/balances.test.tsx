@@ -13,7 +13,7 @@ import { createTestApp } from '@/test/renderWithApp';
 
 import { BalanceRepository } from './balanceRepository';
 import { balancesProvider } from './queries';
-import { totalBalanceProvider, useLiveTotalBalance } from './selectors';
+import { totalBalanceProvider, useLiveTotalBalance, valuationOf } from './selectors';
 
 const balance = (currency: string, total: string) => ({ currency, total });
 
@@ -102,10 +102,44 @@ describe('totalBalanceProvider', () => {
     ['USDT at par even when the feed quotes it', data(['USDT', '10']), { USDT: 2 }, 10],
     ['a currency held twice', data(['ETH', '1'], ['ETH', '2']), { ETH: 3000 }, 9000],
     ['an empty list', data(), { BTC: 60000 }, 0],
-    ['the first load', { kind: 'loading' }, { BTC: 60000 }, 0],
-    ['a failure', { kind: 'error', error: new Error('x') }, { BTC: 60000 }, 0],
+    // Unknown is not zero.
+    ['the first load', { kind: 'loading' }, { BTC: 60000 }, null],
+    ['a failure', { kind: 'error', error: new Error('x') }, { BTC: 60000 }, null],
   ])('%s', (_case, balances, feed, expected) => {
     expect(totalBalanceProvider(balances)(prices(feed))).toBe(expected);
+  });
+});
+
+describe('valuationOf', () => {
+  const prices = (entries: Record<string, number>) =>
+    Object.entries(entries).reduce(
+      (state, [coin, price]) => acceptQuote(state, { coin, price }, true),
+      initialPriceState,
+    );
+  const held = (...items: [string, string, number?][]) =>
+    items.map(([currency, total, usd_price]) => parseBalanceItem({ currency, total, usd_price }));
+
+  it.each<[string, BalanceItem[], Record<string, number>, string, (number | null)[]]>([
+    // 0.335 + 0.335 + 0.33 = 1.00: rounded alone the rows would say 0.34 + 0.34 + 0.33.
+    [
+      'thirds of a dollar',
+      held(['USDT', '0.335'], ['BTC', '0.335', 1], ['ETH', '0.33', 1]),
+      {},
+      '1.00',
+      [0.34, 0.33, 0.33],
+    ],
+    [
+      'a coin at its live price',
+      held(['USDT', '10'], ['BTC', '0.5']),
+      { BTC: 60000.005 },
+      '30010.00',
+      [10, 30000],
+    ],
+    ['a coin without any price', held(['USDT', '10'], ['BTC', '0.5']), {}, 'none', [10, null]],
+  ])('%s: the total and the rows that add up to it', (_case, holdings, feed, total, rows) => {
+    const valued = valuationOf(holdings, prices(feed));
+    expect(valued.total === null ? 'none' : valued.total.toFixed(2)).toBe(total);
+    expect(valued.rows).toEqual(rows);
   });
 });
 
@@ -120,7 +154,7 @@ describe('useLiveTotalBalance', () => {
     return <Text testID="total">{String(useLiveState(useLiveTotalBalance()))}</Text>;
   }
 
-  it('follows the live price and keeps its total while the balances refresh', async () => {
+  it('follows the live price and keeps its last known total while and after a refresh fails', async () => {
     let answer: Promise<Answer> = Promise.resolve({
       status: 200,
       body: [balance('USDT', '100'), balance('BTC', '0.5')],
@@ -146,6 +180,6 @@ describe('useLiveTotalBalance', () => {
 
     release({ status: 500, body: { message: 'down' } });
     await settleUi();
-    expect(screen.getByTestId('total').props.children).toBe('0');
+    expect(screen.getByTestId('total').props.children).toBe('30100');
   });
 });

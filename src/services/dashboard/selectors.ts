@@ -95,14 +95,110 @@ export function valueOf(
 }
 
 /**
- * totalBalanceProvider: the holdings valued at live prices, in US dollars. 0 while the
- * balances first load and when they failed; a refresh keeps the list held, so the total
- * does not drop meanwhile. Only the currencies held are looked up.
+ * totalBalanceProvider: the holdings valued at live prices, in US dollars. Null while the
+ * balances first load and when they could not be loaded at all: an unknown total is never
+ * shown as 0. Only the currencies held are looked up.
  */
 export function totalBalanceProvider(
   balances: LoadState<readonly BalanceItem[]>,
 ): PriceSelector<number | null> {
-  return (prices) => (balances.kind === 'data' ? valueOf(balances.value, prices) : 0);
+  return (prices) => (balances.kind === 'data' ? valueOf(balances.value, prices) : null);
+}
+
+/** A total and the value of each holding in it, from one set of prices. */
+export interface Valuation {
+  /** Not rounded; null while a currency held has no price at all. */
+  readonly total: number | null;
+  /** In list order, to the cent, adding up to the total as it is written; null without a price. */
+  readonly rows: readonly (number | null)[];
+}
+
+/**
+ * The holdings valued at one set of prices: the total and each row agree to the cent (the
+ * cents rounding leaves over go to the largest remainders), so a screen's headline is always
+ * the sum of the rows under it.
+ */
+export function valuationOf(
+  holdings: readonly (Priced & { readonly total: number })[],
+  prices: MultiCoinPriceState,
+): Valuation {
+  const exact = holdings.map((item) => {
+    if (item.total === 0) return 0;
+    const price = unitPriceOf(item, prices);
+    return price === null ? null : item.total * price;
+  });
+  if (exact.some((value) => value === null)) return { total: null, rows: exact };
+  const values = exact as number[];
+  return { total: sum(values), rows: centsAddingUp(values).map((cents) => cents / 100) };
+}
+
+/** One valuation per price state however many figures read it. */
+function valuationSelector(
+  holdings: readonly (Priced & { readonly total: number })[],
+): PriceSelector<Valuation> {
+  let seen: MultiCoinPriceState | null = null;
+  let last: Valuation = { total: null, rows: [] };
+  return (prices) => {
+    if (prices !== seen) {
+      seen = prices;
+      last = valuationOf(holdings, prices);
+    }
+    return last;
+  };
+}
+
+const UNKNOWN: LiveSource<number | null> = { get: () => null, subscribe: () => () => undefined };
+
+/**
+ * A total and its rows as live figures. Every figure reads the same valuation of the same
+ * prices and refreshes on the same clock, so the headline and the rows under it never come
+ * from different moments. `holdings` null: nothing is known, every figure is null.
+ */
+export function useLiveValuation(holdings: readonly BalanceItem[] | null): {
+  readonly total: LiveSource<number | null>;
+  readonly rows: readonly LiveSource<number | null>[];
+} {
+  const selector = useMemo(
+    () => (holdings === null ? null : valuationSelector(holdings)),
+    [holdings],
+  );
+  const all = useLivePrices(selector ?? NO_VALUATION);
+  return useMemo(() => {
+    if (holdings === null) return { total: UNKNOWN, rows: [] };
+    return {
+      total: { get: () => all.get().total, subscribe: all.subscribe },
+      rows: holdings.map((_, index) => ({
+        get: () => all.get().rows[index] ?? null,
+        subscribe: all.subscribe,
+      })),
+    };
+  }, [all, holdings]);
+}
+
+const NO_VALUATION: PriceSelector<Valuation> = () => ({ total: null, rows: [] });
+
+/**
+ * The balances as far as they are known: the list held now, or after a failed refresh the
+ * one held before (with when it arrived); null while none has ever arrived. `failure` is the
+ * error of the last attempt when it failed.
+ */
+export interface KnownBalances {
+  readonly balances: readonly BalanceItem[] | null;
+  /** When `balances` arrived (epoch ms); 0 without any. */
+  readonly updatedAt: number;
+  readonly failure: unknown;
+  readonly failed: boolean;
+}
+
+export function useKnownBalances(): KnownBalances {
+  const { state, lastValue, updatedAt } = useAsync(balancesProvider);
+  const balances = state.kind === 'data' ? state.value : (lastValue ?? null);
+  return {
+    balances,
+    updatedAt: balances === null ? 0 : updatedAt,
+    failure: state.kind === 'error' ? state.error : null,
+    failed: state.kind === 'error',
+  };
 }
 
 /** The three newest operations: a sorted copy, newest first, undated ones last. */
@@ -154,16 +250,11 @@ export function useRecentOperations(): LoadState<OperationItem[]> {
 
 /**
  * The total as a live figure for a view that refreshes itself: a price message re-renders
- * nothing. The balances themselves still re-render the caller when they change.
+ * nothing. The balances themselves still re-render the caller when they change. Null while no
+ * balances are known; after a failed refresh, the total of the balances known before.
  */
 export function useLiveTotalBalance(): LiveSource<number | null> {
-  const { state } = useAsync(balancesProvider);
-  const held = state.kind === 'data' ? state.value : null;
-  const selector = useMemo(
-    () => totalBalanceProvider(held === null ? { kind: 'loading' } : { kind: 'data', value: held }),
-    [held],
-  );
-  return useLivePrices(selector);
+  return useLiveValuation(useKnownBalances().balances).total;
 }
 
 // The change of each holding over the price history's window, and the portfolio's total over it.

@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { WebSocketClient } from '@/core/network/webSocketClient';
 import { type AuthState, signedOutAuthState } from '@/services/auth/authState';
-import { fakeSocketServer } from '@/test/fakeSocket';
+import { fakeSocketServer, type FakeChannel } from '@/test/fakeSocket';
 
 import type { FrameScheduler } from './frameScheduler';
 import { MultiCoinPriceFeed } from './multiCoinPriceProvider';
@@ -192,13 +192,19 @@ describe('coinPriceProvider', () => {
   });
 });
 
+/** The token a channel signed in with, or null for none. */
+const tokenOf = (channel: FakeChannel): string | null =>
+  channel.greeting === undefined ? null : (JSON.parse(channel.greeting) as { token: string }).token;
+
 describe('MultiCoinPriceFeed', () => {
   it('opens with the first watcher and closes when the last one goes', async () => {
     const { server, feed } = setup('token-1');
     expect(server.channels).toHaveLength(0);
     const a = watchLive(feed);
     const b = feed.frame.subscribe(() => undefined);
-    expect(server.channels.map((c) => c.url)).toEqual(['ws://feed.test/ws?token=token-1']);
+    expect(server.channels.map((c) => [c.url, tokenOf(c)])).toEqual([
+      ['ws://feed.test/ws', 'token-1'],
+    ]);
     a.stop();
     await settle();
     expect(server.open()).toHaveLength(1);
@@ -230,14 +236,14 @@ describe('MultiCoinPriceFeed', () => {
     expect(pricesOf(feed.live.getState())).toEqual({ BTC: 5 });
 
     auth.setState(signedIn('token-2'));
-    expect(server.channels.map((c) => [c.url, c.isOpen])).toEqual([
-      ['ws://feed.test/ws?token=token-1', false],
-      ['ws://feed.test/ws?token=token-2', true],
+    expect(server.channels.map((c) => [tokenOf(c), c.isOpen])).toEqual([
+      ['token-1', false],
+      ['token-2', true],
     ]);
     expect(seen.at(-1)).toBe(initialPriceState);
 
     auth.setState(signedOutAuthState, true);
-    expect(server.last().url).toBe('ws://feed.test/ws');
+    expect([server.last().url, tokenOf(server.last())]).toEqual(['ws://feed.test/ws', null]);
     expect(server.open()).toHaveLength(1);
   });
 

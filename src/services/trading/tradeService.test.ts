@@ -211,12 +211,12 @@ describe('TradeService.executeTrade', () => {
     expect(backend.sent.map((r) => r.headers['Idempotency-Key'])).toEqual(['key-1', 'key-2']);
   });
 
-  it('reports a connection lost twice as no internet', async () => {
+  it('reports a connection lost twice as the server away', async () => {
     const { trades } = service({
       'POST /trades/execute': () => {
         throw new TypeError('Failed to fetch');
       },
     });
-    expect((await trades.executeTrade(ORDER, 0.05)).error).toBe('No internet connection');
+    expect((await trades.executeTrade(ORDER, 0.05)).error).toBe('Server not answering');
   });
 });
