@@ -495,6 +495,7 @@ export const en = {
   yourReferralCode: 'Your Referral Code',
   yourReferralNetwork: 'Your Referral Network',
   zipPostalCodeLabel: 'Zip/Postal Code',
+  withdrawAvailable: (amount: string) => `Available: ${amount}`,
 };
 
 export const AppLocalizationsEn = catalogueClass('AppLocalizationsEn', 'en', en);

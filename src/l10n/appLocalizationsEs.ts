@@ -504,6 +504,7 @@ export const es = {
   yourReferralCode: 'Tu código de referido',
   yourReferralNetwork: 'Tu red de referidos',
   zipPostalCodeLabel: 'Código postal',
+  withdrawAvailable: (amount: string) => `Disponible: ${amount}`,
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsEs = catalogueClass('AppLocalizationsEs', 'es', es);
