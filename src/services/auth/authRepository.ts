@@ -3,6 +3,8 @@ import type { PreferenceStore } from '@/core/platform/preferenceStore';
 import type { SecureStore } from '@/core/platform/secureStore';
 import { isJsonObject, strictString, strictStringOrNull } from '@/core/utils/json';
 
+import { KYC_DRAFT_KEY } from './kycDraft';
+
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
 export const USER_EMAIL_KEY = 'user_email';
@@ -197,6 +199,8 @@ export class AuthRepository {
   private async clearTokens(): Promise<void> {
     await this.secureStore.deleteItem(ACCESS_TOKEN_KEY);
     await this.secureStore.deleteItem(REFRESH_TOKEN_KEY);
+    // Personal data the account left on the device goes with its sign-in.
+    await this.secureStore.deleteItem(KYC_DRAFT_KEY);
     this.access = null;
     this.refresh = null;
   }

@@ -7,6 +7,7 @@ import { openSecureStore, type SecureStore } from '@/core/platform/secureStore';
 import { defineProvider } from '@/core/state/provider';
 
 import { AuthRepository } from './authRepository';
+import { KycDraftStore } from './kycDraft';
 import { KycRepository } from './kycRepository';
 import { TwoFARepository } from './twoFARepository';
 import { UserRepository } from './userRepository';
@@ -54,3 +55,11 @@ export const twoFARepositoryProvider = defineProvider(
   'twoFARepositoryProvider',
   (c) => new TwoFARepository(c.read(apiClientProvider), c.read(authRepositoryProvider)),
 );
+
+/** Identity step 1's answers in the secure store, for the account signed in. */
+export const kycDraftProvider = defineProvider('kycDraftProvider', (container) => {
+  const auth = container.read(authRepositoryProvider);
+  return new KycDraftStore(container.read(secureStorageProvider), () =>
+    auth.accessToken === null ? null : (auth.getStoredEmail()?.toLowerCase() ?? null),
+  );
+});
