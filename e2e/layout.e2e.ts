@@ -183,3 +183,29 @@ for (const look of ['neon', 'variant'] as const) {
     expect(found).toEqual({});
   });
 }
+
+/** Texts the page cuts short: one line ending in an ellipsis that holds more than it shows. */
+function findCutTexts(): string[] {
+  return [...document.querySelectorAll('div, span')]
+    .filter((el) => {
+      const style = getComputedStyle(el);
+      return (
+        style.textOverflow === 'ellipsis' &&
+        el.checkVisibility() &&
+        el.scrollWidth > el.clientWidth + 1
+      );
+    })
+    .map((el) => el.textContent?.trim() ?? '');
+}
+
+for (const locale of ['en', 'es', 'pt', 'pt_BR', 'zh']) {
+  test(`the withdraw page cuts none of its texts at 390 px in ${locale}`, async ({ page }) => {
+    await seedPreferences(page, { first_login_tour_seen: true, app_locale: locale });
+    await signIn(page);
+    await navigateInApp(page, '/wallet/withdraw');
+    // With two-factor off, the notice and its set-up button show: the longest texts here.
+    await expect(byTestId(page, 'withdraw-set-up-two-factor')).toBeVisible();
+    await expect(byTestId(page, 'withdraw-available')).not.toBeEmpty();
+    expect(await page.evaluate(findCutTexts)).toEqual([]);
+  });
+}
