@@ -3,6 +3,7 @@
 // addresses never reuses files that hold the old ones. The bundler's EXPO_UNSTABLE_*
 // switches (tree shaking) change what a transform makes too.
 const { createHash } = require('node:crypto');
+const { dirname, join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -21,6 +22,17 @@ const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await transformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// @noble/hashes (the address checksums) reaches its WebCrypto shim through a self-import that
+// its "browser" field turns into "./crypto.js", a path its "exports" do not list: Metro then
+// warns on every bundle and falls back to the file. Resolve that one import to the file itself,
+// the shim the browser field names, so the package's exports are never asked for it.
+const nobleCrypto = join(dirname(require.resolve('@noble/hashes/utils')), 'crypto.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@noble/hashes/crypto') return { type: 'sourceFile', filePath: nobleCrypto };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 config.cacheVersion = createHash('sha256').update(settings).digest('hex').slice(0, 16);

@@ -259,17 +259,19 @@ test.describe('money screens', () => {
   }) => {
     await signIn(page, TRADER.email, TRADER.password, TRADER_RECOVERY.next());
     await withdraw(page, '10', '000000', 'not-a-tron-address');
-    await expect(byTestId(page, 'message-bar-text')).toHaveText(
-      en.invalidAddressForNetwork('TRC20'),
-    );
+    // Each refusal shows in the form beside what it is about; no bar lies over the button.
+    const form = byTestId(page, 'withdraw-screen');
+    await expect(form).toContainText(en.invalidAddressForNetwork('TRC20'));
+    await expect(byTestId(page, 'message-bar')).toHaveCount(0);
     const usdt = (await backendState()).balances.find((b) => b.currency === 'USDT')!;
-    await byTestId(page, 'message-bar-dismiss').click();
     await byTestId(page, 'withdraw-address').fill(DESTINATION);
+    await expect(form).not.toContainText(en.invalidAddressForNetwork('TRC20'));
     await byTestId(page, 'withdraw-amount').fill('9999999');
     await byTestId(page, 'withdraw-confirm').click();
-    await expect(byTestId(page, 'message-bar-text')).toHaveText(
+    await expect(form).toContainText(
       en.insufficientBalanceAvailable(Number(usdt.total).toFixed(2), 'USDT'),
     );
+    await expect(byTestId(page, 'message-bar')).toHaveCount(0);
 
     // The demo account has two-factor off.
     const demo = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -282,7 +284,8 @@ test.describe('money screens', () => {
     await byTestId(demo, 'withdraw-amount').fill('10');
     await byTestId(demo, 'withdraw-code').fill('123456');
     await byTestId(demo, 'withdraw-confirm').click();
-    await expect(byTestId(demo, 'message-bar-text')).toHaveText(en.twoFactorRequired);
+    await expect(byTestId(demo, 'withdraw-refused')).toHaveText(en.twoFactorRequired);
+    await expect(byTestId(demo, 'message-bar')).toHaveCount(0);
     await byTestId(demo, 'withdraw-set-up-two-factor').click();
     await expect(demo).toHaveURL(/\/2fa-setup$/);
     await demo.goBack();

@@ -167,7 +167,9 @@ test.describe('wallet', () => {
 
     await fillWithdrawal(page, wrongCode(account.secret));
     await byTestId(page, 'withdraw-confirm').click();
-    await expect(byTestId(page, 'message-bar-text')).toHaveText(ptBr.wrongTwoFactorCode);
+    // Said under the code field, never in a bar over the button.
+    await expect(byTestId(page, 'withdraw-screen')).toContainText(ptBr.wrongTwoFactorCode);
+    await expect(byTestId(page, 'message-bar')).toHaveCount(0);
     await expect(byTestId(page, 'withdraw-address')).toHaveValue(DESTINATION);
     await expect(byTestId(page, 'withdraw-amount')).toHaveValue('10');
     await expect(byTestId(page, 'withdraw-code')).toHaveValue(wrongCode(account.secret));
@@ -175,8 +177,8 @@ test.describe('wallet', () => {
     expect(await usdtOf(account)).toBe(500);
 
     await byTestId(page, 'withdraw-code').fill(totp(account.secret));
-    // The bar stays until dismissed; its longer words now cover the button on a phone.
-    await byTestId(page, 'message-bar-dismiss').click();
+    // A new code is a new value: the message about the old one goes.
+    await expect(byTestId(page, 'withdraw-screen')).not.toContainText(ptBr.wrongTwoFactorCode);
     await byTestId(page, 'withdraw-confirm').click();
     await expect(byTestId(page, 'message-bar-text')).toHaveText(
       ptBr.withdrawalRequestedSuccessfully,

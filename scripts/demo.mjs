@@ -6,7 +6,7 @@
 //   NAVO_BACKEND_PORT (8787) and NAVO_WEB_PORT (8081) move it; the allowed web origins and
 //   the backend addresses baked into the app follow from them unless set explicitly.
 //   NAVO_DEMO_SKIP_BUILD=1 serves the build already in NAVO_WEB_DIST (dist) instead.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -115,14 +115,36 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => void shutDown(0, `\n${signal}: stopping the demo.`));
 }
 
-// `npm run demo` starts this through a shell: a SIGTERM to npm ends npm and the shell but
-// never reaches here, and a closed terminal or a killed supervisor sends nothing at all.
-// Once the process that started the demo is gone, this one is handed to another parent.
+// `npm run demo` starts this through a shell: a SIGTERM, SIGHUP or SIGKILL to npm ends npm
+// without passing anything on, and the shell it ran may outlive it; a closed terminal or a
+// killed supervisor sends nothing at all. So both the parent (the shell) and, under npm, the
+// npm that ran the shell are watched: once either is gone (its child handed to another
+// parent), this stops what it started.
 // A closed terminal or pipe must not end the demo before it has stopped what it started.
 for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
+
+/** The parent of process `pid`, or null when it is gone or cannot be read. */
+function parentOf(pid) {
+  try {
+    // Linux: "pid (command) state ppid ..."; the command may itself hold spaces and ")".
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    return Number.isInteger(ppid) ? ppid : null;
+  } catch {
+    // No /proc (macOS): ask ps.
+    const out = spawnSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' });
+    const ppid = Number(out.stdout?.trim());
+    return out.status === 0 && Number.isInteger(ppid) && ppid > 0 ? ppid : null;
+  }
+}
+
 const parent = process.ppid;
+// npm names itself in its scripts' environment; then the shell's parent is npm.
+const launcher = process.env.npm_lifecycle_event ? parentOf(parent) : null;
 setInterval(() => {
-  if (process.ppid !== parent)
+  const parentGone = process.ppid !== parent;
+  const launcherGone = launcher !== null && launcher > 1 && parentOf(parent) !== launcher;
+  if (parentGone || launcherGone)
     void shutDown(0, 'The process that started the demo ended: stopping the demo.');
 }, PARENT_CHECK_MS).unref();
 

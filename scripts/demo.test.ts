@@ -17,12 +17,17 @@ function canListen(port: number): Promise<boolean> {
   });
 }
 
+// NAVO_DEMO_TEST_PORTS ("9470-9479") moves the range, for a run beside others on one machine.
+const [FIRST_PORT, LAST_PORT] = (process.env.NAVO_DEMO_TEST_PORTS ?? '9340-9399')
+  .split('-')
+  .map(Number) as [number, number];
+
 async function freePorts(count: number): Promise<number[]> {
   const ports: number[] = [];
-  for (let port = 9340; port < 9400 && ports.length < count; port += 1) {
+  for (let port = FIRST_PORT; port <= LAST_PORT && ports.length < count; port += 1) {
     if (await canListen(port)) ports.push(port);
   }
-  if (ports.length < count) throw new Error('no free ports in 9340-9399');
+  if (ports.length < count) throw new Error(`no free ports in ${FIRST_PORT}-${LAST_PORT}`);
   return ports;
 }
 
@@ -177,16 +182,19 @@ describe('the demo', () => {
     },
   );
 
-  // npm ends on SIGTERM without passing it through its shell to the demo: the demo has to
-  // see that the process that started it is gone.
-  it('stops all it started when the npm that started it gets SIGTERM', async () => {
-    const demo = startDemo({ ...ports, NAVO_WEB_DIST: build }, 'npm');
-    await demo.waitFor(/Ctrl\+C stops the demo/);
-    expect(await answers(backendPort)).toBe(true);
-    demo.child.kill('SIGTERM');
-    await demo.exited;
-    await expectAllGone(demo);
-  });
+  // npm ends on these without passing them through its shell to the demo, and the shell may
+  // outlive it: the demo has to see that the npm that started it is gone.
+  it.each(['SIGTERM', 'SIGHUP', 'SIGKILL'] as const)(
+    'stops all it started when the npm that started it gets %s',
+    async (signal) => {
+      const demo = startDemo({ ...ports, NAVO_WEB_DIST: build }, 'npm');
+      await demo.waitFor(/Ctrl\+C stops the demo/);
+      expect(await answers(backendPort)).toBe(true);
+      demo.child.kill(signal);
+      await demo.exited;
+      await expectAllGone(demo);
+    },
+  );
 
   it('stops with a message when the backend dies', async () => {
     const demo = startDemo({ ...ports, NAVO_WEB_DIST: build });

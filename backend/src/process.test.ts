@@ -18,6 +18,11 @@ import {
 
 jest.setTimeout(60_000);
 
+/** A measured figure, for whoever asks with NAVO_TEST_DEBUG=1; the tests' bounds judge it. */
+function figure(line: string): void {
+  if (process.env.NAVO_TEST_DEBUG === '1') console.log(line);
+}
+
 async function healthy(backend: BackendProcess): Promise<boolean> {
   try {
     const answer = await fetch(`${backend.url}/health`, { signal: AbortSignal.timeout(2000) });
@@ -185,7 +190,7 @@ describe('the backend process under feed sockets that never read', () => {
       clearInterval(sampler);
     }
     const after = backend.rssBytes();
-    console.log(
+    figure(
       `feed sockets: RSS before ${mb(before)} MB, peak ${mb(peak)} MB, after ${mb(after)} MB; /health ${health} ms`,
     );
     expect(backend.exit()).toBeNull();
@@ -305,7 +310,7 @@ describe.each([
     }
     const tally = await flood;
     agent.destroy();
-    console.log(
+    figure(
       `sign-up flood (${JSON.stringify(env)}): answers ${JSON.stringify(tally)}; right sign-in from another address p99 ${p99(signIns)} ms over ${signIns.length} (${signIns.join(' ')})`,
     );
     expect([...statuses]).toEqual([200]);
@@ -370,7 +375,7 @@ describe('sign-in lock-outs, against the real process', () => {
     ],
   ])('%s: every right password gets in', async (name, run, expected) => {
     const answers = await run();
-    console.log(`lock-outs, ${name}: ${JSON.stringify(tally(answers))}`);
+    figure(`lock-outs, ${name}: ${JSON.stringify(tally(answers))}`);
     expect(tally(answers)).toEqual(expected);
   });
 });

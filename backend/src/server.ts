@@ -80,7 +80,14 @@ export async function startServer(
     db,
     idempotent,
   };
-  const market = createMarket(ctx);
+  let market: ReturnType<typeof createMarket>;
+  try {
+    market = createMarket(ctx);
+  } catch (error) {
+    // A fixture refused at the start: the database opened above must not stay open.
+    await db.close();
+    throw error;
+  }
   try {
     // The demo account, its history and the fixture's data are made once, with the database.
     if (!(await isSeeded(db))) {

@@ -584,6 +584,7 @@ export const en = {
   replaceFile: 'Replace',
   serverNotAnswering: "NAVO's server is not answering. Try again in a moment.",
   balanceUnavailable: 'Balance unavailable',
+  withdrawAvailable: (amount: string) => `Available: ${amount}`,
 };
 
 export const AppLocalizationsEn = catalogueClass('AppLocalizationsEn', 'en', en);

@@ -596,6 +596,7 @@ export const es = {
   replaceFile: 'Reemplazar',
   serverNotAnswering: 'El servidor de NAVO no responde. Vuelve a intentarlo en un momento.',
   balanceUnavailable: 'Saldo no disponible',
+  withdrawAvailable: (amount: string) => `Disponible: ${amount}`,
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsEs = catalogueClass('AppLocalizationsEs', 'es', es);

@@ -591,6 +591,7 @@ export const pt = {
   replaceFile: 'Substituir',
   serverNotAnswering: 'O servidor da NAVO não está respondendo. Tente novamente em instantes.',
   balanceUnavailable: 'Saldo indisponível',
+  withdrawAvailable: (amount: string) => `Disponível: ${amount}`,
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsPt = catalogueClass('AppLocalizationsPt', 'pt', pt);

@@ -554,6 +554,7 @@ export const zh = {
   replaceFile: '替换',
   serverNotAnswering: 'NAVO 服务器没有响应，请稍后再试。',
   balanceUnavailable: '余额暂不可用',
+  withdrawAvailable: (amount: string) => `可用：${amount}`,
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsZh = catalogueClass('AppLocalizationsZh', 'zh', zh);

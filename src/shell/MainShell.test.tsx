@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
 import { L10nScope } from '@/core/l10n/l10nContext';
-import { back, go, push } from '@/core/router/navigation';
+import { back, go, push, restartAt } from '@/core/router/navigation';
 import {
   connectionStatusProvider,
   type ConnectionStatus,
@@ -65,9 +65,12 @@ const bannerHeight = () =>
 
 describe('MainShell', () => {
   it.each([
-    ['/opportunities/op-7', 'tab-ai-control'],
-    ['/trade-result/t-1', 'tab-ai-control'],
+    // Opened by their address, as a reload or a typed address does.
+    ['/opportunities', 'tab-home'],
+    ['/opportunities/op-7', 'tab-home'],
+    ['/trade-result/t-1', 'tab-home'],
     ['/transaction/tx-2', 'tab-wallet'],
+    ['/wallet/deposit', 'tab-wallet'],
     ['/faq', 'tab-settings'],
     ['/referral', 'tab-home'],
     ['/', 'tab-home'],
@@ -102,8 +105,9 @@ describe('MainShell', () => {
     ],
     [
       'a tab page reached from inside another tab',
-      '/opportunities/op-7',
+      '/ai-control',
       [
+        [push, '/opportunities/op-7', 'tab-ai-control'],
         [push, '/execute-trade', 'tab-ai-control'],
         [go, '/wallet', 'tab-wallet'],
         [push, '/transaction/tx-2', 'tab-wallet'],
@@ -116,6 +120,18 @@ describe('MainShell', () => {
       await flush();
       expect([router.getPathname(), selectedTabs()]).toEqual([path, [tab]]);
     }
+  });
+
+  it.each([
+    ['/wallet/deposit', 'tab-wallet'],
+    ['/opportunities/op-7', 'tab-home'],
+    ['/faq', 'tab-settings'],
+  ])('lights the own tab of %s when a fresh start resumes there', async (path, tab) => {
+    // A sign-in restored after a reload starts afresh at the address reloaded, from no page.
+    const router = await renderShell('/ai-control');
+    await act(async () => restartAt(path));
+    await flush();
+    expect([router.getPathname(), selectedTabs()]).toEqual([path, [tab]]);
   });
 
   it('lights the tab a page was opened under again on the way back', async () => {

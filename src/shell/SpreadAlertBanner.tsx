@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useL10n } from '@/core/l10n/l10nContext';
@@ -82,7 +81,6 @@ export function SpreadAlertBanner() {
   const alerts = useProvider(spreadAlertProvider);
   const banner = useStore(alerts, (s) => s.banner);
   const timers = useProvider(timersProvider);
-  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     if (banner === null) return;
@@ -93,56 +91,57 @@ export function SpreadAlertBanner() {
   if (banner === null) return null;
   const { opportunity, more } = banner;
   return (
-    <View
-      style={[
-        styles.banner,
-        { top: insets.top + 8 },
-        { backgroundColor: palette.cardBackground, borderColor: withOpacity(palette.primary, 0.5) },
-      ]}
-      role="alert"
-    >
-      <Pressable
-        testID="spread-alert-banner"
-        accessibilityRole="button"
-        onPress={() => {
-          alerts.getState().dismissBanner();
-          openOpportunity(opportunity);
-        }}
-        style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+    <View style={styles.place}>
+      <View
+        style={[
+          styles.banner,
+          {
+            backgroundColor: palette.cardBackground,
+            borderColor: withOpacity(palette.primary, 0.5),
+          },
+        ]}
+        role="alert"
       >
-        <View style={[styles.icon, { backgroundColor: withOpacity(palette.primary, 0.15) }]}>
-          <Icon name="bell-outline" size={18} role="primary" />
-        </View>
-        <View style={styles.texts}>
-          <AppText variant="titleSmall" weight={600} numberOfLines={1}>
-            {alertTitle(l10n, opportunity)}
-          </AppText>
-          <AppText variant="bodySmall" numberOfLines={1}>
-            {alertRoute(opportunity) + (more > 0 ? ` · ${l10n.spreadAlertMore(more)}` : '')}
-          </AppText>
-        </View>
-      </Pressable>
-      <IconButton
-        name="close"
-        size={18}
-        testID="spread-alert-dismiss"
-        accessibilityLabel={l10n.dismiss}
-        onPress={() => alerts.getState().dismissBanner()}
-      />
+        <Pressable
+          testID="spread-alert-banner"
+          accessibilityRole="button"
+          onPress={() => {
+            alerts.getState().dismissBanner();
+            openOpportunity(opportunity);
+          }}
+          style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+        >
+          <View style={[styles.icon, { backgroundColor: withOpacity(palette.primary, 0.15) }]}>
+            <Icon name="bell-outline" size={18} role="primary" />
+          </View>
+          <View style={styles.texts}>
+            <AppText variant="titleSmall" weight={600} numberOfLines={1}>
+              {alertTitle(l10n, opportunity)}
+            </AppText>
+            <AppText variant="bodySmall" numberOfLines={1}>
+              {alertRoute(opportunity) + (more > 0 ? ` · ${l10n.spreadAlertMore(more)}` : '')}
+            </AppText>
+          </View>
+        </Pressable>
+        <IconButton
+          name="close"
+          size={18}
+          testID="spread-alert-dismiss"
+          accessibilityLabel={l10n.dismiss}
+          onPress={() => alerts.getState().dismissBanner()}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Over the top of the page, a phone's width at most, so nothing under it moves.
+  // Between the page and the tabs, a phone's width at most: it takes its own room, so it
+  // never lies over a page's title bar or its buttons.
+  place: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center' },
   banner: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    alignSelf: 'center',
+    width: '100%',
     maxWidth: 480,
-    marginHorizontal: 'auto',
-    zIndex: 10,
     elevation: 6,
     flexDirection: 'row',
     alignItems: 'center',

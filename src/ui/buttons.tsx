@@ -76,9 +76,8 @@ function BaseButton({
       ) : (
         <>
           {icon !== undefined && <View style={styles.icon}>{icon}</View>}
-          <Text numberOfLines={1} style={[appearance.labelStyle, { color: labelColor }]}>
-            {label}
-          </Text>
+          {/* A label longer than the button wraps (some languages run long), never cut. */}
+          <Text style={[appearance.labelStyle, styles.label, { color: labelColor }]}>{label}</Text>
         </>
       )}
     </Pressable>
@@ -107,4 +106,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   busy: { height: 20, justifyContent: 'center' },
   icon: { marginRight: 8 },
+  label: { flexShrink: 1, textAlign: 'center' },
 });

@@ -65,6 +65,14 @@ function load(): WebSocketFactory {
 
 const URL_WITH_TOKEN = 'ws://feed.test/ws?token=t';
 
+// A socket that ends lets its thread go a second later: on fake timers, so no test leaves that
+// timer running when it is over.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+});
+
 beforeEach(() => {
   FakeThread.failToStart = false;
   Object.assign(global, { Worker: FakeThread, WebSocket: FakePageSocket });

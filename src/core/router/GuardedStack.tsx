@@ -42,6 +42,11 @@ const PAGE = { headerShown: false, animation: 'none' } as const;
 /** Changes with the signed-in account: the signed-in pages are built anew for another one. */
 const AccountKey = createContext(0);
 
+/** A new value for each signed-in account, so state kept beside the pages can tell accounts apart. */
+export function useAccountKey(): number {
+  return useContext(AccountKey);
+}
+
 /** Each page under its own Suspense: a page whose code is still arriving shows `Fallback`. */
 function suspended(Fallback: ComponentType) {
   return function PageLayout({ children }: { children: ReactNode }) {

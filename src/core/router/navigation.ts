@@ -100,10 +100,11 @@ function shownShellKey(): string | null {
   return focused?.name === SHELL && focused.state?.key !== undefined ? focused.state.key : null;
 }
 
-function stash(path: string, extra: unknown): void {
+function stash(path: string, extra: unknown, fromHere = true): void {
   pending = extra === undefined ? null : { path, extra };
-  // The page opened keeps the tab lit where it was opened from.
-  noteOpening(pathOf(path), shownShellKey() === null ? null : shownTab);
+  // The page opened keeps the tab lit where it was opened from; a fresh start (a sign-in
+  // resuming the address reloaded) comes from no page, so its path names the tab.
+  noteOpening(pathOf(path), fromHere && shownShellKey() !== null ? shownTab : null);
 }
 
 /**
@@ -121,7 +122,7 @@ export function restartAt(path: string): void {
 
 function replaceWith(path: string, extra: unknown, keepEntry: boolean): void {
   const target = guarded(path);
-  stash(target, extra);
+  stash(target, extra, keepEntry);
   const state = stateFor(target);
   if (state === undefined || !navigationRef.isReady()) return;
   if (keepEntry && pathOf(target) !== shownPath) keepHistoryEntry();

@@ -75,12 +75,16 @@ export function pathOf(location: string): string {
 
 export type TabIndex = 0 | 1 | 2 | 3;
 
-/** The bottom-bar tab a path belongs to, so detail pages light up their tab. */
+/**
+ * The bottom-bar tab a path belongs to, so detail pages light up their tab. The trade pages
+ * (list, detail, execution, result) are reached from Home's opportunities and its history,
+ * so opened by their address they light Home.
+ */
 export function tabForPath(path: string): TabIndex {
   const startsWithAny = (...prefixes: string[]) => prefixes.some((p) => path.startsWith(p));
   if (path === '/') return 0;
-  if (startsWithAny('/portfolio', '/history')) return 0;
-  if (startsWithAny('/ai-control', '/opportunities', '/trade-result')) return 1;
+  if (startsWithAny('/portfolio', '/history', '/opportunities', '/trade-result')) return 0;
+  if (startsWithAny('/ai-control', '/ai-insights')) return 1;
   if (startsWithAny('/wallet', '/transaction')) return 2;
   if (startsWithAny('/settings', '/how-it-works', '/faq')) return 3;
   return 0;

@@ -3,6 +3,7 @@ import {
   coinPriceDecimals,
   exactFixed,
   fixed,
+  fixedDown,
   percent,
   priceDecimals,
   profitUsd,
@@ -175,5 +176,25 @@ describe('changes', () => {
   ])('a change of %p (ratio %p) reads %p and goes %p', (value, ratio, text, direction) => {
     expect(usdChange(value, ratio)).toBe(text);
     expect(changeDirection(value, ratio)).toBe(direction);
+  });
+});
+
+describe('fixedDown', () => {
+  it.each<[number, number, string]>([
+    [0.12345678, 6, '0.123456'],
+    // Rounding would ask for more than the balance: 0.123457 > 0.12345678.
+    [0.12345679, 6, '0.123456'],
+    [98.49, 2, '98.49'],
+    [100, 2, '100.00'],
+    [1.999, 0, '1'],
+    [0.1 + 0.2, 2, '0.30'],
+    [9.99999999e-7, 8, '0.00000099'],
+    [1e-7, 8, '0.00000010'],
+    [1e21, 2, '1000000000000000000000.00'],
+    [-2.567, 2, '-2.56'],
+    [-0.001, 2, '0.00'],
+    [Number.NaN, 2, '0.00'],
+  ])('fixedDown(%p, %p) is %p', (value, decimals, expected) => {
+    expect(fixedDown(value, decimals)).toBe(expected);
   });
 });

@@ -157,3 +157,28 @@ export function usdChange(value: number, ratio: number): string {
   const sign = direction === 'up' ? '+' : direction === 'down' ? '-' : '';
   return `${sign}$${fixed(Math.abs(value), 2)} (${sign}${percent(Math.abs(ratio * 100))})`;
 }
+
+/**
+ * `value` cut down (toward zero) to `decimals`, never rounded up: an amount filled in from a
+ * balance must not ask for more than the balance holds.
+ */
+export function fixedDown(value: number, decimals: number): string {
+  if (!Number.isFinite(value)) return fixed(0, decimals);
+  const [whole, fraction] = plainDecimal(Math.abs(value));
+  const cut = fraction.slice(0, decimals).padEnd(decimals, '0');
+  const text = decimals > 0 ? `${whole}.${cut}` : whole;
+  return value < 0 && /[1-9]/.test(text) ? `-${text}` : text;
+}
+
+/** The shortest text that reads back as `value` (not negative), without exponent, split at the point. */
+function plainDecimal(value: number): [whole: string, fraction: string] {
+  if (value >= 1e21) return [BigInt(value).toString(), ''];
+  const shortest = String(value);
+  const exponent = /^(\d)(?:\.(\d+))?e-(\d+)$/.exec(shortest);
+  if (exponent === null) {
+    const [whole = '0', fraction = ''] = shortest.split('.');
+    return [whole, fraction];
+  }
+  const [, lead = '', rest = '', power = '0'] = exponent;
+  return ['0', '0'.repeat(Number(power) - 1) + lead + rest];
+}

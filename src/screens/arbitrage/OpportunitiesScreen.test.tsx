@@ -156,6 +156,22 @@ describe('OpportunitiesScreen', () => {
       expect(screen.getByTestId('opportunities-count')).toHaveTextContent('2 found');
     });
 
+    it('is still set after opening a detail and coming back', async () => {
+      const { view } = await openTrading('/opportunities', { routes });
+      fireEvent.press(screen.getByTestId('opportunities-filter'));
+      fireEvent.press(screen.getByTestId('opportunities-filter-coin-btc'));
+      fireEvent(screen.getByTestId('opportunities-filter-hide-vetoed'), 'valueChange', true);
+      fireEvent.press(screen.getByTestId('opportunities-filter-done'));
+      fireEvent.press(screen.getByTestId('opportunity-card-btc-wide'));
+      await flush();
+      expect(view.getPathname()).toBe('/opportunities/btc-wide');
+      fireEvent.press(screen.getByTestId('opportunity-detail-app-bar-back'));
+      await flush();
+      expect(view.getPathname()).toBe('/opportunities');
+      expect(shownIds()).toEqual(['btc-wide']);
+      expect(screen.getByTestId('opportunities-filter-active')).toBeOnTheScreen();
+    });
+
     it('is a dialog named after its title that a tap beside it closes', async () => {
       await openTrading('/opportunities', { routes });
       fireEvent.press(screen.getByTestId('opportunities-filter'));

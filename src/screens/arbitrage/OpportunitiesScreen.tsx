@@ -1,9 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { useAppActive } from '@/core/platform/appActive';
 import { timersProvider } from '@/core/platform/timers';
+import { useAccountKey } from '@/core/router/GuardedStack';
 import { go, usePathname } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
@@ -27,6 +29,7 @@ import {
   applyFilter,
   coinChoices,
   isFiltering,
+  keptFilterProvider,
   type OpportunityFilter,
 } from './opportunityFilter';
 
@@ -35,8 +38,11 @@ export function OpportunitiesScreen() {
   const l10n = useL10n();
   const palette = usePalette();
   const { state, refresh, updatedAt } = useAsync(opportunitiesProvider);
-  // Kept while the screen lives; a new visit starts unfiltered.
-  const [filter, setFilter] = useState<OpportunityFilter>(NO_FILTER);
+  // Kept for the account beyond this page, so coming back from a detail finds it as it was.
+  const account = useAccountKey();
+  const kept = useProvider(keptFilterProvider);
+  const filter = useStore(kept, (s) => (s.account === account ? s.filter : NO_FILTER));
+  const setFilter = (next: OpportunityFilter) => kept.setState({ account, filter: next });
   const [sheetOpen, setSheetOpen] = useState(false);
   const list = state.kind === 'data' ? state.value : null;
   const entries = useLiveEntries(list, updatedAt);

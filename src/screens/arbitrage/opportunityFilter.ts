@@ -1,3 +1,6 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { defineProvider } from '@/core/state/provider';
 import { type Opportunity, isAIVetoed } from '@/models/opportunity';
 
 /** What the opportunities list is narrowed to; the default shows everything. */
@@ -42,3 +45,16 @@ export function coinChoices(list: readonly Opportunity[], chosen: string | null)
   if (chosen !== null) coins.add(chosen.toUpperCase());
   return [...coins].sort();
 }
+
+/**
+ * The filter last set, kept beyond the list's page (opening a detail replaces it) for the
+ * account it was set by: another account starts unfiltered.
+ */
+export interface KeptFilter {
+  readonly account: number;
+  readonly filter: OpportunityFilter;
+}
+
+export const keptFilterProvider = defineProvider<StoreApi<KeptFilter>>('keptFilterProvider', () =>
+  createStore<KeptFilter>()(() => ({ account: 0, filter: NO_FILTER })),
+);

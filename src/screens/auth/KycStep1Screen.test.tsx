@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useExtra } from '@/core/router/navigation';
-import { KycStep1Screen } from '@/screens/auth/KycStep1Screen';
+import { KycStep1Screen, latestAdultBirthDate } from '@/screens/auth/KycStep1Screen';
+import { KYC_DRAFT_KEY } from '@/services/auth/kycDraft';
 import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
 
@@ -18,8 +19,8 @@ const pages = {
   '/': () => <Text testID="page-home">home</Text>,
 };
 
-async function openStep1() {
-  const app = await createTestApp();
+async function openStep1(secure: Record<string, string> = {}) {
+  const app = await createTestApp({ secure, preferences: { user_email: 'Ana@navo.app' } });
   const view = renderRoutes(pages, { initialUrl: '/kyc/1', app });
   await flush();
   return { app, view };
@@ -93,15 +94,48 @@ describe('KycStep1Screen', () => {
     ]);
   });
 
-  it('opens the picker on 1 January 1990, from 1900 to today', async () => {
+  it('opens the picker on 1 January 1990, from 1900 to the day 18 years before today', async () => {
     await openStep1();
     await press('kyc1-birth-date');
     const calendar = screen.getByTestId('kyc1-date-picker-calendar');
     expect(calendar.props.date).toBe(new Date(1990, 0, 1).getTime());
     expect(calendar.props.minimumDate).toBe(new Date(1900, 0, 1).getTime());
+    const now = new Date();
+    const sameDay = new Date(now.getFullYear() - 18, now.getMonth(), now.getDate());
+    // On 29 February, a year without it ends the month a day earlier.
+    const latest =
+      sameDay.getMonth() === now.getMonth()
+        ? sameDay
+        : new Date(now.getFullYear() - 18, now.getMonth() + 1, 0);
     expect(new Date(calendar.props.maximumDate as number).toDateString()).toBe(
-      new Date().toDateString(),
+      latest.toDateString(),
     );
+  });
+
+  it.each<[today: Date, latest: [number, number, number]]>([
+    [new Date(2027, 0, 4, 15, 30), [2009, 1, 4]],
+    // Whoever was born on 28 February 2010 is 18 on 29 February 2028; 1 March is too late.
+    [new Date(2028, 1, 29, 9), [2010, 2, 28]],
+    [new Date(2027, 2, 1, 0, 5), [2009, 3, 1]],
+    [new Date(2026, 11, 31, 23, 59), [2008, 12, 31]],
+  ])('on %s, the latest birth date of an adult is %j', (today, [year, month, day]) => {
+    const latest = latestAdultBirthDate(today);
+    expect([latest.getFullYear(), latest.getMonth() + 1, latest.getDate()]).toEqual([
+      year,
+      month,
+      day,
+    ]);
+    expect([latest.getHours(), latest.getMinutes()]).toEqual([0, 0]);
+  });
+
+  it('keeps the answers in the secure store for the account, not in the preferences', async () => {
+    const { app } = await openStep1({ access_token: 'token-1' });
+    fill(FILLED);
+    await chooseBirthDate(new Date(1991, 2, 5));
+    await press('kyc1-continue');
+    const kept = JSON.parse(app.secure.entries.get(KYC_DRAFT_KEY) ?? 'null') as unknown;
+    expect(kept).toEqual({ account: 'ana@navo.app', form: handedOver() });
+    expect(JSON.stringify(app.preferences)).not.toContain('52998224725');
   });
 
   it('closing the picker without a choice leaves the field as it was', async () => {

@@ -4,9 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useL10n } from '@/core/l10n/l10nContext';
 import { go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
+import { useProvider } from '@/core/state/appContainer';
+import { useIsMounted } from '@/core/state/useIsMounted';
 import { withOpacity } from '@/core/theme/palette';
 import { cpfFieldText } from '@/core/utils/cpfValidator';
 import { useErrorHandler } from '@/core/utils/errorHandler';
+import { kycDraftProvider } from '@/services/auth/repositories';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';
@@ -16,6 +19,7 @@ import { Icon } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { TextField } from '@/ui/textField';
 
+import { addMonths, startOfDay } from './components/calendarMonth';
 import { DatePickerDialog } from './components/datePicker';
 import { StepIndicator } from './components/StepIndicator';
 
@@ -24,6 +28,16 @@ const SECTION_WHITE = withOpacity('#FFFFFF', 0.7);
 
 const PICKER_OPENS_ON = new Date(1990, 0, 1);
 const EARLIEST_BIRTH = new Date(1900, 0, 1);
+/** Verification is for adults only: the user must have turned this age by today. */
+const ADULT_AGE = 18;
+
+/**
+ * The latest birth date of someone who is `ADULT_AGE` on `today`: the same day that many years
+ * back, or the month's last day when that year has no such day (29 February).
+ */
+export function latestAdultBirthDate(today: Date): Date {
+  return addMonths(startOfDay(today), -12 * ADULT_AGE);
+}
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
@@ -58,6 +72,8 @@ const EMPTY_FORM: Record<FieldName, string> = {
 export function KycStep1Screen() {
   const l10n = useL10n();
   const errors = useErrorHandler();
+  const drafts = useProvider(kycDraftProvider);
+  const isMounted = useIsMounted();
   const [form, setForm] = useState(EMPTY_FORM);
   const [birthDate, setBirthDate] = useState('');
   const [picking, setPicking] = useState(false);
@@ -77,7 +93,7 @@ export function KycStep1Screen() {
       errors.showError(l10n.fillRequiredFieldsError);
       return;
     }
-    go(Paths.kycStep2, {
+    const handOver = {
       full_name: form.fullName,
       birth_date: yearMonthDay(birthDate),
       cpf: form.cpf,
@@ -87,7 +103,15 @@ export function KycStep1Screen() {
       address_state: form.state,
       address_zip: form.zip,
       address_country: form.country,
-    });
+    };
+    // Kept (securely, for this account) until step 2 submits, so a reload there finds it;
+    // a store that fails leaves the hand-over in memory, which is enough without a reload.
+    void drafts
+      .save(handOver)
+      .catch(() => undefined)
+      .then(() => {
+        if (isMounted()) go(Paths.kycStep2, handOver);
+      });
   };
 
   return (
@@ -170,7 +194,7 @@ export function KycStep1Screen() {
         title={l10n.dateOfBirth}
         initial={PICKER_OPENS_ON}
         first={EARLIEST_BIRTH}
-        last={today}
+        last={latestAdultBirthDate(today)}
         onClose={(date) => {
           setPicking(false);
           if (date !== null) setBirthDate(dayMonthYear(date));

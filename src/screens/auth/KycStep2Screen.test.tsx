@@ -11,6 +11,7 @@ import { go } from '@/core/router/navigation';
 import { overrideWith } from '@/core/state/provider';
 import { Paths } from '@/core/router/paths';
 import { KycStep2Screen } from '@/screens/auth/KycStep2Screen';
+import { KYC_DRAFT_KEY } from '@/services/auth/kycDraft';
 import type { Answer, Routes } from '@/test/authFakes';
 import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
@@ -91,10 +92,12 @@ async function openStep2(
     sources = ['camera', 'library'],
   }: { routes?: Routes; from?: 'step 1' | 'address'; sources?: readonly PickSource[] } = {},
   secure: Record<string, string> = { access_token: 'token-1' },
+  preferences: Record<string, string> = { user_email: 'ana@navo.app' },
 ) {
   const app = await createTestApp({
     routes,
     secure,
+    preferences,
     overrides: [overrideWith(documentPickerProvider, fakePicker(sources))],
   });
   const view = renderRoutes(pages, {
@@ -292,6 +295,34 @@ describe('KycStep2Screen', () => {
     await press('kyc2-go-step1');
     expect(view.getPathname()).toBe('/kyc/1');
     expect(submitted(app)).toEqual([]);
+  });
+
+  describe('after a reload', () => {
+    const kept = (account: string, form: unknown = FORM) => ({
+      access_token: 'token-1',
+      [KYC_DRAFT_KEY]: JSON.stringify({ account, form }),
+    });
+
+    it('submits the answers step 1 kept for the account, then keeps them no longer', async () => {
+      const { app } = await openStep2({ from: 'address' }, kept('ana@navo.app'));
+      await completeForm();
+      await press('kyc2-submit');
+      expect(submitted(app)).toEqual([
+        expect.objectContaining({ full_name: 'Ana Souza', cpf: '', address_city: 'Recife' }),
+      ]);
+      expect(app.secure.entries.has(KYC_DRAFT_KEY)).toBe(false);
+    });
+
+    it.each<[string, Record<string, string>, Record<string, string>]>([
+      ['another account', kept('bea@navo.app'), { user_email: 'ana@navo.app' }],
+      ['nobody signed in', { [KYC_DRAFT_KEY]: kept('ana@navo.app')[KYC_DRAFT_KEY] }, {}],
+      ['a value that is no text', kept('ana@navo.app', { ...FORM, cpf: 7 }), {}],
+      ['a record that is unreadable', { access_token: 'token-1', [KYC_DRAFT_KEY]: '{' }, {}],
+    ])('does not use answers kept by %s', async (_case, secure, preferences) => {
+      await openStep2({ from: 'address' }, secure, { user_email: 'ana@navo.app', ...preferences });
+      expect(screen.getByText(l10nEn.kycStep1Needed)).toBeOnTheScreen();
+      expect(screen.queryByTestId('kyc2-submit')).toBeNull();
+    });
   });
 
   it.each<[string, string, string[], string]>([

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
@@ -8,14 +8,14 @@ import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { useIsVariant, usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
-import { isJsonObject } from '@/core/utils/json';
+import { isJsonObject, type JsonObject } from '@/core/utils/json';
 import {
   KYC_DOCUMENT_TYPES,
   type KycDocumentType,
   type UploadedKycDocument,
 } from '@/models/kycDocument';
 import { kycDataFromHandOver } from '@/models/kycData';
-import { kycRepositoryProvider } from '@/services/auth/repositories';
+import { kycDraftProvider, kycRepositoryProvider } from '@/services/auth/repositories';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton } from '@/ui/buttons';
@@ -33,8 +33,8 @@ const GUIDELINE_GREEN_VARIANT = '#2ED573';
 const GUIDELINE_GREEN_NEON = '#10B981';
 
 /**
- * Documents and submission. The personal data comes from step 1 in memory; opened by its
- * address alone the page has none, and sends empty texts for it.
+ * Documents and submission. The personal data comes from step 1 in memory, or after a reload
+ * from what step 1 kept for the account; without either the page asks for step 1 first.
  */
 export function KycStep2Screen() {
   const l10n = useL10n();
@@ -43,9 +43,9 @@ export function KycStep2Screen() {
   const errors = useErrorHandler();
   const kycRepository = useProvider(kycRepositoryProvider);
   const isMounted = useIsMounted();
-  const extra = useExtra();
-  // Without step 1's data (a reload, a typed address) the backend is bound to refuse.
-  const handedOver = isJsonObject(extra) ? extra : null;
+  const drafts = useProvider(kycDraftProvider);
+  // Step 1's answers, handed over or kept for a reload; without them nothing can be sent.
+  const handedOver = useStep1Answers();
   const [documentType, setDocumentType] = useState<KycDocumentType>('RG');
   const [documentNumber, setDocumentNumber] = useState('');
   // What the backend holds for this screen: "uploaded" means it answered with the file.
@@ -59,7 +59,7 @@ export function KycStep2Screen() {
   };
 
   const submit = async () => {
-    if (isSubmitting || handedOver === null) return;
+    if (isSubmitting || handedOver === null || handedOver === undefined) return;
     if (documentNumber === '') {
       errors.showError(l10n.pleaseEnterDocumentNumber);
       return;
@@ -78,6 +78,8 @@ export function KycStep2Screen() {
           selfieUploadId: selfie.id,
         }),
       );
+      // Sent: the answers kept for a reload are not kept any longer.
+      await drafts.clear().catch(() => undefined);
       if (isMounted()) {
         go(Paths.settings);
         errors.showSuccess(l10n.kycSubmittedSuccessfully);
@@ -111,7 +113,7 @@ export function KycStep2Screen() {
         <Gap size={8} />
         <AppText variant="bodyMedium">{l10n.kycStep2Description}</AppText>
         <Gap size={32} />
-        {handedOver === null ? (
+        {handedOver === undefined ? null : handedOver === null ? (
           <Step1Needed />
         ) : (
           <>
@@ -181,6 +183,30 @@ export function KycStep2Screen() {
       </ScrollView>
     </Screen>
   );
+}
+
+/**
+ * Step 1's answers: handed over in memory, else (a reload, a typed address) those step 1 kept
+ * for the account; undefined while they are looked up, null when there are none.
+ */
+function useStep1Answers(): JsonObject | null | undefined {
+  const extra = useExtra();
+  const drafts = useProvider(kycDraftProvider);
+  const [kept, setKept] = useState<JsonObject | null | undefined>(() =>
+    isJsonObject(extra) ? extra : extra === undefined ? undefined : null,
+  );
+  useEffect(() => {
+    if (kept !== undefined) return;
+    let live = true;
+    drafts.load().then(
+      (form) => live && setKept(form),
+      () => live && setKept(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [drafts, kept]);
+  return kept;
 }
 
 /** Shown instead of the form when the page has no data from step 1: nothing can be sent. */

@@ -47,6 +47,25 @@ const boxValues = () => [1, 2, 3, 4, 5, 6].map((n) => box(n).props.value as stri
 describe('VerifyEmailScreen', () => {
   beforeEach(() => jest.mocked(TextInput.prototype.focus).mockClear());
 
+  it.each<[string, boolean]>([
+    ['offers no code to an account verified already, only the way on', true],
+    ['asks for the code while the account is not verified', false],
+  ])('%s', async (_case, verified) => {
+    const { app, view } = await openVerify({
+      'GET /users/me': {
+        status: 200,
+        body: { id: 'u1', email: 'ana@navo.app', name: 'Ana', email_verified: verified },
+      },
+    });
+    expect(screen.queryByTestId('verify-code-1') !== null).toBe(!verified);
+    expect(screen.queryByTestId('verify-resend') !== null).toBe(!verified);
+    if (!verified) return;
+    expect(screen.getByTestId('verify-email-done')).toHaveTextContent(l10nEn.emailAlreadyVerified);
+    await press('verify-continue');
+    expect(view.getPathname()).toBe('/kyc/1');
+    expect(app.backend.sent.filter((r) => r.path.startsWith('/auth/'))).toEqual([]);
+  });
+
   it('names the signed-up address', async () => {
     await openVerify();
     expect(screen.getByText('We sent a code to ana@navo.app')).toBeOnTheScreen();

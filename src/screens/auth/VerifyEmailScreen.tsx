@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -28,7 +28,13 @@ export function VerifyEmailScreen() {
   const palette = usePalette();
   const errors = useErrorHandler();
   const authRepository = useProvider(authRepositoryProvider);
-  const email = useStore(useProvider(authProvider), (s) => s.email);
+  const auth = useProvider(authProvider);
+  const email = useStore(auth, (s) => s.email);
+  // An account verified already has no code to enter: it is asked for afresh on opening.
+  const verified = useStore(auth, (s) => s.user?.emailVerified === true);
+  useEffect(() => {
+    if (auth.getState().isAuthenticated) void auth.getState().fetchUser();
+  }, [auth]);
   const isMounted = useIsMounted();
   const [code, setCode] = useState<string[]>(() => Array<string>(CODE_LENGTH).fill(''));
   const [isLoading, setIsLoading] = useState(false);
@@ -86,31 +92,48 @@ export function VerifyEmailScreen() {
         <AppText variant="bodyMedium" style={styles.centred}>
           {l10n.verifyEmailDescription(email ?? '')}
         </AppText>
-        <Gap size={48} />
-        <CodeBoxes
-          testID="verify-code"
-          values={code}
-          onChange={setCode}
-          onSubmit={() => void verify()}
-          boxLabel={(index) => `${l10n.enterCode} ${index + 1}/${CODE_LENGTH}`}
-        />
-        <Gap size={32} />
-        <PrimaryButton
-          testID="verify-submit"
-          label={l10n.verify}
-          loading={isLoading}
-          onPress={() => void verify()}
-        />
-        <Gap size={24} />
-        <View style={styles.resendRow}>
-          <AppText variant="bodyMedium">{NO_CODE_YET}</AppText>
-          <TextButton
-            testID="verify-resend"
-            label={l10n.resendCode}
-            disabled={isResending}
-            onPress={() => void resend()}
-          />
-        </View>
+        {verified ? (
+          <>
+            <Gap size={48} />
+            <AppText testID="verify-email-done" variant="bodyLarge" style={styles.centred}>
+              {l10n.emailAlreadyVerified}
+            </AppText>
+            <Gap size={32} />
+            <PrimaryButton
+              testID="verify-continue"
+              label={l10n.continueButton}
+              onPress={() => go(Paths.kycStep1)}
+            />
+          </>
+        ) : (
+          <>
+            <Gap size={48} />
+            <CodeBoxes
+              testID="verify-code"
+              values={code}
+              onChange={setCode}
+              onSubmit={() => void verify()}
+              boxLabel={(index) => `${l10n.enterCode} ${index + 1}/${CODE_LENGTH}`}
+            />
+            <Gap size={32} />
+            <PrimaryButton
+              testID="verify-submit"
+              label={l10n.verify}
+              loading={isLoading}
+              onPress={() => void verify()}
+            />
+            <Gap size={24} />
+            <View style={styles.resendRow}>
+              <AppText variant="bodyMedium">{NO_CODE_YET}</AppText>
+              <TextButton
+                testID="verify-resend"
+                label={l10n.resendCode}
+                disabled={isResending}
+                onPress={() => void resend()}
+              />
+            </View>
+          </>
+        )}
       </ScrollView>
     </Screen>
   );

@@ -359,8 +359,9 @@ const styles = StyleSheet.create({
   figure: { fontVariant: ['tabular-nums'] },
   balanceRow: { flexDirection: 'row', alignItems: 'flex-end' },
   entry: { marginRight: 20 },
-  sparkline: { flex: 1, minHeight: 36, justifyContent: 'flex-end' },
-  sparklineStatus: { color: TRANSLUCENT_WHITE, textAlign: 'right' },
+  // The chart takes what the figures leave; its status line wraps there rather than being cut.
+  sparkline: { flex: 1, minWidth: 0, minHeight: 36, justifyContent: 'flex-end' },
+  sparklineStatus: { color: TRANSLUCENT_WHITE, textAlign: 'right', flexShrink: 1 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 20 },
   action: { flex: 1, alignItems: 'center', paddingVertical: 16, paddingHorizontal: 8 },
   actionLabel: { marginTop: 8, textAlign: 'center' },

@@ -208,7 +208,7 @@ describe('WithdrawScreen', () => {
     expect(screen.getByTestId('wallet-total')).toHaveTextContent('$98.49');
   });
 
-  it.each<[string, Routes, string]>([
+  it.each<[string, Routes, field: string, message: string]>([
     [
       'a wrong two-factor code',
       {
@@ -217,29 +217,91 @@ describe('WithdrawScreen', () => {
           body: { message: 'Invalid two-factor code', code: 'INVALID_TWO_FACTOR_CODE' },
         },
       },
+      'code',
       l10nEn.wrongTwoFactorCode,
     ],
-    ['a server failure', { [WITHDRAW]: { status: 503, body: {} } }, l10nEn.serverError],
+    [
+      'a balance too small',
+      {
+        [WITHDRAW]: {
+          status: 422,
+          body: {
+            message: 'Insufficient balance',
+            code: 'INSUFFICIENT_BALANCE',
+            available: '3.00',
+            currency: 'USDT',
+          },
+        },
+      },
+      'amount',
+      'Insufficient balance: 3.00 USDT available.',
+    ],
+    ['a server failure', { [WITHDRAW]: { status: 503, body: {} } }, 'form', l10nEn.serverError],
     [
       'an answer of the wrong shape',
       { [WITHDRAW]: { status: 200, body: ['accepted'] } },
+      'form',
       l10nEn.unexpectedError,
     ],
-  ])('keeps the form as typed after %s', async (_case, routes, message) => {
-    const { view, withdrawals } = await openWithdraw(routes);
-    await choose('withdraw-network', 'BSC');
+  ])(
+    'keeps the form as typed after %s, saying so in the form',
+    async (_case, routes, field, message) => {
+      const { view, withdrawals } = await openWithdraw(routes);
+      await choose('withdraw-network', 'BSC');
+      fill(VALID);
+      await confirm();
+      expect(withdrawals()).toHaveLength(1);
+      // In the form, beside what it is about; no bar floats over the button.
+      if (field === 'form')
+        expect(screen.getByTestId('withdraw-refused')).toHaveTextContent(message);
+      else expect(underField(field)).toEqual([message]);
+      expect(shownMessage()).toBeNull();
+      expect(view.getPathname()).toBe('/wallet/withdraw');
+      expect(screen.getByLabelText('Network: BSC')).toBeOnTheScreen();
+      expect([valueOf('address'), valueOf('amount'), valueOf('code')]).toEqual([
+        VALID.address,
+        VALID.amount,
+        VALID.code,
+      ]);
+      expect(screen.getByTestId('withdraw-confirm')).toBeEnabled();
+    },
+  );
+
+  it('drops a message once the value it was about changes, and only then', async () => {
+    await openWithdraw({ [WITHDRAW]: ACCEPTED });
+    // One character of a valid TRC20 address changed: the checksum catches it.
+    fill({ ...VALID, address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6u', amount: '1' });
+    await confirm();
+    expect(underField('address')).toEqual([l10nEn.addressChecksumMismatch]);
+    expect(underField('amount')).toEqual(['Must exceed fee ($1.50)']);
+    // Typing a code leaves the other fields' messages where they are.
+    fill({ code: '654321' });
+    expect(underField('address')).toEqual([l10nEn.addressChecksumMismatch]);
+    expect(underField('amount')).toEqual(['Must exceed fee ($1.50)']);
+    // Another network reads the address and the fee anew: both messages go.
+    await choose('withdraw-network', 'ERC20');
+    expect(underField('address')).toEqual([]);
+    expect(underField('amount')).toEqual(['Fee: $5.00 (ERC20)']);
+    fill({ address: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed' });
+    expect(underField('address')).toEqual([]);
+  });
+
+  it('clears a refused address as soon as it is typed again', async () => {
+    await openWithdraw({
+      [WITHDRAW]: {
+        status: 400,
+        body: {
+          message: 'Invalid TRC20 address',
+          code: 'INVALID_ADDRESS',
+          network: 'TRC20',
+        },
+      },
+    });
     fill(VALID);
     await confirm();
-    expect(withdrawals()).toHaveLength(1);
-    expect(shownMessage()).toBe(message);
-    expect(view.getPathname()).toBe('/wallet/withdraw');
-    expect(screen.getByLabelText('Network: BSC')).toBeOnTheScreen();
-    expect([valueOf('address'), valueOf('amount'), valueOf('code')]).toEqual([
-      VALID.address,
-      VALID.amount,
-      VALID.code,
-    ]);
-    expect(screen.getByTestId('withdraw-confirm')).toBeEnabled();
+    expect(underField('address')).toEqual([l10nEn.invalidAddressForNetwork('TRC20')]);
+    fill({ address: 'TOther' });
+    expect(underField('address')).toEqual([]);
   });
 
   it('changes nothing when the answer comes after the screen has closed', async () => {
@@ -288,5 +350,63 @@ describe('WithdrawScreen and two-factor', () => {
   it('says nothing of it when two-factor is on', async () => {
     await openWithdraw({ 'GET /users/me': me(true) });
     expect(screen.queryByTestId('withdraw-two-factor-off')).toBeNull();
+  });
+});
+
+describe('WithdrawScreen available balance and Max', () => {
+  const holding = (currency: string, available: string, precision?: number): Answer => ({
+    status: 200,
+    body: [
+      { currency: 'USDT', available: '0', frozen: '0', total: '0', precision: 2 },
+      { currency, available, frozen: '0', total: available, precision },
+    ],
+  });
+
+  it.each<[string, Answer, string, number | null, string, string | null, string | null]>([
+    // [balances, currency, live price, Available, Max fills, You Receive]
+    ['all the USDT', usdt('98.49'), 'USDT', null, 'Available: 98.49 USDT', '98.49', '$96.99'],
+    // Rounded, 0.12345678 would be 0.123457: more than the balance, which the backend refuses.
+    [
+      'ETH cut down to the decimals shown, never rounded up',
+      holding('ETH', '0.12345678', 8),
+      'ETH',
+      2000,
+      'Available: 0.123456 ETH',
+      '0.123456',
+      '$243.41',
+    ],
+    [
+      'a balance that does not cover the fee',
+      usdt('1.20'),
+      'USDT',
+      null,
+      'Available: 1.20 USDT',
+      null,
+      null,
+    ],
+    ['a coin without a price yet', holding('BTC', '0.5', 8), 'BTC', null, '', null, null],
+    ['a currency not held', usdt('10'), 'BTC', 60_000, 'Available: 0.00000000 BTC', null, null],
+  ])('%s', async (_case, balances, currency, price, available, max, receive) => {
+    const { sockets } = await openWithdraw({ 'GET /balances': balances });
+    if (currency !== 'USDT') await choose('withdraw-currency', currency);
+    if (price !== null) {
+      act(() => sockets.last().send({ coin: currency, last: price }));
+      await act(() => jest.advanceTimersByTimeAsync(20));
+    }
+    expect(screen.getByTestId('withdraw-available')).toHaveTextContent(available);
+    if (max === null) {
+      expect(screen.getByTestId('withdraw-max')).toBeDisabled();
+      return;
+    }
+    fireEvent.press(screen.getByTestId('withdraw-max'));
+    await flush();
+    expect(valueOf('amount')).toBe(max);
+    expect(screen.getByTestId('withdraw-receive')).toHaveTextContent(receive ?? '');
+  });
+
+  it('says nothing of a balance not known yet', async () => {
+    await openWithdraw({ 'GET /balances': () => new Promise<Answer>(() => undefined) });
+    expect(screen.getByTestId('withdraw-available')).toHaveTextContent('');
+    expect(screen.getByTestId('withdraw-max')).toBeDisabled();
   });
 });

@@ -10,14 +10,17 @@ import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { useErrorHandler } from '@/core/utils/errorHandler';
+import { useAsync } from '@/core/state/asyncProvider';
+import { errorMessage, useErrorHandler } from '@/core/utils/errorHandler';
+import { ApiException } from '@/core/network/apiClient';
 import { fixed } from '@/core/utils/format';
 import { authProvider } from '@/services/auth/authProvider';
+import { balancesProvider } from '@/services/dashboard/queries';
 import { useCoinPrice } from '@/services/prices/selectors';
 import { walletRepositoryProvider } from '@/services/wallet/repositories';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
-import { PrimaryButton } from '@/ui/buttons';
+import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { Divider } from '@/ui/divider';
 import { Gap } from '@/ui/gap';
 import { Icon, IconButton } from '@/ui/icon';
@@ -27,17 +30,42 @@ import { TextField } from '@/ui/textField';
 import { CurrencyNetworkPicker, useCurrencyNetwork } from './CurrencyNetworkPicker';
 import {
   estimatedFee,
+  maxWithdrawal,
   receiveAmount,
+  refusedField,
+  stillAbout,
   validateWithdrawal,
-  type WithdrawFieldErrors,
+  type Holding,
+  type WithdrawField,
+  type WithdrawForm,
 } from './walletChoices';
 
-const NO_ERRORS: WithdrawFieldErrors = { address: null, amount: null, code: null };
+/** The messages of the last confirm, each with the form it was about. */
+interface Messages {
+  readonly about: WithdrawForm;
+  readonly texts: Readonly<Partial<Record<WithdrawField, string>>>;
+}
+
+const NO_MESSAGES: Messages = {
+  about: { address: '', amount: '', code: '', currency: '', network: '' },
+  texts: {},
+};
+
+/** The available balance of `currency`, or null while unknown; a currency not listed holds 0. */
+function useHolding(currency: string): Holding | null {
+  const { state } = useAsync(balancesProvider);
+  if (state.kind !== 'data') return null;
+  const item = state.value.find((b) => b.currency === currency);
+  return item === undefined
+    ? { available: 0, precision: null }
+    : { available: item.available, precision: item.precision };
+}
 
 /** Sends funds to an external address, confirmed with a two-factor code. */
 export function WithdrawScreen() {
   const l10n = useL10n();
   const errors = useErrorHandler();
+  const auth = useProvider(authProvider);
   const isMounted = useIsMounted();
   const repository = useProvider(walletRepositoryProvider);
   const clipboard = useProvider(clipboardProvider);
@@ -46,7 +74,7 @@ export function WithdrawScreen() {
   const [address, setAddress] = useState('');
   const [amount, setAmount] = useState('');
   const [code, setCode] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<WithdrawFieldErrors>(NO_ERRORS);
+  const [messages, setMessages] = useState<Messages>(NO_MESSAGES);
   const [submitting, setSubmitting] = useState(false);
   // Set before the first await, so a second press in the same frame cannot send again.
   const inFlight = useRef(false);
@@ -56,6 +84,14 @@ export function WithdrawScreen() {
 
   const fee = estimatedFee(currency, network);
   const receive = receiveAmount(amount, currency, network, usdPrice);
+  const max = maxWithdrawal(useHolding(currency), currency, network, usdPrice);
+
+  const form: WithdrawForm = { address, amount, code, currency, network };
+  // A message stays only while the values it was about do: a new network or address clears it.
+  const messageFor = (field: WithdrawField): string | null => {
+    const text = messages.texts[field];
+    return text !== undefined && stillAbout(field, messages.about, form) ? text : null;
+  };
 
   const paste = async () => {
     try {
@@ -70,8 +106,12 @@ export function WithdrawScreen() {
 
   const confirm = async () => {
     if (inFlight.current) return;
-    const found = validateWithdrawal({ address, amount, code, currency, network }, usdPrice, l10n);
-    setFieldErrors(found);
+    const found = validateWithdrawal(form, usdPrice, l10n);
+    const texts: Partial<Record<WithdrawField, string>> = {};
+    if (found.address !== null) texts.address = found.address;
+    if (found.amount !== null) texts.amount = found.amount;
+    if (found.code !== null) texts.code = found.code;
+    setMessages({ about: form, texts });
     if (found.address !== null || found.amount !== null || found.code !== null) return;
     inFlight.current = true;
     setSubmitting(true);
@@ -87,11 +127,25 @@ export function WithdrawScreen() {
       errors.showSuccess(l10n.withdrawalRequestedSuccessfully);
       leave();
     } catch (error) {
-      if (isMounted()) errors.showError(error);
+      // Shown in the form beside what it is about, never over the button.
+      if (isMounted()) setMessages({ about: form, texts: refusal(error) });
     } finally {
       inFlight.current = false;
       if (isMounted()) setSubmitting(false);
     }
+  };
+
+  const refusal = (error: unknown): Partial<Record<WithdrawField, string>> => {
+    const code = error instanceof ApiException ? error.code : null;
+    // An account without two-factor: the notice comes back with its set-up button.
+    if (code === 'TWO_FACTOR_REQUIRED') void auth.getState().fetchUser();
+    const text =
+      code === 'AMOUNT_BELOW_FEE' ? l10n.mustExceedFee(fixed(fee, 2)) : errorMessage(l10n, error);
+    return { [refusedField(code)]: text };
+  };
+
+  const fillMax = () => {
+    if (max.kind === 'ok') setAmount(max.available);
   };
 
   return (
@@ -117,7 +171,7 @@ export function WithdrawScreen() {
             onChangeText={setAddress}
             autoCapitalize="none"
             autoCorrect={false}
-            error={fieldErrors.address ?? false}
+            error={messageFor('address') ?? false}
             trailing={
               <IconButton
                 testID="withdraw-paste"
@@ -135,7 +189,7 @@ export function WithdrawScreen() {
             value={amount}
             onChangeText={setAmount}
             keyboardType="decimal-pad"
-            error={fieldErrors.amount ?? false}
+            error={messageFor('amount') ?? false}
             helper={`${l10n.fee}: $${fixed(fee, 2)} (${network})`}
             trailing={
               <AppText variant="bodyMedium" style={styles.suffix}>
@@ -143,7 +197,23 @@ export function WithdrawScreen() {
               </AppText>
             }
           />
-          <Gap size={16} />
+          <View style={styles.row}>
+            <AppText
+              variant="bodySmall"
+              color="textSecondary"
+              testID="withdraw-available"
+              style={styles.available}
+            >
+              {max.kind === 'unknown' ? '' : l10n.withdrawAvailable(`${max.available} ${currency}`)}
+            </AppText>
+            <TextButton
+              label={l10n.tradeSizeMax}
+              onPress={fillMax}
+              disabled={max.kind !== 'ok'}
+              testID="withdraw-max"
+            />
+          </View>
+          <Gap size={8} />
           <TextField
             testID="withdraw-code"
             label={l10n.twoFactorAuth}
@@ -155,11 +225,19 @@ export function WithdrawScreen() {
             textContentType="oneTimeCode"
             returnKeyType="done"
             onSubmitEditing={() => void confirm()}
-            error={fieldErrors.code ?? false}
+            error={messageFor('code') ?? false}
           />
           <Gap size={24} />
           <Summary fee={fee} network={network} receive={receive} />
           <Gap size={24} />
+          {messageFor('form') !== null && (
+            <>
+              <AppText testID="withdraw-refused" color="danger" role="alert">
+                {messageFor('form')}
+              </AppText>
+              <Gap size={16} />
+            </>
+          )}
           <PrimaryButton
             testID="withdraw-confirm"
             label={l10n.confirmWithdraw}
@@ -269,6 +347,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { padding: 24 },
   suffix: { marginLeft: 8 },
+  available: { flex: 1 },
   summary: { borderWidth: 1, borderRadius: 12, padding: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   notice: { borderWidth: 1, borderRadius: 12, padding: 16, marginBottom: 24 },

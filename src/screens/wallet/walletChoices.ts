@@ -1,5 +1,5 @@
 import { checkAddress, type AddressFormat } from '@/core/utils/addressChecksum';
-import { fixed } from '@/core/utils/format';
+import { coinDecimals, fixed, fixedDown } from '@/core/utils/format';
 import { parseDecimal } from '@/core/utils/json';
 
 /** The currencies the wallet moves, each with its transfer networks, in menu order. */
@@ -119,4 +119,81 @@ function amountError(
   const value = amountInUsd(amount, form.currency, usdPrice);
   if (value !== null && value <= fee) return texts.mustExceedFee(fixed(fee, 2));
   return null;
+}
+
+/** What a withdrawal form holds; a message is shown only while the values it was about stay. */
+export interface WithdrawForm {
+  readonly address: string;
+  readonly amount: string;
+  readonly code: string;
+  readonly currency: string;
+  readonly network: string;
+}
+
+export type WithdrawField = 'address' | 'amount' | 'code' | 'form';
+
+/** The values each field's message depends on; another network reads an address anew. */
+const DEPENDS_ON: Readonly<Record<WithdrawField, readonly (keyof WithdrawForm)[]>> = {
+  address: ['address', 'currency', 'network'],
+  amount: ['amount', 'currency', 'network'],
+  code: ['code'],
+  form: ['address', 'amount', 'code', 'currency', 'network'],
+};
+
+/** Whether a message given for the form `about` still speaks of the form `now`. */
+export function stillAbout(field: WithdrawField, about: WithdrawForm, now: WithdrawForm): boolean {
+  return DEPENDS_ON[field].every((key) => about[key] === now[key]);
+}
+
+/** The field a refusal of the backend is about, by its code; anything else is the whole form's. */
+export function refusedField(code: string | null): WithdrawField {
+  switch (code) {
+    case 'INVALID_ADDRESS':
+    case 'ADDRESS_CHECKSUM_MISMATCH':
+      return 'address';
+    case 'AMOUNT_BELOW_FEE':
+    case 'INSUFFICIENT_BALANCE':
+      return 'amount';
+    case 'INVALID_TWO_FACTOR_CODE':
+    case 'INVALID_2FA_CODE':
+      return 'code';
+    default:
+      return 'form';
+  }
+}
+
+/** The available balance of one currency, as the balances answer gives it. */
+export interface Holding {
+  readonly available: number;
+  /** The decimals the backend keeps the currency in, when it says. */
+  readonly precision: number | null;
+}
+
+export type MaxWithdrawal =
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'belowFee'; readonly available: string }
+  | { readonly kind: 'ok'; readonly available: string };
+
+/**
+ * The most that can be withdrawn: the whole available balance, since the fee comes out of the
+ * amount. Written cut down to decimals both the app and the backend keep, so it never asks for
+ * more than the balance; unknown while the balance, or a coin's price, is; refused when it
+ * would not cover the fee.
+ */
+export function maxWithdrawal(
+  holding: Holding | null,
+  currency: string,
+  network: string,
+  usdPrice: number | null,
+): MaxWithdrawal {
+  if (holding === null) return { kind: 'unknown' };
+  const { available, precision } = holding;
+  const own = coinDecimals(currency, available, precision);
+  const decimals = precision === null ? own : Math.min(own, precision);
+  const text = fixedDown(available, decimals);
+  const value = amountInUsd(Number(text), currency, usdPrice);
+  if (value === null) return { kind: 'unknown' };
+  return value > estimatedFee(currency, network)
+    ? { kind: 'ok', available: text }
+    : { kind: 'belowFee', available: text };
 }

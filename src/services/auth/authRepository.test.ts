@@ -2,6 +2,7 @@ import { ApiException } from '@/core/network/apiClient';
 
 import { ACCOUNT_A, authFixture, loginAnswer, type Answer } from '@/test/authFakes';
 import { asksForTwoFactor, AuthRepository, type Registration } from './authRepository';
+import { KYC_DRAFT_KEY } from './kycDraft';
 
 const SAVED = { access_token: 'old-access', refresh_token: 'old-refresh' };
 
@@ -177,7 +178,9 @@ describe('AuthRepository tokens', () => {
       },
     ],
   ])('%s: ends the session on the backend and always here', async (_name, route, answer) => {
-    const f = await authFixture({ secure: SAVED, routes: { [route]: answer } });
+    // Identity answers kept for step 2 are personal data: they leave with the sign-in.
+    const kept = { ...SAVED, [KYC_DRAFT_KEY]: '{"account":"ana@navo.app","form":{}}' };
+    const f = await authFixture({ secure: kept, routes: { [route]: answer } });
     await f.authRepository.initialize();
     const done =
       route === 'POST /auth/logout'

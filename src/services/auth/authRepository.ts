@@ -4,6 +4,7 @@ import type { SecureStore } from '@/core/platform/secureStore';
 import { isJsonObject, strictString, strictStringOrNull } from '@/core/utils/json';
 
 import { DeviceTokens } from './deviceTokens';
+import { KYC_DRAFT_KEY } from './kycDraft';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
@@ -243,6 +244,8 @@ export class AuthRepository {
   private async clearTokens(): Promise<void> {
     await this.secureStore.deleteItem(ACCESS_TOKEN_KEY);
     await this.secureStore.deleteItem(REFRESH_TOKEN_KEY);
+    // Personal data the account left on the device goes with its sign-in.
+    await this.secureStore.deleteItem(KYC_DRAFT_KEY);
     this.access = null;
     this.refresh = null;
   }

@@ -10,6 +10,7 @@ import { deviceNameProvider } from '@/core/platform/deviceNameProvider';
 
 import { AccountSessionsRepository } from './accountSessionsRepository';
 import { AuthRepository } from './authRepository';
+import { KycDraftStore } from './kycDraft';
 import { KycRepository } from './kycRepository';
 import { TwoFARepository } from './twoFARepository';
 import { UserRepository } from './userRepository';
@@ -63,3 +64,10 @@ export const accountSessionsRepositoryProvider = defineProvider(
   'accountSessionsRepositoryProvider',
   (c) => new AccountSessionsRepository(c.read(authApiClientProvider)),
 );
+/** Identity step 1's answers in the secure store, for the account signed in. */
+export const kycDraftProvider = defineProvider('kycDraftProvider', (container) => {
+  const auth = container.read(authRepositoryProvider);
+  return new KycDraftStore(container.read(secureStorageProvider), () =>
+    auth.accessToken === null ? null : (auth.getStoredEmail()?.toLowerCase() ?? null),
+  );
+});

@@ -111,24 +111,27 @@ function Calendar({
         <TextButton testID={`${testID}-cancel`} label={l10n.cancel} onPress={() => onClose(null)} />
       }
     >
+      {/* The choosers have a row of their own: beside the arrows, a long month name in some
+          languages would run over them on a phone. */}
+      <View style={styles.monthTitle}>
+        <MonthYearChoice
+          testID={testID}
+          focused={focused}
+          first={first}
+          last={last}
+          tag={tag}
+          capitalised={capitalised}
+          onChoose={(day) => moveTo(day, true)}
+        />
+        {/* Read out as the month changes, whichever control changed it. */}
+        <AppText style={styles.spoken} aria-live="polite">
+          {capitalised(monthTitle.format(focused))}
+        </AppText>
+      </View>
       <View style={styles.header}>
         {stepper('chevron-double-left', -12, 'previous-year')}
         {stepper('chevron-left', -1, 'previous-month')}
-        <View style={styles.monthTitle}>
-          <MonthYearChoice
-            testID={testID}
-            focused={focused}
-            first={first}
-            last={last}
-            tag={tag}
-            capitalised={capitalised}
-            onChoose={(day) => moveTo(day, true)}
-          />
-          {/* Read out as the month changes, whichever control changed it. */}
-          <AppText style={styles.spoken} aria-live="polite">
-            {capitalised(monthTitle.format(focused))}
-          </AppText>
-        </View>
+        <View style={styles.fill} />
         {stepper('chevron-right', 1, 'next-month')}
         {stepper('chevron-double-right', 12, 'next-year')}
       </View>
@@ -242,7 +245,15 @@ function MonthYearChoice({
         style={look}
       >
         {Array.from({ length: 12 }, (_, month) => (
-          <option key={month} value={month}>
+          <option
+            key={month}
+            value={month}
+            // A month of the year shown that lies wholly outside the dates allowed.
+            disabled={
+              new Date(focused.getFullYear(), month + 1, 0) < startOfDay(first) ||
+              new Date(focused.getFullYear(), month, 1) > startOfDay(last)
+            }
+          >
             {capitalised(monthName.format(new Date(2000, month, 1)))}
           </option>
         ))}
@@ -265,10 +276,11 @@ function MonthYearChoice({
 }
 
 const styles = StyleSheet.create({
-  choosers: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
+  choosers: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6 },
   spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  monthTitle: { flex: 1, textAlign: 'center' },
+  monthTitle: { alignItems: 'center', marginBottom: 4 },
+  fill: { flex: 1 },
   week: { flexDirection: 'row' },
   cell: { flex: 1, height: 40, textAlign: 'center', lineHeight: 40 },
   day: { alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
