@@ -6,7 +6,7 @@ import { type PreferenceStore } from '@/core/platform/preferenceStore';
 import { openSecureStore, type SecureStore } from '@/core/platform/secureStore';
 import { defineProvider } from '@/core/state/provider';
 
-import { AuthRepository } from './authRepository';
+import { ACCESS_TOKEN_KEY, AuthRepository, REFRESH_TOKEN_KEY } from './authRepository';
 import { KycRepository } from './kycRepository';
 import { TwoFARepository } from './twoFARepository';
 import { UserRepository } from './userRepository';
@@ -19,9 +19,9 @@ export const authSharedPreferencesProvider = defineProvider<PreferenceStore>(
   },
 );
 
-/** The platform's secure store, with its default protection. */
+/** The platform's secure store; the tokens saved before it changed protection move once. */
 export const secureStorageProvider = defineProvider<SecureStore>('secureStorageProvider', () =>
-  openSecureStore(),
+  openSecureStore([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]),
 );
 
 export const authRepositoryProvider = defineProvider(
