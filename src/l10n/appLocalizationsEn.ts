@@ -495,6 +495,7 @@ export const en = {
   yourReferralCode: 'Your Referral Code',
   yourReferralNetwork: 'Your Referral Network',
   zipPostalCodeLabel: 'Zip/Postal Code',
+  spreadAlertChannel: 'Spread alerts',
 };
 
 export const AppLocalizationsEn = catalogueClass('AppLocalizationsEn', 'en', en);

@@ -504,6 +504,7 @@ export const es = {
   yourReferralCode: 'Tu código de referido',
   yourReferralNetwork: 'Tu red de referidos',
   zipPostalCodeLabel: 'Código postal',
+  spreadAlertChannel: 'Alertas de spread',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsEs = catalogueClass('AppLocalizationsEs', 'es', es);

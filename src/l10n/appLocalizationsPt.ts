@@ -499,6 +499,7 @@ export const pt = {
   yourReferralCode: 'Seu código de indicação',
   yourReferralNetwork: 'Sua Rede de Indicações',
   zipPostalCodeLabel: 'CEP/Código Postal',
+  spreadAlertChannel: 'Alertas de spread',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsPt = catalogueClass('AppLocalizationsPt', 'pt', pt);

@@ -472,6 +472,7 @@ export const zh = {
   yourReferralCode: '你的邀请码',
   yourReferralNetwork: '你的推荐网络',
   zipPostalCodeLabel: '邮政编码',
+  spreadAlertChannel: '价差提醒',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsZh = catalogueClass('AppLocalizationsZh', 'zh', zh);

@@ -57,6 +57,8 @@ function fakeNotifications(inFront = false) {
     permission: async () => 'granted',
     requestPermission: async () => 'granted',
     inFront: () => inFront,
+    start: () => undefined,
+    onTapped: () => () => undefined,
     show: async (note) => void shown.push(note),
   };
   return { shown, notifications };
@@ -109,6 +111,9 @@ describe('the background look for spread alerts', () => {
         id: 'opportunity-a',
         title: l10nEn.spreadAlertTitle('BTC/USDT', '+1.25%'),
         body: 'binance → kraken',
+        // A tap after the app has gone still opens it.
+        path: '/opportunities/a',
+        kind: 'Spread alerts',
       },
     ]);
     expect(await first.run()).toBe(true);
