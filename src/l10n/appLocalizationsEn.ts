@@ -585,6 +585,7 @@ export const en = {
   serverNotAnswering: "NAVO's server is not answering. Try again in a moment.",
   balanceUnavailable: 'Balance unavailable',
   withdrawAvailable: (amount: string) => `Available: ${amount}`,
+  spreadAlertChannel: 'Spread alerts',
 };
 
 export const AppLocalizationsEn = catalogueClass('AppLocalizationsEn', 'en', en);

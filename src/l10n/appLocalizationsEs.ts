@@ -597,6 +597,7 @@ export const es = {
   serverNotAnswering: 'El servidor de NAVO no responde. Vuelve a intentarlo en un momento.',
   balanceUnavailable: 'Saldo no disponible',
   withdrawAvailable: (amount: string) => `Disponible: ${amount}`,
+  spreadAlertChannel: 'Alertas de spread',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsEs = catalogueClass('AppLocalizationsEs', 'es', es);

@@ -592,6 +592,7 @@ export const pt = {
   serverNotAnswering: 'O servidor da NAVO não está respondendo. Tente novamente em instantes.',
   balanceUnavailable: 'Saldo indisponível',
   withdrawAvailable: (amount: string) => `Disponível: ${amount}`,
+  spreadAlertChannel: 'Alertas de spread',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsPt = catalogueClass('AppLocalizationsPt', 'pt', pt);

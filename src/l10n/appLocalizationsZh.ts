@@ -555,6 +555,7 @@ export const zh = {
   serverNotAnswering: 'NAVO 服务器没有响应，请稍后再试。',
   balanceUnavailable: '余额暂不可用',
   withdrawAvailable: (amount: string) => `可用：${amount}`,
+  spreadAlertChannel: '价差提醒',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsZh = catalogueClass('AppLocalizationsZh', 'zh', zh);

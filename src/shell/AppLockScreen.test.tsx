@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, Platform, Text, type AppStateStatus } from 'react-native';
 
 import { createPlatformBiometrics } from '@/core/platform/biometrics';
 import { biometricsProvider } from '@/core/platform/biometricsProvider';
@@ -11,6 +11,8 @@ import { authProvider } from '@/services/auth/authProvider';
 import { ACCOUNT_A, loginAnswer, type Answer } from '@/test/authFakes';
 import { testRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
+import { BottomSheet } from '@/ui/bottomSheet';
+import { Dialog } from '@/ui/dialog';
 
 jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(async () => true),
@@ -195,6 +197,125 @@ describe('the lock screen', () => {
     } finally {
       if (preset) listen.mockImplementation(preset);
       now.mockRestore();
+    }
+  });
+});
+
+/** A page with a sheet and a dialog left open, as a user leaves them before going away. */
+function PageWithModals() {
+  return (
+    <>
+      <Text testID="page-home">home</Text>
+      <BottomSheet visible title="Export" onClose={() => undefined} testID="probe">
+        <Text>sheet</Text>
+      </BottomSheet>
+      <Dialog visible title="Sign out" onDismiss={() => undefined} testID="probe-dialog">
+        <Text>dialog</Text>
+      </Dialog>
+    </>
+  );
+}
+
+async function restartWithModals() {
+  const app = await createTestApp({
+    overrides: [overrideWith(biometricsProvider, phoneBiometrics)],
+    secure: { access_token: 'token-saved' },
+    preferences: {
+      app_locale: 'en',
+      user_email: ACCOUNT_A.email,
+      [BIOMETRIC_UNLOCK_KEY]: JSON.stringify([ACCOUNT_A.email]),
+    },
+    routes: { 'GET /users/me': { status: 500, body: {} } },
+  });
+  render(<NavoApp container={app.container} routes={testRoutes({ '/': PageWithModals })} />);
+  await waitFor(() => screen.getByTestId('page-home', { includeHiddenElements: true }));
+  await flush();
+  return app;
+}
+
+const modalsShown = () => ({
+  sheet: screen.queryByTestId('probe-sheet', { includeHiddenElements: true }) !== null,
+  dialog: screen.queryByTestId('probe-dialog', { includeHiddenElements: true }) !== null,
+});
+
+describe.each(['ios', 'android'] as const)('over everything, on %s', (os) => {
+  const platform = Platform.OS;
+  beforeAll(() => {
+    Platform.OS = os;
+  });
+  afterAll(() => {
+    Platform.OS = platform;
+  });
+
+  it('keeps sheets and dialogs out of sight while locked and gives them back after', async () => {
+    let pass: (result: { success: true }) => void = () => undefined;
+    authenticate.mockImplementation(() => new Promise((resolve) => (pass = resolve)));
+    await restartWithModals();
+    expect(lockShown()).toBe(true);
+    expect(modalsShown()).toEqual({ sheet: false, dialog: false });
+    await act(async () => pass({ success: true }));
+    await flush();
+    expect(lockShown()).toBe(false);
+    expect(modalsShown()).toEqual({ sheet: true, dialog: true });
+  });
+
+  it('covers the app and its sheets while it is out of sight, as the app switcher pictures it', async () => {
+    authenticate.mockResolvedValue({ success: true });
+    const changes: ((state: AppStateStatus) => void)[] = [];
+    const listen = jest.mocked(AppState.addEventListener);
+    const preset = listen.getMockImplementation();
+    listen.mockImplementation((_type, fn) => {
+      changes.push(fn);
+      return { remove: () => undefined };
+    });
+    // The preset's AppState has no state of its own: this one is what the phone says now.
+    const presetState = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+    let current: AppStateStatus = 'active';
+    Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => current });
+    const becomes = (next: AppStateStatus) =>
+      act(() => {
+        current = next;
+        changes.forEach((fn) => fn(next));
+      });
+    try {
+      await restartWithModals();
+      expect(lockShown()).toBe(false);
+      expect(screen.queryByTestId('app-away-cover')).toBeNull();
+      becomes('inactive');
+      expect(screen.getByTestId('app-away-cover')).toBeOnTheScreen();
+      expect(modalsShown()).toEqual({ sheet: false, dialog: false });
+      becomes('active');
+      expect(screen.queryByTestId('app-away-cover')).toBeNull();
+      expect(modalsShown()).toEqual({ sheet: true, dialog: true });
+    } finally {
+      if (presetState) Object.defineProperty(AppState, 'currentState', presetState);
+      if (preset) listen.mockImplementation(preset);
+    }
+  });
+});
+
+describe('the back button on Android', () => {
+  it('leaves the app from the lock, and the page under it stays', async () => {
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, fn) => {
+      handlers.push(fn);
+      return { remove: () => void handlers.splice(handlers.indexOf(fn), 1) };
+    });
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    try {
+      authenticate.mockResolvedValue(cancelled);
+      await restart();
+      expect(lockShown()).toBe(true);
+      // The newest listener hears the press first, as Android's back button is dispatched.
+      const press = { timeStamp: 0 } as Parameters<(typeof handlers)[number]>[0];
+      const handled = [...handlers].reverse().some((handler) => handler(press) === true);
+      expect(handled).toBe(true);
+      expect(exit).toHaveBeenCalledTimes(1);
+      expect(lockShown()).toBe(true);
+      expect(screen.getByTestId('page-home', { includeHiddenElements: true })).toBeTruthy();
+    } finally {
+      listen.mockRestore();
+      exit.mockRestore();
     }
   });
 });

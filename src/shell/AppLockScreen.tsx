@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppState, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useL10n } from '@/core/l10n/l10nContext';
+import { useAppActive } from '@/core/platform/appActive';
 import type { BiometricOutcome } from '@/core/platform/biometricsProvider';
 import { go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
+import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appLockProvider, type AppLockStore } from '@/services/auth/appLock';
@@ -17,6 +19,7 @@ import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { Gap } from '@/ui/gap';
 import { GradientCard } from '@/ui/gradientCard';
 import { Icon } from '@/ui/icon';
+import { ModalsHidden } from '@/ui/modalLayer';
 import { PasswordField } from '@/ui/passwordField';
 import { Screen } from '@/ui/screen';
 
@@ -40,27 +43,56 @@ function useLockOnReturn(lock: AppLockStore) {
   }, [lock]);
 }
 
+/**
+ * What covers the signed-in app: the lock while it is locked; on a phone, a plain cover while
+ * the app is out of sight (the app switcher's snapshot must not show balances); nothing otherwise.
+ */
+function useCover(): 'lock' | 'away' | null {
+  const locked = useStore(useProvider(appLockProvider), (s) => s.locked);
+  const signedIn = useStore(useProvider(authProvider), (s) => s.isAuthenticated);
+  const active = useAppActive();
+  if (!signedIn) return null;
+  if (locked) return 'lock';
+  return !active && Platform.OS !== 'web' ? 'away' : null;
+}
+
 /** The app lock over every page while it is locked and a session exists; nothing otherwise. */
 export function AppLockGate() {
   const lock = useProvider(appLockProvider);
-  const locked = useStore(lock, (s) => s.locked);
-  const signedIn = useStore(useProvider(authProvider), (s) => s.isAuthenticated);
+  const cover = useCover();
   useLockOnReturn(lock);
-  return locked && signedIn ? <AppLockScreen lock={lock} /> : null;
+  if (cover === 'lock') return <AppLockScreen lock={lock} />;
+  return cover === 'away' ? <AwayCover /> : null;
 }
 
-/** The app under the lock: kept out of reach of screen readers while the lock covers it. */
+/**
+ * The app under the lock or the cover: kept out of reach of screen readers, its sheets and
+ * dialogs out of sight until it shows again.
+ */
 export function HiddenWhileLocked({ children }: { children: ReactNode }) {
-  const locked = useStore(useProvider(appLockProvider), (s) => s.locked);
-  const signedIn = useStore(useProvider(authProvider), (s) => s.isAuthenticated);
-  const hidden = locked && signedIn;
+  const hidden = useCover() !== null;
   return (
     <View
       style={styles.fill}
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
-      {children}
+      <ModalsHidden hidden={hidden}>{children}</ModalsHidden>
+    </View>
+  );
+}
+
+/** The brand's mark on the app's background, for the app switcher. */
+function AwayCover() {
+  const palette = usePalette();
+  return (
+    <View
+      testID="app-away-cover"
+      style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: palette.background }]}
+    >
+      <GradientCard radius={20} style={styles.logo}>
+        <Icon name="lightning-bolt" size={48} color={WHITE} />
+      </GradientCard>
     </View>
   );
 }
@@ -110,6 +142,15 @@ function AppLockScreen({ lock }: { lock: AppLockStore }) {
     asked.current = true;
     void checkBiometrics();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the lock just shown
+  }, []);
+
+  // Android's back button on the lock leaves the app; the page under the lock stays as it was.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      BackHandler.exitApp();
+      return true;
+    });
+    return () => subscription.remove();
   }, []);
 
   const signOut = async () => {
@@ -222,6 +263,7 @@ function AppLockScreen({ lock }: { lock: AppLockStore }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  cover: { alignItems: 'center', justifyContent: 'center' },
   column: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   logo: {
     width: 80,

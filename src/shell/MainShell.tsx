@@ -13,6 +13,7 @@ import { interFamily } from '@/core/theme/appTheme';
 import { usePalette } from '@/core/theme/usePalette';
 import { Icon, type IconName } from '@/ui/icon';
 
+import { NoteTaps } from './noteTaps';
 import { SpreadAlertBanner } from './SpreadAlertBanner';
 
 const BANNER_HEIGHT = 32;
@@ -28,6 +29,7 @@ export function MainShell({ children }: { children: ReactNode }) {
       <OfflineBanner shown={status === 'disconnected'} />
       <View style={styles.page}>{children}</View>
       <SpreadAlertBanner />
+      <NoteTaps />
       <BottomBar selected={selected} />
     </View>
   );

@@ -45,6 +45,8 @@ async function shell(answers: Answer[], inFront: boolean) {
     permission: async () => 'granted',
     requestPermission: async () => 'granted',
     inFront: () => inFront,
+    start: () => undefined,
+    onTapped: () => () => undefined,
     show: async (note, onOpen) => {
       shown.push(note);
       opens.push(onOpen);

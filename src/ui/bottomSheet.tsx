@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePalette } from '@/core/theme/usePalette';
 
+import { useModalsHidden } from './modalLayer';
+
 // The platform's dimming behind a modal sheet, the same in both looks.
 const SCRIM = 'rgba(0, 0, 0, 0.54)';
 // The web's modal layer is a dialog already; a second one inside would be announced twice.
@@ -23,10 +25,11 @@ export interface BottomSheetProps {
 /** A modal sheet rising from the bottom over a dimmed page, a phone's width at most. */
 export function BottomSheet({ visible, title, onClose, testID, children }: BottomSheetProps) {
   const palette = usePalette();
+  const hidden = useModalsHidden();
   const insets = useSafeAreaInsets();
   return (
     <Modal
-      visible={visible}
+      visible={visible && !hidden}
       transparent
       animationType="slide"
       onRequestClose={onClose}

@@ -5,6 +5,7 @@ import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 
 import { AppText } from './appText';
+import { useModalsHidden } from './modalLayer';
 
 export interface DialogProps {
   visible: boolean;
@@ -23,10 +24,11 @@ const NATIVE_DIALOG = Platform.OS !== 'web';
 /** A modal card in the middle of the screen over a dimmed page. */
 export function Dialog({ visible, title, onDismiss, children, actions, testID }: DialogProps) {
   const palette = usePalette();
+  const hidden = useModalsHidden();
   return (
     // On the web the modal's own layer is the dialog, so it carries the name.
     <Modal
-      visible={visible}
+      visible={visible && !hidden}
       transparent
       animationType="fade"
       onRequestClose={onDismiss}

@@ -524,11 +524,14 @@ describe('what is confirmed is what executes', () => {
     const o = await opportunityWith('APPROVED');
     const first = await post('/trades/execute', tradeBody(o), trader, 'confirmed-retry');
     expect(first.status).toBe(200);
-    const operations = ((await ok('/operations', trader)) as Json[]).length;
-    await post('/_test/market/step', { steps: 50 });
-    const fresh = await post('/trades/execute', tradeBody(o), trader, 'confirmed-other-key');
-    // The same prices no longer fill (or the gap has closed) ...
+    // The market moves on until the same prices no longer fill (or the gap has closed) ...
+    let fresh = { status: 200 };
+    for (let round = 0; round < 20 && fresh.status === 200; round++) {
+      await post('/_test/market/step', { steps: 50 });
+      fresh = await post('/trades/execute', tradeBody(o), trader, `confirmed-other-key-${round}`);
+    }
     expect(fresh.status).not.toBe(200);
+    const operations = ((await ok('/operations', trader)) as Json[]).length;
     // ... yet the retry of the trade that went through gets its answer, and trades nothing more.
     const retry = await post('/trades/execute', tradeBody(o), trader, 'confirmed-retry');
     expect([retry.status, retry.body]).toEqual([200, first.body]);

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
+import { defineProvider } from '@/core/state/provider';
+
 // On the web AppState follows the page's visibility: a tab in the background is not active.
 const subscribe = (listener: () => void) => {
   const subscription = AppState.addEventListener('change', listener);
@@ -14,3 +16,31 @@ const isActive = () =>
 export function useAppActive(): boolean {
   return useSyncExternalStore(subscribe, isActive, isActive);
 }
+
+/** Whether the app is in front, and a wait for the next time it comes there. */
+export interface AppActivity {
+  isActive(): boolean;
+  /** Settles the next time the app becomes active (at once when it is). */
+  onceActive(): Promise<void>;
+}
+
+export const platformAppActivity: AppActivity = {
+  isActive,
+  onceActive: () =>
+    new Promise((resolve) => {
+      if (isActive()) {
+        resolve();
+        return;
+      }
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state !== 'active') return;
+        subscription.remove();
+        resolve();
+      });
+    }),
+};
+
+export const appActivityProvider = defineProvider<AppActivity>(
+  'appActivityProvider',
+  () => platformAppActivity,
+);

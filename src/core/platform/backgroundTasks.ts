@@ -1,4 +1,5 @@
 import type { BackgroundTasks } from './backgroundTasksProvider';
+import { hasNativeModules } from './nativeModules';
 
 /** The parts of expo-task-manager and expo-background-task the tasks use. */
 export interface BackgroundTaskModules {
@@ -17,33 +18,39 @@ export interface BackgroundTaskModules {
 }
 
 /**
- * The system's background tasks over the native modules, loaded on first use: a build
- * without them (Expo Go) then simply runs no task instead of stopping the app.
+ * The system's background tasks over the native modules. A task's body is given at once, in
+ * the bundle's first run: the system may start the app only to run it, and a task it delivers
+ * before its body is known is dropped. A build without the modules (Expo Go) runs no task.
  */
 export function createPlatformBackgroundTasks(
-  load: () => Promise<BackgroundTaskModules>,
+  load: () => BackgroundTaskModules | null,
 ): BackgroundTasks {
-  let loaded: Promise<BackgroundTaskModules | null> | null = null;
-  const modules = () => {
-    loaded ??= load().catch(() => null);
-    return loaded;
+  let loaded: { readonly modules: BackgroundTaskModules | null } | null = null;
+  const modules = (): BackgroundTaskModules | null => {
+    if (loaded === null) {
+      try {
+        loaded = { modules: load() };
+      } catch {
+        loaded = { modules: null };
+      }
+    }
+    return loaded.modules;
   };
   return {
     define: (name, body) => {
-      void modules().then((m) => {
-        if (m === null) return;
-        const { Success, Failed } = m.backgroundTask.BackgroundTaskResult;
-        m.taskManager.defineTask(name, async () => {
-          try {
-            return (await body()) ? Success : Failed;
-          } catch {
-            return Failed;
-          }
-        });
+      const m = modules();
+      if (m === null) return;
+      const { Success, Failed } = m.backgroundTask.BackgroundTaskResult;
+      m.taskManager.defineTask(name, async () => {
+        try {
+          return (await body()) ? Success : Failed;
+        } catch {
+          return Failed;
+        }
       });
     },
     schedule: async (name, minutes) => {
-      const m = await modules();
+      const m = modules();
       if (m === null) return false;
       try {
         const status = await m.backgroundTask.getStatusAsync();
@@ -57,7 +64,7 @@ export function createPlatformBackgroundTasks(
       }
     },
     cancel: async (name) => {
-      const m = await modules();
+      const m = modules();
       if (m === null) return;
       try {
         if (await m.taskManager.isTaskRegisteredAsync(name)) {
@@ -70,10 +77,15 @@ export function createPlatformBackgroundTasks(
   };
 }
 
-export const platformBackgroundTasks = createPlatformBackgroundTasks(async () => {
-  const [taskManager, backgroundTask] = await Promise.all([
-    import('expo-task-manager'),
-    import('expo-background-task'),
-  ]);
-  return { taskManager, backgroundTask };
-});
+// Required, not imported: the body must be defined before the bundle's first run ends, and
+// only once the build is known to have both native sides.
+export const platformBackgroundTasks = createPlatformBackgroundTasks(() =>
+  hasNativeModules('ExpoTaskManager', 'ExpoBackgroundTask')
+    ? {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- at once, and only when built in
+        taskManager: require('expo-task-manager') as typeof import('expo-task-manager'),
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- at once, and only when built in
+        backgroundTask: require('expo-background-task') as typeof import('expo-background-task'),
+      }
+    : null,
+);

@@ -1,6 +1,7 @@
 import type { LocalAuthenticationError } from 'expo-local-authentication';
 
 import type { BiometricOutcome, Biometrics } from './biometricsProvider';
+import { hasNativeModules } from './nativeModules';
 
 /** The parts of expo-local-authentication the check uses. */
 export type LocalAuthenticationModule = Pick<
@@ -70,6 +71,7 @@ export function createPlatformBiometrics(
   };
 }
 
-export const platformBiometrics = createPlatformBiometrics(
-  () => import('expo-local-authentication'),
-);
+export const platformBiometrics = createPlatformBiometrics(async () => {
+  if (!hasNativeModules('ExpoLocalAuthentication')) throw new Error('No fingerprint module');
+  return import('expo-local-authentication');
+});

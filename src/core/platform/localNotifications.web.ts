@@ -14,6 +14,7 @@ function current(): NotifyPermission {
 
 /** The browser's Notification API; a page that is shown gets the app's own banner instead. */
 export const platformNotifications: LocalNotifications = {
+  start: () => undefined,
   permission: async () => current(),
   requestPermission: async () => {
     if (typeof Notification === 'undefined') return 'unsupported';
@@ -31,4 +32,6 @@ export const platformNotifications: LocalNotifications = {
       shown.close();
     };
   },
+  // A closed page hears no tap; an open one runs the note's own onOpen.
+  onTapped: () => () => undefined,
 };

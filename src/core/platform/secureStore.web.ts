@@ -209,8 +209,11 @@ export function indexedDbKeyVault(factory: IDBFactory | undefined): KeyVault {
   };
 }
 
-/** The browser's store: the key in IndexedDB, the sealed values in localStorage. */
-export function openSecureStore(): SecureStore {
+/**
+ * The browser's store: the key in IndexedDB, the sealed values in localStorage. Its items have
+ * had one protection from the start: there is nothing earlier to move.
+ */
+export function openSecureStore(_earlierKeys: readonly string[] = []): SecureStore {
   return createWebSecureStore({
     crypto: globalThis.crypto,
     vault: indexedDbKeyVault(globalThis.indexedDB as IDBFactory | undefined),

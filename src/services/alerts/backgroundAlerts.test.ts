@@ -57,6 +57,8 @@ function fakeNotifications(inFront = false) {
     permission: async () => 'granted',
     requestPermission: async () => 'granted',
     inFront: () => inFront,
+    start: () => undefined,
+    onTapped: () => () => undefined,
     show: async (note) => void shown.push(note),
   };
   return { shown, notifications };
@@ -109,6 +111,9 @@ describe('the background look for spread alerts', () => {
         id: 'opportunity-a',
         title: l10nEn.spreadAlertTitle('BTC/USDT', '+1.25%'),
         body: 'binance → kraken',
+        // A tap after the app has gone still opens it.
+        path: '/opportunities/a',
+        kind: 'Spread alerts',
       },
     ]);
     expect(await first.run()).toBe(true);
@@ -146,7 +151,7 @@ describe('the task on the phone', () => {
   const taskManager = jest.mocked(TaskManager);
   const backgroundTask = jest.mocked(BackgroundTask);
   const tasks = () =>
-    createPlatformBackgroundTasks(async () => ({
+    createPlatformBackgroundTasks(() => ({
       taskManager: TaskManager,
       backgroundTask: BackgroundTask,
     }));
@@ -157,8 +162,9 @@ describe('the task on the phone', () => {
     taskManager.isTaskRegisteredAsync.mockResolvedValue(false);
   });
 
-  const definedBody = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+  // Read without waiting: the body is known before the bundle's first run ends, since the
+  // system may deliver the task right after it.
+  const definedBody = () => {
     const [name, body] = taskManager.defineTask.mock.calls[0] ?? [];
     expect(name).toBe(SPREAD_ALERT_TASK);
     return body as () => Promise<unknown>;
@@ -170,14 +176,14 @@ describe('the task on the phone', () => {
   ])('the defined task runs the look over the started app: %s', async (_name, answer, result) => {
     const start = await backgroundStart({ answer });
     defineSpreadAlertTask(tasks(), async () => start.container);
-    const body = await definedBody();
+    const body = definedBody();
     expect(await body()).toBe(result);
     expect(start.asked()).toBe(1);
   });
 
   it('a start that fails reports a failure instead of throwing', async () => {
     defineSpreadAlertTask(tasks(), () => Promise.reject(new Error('no storage')));
-    const body = await definedBody();
+    const body = definedBody();
     expect(await body()).toBe(BackgroundTask.BackgroundTaskResult.Failed);
   });
 
@@ -205,9 +211,18 @@ describe('the task on the phone', () => {
     expect(backgroundTask.unregisterTaskAsync).toHaveBeenCalledWith(SPREAD_ALERT_TASK);
   });
 
-  it('without the native modules nothing is scheduled and nothing throws', async () => {
-    const missing = createPlatformBackgroundTasks(() => Promise.reject(new Error('not linked')));
-    missing.define(SPREAD_ALERT_TASK, async () => true);
+  it.each([
+    ['a build without the native modules', () => null],
+    [
+      'modules that throw as they load',
+      () => {
+        throw new Error('not linked');
+      },
+    ],
+  ])('with %s nothing is defined or scheduled and nothing throws', async (_case, load) => {
+    const missing = createPlatformBackgroundTasks(load);
+    expect(() => missing.define(SPREAD_ALERT_TASK, async () => true)).not.toThrow();
+    expect(taskManager.defineTask).not.toHaveBeenCalled();
     expect(await missing.schedule(SPREAD_ALERT_TASK, 15)).toBe(false);
     await expect(missing.cancel(SPREAD_ALERT_TASK)).resolves.toBeUndefined();
   });

@@ -1,4 +1,5 @@
 import type { LocalNotifications } from '@/core/platform/localNotificationsProvider';
+import { Paths } from '@/core/router/paths';
 import { percent, signed } from '@/core/utils/format';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { opportunityPair, type Opportunity } from '@/models/opportunity';
@@ -8,7 +9,7 @@ import type { SpreadAlertStore } from './spreadAlertStore';
 /** At most this many system notifications for one look at the list. */
 export const NOTES_PER_LOOK = 3;
 
-export type AlertTexts = Pick<AppLocalizations, 'spreadAlertTitle'>;
+export type AlertTexts = Pick<AppLocalizations, 'spreadAlertTitle' | 'spreadAlertChannel'>;
 
 export const alertTitle = (l10n: AlertTexts, o: Opportunity) =>
   l10n.spreadAlertTitle(opportunityPair(o), signed(percent(o.spreadPercent)));
@@ -36,11 +37,14 @@ export async function lookForSpreadAlerts(look: AlertLook): Promise<Opportunity[
   const fresh = alerts.getState().take(await look.fetchOpportunities());
   if (fresh.length === 0 || !live() || notifications.inFront()) return fresh;
   for (const o of fresh.slice(0, NOTES_PER_LOOK)) {
-    await notifications
-      .show({ id: `opportunity-${o.id}`, title: alertTitle(l10n, o), body: alertRoute(o) }, () =>
-        open(o),
-      )
-      .catch(() => undefined);
+    const note = {
+      id: `opportunity-${o.id}`,
+      title: alertTitle(l10n, o),
+      body: alertRoute(o),
+      path: Paths.opportunity(o.id),
+      kind: l10n.spreadAlertChannel,
+    };
+    await notifications.show(note, () => open(o)).catch(() => undefined);
   }
   return fresh;
 }

@@ -1,8 +1,15 @@
+import { Platform } from 'react-native';
+
+import type { AppActivity } from '@/core/platform/appActive';
+import { openPreferenceStore } from '@/core/platform/preferenceStore';
+import type { SecureStore } from '@/core/platform/secureStore';
 import { parseUser } from '@/models/user';
 import {
   ACCOUNT_A,
   ACCOUNT_B,
   authFixture,
+  fakeBackend,
+  memorySecureStore,
   loginAnswer,
   loginByEmail,
   meAnswer,
@@ -11,8 +18,12 @@ import {
   type AuthFixtureOptions,
 } from '@/test/authFakes';
 
-import type { AuthStore } from './authNotifier';
+import { createMemoryPreferenceBackend } from '@/test/memoryPreferences';
+
+import { type AuthStore, createAuthStore } from './authNotifier';
+import { AuthRepository } from './authRepository';
 import { type AuthState, signedOutAuthState } from './authState';
+import { UserRepository } from './userRepository';
 
 type Fixture = Awaited<ReturnType<typeof authFixture>>;
 
@@ -301,3 +312,72 @@ describe('signing out', () => {
     expect(backend.sent.filter((r) => r.path === '/users/me')).toHaveLength(1);
   });
 });
+
+describe.each(['ios', 'android'] as const)(
+  'a saved sign-in read while the phone is locked, on %s',
+  (os) => {
+    const platform = Platform.OS;
+    beforeAll(() => {
+      Platform.OS = os;
+    });
+    afterAll(() => {
+      Platform.OS = platform;
+    });
+
+    /** A keychain that refuses every read while locked, and an app that is in front or not. */
+    async function lockedStart(inFront: boolean) {
+      const backend = fakeBackend({ 'GET /users/me': meAnswer('ana') });
+      const saved = memorySecureStore(SAVED);
+      const phone = { locked: true, active: inFront, wake: () => undefined as void };
+      const secure: SecureStore = {
+        ...saved,
+        getItem: async (key) => {
+          if (phone.locked) throw new Error('User interaction is not allowed.');
+          return saved.getItem(key);
+        },
+      };
+      const activity: AppActivity = {
+        isActive: () => phone.active,
+        onceActive: jest.fn(
+          () =>
+            new Promise<void>((resolve) => {
+              phone.wake = resolve;
+            }),
+        ),
+      };
+      const preferences = await openPreferenceStore(
+        createMemoryPreferenceBackend({ user_email: ACCOUNT_A.email }),
+      );
+      const repository = new AuthRepository(backend.client(), preferences, secure);
+      const users = new UserRepository(backend.client(() => repository.accessToken));
+      const store = createAuthStore(repository, users, activity);
+      const states = recordStates(store);
+      return { store, states, phone, activity };
+    }
+
+    it('is read again once the user has the app in front, and never published as signed out', async () => {
+      const { store, states, phone } = await lockedStart(false);
+      // A background task asking meanwhile hears there is no sign-in to act for.
+      expect(await store.getState().whenRestored()).toBe(false);
+      phone.locked = false;
+      phone.active = true;
+      phone.wake();
+      await settle();
+      expect(store.getState()).toMatchObject({
+        isAuthenticated: true,
+        accessToken: 'saved-access',
+        email: ACCOUNT_A.email,
+      });
+      expect(states.filter((state) => state.isAuthenticated)).not.toHaveLength(0);
+      expect(states.slice(1).every((state) => state.isAuthenticated)).toBe(true);
+    });
+
+    it('leaves the app signed out when the store cannot be read with the app in front', async () => {
+      const { store, activity } = await lockedStart(true);
+      expect(await store.getState().whenRestored()).toBe(false);
+      await settle();
+      expect(store.getState().isAuthenticated).toBe(false);
+      expect(activity.onceActive).not.toHaveBeenCalled();
+    });
+  },
+);

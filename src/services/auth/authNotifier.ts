@@ -1,5 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { AppActivity } from '@/core/platform/appActive';
+
 import {
   asksForTwoFactor,
   type AuthRepository,
@@ -47,6 +49,7 @@ export type AuthStore = StoreApi<AuthState & AuthActions>;
 export function createAuthStore(
   authRepository: AuthRepository,
   userRepository: UserRepository,
+  activity?: AppActivity,
 ): AuthStore {
   const store = createStore<AuthState & AuthActions>()(() => ({
     ...signedOutAuthState,
@@ -134,9 +137,31 @@ export function createAuthStore(
     try {
       await authRepository.initialize();
     } catch {
-      // An unreadable secure store leaves the app signed out.
+      // A phone that is locked keeps its keychain shut to a task run in the background: the
+      // tokens are there, so look again once the user has the app in front. An unreadable
+      // store with the app in front leaves it signed out.
+      if (activity !== undefined && !activity.isActive()) void restoreWhenActive(activity);
       return false;
     }
+    return publishRestored();
+  }
+
+  async function restoreWhenActive(activity: AppActivity): Promise<void> {
+    for (;;) {
+      await activity.onceActive();
+      try {
+        await authRepository.initialize();
+      } catch {
+        if (activity.isActive()) return;
+        continue;
+      }
+      // A sign-in made meanwhile is newer than what was saved.
+      if (!store.getState().isAuthenticated) publishRestored();
+      return;
+    }
+  }
+
+  function publishRestored(): boolean {
     const accessToken = authRepository.accessToken;
     if (accessToken === null) return false;
     publish({

@@ -9,7 +9,7 @@ import { defineProvider } from '@/core/state/provider';
 import { deviceNameProvider } from '@/core/platform/deviceNameProvider';
 
 import { AccountSessionsRepository } from './accountSessionsRepository';
-import { AuthRepository } from './authRepository';
+import { ACCESS_TOKEN_KEY, AuthRepository, REFRESH_TOKEN_KEY } from './authRepository';
 import { KycDraftStore } from './kycDraft';
 import { KycRepository } from './kycRepository';
 import { TwoFARepository } from './twoFARepository';
@@ -23,9 +23,9 @@ export const authSharedPreferencesProvider = defineProvider<PreferenceStore>(
   },
 );
 
-/** The platform's secure store, with its default protection. */
+/** The platform's secure store; the tokens saved before it changed protection move once. */
 export const secureStorageProvider = defineProvider<SecureStore>('secureStorageProvider', () =>
-  openSecureStore(),
+  openSecureStore([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]),
 );
 
 export const authRepositoryProvider = defineProvider(

@@ -6,6 +6,7 @@ import { useL10n } from '@/core/l10n/l10nContext';
 import { usePalette } from '@/core/theme/usePalette';
 import { TextButton } from '@/ui/buttons';
 import { Dialog } from '@/ui/dialog';
+import { useModalsHidden } from '@/ui/modalLayer';
 
 import type { DatePickerProps } from './datePickerProps';
 
@@ -13,14 +14,18 @@ export type { DatePickerProps };
 
 /** The platform's own date picker: Android's calendar dialog, iOS's inline calendar. */
 export function DatePickerDialog(props: DatePickerProps) {
+  const hidden = useModalsHidden();
   if (!props.visible) return null;
-  return Platform.OS === 'android' ? <AndroidPicker {...props} /> : <IosPicker {...props} />;
+  if (Platform.OS !== 'android') return <IosPicker {...props} />;
+  // Android's calendar is a system dialog: closed while hidden, opened again after.
+  return hidden ? null : <AndroidPicker {...props} />;
 }
 
 function AndroidPicker({ initial, first, last, title, onClose }: DatePickerProps) {
   // Opened once per showing; the dialog reports a choice or a dismissal exactly once.
   const [opened] = useState(() => ({ initial, first, last, title, onClose }));
   useEffect(() => {
+    let closedHere = false;
     DateTimePickerAndroid.open({
       mode: 'date',
       value: opened.initial,
@@ -28,9 +33,15 @@ function AndroidPicker({ initial, first, last, title, onClose }: DatePickerProps
       maximumDate: opened.last,
       title: opened.title,
       onValueChange: (_event, date) => opened.onClose(date),
-      onDismiss: () => opened.onClose(null),
+      // A dialog this view closed (hidden, or the page left) was not dismissed by the user.
+      onDismiss: () => {
+        if (!closedHere) opened.onClose(null);
+      },
     });
-    return () => void DateTimePickerAndroid.dismiss('date');
+    return () => {
+      closedHere = true;
+      void DateTimePickerAndroid.dismiss('date');
+    };
   }, [opened]);
   return null;
 }
