@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { NEON_PALETTE, VARIANT_PALETTE } from '@/core/theme/palette';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { authProvider } from '@/services/auth/authProvider';
-import { meAnswer } from '@/test/authFakes';
+import { meAnswer, type Routes } from '@/test/authFakes';
 import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
 
@@ -23,11 +23,14 @@ const pages = {
   login: page('login'),
 };
 
-async function openSettings(preferences: Record<string, string | boolean> = {}) {
+async function openSettings(
+  preferences: Record<string, string | boolean> = {},
+  routes: Routes = {},
+) {
   const app = await createTestApp({
     preferences,
     secure: { access_token: 'token-1' },
-    routes: { 'GET /users/me': meAnswer('ana') },
+    routes: { 'GET /users/me': meAnswer('ana'), ...routes },
   });
   const view = renderRoutes(pages, { initialUrl: '/settings', app });
   await flush();
@@ -83,8 +86,11 @@ describe('SettingsScreen', () => {
   });
 
   it('signs out: the backend is told, the tokens are forgotten and the login page is shown', async () => {
-    // Nothing answers /auth/logout here: signing out here does not wait on the backend.
-    const { view, secure, container, backend } = await openSettings();
+    // The backend fails the sign-out: this device signs out all the same.
+    const { view, secure, container, backend } = await openSettings(
+      {},
+      { 'POST /auth/logout': { status: 500, body: { message: 'Internal error' } } },
+    );
     expect(container.read(authProvider).getState().isAuthenticated).toBe(true);
 
     await press('settings-sign-out');

@@ -5,6 +5,7 @@ import {
   authFixture,
   loginAnswer,
   loginByEmail,
+  logoutAnswer,
   meAnswer,
   settle,
   type Answer,
@@ -143,6 +144,7 @@ describe('signing in', () => {
     const { store, states, backend } = await startedStore({
       routes: {
         'POST /auth/login': { status: 401, body: { message: 'Invalid email or password' } },
+        'GET /users/me': meAnswer('ana'),
       },
     });
     await expect(store.getState().login(ACCOUNT_A.email, 'wrong')).resolves.toBe(false);
@@ -235,6 +237,7 @@ describe('fetching the user record', () => {
       routes: {
         'POST /auth/login': loginByEmail,
         'GET /users/me': () => new Promise<Answer>((resolve) => (answer = resolve)),
+        'POST /auth/logout': logoutAnswer,
       },
     });
     await store.getState().login(ACCOUNT_A.email, ACCOUNT_A.password);
@@ -256,7 +259,7 @@ describe('signing out', () => {
   it('forgets the tokens everywhere, and the next start stays signed out', async () => {
     const { store, secure, authRepository, restart, backend } = await startedStore({
       secure: SAVED,
-      routes: { 'GET /users/me': meAnswer('ana') },
+      routes: { 'GET /users/me': meAnswer('ana'), 'POST /auth/logout': logoutAnswer },
     });
     expect(store.getState().isAuthenticated).toBe(true);
     await store.getState().logout();
