@@ -48,6 +48,24 @@ describe('WebSocketClient', () => {
     expect(lines.join('\n')).not.toContain('secret-token');
   });
 
+  // A signed token is base64: "+", "/" and "=" change when the URL carries them.
+  const SIGNED = 'eyJ1Ijo3fQ==.a+b/c=';
+  it.each([
+    ['as the URL carries it', encodeURIComponent(SIGNED)],
+    ['as it was given', SIGNED],
+  ])('writes no failure that quotes the token %s', (_case, spelled) => {
+    const { server, client, lines } = setup();
+    client.connect(SIGNED);
+    expect(server.last().url).toBe(`ws://feed.test/ws?token=${encodeURIComponent(SIGNED)}`);
+    server.refuseWith(new Error(`The URL 'ws://feed.test/ws?token=${spelled}' is invalid`));
+    server.last().fail();
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    const failures = lines.filter((line) => line.startsWith('🚨 WebSocket Connection Failed: '));
+    expect(failures).toEqual([
+      "🚨 WebSocket Connection Failed: The URL 'ws://feed.test/ws?token=***' is invalid",
+    ]);
+  });
+
   it('opens one channel for the same token and replaces it for another', () => {
     const { server, client } = setup();
     client.connect('t1');
