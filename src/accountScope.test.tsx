@@ -7,10 +7,12 @@ import {
   ACCOUNT_A,
   ACCOUNT_B,
   loginByEmail,
+  logoutAnswer,
   type Answer,
   type SentRequest,
 } from '@/test/authFakes';
 import { renderRoutes } from '@/test/renderRoutes';
+import { EMPTY_ACCOUNT } from '@/test/emptyAccount';
 import { createTestApp, flush } from '@/test/renderWithApp';
 
 const TOKEN_A = `access-${ACCOUNT_A.email}`;
@@ -44,7 +46,9 @@ describe('one cache per signed-in account', () => {
     const app = await createTestApp({
       preferences: { first_login_tour_seen: true },
       routes: {
+        ...EMPTY_ACCOUNT,
         'POST /auth/login': loginByEmail,
+        'POST /auth/logout': logoutAnswer,
         'GET /users/me': { status: 200, body: { id: 'u', name: 'someone' } },
         'GET /balances': byAccount(
           [{ currency: 'USDT', total: '1111.11' }],

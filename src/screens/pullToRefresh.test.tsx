@@ -5,11 +5,11 @@ import { AIInsightsScreen } from '@/screens/ai/AIInsightsScreen';
 import { OpportunitiesScreen } from '@/screens/arbitrage/OpportunitiesScreen';
 import { TradeHistoryScreen } from '@/screens/dashboard/TradeHistoryScreen';
 import { WalletScreen } from '@/screens/wallet/WalletScreen';
+import { EMPTY_ACCOUNT } from '@/test/emptyAccount';
 import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush } from '@/test/renderWithApp';
 
 const OK = { status: 200, body: {} };
-const LIST = { status: 200, body: [] };
 
 // Each list, where it lives, and the requests a pull must send again.
 const CASES: [string, string, ComponentType, string, string[]][] = [
@@ -49,11 +49,9 @@ it.each(CASES)(
     const app = await createTestApp({
       secure: { access_token: 'token-1' },
       routes: {
-        'GET /opportunities?limit=50&status=active': { status: 200, body: { opportunities: [] } },
+        ...EMPTY_ACCOUNT,
         'GET /operations': { status: 200, body: [{ id: 'op-1', status: 'completed' }] },
         'GET /trades/stats': OK,
-        'GET /wallet/withdrawals': { status: 200, body: { withdrawals: [] } },
-        'GET /balances': LIST,
         'GET /ai/sentiment': OK,
         'GET /ai/veto-history?limit=50': OK,
         'GET /ai/funding-predictions': OK,

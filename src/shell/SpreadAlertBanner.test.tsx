@@ -64,6 +64,8 @@ async function shell(answers: Answer[], inFront: boolean) {
       }),
     },
     routes: {
+      // The shell watches the backend's health beside the alerts.
+      'GET /health': { status: 200, body: { status: 'ok' } },
       'GET /opportunities?limit=50&status=active': () =>
         answers[Math.min(call++, answers.length - 1)]!,
     },

@@ -8,6 +8,7 @@ import {
 import { overrideWith } from '@/core/state/provider';
 import { NavoApp } from '@/navoApp';
 import { ACCOUNT_A } from '@/test/authFakes';
+import { EMPTY_ACCOUNT } from '@/test/emptyAccount';
 import { testRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush } from '@/test/renderWithApp';
 
@@ -45,7 +46,13 @@ describe('a tap on a spread alert after the app had gone', () => {
       overrides: [overrideWith(localNotificationsProvider, notifications)],
       secure: { access_token: 'token-saved' },
       preferences: { app_locale: 'en', user_email: ACCOUNT_A.email },
-      routes: { 'GET /users/me': { status: 500, body: {} } },
+      // The shell around the page watches the backend's health and the account's money.
+      routes: {
+        ...EMPTY_ACCOUNT,
+        'GET /users/me': { status: 500, body: {} },
+        'GET /health': { status: 200, body: { status: 'ok' } },
+        'GET /trades/stats': { status: 500, body: {} },
+      },
     });
     render(
       <NavoApp

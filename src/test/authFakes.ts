@@ -43,12 +43,28 @@ type Route = Answer | ((request: SentRequest) => Answer | Promise<Answer>);
 /** Routes by "METHOD /path"; tests may change them between calls. */
 export type Routes = Record<string, Route>;
 
+/**
+ * Notes a request to a route no test scripted; jest.afterEnv.js fails the test that sent it,
+ * as a quiet 404 would let a screen pass on its empty or error state by accident. The list is
+ * on the global object so a test that resets its modules still reports to the same one.
+ */
+function noteUnscripted(route: string): string {
+  const message = `No route scripted for ${route}: script it in the test's routes`;
+  const holder = globalThis as { __navoUnscriptedRoutes?: string[] };
+  (holder.__navoUnscriptedRoutes ??= []).push(message);
+  return message;
+}
+
 const BASE_URL = 'http://backend.test/api/v1';
 
 // The fakes answer at once or when a test says so; no attempt is ever timed out.
 const timers = { setTimeout: () => 0, clearTimeout: () => undefined };
 
-export function fakeBackend(routes: Routes = {}) {
+/**
+ * A backend that answers each request from `routes`, then from `defaults` (the answers a
+ * helper scripts for every test it sets up); any other request fails the test.
+ */
+export function fakeBackend(routes: Routes = {}, defaults: Routes = {}) {
   const sent: SentRequest[] = [];
   const transport: HttpTransport = async ({ method, url, headers, body }) => {
     // Any base URL: the path is what follows "/api/v1".
@@ -59,9 +75,15 @@ export function fakeBackend(routes: Routes = {}) {
         ? { method, path, headers, body }
         : { method, path, headers, body: undefined, file: body };
     sent.push(request);
-    const route = routes[`${method} ${request.path}`];
+    const key = `${method} ${request.path}`;
+    const route = routes[key] ?? defaults[key];
+    // The page goes on as it would on a 404, so the test fails on the route, not on a retry.
     const answer =
-      typeof route === 'function' ? await route(request) : (route ?? { status: 404, body: {} });
+      route === undefined
+        ? { status: 404, body: { message: noteUnscripted(key) } }
+        : typeof route === 'function'
+          ? await route(request)
+          : route;
     const text =
       typeof answer.body === 'string' ? answer.body : (JSON.stringify(answer.body) ?? '');
     return {
@@ -132,6 +154,9 @@ export const loginByEmail: Route = (request) => {
   const { email } = JSON.parse(request.body ?? '{}') as { email: string };
   return loginAnswer(`access-${email}`, `refresh-${email}`);
 };
+
+/** The backend's answer to a sign-out. */
+export const logoutAnswer: Answer = { status: 200, body: { message: 'Signed out' } };
 
 export const meAnswer = (name: string): Answer => ({
   status: 200,

@@ -18,7 +18,7 @@ import { LIVE_REFRESH_LATEST_MS } from '@/core/state/liveValue';
 import { overrideWith, type Override } from '@/core/state/provider';
 import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 import { createAppContainer } from '@/providers';
-import { fakeBackend, memorySecureStore, type Routes } from '@/test/authFakes';
+import { fakeBackend, meAnswer, memorySecureStore, type Routes } from '@/test/authFakes';
 import { fakeSocketServer } from '@/test/fakeSocket';
 import { webSocketFactoryProvider } from '@/core/network/webSocketClient';
 import { messageBarProvider } from '@/core/state/messageBarStore';
@@ -29,6 +29,11 @@ import { secureStorageProvider } from '@/services/auth/repositories';
 export interface TestAppOptions {
   /** Answers of the fake backend, by "METHOD /path". */
   readonly routes?: Routes;
+  /**
+   * Answers under `routes`, for a helper that scripts a page's surroundings; `routes` stays the
+   * object the fake reads, so a test may still change it between calls.
+   */
+  readonly defaultRoutes?: Routes;
   readonly preferences?: Record<string, string | boolean>;
   readonly secure?: Record<string, string>;
   /** Further providers to replace; they win over the fakes above. */
@@ -42,8 +47,11 @@ const METRICS = {
 
 export const l10nEn = new AppLocalizationsEn();
 
+/** What every test app answers unless its test scripts otherwise: the signed-in user's record. */
+export const TEST_APP_ROUTES: Routes = { 'GET /users/me': meAnswer('ana') };
+
 export async function createTestApp(options: TestAppOptions = {}) {
-  const backend = fakeBackend(options.routes);
+  const backend = fakeBackend(options.routes, { ...TEST_APP_ROUTES, ...options.defaultRoutes });
   const sockets = fakeSocketServer();
   const secure = memorySecureStore(options.secure);
   const preferences = await openPreferenceStore(createMemoryPreferenceBackend(options.preferences));

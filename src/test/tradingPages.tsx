@@ -8,11 +8,20 @@ import { ExecuteTradeScreen } from '@/screens/arbitrage/ExecuteTradeScreen';
 import { OpportunitiesScreen } from '@/screens/arbitrage/OpportunitiesScreen';
 import { OpportunityDetailScreen } from '@/screens/arbitrage/OpportunityDetailScreen';
 import { TradeResultScreen } from '@/screens/arbitrage/TradeResultScreen';
+import type { Routes } from '@/test/authFakes';
 import { renderRoutes } from '@/test/renderRoutes';
 import type { TestAppOptions } from '@/test/renderWithApp';
 import { createTestApp, flush } from '@/test/renderWithApp';
 
 export const LIST_ROUTE = 'GET /opportunities?limit=50&status=active';
+
+/** The signed-in user's USDT as the backend lists it; the size field checks trades against it. */
+export const usdtBalance = (usdt: string): Routes => ({
+  'GET /balances': {
+    status: 200,
+    body: [{ currency: 'USDT', available: usdt, frozen: '0', total: usdt }],
+  },
+});
 
 const pages = {
   '/': () => <Text testID="page-home">home</Text>,

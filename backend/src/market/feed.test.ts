@@ -9,10 +9,10 @@ import { testDatabaseTarget } from '../db/testing';
 import { startServer } from '../server';
 import { startTestServer, type TestServer } from '../system/testServer';
 import { COINS } from './catalog';
-import { MAX_SOCKETS_PER_ADDRESS, PriceFeed } from './feed';
-import { connectTo, feedUrl, open, prices, until } from './feedTesting';
+import { MAX_SOCKETS_PER_ADDRESS, MAX_SOCKETS_PER_USER, PriceFeed } from './feed';
+import { connectTo, feedUrl, open, prices, typeOf, until } from './feedTesting';
 import { PriceBoard } from './prices';
-import { DEMO, expectKinds, signIn } from './testing';
+import { DEMO, PASSWORD, expectKinds, signIn } from './testing';
 
 /** The HTTP status of a refused handshake, or "open" when it was accepted. */
 function handshake(url: string, origin?: string): Promise<number | 'open'> {
@@ -34,6 +34,28 @@ function handshake(url: string, origin?: string): Promise<number | 'open'> {
 function closed(socket: WebSocket): Promise<[number, string]> {
   return new Promise((resolve) => {
     socket.on('close', (code, reason) => resolve([code, reason.toString()]));
+  });
+}
+
+/**
+ * A socket of a signed-in user, joined as the app joins the feed, or the HTTP status its
+ * handshake was refused with. The one place here that knows how a socket signs in.
+ */
+function joinFeed(
+  origin: string,
+  token: string,
+): Promise<{ socket: WebSocket } | { refused: number }> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(feedUrl(origin));
+    socket.on('unexpected-response', (_request, response) => {
+      resolve({ refused: response.statusCode ?? 0 });
+      socket.terminate();
+    });
+    socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token })));
+    socket.on('message', (data) => {
+      if (typeOf(JSON.parse(String(data))) === 'ready') resolve({ socket });
+    });
+    socket.on('error', reject);
   });
 }
 
@@ -253,6 +275,47 @@ describe('price feed sign-in', () => {
       detach();
       await feed.close();
       await new Promise((resolve) => http.close(resolve));
+    }
+  });
+});
+
+describe('sockets from one address', () => {
+  // Enough users to fill the address's cap with none over their own, and one to spare.
+  const filling = Math.ceil(MAX_SOCKETS_PER_ADDRESS / MAX_SOCKETS_PER_USER);
+  const USERS = Array.from({ length: filling + 1 }, (_, i) => `feed-${i}@navo.app`);
+  let t: TestServer;
+  beforeAll(async () => {
+    // A server of its own: no other test's sockets count against the address.
+    t = await startTestServer({
+      fixture: { users: USERS.map((email) => ({ email, password: PASSWORD, name: 'Feed' })) },
+    });
+  });
+  afterAll(() => t.close());
+
+  it('opens exactly the cap for several users, refuses the next, and takes one once one left', async () => {
+    const tokens = await Promise.all(USERS.map((email) => signIn(t, email)));
+    const spare = tokens[filling]!;
+    const joined: WebSocket[] = [];
+    try {
+      for (let i = 0; i < MAX_SOCKETS_PER_ADDRESS; i++) {
+        const answer = await joinFeed(t.url, tokens[Math.floor(i / MAX_SOCKETS_PER_USER)]!);
+        if (!('socket' in answer)) throw new Error(`socket ${i + 1} was refused`);
+        joined.push(answer.socket);
+      }
+      // The spare user has no socket yet: refused for the address alone.
+      expect(await joinFeed(t.url, spare)).toEqual({ refused: 429 });
+
+      const gone = closed(joined[0]!);
+      joined.shift()?.terminate();
+      await gone;
+      // The server counts the socket out when it sees it close.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const again = await joinFeed(t.url, spare);
+      expect('socket' in again).toBe(true);
+      if ('socket' in again) joined.push(again.socket);
+      expect(await joinFeed(t.url, spare)).toEqual({ refused: 429 });
+    } finally {
+      for (const socket of joined) socket.terminate();
     }
   });
 });

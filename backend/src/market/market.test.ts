@@ -225,7 +225,8 @@ describe('exchange balances', () => {
   it('answers each user with their own holdings and refuses without a token', async () => {
     const mine = (await ok('/wallet/exchanges', tokens.dave)) as { total_usd: number };
     const balances = (await ok('/balances', tokens.dave)) as Json[];
-    expect(mine.total_usd).toBeCloseTo(usdOf(balances), 2);
+    // The total is written to the cent: at most half a cent from the exact sum.
+    expect(Math.abs(mine.total_usd - usdOf(balances))).toBeLessThanOrEqual(0.005 + 1e-9);
     const refused = await get('/wallet/exchanges', 'not-a-token');
     expect([refused.status, refused.body]).toEqual([401, UNAUTHORIZED]);
   });

@@ -68,6 +68,23 @@ describe('WebSocketClient', () => {
     ]);
   });
 
+  // A signed token is base64: "+", "/" and "=" change when a URL in a failure quotes it.
+  const SIGNED = 'eyJ1Ijo3fQ==.a+b/c=';
+  it.each([
+    ['as the URL carries it', encodeURIComponent(SIGNED)],
+    ['as it was given', SIGNED],
+  ])('writes no failure that quotes the token %s', (_case, spelled) => {
+    const { server, client, lines } = setup();
+    client.connect(SIGNED);
+    server.refuseWith(new Error(`The URL 'ws://feed.test/ws?token=${spelled}' is invalid`));
+    server.last().fail();
+    jest.advanceTimersByTime(RECONNECT_DELAY_MS);
+    const failures = lines.filter((line) => line.startsWith('🚨 WebSocket Connection Failed: '));
+    expect(failures).toEqual([
+      "🚨 WebSocket Connection Failed: The URL 'ws://feed.test/ws?token=***' is invalid",
+    ]);
+  });
+
   it('opens one channel for the same token and replaces it for another', () => {
     const { server, client } = setup();
     client.connect('t1');

@@ -155,7 +155,11 @@ describe('toggleAgent', () => {
 
 describe('the way to AI insights', () => {
   it('opens the insights from the app bar, on top of the control centre', async () => {
-    const app = await createTestApp({ secure: { access_token: 't' } });
+    const app = await createTestApp({
+      secure: { access_token: 't' },
+      // The centre's total profit is the account's own.
+      routes: { 'GET /trades/stats': { status: 500, body: {} } },
+    });
     const view = renderRoutes(
       {
         '/ai-control': AIControlCenterScreen,

@@ -129,7 +129,8 @@ describe('AIInsightsScreen', () => {
   });
 
   it('shows the neutral sentiment and the empty states when the backend fails', async () => {
-    await renderScreen({ [SENTIMENT]: { status: 500, body: {} } });
+    const down = { status: 500, body: {} };
+    await renderScreen({ [SENTIMENT]: down, [FUNDING]: down, [VETOES]: down });
     expect(textOf('sentiment-score')).toHaveTextContent('50.0%');
     expect(textOf('sentiment-description')).toHaveTextContent('Neutral - No clear direction');
     expect(textOf('sentiment-updated')).toHaveTextContent('Updated just now');
@@ -174,14 +175,14 @@ describe('AIInsightsScreen', () => {
     [150, '150.0%', '100%'],
     [-10, '-10.0%', '0%'],
   ])('a score of %p reads %p with the bar at %p', async (score, text, width) => {
-    await renderScreen({ [SENTIMENT]: { status: 200, body: sentiment(score) } });
+    await renderScreen({ ...LOADED, [SENTIMENT]: { status: 200, body: sentiment(score) } });
     expect(textOf('sentiment-score')).toHaveTextContent(text);
     expect(StyleSheet.flatten(textOf('sentiment-bar').props.style).width).toBe(width);
   });
 
   it('colours vetoes by confidence and shows at most 15', async () => {
     const many = Array.from({ length: 20 }, (_, i) => veto(`C${i}/USDT`, [0.71, 0.7, 0.4][i % 3]!));
-    await renderScreen({ [VETOES]: { status: 200, body: { vetos: many } } });
+    await renderScreen({ ...LOADED, [VETOES]: { status: 200, body: { vetos: many } } });
     expect(screen.getAllByTestId('veto-card')).toHaveLength(15);
     const [green, amber, red] = screen.getAllByTestId('veto-card-confidence').map(colourOf);
     expect([green, amber, red]).toEqual([NEON_PALETTE.success, '#F59E0B', NEON_PALETTE.danger]);

@@ -6,7 +6,7 @@ import { overrideWith } from '@/core/state/provider';
 import { tradeHapticsProvider, type TradeHaptics } from '@/services/trading/tradeHaptics';
 import type { Answer, Routes } from '@/test/authFakes';
 import { flush, l10nEn } from '@/test/renderWithApp';
-import { dragWithFinger, openTrading, sidewaysBy } from '@/test/tradingPages';
+import { LIST_ROUTE, dragWithFinger, openTrading, sidewaysBy } from '@/test/tradingPages';
 
 const EXECUTE = 'POST /trades/execute';
 const HAND_OVER = {
@@ -43,6 +43,8 @@ async function openExecution(
   const { haptics, felt } = recordingHaptics();
   const opened = await openTrading(from, {
     routes,
+    // The list, where a result or a gone opportunity leads.
+    defaultRoutes: { [LIST_ROUTE]: { status: 200, body: { opportunities: [] } } },
     preferences,
     overrides: [overrideWith(tradeHapticsProvider, haptics)],
   });

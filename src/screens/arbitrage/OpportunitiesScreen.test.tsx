@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { NEON_PALETTE } from '@/core/theme/palette';
 import { parseOpportunity } from '@/models/opportunity';
 import { flush, l10nEn } from '@/test/renderWithApp';
-import { LIST_ROUTE, openTrading, opportunityJson } from '@/test/tradingPages';
+import { LIST_ROUTE, openTrading, opportunityJson, usdtBalance } from '@/test/tradingPages';
 
 import { NO_FILTER, applyFilter, coinChoices, type OpportunityFilter } from './opportunityFilter';
 
@@ -93,10 +93,13 @@ describe('OpportunitiesScreen', () => {
     'a tap on %s opens the detail at once, without another request',
     async (target) => {
       const { view, calls } = await openTrading('/opportunities', {
-        routes: answer(
-          opportunityJson('a'),
-          opportunityJson('b', { coin: 'ETH', ai_decision: 'VETOED' }),
-        ),
+        routes: {
+          ...answer(
+            opportunityJson('a'),
+            opportunityJson('b', { coin: 'ETH', ai_decision: 'VETOED' }),
+          ),
+          ...usdtBalance('1000'),
+        },
       });
       fireEvent.press(screen.getByTestId(target));
       expect(view.getPathname()).toBe('/opportunities/b');
@@ -157,7 +160,10 @@ describe('OpportunitiesScreen', () => {
     });
 
     it('is still set after opening a detail and coming back', async () => {
-      const { view } = await openTrading('/opportunities', { routes });
+      // The detail asks what the USDT balance buys.
+      const { view } = await openTrading('/opportunities', {
+        routes: { ...routes, ...usdtBalance('1000') },
+      });
       fireEvent.press(screen.getByTestId('opportunities-filter'));
       fireEvent.press(screen.getByTestId('opportunities-filter-coin-btc'));
       fireEvent(screen.getByTestId('opportunities-filter-hide-vetoed'), 'valueChange', true);

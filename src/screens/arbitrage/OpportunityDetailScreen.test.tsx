@@ -3,9 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as navigation from '@/core/router/navigation';
 import type { Routes } from '@/test/authFakes';
 import { flush, l10nEn } from '@/test/renderWithApp';
-import { LIST_ROUTE, openTrading, opportunityJson } from '@/test/tradingPages';
+import { LIST_ROUTE, openTrading, opportunityJson, usdtBalance } from '@/test/tradingPages';
 
-const listOf = (...list: unknown[]): Routes => ({ [LIST_ROUTE]: { status: 200, body: list } });
+// Enough USDT for any size these tests choose: the funds check has tests of its own.
+const listOf = (...list: unknown[]): Routes => ({
+  ...usdtBalance('100000'),
+  [LIST_ROUTE]: { status: 200, body: list },
+});
 const ETH = opportunityJson('opp-7', { coin: 'ETH', buy_price: 100, sell_price: 101.5 });
 
 async function openById(id: string, routes: Routes = listOf(ETH)) {

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Routes } from '@/test/authFakes';
 import { flush, l10nEn } from '@/test/renderWithApp';
-import { LIST_ROUTE, openTrading, opportunityJson } from '@/test/tradingPages';
+import { LIST_ROUTE, openTrading, opportunityJson, usdtBalance } from '@/test/tradingPages';
 
 import { maxSize, readSize, shortfall } from './tradeSize';
 
@@ -49,12 +48,7 @@ describe('maxSize', () => {
 });
 
 describe('the size field on the detail', () => {
-  const balances = (usdt: string): Routes => ({
-    'GET /balances': {
-      status: 200,
-      body: [{ currency: 'USDT', available: usdt, frozen: '0', total: usdt }],
-    },
-  });
+  const balances = usdtBalance;
   const XRP = opportunityJson('x-1', { coin: 'XRP', buy_price: 0.5, sell_price: 0.51 });
 
   async function open(usdt: string, opportunity: Record<string, unknown> = XRP) {

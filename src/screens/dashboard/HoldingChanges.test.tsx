@@ -6,9 +6,11 @@ import { NEON_PALETTE } from '@/core/theme/palette';
 import { HomeScreen } from '@/screens/dashboard/HomeScreen';
 import { WalletScreen } from '@/screens/wallet/WalletScreen';
 import type { Routes } from '@/test/authFakes';
+import { EMPTY_ACCOUNT } from '@/test/emptyAccount';
 import { l10nEn, renderWithApp } from '@/test/renderWithApp';
 
 const ROUTES: Routes = {
+  ...EMPTY_ACCOUNT,
   'GET /balances': {
     status: 200,
     body: [

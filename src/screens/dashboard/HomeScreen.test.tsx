@@ -5,6 +5,7 @@ import { go } from '@/core/router/navigation';
 import { NEON_PALETTE } from '@/core/theme/palette';
 import { HomeScreen } from '@/screens/dashboard/HomeScreen';
 import type { Routes } from '@/test/authFakes';
+import { EMPTY_ACCOUNT } from '@/test/emptyAccount';
 import { renderRoutes } from '@/test/renderRoutes';
 import { afterLiveRefresh, createTestApp, flush } from '@/test/renderWithApp';
 
@@ -36,6 +37,7 @@ const opportunity = (id: string, coin: string) => ({
 });
 
 const ROUTES: Routes = {
+  ...EMPTY_ACCOUNT,
   'GET /balances': { status: 200, body: [{ currency: 'USDT', total: '1234.5' }] },
   'GET /opportunities?limit=50&status=active': {
     status: 200,

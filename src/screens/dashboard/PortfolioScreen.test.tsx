@@ -5,6 +5,7 @@ import { paletteFor } from '@/core/theme/palette';
 
 import { LIVE_REFRESH_LATEST_MS, SECONDARY_REFRESH_MS } from '@/core/state/liveValue';
 import type { Routes } from '@/test/authFakes';
+import { EMPTY_ACCOUNT } from '@/test/emptyAccount';
 import { l10nEn, renderWithApp } from '@/test/renderWithApp';
 
 import { PortfolioScreen } from './PortfolioScreen';
@@ -25,6 +26,7 @@ async function settle() {
 async function openPortfolio(routes: Routes, prices: Record<string, unknown>[] = []) {
   const app = await renderWithApp(<PortfolioScreen />, {
     routes,
+    defaultRoutes: EMPTY_ACCOUNT,
     secure: { access_token: 'token-1' },
   });
   await settle();

@@ -6,7 +6,8 @@ import { useL10n } from '@/core/l10n/l10nContext';
 import { localeSharedPreferencesProvider } from '@/core/l10n/localeProviders';
 import { useProvider } from '@/core/state/appContainer';
 import { AccountSetupSteps } from '@/screens/shared/AccountSetupSteps';
-import { accountSetupSteps } from '@/services/auth/accountSetup';
+import type { User } from '@/models/user';
+import { accountSetupSteps, type SetupStep } from '@/services/auth/accountSetup';
 import { authProvider } from '@/services/auth/authProvider';
 import { AppText } from '@/ui/appText';
 import { Card } from '@/ui/card';
@@ -14,6 +15,19 @@ import { IconButton } from '@/ui/icon';
 
 /** The id of the account whose setup guide was hidden on this device. */
 export const SETUP_GUIDE_HIDDEN_FOR = 'setup_guide_hidden_for';
+
+/**
+ * The steps the guide shows `user`, or null when it shows none: no user record yet, every step
+ * done, or the guide hidden for this account (`hiddenFor`, kept per device).
+ */
+export function guideSteps(
+  user: User | null,
+  hiddenFor: string | null | undefined,
+): readonly SetupStep[] | null {
+  if (user === null || hiddenFor === user.id) return null;
+  const steps = accountSetupSteps(user);
+  return steps.every((step) => step.done) ? null : steps;
+}
 
 /**
  * What a new account still has to do (e-mail, identity, two-factor), from the user record,
@@ -31,9 +45,8 @@ export function SetupGuide() {
     void auth.getState().fetchUser();
   }, [auth]);
 
-  if (user === null || hiddenFor === user.id) return null;
-  const steps = accountSetupSteps(user);
-  if (steps.every((step) => step.done)) return null;
+  const steps = guideSteps(user, hiddenFor);
+  if (user === null || steps === null) return null;
 
   const hide = () => {
     setHiddenFor(user.id);

@@ -6,6 +6,7 @@ import { overrideWith } from '@/core/state/provider';
 import { HomeScreen } from '@/screens/dashboard/HomeScreen';
 import { PortfolioScreen } from '@/screens/dashboard/PortfolioScreen';
 import { frameSchedulerProvider, type FrameScheduler } from '@/services/prices/frameScheduler';
+import { EMPTY_ACCOUNT } from '@/test/emptyAccount';
 import { createTestApp, flush } from '@/test/renderWithApp';
 
 /** A display whose frames come when the test says. */
@@ -41,6 +42,7 @@ describe('a screen watching prices at 1,000 messages a second', () => {
       secure: { access_token: 'token-1' },
       preferences: { first_login_tour_seen: true },
       routes: {
+        ...EMPTY_ACCOUNT,
         'GET /balances': {
           status: 200,
           body: [
@@ -48,7 +50,6 @@ describe('a screen watching prices at 1,000 messages a second', () => {
             { currency: 'BTC', total: '0.5', usd_price: 60000 },
           ],
         },
-        'GET /operations': { status: 200, body: [] },
       },
       overrides: [overrideWith(frameSchedulerProvider, frames.scheduler)],
     });

@@ -18,6 +18,8 @@ afterEach(() => {
 });
 
 async function open(routes: Routes, ui = <ExchangeConnectionsScreen />) {
+  // The same object, so a test can answer differently later; the page lists the exchanges too.
+  routes['GET /wallet/exchanges'] ??= { status: 200, body: { exchanges: [] } };
   const app = await renderWithApp(ui, { routes, secure: { access_token: 'token-1' } });
   opened.push(app.container);
   return app;

@@ -46,7 +46,11 @@ async function openSecurity(
   logoutAll: Answer = { status: 200, body: { message: 'Signed out on every device' } },
   { biometrics = webBiometrics, preferences = {} }: OpenOptions = {},
 ) {
-  const routes = { 'GET /users/me': atStart, 'POST /auth/logout-all': logoutAll };
+  const routes = {
+    'GET /users/me': atStart,
+    'POST /auth/logout-all': logoutAll,
+    'GET /auth/sessions': { status: 200, body: { sessions: [], count: 0 } },
+  };
   const app = await createTestApp({
     secure: { access_token: 'token-1' },
     preferences: { user_email: 'ana@navo.app', ...preferences },

@@ -153,8 +153,11 @@ describe('SettingsScreen', () => {
   });
 
   it('signs out: the backend is told, the tokens are forgotten and the login page is shown', async () => {
-    // Nothing answers /auth/logout here: signing out here does not wait on the backend.
-    const { view, secure, container, backend } = await openSettings();
+    // The backend fails the sign-out: this device signs out all the same.
+    const { view, secure, container, backend } = await openSettings(
+      {},
+      { 'POST /auth/logout': { status: 500, body: { message: 'Internal error' } } },
+    );
     expect(container.read(authProvider).getState().isAuthenticated).toBe(true);
 
     await press('settings-sign-out');

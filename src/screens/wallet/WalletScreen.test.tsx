@@ -7,6 +7,7 @@ import { NEON_PALETTE } from '@/core/theme/palette';
 import { TransactionDetailScreen } from '@/screens/wallet/TransactionDetailScreen';
 import { WalletScreen } from '@/screens/wallet/WalletScreen';
 import { memoryClipboard, type Routes } from '@/test/authFakes';
+import { EMPTY_ACCOUNT } from '@/test/emptyAccount';
 import { renderRoutes } from '@/test/renderRoutes';
 import { afterLiveRefresh, createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
 
@@ -49,7 +50,8 @@ async function open(url: string, routes: Routes) {
   const clipboard = memoryClipboard();
   const app = await createTestApp({
     secure: { access_token: 'token-1' },
-    routes: { 'GET /wallet/withdrawals': { status: 200, body: { withdrawals: [] } }, ...routes },
+    routes,
+    defaultRoutes: EMPTY_ACCOUNT,
     overrides: [overrideWith(clipboardProvider, clipboard)],
   });
   const view = renderRoutes(pages, { initialUrl: url, app });

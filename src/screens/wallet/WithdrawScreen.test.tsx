@@ -9,6 +9,7 @@ import { NEON_PALETTE } from '@/core/theme/palette';
 import { WalletScreen } from '@/screens/wallet/WalletScreen';
 import { WithdrawScreen } from '@/screens/wallet/WithdrawScreen';
 import { memoryClipboard, type Answer, type Routes } from '@/test/authFakes';
+import { EMPTY_ACCOUNT } from '@/test/emptyAccount';
 import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
 
@@ -33,11 +34,8 @@ async function openWithdraw(routes: Routes = {}, options: { clipboard?: string }
   const clipboard = memoryClipboard(options.clipboard);
   const app = await createTestApp({
     secure: { access_token: 'token-1' },
-    routes: {
-      'GET /balances': usdt('100'),
-      'GET /operations': { status: 200, body: [] },
-      ...routes,
-    },
+    routes: { 'GET /balances': usdt('100'), ...routes },
+    defaultRoutes: EMPTY_ACCOUNT,
     overrides: [overrideWith(clipboardProvider, clipboard)],
   });
   const view = renderRoutes(pages, { initialUrl: '/wallet', app });

@@ -12,7 +12,14 @@ import {
   MAX_PASSWORD_FAILURES,
   type PasswordOutcome,
 } from '@/services/auth/appLock';
-import { ACCOUNT_A, authFixture, loginAnswer, settle, type Routes } from '@/test/authFakes';
+import {
+  ACCOUNT_A,
+  authFixture,
+  loginAnswer,
+  logoutAnswer,
+  settle,
+  type Routes,
+} from '@/test/authFakes';
 
 const PROMPT = { message: 'Unlock', cancel: 'Cancel', fallback: 'Use password' };
 const SAVED = { access_token: 'token-saved' };
@@ -247,7 +254,8 @@ describe('the password instead of the check', () => {
   it('a right password after wrong ones starts the count afresh', async () => {
     const app = await lockFixture({
       preferences: on,
-      routes: { 'POST /auth/login': wrongPassword },
+      // The session the check opens is closed again at once.
+      routes: { 'POST /auth/login': wrongPassword, 'POST /auth/logout': logoutAnswer },
     });
     const { lock } = await app.start();
     await lock.getState().unlockWithPassword('wrong');

@@ -12,6 +12,7 @@ import {
   memorySecureStore,
   loginAnswer,
   loginByEmail,
+  logoutAnswer,
   meAnswer,
   settle,
   type Answer,
@@ -157,6 +158,8 @@ describe('signing in', () => {
           status: 401,
           body: { message: 'Two-factor code required', code: 'TWO_FACTOR_REQUIRED' },
         },
+        // Signed in at last, the user record is fetched.
+        'GET /users/me': meAnswer('ana'),
       },
     });
     await expect(store.getState().signIn(ACCOUNT_A.email, ACCOUNT_A.password)).resolves.toEqual({
@@ -183,6 +186,7 @@ describe('signing in', () => {
     const { store, states, backend } = await startedStore({
       routes: {
         'POST /auth/login': { status: 401, body: { message: 'Invalid email or password' } },
+        'GET /users/me': meAnswer('ana'),
       },
     });
     await expect(store.getState().login(ACCOUNT_A.email, 'wrong')).resolves.toBe(false);
@@ -275,6 +279,7 @@ describe('fetching the user record', () => {
       routes: {
         'POST /auth/login': loginByEmail,
         'GET /users/me': () => new Promise<Answer>((resolve) => (answer = resolve)),
+        'POST /auth/logout': logoutAnswer,
       },
     });
     await store.getState().login(ACCOUNT_A.email, ACCOUNT_A.password);
@@ -296,7 +301,7 @@ describe('signing out', () => {
   it('forgets the tokens everywhere, and the next start stays signed out', async () => {
     const { store, secure, authRepository, restart, backend } = await startedStore({
       secure: SAVED,
-      routes: { 'GET /users/me': meAnswer('ana') },
+      routes: { 'GET /users/me': meAnswer('ana'), 'POST /auth/logout': logoutAnswer },
     });
     expect(store.getState().isAuthenticated).toBe(true);
     await store.getState().logout();

@@ -10,7 +10,9 @@ const answerWith = (device?: string): Answer => ({
 
 describe('device tokens at sign-in', () => {
   it('keeps the token an account hands out and sends it with that account only', async () => {
-    const f = await authFixture({ routes: { 'POST /auth/login': answerWith('dev-a') } });
+    const f = await authFixture({
+      routes: { 'POST /auth/login': answerWith('dev-a'), 'POST /auth/logout': { status: 200 } },
+    });
     await f.authRepository.login(ACCOUNT_A.email, ACCOUNT_A.password);
     // Signing out ends the session, not what the account knows of this device.
     await f.authRepository.logout();

@@ -1,10 +1,16 @@
 import { createSessionEvents } from '@/core/network/sessionEvents';
-import { authFixture, loginByEmail, settle } from '@/test/authFakes';
+import { authFixture, loginByEmail, meAnswer, settle } from '@/test/authFakes';
 
 import { endSessionOnRejectedToken } from './sessionExpiry';
 
 async function signedIn() {
-  const fixture = await authFixture({ routes: { 'POST /auth/login': loginByEmail } });
+  const fixture = await authFixture({
+    routes: {
+      'POST /auth/login': loginByEmail,
+      'GET /users/me': meAnswer('ana'),
+      'POST /auth/logout': { status: 401, body: { message: 'Session expired' } },
+    },
+  });
   const store = fixture.createStore();
   await settle();
   await store.getState().login('ana@navo.app', 'pw-ana-123');

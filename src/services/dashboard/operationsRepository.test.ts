@@ -109,7 +109,10 @@ describe('OperationsRepository.getOperationById with an id from the address bar'
     ['.', []],
     ['', []],
   ])('keeps %j inside the operations route', async (id, paths) => {
-    const { repo, backend } = repository({});
+    const notFound = { status: 404, body: { message: 'Operation not found' } };
+    const { repo, backend } = repository(
+      Object.fromEntries(paths.map((path) => [`GET ${path}`, notFound])),
+    );
     expect(await repo.getOperationById(id)).toBeNull();
     expect(backend.sent.map((r) => r.path)).toEqual(paths);
   });

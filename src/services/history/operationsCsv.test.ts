@@ -28,6 +28,9 @@ describe('csvText', () => {
     ['a,b', '"a,b"'],
     ['say "hi"', '"say ""hi"""'],
     ['two\nlines', '"two\nlines"'],
+    // A lone carriage return ends a row for many readers, as a line feed does.
+    ['two\rlines', '"two\rlines"'],
+    ['two\r\nlines', '"two\r\nlines"'],
     ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
     ['+1', "'+1"],
     ['-1', "'-1"],
@@ -104,6 +107,16 @@ describe('operationsCsv', () => {
       SAO_PAULO,
     ).split('\r\n');
     expect(row?.split(',').slice(9, 13)).toEqual(['1.23456789', '0.123', '-4.185', '1.50']);
+  });
+
+  it.each<[string, ZoneOffset, string]>([
+    ['UTC itself as +00:00, never the unknown-offset -00:00', () => 0, '2025-03-07T23:30:05+00:00'],
+    ['a zone half an hour west of UTC', () => -30, '2025-03-07T23:00:05-00:30'],
+  ])('writes %s', (_case, zone, date) => {
+    const [, row] = operationsCsv([op({ executed_at: '2025-03-07T23:30:05Z' })], zone).split(
+      '\r\n',
+    );
+    expect(row?.split(',')[0]).toBe(date);
   });
 
   it('writes a zone east of UTC with its minutes, crossing the day', () => {
