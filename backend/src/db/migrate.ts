@@ -79,6 +79,8 @@ export async function migrate(
 
 /** Every table and sequence the migrations make, dropped by a reset on a database server. */
 const OWN_OBJECTS = [
+  'market_state',
+  'opportunity_sizes',
   'idempotency_keys',
   'sample_referrals',
   'deposit_addresses',

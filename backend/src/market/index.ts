@@ -20,8 +20,8 @@ import { OperationLog, operationJson, sampleHistory, statsJson, tradeStats } fro
 import {
   FixedOpportunities,
   OpportunityBook,
-  OpportunityCapacity,
   opportunityJson,
+  withRemaining,
   type OpportunitySource,
 } from './opportunities';
 import { PriceBoard } from './prices';
@@ -65,7 +65,7 @@ class Market implements MarketArea {
   private readonly prices: PriceBoard;
   private readonly history: PriceHistory;
   private readonly book: OpportunityBook | undefined;
-  private readonly opportunities: OpportunityCapacity;
+  private readonly opportunities: OpportunitySource;
   private readonly vetoes: VetoLog;
   private readonly funding: FundingModel;
   private readonly balances: Balances;
@@ -96,17 +96,15 @@ class Market implements MarketArea {
     );
     this.vetoes = new VetoLog(this.ids, random, this.now(), SEEDED_VETOES);
     this.funding = new FundingModel(random);
-    let source: OpportunitySource;
     if (this.fixture.opportunities) {
       for (const o of this.fixture.opportunities) this.ids.reserve(o.id);
-      source = new FixedOpportunities(this.fixture.opportunities);
+      this.opportunities = new FixedOpportunities(this.fixture.opportunities);
     } else {
       this.book = new OpportunityBook(this.prices, random, this.ids, this.now, (o) =>
         this.vetoes.record(o),
       );
-      source = this.book;
+      this.opportunities = this.book;
     }
-    this.opportunities = new OpportunityCapacity(source);
     // Ids of stored records: seeded only when the data starts fresh each run, so ids made after a
     // restart on kept data cannot repeat earlier ones.
     this.storedIds = config.database.kind === 'memory' ? this.ids : new IdSource(Math.random);
@@ -119,13 +117,11 @@ class Market implements MarketArea {
       opportunities: this.opportunities,
       ids: this.storedIds,
       now: this.now,
-      useOpportunity: (opportunity, quantity) => {
-        // A live opportunity's size is what the market holds: trading it closes the gap.
-        const size = opportunity.recommendedSize;
-        this.opportunities.take(opportunity, quantity);
-        if (this.book !== undefined && size > 0) {
+      useOpportunity: (opportunity, quantity, remaining) => {
+        // What is left of a live opportunity is what the market holds: trading it closes the gap.
+        if (this.book !== undefined && remaining > 0) {
           const { coin, buyExchange, sellExchange } = opportunity;
-          this.prices.impact(coin, buyExchange, sellExchange, quantity / size);
+          this.prices.impact(coin, buyExchange, sellExchange, quantity / remaining);
         }
       },
     });
@@ -295,7 +291,8 @@ class Market implements MarketArea {
       if (status !== 'active') {
         throw validationError(`Unknown status: ${status}`);
       }
-      const list = this.opportunities.active().slice(0, limit).map(opportunityJson);
+      const open = await withRemaining(this.ctx.db, this.opportunities.active());
+      const list = open.slice(0, limit).map(opportunityJson);
       return { opportunities: list, count: list.length };
     });
     app.post('/trades/execute', async (request) => {
