@@ -110,6 +110,8 @@ interface Verdict {
 export class OpportunityBook implements OpportunitySource {
   private readonly live = new Map<string, Opportunity>();
   private seenVersion = -1;
+  /** While another backend leads the market, the book is what it published, never its own. */
+  private following = false;
 
   constructor(
     private readonly prices: PriceBoard,
@@ -129,9 +131,41 @@ export class OpportunityBook implements OpportunitySource {
     return this.live.get(routeKey(coin, buyExchange, sellExchange));
   }
 
+  /** The open opportunities as they stand, for the backends that follow this one. */
+  snapshot(): readonly Opportunity[] {
+    return [...this.live.values()];
+  }
+
+  /** The open opportunity of that id, if any. */
+  byId(id: string): Opportunity | undefined {
+    return [...this.live.values()].find((o) => o.id === id);
+  }
+
+  /** From now on the book is what `adopt` gives it. */
+  follow(): void {
+    this.following = true;
+  }
+
+  /** From now on the book follows the prices again, starting from what it holds. */
+  lead(): void {
+    this.following = false;
+    this.seenVersion = -1;
+  }
+
+  /** Takes the leading backend's opportunities; a vetoed one seen for the first time is told. */
+  adopt(list: readonly Opportunity[]): void {
+    const known = new Set([...this.live.values()].map((o) => o.id));
+    this.live.clear();
+    for (const o of list) {
+      this.live.set(routeKey(o.coin, o.buyExchange, o.sellExchange), o);
+      if (!known.has(o.id) && o.aiDecision === 'VETOED') this.onVetoed(o);
+    }
+    this.seenVersion = this.prices.version;
+  }
+
   /** Brings the book up to the current prices; cheap when nothing moved. */
   refresh(): void {
-    if (this.seenVersion === this.prices.version) return;
+    if (this.following || this.seenVersion === this.prices.version) return;
     this.seenVersion = this.prices.version;
     for (const coin of COINS) {
       for (const buyExchange of EXCHANGES) {
