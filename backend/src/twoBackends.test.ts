@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import pg from 'pg';
 import WebSocket from 'ws';
 
 import { ownServerDatabase } from './db/testing';
@@ -166,6 +167,33 @@ onServer('two deterministic backends on one Postgres server', () => {
         ? true
         : undefined;
     });
+  });
+
+  it('hand the lead over when the leader loses its connection, and the old leader follows', async () => {
+    // The leader's own connection, the one holding the lock, ended as a server restart would.
+    const admin = new pg.Client({ connectionString: hosts.database!.url });
+    await admin.connect();
+    try {
+      const ended = await admin.query<{ ended: boolean }>(
+        `SELECT pg_terminate_backend(pid) AS ended FROM pg_locks
+         WHERE locktype = 'advisory' AND granted AND database =
+           (SELECT oid FROM pg_database WHERE datname = current_database())`,
+      );
+      expect(ended.rows.map((row) => row.ended)).toEqual([true]);
+    } finally {
+      await admin.end();
+    }
+    await within(10_000, 'the second backend takes the lead', async () =>
+      follower().output().includes(LEADS) ? true : undefined,
+    );
+    expect(leader().output()).toContain('Market: lost the lead');
+    const refused = await post(leader(), '/_test/market/step', { steps: 1 });
+    expect([refused.status, refused.body.code]).toEqual([409, 'NOT_MARKET_LEADER']);
+    expect((await post(follower(), '/_test/market/step', { steps: 10 })).status).toBe(200);
+    const expected = await opportunities(follower());
+    await within(5000, 'the old leader lists the new leader’s opportunities', async () =>
+      JSON.stringify(await opportunities(leader())) === JSON.stringify(expected) ? true : undefined,
+    );
   });
 });
 
