@@ -141,8 +141,12 @@ onServer('two deterministic backends on one Postgres server', () => {
 
   it('let a trade on the follower move the leader’s market', async () => {
     const token = await demoToken(follower().url);
-    const o = (await opportunities(follower())).find((found) => found.ai_decision === 'APPROVED');
-    expect(o).toBeDefined();
+    // Steps of the leader until the follower lists an approved opportunity.
+    const o = await within(10_000, 'an approved opportunity on the follower', async () => {
+      expect((await post(leader(), '/_test/market/step', { steps: 5 })).status).toBe(200);
+      await sleep(200);
+      return (await opportunities(follower())).find((found) => found.ai_decision === 'APPROVED');
+    });
     // A tenth: within what the demo account holds of any coin.
     const tenth = Math.floor(((o!.recommended_size as number) / 10) * 1e6) / 1e6;
     const traded = await post(
@@ -168,6 +172,12 @@ onServer('two deterministic backends on one Postgres server', () => {
         : undefined;
     });
   });
+});
+
+onServer('two deterministic backends when the leader loses its connection', () => {
+  const hosts = twoHosts({});
+  const leader = () => hosts.backends[0]!;
+  const follower = () => hosts.backends[1]!;
 
   it('hand the lead over when the leader loses its connection, and the old leader follows', async () => {
     // The leader's own connection, the one holding the lock, ended as a server restart would.

@@ -186,6 +186,7 @@ class Market implements MarketArea {
         },
         this.ctx.log,
       );
+      if (!this.lead.shared) this.book?.lead();
       // Followers that start later read it at once.
       this.publish();
     }

@@ -8,6 +8,11 @@ import type { Database, DedicatedConnection } from '../db/database';
  * the others by NOTIFY; followers tell the leader what their trades did the same way.
  */
 export const LEAD_POLL_MS = 1000;
+/**
+ * A leader that lost its connection waits this long before it asks for the lead again, so a
+ * follower with a sound connection takes it rather than the lead flapping back and forth.
+ */
+const STAND_BACK_MS = 3 * LEAD_POLL_MS;
 
 const CHANNEL = 'navo_market';
 /** One lock per schema, so backends of other schemas on the database lead their own markets. */
@@ -70,6 +75,8 @@ class ServerLeadership implements Leadership {
   private reading = false;
   private readAgain = false;
   private closed = false;
+  /** Until when (epoch ms) it leaves the lead to others. */
+  private standBackUntil = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -127,7 +134,8 @@ class ServerLeadership implements Leadership {
     this.polling = true;
     try {
       const connection = this.connection ?? (await this.connect());
-      const [lock] = await connection.query<{ got: boolean }>(TRY_LOCK);
+      const standingBack = Date.now() < this.standBackUntil;
+      const [lock] = standingBack ? [] : await connection.query<{ got: boolean }>(TRY_LOCK);
       if (this.closed) return;
       if (lock?.got !== true) {
         // Also when no notification came: one may have been lost with a connection.
@@ -213,6 +221,7 @@ class ServerLeadership implements Leadership {
     if (this.closed || !this.leading) return;
     this.leading = false;
     this.pending = undefined;
+    this.standBackUntil = Date.now() + STAND_BACK_MS;
     this.log('Market: lost the lead with its database connection; following until it is free');
     this.events.follow();
   }
