@@ -129,6 +129,7 @@ class Market implements MarketArea {
       ids: this.storedIds,
       now: this.now,
       useOpportunity: (opportunity, quantity, remaining) => {
+        if (this.book === undefined) return;
         if (this.lead.leading) this.impact(opportunity.id, quantity, remaining);
         // The market is the leader's to move: it hears of the trade.
         else this.lead.tell(JSON.stringify({ opportunity: opportunity.id, quantity, remaining }));
