@@ -130,12 +130,17 @@ export interface AreaContext {
    * in the handler's own transaction. Without the header the handler just runs, in a transaction.
    */
   idempotent<T>(request: FastifyRequest, userId: string, handler: () => T | Promise<T>): Promise<T>;
+  /** The backend's own output lines. */
+  readonly log: (line: string) => void;
 }
 
 /** What the market area gives the server to mount. */
 export interface MarketArea {
   register(app: FastifyInstance): void;
-  /** Starts the price feed's timers (none in deterministic mode). */
-  start(): void;
+  /**
+   * Takes its place in the market (on a shared database server it leads it or follows the
+   * backend that does) and starts the price feed's timers (none in deterministic mode).
+   */
+  start(): Promise<void>;
   close(): Promise<void>;
 }

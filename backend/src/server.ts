@@ -79,6 +79,7 @@ export async function startServer(
     accounts,
     db,
     idempotent,
+    log,
   };
   let market: ReturnType<typeof createMarket>;
   try {
@@ -143,6 +144,9 @@ export async function startServer(
   );
 
   try {
+    // Its place in the market first (leading it, or following the backend that does), so the
+    // first request already sees the market it will keep seeing.
+    await market.start();
     // Room for a burst of connections: past the default queue of 511 the kernel drops new ones,
     // and their clients try again only a second later, so a flood would hold up everyone.
     await app.listen({ host: config.host, port: config.port, backlog: LISTEN_BACKLOG });
@@ -152,7 +156,6 @@ export async function startServer(
     await db.close();
     throw error;
   }
-  market.start();
 
   let closing: Promise<void> | undefined;
   return {

@@ -37,8 +37,21 @@ export interface Database extends Queryable {
   autonomous<T>(work: () => Promise<T>): Promise<T>;
   /** Runs fixed SQL of several statements (a migration); never text built from input. */
   script(sql: string): Promise<void>;
+  /**
+   * A connection of its own outside the pool (a server only): what it holds for its session
+   * (an advisory lock, a LISTEN) ends with it, also when the process dies.
+   */
+  dedicated?(): Promise<DedicatedConnection>;
   /** The whole data folder as a tar (PGlite only), to start other databases from. */
   dump?(): Promise<Blob>;
+  close(): Promise<void>;
+}
+
+export interface DedicatedConnection extends Queryable {
+  /** Notifications of the channels it listens to. */
+  onNotification(listener: (channel: string, payload: string) => void): void;
+  /** Called once when the connection is lost (or closed). */
+  onEnd(listener: () => void): void;
   close(): Promise<void>;
 }
 
@@ -238,8 +251,42 @@ function serverDatabase(url: string, schema: string | undefined, temporary: bool
     }
   }
 
+  async function dedicated(): Promise<DedicatedConnection> {
+    const client = new pg.Client({
+      connectionString: url,
+      // A peer that vanishes without closing is noticed, and what it held is let go.
+      keepAlive: true,
+      ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
+    });
+    let ended = false;
+    const endListeners: (() => void)[] = [];
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      for (const listener of endListeners) listener();
+    };
+    client.on('error', end);
+    client.on('end', end);
+    await client.connect();
+    // One query at a time on it: pg's own queue is not to be relied on for that.
+    const turn = turns();
+    return {
+      async query<R extends Row>(sql: string, params: readonly SqlValue[] = []) {
+        return (await turn(() => client.query<R>(sql, [...params]))).rows;
+      },
+      onNotification(listener) {
+        client.on('notification', (message) => listener(message.channel, message.payload ?? ''));
+      },
+      onEnd(listener) {
+        if (ended) listener();
+        else endListeners.push(listener);
+      },
+      close: () => client.end().catch(() => undefined),
+    };
+  }
   return {
     kind: 'postgres',
+    dedicated,
     async query<R extends Row>(sql: string, params: readonly SqlValue[] = []) {
       const held = current.getStore();
       const result = held

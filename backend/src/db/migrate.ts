@@ -79,6 +79,8 @@ export async function migrate(
 
 /** Every table the migrations make, dropped by a reset on a database server. */
 const OWN_TABLES = [
+  'market_state',
+  'opportunity_sizes',
   'recovery_codes',
   'kyc_documents',
   'device_tokens',

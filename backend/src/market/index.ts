@@ -10,18 +10,20 @@ import {
 } from '../http';
 import { isoTime, timeOf } from '../db/database';
 import { idempotencyKeyOf } from '../system/idempotency';
+import { joinMarket, soleLeadership, type Leadership } from '../system/leadership';
 import { FundingModel, VetoLog, sentimentJson, vetoJson } from './ai';
 import { exchangeBalancesJson, exchangesUsed, usdPriceOf } from './exchangeBalances';
 import { Balances, DEMO_AMOUNTS, STARTING_AMOUNTS, holdingsOf, type Holdings } from './balances';
 import { COINS, COIN_SPECS, roundTo } from './catalog';
 import { PriceFeed } from './feed';
 import { readMarketFixture, type MarketFixture } from './fixture';
+import { marketStateText, readMarketState } from './marketState';
 import { OperationLog, operationJson, sampleHistory, statsJson, tradeStats } from './operations';
 import {
   FixedOpportunities,
   OpportunityBook,
-  OpportunityCapacity,
   opportunityJson,
+  withRemaining,
   type OpportunitySource,
 } from './opportunities';
 import { PriceBoard } from './prices';
@@ -34,6 +36,11 @@ import { COMPLETED_AFTER_MS, StatusChanges } from './withdrawalStatus';
 
 /** How often live prices move and the feed sends. */
 const TICK_MS = 50;
+/**
+ * How often the leading backend publishes the market for the others on a shared server: each
+ * publication is one write, however fast prices move.
+ */
+const PUBLISH_MS = 250;
 /** One step of the control route is one second of market time. */
 const STEP_SECONDS = 1;
 const MAX_STEPS = 10_000;
@@ -66,7 +73,7 @@ class Market implements MarketArea {
   private readonly prices: PriceBoard;
   private readonly history: PriceHistory;
   private readonly book: OpportunityBook | undefined;
-  private readonly opportunities: OpportunityCapacity;
+  private readonly opportunities: OpportunitySource;
   private readonly vetoes: VetoLog;
   private readonly funding: FundingModel;
   private readonly balances: Balances;
@@ -79,6 +86,10 @@ class Market implements MarketArea {
   private readonly statusChanges = new StatusChanges();
   private timer: ReturnType<typeof setInterval> | undefined;
   private lastTick = 0;
+  private lead: Leadership = soleLeadership();
+  private lastPublished = -Infinity;
+  /** Whether it has followed another backend's market since it started. */
+  private followed = false;
   private detach: (() => void) | undefined;
   private closing: Promise<void> | undefined;
 
@@ -96,17 +107,15 @@ class Market implements MarketArea {
     );
     this.vetoes = new VetoLog(this.ids, random, this.now(), SEEDED_VETOES);
     this.funding = new FundingModel(random);
-    let source: OpportunitySource;
     if (this.fixture.opportunities) {
       for (const o of this.fixture.opportunities) this.ids.reserve(o.id);
-      source = new FixedOpportunities(this.fixture.opportunities);
+      this.opportunities = new FixedOpportunities(this.fixture.opportunities);
     } else {
       this.book = new OpportunityBook(this.prices, random, this.ids, this.now, (o) =>
         this.vetoes.record(o),
       );
-      source = this.book;
+      this.opportunities = this.book;
     }
-    this.opportunities = new OpportunityCapacity(source);
     // Ids of stored records: seeded only when the data starts fresh each run, so ids made after a
     // restart on kept data cannot repeat earlier ones.
     this.storedIds = config.database.kind === 'memory' ? this.ids : new IdSource(Math.random);
@@ -119,14 +128,11 @@ class Market implements MarketArea {
       opportunities: this.opportunities,
       ids: this.storedIds,
       now: this.now,
-      useOpportunity: (opportunity, quantity) => {
-        // A live opportunity's size is what the market holds: trading it closes the gap.
-        const size = opportunity.recommendedSize;
-        this.opportunities.take(opportunity, quantity);
-        if (this.book !== undefined && size > 0) {
-          const { coin, buyExchange, sellExchange } = opportunity;
-          this.prices.impact(coin, buyExchange, sellExchange, quantity / size);
-        }
+      useOpportunity: (opportunity, quantity, remaining) => {
+        if (this.book === undefined) return;
+        if (this.lead.leading) this.impact(opportunity.id, quantity, remaining);
+        // The market is the leader's to move: it hears of the trade.
+        else this.lead.tell(JSON.stringify({ opportunity: opportunity.id, quantity, remaining }));
       },
     });
     this.wallet = new Wallet({
@@ -167,8 +173,25 @@ class Market implements MarketArea {
     if (this.ctx.config.deterministic) this.controlRoutes(app);
   }
 
-  start(): void {
+  async start(): Promise<void> {
     void this.watchRecentWithdrawals();
+    if (this.ctx.db.dedicated !== undefined) {
+      // Nothing of its own in the book until it knows that it leads.
+      this.book?.follow();
+      this.lead = await joinMarket(
+        this.ctx.db,
+        {
+          lead: (state) => this.takeLead(state),
+          follow: () => this.book?.follow(),
+          state: (state) => this.adopt(state),
+          message: (text) => this.heard(text),
+        },
+        this.ctx.log,
+      );
+      if (!this.lead.shared) this.book?.lead();
+      // Followers that start later read it at once.
+      this.publish();
+    }
     if (this.ctx.config.deterministic || this.timer) return;
     this.lastTick = this.now();
     this.timer = setInterval(() => this.tick(), TICK_MS);
@@ -179,6 +202,7 @@ class Market implements MarketArea {
       clearInterval(this.timer);
       this.timer = undefined;
       this.detach?.();
+      await this.lead.close();
       await this.feed.close();
     })();
     return this.closing;
@@ -201,19 +225,32 @@ class Market implements MarketArea {
     for (const userId of this.statusChanges.take(now)) this.feed.notify(userId, ['withdrawals']);
   }
 
-  /** Moves prices by the time that really passed, then sends what the feed owes. */
+  /**
+   * Moves prices by the time that really passed (when it leads the market), then sends what the
+   * feed owes. A follower's prices are the leader's last published ones.
+   */
   private tick(): void {
     const now = this.now();
     const elapsed = now - this.lastTick;
     this.lastTick = now;
-    this.prices.advance(elapsed / 1000);
+    if (this.lead.leading) {
+      this.prices.advance(elapsed / 1000);
+      this.book?.refresh();
+      if (now - this.lastPublished >= PUBLISH_MS) this.publish();
+    }
     this.history.sample(now);
-    this.book?.refresh();
     this.feed.emit(elapsed);
     this.noticeStatusChanges(now);
   }
 
   private step(steps: number): void {
+    if (!this.lead.leading) {
+      throw new HttpError(
+        409,
+        'Another backend leads the market: step that one',
+        'NOT_MARKET_LEADER',
+      );
+    }
     for (let i = 0; i < steps; i += 1) {
       this.prices.advance(STEP_SECONDS);
       this.history.sample(this.now());
@@ -221,6 +258,66 @@ class Market implements MarketArea {
       this.feed.round();
     }
     this.noticeStatusChanges(this.now());
+    this.publish();
+  }
+
+  /** A trade's mark on the market: what is left of an opportunity is what the market holds. */
+  private impact(id: string, quantity: number, remaining: number): void {
+    const opportunity = this.book?.byId(id);
+    if (opportunity === undefined || !(remaining > 0) || !(quantity > 0)) return;
+    const { coin, buyExchange, sellExchange } = opportunity;
+    this.prices.impact(coin, buyExchange, sellExchange, quantity / remaining);
+    // Prices that move only by steps and trades are published as they move.
+    if (this.ctx.config.deterministic) this.publish();
+  }
+
+  /** The leader hands the market to the backends following it. */
+  private publish(): void {
+    if (!this.lead.shared || !this.lead.leading) return;
+    this.lastPublished = this.now();
+    this.lead.publish(
+      marketStateText({ prices: this.prices.state(), opportunities: this.book?.snapshot() ?? [] }),
+    );
+  }
+
+  /** A follower takes the leader's market as published. */
+  private adopt(text: string): void {
+    const state = readMarketState(text);
+    if (state === undefined) {
+      this.ctx.log('Market: ignored a published state that could not be read');
+      return;
+    }
+    this.followed = true;
+    this.prices.adopt(state.prices);
+    this.book?.adopt(state.opportunities);
+    if (this.ctx.config.deterministic) this.feed.round();
+  }
+
+  /**
+   * It leads from now on, continuing the market last published (a deterministic market that
+   * starts as the leader keeps to its seed instead).
+   */
+  private takeLead(state: string | undefined): void {
+    if (state !== undefined && (this.followed || !this.ctx.config.deterministic)) {
+      this.adopt(state);
+    }
+    this.book?.lead();
+    this.publish();
+  }
+
+  /** A follower's trade, told to the leader, moves the market here. */
+  private heard(text: string): void {
+    let told: unknown;
+    try {
+      told = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (typeof told !== 'object' || told === null) return;
+    const { opportunity, quantity, remaining } = told as Record<string, unknown>;
+    if (typeof opportunity !== 'string') return;
+    if (typeof quantity !== 'number' || typeof remaining !== 'number') return;
+    this.impact(opportunity, quantity, remaining);
   }
 
   private get demoEmail(): string {
@@ -315,7 +412,8 @@ class Market implements MarketArea {
       if (status !== 'active') {
         throw validationError(`Unknown status: ${status}`);
       }
-      const list = this.opportunities.active().slice(0, limit).map(opportunityJson);
+      const open = await withRemaining(this.ctx.db, this.opportunities.active());
+      const list = open.slice(0, limit).map(opportunityJson);
       return { opportunities: list, count: list.length };
     });
     app.post('/trades/execute', async (request) => {

@@ -1,3 +1,4 @@
+import type { Queryable } from '../db/database';
 import {
   COIN_SPECS,
   COINS,
@@ -109,6 +110,8 @@ interface Verdict {
 export class OpportunityBook implements OpportunitySource {
   private readonly live = new Map<string, Opportunity>();
   private seenVersion = -1;
+  /** While another backend leads the market, the book is what it published, never its own. */
+  private following = false;
 
   constructor(
     private readonly prices: PriceBoard,
@@ -128,9 +131,41 @@ export class OpportunityBook implements OpportunitySource {
     return this.live.get(routeKey(coin, buyExchange, sellExchange));
   }
 
+  /** The open opportunities as they stand, for the backends that follow this one. */
+  snapshot(): readonly Opportunity[] {
+    return [...this.live.values()];
+  }
+
+  /** The open opportunity of that id, if any. */
+  byId(id: string): Opportunity | undefined {
+    return [...this.live.values()].find((o) => o.id === id);
+  }
+
+  /** From now on the book is what `adopt` gives it. */
+  follow(): void {
+    this.following = true;
+  }
+
+  /** From now on the book follows the prices again, starting from what it holds. */
+  lead(): void {
+    this.following = false;
+    this.seenVersion = -1;
+  }
+
+  /** Takes the leading backend's opportunities; a vetoed one seen for the first time is told. */
+  adopt(list: readonly Opportunity[]): void {
+    const known = new Set([...this.live.values()].map((o) => o.id));
+    this.live.clear();
+    for (const o of list) {
+      this.live.set(routeKey(o.coin, o.buyExchange, o.sellExchange), o);
+      if (!known.has(o.id) && o.aiDecision === 'VETOED') this.onVetoed(o);
+    }
+    this.seenVersion = this.prices.version;
+  }
+
   /** Brings the book up to the current prices; cheap when nothing moved. */
   refresh(): void {
-    if (this.seenVersion === this.prices.version) return;
+    if (this.following || this.seenVersion === this.prices.version) return;
     this.seenVersion = this.prices.version;
     for (const coin of COINS) {
       for (const buyExchange of EXCHANGES) {
@@ -204,47 +239,32 @@ export class OpportunityBook implements OpportunitySource {
 }
 
 /**
- * What is left of each opportunity's size: every trade on it uses part, a used-up one leaves the
- * list, and the list shows what is left as its `recommendedSize`.
+ * The list as trades have left it: each opportunity with what is left of its size (kept in the
+ * database with the trades that used it) as its `recommendedSize`, used-up ones left out.
  */
-export class OpportunityCapacity implements OpportunitySource {
-  /** Coins traded per opportunity id. */
-  private readonly used = new Map<string, number>();
-
-  constructor(private readonly inner: OpportunitySource) {}
-
-  active(): readonly Opportunity[] {
-    return this.inner
-      .active()
-      .map((o) => this.withRemaining(o))
-      .filter((o) => o.recommendedSize > 0);
-  }
-
-  /** The opportunity on a route with what is left of it, also when nothing is. */
-  onRoute(coin: Coin, buyExchange: Exchange, sellExchange: Exchange): Opportunity | undefined {
-    const found = this.inner.onRoute(coin, buyExchange, sellExchange);
-    return found === undefined ? undefined : this.withRemaining(found);
-  }
-
-  /** Uses `quantity` coins of the opportunity; the caller has checked that they are left. */
-  take(opportunity: Opportunity, quantity: number): void {
-    const live = new Set(this.inner.active().map((o) => o.id));
-    // Opportunities that have closed are forgotten, so the record does not grow without end.
-    for (const id of this.used.keys()) if (!live.has(id)) this.used.delete(id);
-    this.used.set(opportunity.id, (this.used.get(opportunity.id) ?? 0) + quantity);
-  }
-
-  private withRemaining(o: Opportunity): Opportunity {
-    const used = this.used.get(o.id) ?? 0;
-    if (used === 0) return o;
-    const decimals = Math.max(0, -Math.floor(Math.log10(COIN_SPECS[o.coin].sizeStep))) + 8;
-    const remaining = Math.max(0, roundTo(o.recommendedSize - used, decimals));
-    return {
-      ...o,
-      recommendedSize: remaining,
-      expectedProfit: roundTo(netProfitOf(o.buyPrice, o.sellPrice, remaining), 2),
-    };
-  }
+export async function withRemaining(
+  db: Queryable,
+  list: readonly Opportunity[],
+): Promise<Opportunity[]> {
+  if (list.length === 0) return [];
+  const rows = await db.query<{ id: string; remaining: string }>(
+    `SELECT id, (size - used)::text AS remaining FROM opportunity_sizes
+     WHERE id IN (SELECT jsonb_array_elements_text($1::text::jsonb))`,
+    [JSON.stringify(list.map((o) => o.id))],
+  );
+  const remaining = new Map(rows.map((row) => [row.id, Number(row.remaining)]));
+  return list.flatMap((o) => {
+    const left = remaining.get(o.id);
+    if (left === undefined) return [o];
+    if (!(left > 0)) return [];
+    return [
+      {
+        ...o,
+        recommendedSize: left,
+        expectedProfit: roundTo(netProfitOf(o.buyPrice, o.sellPrice, left), 2),
+      },
+    ];
+  });
 }
 
 /** A fixed list (from a fixture) that does not follow the market. */

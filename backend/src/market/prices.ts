@@ -22,6 +22,12 @@ const OFFSET_REVERSION_SECONDS = 120;
 /** Recent reference prices kept per coin, one a second, for momentum. */
 const MOMENTUM_SAMPLES = 120;
 
+/** Where the prices stand, as the leading backend hands them to the others. */
+export interface PriceState {
+  readonly coins: Readonly<Record<Coin, CoinState>>;
+  readonly sinceSample: number;
+}
+
 interface CoinState {
   /** ln(reference price / base price). */
   logLevel: number;
@@ -58,6 +64,28 @@ export class PriceBoard {
   /** How many times prices have moved; lets derived views tell whether they are stale. */
   get version(): number {
     return this.moves;
+  }
+
+  /** A copy of where the prices stand. */
+  state(): PriceState {
+    const copy = (coin: Coin): CoinState => {
+      const { logLevel, offsets, samples } = this.coins[coin];
+      return { logLevel, offsets: { ...offsets }, samples: [...samples] };
+    };
+    return {
+      coins: { BTC: copy('BTC'), ETH: copy('ETH'), SOL: copy('SOL'), XRP: copy('XRP') },
+      sinceSample: this.sinceSample,
+    };
+  }
+
+  /** Takes the prices where `state` has them (from the backend leading the market). */
+  adopt(state: PriceState): void {
+    for (const coin of COINS) {
+      const { logLevel, offsets, samples } = state.coins[coin];
+      this.coins[coin] = { logLevel, offsets: { ...offsets }, samples: [...samples] };
+    }
+    this.sinceSample = state.sinceSample;
+    this.moves += 1;
   }
 
   /** Moves every price by `seconds` of simulated time. */

@@ -143,8 +143,11 @@ export interface TradeDeskDeps {
   readonly opportunities: OpportunitySource;
   readonly ids: IdSource;
   readonly now: () => number;
-  /** Records that a trade used `quantity` coins of the opportunity. */
-  readonly useOpportunity: (opportunity: Opportunity, quantity: number) => void;
+  /**
+   * Told that a trade used `quantity` coins of the opportunity, of `remaining` left before it
+   * (the database keeps the sizes; this is the trade's mark on the market).
+   */
+  readonly useOpportunity: (opportunity: Opportunity, quantity: number, remaining: number) => void;
 }
 
 /** A trade the market accepts, priced, with what it needs of the user's funds. */
@@ -161,10 +164,12 @@ interface PricedTrade {
 }
 
 const EXECUTE_TRADE = `SELECT execute_trade($1, $2, $3, $4::text::jsonb, $5, $6, $7, $8, $9, $10,
-  $11, $12, $13, $14, $15, $16, $17, $18, $19, $20, $21, $22, $23, $24, $25, $26) AS result`;
+  $11, $12, $13, $14, $15, $16, $17, $18, $19, $20, $21, $22, $23, $24, $25, $26, $27,
+  $28) AS result`;
 
 type TradeOutcome =
-  | { readonly outcome: 'done' }
+  | { readonly outcome: 'done'; readonly remaining_before: string }
+  | { readonly outcome: 'used_up'; readonly remaining: string }
   | ({ readonly outcome: 'held' } & HeldAnswer)
   | { readonly outcome: 'short'; readonly currency: Currency; readonly available: string };
 
@@ -178,6 +183,16 @@ function insufficient(trade: PricedTrade, currency: Currency, availableText: str
   return new HttpError(422, message, 'INSUFFICIENT_BALANCE', undefined, { available, currency });
 }
 
+function usedUp(coin: Coin, left: number): HttpError {
+  return new HttpError(
+    422,
+    left > 0
+      ? `Only ${left} ${coin} of this opportunity is left`
+      : 'This opportunity has been used up',
+    'OPPORTUNITY_USED_UP',
+  );
+}
+
 /**
  * Executes both legs at once from the user's inventory: the coin is bought on one exchange and
  * as much sold on the other, so only the USDT balance changes, by the profit after fees.
@@ -189,8 +204,9 @@ export class TradeDesk {
   private turn: Promise<unknown> = Promise.resolve();
 
   /**
-   * One trade at a time: the opportunities' sizes live here, and one trade's check of a size and
-   * its use of it must not interleave with another's (on a server, transactions run at once).
+   * One trade at a time in this process, so each is priced after the mark the one before left
+   * on the market. What is left of an opportunity is checked and used in the trade's own
+   * statement, so trades of other backends on the same database never oversell it either.
    * With a key, the first answer is stored with the trade and a repeat gets it back.
    */
   execute(
@@ -226,8 +242,14 @@ export class TradeDesk {
         return replay(key as IdempotencyKey, result);
       case 'short':
         throw insufficient(trade, result.currency, result.available);
+      case 'used_up':
+        throw usedUp(trade.coin, Number(result.remaining));
       case 'done':
-        this.deps.useOpportunity(trade.opportunity, trade.operation.quantity);
+        this.deps.useOpportunity(
+          trade.opportunity,
+          trade.operation.quantity,
+          Number(result.remaining_before),
+        );
         return trade.answer;
     }
   }
@@ -240,16 +262,6 @@ export class TradeDesk {
     if (opportunity?.aiDecision === 'VETOED') {
       const reason = opportunity.aiVetoReason ?? 'no reason given';
       throw new HttpError(422, `Trade vetoed by AI: ${reason}`, 'AI_VETOED', undefined, { reason });
-    }
-    if (opportunity !== undefined && quantity > opportunity.recommendedSize) {
-      const left = opportunity.recommendedSize;
-      throw new HttpError(
-        422,
-        left > 0
-          ? `Only ${left} ${coin} of this opportunity is left`
-          : 'This opportunity has been used up',
-        'OPPORTUNITY_USED_UP',
-      );
     }
     const buyPrice = opportunity?.buyPrice ?? prices.quote(coin, buyExchange).ask;
     const sellPrice = opportunity?.sellPrice ?? prices.quote(coin, sellExchange).bid;
@@ -323,7 +335,8 @@ export class TradeDesk {
 
   /**
    * One statement (execute_trade, a migration's function), so one transaction and one round
-   * trip: the funds check under the user's lock, the profit, the operation and the stored answer.
+   * trip: what is left of the opportunity and the funds, checked under their rows' locks, then
+   * the opportunity's use, the profit, the operation and the stored answer.
    */
   private async record(
     userId: string,
@@ -342,6 +355,8 @@ export class TradeDesk {
       formatUnits(trade.neededCoin, CURRENCY_DECIMALS[coin]),
       formatUnits(trade.profit, CURRENCY_DECIMALS[QUOTE]),
       ...operationParams(trade.operation),
+      trade.opportunity.id,
+      String(trade.opportunity.recommendedSize),
     ];
     for (let attempt = 0; ; attempt += 1) {
       try {

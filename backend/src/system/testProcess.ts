@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 
@@ -217,4 +217,17 @@ export async function pushOversizedFrames(
     });
   }
   return sent;
+}
+
+/** The key hosts on one database share in tests: 32 bytes in hex. */
+export const SHARED_TEST_KEY = 'ab'.repeat(32);
+
+/**
+ * Settings of one host of several on the database `url`: a data folder of its own at `folder`
+ * holding the shared server key (also given as NAVO_SERVER_KEY, where that setting is known).
+ */
+export function hostOn(url: string, folder: string): Record<string, string> {
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  writeFileSync(join(folder, 'server.key'), `${SHARED_TEST_KEY}\n`, { mode: 0o600 });
+  return { NAVO_DATABASE_URL: url, NAVO_DATA_DIR: folder, NAVO_SERVER_KEY: SHARED_TEST_KEY };
 }
