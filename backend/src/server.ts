@@ -11,6 +11,7 @@ import { frameworkErrorOptions, installErrorHandling, installJsonParser } from '
 import { loadServerKey } from './db/serverKey';
 import { isSeeded, markSeeded, openConfiguredDatabase } from './db/open';
 import { createMarket } from './market/index';
+import { installCompression } from './system/compression';
 import { installCors } from './system/cors';
 import { createIdempotencyStore } from './system/idempotency';
 import { seededRandom } from './system/random';
@@ -70,6 +71,7 @@ export async function startServer(
     random,
     accounts,
     db,
+    serverKey,
     idempotent,
   };
   const market = createMarket(ctx);
@@ -92,6 +94,7 @@ export async function startServer(
   installJsonParser(app);
   installErrorHandling(app, log);
   installCors(app, config.allowedOrigins);
+  installCompression(app);
   if (config.fixture?.raw !== undefined) installRawFixture(app, config.fixture.raw);
 
   registerRootHealth(app);

@@ -79,6 +79,7 @@ export async function migrate(
 
 /** Every table and sequence the migrations make, dropped by a reset on a database server. */
 const OWN_OBJECTS = [
+  'trade_stats',
   'idempotency_keys',
   'sample_referrals',
   'deposit_addresses',
@@ -99,5 +100,6 @@ export async function dropOwnTables(db: Database): Promise<void> {
     for (const table of OWN_OBJECTS) await db.script(`DROP TABLE IF EXISTS ${table} CASCADE`);
     await db.script('DROP SEQUENCE IF EXISTS user_seq');
     await db.script('DROP FUNCTION IF EXISTS execute_trade');
+    await db.script('DROP FUNCTION IF EXISTS operation_stats_change');
   });
 }
