@@ -516,6 +516,9 @@ export const en = {
   slippagePerLeg: (value: string) => `${value} per leg`,
   slippageExplained:
     'A trade fills only while both prices are within this much of the ones you confirmed. Otherwise nothing is traded and you are shown the new prices to confirm again.',
+  // A long history in pages.
+  failedLoadMoreTrades: 'Could not load more trades',
+  loadingMoreTrades: 'Loading more trades',
 };
 
 export const AppLocalizationsEn = catalogueClass('AppLocalizationsEn', 'en', en);

@@ -525,6 +525,9 @@ export const es = {
   slippagePerLeg: (value: string) => `${value} por tramo`,
   slippageExplained:
     'Una operación solo se ejecuta mientras ambos precios estén dentro de este margen de los que confirmaste. Si no, no se opera nada y se te muestran los nuevos precios para confirmarlos de nuevo.',
+  // A long history in pages.
+  failedLoadMoreTrades: 'No se pudieron cargar más trades',
+  loadingMoreTrades: 'Cargando más trades',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsEs = catalogueClass('AppLocalizationsEs', 'es', es);

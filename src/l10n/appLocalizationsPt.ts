@@ -521,6 +521,9 @@ export const pt = {
   slippagePerLeg: (value: string) => `${value} por ponta`,
   slippageExplained:
     'Um trade só é executado enquanto os dois preços estiverem dentro dessa margem dos que você confirmou. Caso contrário, nada é negociado e você vê os novos preços para confirmar de novo.',
+  // A long history in pages.
+  failedLoadMoreTrades: 'Não foi possível carregar mais trades',
+  loadingMoreTrades: 'Carregando mais trades',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsPt = catalogueClass('AppLocalizationsPt', 'pt', pt);

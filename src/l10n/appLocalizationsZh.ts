@@ -492,6 +492,9 @@ export const zh = {
   slippagePerLeg: (value: string) => `每笔 ${value}`,
   slippageExplained:
     '只有当买卖两个价格都在你确认的价格的此范围内时，交易才会成交。否则不会进行任何交易，并向你显示新的价格以便再次确认。',
+  // A long history in pages.
+  failedLoadMoreTrades: '无法加载更多交易',
+  loadingMoreTrades: '正在加载更多交易',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsZh = catalogueClass('AppLocalizationsZh', 'zh', zh);

@@ -1,8 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { keepFirstPages } from '@/core/state/pagedProvider';
 import { defineProvider } from '@/core/state/provider';
 import { currentQueryClient } from '@/core/state/queryClient';
-import { moneyKeys } from '@/core/state/queryKeys';
+import { moneyKeys, queryKeys } from '@/core/state/queryKeys';
 
 /**
  * After money moved: every balance, operation list, statistic and opportunity list is
@@ -10,6 +11,8 @@ import { moneyKeys } from '@/core/state/queryKeys';
  * until then each keeps showing what it had.
  */
 export async function refreshMoney(queryClient: QueryClient): Promise<void> {
+  // A trade lands at the top of the history: its first page is read again, not every page.
+  keepFirstPages(queryClient, queryKeys.operationPages());
   await Promise.all(moneyKeys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
 }
 

@@ -25,6 +25,7 @@ export function memorySecureStore(
 
 export interface SentRequest {
   readonly method: string;
+  /** With its query, if any ("/operations?limit=3"). */
   readonly path: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body: string | undefined;
@@ -38,7 +39,10 @@ export interface Answer {
 
 type Route = Answer | ((request: SentRequest) => Answer | Promise<Answer>);
 
-/** Routes by "METHOD /path"; tests may change them between calls. */
+/**
+ * Routes by "METHOD /path"; "METHOD /path?query" answers that query alone, before the bare
+ * path. Tests may change them between calls.
+ */
 export type Routes = Record<string, Route>;
 
 const BASE_URL = 'http://backend.test/api/v1';
@@ -51,10 +55,11 @@ export function fakeBackend(routes: Routes = {}) {
   const transport: HttpTransport = async ({ method, url, headers, body }) => {
     // Any base URL: the path is what follows "/api/v1".
     const at = url.indexOf('/api/v1');
-    const path = at === -1 ? new URL(url).pathname : url.slice(at + '/api/v1'.length);
-    const request = { method, path, headers, body };
+    const target = at === -1 ? new URL(url).pathname : url.slice(at + '/api/v1'.length);
+    const request = { method, path: target, headers, body };
     sent.push(request);
-    const route = routes[`${method} ${request.path}`];
+    const route =
+      routes[`${method} ${target}`] ?? routes[`${method} ${target.split('?', 1)[0] ?? ''}`];
     const answer =
       typeof route === 'function' ? await route(request) : (route ?? { status: 404, body: {} });
     const text =

@@ -15,7 +15,7 @@ import { type OperationItem, operationPair, operationDate } from '@/models/opera
 import {
   balancesProvider,
   exchangeBalancesProvider,
-  operationsProvider,
+  recentOperationsProvider,
 } from '@/services/dashboard/queries';
 import {
   useLiveExchangeValues,
@@ -85,7 +85,7 @@ export function WalletScreen() {
     'wallet-pull',
     () => invalidate(queryClient, balancesProvider),
     () => invalidate(queryClient, exchangeBalancesProvider),
-    () => invalidate(queryClient, operationsProvider),
+    () => invalidate(queryClient, recentOperationsProvider),
     () => invalidate(queryClient, withdrawalsProvider),
     () => invalidate(queryClient, priceHistoryProvider),
   );
