@@ -190,22 +190,55 @@ export class OperationLog {
     return row === undefined ? undefined : operationOf(row);
   }
 
-  async add(userId: string, o: Operation): Promise<void> {
-    await this.db.query(
-      `INSERT INTO operations (user_id, id, symbol, buy_exchange, sell_exchange, buy_price,
-         sell_price, quantity, fees, net_profit, profit_pct, status, executed_at, order_a_id,
-         order_b_id, confirmed_buy_price, confirmed_sell_price, confirmed_net_profit)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18)`,
-      [userId, ...operationParams(o)],
-    );
-  }
-
-  /** A whole history, oldest first, so that equal times keep the order given. */
+  /**
+   * A whole history, oldest first, so that equal times keep the order given: in statements of
+   * up to HISTORY_BATCH rows, each counted into the statistics once.
+   */
   async addAll(userId: string, operations: readonly Operation[]): Promise<void> {
     const oldestFirst = [...operations].reverse().sort((a, b) => a.executedAt - b.executedAt);
-    for (const operation of oldestFirst) await this.add(userId, operation);
+    for (let at = 0; at < oldestFirst.length; at += HISTORY_BATCH) {
+      const rows = oldestFirst.slice(at, at + HISTORY_BATCH).map((o) => {
+        const values = operationParams(o);
+        return Object.fromEntries(ROW_COLUMNS.map((column, i) => [column, values[i] ?? null]));
+      });
+      await this.db.query(ADD_ROWS, [userId, JSON.stringify(rows)]);
+    }
   }
 }
+
+const HISTORY_BATCH = 1000;
+
+/** The columns of `operationParams`, in its order. */
+const ROW_COLUMNS = [
+  'id',
+  'symbol',
+  'buy_exchange',
+  'sell_exchange',
+  'buy_price',
+  'sell_price',
+  'quantity',
+  'fees',
+  'net_profit',
+  'profit_pct',
+  'status',
+  'executed_at',
+  'order_a_id',
+  'order_b_id',
+  'confirmed_buy_price',
+  'confirmed_sell_price',
+  'confirmed_net_profit',
+] as const;
+
+/** Rows given as one JSON array, inserted in its order (so their seq follows it). */
+const ADD_ROWS = `INSERT INTO operations (user_id, ${ROW_COLUMNS.join(', ')})
+  SELECT $1, r.id, r.symbol, r.buy_exchange, r.sell_exchange, r.buy_price::numeric,
+    r.sell_price::numeric, r.quantity::numeric, r.fees::numeric, r.net_profit::numeric,
+    r.profit_pct::numeric, r.status, r.executed_at::timestamptz, r.order_a_id, r.order_b_id,
+    r.confirmed_buy_price::numeric, r.confirmed_sell_price::numeric,
+    r.confirmed_net_profit::numeric
+  FROM ROWS FROM (jsonb_to_recordset($2::text::jsonb) AS (${ROW_COLUMNS.map((c) => `${c} text`).join(', ')}))
+    WITH ORDINALITY AS r
+  ORDER BY r.ordinality`;
 
 export interface TradeStats {
   readonly totalTrades: number;

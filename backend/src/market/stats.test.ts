@@ -156,8 +156,8 @@ describe('the statistics kept in the database', () => {
   it('follows every write to the operations: a history from before, an insert, an update, a delete', async () => {
     // Written before the table existed: the migration counts it.
     expect(await row()).toEqual({ total: 6, successful: 3, failed: 3, wins: 2, net: '8.84000000' });
-    // Each net is kept to 8 decimals: 0.000000004 adds nothing, 0.123456789 adds 0.12345679.
-    await insert('late-1', 'completed', 0.000000004);
+    // A completed trade that made exactly 0 wins; each net is kept to 8 decimals.
+    await insert('late-1', 'completed', 0);
     await insert('late-2', 'Completed', 0.123456789);
     expect(await row()).toMatchObject({ total: 8, successful: 5, wins: 4, net: '8.96345679' });
     await db.query("UPDATE operations SET status = 'rolled_back' WHERE id = 'late-2'");

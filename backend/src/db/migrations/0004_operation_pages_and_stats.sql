@@ -13,31 +13,36 @@ CREATE TABLE trade_stats (
   net_profit numeric NOT NULL DEFAULT 0
 );
 
+-- Once per statement over the rows it wrote, so a history written in one statement changes
+-- each user's row once. An update counts as its old rows leaving and its new ones arriving.
 CREATE FUNCTION operation_stats_change() RETURNS trigger
 LANGUAGE plpgsql AS $$
-DECLARE
-  sign integer;
-  o operations;
 BEGIN
-  -- An update counts as the old row leaving and the new one arriving.
   IF TG_OP IN ('UPDATE', 'DELETE') THEN
-    o := OLD;
-    sign := -1;
-    UPDATE trade_stats SET
-      total_trades = total_trades + sign,
-      successful = successful + sign * (lower(o.status) = 'completed')::integer,
-      failed = failed + sign * (lower(o.status) IN ('failed', 'rolled_back', 'compensated'))::integer,
-      wins = wins + sign * (lower(o.status) = 'completed' AND o.net_profit >= 0)::integer,
-      net_profit = net_profit + sign * round(o.net_profit, 8)
-    WHERE user_id = o.user_id;
+    UPDATE trade_stats AS s SET
+      total_trades = s.total_trades - d.total_trades,
+      successful = s.successful - d.successful,
+      failed = s.failed - d.failed,
+      wins = s.wins - d.wins,
+      net_profit = s.net_profit - d.net_profit
+    FROM (
+      SELECT user_id, count(*) AS total_trades,
+        count(*) FILTER (WHERE lower(status) = 'completed') AS successful,
+        count(*) FILTER (WHERE lower(status) IN ('failed', 'rolled_back', 'compensated')) AS failed,
+        count(*) FILTER (WHERE lower(status) = 'completed' AND net_profit >= 0) AS wins,
+        sum(round(net_profit, 8)) AS net_profit
+      FROM old_rows GROUP BY user_id
+    ) AS d
+    WHERE s.user_id = d.user_id;
   END IF;
   IF TG_OP IN ('INSERT', 'UPDATE') THEN
-    o := NEW;
-    sign := 1;
     INSERT INTO trade_stats AS s (user_id, total_trades, successful, failed, wins, net_profit)
-    VALUES (o.user_id, 1, (lower(o.status) = 'completed')::integer,
-      (lower(o.status) IN ('failed', 'rolled_back', 'compensated'))::integer,
-      (lower(o.status) = 'completed' AND o.net_profit >= 0)::integer, round(o.net_profit, 8))
+    SELECT user_id, count(*),
+      count(*) FILTER (WHERE lower(status) = 'completed'),
+      count(*) FILTER (WHERE lower(status) IN ('failed', 'rolled_back', 'compensated')),
+      count(*) FILTER (WHERE lower(status) = 'completed' AND net_profit >= 0),
+      sum(round(net_profit, 8))
+    FROM new_rows GROUP BY user_id
     ON CONFLICT (user_id) DO UPDATE SET
       total_trades = s.total_trades + EXCLUDED.total_trades,
       successful = s.successful + EXCLUDED.successful,
@@ -49,8 +54,15 @@ BEGIN
 END;
 $$;
 
-CREATE TRIGGER operations_stats AFTER INSERT OR UPDATE OR DELETE ON operations
-FOR EACH ROW EXECUTE FUNCTION operation_stats_change();
+CREATE TRIGGER operations_stats_insert AFTER INSERT ON operations
+REFERENCING NEW TABLE AS new_rows
+FOR EACH STATEMENT EXECUTE FUNCTION operation_stats_change();
+CREATE TRIGGER operations_stats_update AFTER UPDATE ON operations
+REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows
+FOR EACH STATEMENT EXECUTE FUNCTION operation_stats_change();
+CREATE TRIGGER operations_stats_delete AFTER DELETE ON operations
+REFERENCING OLD TABLE AS old_rows
+FOR EACH STATEMENT EXECUTE FUNCTION operation_stats_change();
 
 -- The histories written before this migration.
 INSERT INTO trade_stats (user_id, total_trades, successful, failed, wins, net_profit)
