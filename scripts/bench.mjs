@@ -272,6 +272,9 @@ console.log(
 // The live price stream into the price screens, on builds of their own (NAVO_BENCH_STREAM=0: not).
 if (process.env.NAVO_BENCH_STREAM !== '0') await import('./bench-stream.mjs');
 
+// The heavy trader's account of 50,000 operations (NAVO_BENCH_HEAVY=0: not).
+if (process.env.NAVO_BENCH_HEAVY !== '0') await import('./bench-heavy.mjs');
+
 // The backend's balances and trades on the embedded database (and a server when named;
 // NAVO_BENCH_BACKEND=0: not).
 if (process.env.NAVO_BENCH_BACKEND !== '0') await import('./bench-backend.mjs');

@@ -79,9 +79,13 @@ describe('one cache per signed-in account', () => {
 
     const sentForB = app.backend.sent
       .slice(sentBefore)
-      .filter((r) => r.path === '/balances' || r.path === '/operations');
-    // Asked again for B: nothing of A's cache stood in for them.
-    expect(sentForB.map((r) => r.path).sort()).toEqual(['/balances', '/operations']);
+      .filter((r) => r.path === '/balances' || r.path.startsWith('/operations'));
+    // Asked again for B: nothing of A's cache stood in for them (today's trades, the newest 3).
+    expect(sentForB.map((r) => r.path).sort()).toEqual([
+      '/balances',
+      '/operations?limit=200',
+      '/operations?limit=3',
+    ]);
     for (const request of sentForB) expect(request.headers.Authorization).toBe(`Bearer ${TOKEN_B}`);
   });
 });

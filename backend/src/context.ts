@@ -124,6 +124,8 @@ export interface AreaContext {
   readonly random: () => number;
   readonly accounts: Accounts;
   readonly db: Database;
+  /** The data folder's secret key; areas derive keys of their own from it. */
+  readonly serverKey: Buffer;
   /**
    * Runs a state-changing handler in one transaction, at most once per (user,
    * "Idempotency-Key"): a repeated key answers the first answer again, and the answer is stored

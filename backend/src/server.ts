@@ -19,6 +19,7 @@ import { frameworkErrorOptions, installErrorHandling, installJsonParser } from '
 import type { Database } from './db/database';
 import { isSeeded, markSeeded, openStorage } from './db/open';
 import { createMarket } from './market/index';
+import { installCompression } from './system/compression';
 import { installCors } from './system/cors';
 import { createIdempotencyStore } from './system/idempotency';
 import { seededRandom } from './system/random';
@@ -78,6 +79,7 @@ export async function startServer(
     random,
     accounts,
     db,
+    serverKey,
     idempotent,
     log,
   };
@@ -116,6 +118,7 @@ export async function startServer(
   installStorableTextCheck(app);
   installErrorHandling(app, log);
   installCors(app, config.allowedOrigins);
+  installCompression(app);
   if (config.fixture?.raw !== undefined) installRawFixture(app, config.fixture.raw);
   installSessionActivity(app, sessions, log);
 

@@ -586,6 +586,9 @@ export const en = {
   balanceUnavailable: 'Balance unavailable',
   withdrawAvailable: (amount: string) => `Available: ${amount}`,
   spreadAlertChannel: 'Spread alerts',
+  // A long history in pages.
+  failedLoadMoreTrades: 'Could not load more trades',
+  loadingMoreTrades: 'Loading more trades',
 };
 
 export const AppLocalizationsEn = catalogueClass('AppLocalizationsEn', 'en', en);

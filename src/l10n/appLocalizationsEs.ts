@@ -598,6 +598,9 @@ export const es = {
   balanceUnavailable: 'Saldo no disponible',
   withdrawAvailable: (amount: string) => `Disponible: ${amount}`,
   spreadAlertChannel: 'Alertas de spread',
+  // A long history in pages.
+  failedLoadMoreTrades: 'No se pudieron cargar más trades',
+  loadingMoreTrades: 'Cargando más trades',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsEs = catalogueClass('AppLocalizationsEs', 'es', es);

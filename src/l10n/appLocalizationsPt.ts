@@ -593,6 +593,9 @@ export const pt = {
   balanceUnavailable: 'Saldo indisponível',
   withdrawAvailable: (amount: string) => `Disponível: ${amount}`,
   spreadAlertChannel: 'Alertas de spread',
+  // A long history in pages.
+  failedLoadMoreTrades: 'Não foi possível carregar mais trades',
+  loadingMoreTrades: 'Carregando mais trades',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsPt = catalogueClass('AppLocalizationsPt', 'pt', pt);

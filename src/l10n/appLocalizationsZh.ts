@@ -556,6 +556,9 @@ export const zh = {
   balanceUnavailable: '余额暂不可用',
   withdrawAvailable: (amount: string) => `可用：${amount}`,
   spreadAlertChannel: '价差提醒',
+  // A long history in pages.
+  failedLoadMoreTrades: '无法加载更多交易',
+  loadingMoreTrades: '正在加载更多交易',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsZh = catalogueClass('AppLocalizationsZh', 'zh', zh);

@@ -25,14 +25,14 @@ const CASES: [string, string, ComponentType, string, string[]][] = [
     '/history',
     TradeHistoryScreen,
     'history-list',
-    ['/operations', '/trades/stats', '/wallet/withdrawals'],
+    ['/operations?limit=50', '/trades/stats', '/wallet/withdrawals'],
   ],
   [
     'wallet',
     '/wallet',
     WalletScreen,
     'wallet-scroll',
-    ['/balances', '/operations', '/wallet/withdrawals'],
+    ['/balances', '/operations?limit=3', '/wallet/withdrawals'],
   ],
   [
     'AI insights',

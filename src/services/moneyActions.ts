@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { webSocketClientProvider } from '@/core/network/webSocketClient';
+import { keepFirstPages } from '@/core/state/pagedProvider';
 import { defineProvider } from '@/core/state/provider';
 import { currentQueryClient } from '@/core/state/queryClient';
 import { moneyKeys, queryKeys } from '@/core/state/queryKeys';
@@ -15,6 +16,10 @@ export async function refreshMoney(
   queryClient: QueryClient,
   keys: readonly (readonly string[])[] = moneyKeys,
 ): Promise<void> {
+  // A trade lands at the top of the history: its first page is read again, not every page.
+  if (keys.some((key) => key[0] === queryKeys.operations()[0])) {
+    keepFirstPages(queryClient, queryKeys.operationPages());
+  }
   await Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
 }
 

@@ -25,6 +25,7 @@ export function memorySecureStore(
 
 export interface SentRequest {
   readonly method: string;
+  /** With its query, if any ("/operations?limit=3"). */
   readonly path: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body: string | undefined;
@@ -40,7 +41,10 @@ export interface Answer {
 
 type Route = Answer | ((request: SentRequest) => Answer | Promise<Answer>);
 
-/** Routes by "METHOD /path"; tests may change them between calls. */
+/**
+ * Routes by "METHOD /path"; "METHOD /path?query" answers that query alone, before the bare
+ * path. Tests may change them between calls.
+ */
 export type Routes = Record<string, Route>;
 
 /**
@@ -76,7 +80,9 @@ export function fakeBackend(routes: Routes = {}, defaults: Routes = {}) {
         : { method, path, headers, body: undefined, file: body };
     sent.push(request);
     const key = `${method} ${request.path}`;
-    const route = routes[key] ?? defaults[key];
+    // A route scripted without its query answers every query of it.
+    const bare = `${method} ${request.path.split('?', 1)[0] ?? ''}`;
+    const route = routes[key] ?? routes[bare] ?? defaults[key] ?? defaults[bare];
     // The page goes on as it would on a 404, so the test fails on the route, not on a retry.
     const answer =
       route === undefined

@@ -79,6 +79,7 @@ export async function migrate(
 
 /** Every table the migrations make, dropped by a reset on a database server. */
 const OWN_TABLES = [
+  'trade_stats',
   'market_state',
   'opportunity_sizes',
   'recovery_codes',
@@ -106,6 +107,7 @@ export async function dropOwnTables(db: Database): Promise<void> {
     for (const table of OWN_TABLES) await db.script(`DROP TABLE IF EXISTS ${table} CASCADE`);
     await db.script('DROP SEQUENCE IF EXISTS user_seq');
     await db.script('DROP FUNCTION IF EXISTS execute_trade');
+    await db.script('DROP FUNCTION IF EXISTS operation_stats_change');
   });
 }
 

@@ -17,8 +17,9 @@ import { Balances, DEMO_AMOUNTS, STARTING_AMOUNTS, holdingsOf, type Holdings } f
 import { COINS, COIN_SPECS, roundTo } from './catalog';
 import { PriceFeed } from './feed';
 import { readMarketFixture, type MarketFixture } from './fixture';
+import { PageCursors, invalidCursor } from './cursor';
 import { marketStateText, readMarketState } from './marketState';
-import { OperationLog, operationJson, sampleHistory, statsJson, tradeStats } from './operations';
+import { OperationLog, operationJson, sampleHistory, statsJson } from './operations';
 import {
   FixedOpportunities,
   OpportunityBook,
@@ -45,6 +46,10 @@ const PUBLISH_MS = 250;
 const STEP_SECONDS = 1;
 const MAX_STEPS = 10_000;
 const MAX_LIMIT = 200;
+/** Operations per page when a cursor comes without a limit. */
+const PAGE_SIZE = 50;
+/** Far longer than any cursor handed out; a longer one is refused before it is read. */
+const MAX_CURSOR_LENGTH = 200;
 const DEMO_HISTORY = { count: 36, days: 21 };
 const SEEDED_VETOES = 14;
 
@@ -78,6 +83,7 @@ class Market implements MarketArea {
   private readonly funding: FundingModel;
   private readonly balances: Balances;
   private readonly operations: OperationLog;
+  private readonly cursors: PageCursors;
   private readonly desk: TradeDesk;
   private readonly wallet: Wallet;
   private readonly referrals: ReferralProgram;
@@ -121,6 +127,7 @@ class Market implements MarketArea {
     this.storedIds = config.database.kind === 'memory' ? this.ids : new IdSource(Math.random);
     this.balances = new Balances(ctx.db);
     this.operations = new OperationLog(ctx.db);
+    this.cursors = new PageCursors(ctx.serverKey);
     accounts.onUserCreated((user) => this.seedUser(user));
     this.desk = new TradeDesk({
       db: ctx.db,
@@ -424,7 +431,20 @@ class Market implements MarketArea {
     });
     app.get('/operations', async (request) => {
       const user = await accounts.requireUser(request);
-      return (await this.operations.list(user.id)).map(operationJson);
+      const cursor = optionalString(request.query, 'cursor');
+      const paged = cursor !== undefined || optionalString(request.query, 'limit') !== undefined;
+      // Without a page asked for, the whole history as a list, as callers before pages read it.
+      if (!paged) return (await this.operations.list(user.id)).map(operationJson);
+      const limit = limitOf(request.query, PAGE_SIZE);
+      if (cursor !== undefined && (cursor === '' || cursor.length > MAX_CURSOR_LENGTH)) {
+        throw invalidCursor();
+      }
+      const after = cursor === undefined ? undefined : this.cursors.read(user.id, cursor);
+      const page = await this.operations.page(user.id, limit, after);
+      return {
+        operations: page.operations.map(operationJson),
+        next_cursor: page.next === undefined ? null : this.cursors.make(user.id, page.next),
+      };
     });
     app.get<{ Params: { id: string } }>('/operations/:id', async (request) => {
       const user = await accounts.requireUser(request);
@@ -434,7 +454,7 @@ class Market implements MarketArea {
     });
     app.get('/trades/stats', async (request) => {
       const user = await accounts.requireUser(request);
-      return statsJson(tradeStats(await this.operations.list(user.id)));
+      return statsJson(await this.operations.stats(user.id));
     });
     app.get('/balances', async (request) => {
       const user = await accounts.requireUser(request);
@@ -448,7 +468,7 @@ class Market implements MarketArea {
       const user = await accounts.requireUser(request);
       return exchangeBalancesJson(
         await this.balances.json(user.id),
-        exchangesUsed(await this.operations.list(user.id)),
+        exchangesUsed(await this.operations.exchangesNamed(user.id)),
         this.prices,
       );
     });

@@ -2,6 +2,7 @@ import { isoTime, timeOf, type Database, type Row, type SqlValue } from '../db/d
 import { COIN_SPECS, COINS, EXCHANGES, TAKER_FEE, roundTo, symbolOf, type Coin } from './catalog';
 import { roundUnits, unitsToNumber } from './amount';
 import { netProfitOf } from './opportunities';
+import type { PagePosition } from './cursor';
 import { between, gaussian, integerBetween, pick, type IdSource, type Random } from './random';
 
 export interface Operation {
@@ -117,6 +118,69 @@ export class OperationLog {
     return rows.map(operationOf);
   }
 
+  /**
+   * Up to `limit` operations, newest first, after `after` (the last of the page before) or from
+   * the newest; `next` is where the following page starts, undefined after the last one. A
+   * trade recorded meanwhile is newer than every page already read, so pages never repeat a row.
+   */
+  async page(
+    userId: string,
+    limit: number,
+    after: PagePosition | undefined,
+  ): Promise<{ operations: Operation[]; next: PagePosition | undefined }> {
+    const columns = `${OPERATION_COLUMNS},
+      (extract(epoch FROM executed_at) * 1000000)::bigint::text AS at_micros, seq::text AS seq_text`;
+    const rows =
+      after === undefined
+        ? await this.db.query(
+            `SELECT ${columns} FROM operations WHERE user_id = $1
+             ORDER BY executed_at DESC, seq DESC LIMIT $2`,
+            [userId, limit + 1],
+          )
+        : await this.db.query(
+            `SELECT ${columns} FROM operations WHERE user_id = $1
+               AND (executed_at, seq) < (timestamptz 'epoch' + $2::bigint * interval '1 microsecond',
+                 $3::bigint)
+             ORDER BY executed_at DESC, seq DESC LIMIT $4`,
+            [userId, String(after.atMicros), String(after.seq), limit + 1],
+          );
+    const shown = rows.slice(0, limit);
+    const last = shown[shown.length - 1];
+    const next =
+      rows.length > limit && last !== undefined
+        ? { atMicros: BigInt(String(last.at_micros)), seq: BigInt(String(last.seq_text)) }
+        : undefined;
+    return { operations: shown.map(operationOf), next };
+  }
+
+  /** The statistics kept with the operations (migration 0004): one row, however long the history. */
+  async stats(userId: string): Promise<TradeStats> {
+    const [row] = await this.db.query(
+      `SELECT total_trades::text AS total, successful::text AS successful,
+         failed::text AS failed, wins::text AS wins, round(net_profit, 2)::text AS net
+       FROM trade_stats WHERE user_id = $1`,
+      [userId],
+    );
+    if (row === undefined) return statsOf(0, 0, 0, 0, 0);
+    return statsOf(
+      Number(row.total),
+      Number(row.successful),
+      Number(row.failed),
+      Number(row.wins),
+      Number(row.net),
+    );
+  }
+
+  /** Each exchange the user's operations name, on either leg, in no order. */
+  async exchangesNamed(userId: string): Promise<{ buyExchange: string; sellExchange: string }[]> {
+    const rows = await this.db.query<{ exchange: string }>(
+      `SELECT buy_exchange AS exchange FROM operations WHERE user_id = $1
+       UNION SELECT sell_exchange FROM operations WHERE user_id = $1`,
+      [userId],
+    );
+    return rows.map((row) => ({ buyExchange: row.exchange, sellExchange: row.exchange }));
+  }
+
   /** Only the user's own operations are found. */
   async find(userId: string, id: string): Promise<Operation | undefined> {
     const [row] = await this.db.query(
@@ -126,22 +190,55 @@ export class OperationLog {
     return row === undefined ? undefined : operationOf(row);
   }
 
-  async add(userId: string, o: Operation): Promise<void> {
-    await this.db.query(
-      `INSERT INTO operations (user_id, id, symbol, buy_exchange, sell_exchange, buy_price,
-         sell_price, quantity, fees, net_profit, profit_pct, status, executed_at, order_a_id,
-         order_b_id, confirmed_buy_price, confirmed_sell_price, confirmed_net_profit)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18)`,
-      [userId, ...operationParams(o)],
-    );
-  }
-
-  /** A whole history, oldest first, so that equal times keep the order given. */
+  /**
+   * A whole history, oldest first, so that equal times keep the order given: in statements of
+   * up to HISTORY_BATCH rows, each counted into the statistics once.
+   */
   async addAll(userId: string, operations: readonly Operation[]): Promise<void> {
     const oldestFirst = [...operations].reverse().sort((a, b) => a.executedAt - b.executedAt);
-    for (const operation of oldestFirst) await this.add(userId, operation);
+    for (let at = 0; at < oldestFirst.length; at += HISTORY_BATCH) {
+      const rows = oldestFirst.slice(at, at + HISTORY_BATCH).map((o) => {
+        const values = operationParams(o);
+        return Object.fromEntries(ROW_COLUMNS.map((column, i) => [column, values[i] ?? null]));
+      });
+      await this.db.query(ADD_ROWS, [userId, JSON.stringify(rows)]);
+    }
   }
 }
+
+const HISTORY_BATCH = 1000;
+
+/** The columns of `operationParams`, in its order. */
+const ROW_COLUMNS = [
+  'id',
+  'symbol',
+  'buy_exchange',
+  'sell_exchange',
+  'buy_price',
+  'sell_price',
+  'quantity',
+  'fees',
+  'net_profit',
+  'profit_pct',
+  'status',
+  'executed_at',
+  'order_a_id',
+  'order_b_id',
+  'confirmed_buy_price',
+  'confirmed_sell_price',
+  'confirmed_net_profit',
+] as const;
+
+/** Rows given as one JSON array, inserted in its order (so their seq follows it). */
+const ADD_ROWS = `INSERT INTO operations (user_id, ${ROW_COLUMNS.join(', ')})
+  SELECT $1, r.id, r.symbol, r.buy_exchange, r.sell_exchange, r.buy_price::numeric,
+    r.sell_price::numeric, r.quantity::numeric, r.fees::numeric, r.net_profit::numeric,
+    r.profit_pct::numeric, r.status, r.executed_at::timestamptz, r.order_a_id, r.order_b_id,
+    r.confirmed_buy_price::numeric, r.confirmed_sell_price::numeric,
+    r.confirmed_net_profit::numeric
+  FROM ROWS FROM (jsonb_to_recordset($2::text::jsonb) AS (${ROW_COLUMNS.map((c) => `${c} text`).join(', ')}))
+    WITH ORDINALITY AS r
+  ORDER BY r.ordinality`;
 
 export interface TradeStats {
   readonly totalTrades: number;
@@ -157,23 +254,39 @@ export interface TradeStats {
 const SUM_DECIMALS = 8;
 const CENTS = 2;
 
+function statsOf(
+  total: number,
+  successful: number,
+  failed: number,
+  wins: number,
+  totalProfit: number,
+): TradeStats {
+  return {
+    totalTrades: total,
+    successful,
+    failed,
+    totalProfit,
+    winRate: total === 0 ? 0 : roundTo((wins / total) * 100, 2),
+  };
+}
+
 /**
  * A win is a completed trade that did not lose money; every other trade (failed, unwound,
- * pending, or completed at a loss) counts among all trades and did not win.
+ * pending, or completed at a loss) counts among all trades and did not win. The same sums as
+ * the row kept in the database, over a list in memory.
  */
 export function tradeStats(operations: readonly Operation[]): TradeStats {
   const completed = operations.filter((o) => o.status.toLowerCase() === 'completed');
   const failed = operations.filter((o) => FAILED_STATUSES.includes(o.status.toLowerCase()));
   const wins = completed.filter((o) => o.netProfit >= 0).length;
-  const total = operations.length;
   const net = operations.reduce((sum, o) => sum + roundUnits(o.netProfit, SUM_DECIMALS), 0n);
-  return {
-    totalTrades: total,
-    successful: completed.length,
-    failed: failed.length,
-    totalProfit: unitsToNumber(roundUnits(unitsToNumber(net, SUM_DECIMALS), CENTS), CENTS),
-    winRate: total === 0 ? 0 : roundTo((wins / total) * 100, 2),
-  };
+  return statsOf(
+    operations.length,
+    completed.length,
+    failed.length,
+    wins,
+    unitsToNumber(roundUnits(unitsToNumber(net, SUM_DECIMALS), CENTS), CENTS),
+  );
 }
 
 export function operationJson(o: Operation): Record<string, unknown> {

@@ -26,6 +26,10 @@ export const queryKeys = {
   opportunityById: (id: string) => ['opportunityById', id] as const,
 
   operations: () => ['operations'] as const,
+  // Under the name of the whole list, so every refresh of the operations reaches these too.
+  recentOperations: () => ['operations', 'recent'] as const,
+  todaysOperations: () => ['operations', 'today'] as const,
+  operationPages: () => ['operations', 'pages'] as const,
   tradeStats: () => ['tradeStats'] as const,
   operationById: (id: string) => ['operationById', id] as const,
 

@@ -1,19 +1,16 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { fileExportProvider } from '@/core/platform/fileExportProvider';
 import { useAppContainer, useProvider } from '@/core/state/appContainer';
-import { readAsync } from '@/core/state/asyncProvider';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { useErrorHandler } from '@/core/utils/errorHandler';
-import { operationsProvider } from '@/services/dashboard/queries';
+import { operationsToExport } from '@/services/history/exportOperations';
 import {
   EXPORT_PERIODS,
   exportFileName,
   operationsCsv,
-  operationsInPeriod,
   type ExportPeriod,
 } from '@/services/history/operationsCsv';
 import { AppText } from '@/ui/appText';
@@ -26,7 +23,6 @@ import { Gap } from '@/ui/gap';
 export function ExportTradesSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const l10n = useL10n();
   const container = useAppContainer();
-  const queryClient = useQueryClient();
   const files = useProvider(fileExportProvider);
   const errors = useErrorHandler();
   const isMounted = useIsMounted();
@@ -42,11 +38,7 @@ export function ExportTradesSheet({ visible, onClose }: { visible: boolean; onCl
     const now = new Date();
     let chosen;
     try {
-      chosen = operationsInPeriod(
-        await readAsync(queryClient, container, operationsProvider),
-        period,
-        now,
-      );
+      chosen = await operationsToExport(container, period, now);
     } catch (error) {
       if (isMounted()) {
         errors.showError(error);

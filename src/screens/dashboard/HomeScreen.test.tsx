@@ -219,4 +219,21 @@ describe('HomeScreen', () => {
     );
     expect(screen.getByTestId('home-total-balance')).toHaveTextContent('$1234.50');
   });
+
+  it("asks for the three newest trades and today's, never the whole history", async () => {
+    const { app } = await openHome({
+      routes: {
+        'GET /operations?limit=3': {
+          status: 200,
+          body: {
+            operations: [operation('done', 'completed', 12.5, '2025-03-07T10:00:00Z')],
+            next_cursor: 'more',
+          },
+        },
+      },
+    });
+    expect(screen.getByTestId('home-trade-done')).toBeOnTheScreen();
+    const asked = app.backend.sent.map((r) => r.path).filter((p) => p.startsWith('/operations'));
+    expect(asked.sort()).toEqual(['/operations?limit=200', '/operations?limit=3']);
+  });
 });

@@ -1,10 +1,11 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { fileExportProvider, type FileExport } from '@/core/platform/fileExportProvider';
 import { overrideWith } from '@/core/state/provider';
+import { moneyMovedProvider } from '@/services/moneyActions';
 import { NEON_PALETTE } from '@/core/theme/palette';
-import type { Answer, Routes } from '@/test/authFakes';
+import type { Answer, Routes, SentRequest } from '@/test/authFakes';
 import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
 
@@ -138,11 +139,11 @@ describe('TradeHistoryScreen', () => {
     fireEvent.press(screen.getByTestId('history-retry'));
     await flush();
     expect(listed()).toHaveLength(6);
-    expect([asked('/operations'), asked('/trades/stats')]).toEqual([2, 1]);
+    expect([asked('/operations?limit=50'), asked('/trades/stats')]).toEqual([2, 1]);
 
     fireEvent.press(screen.getByRole('button', { name: l10nEn.refresh }));
     await flush();
-    expect([asked('/operations'), asked('/trades/stats')]).toEqual([3, 2]);
+    expect([asked('/operations?limit=50'), asked('/trades/stats')]).toEqual([3, 2]);
   });
 
   it('hides only the statistics when they fail', async () => {
@@ -201,6 +202,167 @@ describe('TradeHistoryScreen', () => {
       expect(saved).toEqual([]);
       expect(shownMessage()).toBe(message);
       expect(screen.getByTestId('export-sheet')).toBeVisible();
+    });
+  });
+
+  describe('in pages', () => {
+    /** Trades t-000 (newest) to t-119, a minute apart: three pages of 50, 50 and 20. */
+    const trade = (n: number, id = `t-${String(n).padStart(3, '0')}`) => ({
+      ...operation(id, 'completed', 1),
+      executed_at: new Date(Date.UTC(2026, 0, 15, 12, 0) - n * 60_000).toISOString(),
+    });
+    const page = (from: number, to: number, next: string | null) => ({
+      status: 200,
+      body: {
+        operations: Array.from({ length: to - from }, (_, i) => trade(from + i)),
+        next_cursor: next,
+      },
+    });
+    const cursorOf = (request: SentRequest) =>
+      new URLSearchParams(request.path.split('?')[1]).get('cursor');
+
+    /** The ids of the rows the list holds (it draws only those near the screen). */
+    const shownIds = (): string[] => {
+      const [list] = screen.UNSAFE_getAllByProps({ testID: 'history-list' });
+      return (list?.props.data as { id: string }[]).map((operation) => operation.id);
+    };
+
+    /**
+     * Scrolls the list to its end on a 390 wide screen; the list then says its end is near (in
+     * a test renderer it measures no rows, so that call is made as the list would make it).
+     */
+    async function scrollToEnd() {
+      const list = screen.getByTestId('history-list');
+      const size = { width: 390, height: 20_000 };
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+      });
+      fireEvent(list, 'contentSizeChange', size.width, size.height);
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: size.height - 600 },
+          contentSize: size,
+          layoutMeasurement: { width: 390, height: 600 },
+        },
+      });
+      fireEvent(list, 'endReached', { distanceFromEnd: 0 });
+      await flush();
+    }
+
+    it('reads the next page as the list reaches its end, a spinner below meanwhile', async () => {
+      let release: (answer: Answer) => void = () => undefined;
+      const { app } = await openHistory({
+        'GET /operations?limit=50': page(0, 50, 'c1'),
+        'GET /operations?limit=50&cursor=c1': () =>
+          new Promise<Answer>((resolve) => (release = resolve)),
+        'GET /operations?limit=50&cursor=c2': page(100, 120, null),
+      });
+      expect(shownIds()).toHaveLength(50);
+      expect(screen.getByTestId('history-more-loading')).toBeOnTheScreen();
+      await scrollToEnd();
+      expect(app.backend.sent.filter((r) => cursorOf(r) === 'c1')).toHaveLength(1);
+      release(page(50, 100, 'c2'));
+      await flush();
+      expect(shownIds()).toHaveLength(100);
+      await scrollToEnd();
+      const ids = shownIds();
+      expect(ids).toHaveLength(120);
+      expect(ids[0]).toBe('t-000');
+      expect(ids.at(-1)).toBe('t-119');
+      // The end: no spinner, and what comes below the trades (the withdrawals) shows.
+      expect(screen.queryByTestId('history-more-loading')).toBeNull();
+      expect(screen.getByTestId('history-withdrawals')).toBeOnTheScreen();
+    });
+
+    it('keeps the rows read when the next page fails, and reads it again on retry', async () => {
+      let second: Answer = { status: 500, body: { message: 'down' } };
+      await openHistory({
+        'GET /operations?limit=50': page(0, 50, 'c1'),
+        'GET /operations?limit=50&cursor=c1': () => second,
+      });
+      await scrollToEnd();
+      expect(
+        within(screen.getByTestId('history-more-error')).getByText(l10nEn.failedLoadMoreTrades),
+      ).toBeOnTheScreen();
+      expect(shownIds()).toHaveLength(50);
+      second = page(50, 60, null);
+      fireEvent.press(screen.getByTestId('history-more-retry'));
+      await flush();
+      expect(shownIds()).toHaveLength(60);
+      expect(screen.queryByTestId('history-more-error')).toBeNull();
+    });
+
+    it('after a trade reads only the first page again, and pages on from it without a row twice', async () => {
+      const { app } = await openHistory({
+        'GET /operations?limit=50': page(0, 50, 'c1'),
+        'GET /operations?limit=50&cursor=c1': page(50, 100, 'c2'),
+      });
+      await scrollToEnd();
+      expect(shownIds()).toHaveLength(100);
+      const sentBefore = app.backend.sent.length;
+      // A new trade: the first page now starts with it and ends one row earlier.
+      app.backend.routes['GET /operations?limit=50'] = {
+        status: 200,
+        body: {
+          operations: [trade(-1, 't-new'), ...Array.from({ length: 49 }, (_, i) => trade(i))],
+          next_cursor: 'd1',
+        },
+      };
+      app.backend.routes['GET /operations?limit=50&cursor=d1'] = page(49, 99, 'd2');
+      await act(async () => app.container.read(moneyMovedProvider)());
+      await flush();
+      const asked = app.backend.sent.slice(sentBefore).map((r) => r.path);
+      expect(asked.filter((path) => path.startsWith('/operations'))).toEqual([
+        '/operations?limit=50',
+      ]);
+      expect(asked).toContain('/trades/stats');
+      expect(shownIds()).toHaveLength(50);
+      expect(shownIds()[0]).toBe('t-new');
+      await scrollToEnd();
+      const all = shownIds();
+      expect(all).toHaveLength(100);
+      expect(new Set(all).size).toBe(100);
+    });
+
+    it('reads on while a filter matches nothing read yet, and says there are none only at the end', async () => {
+      let release: (answer: Answer) => void = () => undefined;
+      await openHistory({
+        'GET /operations?limit=50': page(0, 50, 'c1'),
+        'GET /operations?limit=50&cursor=c1': {
+          status: 200,
+          body: { operations: [operation('x', 'failed', 0, 0)], next_cursor: 'c2' },
+        },
+        'GET /operations?limit=50&cursor=c2': () =>
+          new Promise<Answer>((resolve) => (release = resolve)),
+      });
+      await choose('failed');
+      expect(listed()).toEqual(['x']);
+      await choose('completed');
+      await choose('failed');
+      expect(listed()).toEqual(['x']);
+      // Nothing pending passes a filter with no match on the pages read: the next is read.
+      await choose('all');
+      fireEvent.press(screen.getByTestId('history-filter-failed'));
+      await flush();
+      expect(screen.queryByTestId('history-empty')).toBeNull();
+      release(page(51, 52, null));
+      await flush();
+      expect(listed()).toEqual(['x']);
+    });
+
+    it('says "No trades yet" for a filter only once every page has been read', async () => {
+      let release: (answer: Answer) => void = () => undefined;
+      await openHistory({
+        'GET /operations?limit=50': page(0, 50, 'c1'),
+        'GET /operations?limit=50&cursor=c1': () =>
+          new Promise<Answer>((resolve) => (release = resolve)),
+      });
+      await choose('failed');
+      expect(screen.queryByTestId('history-empty')).toBeNull();
+      expect(screen.getByTestId('history-more-loading')).toBeOnTheScreen();
+      release(page(50, 60, null));
+      await flush();
+      expect(screen.getByTestId('history-empty')).toHaveTextContent(/No trades yet$/);
     });
   });
 });

@@ -1,11 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { invalidate, useAsync } from '@/core/state/asyncProvider';
+import { usePaged, type WatchedPages } from '@/core/state/pagedProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { fixed, percent } from '@/core/utils/format';
@@ -18,7 +19,7 @@ import {
 } from '@/models/operationItem';
 import { operationRowTexts } from '@/screens/shared/operationOutcome';
 import { WithdrawalsSection } from '@/screens/wallet/WithdrawalsSection';
-import { operationsProvider, tradeStatsProvider } from '@/services/dashboard/queries';
+import { operationPagesProvider, tradeStatsProvider } from '@/services/dashboard/queries';
 import { withdrawalsProvider } from '@/services/wallet/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -41,6 +42,7 @@ function passes(operation: OperationItem, filter: Filter): boolean {
 export function TradeHistoryScreen() {
   const l10n = useL10n();
   const queryClient = useQueryClient();
+  const pages = usePaged(operationPagesProvider);
   const [filter, setFilter] = useState<Filter>('All');
   const [exporting, setExporting] = useState(false);
   const chips: readonly [Filter, string][] = [
@@ -66,7 +68,7 @@ export function TradeHistoryScreen() {
               testID="history-refresh"
               accessibilityLabel={l10n.refresh}
               onPress={() => {
-                void invalidate(queryClient, operationsProvider);
+                void pages.refresh();
                 void invalidate(queryClient, tradeStatsProvider);
               }}
             />
@@ -87,7 +89,7 @@ export function TradeHistoryScreen() {
       </View>
       <Statistics />
       <View style={styles.gap} />
-      <Operations filter={filter} />
+      <Operations filter={filter} pages={pages} />
       <ExportTradesSheet visible={exporting} onClose={() => setExporting(false)} />
     </Screen>
   );
@@ -148,10 +150,10 @@ function SummaryItem({
   );
 }
 
-function Operations({ filter }: { filter: Filter }) {
+function Operations({ filter, pages }: { filter: Filter; pages: WatchedPages<OperationItem> }) {
   const l10n = useL10n();
   const queryClient = useQueryClient();
-  const { state, refresh } = useAsync(operationsProvider);
+  const { state, hasMore, loadMore, refresh } = pages;
   const withdrawals = <WithdrawalsSection testID="history-withdrawals" />;
   const pull = usePullRefresh(
     'history-pull',
@@ -159,6 +161,14 @@ function Operations({ filter }: { filter: Filter }) {
     () => invalidate(queryClient, tradeStatsProvider),
     () => invalidate(queryClient, withdrawalsProvider),
   );
+  const shown =
+    state.kind === 'data' ? state.value.filter((operation) => passes(operation, filter)) : null;
+  // A filter may match nothing in the pages read so far: the next ones are read until it
+  // does or the history ends, so "No trades yet" is never said of a history not yet read.
+  const searching = shown !== null && shown.length === 0 && hasMore;
+  useEffect(() => {
+    if (searching && !pages.moreFailed) loadMore();
+  }, [searching, pages.moreFailed, loadMore]);
   switch (state.kind) {
     case 'loading':
       return <Spinner testID="history-loading" />;
@@ -170,14 +180,13 @@ function Operations({ filter }: { filter: Filter }) {
           <TextButton
             label={l10n.retry}
             testID="history-retry"
-            onPress={() => void invalidate(queryClient, operationsProvider)}
+            onPress={() => void refresh()}
             style={styles.retry}
           />
         </View>
       );
     case 'data': {
-      const shown = state.value.filter((operation) => passes(operation, filter));
-      if (shown.length === 0) {
+      if (shown === null || (shown.length === 0 && !hasMore)) {
         return (
           <>
             <View testID="history-empty" style={styles.centre}>
@@ -192,15 +201,42 @@ function Operations({ filter }: { filter: Filter }) {
         <FlatList
           testID="history-list"
           data={shown}
-          keyExtractor={(operation, index) => `${index}-${operation.id}`}
+          keyExtractor={(operation) => operation.id}
           renderItem={({ item }) => <TradeHistoryCard operation={item} />}
-          ListFooterComponent={withdrawals}
+          onEndReached={pages.moreFailed ? undefined : loadMore}
+          onEndReachedThreshold={1.5}
+          ListFooterComponent={
+            <>
+              <MoreRow pages={pages} />
+              {hasMore ? null : withdrawals}
+            </>
+          }
           refreshControl={pull}
           contentContainerStyle={styles.list}
         />
       );
     }
   }
+}
+
+/** Below the pages read: a spinner while the next one comes, or its failure with a retry. */
+function MoreRow({ pages }: { pages: WatchedPages<OperationItem> }) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  if (pages.moreFailed) {
+    return (
+      <View testID="history-more-error" style={styles.more}>
+        <AppText color="danger">{l10n.failedLoadMoreTrades}</AppText>
+        <TextButton label={l10n.retry} testID="history-more-retry" onPress={pages.loadMore} />
+      </View>
+    );
+  }
+  if (!pages.hasMore) return null;
+  return (
+    <View testID="history-more-loading" style={styles.more}>
+      <ActivityIndicator color={palette.primary} accessibilityLabel={l10n.loadingMoreTrades} />
+    </View>
+  );
 }
 
 const TradeHistoryCard = memo(function TradeHistoryCard({
@@ -270,6 +306,7 @@ const styles = StyleSheet.create({
   errorText: { marginTop: 16 },
   retry: { marginTop: 8 },
   emptyText: { marginTop: 16, fontSize: 16 },
+  more: { alignItems: 'center', gap: 8, paddingVertical: 16 },
   withdrawalsBelow: { paddingHorizontal: 16, paddingBottom: 16 },
   list: { paddingHorizontal: 16, paddingBottom: 16 },
   card: {

@@ -15,7 +15,7 @@ import { type OperationItem, operationPair, operationDate } from '@/models/opera
 import {
   balancesProvider,
   exchangeBalancesProvider,
-  operationsProvider,
+  recentOperationsProvider,
 } from '@/services/dashboard/queries';
 import { useLiveExchangeValues, useRecentOperations } from '@/services/dashboard/selectors';
 import { priceHistoryProvider } from '@/services/prices/queries';
@@ -80,7 +80,7 @@ export function WalletScreen() {
     'wallet-pull',
     () => invalidate(queryClient, balancesProvider),
     () => invalidate(queryClient, exchangeBalancesProvider),
-    () => invalidate(queryClient, operationsProvider),
+    () => invalidate(queryClient, recentOperationsProvider),
     () => invalidate(queryClient, withdrawalsProvider),
     () => invalidate(queryClient, priceHistoryProvider),
   );

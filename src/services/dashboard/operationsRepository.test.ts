@@ -146,6 +146,68 @@ describe('recentOperations', () => {
   });
 });
 
+describe('OperationsRepository in pages', () => {
+  const at = (id: string, day: number) =>
+    op(id, `2026-01-${String(day).padStart(2, '0')}T12:00:00Z`);
+
+  it.each<[string, unknown, string[], string | null]>([
+    ['a page', { operations: [op('a'), op('b')], next_cursor: 'next+1/=' }, ['a', 'b'], 'next+1/='],
+    ['the last page', { operations: [op('a')], next_cursor: null }, ['a'], null],
+    ['a whole list from a backend without pages', [op('b'), op('a')], ['b', 'a'], null],
+    ['an answer of no known shape', 'none', [], null],
+  ])('getOperationsPage reads %s', async (_case, body, ids, next) => {
+    const { backend, repo } = repository({ 'GET /operations': { status: 200, body } });
+    const page = await repo.getOperationsPage(2, 'c/1+');
+    expect([page.operations.map((o) => o.id), page.nextCursor]).toEqual([ids, next]);
+    // The cursor goes back escaped, as one query value.
+    expect(backend.sent.map((r) => r.path)).toEqual(['/operations?limit=2&cursor=c%2F1%2B']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a cursor that is no text', { operations: [], next_cursor: 7 }],
+    ['the same cursor again', { operations: [op('a')], next_cursor: 'c1' }],
+    ['a list element that is no object', { operations: [7], next_cursor: null }],
+  ])('getOperationsPage fails on %s', async (_case, body) => {
+    const { repo } = repository({ 'GET /operations': { status: 200, body } });
+    expect(await failure(repo.getOperationsPage(50, 'c1'))).toBeInstanceOf(FormatError);
+  });
+
+  it('getOperationsSince reads pages of 200 until one reaches past the day asked', async () => {
+    const { backend, repo } = repository({
+      'GET /operations?limit=200': {
+        status: 200,
+        body: { operations: [at('a', 20), at('b', 18)], next_cursor: 'p2' },
+      },
+      'GET /operations?limit=200&cursor=p2': {
+        status: 200,
+        body: { operations: [at('c', 17), at('d', 9)], next_cursor: 'p3' },
+      },
+    });
+    const read = await repo.getOperationsSince(new Date('2026-01-10T00:00:00Z'));
+    expect(read.map((o) => o.id)).toEqual(['a', 'b', 'c', 'd']);
+    // Page p3 lies wholly before the day asked: it is never read.
+    expect(backend.sent.map((r) => r.path)).toEqual([
+      '/operations?limit=200',
+      '/operations?limit=200&cursor=p2',
+    ]);
+  });
+
+  it('getOperationsSince(null) reads every page to the end', async () => {
+    const { backend, repo } = repository({
+      'GET /operations?limit=200': {
+        status: 200,
+        body: { operations: [at('a', 20)], next_cursor: 'p2' },
+      },
+      'GET /operations?limit=200&cursor=p2': {
+        status: 200,
+        body: { operations: [at('b', 1)], next_cursor: null },
+      },
+    });
+    expect((await repo.getOperationsSince(null)).map((o) => o.id)).toEqual(['a', 'b']);
+    expect(backend.sent).toHaveLength(2);
+  });
+});
+
 describe('operation providers', () => {
   async function signedInApp(routes: Routes) {
     const app = await createTestApp({ routes, secure: { access_token: 'tok-9' } });
@@ -183,7 +245,7 @@ describe('operation providers', () => {
     expect(app.calls()).toHaveLength(4);
   });
 
-  it('useRecentOperations follows the operations list with no request of its own', async () => {
+  it('useRecentOperations asks for the three newest alone, and sorts what comes', async () => {
     const app = await signedInApp({
       'GET /operations': {
         status: 200,
@@ -197,7 +259,7 @@ describe('operation providers', () => {
       kind: 'data',
       value: [expect.objectContaining({ id: 'new' }), expect.objectContaining({ id: 'old' })],
     });
-    expect(app.calls()).toHaveLength(1);
+    expect(app.calls().map((r) => r.path)).toEqual(['/operations?limit=3']);
   });
 
   it('useRecentOperations shows the list failure', async () => {

@@ -14,7 +14,12 @@ import { type MultiCoinPriceState } from '@/services/prices/multiCoinPriceState'
 import { priceHistoryProvider } from '@/services/prices/queries';
 import { coinPriceProvider, type PriceSelector, useLivePrices } from '@/services/prices/selectors';
 
-import { balancesProvider, operationsProvider } from './queries';
+import {
+  RECENT_COUNT,
+  balancesProvider,
+  recentOperationsProvider,
+  todaysOperationsProvider,
+} from './queries';
 
 /**
  * Whole cents per exchange that add up to the cents of their sum (largest remainders get
@@ -203,19 +208,8 @@ export function useKnownBalances(): KnownBalances {
 
 /** The three newest operations: a sorted copy, newest first, undated ones last. */
 export function recentOperations(list: readonly OperationItem[]): OperationItem[] {
-  return [...list].sort(compareNewestFirst).slice(0, 3);
+  return [...list].sort(compareNewestFirst).slice(0, RECENT_COUNT);
 }
-
-/**
- * recentOperationsProvider: derived from `operationsProvider`, with no request of its own.
- * It follows that list (loading, error, data); "refreshing" it alone only sorts again, so
- * screens that want new data invalidate `operationsProvider`.
- */
-export const recentOperationsProvider = {
-  name: 'recentOperationsProvider',
-  source: operationsProvider,
-  select: recentOperations,
-} as const;
 
 /**
  * The net of the operations executed since local midnight of `now`, in US dollars: what the
@@ -234,15 +228,15 @@ export function todaysProfit(list: readonly OperationItem[], now: Date): number 
  * operations are in and "-" when they failed, never a made-up amount.
  */
 export function useTodaysProfit(now: () => Date = () => new Date()): string {
-  const { state } = useAsync(operationsProvider);
+  const { state } = useAsync(todaysOperationsProvider);
   if (state.kind === 'loading') return 'Loading...';
   if (state.kind === 'error') return '-';
   return profitUsd(todaysProfit(state.value, now()));
 }
 
-/** Watches `recentOperationsProvider`. */
+/** Watches `recentOperationsProvider`: the newest three, undated ones after the dated. */
 export function useRecentOperations(): LoadState<OperationItem[]> {
-  const { state } = useAsync(recentOperationsProvider.source);
+  const { state } = useAsync(recentOperationsProvider);
   const list = state.kind === 'data' ? state.value : null;
   const recent = useMemo(() => (list === null ? null : recentOperations(list)), [list]);
   return recent === null ? state : { kind: 'data', value: recent };

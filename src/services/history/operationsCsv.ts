@@ -43,13 +43,18 @@ export function csvText(value: string): string {
   return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 
+/** When the period ending at `now` starts; null for every operation. */
+export function periodStart(period: ExportPeriod, now: Date): Date | null {
+  return period === 'all' ? null : new Date(now.getTime() - Number(period) * DAY);
+}
+
 /** The operations executed in the period ending at `now`, oldest first. */
 export function operationsInPeriod(
   operations: readonly OperationItem[],
   period: ExportPeriod,
   now: Date,
 ): OperationItem[] {
-  const from = period === 'all' ? null : now.getTime() - Number(period) * DAY;
+  const from = periodStart(period, now)?.getTime() ?? null;
   const shown = operations.filter(({ executedAt }) => {
     if (from === null) return true;
     return executedAt !== null && executedAt.getTime() >= from && executedAt <= now;
