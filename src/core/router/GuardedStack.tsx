@@ -21,6 +21,7 @@ import {
 } from 'react';
 
 import { SIGNED_OUT_ONLY, initialLocation, redirectFor } from './guard';
+import { linkPrefixes } from './linkPrefixes';
 import { NOT_FOUND, SHELL, linkingFor, type RouteTable } from './linking';
 import {
   installGuard,
@@ -114,7 +115,7 @@ export function GuardedStack({
   const linking = useMemo<LinkingOptions<ReactNavigation.RootParamList>>(
     () => ({
       enabled: initialUrl === undefined,
-      prefixes: ['navo://'],
+      prefixes: linkPrefixes(),
       config,
       // Typed and linked locations pass the sign-in guard before any page is built.
       getStateFromPath: (path) => stateForLink(path, config, guardInForce.current),
