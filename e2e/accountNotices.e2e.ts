@@ -10,6 +10,7 @@ import { byTestId, seedPreferences, signIn } from './support/app';
 import { BACKEND, startBackend, stopBackend } from './support/backend';
 import { E2E_BACKEND_PORT } from './support/ports';
 import { totp } from './support/totp';
+import { recoveryCodes } from './support/twoFactor';
 
 const ptBr = new AppLocalizationsPtBr();
 
@@ -19,6 +20,8 @@ const ACCOUNT = {
   password: 'Notices#2026',
   name: 'Rita Notices',
   secret: 'KRUGS4ZANFZSAYJAORSXG5BAONSWG4TF',
+  // Sign-ins take a recovery code each, so the clock's codes stay free for the withdrawals.
+  recovery: recoveryCodes('NT11A'),
 };
 const FIXTURE = join(tmpdir(), `navo-e2e-notices-${E2E_BACKEND_PORT}.json`);
 /** Kept across the backend's restart, so the session signed in before it still holds. */
@@ -35,6 +38,7 @@ function writeFixture() {
           password: ACCOUNT.password,
           name: ACCOUNT.name,
           two_factor_secret: ACCOUNT.secret,
+          recovery_codes: ACCOUNT.recovery.codes,
         },
       ],
       // Dollars alone: the total moves only when money does, never with the market.
@@ -48,7 +52,11 @@ async function withdrawElsewhere(amount: number): Promise<void> {
   const login = await fetch(`${BACKEND}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: ACCOUNT.email, password: ACCOUNT.password }),
+    body: JSON.stringify({
+      email: ACCOUNT.email,
+      password: ACCOUNT.password,
+      two_fa_code: ACCOUNT.recovery.next(),
+    }),
   });
   const { access_token: token } = (await login.json()) as { access_token: string };
   const answer = await fetch(`${BACKEND}/api/v1/wallet/withdraw`, {
@@ -67,7 +75,7 @@ async function withdrawElsewhere(amount: number): Promise<void> {
 
 async function signInHere(page: Page) {
   await seedPreferences(page, { first_login_tour_seen: true });
-  await signIn(page, ACCOUNT.email, ACCOUNT.password);
+  await signIn(page, ACCOUNT.email, ACCOUNT.password, ACCOUNT.recovery.next());
 }
 
 test.describe('money changed elsewhere, and money not known', () => {
