@@ -63,13 +63,14 @@ test('a backend that dies under the home screen: offline banner, no crash, back 
   }
   await expect.poll(() => heightOf(page, 'offline-banner'), { timeout: 20_000 }).toBe(0);
 
-  // The restarted backend keeps sessions in memory only, so the app's token died with it;
-  // the prices resuming on a backend that keeps the session is dashboard.e2e.ts's test (a
-  // relay cut and restored, the price moving within 6 s). Here: a new sign-in after the crash
-  // gets live prices again at once.
-  await byTestId(page, 'tab-settings').click();
-  await byTestId(page, 'settings-sign-out').click();
-  await expect(byTestId(page, 'login-email')).toBeVisible();
+  // The restarted backend starts from a fresh database, so the app's token died with it. The
+  // next request with it (the settings page asks for the account) is refused, and the app says
+  // the session ended and shows the login. The prices resuming on a backend that keeps the
+  // session is dashboard.e2e.ts's test (a relay cut and restored, the price moving within 6 s).
+  // Here: a new sign-in after the crash gets live prices again at once.
+  const login = byTestId(page, 'login-email');
+  if (!(await login.isVisible())) await byTestId(page, 'tab-settings').click();
+  await expect(login).toBeVisible({ timeout: 20_000 });
   await byTestId(page, 'login-email').fill(DEMO_EMAIL);
   await byTestId(page, 'login-password').fill(DEMO_PASSWORD);
   await byTestId(page, 'login-submit').click();

@@ -82,10 +82,12 @@ test.describe('two-factor at sign-in', () => {
       await expect(byTestId(page, `login-code-${box}`)).not.toHaveValue('');
     }
     await page.keyboard.press('Enter');
+    // With the name this browser gives itself in the account's list of sessions.
     expect((await signedIn).request().postDataJSON()).toEqual({
       email: GUARDED.email,
       password: GUARDED.password,
       two_fa_code: totp(GUARDED.secret),
+      device_name: 'Chrome on Linux',
     });
     await expect(byTestId(page, 'tab-home')).toBeVisible();
   });

@@ -137,7 +137,7 @@ describe('limits kept by the backend process', () => {
     const strangers = Array.from({ length: 10 }, async (_, i) => {
       const seen: number[] = [];
       while (Date.now() < deadline) {
-        const from = `127.1.${i}.${1 + Math.floor(seen.length / 4)}`;
+        const from = `127.1.${i}.${1 + (Math.floor(seen.length / 4) % 250)}`;
         seen.push((await signIn(from, 'Wrong#2026')).status);
       }
       return seen;
