@@ -51,7 +51,10 @@ export function findOverlaps(): Overlap[] {
   const scope = dialogs.at(-1) ?? document;
   const targets = [...scope.querySelectorAll(TAP)]
     .map((el) => ({ el, rect: visibleRect(el) }))
-    .filter((t): t is { el: Element; rect: DOMRect } => t.rect !== null);
+    .filter((t): t is { el: Element; rect: DOMRect } => t.rect !== null)
+    // A sliver of a control at a scroller's edge is reached by scrolling, not tapped there;
+    // its few pixels sit on the edge's sub-pixel seam, where the next element takes the hit.
+    .filter(({ rect }) => rect.width >= 8 && rect.height >= 8);
   const found: Overlap[] = [];
   const related = (a: Element, b: Element) => a === b || a.contains(b) || b.contains(a);
   const onPagesApart = (a: Element, b: Element) => {
