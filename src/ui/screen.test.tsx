@@ -1,8 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
-import { Platform, TextInput } from 'react-native';
+import { Platform, TextInput, View } from 'react-native';
 
 import { keyboardRoomFor } from '@/test/keyboardBlock';
 import { createTestApp } from '@/test/renderWithApp';
+import { BottomSheet } from '@/ui/bottomSheet';
+import { Dialog } from '@/ui/dialog';
 import { Screen } from '@/ui/screen';
 
 async function showPage(keyboard: boolean) {
@@ -34,5 +36,35 @@ describe('a page with a text field', () => {
     await showPage(false);
     expect(keyboardRoomFor('page', 'field')).toBe('none');
     expect(screen.queryByTestId('page-keyboard')).toBeNull();
+  });
+});
+
+describe.each([
+  ['ios', 'padding'],
+  ['android', 'height'],
+] as const)('on %s, a field in a sheet or a dialog', (os, room) => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+  it.each([
+    [
+      'sheet',
+      <BottomSheet key="sheet" visible title="t" onClose={() => undefined} testID="s">
+        <TextInput testID="field" />
+      </BottomSheet>,
+    ],
+    [
+      'dialog',
+      <Dialog key="dialog" visible title="t" onDismiss={() => undefined} testID="d">
+        <TextInput testID="field" />
+      </Dialog>,
+    ],
+  ])('rises above the keyboard with its %s', async (_kind, modal) => {
+    const app = await createTestApp();
+    render(
+      <app.wrapper>
+        <View testID="page">{modal}</View>
+      </app.wrapper>,
+    );
+    expect(keyboardRoomFor('page', 'field')).toBe(room);
   });
 });
