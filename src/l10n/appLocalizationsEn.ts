@@ -1,5 +1,6 @@
 import { catalogueClass } from '@/l10n/appLocalizations';
 import { digits } from '@/l10n/digits';
+import { counted } from '@/l10n/plural';
 
 /** English: the reference texts of every key; its shape is what every other language holds. */
 export const en = {
@@ -146,14 +147,17 @@ export const en = {
   estimatedProfit: 'Estimated Profit',
   exchangeConnectivityInfo:
     'NAVO manages exchange connectivity via OKX master/sub-account. No manual API keys needed.',
-  exchangesConnected: (count: number) => `${digits(count)} exchanges connected`,
+  exchangesConnected: (count: number): string =>
+    counted(count, en.exchangesConnectedOne, `${digits(count)} exchanges connected`),
   executeTrade: 'Execute Trade',
   executionTime: 'Execution Time',
   exportAllTime: 'All time',
   exportCsv: 'Export CSV',
-  exportDone: (count: number) => `${digits(count)} trades exported`,
+  exportDone: (count: number): string =>
+    counted(count, en.exportDoneOne, `${digits(count)} trades exported`),
   exportFailed: 'Could not export the file. Please try again.',
-  exportLastDays: (days: number) => `Last ${digits(days)} days`,
+  exportLastDays: (days: number): string =>
+    counted(days, en.exportLastDaysOne, `Last ${digits(days)} days`),
   exportNothing: 'No trades in this period',
   exportPeriod: 'Period',
   exportTrades: 'Export trades',
@@ -211,7 +215,7 @@ export const en = {
   history: 'History',
   holdings: 'Holdings',
   home: 'Home',
-  hoursAgo: (hours: number) => `${digits(hours)} hours ago`,
+  hoursAgo: (hours: number): string => counted(hours, en.hoursAgoOne, `${digits(hours)} hours ago`),
   howItWorks: 'How It Works',
   howItWorksSubtitle: 'Learn about arbitrage',
   howNavoWorks: 'How NAVO Works',
@@ -269,7 +273,8 @@ export const en = {
   loginEnterEmailPasswordError: 'Please enter email and password',
   loginFailed: 'Login failed',
   marketSentiment: 'Market Sentiment',
-  mentionsCount: (count: number) => `${digits(count)} mentions`,
+  mentionsCount: (count: number): string =>
+    counted(count, en.mentionsCountOne, `${digits(count)} mentions`),
   minutesAgo: (minutes: number) => `${digits(minutes)}m ago`,
   monthLabel: 'Month',
   mustBePositive: 'Must be positive',
@@ -292,7 +297,8 @@ export const en = {
   operationFailed: 'Operation failed. Please try again.',
   operationId: 'Operation ID',
   opportunities: 'Opportunities',
-  opportunitiesFound: (count: number) => `${digits(count)} found`,
+  opportunitiesFound: (count: number): string =>
+    counted(count, en.opportunitiesFoundOne, `${digits(count)} found`),
   opportunityDetails: 'Opportunity Details',
   opportunityExpired: 'Expired',
   opportunityNotFoundOrExpired: 'Opportunity not found or expired',
@@ -337,8 +343,12 @@ export const en = {
   requestTimedOut: 'Request timed out. Please try again.',
   requiredField: 'Required',
   resendCode: 'Resend Code',
-  resendTooSoon: (seconds: number) =>
-    `Wait ${digits(seconds)} seconds before asking for a new code.`,
+  resendTooSoon: (seconds: number): string =>
+    counted(
+      seconds,
+      en.resendTooSoonOne,
+      `Wait ${digits(seconds)} seconds before asking for a new code.`,
+    ),
   resetLinkSent: "If that email is registered, you'll receive a reset link shortly.",
   retry: 'Retry',
   reviewFirstTour: 'Review First Tour',
@@ -427,14 +437,23 @@ export const en = {
   termsOfService: 'Terms of Service',
   todaysProfit: "Today's Profit",
   tooManyAttempts: 'Too many attempts. Try again later.',
-  tooManyAttemptsMinutes: (minutes: number) =>
-    `Too many attempts. Try again in ${digits(minutes)} minutes.`,
-  tooManyAttemptsSeconds: (seconds: number) =>
-    `Too many attempts. Try again in ${digits(seconds)} seconds.`,
+  tooManyAttemptsMinutes: (minutes: number): string =>
+    counted(
+      minutes,
+      en.tooManyAttemptsMinutesOne,
+      `Too many attempts. Try again in ${digits(minutes)} minutes.`,
+    ),
+  tooManyAttemptsSeconds: (seconds: number): string =>
+    counted(
+      seconds,
+      en.tooManyAttemptsSecondsOne,
+      `Too many attempts. Try again in ${digits(seconds)} seconds.`,
+    ),
   tooManySignUps: 'Too many sign-ups from this network. Try again later',
   totalBalance: 'Total Balance',
   totalProfit: 'Total Profit',
-  totalReferralsCount: (count: number) => `${digits(count)} total referrals`,
+  totalReferralsCount: (count: number): string =>
+    counted(count, en.totalReferralsCountOne, `${digits(count)} total referrals`),
   totalTrades: 'Total Trades',
   tourNotNow: 'Not now',
   tourStart: 'Start tour',
@@ -589,6 +608,16 @@ export const en = {
   // A long history in pages.
   failedLoadMoreTrades: 'Could not load more trades',
   loadingMoreTrades: 'Loading more trades',
+  exchangesConnectedOne: '1 exchange connected',
+  exportDoneOne: '1 trade exported',
+  exportLastDaysOne: 'Last day',
+  hoursAgoOne: '1 hour ago',
+  mentionsCountOne: '1 mention',
+  opportunitiesFoundOne: '1 found',
+  resendTooSoonOne: 'Wait 1 second before asking for a new code.',
+  tooManyAttemptsMinutesOne: 'Too many attempts. Try again in 1 minute.',
+  tooManyAttemptsSecondsOne: 'Too many attempts. Try again in 1 second.',
+  totalReferralsCountOne: '1 total referral',
 };
 
 export const AppLocalizationsEn = catalogueClass('AppLocalizationsEn', 'en', en);

@@ -1,5 +1,6 @@
 import { catalogueClass, type CatalogueTexts } from '@/l10n/appLocalizations';
 import { digits } from '@/l10n/digits';
+import { counted } from '@/l10n/plural';
 
 /** Spanish: neutral Latin-American wording, addressing the trader as "tú". */
 export const es = {
@@ -147,14 +148,17 @@ export const es = {
   estimatedProfit: 'Ganancia estimada',
   exchangeConnectivityInfo:
     'NAVO gestiona la conectividad vía cuenta maestra/subcuenta de OKX. No se requieren claves API manuales.',
-  exchangesConnected: (count: number) => `${digits(count)} exchanges conectados`,
+  exchangesConnected: (count: number): string =>
+    counted(count, es.exchangesConnectedOne, `${digits(count)} exchanges conectados`),
   executeTrade: 'Ejecutar trade',
   executionTime: 'Tiempo de ejecución',
   exportAllTime: 'Todo',
   exportCsv: 'Exportar CSV',
-  exportDone: (count: number) => `${digits(count)} operaciones exportadas`,
+  exportDone: (count: number): string =>
+    counted(count, es.exportDoneOne, `${digits(count)} operaciones exportadas`),
   exportFailed: 'No se pudo exportar el archivo. Inténtalo de nuevo.',
-  exportLastDays: (days: number) => `Últimos ${digits(days)} días`,
+  exportLastDays: (days: number): string =>
+    counted(days, es.exportLastDaysOne, `Últimos ${digits(days)} días`),
   exportNothing: 'No hay operaciones en este período',
   exportPeriod: 'Período',
   exportTrades: 'Exportar operaciones',
@@ -216,7 +220,7 @@ export const es = {
   holdings: 'Activos',
   home: 'Inicio',
   // Spanish keeps the English wording for hours, as the Chinese catalogue does.
-  hoursAgo: (hours: number) => `${digits(hours)} hours ago`,
+  hoursAgo: (hours: number): string => counted(hours, es.hoursAgoOne, `${digits(hours)} hours ago`),
   howItWorks: 'Cómo funciona',
   howItWorksSubtitle: 'Aprende sobre el arbitraje',
   howNavoWorks: 'Cómo Funciona NAVO',
@@ -274,7 +278,8 @@ export const es = {
   loginEnterEmailPasswordError: 'Por favor, ingresa correo y contraseña',
   loginFailed: 'Error al iniciar sesión',
   marketSentiment: 'Sentimiento del mercado',
-  mentionsCount: (count: number) => `${digits(count)} menciones`,
+  mentionsCount: (count: number): string =>
+    counted(count, es.mentionsCountOne, `${digits(count)} menciones`),
   minutesAgo: (minutes: number) => `hace ${digits(minutes)}m`,
   monthLabel: 'Mes',
   mustBePositive: 'Debe ser positivo',
@@ -298,7 +303,8 @@ export const es = {
   operationFailed: 'La operación falló. Inténtalo de nuevo.',
   operationId: 'ID de operación',
   opportunities: 'Oportunidades',
-  opportunitiesFound: (count: number) => `${digits(count)} encontradas`,
+  opportunitiesFound: (count: number): string =>
+    counted(count, es.opportunitiesFoundOne, `${digits(count)} encontradas`),
   opportunityDetails: 'Detalles de la oportunidad',
   opportunityExpired: 'Expirada',
   opportunityNotFoundOrExpired: 'Oportunidad no encontrada o expirada',
@@ -343,8 +349,12 @@ export const es = {
   requestTimedOut: 'Se agotó el tiempo de espera. Inténtalo de nuevo.',
   requiredField: 'Obligatorio',
   resendCode: 'Reenviar código',
-  resendTooSoon: (seconds: number) =>
-    `Espera ${digits(seconds)} segundos antes de pedir un código nuevo.`,
+  resendTooSoon: (seconds: number): string =>
+    counted(
+      seconds,
+      es.resendTooSoonOne,
+      `Espera ${digits(seconds)} segundos antes de pedir un código nuevo.`,
+    ),
   resetLinkSent:
     'Si ese correo está registrado, recibirás en breve un enlace para restablecer tu contraseña.',
   retry: 'Reintentar',
@@ -435,14 +445,23 @@ export const es = {
   termsOfService: 'Términos de servicio',
   todaysProfit: 'Ganancia de hoy',
   tooManyAttempts: 'Demasiados intentos. Inténtalo más tarde.',
-  tooManyAttemptsMinutes: (minutes: number) =>
-    `Demasiados intentos. Inténtalo de nuevo en ${digits(minutes)} minutos.`,
-  tooManyAttemptsSeconds: (seconds: number) =>
-    `Demasiados intentos. Inténtalo de nuevo en ${digits(seconds)} segundos.`,
+  tooManyAttemptsMinutes: (minutes: number): string =>
+    counted(
+      minutes,
+      es.tooManyAttemptsMinutesOne,
+      `Demasiados intentos. Inténtalo de nuevo en ${digits(minutes)} minutos.`,
+    ),
+  tooManyAttemptsSeconds: (seconds: number): string =>
+    counted(
+      seconds,
+      es.tooManyAttemptsSecondsOne,
+      `Demasiados intentos. Inténtalo de nuevo en ${digits(seconds)} segundos.`,
+    ),
   tooManySignUps: 'Demasiados registros desde esta red. Inténtalo más tarde',
   totalBalance: 'Saldo total',
   totalProfit: 'Ganancia total',
-  totalReferralsCount: (count: number) => `${digits(count)} referidos en total`,
+  totalReferralsCount: (count: number): string =>
+    counted(count, es.totalReferralsCountOne, `${digits(count)} referidos en total`),
   totalTrades: 'Total de trades',
   tourNotNow: 'Ahora no',
   tourStart: 'Iniciar recorrido',
@@ -601,6 +620,16 @@ export const es = {
   // A long history in pages.
   failedLoadMoreTrades: 'No se pudieron cargar más trades',
   loadingMoreTrades: 'Cargando más trades',
+  exchangesConnectedOne: '1 exchange conectado',
+  exportDoneOne: '1 operación exportada',
+  exportLastDaysOne: 'Último día',
+  hoursAgoOne: '1 hour ago',
+  mentionsCountOne: '1 mención',
+  opportunitiesFoundOne: '1 encontrada',
+  resendTooSoonOne: 'Espera 1 segundo antes de pedir un código nuevo.',
+  tooManyAttemptsMinutesOne: 'Demasiados intentos. Inténtalo de nuevo en 1 minuto.',
+  tooManyAttemptsSecondsOne: 'Demasiados intentos. Inténtalo de nuevo en 1 segundo.',
+  totalReferralsCountOne: '1 referido en total',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsEs = catalogueClass('AppLocalizationsEs', 'es', es);

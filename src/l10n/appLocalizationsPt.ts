@@ -1,5 +1,6 @@
 import { catalogueClass, type CatalogueTexts } from '@/l10n/appLocalizations';
 import { digits } from '@/l10n/digits';
+import { counted } from '@/l10n/plural';
 
 /** Portuguese; the Brazilian catalogue derives from it. */
 export const pt = {
@@ -147,14 +148,17 @@ export const pt = {
   estimatedProfit: 'Lucro Estimado',
   exchangeConnectivityInfo:
     'A NAVO gerencia conectividade via conta master/subconta da OKX. Não é necessário inserir chaves API manualmente.',
-  exchangesConnected: (count: number) => `${digits(count)} exchanges conectadas`,
+  exchangesConnected: (count: number): string =>
+    counted(count, pt.exchangesConnectedOne, `${digits(count)} exchanges conectadas`),
   executeTrade: 'Executar Trade',
   executionTime: 'Tempo de Execução',
   exportAllTime: 'Todo o período',
   exportCsv: 'Exportar CSV',
-  exportDone: (count: number) => `${digits(count)} operações exportadas`,
+  exportDone: (count: number): string =>
+    counted(count, pt.exportDoneOne, `${digits(count)} operações exportadas`),
   exportFailed: 'Não foi possível exportar o arquivo. Tente novamente.',
-  exportLastDays: (days: number) => `Últimos ${digits(days)} dias`,
+  exportLastDays: (days: number): string =>
+    counted(days, pt.exportLastDaysOne, `Últimos ${digits(days)} dias`),
   exportNothing: 'Nenhuma operação neste período',
   exportPeriod: 'Período',
   exportTrades: 'Exportar operações',
@@ -214,7 +218,8 @@ export const pt = {
   history: 'Histórico',
   holdings: 'Ativos',
   home: 'Início',
-  hoursAgo: (hours: number) => `${digits(hours)} horas atrás`,
+  hoursAgo: (hours: number): string =>
+    counted(hours, pt.hoursAgoOne, `${digits(hours)} horas atrás`),
   howItWorks: 'Como Funciona',
   howItWorksSubtitle: 'Entenda a arbitragem',
   howNavoWorks: 'Como NAVO Funciona',
@@ -271,7 +276,8 @@ export const pt = {
   loginEnterEmailPasswordError: 'Por favor, informe email e senha',
   loginFailed: 'Falha no login',
   marketSentiment: 'Sentimento do Mercado',
-  mentionsCount: (count: number) => `${digits(count)} menções`,
+  mentionsCount: (count: number): string =>
+    counted(count, pt.mentionsCountOne, `${digits(count)} menções`),
   minutesAgo: (minutes: number) => `há ${digits(minutes)}m`,
   monthLabel: 'Mês',
   mustBePositive: 'Deve ser positivo',
@@ -296,7 +302,8 @@ export const pt = {
   operationFailed: 'A operação falhou. Tente novamente.',
   operationId: 'ID da Operação',
   opportunities: 'Oportunidades',
-  opportunitiesFound: (count: number) => `${digits(count)} encontradas`,
+  opportunitiesFound: (count: number): string =>
+    counted(count, pt.opportunitiesFoundOne, `${digits(count)} encontradas`),
   opportunityDetails: 'Detalhes da Oportunidade',
   opportunityExpired: 'Expirada',
   opportunityNotFoundOrExpired: 'Oportunidade não encontrada ou expirada',
@@ -341,8 +348,12 @@ export const pt = {
   requestTimedOut: 'A solicitação expirou. Tente novamente.',
   requiredField: 'Obrigatório',
   resendCode: 'Reenviar Código',
-  resendTooSoon: (seconds: number) =>
-    `Aguarde ${digits(seconds)} segundos antes de pedir um novo código.`,
+  resendTooSoon: (seconds: number): string =>
+    counted(
+      seconds,
+      pt.resendTooSoonOne,
+      `Aguarde ${digits(seconds)} segundos antes de pedir um novo código.`,
+    ),
   resetLinkSent: 'Se esse email estiver cadastrado, você receberá em breve um link de redefinição.',
   retry: 'Tentar novamente',
   reviewFirstTour: 'Rever o Primeiro Tour',
@@ -431,14 +442,23 @@ export const pt = {
   termsOfService: 'Termos de Serviço',
   todaysProfit: 'Lucro de Hoje',
   tooManyAttempts: 'Muitas tentativas. Tente novamente mais tarde.',
-  tooManyAttemptsMinutes: (minutes: number) =>
-    `Muitas tentativas. Tente novamente em ${digits(minutes)} minutos.`,
-  tooManyAttemptsSeconds: (seconds: number) =>
-    `Muitas tentativas. Tente novamente em ${digits(seconds)} segundos.`,
+  tooManyAttemptsMinutes: (minutes: number): string =>
+    counted(
+      minutes,
+      pt.tooManyAttemptsMinutesOne,
+      `Muitas tentativas. Tente novamente em ${digits(minutes)} minutos.`,
+    ),
+  tooManyAttemptsSeconds: (seconds: number): string =>
+    counted(
+      seconds,
+      pt.tooManyAttemptsSecondsOne,
+      `Muitas tentativas. Tente novamente em ${digits(seconds)} segundos.`,
+    ),
   tooManySignUps: 'Muitos cadastros a partir desta rede. Tente novamente mais tarde',
   totalBalance: 'Saldo Total',
   totalProfit: 'Lucro Total',
-  totalReferralsCount: (count: number) => `${digits(count)} indicações no total`,
+  totalReferralsCount: (count: number): string =>
+    counted(count, pt.totalReferralsCountOne, `${digits(count)} indicações no total`),
   totalTrades: 'Total de Trades',
   tourNotNow: 'Agora não',
   tourStart: 'Iniciar tour',
@@ -596,6 +616,16 @@ export const pt = {
   // A long history in pages.
   failedLoadMoreTrades: 'Não foi possível carregar mais trades',
   loadingMoreTrades: 'Carregando mais trades',
+  exchangesConnectedOne: '1 exchange conectada',
+  exportDoneOne: '1 operação exportada',
+  exportLastDaysOne: 'Último dia',
+  hoursAgoOne: '1 hora atrás',
+  mentionsCountOne: '1 menção',
+  opportunitiesFoundOne: '1 encontrada',
+  resendTooSoonOne: 'Aguarde 1 segundo antes de pedir um novo código.',
+  tooManyAttemptsMinutesOne: 'Muitas tentativas. Tente novamente em 1 minuto.',
+  tooManyAttemptsSecondsOne: 'Muitas tentativas. Tente novamente em 1 segundo.',
+  totalReferralsCountOne: '1 indicação no total',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsPt = catalogueClass('AppLocalizationsPt', 'pt', pt);

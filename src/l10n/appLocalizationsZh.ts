@@ -1,5 +1,6 @@
 import { catalogueClass, type CatalogueTexts } from '@/l10n/appLocalizations';
 import { digits } from '@/l10n/digits';
+import { counted } from '@/l10n/plural';
 
 /** Chinese (simplified). Keys without a Chinese wording yet keep their English text. */
 export const zh = {
@@ -140,14 +141,17 @@ export const zh = {
   errorLoadingPortfolio: '加载投资组合失败',
   estimatedProfit: '预计利润',
   exchangeConnectivityInfo: 'NAVO 通过 OKX 主账户/子账户管理连接，无需手动配置 API 密钥。',
-  exchangesConnected: (count: number) => `已连接 ${digits(count)} 个交易所`,
+  exchangesConnected: (count: number): string =>
+    counted(count, zh.exchangesConnectedOne, `已连接 ${digits(count)} 个交易所`),
   executeTrade: '执行交易',
   executionTime: '执行时间',
   exportAllTime: '全部',
   exportCsv: '导出 CSV',
-  exportDone: (count: number) => `已导出 ${digits(count)} 笔交易`,
+  exportDone: (count: number): string =>
+    counted(count, zh.exportDoneOne, `已导出 ${digits(count)} 笔交易`),
   exportFailed: '无法导出文件，请重试。',
-  exportLastDays: (days: number) => `最近 ${digits(days)} 天`,
+  exportLastDays: (days: number): string =>
+    counted(days, zh.exportLastDaysOne, `最近 ${digits(days)} 天`),
   exportNothing: '此期间没有交易',
   exportPeriod: '时间范围',
   exportTrades: '导出交易',
@@ -204,7 +208,7 @@ export const zh = {
   history: '历史记录',
   holdings: '持仓',
   home: '首页',
-  hoursAgo: (hours: number) => `${digits(hours)} hours ago`,
+  hoursAgo: (hours: number): string => counted(hours, zh.hoursAgoOne, `${digits(hours)} hours ago`),
   howItWorks: '运作方式',
   howItWorksSubtitle: '了解套利',
   howNavoWorks: 'NAVO 如何工作',
@@ -255,7 +259,8 @@ export const zh = {
   loginEnterEmailPasswordError: '请输入邮箱和密码',
   loginFailed: '登录失败',
   marketSentiment: '市场情绪',
-  mentionsCount: (count: number) => `${digits(count)} 次提及`,
+  mentionsCount: (count: number): string =>
+    counted(count, zh.mentionsCountOne, `${digits(count)} 次提及`),
   minutesAgo: (minutes: number) => `${digits(minutes)} 分钟前`,
   monthLabel: '月份',
   mustBePositive: '必须为正数',
@@ -278,7 +283,8 @@ export const zh = {
   operationFailed: '操作失败，请重试。',
   operationId: '操作 ID',
   opportunities: '套利机会',
-  opportunitiesFound: (count: number) => `找到 ${digits(count)} 个机会`,
+  opportunitiesFound: (count: number): string =>
+    counted(count, zh.opportunitiesFoundOne, `找到 ${digits(count)} 个机会`),
   opportunityDetails: '机会详情',
   opportunityExpired: '已过期',
   opportunityNotFoundOrExpired: '机会不存在或已过期',
@@ -321,7 +327,8 @@ export const zh = {
   requestTimedOut: '请求超时，请重试。',
   requiredField: '必填',
   resendCode: '重新发送',
-  resendTooSoon: (seconds: number) => `请等待 ${digits(seconds)} 秒后再申请新验证码。`,
+  resendTooSoon: (seconds: number): string =>
+    counted(seconds, zh.resendTooSoonOne, `请等待 ${digits(seconds)} 秒后再申请新验证码。`),
   resetLinkSent: '如果该邮箱已注册，您将很快收到重置链接。',
   retry: '重试',
   reviewFirstTour: '重温新手引导',
@@ -409,12 +416,23 @@ export const zh = {
   termsOfService: '服务条款',
   todaysProfit: '今日利润',
   tooManyAttempts: '尝试次数过多，请稍后再试。',
-  tooManyAttemptsMinutes: (minutes: number) => `尝试次数过多，请在 ${digits(minutes)} 分钟后重试。`,
-  tooManyAttemptsSeconds: (seconds: number) => `尝试次数过多，请在 ${digits(seconds)} 秒后重试。`,
+  tooManyAttemptsMinutes: (minutes: number): string =>
+    counted(
+      minutes,
+      zh.tooManyAttemptsMinutesOne,
+      `尝试次数过多，请在 ${digits(minutes)} 分钟后重试。`,
+    ),
+  tooManyAttemptsSeconds: (seconds: number): string =>
+    counted(
+      seconds,
+      zh.tooManyAttemptsSecondsOne,
+      `尝试次数过多，请在 ${digits(seconds)} 秒后重试。`,
+    ),
   tooManySignUps: '来自此网络的注册过多，请稍后再试',
   totalBalance: '总余额',
   totalProfit: 'Total Profit',
-  totalReferralsCount: (count: number) => `共 ${digits(count)} 位推荐`,
+  totalReferralsCount: (count: number): string =>
+    counted(count, zh.totalReferralsCountOne, `共 ${digits(count)} 位推荐`),
   totalTrades: 'Total Trades',
   tourNotNow: '暂不',
   tourStart: '开始引导',
@@ -559,6 +577,16 @@ export const zh = {
   // A long history in pages.
   failedLoadMoreTrades: '无法加载更多交易',
   loadingMoreTrades: '正在加载更多交易',
+  exchangesConnectedOne: '已连接 1 个交易所',
+  exportDoneOne: '已导出 1 笔交易',
+  exportLastDaysOne: '最近 1 天',
+  hoursAgoOne: '1 hour ago',
+  mentionsCountOne: '1 次提及',
+  opportunitiesFoundOne: '找到 1 个机会',
+  resendTooSoonOne: '请等待 1 秒后再申请新验证码。',
+  tooManyAttemptsMinutesOne: '尝试次数过多，请在 1 分钟后重试。',
+  tooManyAttemptsSecondsOne: '尝试次数过多，请在 1 秒后重试。',
+  totalReferralsCountOne: '共 1 位推荐',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsZh = catalogueClass('AppLocalizationsZh', 'zh', zh);

@@ -255,6 +255,7 @@ describe('Chinese', () => {
     'guidelineLighting',
     'guidelineReadable',
     'guidelines',
+    'hoursAgoOne',
     'iAgreeTo',
     'idDocumentSubtitle',
     'installAuthenticator',

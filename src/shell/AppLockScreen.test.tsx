@@ -9,6 +9,7 @@ import { NavoApp } from '@/navoApp';
 import { appLockProvider, BIOMETRIC_UNLOCK_KEY } from '@/services/auth/appLock';
 import { authProvider } from '@/services/auth/authProvider';
 import { ACCOUNT_A, loginAnswer, type Answer } from '@/test/authFakes';
+import { keyboardRoomFor } from '@/test/keyboardBlock';
 import { testRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, l10nEn, shownMessage } from '@/test/renderWithApp';
 import { BottomSheet } from '@/ui/bottomSheet';
@@ -245,6 +246,14 @@ describe.each(['ios', 'android'] as const)('over everything, on %s', (os) => {
   });
   afterAll(() => {
     Platform.OS = platform;
+  });
+
+  it('keeps the password field above the keyboard', async () => {
+    authenticate.mockResolvedValue({ success: false, error: 'user_fallback' });
+    await restart();
+    expect(keyboardRoomFor('app-lock-screen', 'app-lock-password')).toBe(
+      os === 'ios' ? 'padding' : 'height',
+    );
   });
 
   it('keeps sheets and dialogs out of sight while locked and gives them back after', async () => {

@@ -188,7 +188,7 @@ function AppLockScreen({ lock }: { lock: AppLockStore }) {
 
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-      <Screen testID="app-lock-screen">
+      <Screen testID="app-lock-screen" keyboard>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <GradientCard radius={20} style={styles.logo}>
             <Icon name="lightning-bolt" size={48} color={WHITE} />

@@ -42,7 +42,12 @@ export function AppBar({
       {title !== undefined && (
         // Centred on the whole bar, whatever sits at either side.
         <View pointerEvents="none" style={styles.titleBox}>
-          <Text accessibilityRole="header" numberOfLines={1} style={appBar.titleStyle}>
+          {/* A long title (a language that runs longer) takes a second line, never cut. */}
+          <Text
+            accessibilityRole="header"
+            numberOfLines={2}
+            style={[appBar.titleStyle, styles.title]}
+          >
             {title}
           </Text>
         </View>
@@ -77,6 +82,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Two lines of the title fit the bar's height.
+  title: { lineHeight: 22, textAlign: 'center' },
   side: { minWidth: SIDE_WIDTH - 8, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
 });

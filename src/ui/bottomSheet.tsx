@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePalette } from '@/core/theme/usePalette';
 
+import { KeyboardRoom } from './keyboardRoom';
 import { useModalsHidden } from './modalLayer';
 
 // The platform's dimming behind a modal sheet, the same in both looks.
@@ -35,7 +36,8 @@ export function BottomSheet({ visible, title, onClose, testID, children }: Botto
       onRequestClose={onClose}
       aria-label={title}
     >
-      <View style={styles.layer}>
+      {/* A sheet's fields rise above the keyboard with it. */}
+      <KeyboardRoom style={styles.layer}>
         {/* A tap beside the sheet closes it; keyboards and screen readers close it with the
             sheet's own buttons, Escape or back, so the scrim stays out of their reach. */}
         <Pressable
@@ -65,7 +67,7 @@ export function BottomSheet({ visible, title, onClose, testID, children }: Botto
         >
           {children}
         </View>
-      </View>
+      </KeyboardRoom>
     </Modal>
   );
 }

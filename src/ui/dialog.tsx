@@ -5,6 +5,7 @@ import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 
 import { AppText } from './appText';
+import { KeyboardRoom } from './keyboardRoom';
 import { useModalsHidden } from './modalLayer';
 
 export interface DialogProps {
@@ -34,7 +35,10 @@ export function Dialog({ visible, title, onDismiss, children, actions, testID }:
       onRequestClose={onDismiss}
       aria-label={title}
     >
-      <View style={[styles.backdrop, { backgroundColor: withOpacity(palette.background, 0.85) }]}>
+      {/* A dialog's fields stay above the keyboard: it centres in the room left. */}
+      <KeyboardRoom
+        style={[styles.backdrop, { backgroundColor: withOpacity(palette.background, 0.85) }]}
+      >
         {/* Out of the tab order and hidden from screen readers, which close with Escape or back. */}
         <Pressable
           testID={testID === undefined ? undefined : `${testID}-backdrop`}
@@ -64,7 +68,7 @@ export function Dialog({ visible, title, onDismiss, children, actions, testID }:
           {children}
           {actions !== undefined && <View style={styles.actions}>{actions}</View>}
         </View>
-      </View>
+      </KeyboardRoom>
     </Modal>
   );
 }

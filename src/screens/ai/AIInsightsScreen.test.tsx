@@ -119,7 +119,7 @@ describe('AIInsightsScreen', () => {
 
     const vetoes = screen.getAllByTestId('veto-card');
     expect(within(vetoes[0]!).getByText('BTC/USDT - Vetoed')).toBeOnTheScreen();
-    expect(within(vetoes[0]!).getByText('1 hours ago')).toBeOnTheScreen();
+    expect(within(vetoes[0]!).getByText('1 hour ago')).toBeOnTheScreen();
     expect(within(vetoes[1]!).getByText('just now')).toBeOnTheScreen();
 
     const paths = backend.sent.map((r) => `${r.method} ${r.path}`);

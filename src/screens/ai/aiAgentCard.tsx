@@ -74,7 +74,7 @@ export function AIAgentCard({
         />
       </View>
       <Divider space={24} />
-      <View style={styles.row}>
+      <View style={styles.figures}>
         <View style={styles.figure}>
           <AppText variant="bodySmall">{l10n.profit}</AppText>
           <AppText variant="bodyLarge" weight={700} color="success">
@@ -161,6 +161,8 @@ const styles = StyleSheet.create({
   },
   chip: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   chipText: { fontSize: 10 },
+  // On a narrow phone the configure button moves under the figures rather than off the card.
+  figures: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
   figure: { marginRight: 24 },
   strip: {
     flexDirection: 'row',

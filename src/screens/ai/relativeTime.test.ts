@@ -20,7 +20,7 @@ describe('relativeTime', () => {
     ['60 s', MINUTE, '1m ago'],
     ['5 min 59 s', 5 * MINUTE + 59 * SECOND, '5m ago'],
     ['59 min', 59 * MINUTE + 59 * SECOND, '59m ago'],
-    ['90 min', 90 * MINUTE, '1 hours ago'],
+    ['90 min', 90 * MINUTE, '1 hour ago'],
     ['23 h 59 min', 24 * HOUR - MINUTE, '23 hours ago'],
     ['24 h', 24 * HOUR, '1d ago'],
     ['71 h', 71 * HOUR, '2d ago'],

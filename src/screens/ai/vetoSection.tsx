@@ -64,9 +64,7 @@ function VetoCard({ veto }: { veto: AIVeto }) {
           <AppText variant="titleMedium" weight={600} style={styles.title}>
             {`${veto.pair} - ${l10n.vetoed}`}
           </AppText>
-          <AppText variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
-            {veto.reason}
-          </AppText>
+          <AppText variant="bodySmall">{veto.reason}</AppText>
         </View>
         <AppText
           weight={700}

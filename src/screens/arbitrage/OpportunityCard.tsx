@@ -183,7 +183,7 @@ export function StatItem({
 }) {
   return (
     <View style={styles.stat}>
-      <AppText variant="bodySmall" color="textMuted" numberOfLines={1}>
+      <AppText variant="bodySmall" color="textMuted">
         {label}
       </AppText>
       <AppText

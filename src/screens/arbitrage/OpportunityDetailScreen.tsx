@@ -150,14 +150,14 @@ function DetailContent({
   };
 
   return (
-    <Screen testID="opportunity-detail-screen" edges={['top', 'left', 'right']}>
+    <Screen testID="opportunity-detail-screen" keyboard edges={['top', 'left', 'right']}>
       <AppBar
         title={l10n.opportunityDetails}
         onBack={() => go(Paths.opportunities)}
         backLabel={l10n.back}
         testID="opportunity-detail-app-bar"
       />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <GradientCard testID="opportunity-detail-hero" radius={20} style={styles.hero}>
           <AppText variant="displayMedium" style={styles.white}>
             {opportunityPair(opportunity)}

@@ -56,7 +56,7 @@ export function ForgotPasswordScreen() {
   const toLogin = () => go(Paths.login);
 
   return (
-    <Screen testID="forgot-screen">
+    <Screen testID="forgot-screen" keyboard>
       <AppBar onBack={toLogin} backTestID="forgot-back" backLabel={l10n.backToLogin} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <CrossFade

@@ -115,7 +115,7 @@ export function KycStep1Screen() {
   };
 
   return (
-    <Screen testID="kyc1-screen">
+    <Screen testID="kyc1-screen" keyboard>
       <AppBar
         title={l10n.kycVerification}
         onBack={() => go(Paths.verifyEmail)}

@@ -99,7 +99,7 @@ export function KycStep2Screen() {
   ];
 
   return (
-    <Screen testID="kyc2-screen">
+    <Screen testID="kyc2-screen" keyboard>
       <AppBar
         title={l10n.kycVerification}
         onBack={() => go(Paths.kycStep1)}

@@ -81,7 +81,7 @@ export function LoginScreen() {
   };
 
   return (
-    <Screen testID="login-screen">
+    <Screen testID="login-screen" keyboard>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Gap size={60} />
         <GradientCard radius={20} style={styles.logo}>

@@ -64,7 +64,7 @@ export function SignupScreen() {
   };
 
   return (
-    <Screen testID="signup-screen">
+    <Screen testID="signup-screen" keyboard>
       <AppBar onBack={toLogin} backTestID="signup-back" backLabel={l10n.login} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <AppText variant="displayLarge">{l10n.createAccount}</AppText>

@@ -98,7 +98,7 @@ export function TwoFactorSetupScreen() {
   };
 
   return (
-    <Screen testID="twofa-screen">
+    <Screen testID="twofa-screen" keyboard>
       <AppBar
         title={l10n.twoFactorAuth}
         onBack={() => backOr(Paths.kycStep2)}

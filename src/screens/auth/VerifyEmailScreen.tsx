@@ -74,7 +74,7 @@ export function VerifyEmailScreen() {
   };
 
   return (
-    <Screen testID="verify-email-screen">
+    <Screen testID="verify-email-screen" keyboard>
       <AppBar
         onBack={() => go(Paths.signup)}
         backTestID="verify-email-back"

@@ -101,7 +101,7 @@ export function FaqScreen() {
   const l10n = useL10n();
   const palette = usePalette();
   return (
-    <Screen testID="faq-screen" edges={['top', 'left', 'right']}>
+    <Screen testID="faq-screen" keyboard edges={['top', 'left', 'right']}>
       <AppBar title={l10n.faq} onBack={() => go(Paths.settings)} testID="faq-app-bar" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {/* Typing here does not filter the list. */}

@@ -115,6 +115,7 @@ function AddressView({ address }: { address: string }) {
       <AppText variant="bodyMedium">Deposit Address</AppText>
       <Gap size={8} />
       <View
+        testID="deposit-address-box"
         style={[
           styles.addressBox,
           { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
@@ -160,6 +161,8 @@ const styles = StyleSheet.create({
   },
   address: {
     flex: 1,
+    // An address has no spaces: it breaks anywhere rather than pushing the copy button out.
+    minWidth: 0,
     fontFamily: MONO_FONT_FAMILY,
     fontSize: 14,
     fontWeight: '700',

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useL10n } from '@/core/l10n/l10nContext';
@@ -149,103 +149,98 @@ export function WithdrawScreen() {
   };
 
   return (
-    <Screen testID="withdraw-screen" edges={['top', 'left', 'right']}>
+    <Screen testID="withdraw-screen" keyboard edges={['top', 'left', 'right']}>
       <AppBar
         title={l10n.withdraw}
         onBack={leave}
         testID="withdraw-app-bar"
         backLabel={l10n.back}
       />
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TwoFactorNotice />
-          <CurrencyNetworkPicker testIDPrefix="withdraw" choice={choice} />
-          <Gap size={24} />
-          <TextField
-            testID="withdraw-address"
-            label={l10n.destinationAddress}
-            value={address}
-            onChangeText={setAddress}
-            autoCapitalize="none"
-            autoCorrect={false}
-            error={messageFor('address') ?? false}
-            trailing={
-              <IconButton
-                testID="withdraw-paste"
-                name="content-paste"
-                role="textSecondary"
-                accessibilityLabel={l10n.destinationAddress}
-                onPress={() => void paste()}
-              />
-            }
-          />
-          <Gap size={16} />
-          <TextField
-            testID="withdraw-amount"
-            label={l10n.amount}
-            value={amount}
-            onChangeText={setAmount}
-            keyboardType="decimal-pad"
-            error={messageFor('amount') ?? false}
-            helper={`${l10n.fee}: $${fixed(fee, 2)} (${network})`}
-            trailing={
-              <AppText variant="bodyMedium" style={styles.suffix}>
-                {currency}
-              </AppText>
-            }
-          />
-          <View style={styles.row}>
-            <AppText
-              variant="bodySmall"
-              color="textSecondary"
-              testID="withdraw-available"
-              style={styles.available}
-            >
-              {max.kind === 'unknown' ? '' : l10n.withdrawAvailable(`${max.available} ${currency}`)}
-            </AppText>
-            <TextButton
-              label={l10n.tradeSizeMax}
-              onPress={fillMax}
-              disabled={max.kind !== 'ok'}
-              testID="withdraw-max"
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <TwoFactorNotice />
+        <CurrencyNetworkPicker testIDPrefix="withdraw" choice={choice} />
+        <Gap size={24} />
+        <TextField
+          testID="withdraw-address"
+          label={l10n.destinationAddress}
+          value={address}
+          onChangeText={setAddress}
+          autoCapitalize="none"
+          autoCorrect={false}
+          error={messageFor('address') ?? false}
+          trailing={
+            <IconButton
+              testID="withdraw-paste"
+              name="content-paste"
+              role="textSecondary"
+              accessibilityLabel={l10n.destinationAddress}
+              onPress={() => void paste()}
             />
-          </View>
-          <Gap size={8} />
-          <TextField
-            testID="withdraw-code"
-            label={l10n.twoFactorAuth}
-            hint={l10n.sixDigitCodeHint}
-            value={code}
-            onChangeText={setCode}
-            keyboardType="number-pad"
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
-            returnKeyType="done"
-            onSubmitEditing={() => void confirm()}
-            error={messageFor('code') ?? false}
+          }
+        />
+        <Gap size={16} />
+        <TextField
+          testID="withdraw-amount"
+          label={l10n.amount}
+          value={amount}
+          onChangeText={setAmount}
+          keyboardType="decimal-pad"
+          error={messageFor('amount') ?? false}
+          helper={`${l10n.fee}: $${fixed(fee, 2)} (${network})`}
+          trailing={
+            <AppText variant="bodyMedium" style={styles.suffix}>
+              {currency}
+            </AppText>
+          }
+        />
+        <View style={styles.row}>
+          <AppText
+            variant="bodySmall"
+            color="textSecondary"
+            testID="withdraw-available"
+            style={styles.available}
+          >
+            {max.kind === 'unknown' ? '' : l10n.withdrawAvailable(`${max.available} ${currency}`)}
+          </AppText>
+          <TextButton
+            label={l10n.tradeSizeMax}
+            onPress={fillMax}
+            disabled={max.kind !== 'ok'}
+            testID="withdraw-max"
           />
-          <Gap size={24} />
-          <Summary fee={fee} network={network} receive={receive} />
-          <Gap size={24} />
-          {messageFor('form') !== null && (
-            <>
-              <AppText testID="withdraw-refused" color="danger" role="alert">
-                {messageFor('form')}
-              </AppText>
-              <Gap size={16} />
-            </>
-          )}
-          <PrimaryButton
-            testID="withdraw-confirm"
-            label={l10n.confirmWithdraw}
-            loading={submitting}
-            onPress={() => void confirm()}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+        <Gap size={8} />
+        <TextField
+          testID="withdraw-code"
+          label={l10n.twoFactorAuth}
+          hint={l10n.sixDigitCodeHint}
+          value={code}
+          onChangeText={setCode}
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          returnKeyType="done"
+          onSubmitEditing={() => void confirm()}
+          error={messageFor('code') ?? false}
+        />
+        <Gap size={24} />
+        <Summary fee={fee} network={network} receive={receive} />
+        <Gap size={24} />
+        {messageFor('form') !== null && (
+          <>
+            <AppText testID="withdraw-refused" color="danger" role="alert">
+              {messageFor('form')}
+            </AppText>
+            <Gap size={16} />
+          </>
+        )}
+        <PrimaryButton
+          testID="withdraw-confirm"
+          label={l10n.confirmWithdraw}
+          loading={submitting}
+          onPress={() => void confirm()}
+        />
+      </ScrollView>
     </Screen>
   );
 }
@@ -344,7 +339,6 @@ function SummaryRow({ label, value, testID }: { label: string; value: string; te
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   form: { padding: 24 },
   suffix: { marginLeft: 8 },
   available: { flex: 1 },
