@@ -92,7 +92,12 @@ onServer('two backends on one Postgres server', () => {
   });
 
   it('count wrong two-factor codes together, and a lock on one holds on the other', async () => {
-    const signedIn = await post(api(0, '/auth/login'), { email: EMAIL, password: PASSWORD });
+    // Two-factor is on: the sign-in takes this step's code, the checks below the next step's.
+    const signedIn = await post(api(0, '/auth/login'), {
+      email: EMAIL,
+      password: PASSWORD,
+      two_fa_code: totp(base32Decode(SECRET), Date.now()),
+    });
     const token = String(signedIn.body.access_token);
     const right = totp(base32Decode(SECRET), Date.now() + 30_000);
     const wrong = String((Number(right) + 1) % 1_000_000).padStart(6, '0');

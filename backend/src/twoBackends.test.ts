@@ -56,12 +56,16 @@ async function within<T>(ms: number, what: string, probe: () => Promise<T | unde
 /** The feed of a backend, every frame kept with when it came. */
 function openFeed(backend: BackendProcess, token: string) {
   const frames: { at: number; frame: Json }[] = [];
-  const socket = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/ws?token=${token}`);
-  socket.on('message', (data: Buffer) => {
-    frames.push({ at: Date.now(), frame: JSON.parse(data.toString('utf8')) as Json });
-  });
+  // The feed takes its token in the first message, never in the address.
+  const socket = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/ws`);
+  // Open once the feed has taken the sign-in: prices come only after it says it is ready.
   const opened = new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
+    socket.on('message', (data: Buffer) => {
+      const frame = JSON.parse(data.toString('utf8')) as Json;
+      frames.push({ at: Date.now(), frame });
+      if (frame.type === 'ready') resolve();
+    });
+    socket.once('open', () => socket.send(JSON.stringify({ type: 'auth', token })));
     socket.once('error', reject);
   });
   return { frames, opened, close: () => socket.terminate() };

@@ -39,10 +39,13 @@ function tradeParams(id: string, usdt: string): SqlValue[] {
     '2000',
     '2010',
     '1.00',
+    // An opportunity of its own, large enough that only the funds can refuse the trade.
+    `opp-${id}`,
+    '100',
   ];
 }
 // Named so that this test finds its own call among those of other tests on the server.
-const EXECUTE_TRADE = `/* lock test */ SELECT execute_trade(${Array.from({ length: 26 }, (_, i) =>
+const EXECUTE_TRADE = `/* lock test */ SELECT execute_trade(${Array.from({ length: 28 }, (_, i) =>
   i === 3 ? '$4::text::jsonb' : `$${i + 1}`,
 ).join(', ')}) AS result`;
 
@@ -122,7 +125,7 @@ onServer('a trade beside another money move of the same user, on two connections
       EXECUTE_TRADE,
       tradeParams('t-2', '100'),
     );
-    expect(affordable?.result).toEqual({ outcome: 'done' });
+    expect(affordable?.result).toMatchObject({ outcome: 'done' });
     expect(await usdt()).toBe('101.00');
   });
 });
