@@ -143,12 +143,14 @@ test.describe('wallet', () => {
     const address = byTestId(page, 'deposit-address');
     await expect(address).toHaveText(/^T\w{33}$/);
     const usdt = await address.innerText();
-    expect(await decodeQr(page)).toBe(usdt);
+    // The code is drawn after its address shows: read it until it has settled.
+    await expect.poll(() => decodeQr(page)).toBe(usdt);
 
     await choose(page, 'deposit-currency', 'BTC');
     await expect(byTestId(page, 'deposit-network')).toHaveAccessibleName(/: BTC$/);
     await expect(address).toHaveText(/^bc1\w+$/);
-    expect(await decodeQr(page)).toBe(await address.innerText());
+    const btc = await address.innerText();
+    await expect.poll(() => decodeQr(page)).toBe(btc);
 
     await choose(page, 'deposit-currency', 'USDT');
     await expect(byTestId(page, 'deposit-network')).toHaveAccessibleName(/: TRC20$/);
