@@ -618,6 +618,9 @@ export const en = {
   tooManyAttemptsMinutesOne: 'Too many attempts. Try again in 1 minute.',
   tooManyAttemptsSecondsOne: 'Too many attempts. Try again in 1 second.',
   totalReferralsCountOne: '1 total referral',
+  appLockEnrolmentChanged:
+    'The fingerprints or faces on this phone have changed. Enter your password once to keep unlocking with them.',
+  biometricOffAfterChange: 'Biometric unlock is off. Turn it on again in Security.',
 };
 
 export const AppLocalizationsEn = catalogueClass('AppLocalizationsEn', 'en', en);

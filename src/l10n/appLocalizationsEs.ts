@@ -630,6 +630,10 @@ export const es = {
   tooManyAttemptsMinutesOne: 'Demasiados intentos. Inténtalo de nuevo en 1 minuto.',
   tooManyAttemptsSecondsOne: 'Demasiados intentos. Inténtalo de nuevo en 1 segundo.',
   totalReferralsCountOne: '1 referido en total',
+  appLockEnrolmentChanged:
+    'Las huellas o rostros de este teléfono han cambiado. Introduce tu contraseña una vez para seguir desbloqueando con ellos.',
+  biometricOffAfterChange:
+    'El desbloqueo biométrico está desactivado. Vuelve a activarlo en Seguridad.',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsEs = catalogueClass('AppLocalizationsEs', 'es', es);

@@ -626,6 +626,9 @@ export const pt = {
   tooManyAttemptsMinutesOne: 'Muitas tentativas. Tente novamente em 1 minuto.',
   tooManyAttemptsSecondsOne: 'Muitas tentativas. Tente novamente em 1 segundo.',
   totalReferralsCountOne: '1 indicação no total',
+  appLockEnrolmentChanged:
+    'As digitais ou rostos deste telefone mudaram. Digite sua senha uma vez para continuar desbloqueando com eles.',
+  biometricOffAfterChange: 'O desbloqueio biométrico foi desativado. Ative-o de novo em Segurança.',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsPt = catalogueClass('AppLocalizationsPt', 'pt', pt);

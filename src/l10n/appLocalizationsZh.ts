@@ -587,6 +587,9 @@ export const zh = {
   tooManyAttemptsMinutesOne: '尝试次数过多，请在 1 分钟后重试。',
   tooManyAttemptsSecondsOne: '尝试次数过多，请在 1 秒后重试。',
   totalReferralsCountOne: '共 1 位推荐',
+  appLockEnrolmentChanged:
+    '此手机上录入的指纹或面容已更改。请输入一次密码，之后即可继续用它们解锁。',
+  biometricOffAfterChange: '生物识别解锁已关闭。可在“安全”中重新开启。',
 } satisfies CatalogueTexts;
 
 export const AppLocalizationsZh = catalogueClass('AppLocalizationsZh', 'zh', zh);

@@ -2,11 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as LocalAuthentication from 'expo-local-authentication';
 import { AppState, BackHandler, Platform, Text, type AppStateStatus } from 'react-native';
 
-import { createPlatformBiometrics } from '@/core/platform/biometrics';
-import { biometricsProvider } from '@/core/platform/biometricsProvider';
+import { createPlatformBiometrics, type EnrolmentKeyStore } from '@/core/platform/biometrics';
+import { biometricsProvider, type Biometrics } from '@/core/platform/biometricsProvider';
 import { overrideWith } from '@/core/state/provider';
 import { NavoApp } from '@/navoApp';
-import { appLockProvider, BIOMETRIC_UNLOCK_KEY } from '@/services/auth/appLock';
+import {
+  appLockProvider,
+  BIOMETRIC_BOUND_KEY,
+  BIOMETRIC_UNLOCK_KEY,
+} from '@/services/auth/appLock';
 import { authProvider } from '@/services/auth/authProvider';
 import { ACCOUNT_A, loginAnswer, type Answer } from '@/test/authFakes';
 import { keyboardRoomFor } from '@/test/keyboardBlock';
@@ -37,14 +41,18 @@ function Home() {
 }
 
 /** A restart of the app with a saved session of an account whose lock is `lockOn`. */
-async function restart(lockOn = true) {
+async function restart(
+  lockOn = true,
+  phone: { biometrics?: Biometrics; preferences?: Record<string, string> } = {},
+) {
   const app = await createTestApp({
-    overrides: [overrideWith(biometricsProvider, phoneBiometrics)],
+    overrides: [overrideWith(biometricsProvider, phone.biometrics ?? phoneBiometrics)],
     secure: { access_token: 'token-saved' },
     preferences: {
       app_locale: 'en',
       user_email: ACCOUNT_A.email,
       ...(lockOn ? { [BIOMETRIC_UNLOCK_KEY]: JSON.stringify([ACCOUNT_A.email]) } : {}),
+      ...phone.preferences,
     },
     routes: {
       'GET /users/me': { status: 500, body: {} },
@@ -156,6 +164,54 @@ describe('the lock screen', () => {
     expect(lockShown()).toBe(false);
     expect(screen.getByTestId('page-login')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['ios', null, null],
+    ['android', null, null],
+    ['android', 'User canceled the authentication', l10nEn.biometricOffAfterChange],
+  ] as const)(
+    'on %s, a finger or face enrolled since asks for the password once (new key refused: %s)',
+    async (os, refused, message) => {
+      // The phone dropped the key the lock was turned on with, as both do on a new enrolment.
+      const items = new Map<string, string>();
+      const written: unknown[] = [];
+      const keys: EnrolmentKeyStore = {
+        canUseBiometricAuthentication: () => true,
+        getItemAsync: async (key) => items.get(key) ?? null,
+        setItemAsync: async (key, value, options) => {
+          if (refused !== null) throw new Error(refused);
+          written.push(options);
+          items.set(key, value);
+        },
+        deleteItemAsync: async (key) => void items.delete(key),
+      };
+      const { backend, container } = await restart(true, {
+        biometrics: createPlatformBiometrics(async () => LocalAuthentication, keys, os),
+        preferences: { [BIOMETRIC_BOUND_KEY]: JSON.stringify([ACCOUNT_A.email]) },
+      });
+      expect(screen.getByTestId('app-lock-enrolment-changed')).toHaveTextContent(
+        l10nEn.appLockEnrolmentChanged,
+      );
+      expect(screen.queryByTestId('app-lock-unlock')).toBeNull();
+      expect(authenticate).not.toHaveBeenCalled();
+
+      backend.routes['POST /auth/login'] = loginAnswer('token-check');
+      await typePassword(ACCOUNT_A.password);
+      expect(lockShown()).toBe(false);
+      expect(shownMessage()).toBe(message);
+      expect(container.read(appLockProvider).getState().enabled).toBe(refused === null);
+      expect(written).toEqual(
+        refused === null
+          ? [
+              expect.objectContaining({
+                requireAuthentication: true,
+                authenticationPrompt: l10nEn.biometricConfirmPrompt,
+              }),
+            ]
+          : [],
+      );
+    },
+  );
 
   it('"Sign Out" ends the session from the lock', async () => {
     authenticate.mockResolvedValue(cancelled);

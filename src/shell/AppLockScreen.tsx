@@ -117,8 +117,11 @@ function AppLockScreen({ lock }: { lock: AppLockStore }) {
   const isMounted = useIsMounted();
   const auth = useProvider(authProvider);
   const email = useStore(auth, (s) => s.email);
+  const enrolmentChanged = useStore(lock, (s) => s.enrolmentChanged);
   const [checking, setChecking] = useState(false);
-  const [withPassword, setWithPassword] = useState(false);
+  const [chosePassword, setWithPassword] = useState(false);
+  // A changed enrolment leaves the password as the only way in.
+  const withPassword = chosePassword || enrolmentChanged;
   const [password, setPassword] = useState('');
   const [sending, setSending] = useState(false);
   const [fieldError, setFieldError] = useState<string | null>(null);
@@ -165,13 +168,19 @@ function AppLockScreen({ lock }: { lock: AppLockStore }) {
       return;
     }
     setSending(true);
-    const outcome = await lock.getState().unlockWithPassword(password);
+    const outcome = await lock.getState().unlockWithPassword(password, {
+      ...promptOf(l10n),
+      message: l10n.biometricConfirmPrompt,
+    });
     if (!isMounted()) return;
     setSending(false);
     setPassword('');
     switch (outcome.kind) {
       case 'wrong':
         setFieldError(l10n.appLockWrongPassword(outcome.attemptsLeft));
+        break;
+      case 'unlocked':
+        if (outcome.biometrics === 'turnedOff') errors.showError(l10n.biometricOffAfterChange);
         break;
       case 'signedOut':
         errors.showError(l10n.appLockSignedOut);
@@ -205,6 +214,19 @@ function AppLockScreen({ lock }: { lock: AppLockStore }) {
             <AppText variant="bodySmall" style={styles.centred} testID="app-lock-email">
               {email}
             </AppText>
+          )}
+          {enrolmentChanged && (
+            <>
+              <Gap size={16} />
+              <AppText
+                variant="bodyMedium"
+                style={styles.centred}
+                testID="app-lock-enrolment-changed"
+                accessibilityLiveRegion="polite"
+              >
+                {l10n.appLockEnrolmentChanged}
+              </AppText>
+            </>
           )}
           <Gap size={40} />
           {withPassword ? (

@@ -5,4 +5,7 @@ export const platformBiometrics: Biometrics = {
   onDevice: false,
   support: async () => 'noHardware',
   check: async () => 'unavailable',
+  bind: async () => ({ outcome: 'unavailable', bound: false }),
+  checkBound: async () => 'unavailable',
+  unbind: async () => undefined,
 };

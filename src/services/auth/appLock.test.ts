@@ -1,10 +1,12 @@
 import type {
+  BindOutcome,
   BiometricOutcome,
   BiometricSupport,
   Biometrics,
 } from '@/core/platform/biometricsProvider';
 import type { PreferenceStore } from '@/core/platform/preferenceStore';
 import {
+  BIOMETRIC_BOUND_KEY,
   BIOMETRIC_UNLOCK_KEY,
   createAppLockStore,
   LOCK_AFTER_BACKGROUND_MS,
@@ -25,20 +27,47 @@ const PROMPT = { message: 'Unlock', cancel: 'Cancel', fallback: 'Use password' }
 const SAVED = { access_token: 'token-saved' };
 const AT_A = { user_email: ACCOUNT_A.email };
 
+/**
+ * The phone's check. `keys` are the accounts whose key the phone holds; a new enrolment drops
+ * them all. `bindable`: false for a phone that cannot tie a key to its enrolment.
+ */
 function fakeBiometrics(
   support: BiometricSupport = 'ready',
   outcomes: BiometricOutcome[] = [],
   onDevice = true,
-): Biometrics & { checks: number } {
+) {
   const fake = {
     onDevice,
     checks: 0,
+    boundChecks: 0,
+    bindable: true,
+    keys: new Set<string>(),
+    /** The answers of the checks that writing a key runs after the password (Android). */
+    rebindOutcomes: [] as BiometricOutcome[],
+    binds: [] as { account: string; checked: boolean }[],
     support: async () => support,
-    check: async () => {
+    check: async (): Promise<BiometricOutcome> => {
       fake.checks += 1;
       return outcomes.shift() ?? 'success';
     },
-  };
+    bind: async (account: string, _prompt: unknown, checked = false): Promise<BindOutcome> => {
+      fake.binds.push({ account, checked });
+      const outcome: BiometricOutcome = checked
+        ? (fake.rebindOutcomes.shift() ?? 'success')
+        : await fake.check();
+      if (outcome !== 'success' || !fake.bindable) return { outcome, bound: false };
+      fake.keys.add(account);
+      return { outcome, bound: true };
+    },
+    checkBound: async (account: string): Promise<BiometricOutcome> => {
+      fake.boundChecks += 1;
+      if (!fake.keys.has(account)) return 'enrolmentChanged';
+      return outcomes.shift() ?? 'success';
+    },
+    unbind: async (account: string) => {
+      fake.keys.delete(account);
+    },
+  } satisfies Biometrics & Record<string, unknown>;
   return fake;
 }
 
@@ -104,11 +133,8 @@ describe('turning the lock on and off', () => {
   it('is not turned on for an account signed out while the check ran', async () => {
     const app = await lockFixture({ routes: { 'POST /auth/logout': { status: 200, body: {} } } });
     let pass: (outcome: BiometricOutcome) => void = () => undefined;
-    const biometrics: Biometrics = {
-      onDevice: true,
-      support: async () => 'ready',
-      check: () => new Promise((resolve) => (pass = resolve)),
-    };
+    const biometrics = fakeBiometrics();
+    biometrics.check = () => new Promise((resolve) => (pass = resolve));
     const { lock, auth } = await app.start(biometrics);
     const turning = lock.getState().setEnabled(true, PROMPT);
     await settle();
@@ -116,6 +142,101 @@ describe('turning the lock on and off', () => {
     pass('success');
     expect(await turning).toBe('noAccount');
     expect(flagged(app.preferences)).toBeUndefined();
+    expect(biometrics.keys.size).toBe(0);
+  });
+});
+
+describe('a new finger or face enrolled after the lock was turned on', () => {
+  const turnedOnThenRestarted = async (routes: Routes = {}) => {
+    const app = await lockFixture({
+      routes: {
+        'POST /auth/login': loginAnswer('token-check'),
+        'POST /auth/logout': logoutAnswer,
+        ...routes,
+      },
+    });
+    const biometrics = fakeBiometrics();
+    const first = await app.start(biometrics);
+    expect(await first.lock.getState().setEnabled(true, PROMPT)).toBe('enabled');
+    expect(JSON.parse(app.preferences.getString(BIOMETRIC_BOUND_KEY) ?? '[]')).toEqual([
+      ACCOUNT_A.email,
+    ]);
+    const second = await app.start(biometrics);
+    expect(second.lock.getState().locked).toBe(true);
+    return { app, biometrics, lock: second.lock };
+  };
+
+  it('opens with the key while the enrolment is the same', async () => {
+    const { biometrics, lock } = await turnedOnThenRestarted();
+    expect(await lock.getState().unlockWithBiometrics(PROMPT)).toBe('success');
+    expect(biometrics.boundChecks).toBe(1);
+    expect(lock.getState().locked).toBe(false);
+  });
+
+  it('asks for the password once, then opens with the new enrolment', async () => {
+    const { app, biometrics, lock } = await turnedOnThenRestarted();
+    biometrics.keys.clear();
+    expect(await lock.getState().unlockWithBiometrics(PROMPT)).toBe('enrolmentChanged');
+    expect(lock.getState()).toMatchObject({ locked: true, enrolmentChanged: true });
+    // No second look at the sensor: only the password opens it now.
+    expect(await lock.getState().unlockWithBiometrics(PROMPT)).toBe('enrolmentChanged');
+    expect(biometrics.boundChecks).toBe(1);
+
+    expect(await lock.getState().unlockWithPassword(ACCOUNT_A.password, PROMPT)).toEqual({
+      kind: 'unlocked',
+      biometrics: 'kept',
+    });
+    expect(lock.getState()).toMatchObject({ locked: false, enrolmentChanged: false });
+    expect(biometrics.binds.at(-1)).toEqual({ account: ACCOUNT_A.email, checked: true });
+
+    const next = await app.start(biometrics);
+    expect(await next.lock.getState().unlockWithBiometrics(PROMPT)).toBe('success');
+    expect(next.lock.getState().locked).toBe(false);
+  });
+
+  it('turns the check off when the new key is refused, and says so', async () => {
+    const { app, biometrics, lock } = await turnedOnThenRestarted();
+    biometrics.keys.clear();
+    biometrics.rebindOutcomes.push('cancelled');
+    await lock.getState().unlockWithBiometrics(PROMPT);
+    expect(await lock.getState().unlockWithPassword(ACCOUNT_A.password, PROMPT)).toEqual({
+      kind: 'unlocked',
+      biometrics: 'turnedOff',
+    });
+    expect(lock.getState()).toMatchObject({ locked: false, enabled: false });
+    expect(JSON.parse(flagged(app.preferences) ?? '[]')).toEqual([]);
+    expect((await app.start(biometrics)).lock.getState().locked).toBe(false);
+  });
+
+  it('a wrong password keeps the lock and the changed enrolment', async () => {
+    const { biometrics, lock } = await turnedOnThenRestarted({ 'POST /auth/login': wrongPassword });
+    biometrics.keys.clear();
+    await lock.getState().unlockWithBiometrics(PROMPT);
+    expect((await lock.getState().unlockWithPassword('wrong', PROMPT)).kind).toBe('wrong');
+    expect(lock.getState()).toMatchObject({ locked: true, enrolmentChanged: true });
+    expect(biometrics.binds).toHaveLength(1);
+  });
+
+  it('a phone that cannot tie a key keeps the plain check; turning off forgets the key', async () => {
+    const app = await lockFixture();
+    const plain = fakeBiometrics();
+    plain.bindable = false;
+    const { lock } = await app.start(plain);
+    await lock.getState().setEnabled(true, PROMPT);
+    expect(JSON.parse(app.preferences.getString(BIOMETRIC_BOUND_KEY) ?? '[]')).toEqual([]);
+    const again = await app.start(plain);
+    expect(await again.lock.getState().unlockWithBiometrics(PROMPT)).toBe('success');
+    expect(plain.boundChecks).toBe(0);
+
+    const tied = fakeBiometrics();
+    const third = await app.start(tied);
+    await third.lock.getState().unlockWithBiometrics(PROMPT);
+    await third.lock.getState().setEnabled(false, PROMPT);
+    await third.lock.getState().setEnabled(true, PROMPT);
+    expect(tied.keys.has(ACCOUNT_A.email)).toBe(true);
+    await third.lock.getState().setEnabled(false, PROMPT);
+    expect(tied.keys.size).toBe(0);
+    expect(JSON.parse(app.preferences.getString(BIOMETRIC_BOUND_KEY) ?? '[]')).toEqual([]);
   });
 });
 
@@ -154,11 +275,12 @@ describe('the lock at start', () => {
 
   it('stays on across restarts once turned on', async () => {
     const app = await lockFixture();
-    const first = await app.start();
+    const phone = fakeBiometrics();
+    const first = await app.start(phone);
     await first.lock.getState().setEnabled(true, PROMPT);
     expect(first.lock.getState().locked).toBe(false);
 
-    const second = await app.start();
+    const second = await app.start(phone);
     expect(second.lock.getState()).toMatchObject({ enabled: true, locked: true });
     expect(await second.lock.getState().unlockWithBiometrics(PROMPT)).toBe('success');
     expect(second.lock.getState().locked).toBe(false);
