@@ -30,7 +30,7 @@ export interface KycSubmission {
   readonly birthDate: string;
   /** Digits only, or null when none was given. */
   readonly cpf: string | null;
-  readonly status: 'pending';
+  readonly status: 'pending' | 'rejected';
   readonly submittedAt: string;
   /** The uploaded files it was sent with (none for a submission made before uploads existed). */
   readonly documents: readonly DocumentInfo[];
@@ -87,7 +87,10 @@ function readSubmission(body: unknown, now: number): KycSubmission {
   };
 }
 
-/** Identity submissions waiting for review; a user's first one stands until it is reviewed. */
+/**
+ * Identity submissions waiting for review: a user's first one stands until it is reviewed, and
+ * one the review rejected can be replaced by a new one.
+ */
 export class KycStore {
   constructor(private readonly db: Database) {}
 
@@ -96,10 +99,12 @@ export class KycStore {
       fields: Record<TextMember, string>;
       birth_date: string;
       cpf: string | null;
+      status: string;
       submitted_at: string;
       documents: DocumentInfo[] | null;
     }>(
-      'SELECT fields, birth_date, cpf, submitted_at, documents FROM kyc_submissions WHERE user_id = $1',
+      `SELECT fields, birth_date, cpf, status, submitted_at, documents
+       FROM kyc_submissions WHERE user_id = $1`,
       [userId],
     );
     if (row === undefined) return undefined;
@@ -107,19 +112,26 @@ export class KycStore {
       fields: row.fields,
       birthDate: row.birth_date,
       cpf: row.cpf,
-      status: 'pending',
+      status: row.status === 'rejected' ? 'rejected' : 'pending',
       submittedAt: row.submitted_at,
       documents: row.documents ?? [],
     };
   }
 
-  /** Keeps the user's first submission; answers the one kept (this one or an earlier one). */
-  async saveFirst(userId: string, submission: KycSubmission): Promise<KycSubmission> {
+  /**
+   * Keeps the user's submission unless one stands already (sent, waiting or decided, but not
+   * rejected); answers the one kept. The review starts over for a replaced one.
+   */
+  async save(userId: string, submission: KycSubmission): Promise<KycSubmission> {
     await this.db.query(
       `INSERT INTO kyc_submissions (user_id, fields, birth_date, cpf, status, submitted_at,
          documents)
        VALUES ($1, $2::text::jsonb, $3, $4, $5, $6, $7::text::jsonb)
-       ON CONFLICT (user_id) DO NOTHING`,
+       ON CONFLICT (user_id) DO UPDATE SET fields = EXCLUDED.fields,
+         birth_date = EXCLUDED.birth_date, cpf = EXCLUDED.cpf, status = EXCLUDED.status,
+         submitted_at = EXCLUDED.submitted_at, documents = EXCLUDED.documents,
+         review_due_at = NULL, reviewed_at = NULL
+       WHERE kyc_submissions.status = 'rejected'`,
       [
         userId,
         JSON.stringify(submission.fields),
@@ -146,13 +158,16 @@ export function registerKycRoutes(
     const user = await accounts.requireUser(request);
     const answer = await idempotent(request, user.id, async () => {
       const submission = readSubmission(request.body, clock.now());
-      // A repeated submission answers the first one's result and changes nothing.
+      // A repeated submission answers the standing one's result and changes nothing; after a
+      // rejection the user sends the check again.
+      const standing = await kyc.of(user.id);
       const first =
-        (await kyc.of(user.id)) ??
-        (await kyc.saveFirst(user.id, {
-          ...submission,
-          documents: await documents.forSubmission(user.id, request.body),
-        }));
+        standing !== undefined && standing.status !== 'rejected'
+          ? standing
+          : await kyc.save(user.id, {
+              ...submission,
+              documents: await documents.forSubmission(user.id, request.body),
+            });
       return {
         status: first.status,
         submitted_at: first.submittedAt,

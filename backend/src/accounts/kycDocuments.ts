@@ -91,8 +91,12 @@ export class KycDocuments {
     await this.db.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
   }
 
+  /** Sent and standing: files change again only after a rejection. */
   private async submitted(userId: string): Promise<boolean> {
-    const rows = await this.db.query('SELECT 1 FROM kyc_submissions WHERE user_id = $1', [userId]);
+    const rows = await this.db.query(
+      `SELECT 1 FROM kyc_submissions WHERE user_id = $1 AND status <> 'rejected'`,
+      [userId],
+    );
     return rows.length > 0;
   }
 

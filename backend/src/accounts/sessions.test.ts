@@ -456,6 +456,57 @@ describe('the identity review', () => {
     }
   });
 
+  it('takes a rejected check again, with new files and a new review; a standing one stays', async () => {
+    const users = ['rejected', 'approved', 'pending'].map((state) => ({
+      email: `again-${state}@navo.app`,
+      password: PASSWORD,
+      name: state,
+    }));
+    const kyc = Object.fromEntries(users.map((user) => [user.email, user.name]));
+    const t = await startTestServer({ fixture: { users, kyc }, kycReviewMs: 60_000 });
+    try {
+      const [rejected, approved, pending] = (await Promise.all(
+        ['rejected', 'approved', 'pending'].map((state) => signIn(t, `again-${state}@navo.app`)),
+      )) as [string, string, string];
+      const send = async (token: string) =>
+        t.request('POST', '/api/v1/kyc/submit', {
+          token,
+          body: { ...SUBMISSION, ...(await uploadBoth(t, token)) },
+        });
+
+      const again = await send(rejected);
+      expect(again.status).toBe(201);
+      expect(again.body).toMatchObject({ status: 'pending' });
+      expect(await kycOf(t, rejected)).toBe('pending');
+      // Sent again: its files are held until this review ends, and a repeat changes nothing.
+      const repeat = await t.request('POST', '/api/v1/kyc/submit', {
+        token: rejected,
+        body: { ...SUBMISSION, full_name: 'Someone Else' },
+      });
+      expect(repeat.body).toMatchObject({
+        status: 'pending',
+        submitted_at: (again.body as { submitted_at: string }).submitted_at,
+      });
+      t.clock.advance(60_000);
+      expect(await kycOf(t, rejected)).toBe('approved');
+
+      for (const token of [approved, pending]) {
+        const refused = await t.request('PUT', '/api/v1/kyc/documents/selfie', {
+          token,
+          body: Buffer.from('89504e470d0a1a0a', 'hex'),
+          headers: { 'Content-Type': 'image/png' },
+        });
+        expect([refused.status, (refused.body as { code?: string }).code]).toEqual([
+          409,
+          'KYC_ALREADY_SUBMITTED',
+        ]);
+      }
+      expect([await kycOf(t, approved), await kycOf(t, pending)]).toEqual(['approved', 'pending']);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('keeps its decision across a restart, and decides from the stored time', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'navo-kyc-'));
     const storage = {
