@@ -16,6 +16,7 @@ import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, renderWithApp, shownMessage } from '@/test/renderWithApp';
 
 import { AIControlCenterScreen } from './AIControlCenterScreen';
+import { AIAgentCard } from './aiAgentCard';
 import { SAMPLE_AGENTS, toggleAgent } from './aiAgents';
 
 const STATS: Answer = {
@@ -234,6 +235,32 @@ describe('AIControlCenterScreen', () => {
     fireEvent.press(screen.getByTestId('ai-control-mode-manual'));
     for (const text of texts.manual) expect(screen.getByText(text)).toBeOnTheScreen();
   });
+});
+
+describe('AIAgentCard', () => {
+  it.each<[string, string, string]>([
+    // A known id speaks the language, whatever its record says.
+    ['spread_hunter', 'Caçador de Spread', 'Arbitragem entre exchanges (CEX-CEX)'],
+    ['grid_bot', 'Grid Bot', 'Buys low and sells high in a band'],
+  ])(
+    'names agent %p in Portuguese when it knows it, else by its record',
+    async (id, name, what) => {
+      const agent = {
+        ...SAMPLE_AGENTS[1]!,
+        id,
+        name: 'Grid Bot',
+        description: 'Buys low and sells high in a band',
+      };
+      await renderWithApp(
+        <L10nScope localizations={new AppLocalizationsPtBr()}>
+          <AIAgentCard agent={agent} onToggle={() => undefined} onConfigure={() => undefined} />
+        </L10nScope>,
+      );
+      expect(screen.getByText(name)).toBeOnTheScreen();
+      expect(screen.getByText(what)).toBeOnTheScreen();
+      expect(screen.getByRole('switch', { name })).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('toggleAgent', () => {
