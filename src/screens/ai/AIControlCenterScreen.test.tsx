@@ -16,6 +16,7 @@ import { renderRoutes } from '@/test/renderRoutes';
 import { createTestApp, flush, renderWithApp, shownMessage } from '@/test/renderWithApp';
 
 import { AIControlCenterScreen } from './AIControlCenterScreen';
+import { AIAgentCard } from './aiAgentCard';
 import { SAMPLE_AGENTS, toggleAgent } from './aiAgents';
 
 const STATS: Answer = {
@@ -130,18 +131,136 @@ describe('AIControlCenterScreen', () => {
     expect(shownMessage()).toBe('Configuration for sentiment_trader coming soon!');
   });
 
-  it.each<[string, AppLocalizations, string, string]>([
-    ['pt-BR', new AppLocalizationsPtBr(), 'Central de Controle IA', 'Caçador de Spread'],
-    ['pt', new AppLocalizationsPt(), 'Central de Controle IA', 'Caçador de Spread'],
-    ['es', new AppLocalizationsEs(), 'Centro de Control IA', 'Cazador de Spread'],
-    ['zh', new AppLocalizationsZh(), 'AI Control Center', 'Spread Hunter'],
-  ])('speaks %s', async (_name, l10n, title, agentName) => {
+  // Every text the screen holds itself, as each language writes it: a text left in the
+  // screen as a literal shows in the wrong language.
+  const ENGLISH = {
+    buttons: ['AI Insights', 'AI Activity Log'],
+    auto: [
+      'AI Control Center',
+      'AI Automation Active',
+      'AI agents are trading 24/7',
+      'Active AI Agents',
+      'Funding Arb Agent',
+      'Captures funding fees via Spot-Futures hedging',
+      'Spread Hunter',
+      'Cross-exchange arbitrage (CEX-CEX)',
+      'Sentiment Trader',
+      'LLM-powered news analysis trading',
+      'Active',
+      'Paused',
+      'Configure',
+      'AI Activity Log',
+      'Live',
+    ],
+    manual: [
+      'Manual Mode',
+      'You control each trade',
+      'Available Opportunities',
+      'Manual Mode Active',
+      'View live opportunities and execute trades manually.',
+      'View Opportunities',
+    ],
+  };
+  const PORTUGUESE = {
+    buttons: ['Insights de IA', 'Log de Atividade IA'],
+    auto: [
+      'Central de Controle IA',
+      'Automação IA Ativa',
+      'Agentes de IA operando 24/7',
+      'Agentes de IA Ativos',
+      'Agente Funding Arb',
+      'Captura taxas de funding via hedge Spot-Futures',
+      'Caçador de Spread',
+      'Arbitragem entre exchanges (CEX-CEX)',
+      'Trader de Sentimento',
+      'Trading baseado em análise de notícias por LLM',
+      'Ativo',
+      'Pausado',
+      'Configurar',
+      'Log de Atividade IA',
+      'Ao Vivo',
+    ],
+    manual: [
+      'Modo Manual',
+      'Você controla cada trade',
+      'Oportunidades Disponíveis',
+      'Modo Manual Ativo',
+      'Veja oportunidades ao vivo e execute trades manualmente.',
+      'Ver Oportunidades',
+    ],
+  };
+  const SPANISH = {
+    buttons: ['Información de IA', 'Registro de Actividad IA'],
+    auto: [
+      'Centro de Control IA',
+      'Automatización IA Activa',
+      'Agentes de IA operando 24/7',
+      'Agentes IA Activos',
+      'Agente Funding Arb',
+      'Captura tarifas de funding vía hedge Spot-Futures',
+      'Cazador de Spread',
+      'Arbitraje entre exchanges (CEX-CEX)',
+      'Trader de Sentimiento',
+      'Trading basado en análisis de noticias por LLM',
+      'Activo',
+      'Pausado',
+      'Configurar',
+      'Registro de Actividad IA',
+      'En Vivo',
+    ],
+    manual: [
+      'Modo Manual',
+      'Usted controla cada trade',
+      'Oportunidades Disponibles',
+      'Modo Manual Activo',
+      'Vea oportunidades en vivo y ejecute trades manualmente.',
+      'Ver Oportunidades',
+    ],
+  };
+
+  it.each<[string, AppLocalizations, typeof ENGLISH]>([
+    ['pt-BR', new AppLocalizationsPtBr(), PORTUGUESE],
+    ['pt', new AppLocalizationsPt(), PORTUGUESE],
+    ['es', new AppLocalizationsEs(), SPANISH],
+    ['zh', new AppLocalizationsZh(), ENGLISH],
+  ])('speaks %s in every text of its own', async (_name, l10n, texts) => {
     await renderScreen(l10n);
-    expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(within(card('spread-hunter')).getByText(agentName)).toBeOnTheScreen();
+    for (const name of texts.buttons) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    for (const text of texts.auto) expect(screen.getAllByText(text)[0]).toBeOnTheScreen();
     // The log reads the same in every language.
     expect(screen.getByText('Reading Bloomberg article...')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('ai-control-mode-manual'));
+    for (const text of texts.manual) expect(screen.getByText(text)).toBeOnTheScreen();
   });
+});
+
+describe('AIAgentCard', () => {
+  it.each<[string, string, string]>([
+    // A known id speaks the language, whatever its record says.
+    ['spread_hunter', 'Caçador de Spread', 'Arbitragem entre exchanges (CEX-CEX)'],
+    ['grid_bot', 'Grid Bot', 'Buys low and sells high in a band'],
+  ])(
+    'names agent %p in Portuguese when it knows it, else by its record',
+    async (id, name, what) => {
+      const agent = {
+        ...SAMPLE_AGENTS[1]!,
+        id,
+        name: 'Grid Bot',
+        description: 'Buys low and sells high in a band',
+      };
+      await renderWithApp(
+        <L10nScope localizations={new AppLocalizationsPtBr()}>
+          <AIAgentCard agent={agent} onToggle={() => undefined} onConfigure={() => undefined} />
+        </L10nScope>,
+      );
+      expect(screen.getByText(name)).toBeOnTheScreen();
+      expect(screen.getByText(what)).toBeOnTheScreen();
+      expect(screen.getByRole('switch', { name })).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('toggleAgent', () => {

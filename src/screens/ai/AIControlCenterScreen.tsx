@@ -9,6 +9,7 @@ import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import { useAsync } from '@/core/state/asyncProvider';
 import { profitUsd } from '@/core/utils/format';
+import { useAITexts } from '@/l10n/aiTexts';
 import { tradeStatsProvider } from '@/services/dashboard/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -22,9 +23,7 @@ import { Screen } from '@/ui/screen';
 import { AIActivityLog } from './aiActivityLog';
 import { AIAgentCard } from './aiAgentCard';
 import { SAMPLE_AGENTS, toggleAgent, type SampleAgent } from './aiAgents';
-import { CONTROL_TEXTS as T } from './aiControlTexts';
 import { ExampleTag } from './exampleTag';
-import { AI_INSIGHTS_TITLE, screenLanguage, type ScreenLanguage } from './screenLanguage';
 
 const WHITE = '#FFFFFF';
 
@@ -37,39 +36,39 @@ const doNothing = () => undefined;
 export function AIControlCenterScreen() {
   const l10n = useL10n();
   const errors = useErrorHandler();
-  const language = screenLanguage(l10n);
+  const t = useAITexts();
   const [isAutoMode, setAutoMode] = useState(true);
   const [agents, setAgents] = useState<readonly SampleAgent[]>(SAMPLE_AGENTS);
 
   return (
     <Screen testID="ai-control-screen" edges={['top', 'left', 'right']}>
       <AppBar
-        title={T.title[language]}
+        title={t.controlTitle}
         testID="ai-control-app-bar"
         actions={
           <>
             <IconButton
               name="chart-line"
               testID="ai-control-insights"
-              accessibilityLabel={AI_INSIGHTS_TITLE[language]}
+              accessibilityLabel={t.insightsTitle}
               onPress={() => push(Paths.aiInsights)}
             />
             <IconButton
               name="history"
               testID="ai-control-history"
-              accessibilityLabel={T.logTitle[language]}
+              accessibilityLabel={t.activityLogTitle}
               onPress={doNothing}
             />
           </>
         }
       />
       <ScrollView contentContainerStyle={styles.body} testID="ai-control-scroll">
-        <ModeToggleCard language={language} isAutoMode={isAutoMode} onChange={setAutoMode} />
+        <ModeToggleCard isAutoMode={isAutoMode} onChange={setAutoMode} />
         <Gap size={16} />
-        <PerformanceSummaryCard language={language} />
+        <PerformanceSummaryCard />
         <Gap size={24} />
         <AppText variant="headlineSmall" testID="ai-control-section-title">
-          {isAutoMode ? T.activeAgents[language] : T.manualSection[language]}
+          {isAutoMode ? t.activeAgents : t.availableOpportunities}
         </AppText>
         <Gap size={12} />
         {isAutoMode ? (
@@ -82,16 +81,15 @@ export function AIControlCenterScreen() {
               <AIAgentCard
                 key={agent.id}
                 agent={agent}
-                language={language}
                 onToggle={() => setAgents((list) => toggleAgent(list, agent.id))}
                 onConfigure={() => errors.showSuccess(l10n.configurationComingSoon(agent.id))}
               />
             ))}
             <Gap size={12} />
-            <AIActivityLog language={language} />
+            <AIActivityLog />
           </>
         ) : (
-          <ManualModeOpportunityList language={language} />
+          <ManualModeOpportunityList />
         )}
       </ScrollView>
     </Screen>
@@ -99,24 +97,23 @@ export function AIControlCenterScreen() {
 }
 
 function ModeToggleCard({
-  language,
   isAutoMode,
   onChange,
 }: {
-  language: ScreenLanguage;
   isAutoMode: boolean;
   onChange: (auto: boolean) => void;
 }) {
+  const t = useAITexts();
   return (
     <GradientCard testID="ai-control-mode-card" style={styles.modeCard}>
       <View style={styles.row}>
         <Icon name={isAutoMode ? 'creation' : 'gesture-tap'} size={32} color={WHITE} />
         <View style={styles.modeTexts}>
           <AppText variant="headlineMedium" weight={700} style={styles.white}>
-            {isAutoMode ? T.autoTitle[language] : T.manualTitle[language]}
+            {isAutoMode ? t.autoModeTitle : t.manualModeTitle}
           </AppText>
           <AppText style={styles.whiteSoft}>
-            {isAutoMode ? T.autoSubtitle[language] : T.manualSubtitle[language]}
+            {isAutoMode ? t.autoModeSubtitle : t.manualModeSubtitle}
           </AppText>
         </View>
       </View>
@@ -145,8 +142,9 @@ function ModeToggleCard({
  * The summary: the user's own net profit over every executed operation (losses included, as
  * the backend totals it), beside the sample agents' fixed figures, marked as examples.
  */
-function PerformanceSummaryCard({ language }: { language: ScreenLanguage }) {
+function PerformanceSummaryCard() {
   const l10n = useL10n();
+  const t = useAITexts();
   const palette = usePalette();
   const { state } = useAsync(tradeStatsProvider);
   // Unknown is never shown as zero.
@@ -171,7 +169,7 @@ function PerformanceSummaryCard({ language }: { language: ScreenLanguage }) {
       {rule}
       {/* Fixed sample figures: they do not follow the switches, and say they are examples. */}
       <SummaryStat
-        label={T.activeAgents[language]}
+        label={t.activeAgents}
         value="2/3"
         colour="primary"
         example="ai-control-agents-example"
@@ -210,7 +208,8 @@ function SummaryStat({
   );
 }
 
-function ManualModeOpportunityList({ language }: { language: ScreenLanguage }) {
+function ManualModeOpportunityList() {
+  const t = useAITexts();
   const palette = usePalette();
   return (
     <View
@@ -222,13 +221,13 @@ function ManualModeOpportunityList({ language }: { language: ScreenLanguage }) {
     >
       <Icon name="gesture-tap" size={64} role="textMuted" />
       <Gap size={16} />
-      <AppText variant="headlineSmall">{T.manualPanelTitle[language]}</AppText>
+      <AppText variant="headlineSmall">{t.manualPanelTitle}</AppText>
       <Gap size={8} />
-      <AppText style={styles.centred}>{T.manualPanelText[language]}</AppText>
+      <AppText style={styles.centred}>{t.manualPanelText}</AppText>
       <Gap size={20} />
       <PrimaryButton
         testID="ai-control-view-opportunities"
-        label={T.manualPanelButton[language]}
+        label={t.viewOpportunities}
         icon={<Icon name="magnify" size={20} color={WHITE} />}
         onPress={doNothing}
       />

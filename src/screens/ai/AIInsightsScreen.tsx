@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { back, canGoBack } from '@/core/router/navigation';
+import { useAITexts } from '@/l10n/aiTexts';
 import { useAIInsightsRefresh } from '@/services/ai/queries';
 import { AppBar } from '@/ui/appBar';
 import { Gap } from '@/ui/gap';
@@ -10,7 +11,6 @@ import { usePullRefresh } from '@/ui/pullRefresh';
 import { Screen } from '@/ui/screen';
 
 import { FundingPredictionSection } from './fundingSection';
-import { AI_INSIGHTS_TITLE, screenLanguage } from './screenLanguage';
 import { CoinSentimentBreakdown, SentimentSection } from './sentimentSections';
 import { VetoHistorySection } from './vetoSection';
 
@@ -22,7 +22,7 @@ export function AIInsightsScreen() {
   const l10n = useL10n();
   const { refresh, refreshing } = useAIInsightsRefresh();
   const pull = usePullRefresh('ai-insights-pull', refresh);
-  const title = AI_INSIGHTS_TITLE[screenLanguage(l10n)];
+  const title = useAITexts().insightsTitle;
   return (
     <Screen testID="ai-insights-screen" edges={['top', 'left', 'right']}>
       <AppBar

@@ -3,32 +3,32 @@ import { StyleSheet, View } from 'react-native';
 import { MONO_FONT_FAMILY } from '@/core/theme/appTheme';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
+import { useAITexts } from '@/l10n/aiTexts';
 import { AppText } from '@/ui/appText';
 import { Gap } from '@/ui/gap';
 
 import { ACTIVITY_LOG, type LogEntryData } from './aiAgents';
-import { CONTROL_TEXTS as T } from './aiControlTexts';
 import { ExampleTag } from './exampleTag';
-import type { ScreenLanguage } from './screenLanguage';
 
 const LOG_PANEL = '#1E1E1E';
 const INFO_BLUE = '#3B82F6';
 
 /** The agents' recent activity, newest first, on a dark panel. */
-export function AIActivityLog({ language }: { language: ScreenLanguage }) {
+export function AIActivityLog() {
   const palette = usePalette();
+  const t = useAITexts();
   return (
     <View testID="ai-control-log">
       <View style={styles.row}>
         <AppText variant="headlineSmall" style={styles.fill}>
-          {T.logTitle[language]}
+          {t.activityLogTitle}
         </AppText>
         <ExampleTag testID="ai-control-log-example" />
         <Gap size={8} />
         <View style={[styles.liveChip, { backgroundColor: withOpacity(palette.success, 0.1) }]}>
           <View style={[styles.liveDot, { backgroundColor: palette.success }]} />
           <AppText color="success" style={styles.liveText}>
-            {T.live[language]}
+            {t.live}
           </AppText>
         </View>
       </View>

@@ -4,15 +4,14 @@ import { useL10n } from '@/core/l10n/l10nContext';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { shortestDecimal, signed, usd } from '@/core/utils/format';
+import { agentTexts, useAITexts } from '@/l10n/aiTexts';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';
 import { Divider } from '@/ui/divider';
 import { Icon } from '@/ui/icon';
 
 import { isActive, type SampleAgent } from './aiAgents';
-import { AGENT_TEXTS, CONTROL_TEXTS } from './aiControlTexts';
 import { ExampleTag } from './exampleTag';
-import type { ScreenLanguage } from './screenLanguage';
 
 /** "funding_arb" as it goes into a test id. */
 export const agentTestId = (agent: SampleAgent) => `agent-${agent.id.replace(/_/g, '-')}`;
@@ -20,22 +19,21 @@ export const agentTestId = (agent: SampleAgent) => `agent-${agent.id.replace(/_/
 /** One agent: its figures, its last action, a switch that pauses or resumes it. */
 export function AIAgentCard({
   agent,
-  language,
   onToggle,
   onConfigure,
 }: {
   agent: SampleAgent;
-  language: ScreenLanguage;
   onToggle: () => void;
   onConfigure: () => void;
 }) {
   const l10n = useL10n();
+  const t = useAITexts();
   const palette = usePalette();
   const active = isActive(agent);
   const colour = typeof agent.color === 'string' ? palette[agent.color] : agent.color.fixed;
-  const known = AGENT_TEXTS[agent.id];
+  const known = agentTexts(t, agent.id);
   const testID = agentTestId(agent);
-  const name = known?.name[language] ?? agent.name;
+  const name = known?.name ?? agent.name;
   return (
     <View
       testID={testID}
@@ -56,10 +54,10 @@ export function AIAgentCard({
             <AppText variant="titleLarge" style={styles.shrink}>
               {name}
             </AppText>
-            <StatusChip active={active} language={language} testID={`${testID}-status`} />
+            <StatusChip active={active} testID={`${testID}-status`} />
           </View>
           <AppText variant="bodySmall" color="textSecondary">
-            {known?.description[language] ?? agent.description}
+            {known?.description ?? agent.description}
           </AppText>
         </View>
         <Switch
@@ -91,7 +89,7 @@ export function AIAgentCard({
         <View style={styles.fill} />
         <TextButton
           testID={`${testID}-configure`}
-          label={CONTROL_TEXTS.configure[language]}
+          label={t.configure}
           icon={<Icon name="cog" size={16} role="primary" />}
           onPress={onConfigure}
         />
@@ -117,21 +115,14 @@ export function AIAgentCard({
   );
 }
 
-function StatusChip({
-  active,
-  language,
-  testID,
-}: {
-  active: boolean;
-  language: ScreenLanguage;
-  testID: string;
-}) {
+function StatusChip({ active, testID }: { active: boolean; testID: string }) {
+  const t = useAITexts();
   const palette = usePalette();
   const colour = active ? palette.success : palette.textMuted;
   return (
     <View testID={testID} style={[styles.chip, { backgroundColor: withOpacity(colour, 0.1) }]}>
       <AppText style={[styles.chipText, { color: colour }]}>
-        {active ? CONTROL_TEXTS.statusActive[language] : CONTROL_TEXTS.statusPaused[language]}
+        {active ? t.agentActive : t.agentPaused}
       </AppText>
     </View>
   );

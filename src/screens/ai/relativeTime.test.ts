@@ -2,7 +2,6 @@ import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
 import { AppLocalizationsEs } from '@/l10n/appLocalizationsEs';
 
 import { relativeTime } from './relativeTime';
-import { screenLanguage } from './screenLanguage';
 
 const NOW = new Date(Date.UTC(2030, 5, 15, 12, 0, 0));
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
@@ -30,17 +29,5 @@ describe('relativeTime', () => {
 
   it('speaks the catalogue in force', () => {
     expect(relativeTime(new AppLocalizationsEs(), ago(5 * MINUTE), NOW)).toBe('hace 5m');
-  });
-});
-
-describe('screenLanguage', () => {
-  it.each([
-    ['en', 'en'],
-    ['pt', 'pt'],
-    ['pt_BR', 'pt'],
-    ['es', 'es'],
-    ['zh', 'en'],
-  ])('locale %p reads %p', (localeName, expected) => {
-    expect(screenLanguage({ localeName })).toBe(expected);
   });
 });
