@@ -21,7 +21,7 @@ import { isSeeded, markSeeded, openStorage } from './db/open';
 import { createMarket } from './market/index';
 import { installCompression } from './system/compression';
 import { installCors } from './system/cors';
-import { createIdempotencyStore } from './system/idempotency';
+import { createIdempotencyStore, installIdempotencySecret } from './system/idempotency';
 import { seededRandom } from './system/random';
 import { lineSafe } from './system/logLine';
 import { installRawFixture } from './system/rawFixture';
@@ -114,6 +114,7 @@ export async function startServer(
       if (method !== 'HEAD') routes.push(`${method} ${route.url}`);
     }
   });
+  installIdempotencySecret(app, serverKey);
   installJsonParser(app);
   installStorableTextCheck(app);
   installErrorHandling(app, log);

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyRequest } from 'fastify';
 
 import { HttpError, type AreaContext } from '../context';
@@ -12,9 +14,12 @@ interface Sent {
   readonly body?: unknown;
 }
 
-function requestWithKey(key?: string, sent: Sent = {}) {
+const SECRET = Buffer.alloc(32, 7);
+
+function requestWithKey(key?: string, sent: Sent = {}, secret: Buffer = SECRET) {
   const route = sent.route ?? '/trades/execute';
   return {
+    server: { idempotencySecret: secret },
     headers: key === undefined ? {} : { 'idempotency-key': key },
     method: 'POST',
     url: route,
@@ -125,6 +130,47 @@ describe('idempotent', () => {
     await expect(
       refusal(() => idempotent(requestWithKey(key, { body }), 'user-1', () => 1)),
     ).resolves.toEqual({ status: 400, code: 'VALIDATION_ERROR' });
+  });
+
+  it('stores no plain hash of a body, which a password would make worth guessing at', async () => {
+    const key = freshKey();
+    const body = { email: 'ana@navo.app', password: 'Secret#2026' };
+    await idempotent(requestWithKey(key, { route: '/auth/register', body }), '', () => 1);
+    const [row] = await db.query<{ fingerprint: string }>(
+      `SELECT fingerprint FROM idempotency_keys WHERE user_id = '' AND key = $1`,
+      [key],
+    );
+    const plain = createHash('sha256')
+      .update('POST /auth/register\u0000{"email":"ana@navo.app","password":"Secret#2026"}')
+      .digest('hex');
+    expect(row?.fingerprint).toMatch(/^[0-9a-f]{64}$/);
+    expect(row?.fingerprint).not.toBe(plain);
+    // Another server key, another fingerprint: the same key and body are not the same request.
+    await expect(
+      refusal(() =>
+        idempotent(
+          requestWithKey(key, { route: '/auth/register', body }, Buffer.alloc(32, 8)),
+          '',
+          () => 2,
+        ),
+      ),
+    ).resolves.toEqual({ status: 422, code: 'IDEMPOTENCY_KEY_REUSED' });
+  });
+
+  it('still answers a key an earlier version stored with its unkeyed fingerprint', async () => {
+    const key = freshKey();
+    const earlier = createHash('sha256').update('POST /trades/execute\u0000{"q":1}').digest('hex');
+    await db.query(
+      `INSERT INTO idempotency_keys (user_id, key, fingerprint, answer)
+       VALUES ('user-1', $1, $2, '{"first":true}')`,
+      [key, earlier],
+    );
+    await expect(
+      idempotent(requestWithKey(key), 'user-1', () => ({ first: false })),
+    ).resolves.toEqual({ first: true });
+    await expect(
+      refusal(() => idempotent(requestWithKey(key, { body: { q: 2 } }), 'user-1', () => 3)),
+    ).resolves.toEqual({ status: 422, code: 'IDEMPOTENCY_KEY_REUSED' });
   });
 
   it('runs every time without a key', async () => {

@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError, type AreaContext } from '../context';
 import type { Database } from '../db/database';
@@ -22,8 +22,25 @@ function canonical(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-/** What a key is bound to: the route and a hash of the body. */
-function fingerprint(request: FastifyRequest): string {
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The key of the fingerprints below, made from the server key. */
+    readonly idempotencySecret?: Buffer;
+  }
+}
+
+/**
+ * Keys the body fingerprints with a secret made from the server key: a sign-up's body holds a
+ * password, and a plain hash of it in the database could be tried against guesses far faster
+ * than the password's own slow hash.
+ */
+export function installIdempotencySecret(app: FastifyInstance, serverKey: Buffer): void {
+  const secret = createHmac('sha256', serverKey).update('idempotency fingerprints').digest();
+  app.decorate('idempotencySecret', secret);
+}
+
+/** What a key is bound to: the route and a keyed hash of the body; also the unkeyed one. */
+function fingerprints(request: FastifyRequest): { keyed: string; unkeyed: string } {
   let body: string;
   try {
     body = canonical(request.body);
@@ -31,14 +48,20 @@ function fingerprint(request: FastifyRequest): string {
     // Only a body nested deeper than the stack gets here; no route takes such a body.
     throw validationError('Request body is nested too deeply');
   }
+  const secret = request.server.idempotencySecret;
+  if (secret === undefined) throw new Error('The idempotency secret was not installed');
   const route = `${request.method} ${request.routeOptions.url ?? request.url}`;
-  return createHash('sha256').update(route).update('\u0000').update(body).digest('hex');
+  const hash = (h: ReturnType<typeof createHash> | ReturnType<typeof createHmac>) =>
+    h.update(route).update('\u0000').update(body).digest('hex');
+  return { keyed: hash(createHmac('sha256', secret)), unkeyed: hash(createHash('sha256')) };
 }
 
 /** A request's Idempotency-Key with what it is bound to. */
 export interface IdempotencyKey {
   readonly key: string;
   readonly fingerprint: string;
+  /** The unkeyed fingerprint earlier versions stored: their keys still answer their retries. */
+  readonly earlierFingerprint: string;
 }
 
 /** The request's key, or undefined when it sent none; a key too long is refused (400). */
@@ -49,7 +72,8 @@ export function idempotencyKeyOf(request: FastifyRequest): IdempotencyKey | unde
   if (key.length > MAX_KEY_LENGTH) {
     throw validationError(`Idempotency-Key must be at most ${MAX_KEY_LENGTH} characters`);
   }
-  return { key, fingerprint: fingerprint(request) };
+  const { keyed, unkeyed } = fingerprints(request);
+  return { key, fingerprint: keyed, earlierFingerprint: unkeyed };
 }
 
 /** What a key used before stands for. */
@@ -60,7 +84,7 @@ export interface HeldAnswer {
 
 /** The stored answer again, when the key came with this same route and body; else 422. */
 export function replay<T>(key: IdempotencyKey, held: HeldAnswer): T {
-  if (held.fingerprint !== key.fingerprint) {
+  if (held.fingerprint !== key.fingerprint && held.fingerprint !== key.earlierFingerprint) {
     throw new HttpError(
       422,
       'Idempotency-Key was already used for another request',
