@@ -19,6 +19,7 @@ import {
 } from './support/app';
 import { BACKEND } from './support/ports';
 import { NEON_PALETTE, VARIANT_PALETTE, paletteFor, type Palette } from '../src/core/theme/palette';
+import { shotsFolder } from './support/shots';
 
 const API = `${BACKEND}/api/v1`;
 const AXE = require.resolve('axe-core/axe.min.js');
@@ -41,8 +42,8 @@ interface PageResult {
 }
 
 const FAILING = new Set(['serious', 'critical']);
-// Pictures for a person to look at, outside the repository.
-const SHOTS = '/work/notes/shots/a11y';
+// Pictures for a person to look at.
+const SHOTS = shotsFolder('a11y');
 mkdirSync(SHOTS, { recursive: true });
 const results: PageResult[] = [];
 

@@ -4,8 +4,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
 import { readAs } from './support/backend';
+import { shotsFolder } from './support/shots';
 
-const SHOTS = '/work/notes/shots/ai';
+const SHOTS = shotsFolder('ai');
 
 // Home's first-visit tour would cover the tabs.
 test.beforeEach(async ({ page }) => {

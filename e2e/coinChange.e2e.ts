@@ -6,8 +6,9 @@ import { usdChange } from '@/core/utils/format';
 
 import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
 import { readAs, startBackend, stepMarket, stopBackend } from './support/backend';
+import { shotsFolder } from './support/shots';
 
-const SHOTS = '/work/notes/shots/coin-change';
+const SHOTS = shotsFolder('coin-change');
 
 interface History {
   history: { coin: string; points: { time: string; price: number }[] }[];

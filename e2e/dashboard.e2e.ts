@@ -8,8 +8,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
 import { BACKEND, startBackend, stopBackend } from './support/backend';
 import { E2E_BACKEND_PORT, WEB_ORIGIN } from './support/ports';
+import { shotsFolder } from './support/shots';
 
-const SHOTS = '/work/notes/shots/dashboard';
+const SHOTS = shotsFolder('dashboard');
 
 /** The deterministic backend moves prices only when told: each step sends every coin once. */
 async function stepMarket(origin: string, steps = 1): Promise<void> {

@@ -10,6 +10,7 @@ import {
 } from './support/app';
 import { BACKEND, startBackend, stepMarket, stopBackend } from './support/backend';
 import { WEB_ORIGIN } from './support/ports';
+import { shotsFolder } from './support/shots';
 
 const PREFERENCES = { first_login_tour_seen: true, app_locale: 'en' };
 
@@ -95,7 +96,7 @@ interface ScreenCase {
   readonly shows: (fault: Fault) => readonly Shown[];
 }
 
-const SHOTS = '/work/notes/shots/faults';
+const SHOTS = shotsFolder('faults');
 const shotName = (fault: Fault, screen: ScreenCase) =>
   `${fault.replace(/\W+/g, '-')}-${screen.root}`;
 

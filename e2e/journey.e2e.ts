@@ -10,8 +10,9 @@ import { byTestId, seedPreferences, signIn } from './support/app';
 import { DOCUMENT_PHOTO, SELFIE_PHOTO, uploadThrough } from './support/documents';
 import { cpfFrom, emailCode, totp } from './support/onboarding';
 import { paletteFor } from '../src/core/theme/palette';
+import { shotsFolder } from './support/shots';
 
-const SHOTS = process.env.NAVO_SHOTS ?? '/work/notes/shots/journey';
+const SHOTS = shotsFolder('journey');
 const PASSWORD = 'Jornada#2026';
 
 const message = (page: Page) => byTestId(page, 'message-bar-text');

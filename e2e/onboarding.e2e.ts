@@ -6,8 +6,9 @@ import { byTestId, navigateInApp, seedPreferences } from './support/app';
 import { BACKEND } from './support/backend';
 import { DOCUMENT_PHOTO, SELFIE_PHOTO, uploadThrough } from './support/documents';
 import { cpfFrom, emailCode, totp } from './support/onboarding';
+import { shotsFolder } from './support/shots';
 
-const SHOTS = process.env.NAVO_SHOTS ?? '/work/notes/shots/onboarding';
+const SHOTS = shotsFolder('onboarding');
 const REFERRAL_CODE = 'NAVO-2026';
 const PASSWORD = 'Onboard#2026';
 const PHONE = { width: 390, height: 844 };

@@ -21,13 +21,14 @@ import {
 import { E2E_BACKEND_PORT } from './support/ports';
 import { recoveryCodes } from './support/twoFactor';
 import { totp } from './support/totp';
+import { shotsFolder } from './support/shots';
 
 // Already installed beside the QR code library; it has no type declarations of its own.
 const { PNG } = createRequire(__filename)('pngjs') as {
   PNG: { sync: { read(file: Buffer): { width: number; height: number; data: Buffer } } };
 };
 
-const SHOTS = process.env.NAVO_SHOTS ?? '/work/notes/shots/wallet';
+const SHOTS = shotsFolder('wallet');
 const ptBr = new AppLocalizationsPtBr();
 
 /** Accounts of this file, with two-factor on so that withdrawals can go through. */
