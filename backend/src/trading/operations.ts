@@ -1,9 +1,24 @@
 import { isoTime, timeOf, type Database, type Row, type SqlValue } from '../db/database';
-import { COIN_SPECS, COINS, EXCHANGES, TAKER_FEE, roundTo, symbolOf, type Coin } from './catalog';
-import { roundUnits, unitsToNumber } from './amount';
-import { netProfitOf } from './opportunities';
+import {
+  COIN_SPECS,
+  COINS,
+  EXCHANGES,
+  TAKER_FEE,
+  roundTo,
+  symbolOf,
+  type Coin,
+} from '../market/catalog';
+import { roundUnits, unitsToNumber } from '../market/amount';
+import { netProfitOf } from '../market/opportunities';
 import type { PagePosition } from './cursor';
-import { between, gaussian, integerBetween, pick, type IdSource, type Random } from './random';
+import {
+  between,
+  gaussian,
+  integerBetween,
+  pick,
+  type IdSource,
+  type Random,
+} from '../market/random';
 
 export interface Operation {
   readonly id: string;

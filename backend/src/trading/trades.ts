@@ -9,8 +9,8 @@ import {
 } from '../http';
 import { isUniqueViolation, type Database } from '../db/database';
 import { findHeld, replay, type HeldAnswer, type IdempotencyKey } from '../system/idempotency';
-import { formatUnits, roundUnits, unitsToNumber } from './amount';
-import { unitsOf } from './balances';
+import { formatUnits, roundUnits, unitsToNumber } from '../market/amount';
+import { unitsOf } from '../wallet/balances';
 import {
   CURRENCY_DECIMALS,
   QUOTE,
@@ -23,16 +23,16 @@ import {
   type Coin,
   type Currency,
   type Exchange,
-} from './catalog';
+} from '../market/catalog';
 import { operationParams, orderId, type Operation } from './operations';
 import {
   netProfitOf,
   spreadPercentOf,
   type Opportunity,
   type OpportunitySource,
-} from './opportunities';
-import type { PriceBoard } from './prices';
-import type { IdSource } from './random';
+} from '../market/opportunities';
+import type { PriceBoard } from '../market/prices';
+import type { IdSource } from '../market/random';
 
 export interface TradeRequest {
   readonly coin: Coin;
