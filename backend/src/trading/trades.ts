@@ -19,12 +19,17 @@ import {
   isExchange,
   pairOf,
   roundTo,
-  symbolOf,
   type Coin,
   type Currency,
   type Exchange,
 } from '../market/catalog';
-import { operationParams, orderId, type Operation } from './operations';
+import {
+  feesOf,
+  newOperation,
+  operationParams,
+  tradeAnswerJson,
+  type Operation,
+} from './operations';
 import {
   netProfitOf,
   spreadPercentOf,
@@ -282,27 +287,18 @@ export class TradeDesk {
     const profit = roundUnits(net, usdt);
     const netProfit = unitsToNumber(profit, usdt);
     const confirmedProfit = roundTo(netProfitOf(request.buyPrice, request.sellPrice, quantity), 2);
-    const operation: Operation = {
-      id: ids.uuid(),
-      symbol: symbolOf(coin),
-      buyExchange,
-      sellExchange,
-      buyPrice,
-      sellPrice,
-      quantity,
-      fees: roundTo(TAKER_FEE * (buyPrice + sellPrice) * quantity, 2),
-      netProfit,
-      profitPct: roundTo((netProfit / (buyPrice * quantity)) * 100, 4),
+    const fill = { coin, buyExchange, sellExchange, buyPrice, sellPrice, quantity };
+    const operation = newOperation(ids, fill, {
       status: 'completed',
+      fees: feesOf(fill),
+      netProfit,
       executedAt: now(),
-      orderAId: orderId(ids, buyExchange),
-      orderBId: orderId(ids, sellExchange),
       confirmed: {
         buyPrice: request.buyPrice,
         sellPrice: request.sellPrice,
         netProfit: confirmedProfit,
       },
-    };
+    });
     return {
       coin,
       opportunity,
@@ -310,26 +306,7 @@ export class TradeDesk {
       neededUsdt: roundUnits(buyPrice * quantity * (1 + TAKER_FEE), usdt),
       neededCoin: roundUnits(quantity, CURRENCY_DECIMALS[coin]),
       profit,
-      answer: {
-        success: true,
-        trade_id: operation.id,
-        order_a_id: operation.orderAId,
-        order_b_id: operation.orderBId,
-        profit_usd: netProfit,
-        // What the user confirmed beside what filled, so a result can show both.
-        confirmed_buy_price: request.buyPrice,
-        confirmed_sell_price: request.sellPrice,
-        confirmed_profit_usd: confirmedProfit,
-        slippage_percent: request.slippagePercent,
-        fees: operation.fees,
-        error: null,
-        error_code: null,
-        status: operation.status,
-        buy_price: buyPrice,
-        sell_price: sellPrice,
-        quantity,
-        executed_at: new Date(operation.executedAt).toISOString(),
-      },
+      answer: tradeAnswerJson(operation, request.slippagePercent),
     };
   }
 
