@@ -7,15 +7,15 @@ import {
   type SessionPicker,
   type UserRecord,
 } from '../context';
-import { isUniqueViolation, isoTime, timeOf, type Database } from '../db/database';
-import { tooManyRequests } from '../system/attempts';
+import type { Database } from '../db/database';
+import { EmailCodes } from './emailCodes';
 import { HashQueue } from './hashQueue';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
 import { RecoveryCodes } from './recoveryCodes';
-import { createDigest, createSealer, newEmailCode, type Sealer } from './secrets';
+import { createDigest, createSealer, type Sealer } from './secrets';
 import { SessionTokens, bearerToken, type IssuedTokens } from './sessionTokens';
 import { SignInLimits } from './signInLimits';
-import { matchTotpStep, newTotpSecret } from './totp';
+import { TwoFactor } from './twoFactor';
 import { UserRecords, type NewUser, type UserCreated } from './users';
 
 export interface AccountDeps {
@@ -27,26 +27,16 @@ export interface AccountDeps {
   readonly serverKey: Buffer;
 }
 
-/** Shortest time between two e-mail codes for one account. */
-export const RESEND_INTERVAL_MS = 30_000;
-
-/** The account has two-factor on, and its secret cannot be opened with this server's key. */
-function twoFactorUnavailable(): HttpError {
-  return new HttpError(
-    422,
-    "This account's two-factor secret cannot be read by the server; contact support",
-    'TWO_FACTOR_UNAVAILABLE',
-  );
-}
-
 /**
- * What the account routes use: the user records, their sessions and sign-in limits (each in a
- * module of its own), e-mail codes and two-factor, over one database.
+ * What the account routes use, over the modules that hold each part: user records, session
+ * tokens, sign-in limits, e-mail codes and two-factor.
  */
 export class AccountStore implements Accounts {
   private readonly users: UserRecords;
   private readonly sessions: SessionTokens;
   private readonly limits: SignInLimits;
+  private readonly emailCodes: EmailCodes;
+  private readonly twoFactor: TwoFactor;
   /** Every password hash waits here; sign-ins go ahead of sign-ups. */
   private readonly hashes = new HashQueue();
   private readonly digest: (secret: string) => string;
@@ -56,7 +46,7 @@ export class AccountStore implements Accounts {
   /** One-time codes that stand in for a two-factor code at sign-in. */
   readonly recoveryCodes: RecoveryCodes;
 
-  constructor(private readonly deps: AccountDeps) {
+  constructor(deps: AccountDeps) {
     const { db, clock } = deps;
     this.digest = createDigest(deps.serverKey);
     this.sealer = createSealer(deps.serverKey);
@@ -64,6 +54,9 @@ export class AccountStore implements Accounts {
     this.sessions = new SessionTokens({ db, clock, digest: this.digest, users: this.users });
     this.limits = new SignInLimits({ db, clock, digest: this.digest });
     this.recoveryCodes = new RecoveryCodes(db, this.digest);
+    const { users, limits, recoveryCodes, sealer, digest } = this;
+    this.emailCodes = new EmailCodes({ ...deps, digest, limits });
+    this.twoFactor = new TwoFactor({ db, clock, sealer, users, limits, recoveryCodes });
   }
 
   /** Seals text that must be kept but never in clear (an answer holding a secret). */
@@ -146,7 +139,7 @@ export class AccountStore implements Accounts {
     deviceToken?: string,
   ): Promise<IssuedTokens> {
     const known = await this.users.byEmail(email);
-    const step = await this.currentTotpStep(known, twoFactorCode);
+    const step = await this.twoFactor.currentStep(known, twoFactorCode);
     const attempt = await this.limits.beginSignIn({
       email,
       address,
@@ -172,7 +165,7 @@ export class AccountStore implements Accounts {
     await attempt.succeed();
     // Asked only once the password is right, so a wrong one never tells whether two-factor is on;
     // the code is used up there, the one that let the sign-in past a slow-down included.
-    if (user.twoFactorEnabled) await this.passSecondFactor(user, twoFactorCode);
+    if (user.twoFactorEnabled) await this.twoFactor.passSignIn(user, twoFactorCode);
     const session = await this.sessions.open(user.id);
     // A device that came with a valid token keeps it; any other is now known to the account.
     if (attempt.knownDevice && deviceToken !== undefined) {
@@ -180,42 +173,6 @@ export class AccountStore implements Accounts {
       return session;
     }
     return { ...session, deviceToken: await this.limits.devices.issue(user.id) };
-  }
-
-  /**
-   * The second step of a sign-in with two-factor on: a current code (used up as at a
-   * withdrawal) or one of the account's recovery codes (used up for good). Wrong ones count with
-   * the withdrawal's codes and lock the account's codes out alike.
-   */
-  private async passSecondFactor(user: UserRecord, code: string | undefined): Promise<void> {
-    if (code === undefined || code === '') {
-      throw new HttpError(401, 'Two-factor code required', 'TWO_FACTOR_REQUIRED');
-    }
-    const authenticatorCode = /^\d{6}$/.test(code);
-    // A secret this key cannot open checks no code: say so rather than fail or let one pass.
-    if (authenticatorCode && user.twoFactorSecret === null) throw twoFactorUnavailable();
-    const redeemed = authenticatorCode
-      ? await this.redeemTotp(user.id, user.twoFactorSecret, code)
-      : await this.limits.countedCode(user.id, () => this.recoveryCodes.redeem(user.id, code));
-    if (!redeemed) {
-      throw new HttpError(401, 'Invalid two-factor code', 'INVALID_TWO_FACTOR_CODE');
-    }
-  }
-
-  /** The step of a current, unused two-factor code of `user`, without counting a wrong one. */
-  private async currentTotpStep(
-    user: UserRecord | undefined,
-    code: string | undefined,
-  ): Promise<number | undefined> {
-    if (user === undefined || code === undefined || !user.twoFactorEnabled) return undefined;
-    const secret = user.twoFactorSecret;
-    const step = secret === null ? undefined : matchTotpStep(secret, code, this.deps.clock.now());
-    if (step === undefined) return undefined;
-    const [row] = await this.deps.db.query<{ used: number }>(
-      'SELECT used_totp_step::float8 AS used FROM users WHERE id = $1',
-      [user.id],
-    );
-    return step > (row?.used ?? -1) ? step : undefined;
   }
 
   /** Ends the session of one access token; an unknown token changes nothing. */
@@ -275,146 +232,29 @@ export class AccountStore implements Accounts {
     return this.sessions.sessionOf(token);
   }
 
-  /** Makes a new e-mail code (replacing an earlier one) and logs it: no mail leaves the machine. */
-  async issueEmailCode(user: UserRecord): Promise<void> {
-    for (;;) {
-      const code = newEmailCode();
-      try {
-        await this.deps.db.query(
-          `INSERT INTO email_codes (user_id, code_digest, issued_at) VALUES ($1, $2, $3)
-           ON CONFLICT (user_id) DO UPDATE SET code_digest = $2, issued_at = $3`,
-          [user.id, this.digest(code), isoTime(this.deps.clock.now())],
-        );
-      } catch (error) {
-        // Another user holds that code right now: draw again.
-        if (isUniqueViolation(error)) continue;
-        throw error;
-      }
-      this.deps.log(`E-mail verification code for ${user.email}: ${code}`);
-      return;
-    }
+  issueEmailCode(user: UserRecord): Promise<void> {
+    return this.emailCodes.issue(user);
   }
 
-  /**
-   * A new e-mail code for a user not verified yet, replacing the old one; at most one code per
-   * `RESEND_INTERVAL_MS` (429 RESEND_TOO_SOON before that).
-   */
-  async resendEmailCode(user: UserRecord): Promise<void> {
-    if (user.emailVerified) {
-      throw new HttpError(400, 'Email already verified', 'EMAIL_ALREADY_VERIFIED');
-    }
-    const [row] = await this.deps.db.query<{ issued_at: unknown }>(
-      'SELECT issued_at FROM email_codes WHERE user_id = $1',
-      [user.id],
-    );
-    const issuedAt = row === undefined ? undefined : timeOf(row.issued_at);
-    const wait = issuedAt === undefined ? 0 : issuedAt + RESEND_INTERVAL_MS - this.deps.clock.now();
-    if (wait > 0) throw tooManyRequests('A code was sent moments ago', 'RESEND_TOO_SOON', wait);
-    await this.issueEmailCode(user);
+  resendEmailCode(user: UserRecord): Promise<void> {
+    return this.emailCodes.resend(user);
   }
 
-  /**
-   * Marks the owner of `code` verified; the code works once. With a signed-in user only that
-   * user's code counts, and wrong codes are limited per account; without one, per address.
-   */
-  async verifyEmail(code: string, from: { user?: UserRecord; address: string }): Promise<void> {
-    const attempt = await this.limits.beginEmailCode({
-      userId: from.user?.id,
-      address: from.address,
-    });
-    let userId: string | undefined;
-    try {
-      if (/^\d{6}$/.test(code)) {
-        // Deleting the row is the check: of two requests with one code, one wins.
-        const [row] = await this.deps.db.query<{ user_id: string }>(
-          `DELETE FROM email_codes WHERE code_digest = $1 AND ($2::text IS NULL OR user_id = $2)
-           RETURNING user_id`,
-          [this.digest(code), from.user?.id ?? null],
-        );
-        userId = row?.user_id;
-      }
-      if (userId !== undefined) {
-        await this.deps.db.query('UPDATE users SET email_verified = true WHERE id = $1', [userId]);
-      }
-    } catch (error) {
-      await attempt.release();
-      throw error;
-    }
-    if (userId === undefined) {
-      await attempt.fail();
-      throw new HttpError(400, 'Invalid verification code', 'INVALID_VERIFICATION_CODE');
-    }
-    // A right code clears an account's count, but not an address's: one's own codes must not
-    // buy more guesses at others'.
-    if (from.user) await attempt.succeed();
-    else await attempt.release();
+  verifyEmail(code: string, from: { user?: UserRecord; address: string }): Promise<void> {
+    return this.emailCodes.verify(code, from);
   }
 
-  /**
-   * A new secret for the user and a new set of recovery codes; both take effect once a code made
-   * from the secret is confirmed. Call it in a transaction: the secret and its codes go together.
-   */
-  async beginTwoFactorSetup(
+  beginTwoFactorSetup(
     user: UserRecord,
   ): Promise<{ readonly secret: string; readonly recoveryCodes: readonly string[] }> {
-    const secret = newTotpSecret();
-    await this.deps.db.query('UPDATE users SET pending_two_factor_secret = $2 WHERE id = $1', [
-      user.id,
-      this.sealer.seal(secret),
-    ]);
-    return { secret, recoveryCodes: await this.recoveryCodes.replacePending(user.id) };
+    return this.twoFactor.beginSetup(user);
   }
 
-  async confirmTwoFactor(user: UserRecord, code: string): Promise<void> {
-    const { db } = this.deps;
-    const [row] = await db.query<{ pending_two_factor_secret: string | null }>(
-      'SELECT pending_two_factor_secret FROM users WHERE id = $1',
-      [user.id],
-    );
-    const sealed = row?.pending_two_factor_secret ?? null;
-    const pending = this.users.openSealed(sealed);
-    const secret = pending ?? (user.twoFactorEnabled ? user.twoFactorSecret : null);
-    if (secret === null && user.twoFactorEnabled) throw twoFactorUnavailable();
-    if (secret === null) {
-      throw new HttpError(400, 'Two-factor setup has not been started', 'TWO_FACTOR_NOT_STARTED');
-    }
-    if (!(await this.redeemTotp(user.id, secret, code))) {
-      throw new HttpError(400, 'Invalid two-factor code', 'INVALID_2FA_CODE');
-    }
-    if (sealed !== null) {
-      const promoted = await db.query(
-        `UPDATE users SET two_factor_secret = pending_two_factor_secret, two_factor_enabled = true,
-           pending_two_factor_secret = NULL
-         WHERE id = $1 AND pending_two_factor_secret = $2 RETURNING id`,
-        [user.id, sealed],
-      );
-      // The set made with this secret replaces the old codes; with the row locked by the
-      // update, no other set-up can swap the pending set in between.
-      if (promoted.length > 0) await this.recoveryCodes.activatePending(user.id);
-    }
+  confirmTwoFactor(user: UserRecord, code: string): Promise<void> {
+    return this.twoFactor.confirm(user, code);
   }
 
-  async redeemTwoFactorCode(user: UserRecord, code: string): Promise<boolean> {
-    const current = await this.users.byId(user.id);
-    const secret = current?.twoFactorEnabled ? current.twoFactorSecret : null;
-    if (secret === null && current?.twoFactorEnabled) throw twoFactorUnavailable();
-    return this.redeemTotp(user.id, secret, code);
-  }
-
-  /**
-   * True when `code` is a current code of `secret` from a later step than any redeemed before;
-   * that step is then used up. Throws 429 while the account is locked after wrong codes.
-   */
-  private redeemTotp(userId: string, secret: string | null, code: string): Promise<boolean> {
-    return this.limits.countedCode(userId, async () => {
-      const step = secret === null ? undefined : matchTotpStep(secret, code, this.deps.clock.now());
-      if (step === undefined) return false;
-      // The conditional update is the check: of two requests with one code, one wins.
-      const rows = await this.deps.db.query(
-        'UPDATE users SET used_totp_step = $2 WHERE id = $1 AND used_totp_step < $2 RETURNING id',
-        [userId, step],
-      );
-      return rows.length > 0;
-    });
+  redeemTwoFactorCode(user: UserRecord, code: string): Promise<boolean> {
+    return this.twoFactor.redeem(user, code);
   }
 }
