@@ -1,13 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import {
-  HttpError,
-  type Accounts,
-  type Clock,
-  type SessionPicker,
-  type UserRecord,
-} from '../context';
-import type { Database } from '../db/database';
+import { HttpError, type Accounts, type SessionPicker, type UserRecord } from '../context';
 import { EmailCodes } from './emailCodes';
 import { HashQueue } from './hashQueue';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
@@ -16,13 +9,9 @@ import { createDigest, createSealer, type Sealer } from './secrets';
 import { SessionTokens, bearerToken, type IssuedTokens } from './sessionTokens';
 import { SignInLimits } from './signInLimits';
 import { TwoFactor } from './twoFactor';
-import { UserRecords, type NewUser, type UserCreated } from './users';
+import { UserRecords, type NewUser, type UserCreated, type UserRecordsDeps } from './users';
 
-export interface AccountDeps {
-  readonly db: Database;
-  readonly clock: Clock;
-  readonly random: () => number;
-  readonly log: (line: string) => void;
+export interface AccountDeps extends Omit<UserRecordsDeps, 'sealer' | 'hashes'> {
   /** Keys the digests of tokens and codes and seals two-factor secrets. */
   readonly serverKey: Buffer;
 }
