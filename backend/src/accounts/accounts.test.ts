@@ -2,7 +2,7 @@ import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../config';
 import { startTestServer, type TestServer } from '../system/testServer';
 import { uploadBoth } from './kycTesting';
 import { DEMO_REFERRAL_CODE } from './seed';
-import { ACCESS_TOKEN_TTL_MS } from './store';
+import { ACCESS_TOKEN_TTL_MS } from './sessionTokens';
 import { base32Decode, totp } from './totp';
 
 const PASSWORD = 'Secret#2026';

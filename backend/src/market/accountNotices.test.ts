@@ -3,7 +3,7 @@ import type WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../system/testServer';
 import { connectTo, feedUrl, open, typeOf, until } from './feedTesting';
 import { FIXTURE_USERS, aliceCode, signIn } from './testing';
-import { COMPLETED_AFTER_MS, SENT_AFTER_MS } from './withdrawalStatus';
+import { COMPLETED_AFTER_MS, SENT_AFTER_MS } from '../wallet/withdrawalStatus';
 
 type Frame = Record<string, unknown>;
 

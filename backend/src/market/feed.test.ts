@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import WebSocket from 'ws';
 
-import { ACCESS_TOKEN_TTL_MS } from '../accounts/store';
+import { ACCESS_TOKEN_TTL_MS } from '../accounts/sessionTokens';
 import { readConfig } from '../config';
 import { testDatabaseTarget } from '../db/testing';
 import { startServer } from '../server';

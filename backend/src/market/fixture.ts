@@ -1,10 +1,10 @@
 import type { FixtureFile } from '../context';
 import { parseUnits } from './amount';
-import type { Holdings } from './balances';
+import type { Holdings } from '../wallet/balances';
 import { CURRENCY_DECIMALS, isCoin, isCurrency, isExchange, roundTo } from './catalog';
-import type { Operation } from './operations';
+import type { Operation } from '../trading/operations';
 import { netProfitOf, spreadPercentOf, type AiDecision, type Opportunity } from './opportunities';
-import type { Level, ReferralMember } from './referral';
+import type { Level, ReferralMember } from '../referral/program';
 
 /** The market's fixture sections, checked and read once at start-up. */
 export interface MarketFixture {

@@ -1,39 +1,35 @@
 import type { FastifyInstance } from 'fastify';
 
+import { registerAiRoutes } from '../ai/routes';
+import { FundingModel, VetoLog } from '../ai/insights';
 import { HttpError, type AreaContext, type MarketArea, type UserRecord } from '../context';
-import {
-  optionalIntegerText,
-  optionalString,
-  requireInteger,
-  requireString,
-  validationError,
-} from '../http';
-import { isoTime, timeOf } from '../db/database';
-import { idempotencyKeyOf } from '../system/idempotency';
+import { ReferralProgram, sampleReferrals, type ReferralMember } from '../referral/program';
+import { registerReferralRoutes } from '../referral/routes';
+import { SampleReferrals } from '../referral/samples';
 import { joinMarket, soleLeadership, type Leadership } from '../system/leadership';
-import { FundingModel, VetoLog, sentimentJson, vetoJson } from './ai';
-import { exchangeBalancesJson, exchangesUsed, usdPriceOf } from './exchangeBalances';
-import { Balances, DEMO_AMOUNTS, STARTING_AMOUNTS, holdingsOf, type Holdings } from './balances';
-import { COINS, COIN_SPECS, roundTo } from './catalog';
+import { PageCursors } from '../trading/cursor';
+import { OperationLog, sampleHistory } from '../trading/operations';
+import { registerTradingRoutes } from '../trading/routes';
+import { TradeDesk } from '../trading/trades';
+import {
+  Balances,
+  DEMO_AMOUNTS,
+  STARTING_AMOUNTS,
+  holdingsOf,
+  type Holdings,
+} from '../wallet/balances';
+import { usdPriceOf } from '../wallet/exchangeBalances';
+import { registerWalletRoutes } from '../wallet/routes';
+import { Wallet } from '../wallet/wallet';
+import { COMPLETED_AFTER_MS, StatusChanges } from '../wallet/withdrawalStatus';
 import { PriceFeed } from './feed';
 import { readMarketFixture, type MarketFixture } from './fixture';
-import { PageCursors, invalidCursor } from './cursor';
 import { marketStateText, readMarketState } from './marketState';
-import { OperationLog, operationJson, sampleHistory, statsJson } from './operations';
-import {
-  FixedOpportunities,
-  OpportunityBook,
-  opportunityJson,
-  withRemaining,
-  type OpportunitySource,
-} from './opportunities';
+import { FixedOpportunities, OpportunityBook, type OpportunitySource } from './opportunities';
 import { PriceBoard } from './prices';
-import { HISTORY_STEP_MS, MAX_HISTORY_HOURS, PriceHistory, readHistoryCoins } from './priceHistory';
+import { PriceHistory } from './priceHistory';
 import { IdSource, keyedRandom } from './random';
-import { ReferralProgram, sampleReferrals, type Level, type ReferralMember } from './referral';
-import { TradeDesk } from './trades';
-import { Wallet } from './wallet';
-import { COMPLETED_AFTER_MS, StatusChanges } from './withdrawalStatus';
+import { registerControlRoutes, registerPriceRoutes } from './routes';
 
 /** How often live prices move and the feed sends. */
 const TICK_MS = 50;
@@ -44,22 +40,8 @@ const TICK_MS = 50;
 const PUBLISH_MS = 250;
 /** One step of the control route is one second of market time. */
 const STEP_SECONDS = 1;
-const MAX_STEPS = 10_000;
-const MAX_LIMIT = 200;
-/** Operations per page when a cursor comes without a limit. */
-const PAGE_SIZE = 50;
-/** Far longer than any cursor handed out; a longer one is refused before it is read. */
-const MAX_CURSOR_LENGTH = 200;
 const DEMO_HISTORY = { count: 36, days: 21 };
 const SEEDED_VETOES = 14;
-
-function limitOf(query: unknown, fallback: number): number {
-  const limit = optionalIntegerText(query, 'limit') ?? fallback;
-  if (limit < 1 || limit > MAX_LIMIT) {
-    throw validationError(`Parameter "limit" must be from 1 to ${MAX_LIMIT}`);
-  }
-  return limit;
-}
 
 function copyHoldings(holdings: Holdings): Holdings {
   return new Map([...holdings].map(([currency, holding]) => [currency, { ...holding }]));
@@ -69,7 +51,10 @@ export function createMarket(ctx: AreaContext): MarketArea {
   return new Market(ctx);
 }
 
-/** Prices, the feed and every user's trading, wallet and referral data, in memory. */
+/**
+ * The shared market (prices, the feed, the opportunities and who leads them) and the pieces of
+ * each area built on it, whose routes it registers.
+ */
 class Market implements MarketArea {
   private readonly now = () => this.ctx.clock.now();
   private readonly fixture: MarketFixture;
@@ -87,6 +72,7 @@ class Market implements MarketArea {
   private readonly desk: TradeDesk;
   private readonly wallet: Wallet;
   private readonly referrals: ReferralProgram;
+  private readonly sampleReferrals: SampleReferrals;
   private readonly feed: PriceFeed;
   /** Withdrawals whose next change of state their account's sockets are told of. */
   private readonly statusChanges = new StatusChanges();
@@ -151,6 +137,7 @@ class Market implements MarketArea {
       addressKey: `navo-demo-deposit:${config.seed}`,
       redeemTwoFactorCode: (user, code) => accounts.redeemTwoFactorCode(user, code),
     });
+    this.sampleReferrals = new SampleReferrals(ctx.db);
     this.referrals = new ReferralProgram({
       accounts,
       operations: this.operations,
@@ -172,12 +159,34 @@ class Market implements MarketArea {
   register(app: FastifyInstance): void {
     this.detach = this.feed.attach(app.server);
     app.addHook('preClose', async () => this.close());
-    this.tradingRoutes(app);
-    this.priceRoutes(app);
-    this.walletRoutes(app);
-    this.aiRoutes(app);
-    this.referralRoutes(app);
-    if (this.ctx.config.deterministic) this.controlRoutes(app);
+    const { ctx, prices, operations, feed } = this;
+    registerTradingRoutes(app, {
+      ctx,
+      opportunities: this.opportunities,
+      desk: this.desk,
+      operations,
+      cursors: this.cursors,
+      feed,
+    });
+    registerWalletRoutes(app, {
+      ctx,
+      balances: this.balances,
+      operations,
+      prices,
+      wallet: this.wallet,
+      feed,
+      statusChanges: this.statusChanges,
+    });
+    registerPriceRoutes(app, ctx, this.history);
+    registerAiRoutes(app, {
+      fixed: this.fixture.ai,
+      prices,
+      vetoes: this.vetoes,
+      funding: this.funding,
+      now: this.now,
+    });
+    registerReferralRoutes(app, ctx, this.referrals);
+    if (ctx.config.deterministic) registerControlRoutes(app, prices, (steps) => this.step(steps));
   }
 
   async start(): Promise<void> {
@@ -361,217 +370,13 @@ class Market implements MarketArea {
     await this.operations.addAll(user.id, history);
     if (isDemo) {
       const members = sampleReferrals(keyedRandom(`referrals:${seed}:${email}`), this.now());
-      await this.saveSampleMembers(user.id, members);
-    }
-  }
-
-  private async saveSampleMembers(userId: string, members: readonly ReferralMember[]) {
-    for (const [position, m] of members.entries()) {
-      await this.ctx.db.query(
-        `INSERT INTO sample_referrals (user_id, position, name, email, level, joined_at, trades,
-           commission)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
-        [
-          userId,
-          position,
-          m.name,
-          m.email,
-          m.level,
-          isoTime(m.joinedAt),
-          m.trades,
-          String(m.commission),
-        ],
-      );
+      await this.sampleReferrals.save(user.id, members);
     }
   }
 
   private async extraMembers(user: UserRecord): Promise<readonly ReferralMember[] | undefined> {
     const fixed = this.fixture.referrals?.get(user.email.trim().toLowerCase());
     if (fixed) return fixed;
-    const rows = await this.ctx.db.query<{
-      name: string;
-      email: string;
-      level: number;
-      joined_at: unknown;
-      trades: number;
-      commission: string;
-    }>(
-      `SELECT name, email, level, joined_at, trades, commission::text AS commission
-       FROM sample_referrals WHERE user_id = $1 ORDER BY position`,
-      [user.id],
-    );
-    if (rows.length === 0) return undefined;
-    return rows.map((row) => ({
-      name: row.name,
-      email: row.email,
-      level: row.level as Level,
-      joinedAt: timeOf(row.joined_at),
-      trades: row.trades,
-      commission: Number(row.commission),
-    }));
-  }
-
-  private tradingRoutes(app: FastifyInstance): void {
-    const { accounts } = this.ctx;
-    app.get('/opportunities', async (request) => {
-      const limit = limitOf(request.query, 50);
-      const status = optionalString(request.query, 'status') ?? 'active';
-      if (status !== 'active') {
-        throw validationError(`Unknown status: ${status}`);
-      }
-      const open = await withRemaining(this.ctx.db, this.opportunities.active());
-      const list = open.slice(0, limit).map(opportunityJson);
-      return { opportunities: list, count: list.length };
-    });
-    app.post('/trades/execute', async (request) => {
-      const user = await accounts.requireUser(request);
-      const answer = await this.desk.execute(user.id, request.body, idempotencyKeyOf(request));
-      this.feed.notify(user.id, ['balances', 'operations']);
-      return answer;
-    });
-    app.get('/operations', async (request) => {
-      const user = await accounts.requireUser(request);
-      const cursor = optionalString(request.query, 'cursor');
-      const paged = cursor !== undefined || optionalString(request.query, 'limit') !== undefined;
-      // Without a page asked for, the whole history as a list, as callers before pages read it.
-      if (!paged) return (await this.operations.list(user.id)).map(operationJson);
-      const limit = limitOf(request.query, PAGE_SIZE);
-      if (cursor !== undefined && (cursor === '' || cursor.length > MAX_CURSOR_LENGTH)) {
-        throw invalidCursor();
-      }
-      const after = cursor === undefined ? undefined : this.cursors.read(user.id, cursor);
-      const page = await this.operations.page(user.id, limit, after);
-      return {
-        operations: page.operations.map(operationJson),
-        next_cursor: page.next === undefined ? null : this.cursors.make(user.id, page.next),
-      };
-    });
-    app.get<{ Params: { id: string } }>('/operations/:id', async (request) => {
-      const user = await accounts.requireUser(request);
-      const operation = await this.operations.find(user.id, request.params.id);
-      if (!operation) throw new HttpError(404, 'Operation not found', 'OPERATION_NOT_FOUND');
-      return operationJson(operation);
-    });
-    app.get('/trades/stats', async (request) => {
-      const user = await accounts.requireUser(request);
-      return statsJson(await this.operations.stats(user.id));
-    });
-    app.get('/balances', async (request) => {
-      const user = await accounts.requireUser(request);
-      // Each with the feed's price, so the app can value a coin before its first live price.
-      return (await this.balances.json(user.id)).map((line) => ({
-        ...line,
-        usd_price: usdPriceOf(this.prices, String(line.currency ?? '')),
-      }));
-    });
-    app.get('/wallet/exchanges', async (request) => {
-      const user = await accounts.requireUser(request);
-      return exchangeBalancesJson(
-        await this.balances.json(user.id),
-        exchangesUsed(await this.operations.exchangesNamed(user.id)),
-        this.prices,
-      );
-    });
-  }
-
-  private priceRoutes(app: FastifyInstance): void {
-    const { accounts } = this.ctx;
-    // Signed in, as the live feed it extends is.
-    app.get('/prices/history', async (request) => {
-      await accounts.requireUser(request);
-      const coins = readHistoryCoins(optionalString(request.query, 'coins'));
-      if (typeof coins === 'string') throw validationError(coins);
-      const hours = optionalIntegerText(request.query, 'hours') ?? MAX_HISTORY_HOURS;
-      if (hours < 1 || hours > MAX_HISTORY_HOURS) {
-        throw validationError(`Parameter "hours" must be from 1 to ${MAX_HISTORY_HOURS}`);
-      }
-      const now = this.now();
-      return {
-        hours,
-        interval_seconds: HISTORY_STEP_MS / 1000,
-        history: coins.map((coin) => ({
-          coin,
-          points: this.history
-            .window(coin, hours, now)
-            .map((point) => ({ time: isoTime(point.at), price: point.price })),
-        })),
-      };
-    });
-  }
-
-  private walletRoutes(app: FastifyInstance): void {
-    const { accounts, idempotent } = this.ctx;
-    app.get('/wallet/deposit-address', async (request) => {
-      const user = await accounts.requireUser(request);
-      return this.wallet.depositAddress(
-        user.id,
-        requireString(request.query, 'currency'),
-        requireString(request.query, 'network'),
-      );
-    });
-    app.post('/wallet/withdraw', async (request) => {
-      const user = await accounts.requireUser(request);
-      const answer = await idempotent(request, user.id, () =>
-        this.wallet.withdraw(user, request.body),
-      );
-      // Told once the withdrawal has committed, so a refresh finds it.
-      this.feed.notify(user.id, ['balances', 'withdrawals']);
-      const createdAt = Date.parse(String(answer.created_at));
-      if (Number.isFinite(createdAt)) this.statusChanges.add(user.id, createdAt, this.now());
-      return answer;
-    });
-    app.get('/wallet/withdrawals', async (request) => {
-      const user = await accounts.requireUser(request);
-      const withdrawals = await this.wallet.withdrawalList(user.id);
-      return { withdrawals, count: withdrawals.length };
-    });
-  }
-
-  private aiRoutes(app: FastifyInstance): void {
-    const fixed = this.fixture.ai;
-    app.get(
-      '/ai/sentiment',
-      async () => fixed?.sentiment ?? sentimentJson(this.prices, this.now()),
-    );
-    app.get('/ai/veto-history', async (request) => {
-      const limit = limitOf(request.query, 50);
-      const vetos = fixed?.vetoHistory?.slice(0, limit) ?? this.vetoes.list(limit).map(vetoJson);
-      return { vetos, count: vetos.length };
-    });
-    app.get('/ai/funding-predictions', async () => ({
-      predictions: fixed?.fundingPredictions ?? this.funding.json(this.prices, this.now()),
-    }));
-  }
-
-  private referralRoutes(app: FastifyInstance): void {
-    const { accounts, idempotent } = this.ctx;
-    app.post('/referral/generate-code', async (request) => {
-      const user = await accounts.requireUser(request);
-      return idempotent(request, user.id, () => this.referrals.generateCode(user));
-    });
-    app.get('/referral/earnings', async (request) =>
-      this.referrals.earnings(await accounts.requireUser(request)),
-    );
-    app.get('/referral/tree', async (request) =>
-      this.referrals.tree(await accounts.requireUser(request)),
-    );
-  }
-
-  /** Test control, present only in deterministic mode: prices move when a test says so. */
-  private controlRoutes(app: FastifyInstance): void {
-    app.post('/_test/market/step', async (request) => {
-      const steps = requireInteger(request.body, 'steps');
-      if (steps < 1 || steps > MAX_STEPS) {
-        throw validationError(`Field "steps" must be from 1 to ${MAX_STEPS}`);
-      }
-      this.step(steps);
-      const prices = Object.fromEntries(
-        COINS.map((coin) => [
-          coin,
-          roundTo(this.prices.reference(coin), COIN_SPECS[coin].priceDecimals),
-        ]),
-      );
-      return { steps, prices };
-    });
+    return this.sampleReferrals.of(user.id);
   }
 }

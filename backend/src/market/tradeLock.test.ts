@@ -1,7 +1,7 @@
 import { openDatabase, type Database, type SqlValue } from '../db/database';
 import { migrate } from '../db/migrate';
 import { testDatabaseTarget } from '../db/testing';
-import { Balances } from './balances';
+import { Balances } from '../wallet/balances';
 
 // Only a server runs transactions side by side; PGlite runs one at a time, so there is no race
 // to see. CI runs these against the Postgres server it starts.

@@ -1,9 +1,24 @@
 import { isoTime, timeOf, type Database, type Row, type SqlValue } from '../db/database';
-import { COIN_SPECS, COINS, EXCHANGES, TAKER_FEE, roundTo, symbolOf, type Coin } from './catalog';
-import { roundUnits, unitsToNumber } from './amount';
-import { netProfitOf } from './opportunities';
+import {
+  COIN_SPECS,
+  COINS,
+  EXCHANGES,
+  TAKER_FEE,
+  roundTo,
+  symbolOf,
+  type Coin,
+} from '../market/catalog';
+import { roundUnits, unitsToNumber } from '../market/amount';
+import { netProfitOf } from '../market/opportunities';
 import type { PagePosition } from './cursor';
-import { between, gaussian, integerBetween, pick, type IdSource, type Random } from './random';
+import {
+  between,
+  gaussian,
+  integerBetween,
+  pick,
+  type IdSource,
+  type Random,
+} from '../market/random';
 
 export interface Operation {
   readonly id: string;
@@ -35,6 +50,57 @@ export interface ConfirmedTrade {
   readonly buyPrice: number;
   readonly sellPrice: number;
   readonly netProfit: number;
+}
+
+/** One coin bought on one exchange and as much sold on another, at these prices. */
+export interface Fill {
+  readonly coin: Coin;
+  readonly buyExchange: string;
+  readonly sellExchange: string;
+  readonly buyPrice: number;
+  readonly sellPrice: number;
+  readonly quantity: number;
+}
+
+/** Both legs' taker fees, in USDT to the cent. */
+export function feesOf(fill: Fill): number {
+  return roundTo(TAKER_FEE * (fill.buyPrice + fill.sellPrice) * fill.quantity, 2);
+}
+
+/**
+ * The record of a trade of `fill`, with new ids: the order of each leg that reached its exchange
+ * (a failed trade's sell leg never did). Trades and the demo history are made by this one.
+ */
+export function newOperation(
+  ids: IdSource,
+  fill: Fill,
+  outcome: {
+    readonly status: string;
+    readonly fees: number;
+    readonly netProfit: number;
+    readonly executedAt: number;
+    readonly confirmed?: ConfirmedTrade;
+  },
+): Operation {
+  const { coin, buyExchange, sellExchange, buyPrice, sellPrice, quantity } = fill;
+  const { status, netProfit } = outcome;
+  return {
+    id: ids.uuid(),
+    symbol: symbolOf(coin),
+    buyExchange,
+    sellExchange,
+    buyPrice,
+    sellPrice,
+    quantity,
+    fees: outcome.fees,
+    netProfit,
+    profitPct: roundTo((netProfit / (buyPrice * quantity)) * 100, 4),
+    status,
+    executedAt: outcome.executedAt,
+    orderAId: orderId(ids, buyExchange),
+    orderBId: status === 'failed' ? null : orderId(ids, sellExchange),
+    confirmed: outcome.confirmed ?? null,
+  };
 }
 
 /** Statuses that count as a failed trade. */
@@ -311,6 +377,33 @@ export function operationJson(o: Operation): Record<string, unknown> {
   };
 }
 
+/**
+ * A trade's answer, from the operation it stored: the same figures `operationJson` shows for it,
+ * with what the user confirmed and the slippage they allowed.
+ */
+export function tradeAnswerJson(o: Operation, slippagePercent: number): Record<string, unknown> {
+  return {
+    success: true,
+    trade_id: o.id,
+    order_a_id: o.orderAId,
+    order_b_id: o.orderBId,
+    profit_usd: o.netProfit,
+    // What the user confirmed beside what filled, so a result can show both.
+    confirmed_buy_price: o.confirmed?.buyPrice ?? null,
+    confirmed_sell_price: o.confirmed?.sellPrice ?? null,
+    confirmed_profit_usd: o.confirmed?.netProfit ?? null,
+    slippage_percent: slippagePercent,
+    fees: o.fees,
+    error: null,
+    error_code: null,
+    status: o.status,
+    buy_price: o.buyPrice,
+    sell_price: o.sellPrice,
+    quantity: o.quantity,
+    executed_at: new Date(o.executedAt).toISOString(),
+  };
+}
+
 export function statsJson(stats: TradeStats): Record<string, unknown> {
   return {
     total_trades: stats.totalTrades,
@@ -360,7 +453,8 @@ export function sampleHistory(
     const buyPrice = roundTo(spec.basePrice * (1 + 0.03 * gaussian(random)), spec.priceDecimals);
     const sellPrice = roundTo(buyPrice * (1 + between(random, 0.0012, 0.006)), spec.priceDecimals);
     const quantity = pick(random, SAMPLE_QUANTITIES[coin]);
-    const fees = roundTo(TAKER_FEE * (buyPrice + sellPrice) * quantity, 2);
+    const fill = { coin, buyExchange, sellExchange, buyPrice, sellPrice, quantity };
+    const fees = feesOf(fill);
     const roll = random();
     const status =
       roll < 0.84
@@ -380,23 +474,14 @@ export function sampleHistory(
     // The newest trade is a few hours old at most, so the dashboards look alive.
     const minutesAgo =
       i === 0 ? integerBetween(random, 5, 240) : integerBetween(random, 60, (days * DAY) / MINUTE);
-    const executedAt = now - minutesAgo * MINUTE;
-    operations.push({
-      id: ids.uuid(),
-      symbol: symbolOf(coin),
-      buyExchange,
-      sellExchange,
-      buyPrice,
-      sellPrice,
-      quantity,
-      fees: status === 'failed' ? 0 : fees,
-      netProfit,
-      profitPct: roundTo((netProfit / (buyPrice * quantity)) * 100, 4),
-      status,
-      executedAt,
-      orderAId: orderId(ids, buyExchange),
-      orderBId: status === 'failed' ? null : orderId(ids, sellExchange),
-    });
+    operations.push(
+      newOperation(ids, fill, {
+        status,
+        fees: status === 'failed' ? 0 : fees,
+        netProfit,
+        executedAt: now - minutesAgo * MINUTE,
+      }),
+    );
   }
   return operations;
 }

@@ -1,8 +1,8 @@
 import { generateReferralCode } from '../accounts/referralCodes';
 import type { Accounts, UserRecord } from '../context';
-import { formatUnits, roundUnits } from './amount';
-import type { OperationLog } from './operations';
-import { between, integerBetween, type Random } from './random';
+import { formatUnits, roundUnits } from '../market/amount';
+import type { OperationLog } from '../trading/operations';
+import { between, integerBetween, type Random } from '../market/random';
 
 /** Share of a referral's commissions earned at each level. */
 const LEVELS = [1, 2, 3] as const;

@@ -1,6 +1,6 @@
 import type { Database } from '../db/database';
-import { formatUnits, parseUnits } from './amount';
-import { CURRENCIES, CURRENCY_DECIMALS, QUOTE, type Currency } from './catalog';
+import { formatUnits, parseUnits } from '../market/amount';
+import { CURRENCIES, CURRENCY_DECIMALS, QUOTE, type Currency } from '../market/catalog';
 
 export interface Holding {
   available: bigint;

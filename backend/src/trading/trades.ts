@@ -9,8 +9,8 @@ import {
 } from '../http';
 import { isUniqueViolation, type Database } from '../db/database';
 import { findHeld, replay, type HeldAnswer, type IdempotencyKey } from '../system/idempotency';
-import { formatUnits, roundUnits, unitsToNumber } from './amount';
-import { unitsOf } from './balances';
+import { formatUnits, roundUnits, unitsToNumber } from '../market/amount';
+import { unitsOf } from '../wallet/balances';
 import {
   CURRENCY_DECIMALS,
   QUOTE,
@@ -19,20 +19,25 @@ import {
   isExchange,
   pairOf,
   roundTo,
-  symbolOf,
   type Coin,
   type Currency,
   type Exchange,
-} from './catalog';
-import { operationParams, orderId, type Operation } from './operations';
+} from '../market/catalog';
+import {
+  feesOf,
+  newOperation,
+  operationParams,
+  tradeAnswerJson,
+  type Operation,
+} from './operations';
 import {
   netProfitOf,
   spreadPercentOf,
   type Opportunity,
   type OpportunitySource,
-} from './opportunities';
-import type { PriceBoard } from './prices';
-import type { IdSource } from './random';
+} from '../market/opportunities';
+import type { PriceBoard } from '../market/prices';
+import type { IdSource } from '../market/random';
 
 export interface TradeRequest {
   readonly coin: Coin;
@@ -282,27 +287,18 @@ export class TradeDesk {
     const profit = roundUnits(net, usdt);
     const netProfit = unitsToNumber(profit, usdt);
     const confirmedProfit = roundTo(netProfitOf(request.buyPrice, request.sellPrice, quantity), 2);
-    const operation: Operation = {
-      id: ids.uuid(),
-      symbol: symbolOf(coin),
-      buyExchange,
-      sellExchange,
-      buyPrice,
-      sellPrice,
-      quantity,
-      fees: roundTo(TAKER_FEE * (buyPrice + sellPrice) * quantity, 2),
-      netProfit,
-      profitPct: roundTo((netProfit / (buyPrice * quantity)) * 100, 4),
+    const fill = { coin, buyExchange, sellExchange, buyPrice, sellPrice, quantity };
+    const operation = newOperation(ids, fill, {
       status: 'completed',
+      fees: feesOf(fill),
+      netProfit,
       executedAt: now(),
-      orderAId: orderId(ids, buyExchange),
-      orderBId: orderId(ids, sellExchange),
       confirmed: {
         buyPrice: request.buyPrice,
         sellPrice: request.sellPrice,
         netProfit: confirmedProfit,
       },
-    };
+    });
     return {
       coin,
       opportunity,
@@ -310,26 +306,7 @@ export class TradeDesk {
       neededUsdt: roundUnits(buyPrice * quantity * (1 + TAKER_FEE), usdt),
       neededCoin: roundUnits(quantity, CURRENCY_DECIMALS[coin]),
       profit,
-      answer: {
-        success: true,
-        trade_id: operation.id,
-        order_a_id: operation.orderAId,
-        order_b_id: operation.orderBId,
-        profit_usd: netProfit,
-        // What the user confirmed beside what filled, so a result can show both.
-        confirmed_buy_price: request.buyPrice,
-        confirmed_sell_price: request.sellPrice,
-        confirmed_profit_usd: confirmedProfit,
-        slippage_percent: request.slippagePercent,
-        fees: operation.fees,
-        error: null,
-        error_code: null,
-        status: operation.status,
-        buy_price: buyPrice,
-        sell_price: sellPrice,
-        quantity,
-        executed_at: new Date(operation.executedAt).toISOString(),
-      },
+      answer: tradeAnswerJson(operation, request.slippagePercent),
     };
   }
 

@@ -1,4 +1,4 @@
-import { obscureEmail } from './referral';
+import { obscureEmail } from './program';
 
 describe('obscuring a referral e-mail', () => {
   it.each([

@@ -5,11 +5,11 @@ import { HttpError, type UserRecord } from '../context';
 import { requireNumberWithin, requireObject, requireString, validationError } from '../http';
 import { isoTime, timeOf, type Database } from '../db/database';
 import { base58check, segwitAddress } from './addresses';
-import { formatUnits, parseUnits } from './amount';
+import { formatUnits, parseUnits } from '../market/amount';
 import type { Balances } from './balances';
-import { CURRENCY_DECIMALS, isCoin, type Currency } from './catalog';
-import type { PriceBoard } from './prices';
-import type { IdSource } from './random';
+import { CURRENCY_DECIMALS, isCoin, type Currency } from '../market/catalog';
+import type { PriceBoard } from '../market/prices';
+import type { IdSource } from '../market/random';
 import { statusSince, withdrawalStatus } from './withdrawalStatus';
 
 /** The newest withdrawals a user is shown. */

@@ -1,4 +1,4 @@
-import { formatUnits, parseUnits } from './amount';
+import { formatUnits, parseUnits } from '../market/amount';
 import {
   CURRENCY_DECIMALS,
   EXCHANGES,
@@ -6,9 +6,9 @@ import {
   isCurrency,
   roundTo,
   type Exchange,
-} from './catalog';
-import { FEED_EXCHANGE } from './feed';
-import type { PriceBoard } from './prices';
+} from '../market/catalog';
+import { FEED_EXCHANGE } from '../market/feed';
+import type { PriceBoard } from '../market/prices';
 
 /** One balance as "/balances" writes it ("currency", "total", ...). */
 type BalanceLine = Readonly<Record<string, string | number>>;

@@ -1,7 +1,14 @@
-import { COINS, EXCHANGES, pairOf, roundTo, symbolOf, type Coin } from './catalog';
-import { VETO_KINDS, type Opportunity } from './opportunities';
-import type { PriceBoard } from './prices';
-import { between, gaussian, integerBetween, pick, type IdSource, type Random } from './random';
+import { COINS, EXCHANGES, pairOf, roundTo, symbolOf, type Coin } from '../market/catalog';
+import { VETO_KINDS, type Opportunity } from '../market/opportunities';
+import type { PriceBoard } from '../market/prices';
+import {
+  between,
+  gaussian,
+  integerBetween,
+  pick,
+  type IdSource,
+  type Random,
+} from '../market/random';
 
 export interface Veto {
   readonly id: string;
