@@ -17,7 +17,7 @@ import { useErrorHandler } from '@/core/utils/errorHandler';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { identityState, type IdentityState } from '@/models/user';
 // The home screen owns the tour's preference; writing false has the tour offered again.
-import { FIRST_LOGIN_TOUR_SEEN } from '@/screens/dashboard/HomeScreen';
+import { FIRST_LOGIN_TOUR_SEEN } from '@/screens/dashboard/firstLoginTour';
 import { spreadAlertProvider } from '@/services/alerts/spreadAlertStore';
 import { authProvider } from '@/services/auth/authProvider';
 import { exchangeBalancesProvider } from '@/services/dashboard/queries';
