@@ -9,7 +9,7 @@ import { BACKEND, startBackend, stopBackend } from './support/backend';
 import { E2E_BACKEND_PORT, WEB_ORIGIN } from './support/ports';
 import { SIZES, screenshotEachLookAndLanguage } from './support/screenshotMatrix';
 
-const SHOTS = '/work/notes/shots/dashboard';
+const SHOTS = process.env.NAVO_SHOTS ?? '/work/notes/shots/dashboard';
 
 /** The deterministic backend moves prices only when told: each step sends every coin once. */
 async function stepMarket(origin: string, steps = 1): Promise<void> {
