@@ -30,7 +30,7 @@ import { Spinner } from '@/ui/spinner';
 import { HoldingChanges } from '@/screens/dashboard/HoldingChanges';
 
 import { WalletBalanceCard } from './walletBalanceCard';
-import { TransactionCard, movementOf } from './walletMovements';
+import { TransactionCard, movementOf, tileStyles } from './walletMovements';
 import { WithdrawalsSection } from './WithdrawalsSection';
 
 export function WalletScreen() {
@@ -81,10 +81,10 @@ export function WalletScreen() {
           accessibilityRole="button"
           onPress={() => push(Paths.exchangeConnections)}
           style={({ pressed }) => [
-            styles.tile,
+            tileStyles.tile,
             styles.connect,
             { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
-            pressed && styles.pressed,
+            pressed && tileStyles.pressed,
           ]}
         >
           <Icon name="plus" size={20} role="primary" />
@@ -159,7 +159,7 @@ function ExchangeList({ exchanges }: { exchanges: readonly ExchangeBalance[] }) 
         key={exchange.exchange}
         testID={`wallet-exchange-${exchange.exchange.toLowerCase()}`}
         style={[
-          styles.tile,
+          tileStyles.tile,
           styles.exchangeTile,
           { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
         ]}
@@ -169,7 +169,7 @@ function ExchangeList({ exchanges }: { exchanges: readonly ExchangeBalance[] }) 
             {exchange.exchange.charAt(0).toUpperCase()}
           </AppText>
         </View>
-        <View style={[styles.exchangeMiddle, styles.tileMiddle]}>
+        <View style={[styles.exchangeMiddle, tileStyles.tileMiddle]}>
           <AppText variant="titleMedium">{exchange.exchange}</AppText>
           <View style={styles.status}>
             <View style={[styles.dot, { backgroundColor: palette.success }]} />
@@ -194,15 +194,6 @@ function ExchangeList({ exchanges }: { exchanges: readonly ExchangeBalance[] }) 
 
 const styles = StyleSheet.create({
   column: { padding: 16 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 16,
-    marginBottom: 12,
-  },
-  tileMiddle: { marginHorizontal: 12 },
   // With large text the balance goes under the name rather than over its status.
   exchangeTile: { flexWrap: 'wrap', rowGap: 8 },
   exchangeMiddle: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
@@ -223,5 +214,4 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionState: { padding: 16, minHeight: 72, alignItems: 'center', justifyContent: 'center' },
   centreText: { textAlign: 'center' },
-  pressed: { opacity: 0.85 },
 });

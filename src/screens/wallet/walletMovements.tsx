@@ -53,15 +53,15 @@ export function TransactionCard({ movement }: { movement: WalletMovement }) {
       accessibilityRole="button"
       onPress={() => go(Paths.transaction(movement.id))}
       style={({ pressed }) => [
-        styles.tile,
+        tileStyles.tile,
         { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
-        pressed && styles.pressed,
+        pressed && tileStyles.pressed,
       ]}
     >
       <View style={[styles.badge, { backgroundColor: withOpacity(colour, 0.1) }]}>
         <Icon name={look?.icon ?? 'circle'} size={20} color={colour} />
       </View>
-      <View style={[styles.fill, styles.tileMiddle]}>
+      <View style={[styles.fill, tileStyles.tileMiddle]}>
         <AppText variant="titleSmall" numberOfLines={2}>
           {movement.description}
         </AppText>
@@ -78,8 +78,8 @@ export function TransactionCard({ movement }: { movement: WalletMovement }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
+/** The wallet's list tiles: exchanges, the connect button and movements alike. */
+export const tileStyles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -89,6 +89,11 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   tileMiddle: { marginHorizontal: 12 },
+  pressed: { opacity: 0.85 },
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
   badge: {
     width: 40,
     height: 40,
@@ -96,5 +101,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.85 },
 });
