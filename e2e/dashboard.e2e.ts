@@ -7,7 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
 import { BACKEND, startBackend, stopBackend } from './support/backend';
 import { E2E_BACKEND_PORT, WEB_ORIGIN } from './support/ports';
-import { SIZES, screenshotEachLookAndLanguage } from './support/screenshotMatrix';
+import { LOOKS_AND_LANGUAGES, SIZES, screenshotEachSize } from './support/screenshotMatrix';
 
 const SHOTS = process.env.NAVO_SHOTS ?? '/work/notes/shots/dashboard';
 
@@ -156,35 +156,35 @@ test('the home screen follows the live BTC price, also after the backend comes b
 });
 
 test.describe('dashboard screenshots', () => {
-  screenshotEachLookAndLanguage(
-    SHOTS,
-    (look, language) => `home, portfolio and history in ${look}, ${language}`,
-    async ({ page, size, shot }) => {
-      if (size !== SIZES[0]) await navigateInApp(page, '/');
-      await expect
-        .poll(
-          async () => {
-            await stepMarket(BACKEND, 12);
-            return byTestId(page, 'home-sparkline').isVisible();
-          },
-          { timeout: 10_000, intervals: [250] },
-        )
-        .toBe(true);
-      await expect(byTestId(page, 'home-trades')).toBeVisible();
-      await page.waitForTimeout(300);
-      await shot('home');
+  for (const cell of LOOKS_AND_LANGUAGES) {
+    test(`home, portfolio and history in ${cell.name}`, async ({ page }) => {
+      await screenshotEachSize(page, cell, SHOTS, async ({ size, shot }) => {
+        if (size !== SIZES[0]) await navigateInApp(page, '/');
+        await expect
+          .poll(
+            async () => {
+              await stepMarket(BACKEND, 12);
+              return byTestId(page, 'home-sparkline').isVisible();
+            },
+            { timeout: 10_000, intervals: [250] },
+          )
+          .toBe(true);
+        await expect(byTestId(page, 'home-trades')).toBeVisible();
+        await page.waitForTimeout(300);
+        await shot('home');
 
-      await navigateInApp(page, '/portfolio');
-      await expect(byTestId(page, 'portfolio-summary')).toBeVisible();
-      await stepMarket(BACKEND);
-      await page.waitForTimeout(300);
-      await shot('portfolio');
+        await navigateInApp(page, '/portfolio');
+        await expect(byTestId(page, 'portfolio-summary')).toBeVisible();
+        await stepMarket(BACKEND);
+        await page.waitForTimeout(300);
+        await shot('portfolio');
 
-      await navigateInApp(page, '/history');
-      await expect(byTestId(page, 'history-list')).toBeVisible();
-      await shot('history');
-    },
-  );
+        await navigateInApp(page, '/history');
+        await expect(byTestId(page, 'history-list')).toBeVisible();
+        await shot('history');
+      });
+    });
+  }
 
   test('the first-login tour', async ({ page }) => {
     await seedPreferences(page, { app_locale: 'en' });

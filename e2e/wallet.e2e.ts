@@ -19,7 +19,11 @@ import {
   type Account,
 } from './support/backend';
 import { E2E_BACKEND_PORT } from './support/ports';
-import { screenshotEachLookAndLanguage } from './support/screenshotMatrix';
+import {
+  LOOKS_AND_LANGUAGES,
+  screenshotEachSize,
+  type SizedVisit,
+} from './support/screenshotMatrix';
 import { recoveryCodes } from './support/twoFactor';
 import { totp } from './support/totp';
 
@@ -255,42 +259,42 @@ const movements = (page: Page) =>
   page.locator('[data-testid^="wallet-movement-"]:not([data-testid$="-amount"])');
 
 test.describe('wallet screenshots', () => {
-  screenshotEachLookAndLanguage(
-    SHOTS,
-    (look, language) => `wallet, deposit, withdraw and a transaction in ${look}, ${language}`,
-    async ({ page, language, shot }) => {
-      const l10n = language.name === 'en' ? new AppLocalizationsEn() : ptBr;
-      await navigateInApp(page, '/wallet');
-      await stepMarket(BACKEND, 3);
-      await expect(byTestId(page, 'wallet-total')).not.toHaveText('$0.00');
-      await expect(movements(page).first()).toBeVisible();
-      await shot('wallet');
-      await movements(page).last().scrollIntoViewIfNeeded();
-      await shot('wallet-end');
+  for (const cell of LOOKS_AND_LANGUAGES) {
+    test(`wallet, deposit, withdraw and a transaction in ${cell.name}`, async ({ page }) => {
+      const l10n = cell.language.name === 'en' ? new AppLocalizationsEn() : ptBr;
+      const visit = async ({ shot }: SizedVisit) => {
+        await navigateInApp(page, '/wallet');
+        await stepMarket(BACKEND, 3);
+        await expect(byTestId(page, 'wallet-total')).not.toHaveText('$0.00');
+        await expect(movements(page).first()).toBeVisible();
+        await shot('wallet');
+        await movements(page).last().scrollIntoViewIfNeeded();
+        await shot('wallet-end');
 
-      await navigateInApp(page, '/wallet/deposit');
-      await expect(byTestId(page, 'deposit-address')).toBeVisible();
-      await shot('deposit');
-      await byTestId(page, 'deposit-currency').click();
-      await expect(byTestId(page, 'deposit-currency-option-BTC')).toBeVisible();
-      await shot('deposit-menu');
-      await byTestId(page, 'deposit-currency-option-USDT').click();
+        await navigateInApp(page, '/wallet/deposit');
+        await expect(byTestId(page, 'deposit-address')).toBeVisible();
+        await shot('deposit');
+        await byTestId(page, 'deposit-currency').click();
+        await expect(byTestId(page, 'deposit-currency-option-BTC')).toBeVisible();
+        await shot('deposit-menu');
+        await byTestId(page, 'deposit-currency-option-USDT').click();
 
-      await navigateInApp(page, '/wallet/withdraw');
-      await expect(byTestId(page, 'withdraw-summary')).toBeVisible();
-      await shot('withdraw');
-      await byTestId(page, 'withdraw-amount').fill('25');
-      await byTestId(page, 'withdraw-confirm').click();
-      await expect(page.getByText(l10n.requiredField)).toBeVisible();
-      await byTestId(page, 'withdraw-confirm').scrollIntoViewIfNeeded();
-      await shot('withdraw-checked');
+        await navigateInApp(page, '/wallet/withdraw');
+        await expect(byTestId(page, 'withdraw-summary')).toBeVisible();
+        await shot('withdraw');
+        await byTestId(page, 'withdraw-amount').fill('25');
+        await byTestId(page, 'withdraw-confirm').click();
+        await expect(page.getByText(l10n.requiredField)).toBeVisible();
+        await byTestId(page, 'withdraw-confirm').scrollIntoViewIfNeeded();
+        await shot('withdraw-checked');
 
-      await navigateInApp(page, '/wallet');
-      await movements(page).first().click();
-      await expect(byTestId(page, 'transaction-amount')).toBeVisible();
-      await shot('transaction');
-    },
-    // The menu fades in; take it as it stands once shown.
-    { animations: 'disabled' },
-  );
+        await navigateInApp(page, '/wallet');
+        await movements(page).first().click();
+        await expect(byTestId(page, 'transaction-amount')).toBeVisible();
+        await shot('transaction');
+      };
+      // The menu fades in; take it as it stands once shown.
+      await screenshotEachSize(page, cell, SHOTS, visit, { animations: 'disabled' });
+    });
+  }
 });

@@ -4,11 +4,11 @@ import { test, type Page, type PageScreenshotOptions } from '@playwright/test';
 
 import { seedPreferences, signIn } from './app';
 
-export const LOOKS = [
+const LOOKS = [
   { name: 'neon', variant: false },
   { name: 'variant', variant: true },
 ] as const;
-export const LANGUAGES: readonly { name: 'en' | 'pt-BR'; preferences: Record<string, string> }[] = [
+const LANGUAGES: readonly { name: 'en' | 'pt-BR'; preferences: Record<string, string> }[] = [
   { name: 'en', preferences: { app_locale: 'en' } },
   // Nothing saved: the app's own default.
   { name: 'pt-BR', preferences: {} },
@@ -18,45 +18,43 @@ export const SIZES = [
   { name: 'desktop', width: 1280, height: 800 },
 ] as const;
 
-export interface MatrixCell {
-  page: Page;
-  language: (typeof LANGUAGES)[number];
+/** Every look with every language, named as the tests' titles say them. */
+export const LOOKS_AND_LANGUAGES = LOOKS.flatMap((look) =>
+  LANGUAGES.map((language) => ({ look, language, name: `${look.name}, ${language.name}` })),
+);
+
+export interface SizedVisit {
   size: (typeof SIZES)[number];
   /** Saves the page as it stands as `screen`, named by look, language and size. */
   shot: (screen: string) => Promise<unknown>;
 }
 
 /**
- * One test for each look and language, the tour already seen: signed in at the phone size,
- * `visit` then runs at each size in turn and takes its screenshots into `folder`.
+ * Saves the look and language with the tour already seen, signs in at the phone size, then
+ * runs `visit` at each size in turn; its screenshots go into `folder`.
  */
-export function screenshotEachLookAndLanguage(
+export async function screenshotEachSize(
+  page: Page,
+  { look, language }: (typeof LOOKS_AND_LANGUAGES)[number],
   folder: string,
-  title: (look: string, language: string) => string,
-  visit: (cell: MatrixCell) => Promise<void>,
+  visit: (visit: SizedVisit) => Promise<void>,
   options: PageScreenshotOptions = {},
 ) {
+  test.setTimeout(90_000);
   mkdirSync(folder, { recursive: true });
-  for (const look of LOOKS) {
-    for (const language of LANGUAGES) {
-      test(title(look.name, language.name), async ({ page }) => {
-        test.setTimeout(90_000);
-        await seedPreferences(page, {
-          first_login_tour_seen: true,
-          is_variant: look.variant,
-          ...language.preferences,
-        });
-        for (const size of SIZES) {
-          await page.setViewportSize({ width: size.width, height: size.height });
-          if (size === SIZES[0]) await signIn(page);
-          const shot = (screen: string) =>
-            page.screenshot({
-              ...options,
-              path: `${folder}/${screen}-${look.name}-${language.name}-${size.name}.png`,
-            });
-          await visit({ page, language, size, shot });
-        }
+  await seedPreferences(page, {
+    first_login_tour_seen: true,
+    is_variant: look.variant,
+    ...language.preferences,
+  });
+  for (const size of SIZES) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    if (size === SIZES[0]) await signIn(page);
+    const shot = (screen: string) =>
+      page.screenshot({
+        ...options,
+        path: `${folder}/${screen}-${look.name}-${language.name}-${size.name}.png`,
       });
-    }
+    await visit({ size, shot });
   }
 }
