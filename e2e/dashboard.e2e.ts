@@ -1,5 +1,4 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { join } from 'node:path';
 
@@ -8,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { byTestId, navigateInApp, seedPreferences, signIn } from './support/app';
 import { BACKEND, startBackend, stopBackend } from './support/backend';
 import { E2E_BACKEND_PORT, WEB_ORIGIN } from './support/ports';
+import { LOOKS_AND_LANGUAGES, SIZES, screenshotEachSize } from './support/screenshotMatrix';
 import { shotsFolder } from './support/shots';
 
 const SHOTS = shotsFolder('dashboard');
@@ -156,61 +156,35 @@ test('the home screen follows the live BTC price, also after the backend comes b
   }
 });
 
-const LOOKS = [
-  { name: 'neon', variant: false },
-  { name: 'variant', variant: true },
-];
-const LANGUAGES: { name: string; preferences: Record<string, string> }[] = [
-  { name: 'en', preferences: { app_locale: 'en' } },
-  { name: 'pt-BR', preferences: {} },
-];
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1280, height: 800 },
-];
-
 test.describe('dashboard screenshots', () => {
-  mkdirSync(SHOTS, { recursive: true });
-  for (const look of LOOKS) {
-    for (const language of LANGUAGES) {
-      test(`home, portfolio and history in ${look.name}, ${language.name}`, async ({ page }) => {
-        test.setTimeout(90_000);
-        await seedPreferences(page, {
-          first_login_tour_seen: true,
-          is_variant: look.variant,
-          ...language.preferences,
-        });
-        for (const size of SIZES) {
-          await page.setViewportSize({ width: size.width, height: size.height });
-          const name = (screen: string) =>
-            `${SHOTS}/${screen}-${look.name}-${language.name}-${size.name}.png`;
-          if (size === SIZES[0]) await signIn(page);
-          else await navigateInApp(page, '/');
-          await expect
-            .poll(
-              async () => {
-                await stepMarket(BACKEND, 12);
-                return byTestId(page, 'home-sparkline').isVisible();
-              },
-              { timeout: 10_000, intervals: [250] },
-            )
-            .toBe(true);
-          await expect(byTestId(page, 'home-trades')).toBeVisible();
-          await page.waitForTimeout(300);
-          await page.screenshot({ path: name('home') });
+  for (const cell of LOOKS_AND_LANGUAGES) {
+    test(`home, portfolio and history in ${cell.name}`, async ({ page }) => {
+      await screenshotEachSize(page, cell, SHOTS, async ({ size, shot }) => {
+        if (size !== SIZES[0]) await navigateInApp(page, '/');
+        await expect
+          .poll(
+            async () => {
+              await stepMarket(BACKEND, 12);
+              return byTestId(page, 'home-sparkline').isVisible();
+            },
+            { timeout: 10_000, intervals: [250] },
+          )
+          .toBe(true);
+        await expect(byTestId(page, 'home-trades')).toBeVisible();
+        await page.waitForTimeout(300);
+        await shot('home');
 
-          await navigateInApp(page, '/portfolio');
-          await expect(byTestId(page, 'portfolio-summary')).toBeVisible();
-          await stepMarket(BACKEND);
-          await page.waitForTimeout(300);
-          await page.screenshot({ path: name('portfolio') });
+        await navigateInApp(page, '/portfolio');
+        await expect(byTestId(page, 'portfolio-summary')).toBeVisible();
+        await stepMarket(BACKEND);
+        await page.waitForTimeout(300);
+        await shot('portfolio');
 
-          await navigateInApp(page, '/history');
-          await expect(byTestId(page, 'history-list')).toBeVisible();
-          await page.screenshot({ path: name('history') });
-        }
+        await navigateInApp(page, '/history');
+        await expect(byTestId(page, 'history-list')).toBeVisible();
+        await shot('history');
       });
-    }
+    });
   }
 
   test('the first-login tour', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +19,11 @@ import {
   type Account,
 } from './support/backend';
 import { E2E_BACKEND_PORT } from './support/ports';
+import {
+  LOOKS_AND_LANGUAGES,
+  screenshotEachSize,
+  type SizedVisit,
+} from './support/screenshotMatrix';
 import { recoveryCodes } from './support/twoFactor';
 import { totp } from './support/totp';
 import { shotsFolder } from './support/shots';
@@ -251,77 +256,46 @@ test.describe('wallet', () => {
   });
 });
 
-const LOOKS = [
-  { name: 'neon', variant: false },
-  { name: 'variant', variant: true },
-];
-const LANGUAGES: { name: string; preferences: Record<string, string> }[] = [
-  { name: 'en', preferences: { app_locale: 'en' } },
-  // Nothing saved: the app's own default.
-  { name: 'pt-BR', preferences: {} },
-];
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'desktop', width: 1280, height: 800 },
-];
-
 const movements = (page: Page) =>
   page.locator('[data-testid^="wallet-movement-"]:not([data-testid$="-amount"])');
 
 test.describe('wallet screenshots', () => {
-  mkdirSync(SHOTS, { recursive: true });
-  for (const look of LOOKS) {
-    for (const language of LANGUAGES) {
-      test(`wallet, deposit, withdraw and a transaction in ${look.name}, ${language.name}`, async ({
-        page,
-      }) => {
-        test.setTimeout(90_000);
-        await seedPreferences(page, {
-          first_login_tour_seen: true,
-          is_variant: look.variant,
-          ...language.preferences,
-        });
-        const l10n = language.name === 'en' ? new AppLocalizationsEn() : ptBr;
-        for (const size of SIZES) {
-          await page.setViewportSize({ width: size.width, height: size.height });
-          const shot = (screen: string) =>
-            page.screenshot({
-              path: `${SHOTS}/${screen}-${look.name}-${language.name}-${size.name}.png`,
-              // The menu fades in; take it as it stands once shown.
-              animations: 'disabled',
-            });
-          if (size === SIZES[0]) await signIn(page);
-          await navigateInApp(page, '/wallet');
-          await stepMarket(BACKEND, 3);
-          await expect(byTestId(page, 'wallet-total')).not.toHaveText('$0.00');
-          await expect(movements(page).first()).toBeVisible();
-          await shot('wallet');
-          await movements(page).last().scrollIntoViewIfNeeded();
-          await shot('wallet-end');
+  for (const cell of LOOKS_AND_LANGUAGES) {
+    test(`wallet, deposit, withdraw and a transaction in ${cell.name}`, async ({ page }) => {
+      const l10n = cell.language.name === 'en' ? new AppLocalizationsEn() : ptBr;
+      const visit = async ({ shot }: SizedVisit) => {
+        await navigateInApp(page, '/wallet');
+        await stepMarket(BACKEND, 3);
+        await expect(byTestId(page, 'wallet-total')).not.toHaveText('$0.00');
+        await expect(movements(page).first()).toBeVisible();
+        await shot('wallet');
+        await movements(page).last().scrollIntoViewIfNeeded();
+        await shot('wallet-end');
 
-          await navigateInApp(page, '/wallet/deposit');
-          await expect(byTestId(page, 'deposit-address')).toBeVisible();
-          await shot('deposit');
-          await byTestId(page, 'deposit-currency').click();
-          await expect(byTestId(page, 'deposit-currency-option-BTC')).toBeVisible();
-          await shot('deposit-menu');
-          await byTestId(page, 'deposit-currency-option-USDT').click();
+        await navigateInApp(page, '/wallet/deposit');
+        await expect(byTestId(page, 'deposit-address')).toBeVisible();
+        await shot('deposit');
+        await byTestId(page, 'deposit-currency').click();
+        await expect(byTestId(page, 'deposit-currency-option-BTC')).toBeVisible();
+        await shot('deposit-menu');
+        await byTestId(page, 'deposit-currency-option-USDT').click();
 
-          await navigateInApp(page, '/wallet/withdraw');
-          await expect(byTestId(page, 'withdraw-summary')).toBeVisible();
-          await shot('withdraw');
-          await byTestId(page, 'withdraw-amount').fill('25');
-          await byTestId(page, 'withdraw-confirm').click();
-          await expect(page.getByText(l10n.requiredField)).toBeVisible();
-          await byTestId(page, 'withdraw-confirm').scrollIntoViewIfNeeded();
-          await shot('withdraw-checked');
+        await navigateInApp(page, '/wallet/withdraw');
+        await expect(byTestId(page, 'withdraw-summary')).toBeVisible();
+        await shot('withdraw');
+        await byTestId(page, 'withdraw-amount').fill('25');
+        await byTestId(page, 'withdraw-confirm').click();
+        await expect(page.getByText(l10n.requiredField)).toBeVisible();
+        await byTestId(page, 'withdraw-confirm').scrollIntoViewIfNeeded();
+        await shot('withdraw-checked');
 
-          await navigateInApp(page, '/wallet');
-          await movements(page).first().click();
-          await expect(byTestId(page, 'transaction-amount')).toBeVisible();
-          await shot('transaction');
-        }
-      });
-    }
+        await navigateInApp(page, '/wallet');
+        await movements(page).first().click();
+        await expect(byTestId(page, 'transaction-amount')).toBeVisible();
+        await shot('transaction');
+      };
+      // The menu fades in; take it as it stands once shown.
+      await screenshotEachSize(page, cell, SHOTS, visit, { animations: 'disabled' });
+    });
   }
 });

@@ -20,11 +20,10 @@ import { Icon } from '@/ui/icon';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { Screen } from '@/ui/screen';
 
+import { FailedContent, SuccessContent } from './executeTradeOutcome';
 import {
   ExecutingContent,
-  FailedContent,
   ReadyContent,
-  SuccessContent,
   TradeSummaryCard,
   type ExecutionStep,
 } from './executeTradeParts';

@@ -7,40 +7,29 @@ import { Paths } from '@/core/router/paths';
 import { useAsync } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import {
-  coinAmount,
-  fixed,
-  coinPriceDecimals,
-  shortestDecimal,
-  signed,
-  usd,
-  usdPrice,
-} from '@/core/utils/format';
-import { type Opportunity, isAIVetoed, isOpportunity, opportunityPair } from '@/models/opportunity';
+import { coinPriceDecimals, shortestDecimal, usd } from '@/core/utils/format';
+import { type Opportunity, isAIVetoed, isOpportunity } from '@/models/opportunity';
 import { opportunityByIdProvider } from '@/services/arbitrage/queries';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { PrimaryButton, TextButton } from '@/ui/buttons';
-import { Divider } from '@/ui/divider';
-import { GradientCard } from '@/ui/gradientCard';
-import { Icon, IconButton } from '@/ui/icon';
+import { Icon } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
 import { confirmedProfitText } from './executeTradeParts';
 import { VerdictBanner } from './OpportunityCard';
+import {
+  DetailHero,
+  ExpiryNotice,
+  MIN_TENTHS,
+  PricePanel,
+  QuantityPanel,
+} from './opportunityDetailParts';
 import { useGone } from './opportunityGone';
 import { handOverFor, isWorthTrading, readHandOver } from './tradeHandOver';
 import { maxSize } from './tradeSize';
-import { TradeSizeField, useAvailableUsdt } from './TradeSizeField';
-
-const WHITE = '#FFFFFF';
-const AMBER = '#F59E0B';
-
-// The stepper moves in whole tenths of a coin, so repeated steps never drift; the size field
-// beside it takes any quantity.
-const MIN_TENTHS = 1;
-const MAX_TENTHS = 10;
+import { useAvailableUsdt } from './TradeSizeField';
 
 /**
  * One opportunity in full, with the quantity to trade. Opened from a list it shows the
@@ -130,9 +119,6 @@ function DetailContent({
   );
   // Kept by the page: back from the execution page finds the quantity chosen.
   const quantity = chosen ?? startingSize(opportunity.recommendedSize, max);
-  const tenths = Math.round(quantity * 10);
-  const onStepper = tenths / 10 === quantity && tenths >= MIN_TENTHS && tenths <= MAX_TENTHS;
-  const onTenths = (next: number) => onQuantity(next / 10);
   const [sizeReady, setSizeReady] = useState(true);
   const difference = opportunity.sellPrice - opportunity.buyPrice;
   // Both prices and their difference in one width, fine enough to tell the prices apart.
@@ -158,19 +144,7 @@ function DetailContent({
         testID="opportunity-detail-app-bar"
       />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <GradientCard testID="opportunity-detail-hero" radius={20} style={styles.hero}>
-          <AppText variant="displayMedium" style={styles.white}>
-            {opportunityPair(opportunity)}
-          </AppText>
-          <AppText variant="bodyLarge" weight={600} style={styles.heroSpread}>
-            {`${signed(fixed(opportunity.spreadPercent, 2))}% Spread`}
-          </AppText>
-          <View style={styles.heroRoute}>
-            <ExchangeLabel tag={l10n.buyLabel} exchange={opportunity.buyExchange} />
-            <Icon name="arrow-right" size={24} color={WHITE} />
-            <ExchangeLabel tag={l10n.sellLabel} exchange={opportunity.sellExchange} />
-          </View>
-        </GradientCard>
+        <DetailHero opportunity={opportunity} />
 
         <View style={styles.verdict}>
           <VerdictBanner
@@ -180,90 +154,17 @@ function DetailContent({
           />
         </View>
 
-        <View
-          style={[
-            styles.panel,
-            { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
-          ]}
-        >
-          <PriceRow
-            label={`${l10n.buyPrice} (${opportunity.buyExchange})`}
-            value={usdPrice(opportunity.buyPrice, decimals)}
-            colour={palette.danger}
-            testID="opportunity-detail-buy-price"
-          />
-          <Divider space={24} />
-          <PriceRow
-            label={`${l10n.sellPrice} (${opportunity.sellExchange})`}
-            value={usdPrice(opportunity.sellPrice, decimals)}
-            colour={palette.success}
-            testID="opportunity-detail-sell-price"
-          />
-          <Divider space={24} />
-          <PriceRow
-            label={l10n.priceDifference}
-            value={'$' + fixed(difference, decimals)}
-            colour={palette.primary}
-            testID="opportunity-detail-difference"
-          />
-        </View>
+        <PricePanel opportunity={opportunity} decimals={decimals} difference={difference} />
 
         <AppText variant="headlineSmall" style={styles.heading}>
           {l10n.amountLabel}
         </AppText>
-        <View
-          style={[
-            styles.panel,
-            { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
-          ]}
-        >
-          <View style={styles.stepper}>
-            <IconButton
-              name="minus"
-              role="primary"
-              onPress={() =>
-                onTenths(
-                  Math.min(MAX_TENTHS, Math.max(MIN_TENTHS, Math.ceil(quantity * 10 - 1e-9) - 1)),
-                )
-              }
-              accessibilityLabel={l10n.decreaseQuantity}
-              testID="opportunity-detail-minus"
-              style={[styles.stepButton, { backgroundColor: withOpacity(palette.primary, 0.1) }]}
-            />
-            <AppText
-              variant="displaySmall"
-              weight={700}
-              style={styles.quantity}
-              testID="opportunity-detail-quantity"
-            >
-              {onStepper
-                ? `${fixed(quantity, 2)} ${opportunity.coin}`
-                : coinAmount(quantity, opportunity.coin)}
-            </AppText>
-            <IconButton
-              name="plus"
-              role="primary"
-              onPress={() =>
-                tenths < MAX_TENTHS &&
-                onTenths(Math.min(MAX_TENTHS, Math.floor(quantity * 10 + 1e-9) + 1))
-              }
-              accessibilityLabel={l10n.increaseQuantity}
-              testID="opportunity-detail-plus"
-              style={[styles.stepButton, { backgroundColor: withOpacity(palette.primary, 0.1) }]}
-            />
-          </View>
-          <AppText style={styles.approx} testID="opportunity-detail-value">
-            {`≈ $${fixed(opportunity.buyPrice * quantity, 2)} USD`}
-          </AppText>
-          <TradeSizeField
-            opportunity={opportunity}
-            quantity={quantity}
-            onQuantity={onQuantity}
-            onReady={setSizeReady}
-            // What is left of the opportunity bounds "Max" as much as the balance does.
-            remaining={opportunity.recommendedSize}
-          />
-        </View>
+        <QuantityPanel
+          opportunity={opportunity}
+          quantity={quantity}
+          onQuantity={onQuantity}
+          onSizeReady={setSizeReady}
+        />
 
         <View
           style={[
@@ -312,36 +213,7 @@ function DetailContent({
           </AppText>
         )}
 
-        {gone ? (
-          <View
-            testID="opportunity-detail-expired"
-            style={[
-              styles.expired,
-              {
-                backgroundColor: withOpacity(palette.danger, 0.1),
-                borderColor: withOpacity(palette.danger, 0.3),
-              },
-            ]}
-          >
-            <Icon name="clock-outline" size={20} role="danger" />
-            <View style={styles.grow}>
-              <AppText weight={700} color="danger">
-                {l10n.opportunityExpired}
-              </AppText>
-              <AppText color="danger">{l10n.opportunityGoneNotice}</AppText>
-            </View>
-          </View>
-        ) : (
-          <View
-            style={[
-              styles.warning,
-              { backgroundColor: withOpacity(AMBER, 0.1), borderColor: withOpacity(AMBER, 0.3) },
-            ]}
-          >
-            <Icon name="alert-outline" size={20} color={AMBER} />
-            <AppText style={[styles.warningText, { color: AMBER }]}>{l10n.pricesDynamic}</AppText>
-          </View>
-        )}
+        <ExpiryNotice gone={gone} />
 
         <PrimaryButton
           label={vetoed ? l10n.vetoedByAi : gone ? l10n.opportunityExpired : l10n.executeTrade}
@@ -357,66 +229,12 @@ function DetailContent({
   );
 }
 
-function ExchangeLabel({ tag, exchange }: { tag: string; exchange: string }) {
-  return (
-    <View style={styles.exchange}>
-      <View style={styles.tag}>
-        <AppText variant="labelSmall" weight={700} style={styles.white}>
-          {tag}
-        </AppText>
-      </View>
-      <AppText variant="bodyLarge" weight={600} style={styles.white}>
-        {exchange}
-      </AppText>
-    </View>
-  );
-}
-
-function PriceRow({
-  label,
-  value,
-  colour,
-  testID,
-}: {
-  label: string;
-  value: string;
-  colour: string;
-  testID: string;
-}) {
-  return (
-    <View style={styles.priceRow}>
-      <AppText style={styles.grow}>{label}</AppText>
-      <AppText variant="bodyLarge" weight={700} style={{ color: colour }} testID={testID}>
-        {value}
-      </AppText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notFound: { marginTop: 16, marginBottom: 8, textAlign: 'center' },
   column: { padding: 16, paddingBottom: 32 },
-  hero: { padding: 24, alignItems: 'center' },
-  white: { color: WHITE },
-  heroSpread: { color: WHITE, marginTop: 4 },
-  heroRoute: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 20 },
-  exchange: { alignItems: 'center' },
-  tag: {
-    backgroundColor: withOpacity(WHITE, 0.2),
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    marginBottom: 4,
-  },
-  panel: { marginTop: 16, borderRadius: 16, borderWidth: 1, padding: 16 },
-  priceRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   heading: { marginTop: 24 },
-  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  stepButton: { width: 48, height: 48, borderRadius: 24 },
-  quantity: { textAlign: 'center', flex: 1 },
-  approx: { textAlign: 'center', marginTop: 8 },
   profit: {
     marginTop: 16,
     borderRadius: 16,
@@ -425,27 +243,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  warning: {
-    marginTop: 16,
-    borderRadius: 12,
-    borderWidth: 1,
-    padding: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-  },
-  warningText: { flex: 1 },
   execute: { marginTop: 24, height: 56 },
   verdict: { marginTop: 16 },
-  expired: {
-    marginTop: 16,
-    borderRadius: 12,
-    borderWidth: 1,
-    padding: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-  },
   netRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, paddingHorizontal: 16 },
   notice: { marginTop: 8, paddingHorizontal: 16 },
 });

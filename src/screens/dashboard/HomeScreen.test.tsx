@@ -13,6 +13,9 @@ const pages = {
   '/': HomeScreen,
   '/how-it-works': () => <Text testID="page-how-it-works">tour</Text>,
   '/settings': () => <Text testID="page-settings">settings</Text>,
+  '/opportunities': () => <Text testID="page-opportunities">opportunities</Text>,
+  '/portfolio': () => <Text testID="page-portfolio">portfolio</Text>,
+  '/history': () => <Text testID="page-history">history</Text>,
 };
 
 const operation = (id: string, status: string, netProfit: number, executedAt: string) => ({
@@ -101,6 +104,17 @@ describe('HomeScreen first-login tour', () => {
 });
 
 describe('HomeScreen', () => {
+  it.each([
+    ['Opportunities', '/opportunities'],
+    ['Portfolio', '/portfolio'],
+    ['History', '/history'],
+  ])('opens %s from its tile', async (label, path) => {
+    const { view } = await openHome();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await flush();
+    expect(view.getPathname()).toBe(path);
+  });
+
   it('greets the user, values the balance and lists three opportunities and the trades', async () => {
     await openHome();
     expect(screen.getByTestId('home-user-name')).toHaveTextContent('maria');

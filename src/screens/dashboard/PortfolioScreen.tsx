@@ -7,21 +7,16 @@ import { useLiveState, type LiveSource } from '@/core/state/liveValue';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { errorMessage } from '@/core/utils/errorHandler';
-import { fixed, shortestDecimal } from '@/core/utils/format';
 import type { BalanceItem } from '@/models/balanceItem';
 import { balancesProvider } from '@/services/dashboard/queries';
 import {
-  unitPriceOf,
-  valueOf,
   useKnownBalances,
   useLiveValuation,
   useTodaysProfit,
   seriesChange,
   useLivePortfolioSeries,
 } from '@/services/dashboard/selectors';
-import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState';
 import { priceHistoryProvider } from '@/services/prices/queries';
-import { useLivePrices } from '@/services/prices/selectors';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { TextButton } from '@/ui/buttons';
@@ -33,60 +28,7 @@ import { Spinner } from '@/ui/spinner';
 
 import { BalanceHeadline } from './BalanceHeadline';
 import { HoldingCard } from './HoldingChanges';
-
-/** Segment and legend colours of the main currencies, fixed by currency. */
-const CURRENCY_COLOURS: Readonly<Record<string, string>> = {
-  BTC: '#FF9800',
-  ETH: '#2196F3',
-  USDT: '#4CAF50',
-};
-/**
- * Further currencies take these in the order they are listed, so two of them never share a
- * colour (until a ninth); all are light enough to read on both looks' dark cards and stay
- * apart from the three above.
- */
-const OTHER_CURRENCY_COLOURS: readonly string[] = [
-  '#9C27B0',
-  '#00BCD4',
-  '#E91E63',
-  '#CDDC39',
-  '#FFEB3B',
-  '#B0BEC5',
-  '#26A69A',
-  '#FF8A80',
-];
-
-function coloursOf(currencies: readonly string[]): Map<string, string> {
-  const colours = new Map<string, string>();
-  let others = 0;
-  for (const currency of currencies) {
-    if (colours.has(currency)) continue;
-    const fixedColour = CURRENCY_COLOURS[currency];
-    colours.set(
-      currency,
-      fixedColour ?? OTHER_CURRENCY_COLOURS[others++ % OTHER_CURRENCY_COLOURS.length]!,
-    );
-  }
-  return colours;
-}
-
-/**
- * Each currency's share of the live total, in list order, rounded to one decimal; a
- * currency listed again replaces its share in its first place. Empty while the total is 0.
- */
-function allocationOf(
-  balances: readonly BalanceItem[],
-  prices: MultiCoinPriceState,
-): Map<string, number> {
-  const allocation = new Map<string, number>();
-  const total = valueOf(balances, prices);
-  if (total === null || !(total > 0)) return allocation;
-  for (const item of balances) {
-    const share = ((item.total * (unitPriceOf(item, prices) ?? 0)) / total) * 100;
-    allocation.set(item.currency, Number(fixed(share, 1)));
-  }
-  return allocation;
-}
+import { Allocation } from './portfolioAllocation';
 
 export function PortfolioScreen() {
   const l10n = useL10n();
@@ -239,49 +181,6 @@ const DAY_CHART_HEIGHT = 96;
 const sameLength = (a: readonly number[] | null, b: readonly number[] | null) =>
   (a === null) === (b === null) && (a?.length ?? 0) === (b?.length ?? 0);
 
-/** Two allocations that would draw the same bar and legend. */
-function sameAllocation(a: Map<string, number>, b: Map<string, number>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [currency, share] of a) if (b.get(currency) !== share) return false;
-  return true;
-}
-
-/** The bar and its legend; they re-render only when a share changes, at most ~15 times a second. */
-function Allocation({ balances }: { balances: readonly BalanceItem[] }) {
-  const selector = useMemo(
-    () => (prices: MultiCoinPriceState) => allocationOf(balances, prices),
-    [balances],
-  );
-  const allocation = useLiveState(useLivePrices(selector), sameAllocation);
-  const entries = [...allocation];
-  const colours = coloursOf(entries.map(([currency]) => currency));
-  return (
-    <>
-      <View testID="allocation-bar" style={styles.bar}>
-        {entries.map(([currency, share]) => (
-          <View
-            key={currency}
-            testID={`allocation-segment-${currency}`}
-            // Every held currency keeps at least a sliver.
-            style={{
-              flex: Math.max(1, Math.round(share * 10)),
-              backgroundColor: colours.get(currency),
-            }}
-          />
-        ))}
-      </View>
-      <View testID="allocation-legend" style={styles.legend}>
-        {entries.map(([currency, share]) => (
-          <View key={currency} style={styles.legendEntry}>
-            <View style={[styles.legendSquare, { backgroundColor: colours.get(currency) }]} />
-            <AppText color="textPrimary">{`${currency} ${shortestDecimal(share)}%`}</AppText>
-          </View>
-        ))}
-      </View>
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   centredText: { textAlign: 'center' },
@@ -301,16 +200,6 @@ const styles = StyleSheet.create({
   chipText: { marginLeft: 4 },
   firstHeading: { marginTop: 24 },
   secondHeading: { marginTop: 32 },
-  bar: {
-    flexDirection: 'row',
-    height: 12,
-    borderRadius: 8,
-    overflow: 'hidden',
-    marginTop: 16,
-  },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8, marginTop: 12 },
-  legendEntry: { flexDirection: 'row', alignItems: 'center' },
-  legendSquare: { width: 12, height: 12, borderRadius: 3, marginRight: 6 },
   holdings: { marginTop: 16 },
   dayCard: { borderRadius: 20, borderWidth: 1, padding: 16, marginTop: 16 },
   dayHeading: {

@@ -1,23 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
-import { go } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
-import { invalidate, useAsync } from '@/core/state/asyncProvider';
+import { invalidate } from '@/core/state/asyncProvider';
 import { usePaged, type WatchedPages } from '@/core/state/pagedProvider';
-import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
-import { fixed, percent } from '@/core/utils/format';
-import {
-  type OperationItem,
-  type TradeStats,
-  operationPair,
-  operationDate,
-  isCompletedOperation,
-} from '@/models/operationItem';
-import { operationRowTexts } from '@/screens/shared/operationOutcome';
+import { type OperationItem } from '@/models/operationItem';
 import { WithdrawalsSection } from '@/screens/wallet/WithdrawalsSection';
 import { operationPagesProvider, tradeStatsProvider } from '@/services/dashboard/queries';
 import { withdrawalsProvider } from '@/services/wallet/queries';
@@ -31,6 +20,8 @@ import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
 import { ExportTradesSheet } from './ExportTradesSheet';
+import { Statistics } from './historyStatistics';
+import { TradeHistoryCard } from './TradeHistoryCard';
 
 type Filter = 'All' | 'completed' | 'failed';
 
@@ -92,61 +83,6 @@ export function TradeHistoryScreen() {
       <Operations filter={filter} pages={pages} />
       <ExportTradesSheet visible={exporting} onClose={() => setExporting(false)} />
     </Screen>
-  );
-}
-
-function Statistics() {
-  const l10n = useL10n();
-  const palette = usePalette();
-  const { state } = useAsync(tradeStatsProvider);
-  if (state.kind === 'error') return null;
-  const box = [styles.stats, { backgroundColor: palette.cardBackground }];
-  if (state.kind === 'loading') {
-    return (
-      <View testID="history-stats-loading" style={box}>
-        <Spinner />
-      </View>
-    );
-  }
-  const stats: TradeStats = state.value;
-  const divider = <View style={[styles.divider, { backgroundColor: palette.cardBorder }]} />;
-  return (
-    <View testID="history-stats" style={box}>
-      <SummaryItem label={l10n.totalTrades} value={String(stats.totalTrades)} />
-      {divider}
-      <SummaryItem label={l10n.successRate} value={percent(stats.winRate, 1)} />
-      {divider}
-      <SummaryItem
-        label={l10n.totalProfit}
-        value={'$' + fixed(stats.totalProfit, 2)}
-        // The net of every trade: a net loss reads as one.
-        colour={
-          stats.totalProfit < 0 && fixed(stats.totalProfit, 2) !== '0.00' ? 'danger' : 'success'
-        }
-        testID="history-total-profit"
-      />
-    </View>
-  );
-}
-
-function SummaryItem({
-  label,
-  value,
-  colour = 'textPrimary',
-  testID,
-}: {
-  label: string;
-  value: string;
-  colour?: 'textPrimary' | 'success' | 'danger';
-  testID?: string;
-}) {
-  return (
-    <View style={styles.summaryItem}>
-      <AppText variant="bodySmall">{label}</AppText>
-      <AppText weight={700} color={colour} style={styles.summaryValue} testID={testID}>
-        {value}
-      </AppText>
-    </View>
   );
 }
 
@@ -239,68 +175,8 @@ function MoreRow({ pages }: { pages: WatchedPages<OperationItem> }) {
   );
 }
 
-const TradeHistoryCard = memo(function TradeHistoryCard({
-  operation,
-}: {
-  operation: OperationItem;
-}) {
-  const l10n = useL10n();
-  const palette = usePalette();
-  const completed = isCompletedOperation(operation);
-  const colour = completed ? palette.success : palette.danger;
-  const { amount, note } = operationRowTexts(operation, l10n);
-  return (
-    <Pressable
-      testID={`history-trade-${operation.id}`}
-      accessibilityRole="button"
-      onPress={() => go(Paths.tradeResult(operation.id))}
-      style={({ pressed }) => [
-        styles.card,
-        { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
-        pressed && styles.pressed,
-      ]}
-    >
-      <View style={[styles.circle, { backgroundColor: withOpacity(colour, 0.1) }]}>
-        <Icon name={completed ? 'check' : 'close'} color={colour} size={20} />
-      </View>
-      <View style={styles.middle}>
-        <AppText variant="titleMedium">{operationPair(operation)}</AppText>
-        <AppText variant="bodySmall">{`${operation.buyExchange} → ${operation.sellExchange}`}</AppText>
-        {note !== null && (
-          <AppText variant="bodySmall" color="danger" testID={`history-trade-${operation.id}-note`}>
-            {note}
-          </AppText>
-        )}
-      </View>
-      <View style={styles.end}>
-        <AppText
-          weight={700}
-          style={{ color: colour }}
-          testID={`history-trade-${operation.id}-result`}
-        >
-          {amount}
-        </AppText>
-        <AppText variant="bodySmall">{operationDate(operation)}</AppText>
-      </View>
-      <Icon name="chevron-right" role="textMuted" />
-    </Pressable>
-  );
-});
-
 const styles = StyleSheet.create({
   filters: { flexDirection: 'row', gap: 8, padding: 16 },
-  stats: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-    borderRadius: 12,
-    marginHorizontal: 16,
-    padding: 16,
-    minHeight: 72,
-  },
-  divider: { width: 1, height: 40 },
-  summaryItem: { flex: 1, alignItems: 'center' },
-  summaryValue: { fontSize: 18, marginTop: 4 },
   gap: { height: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   errorText: { marginTop: 16 },
@@ -309,22 +185,4 @@ const styles = StyleSheet.create({
   more: { alignItems: 'center', gap: 8, paddingVertical: 16 },
   withdrawalsBelow: { paddingHorizontal: 16, paddingBottom: 16 },
   list: { paddingHorizontal: 16, paddingBottom: 16 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    padding: 16,
-    marginBottom: 12,
-  },
-  pressed: { opacity: 0.85 },
-  circle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  middle: { flex: 1, marginHorizontal: 12 },
-  end: { alignItems: 'flex-end', marginRight: 8 },
 });

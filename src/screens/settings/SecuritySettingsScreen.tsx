@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useL10n } from '@/core/l10n/l10nContext';
-import { biometricsProvider } from '@/core/platform/biometricsProvider';
 import { go, push } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
@@ -16,7 +15,6 @@ import type { User } from '@/models/user';
 import { relativeTime } from '@/screens/ai/relativeTime';
 import { AccountSetupSteps } from '@/screens/shared/AccountSetupSteps';
 import { accountSetupSteps } from '@/services/auth/accountSetup';
-import { appLockProvider, type EnableOutcome } from '@/services/auth/appLock';
 import { authProvider } from '@/services/auth/authProvider';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
@@ -24,16 +22,12 @@ import { PrimaryButton, TextButton } from '@/ui/buttons';
 import { Card } from '@/ui/card';
 import { Dialog } from '@/ui/dialog';
 import { Gap } from '@/ui/gap';
-import { Icon, type IconName } from '@/ui/icon';
+import { Icon } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
-import {
-  SettingsButton,
-  SettingsRow,
-  SettingsSectionTitle,
-  SettingsSwitch,
-} from '@/ui/settingsRow';
+import { SettingsButton, SettingsRow, SettingsSectionTitle } from '@/ui/settingsRow';
 
 import { ChangePasswordSheet } from './ChangePasswordSheet';
+import { SecurityToggle, useBiometricSwitch } from './securityToggles';
 import { SessionsSection } from './SessionsSection';
 
 /** The warning colour while two-factor authentication is off, the same in both looks. */
@@ -194,91 +188,6 @@ export function SecuritySettingsScreen() {
       <ChangePasswordSheet visible={changingPassword} onClose={() => setChangingPassword(false)} />
     </Screen>
   );
-}
-
-function SecurityToggle({
-  testID,
-  icon,
-  title,
-  subtitle,
-  value,
-  disabled = false,
-  onChange,
-}: {
-  testID: string;
-  icon: IconName;
-  title: string;
-  subtitle: string;
-  value: boolean;
-  disabled?: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  return (
-    <SettingsRow
-      testID={testID}
-      icon={icon}
-      title={title}
-      subtitle={subtitle}
-      trailing={
-        <SettingsSwitch
-          testID={`${testID}-switch`}
-          label={title}
-          value={value}
-          disabled={disabled}
-          onValueChange={onChange}
-        />
-      }
-    />
-  );
-}
-
-/**
- * The biometric switch. On a phone it is the app lock of the account: turning it on checks
- * the sensor and runs one check first, and the choice is kept. The web has no such check:
- * there the switch keeps its position while the screen is open, and nothing is stored.
- */
-function useBiometricSwitch() {
-  const l10n = useL10n();
-  const errors = useErrorHandler();
-  const isMounted = useIsMounted();
-  const biometrics = useProvider(biometricsProvider);
-  const lock = useProvider(appLockProvider);
-  const enabled = useStore(lock, (s) => s.enabled);
-  const [local, setLocal] = useState(false);
-  const [busy, setBusy] = useState(false);
-  if (!biometrics.onDevice) return { value: local, busy: false, change: setLocal };
-
-  const change = async (on: boolean) => {
-    setBusy(true);
-    const outcome = await lock.getState().setEnabled(on, {
-      message: l10n.biometricConfirmPrompt,
-      cancel: l10n.cancel,
-      fallback: '',
-    });
-    if (!isMounted()) return;
-    setBusy(false);
-    const message = enableMessage(l10n, outcome);
-    if (outcome === 'enabled') errors.showSuccess(l10n.biometricEnabled);
-    else if (message !== null) errors.showError(message);
-  };
-  return { value: enabled, busy, change: (on: boolean) => void change(on) };
-}
-
-/** What the user is told when turning the lock on did not happen; null when nothing needs saying. */
-function enableMessage(l10n: AppLocalizations, outcome: EnableOutcome): string | null {
-  switch (outcome) {
-    case 'noHardware':
-      return l10n.biometricNoHardware;
-    case 'notEnrolled':
-    case 'unavailable':
-      return l10n.biometricNotEnrolled;
-    case 'lockedOut':
-      return l10n.biometricLockedOut;
-    case 'failed':
-      return l10n.biometricFailed;
-    default:
-      return null;
-  }
 }
 
 /** When the password was last changed, or that it is still the one the account was made with. */

@@ -1,10 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
-
 import { useL10n } from '@/core/l10n/l10nContext';
 import { AppText } from '@/ui/appText';
 import { BottomSheet } from '@/ui/bottomSheet';
 import { Gap } from '@/ui/gap';
-import { Icon, type IconName } from '@/ui/icon';
+import { IconAction } from '@/ui/iconAction';
 
 /** The first-login tour, offered again from the settings screen: open it now or on next login. */
 export function TourSheet({
@@ -25,13 +23,15 @@ export function TourSheet({
         {l10n.firstTour}
       </AppText>
       <Gap size={12} />
-      <SheetAction
+      <IconAction
+        layout="row"
         testID="settings-tour-open-now"
         icon="play-circle-outline"
         label={l10n.openTourNow}
         onPress={onOpenNow}
       />
-      <SheetAction
+      <IconAction
+        layout="row"
         testID="settings-tour-next-login"
         icon="restart"
         label={l10n.showTourNextLogin}
@@ -40,35 +40,3 @@ export function TourSheet({
     </BottomSheet>
   );
 }
-
-function SheetAction({
-  icon,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-    >
-      <Icon name={icon} size={24} role="primary" />
-      <AppText variant="bodyLarge" style={styles.actionLabel}>
-        {label}
-      </AppText>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  action: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
-  actionLabel: { marginLeft: 16, flex: 1 },
-  pressed: { opacity: 0.85 },
-});
