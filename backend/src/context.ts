@@ -87,6 +87,9 @@ export type SessionPicker = (session: {
   readonly token: string;
 }) => boolean;
 
+/** A listener of sessions ended before their time. */
+export type SessionsEnded = (ended: SessionPicker, userId: string | undefined) => void;
+
 export interface Accounts {
   /** The signed-in user of a request; throws HttpError 401 without a valid bearer token. */
   requireUser(request: FastifyRequest): Promise<UserRecord>;
@@ -96,8 +99,11 @@ export interface Accounts {
   sessionExpiry(token: string): Promise<number | undefined>;
   /** Whose a valid token is and when its session ends (epoch ms); undefined for any other. */
   sessionOf(token: string): Promise<{ userId: string; expiresAt: number } | undefined>;
-  /** Told of sessions that end before their time (sign-out); `ended` picks them. */
-  onSessionsEnded(listener: (ended: SessionPicker) => void): void;
+  /**
+   * Told of sessions that end before their time (sign-out); `ended` picks them, all of one user
+   * (`userId`, undefined when the token matched no session).
+   */
+  onSessionsEnded(listener: SessionsEnded): void;
   byId(id: string): Promise<UserRecord | undefined>;
   byReferralCode(code: string): Promise<UserRecord | undefined>;
   all(): Promise<readonly UserRecord[]>;

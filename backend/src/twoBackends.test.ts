@@ -68,7 +68,8 @@ function openFeed(backend: BackendProcess, token: string) {
     socket.once('open', () => socket.send(JSON.stringify({ type: 'auth', token })));
     socket.once('error', reject);
   });
-  return { frames, opened, close: () => socket.terminate() };
+  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+  return { frames, opened, closed, close: () => socket.terminate() };
 }
 
 /** Starts hosts one after the other: the first makes the schema and leads the market. */
@@ -143,8 +144,10 @@ onServer('two deterministic backends on one Postgres server', () => {
     }
   });
 
-  it('let a trade on the follower move the leader’s market', async () => {
+  it('let a trade on the follower move the leader’s market, and tell its sockets there', async () => {
     const token = await demoToken(follower().url);
+    const onLeader = openFeed(leader(), token);
+    await onLeader.opened;
     // Steps of the leader until the follower lists an approved opportunity.
     const o = await within(10_000, 'an approved opportunity on the follower', async () => {
       expect((await post(leader(), '/_test/market/step', { steps: 5 })).status).toBe(200);
@@ -175,6 +178,29 @@ onServer('two deterministic backends on one Postgres server', () => {
         ? true
         : undefined;
     });
+    // The account's socket on the other backend hears of the trade, as one on this backend would.
+    const notice = await within(3000, 'the leader tells the account of the trade', async () =>
+      onLeader.frames.find((f) => f.frame.type === 'account_changed'),
+    );
+    expect(notice.frame.changed).toEqual(['balances', 'operations']);
+    onLeader.close();
+  });
+
+  it('close an account’s sockets on one backend when it signs out on the other', async () => {
+    const [leaving, staying] = [await demoToken(leader().url), await demoToken(leader().url)];
+    const feeds = [openFeed(leader(), leaving), openFeed(leader(), staying)];
+    await Promise.all(feeds.map((feed) => feed.opened));
+    try {
+      const out = await post(follower(), '/auth/logout', {}, leaving);
+      expect(out.status).toBe(200);
+      const code = await Promise.race([feeds[0]!.closed, sleep(3000).then(() => 'still open')]);
+      expect(code).toBe(1008);
+      // Another session of the same account keeps its socket.
+      await sleep(300);
+      expect(await Promise.race([feeds[1]!.closed, sleep(10).then(() => 'open')])).toBe('open');
+    } finally {
+      for (const feed of feeds) feed.close();
+    }
   });
 });
 

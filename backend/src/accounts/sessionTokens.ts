@@ -1,6 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 
-import { HttpError, type Clock, type SessionPicker, type UserRecord } from '../context';
+import {
+  HttpError,
+  type Clock,
+  type SessionPicker,
+  type SessionsEnded,
+  type UserRecord,
+} from '../context';
 import { isoTime, timeOf, type Database } from '../db/database';
 import { newToken } from './secrets';
 import { USER_COLUMNS, type UserRecords } from './users';
@@ -34,17 +40,17 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 /** Signed-in sessions by their access token's digest, and who hears when they end early. */
 export class SessionTokens {
-  private readonly sessionsEnded: ((ended: SessionPicker) => void)[] = [];
+  private readonly sessionsEnded: SessionsEnded[] = [];
 
   constructor(private readonly deps: SessionTokensDeps) {}
 
-  onSessionsEnded(listener: (ended: SessionPicker) => void): void {
+  onSessionsEnded(listener: SessionsEnded): void {
     this.sessionsEnded.push(listener);
   }
 
   /** Tells the listeners of sessions that have ended. */
-  announceEnded(picker: SessionPicker): void {
-    for (const listener of this.sessionsEnded) listener(picker);
+  announceEnded(picker: SessionPicker, userId: string | undefined): void {
+    for (const listener of this.sessionsEnded) listener(picker, userId);
   }
 
   async open(userId: string): Promise<IssuedTokens> {
@@ -61,16 +67,17 @@ export class SessionTokens {
 
   /** Ends the session of one access token; an unknown token changes nothing. */
   async revoke(token: string): Promise<void> {
-    await this.deps.db.query('DELETE FROM sessions WHERE token_digest = $1', [
-      this.deps.digest(token),
-    ]);
-    this.announceEnded((session) => session.token === token);
+    const [ended] = await this.deps.db.query<{ user_id: string }>(
+      'DELETE FROM sessions WHERE token_digest = $1 RETURNING user_id',
+      [this.deps.digest(token)],
+    );
+    this.announceEnded((session) => session.token === token, ended?.user_id);
   }
 
   /** Ends every session of the user, on every device. */
   async revokeAll(userId: string): Promise<void> {
     await this.deps.db.query('DELETE FROM sessions WHERE user_id = $1', [userId]);
-    this.announceEnded((session) => session.userId === userId);
+    this.announceEnded((session) => session.userId === userId, userId);
   }
 
   /** Ends every session of the user but the one of `currentToken`. */
@@ -79,7 +86,10 @@ export class SessionTokens {
       userId,
       this.deps.digest(currentToken),
     ]);
-    this.announceEnded((session) => session.userId === userId && session.token !== currentToken);
+    this.announceEnded(
+      (session) => session.userId === userId && session.token !== currentToken,
+      userId,
+    );
   }
 
   async requireUser(request: FastifyRequest): Promise<UserRecord> {

@@ -154,6 +154,7 @@ export class SessionDirectory {
     // Its price feed sockets close with it.
     this.deps.accounts.announceSessionsEnded(
       (session) => session.userId === userId && this.digest(session.token) === row.token_digest,
+      userId,
     );
   }
 }

@@ -1,6 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 
-import { HttpError, type Accounts, type SessionPicker, type UserRecord } from '../context';
+import {
+  HttpError,
+  type Accounts,
+  type SessionPicker,
+  type SessionsEnded,
+  type UserRecord,
+} from '../context';
 import { EmailCodes } from './emailCodes';
 import { HashQueue } from './hashQueue';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
@@ -57,13 +63,13 @@ export class AccountStore implements Accounts {
     return this.sealer.open(sealed);
   }
 
-  onSessionsEnded(listener: (ended: SessionPicker) => void): void {
+  onSessionsEnded(listener: SessionsEnded): void {
     this.sessions.onSessionsEnded(listener);
   }
 
   /** Tells the listeners of sessions ended elsewhere (one ended from the session list). */
-  announceSessionsEnded(picker: SessionPicker): void {
-    this.sessions.announceEnded(picker);
+  announceSessionsEnded(picker: SessionPicker, userId: string): void {
+    this.sessions.announceEnded(picker, userId);
   }
 
   /** Adds work done with every new user, in the same transaction. */

@@ -84,6 +84,10 @@ function frameBytes(payload: number): number {
 
 /** What changed in an account, as the app's notices name it. */
 export type AccountChange = 'balances' | 'operations' | 'withdrawals';
+export const ACCOUNT_CHANGES: readonly AccountChange[] = ['balances', 'operations', 'withdrawals'];
+
+/** Where the routes tell of a change to an account: its sockets, on whichever backend. */
+export type AccountNotices = Pick<PriceFeed, 'notify'>;
 
 /** The sign-in a socket sends as its first message: `{"type": "auth", "token": ...}`. */
 function tokenOf(data: unknown, isBinary: boolean): string | undefined {
@@ -296,6 +300,26 @@ export class PriceFeed {
 
   private version(userId: string): string {
     return `${this.boot}.${this.changes.get(userId) ?? 0}`;
+  }
+
+  /**
+   * Looks up again the sessions of the sockets (of one account, or all) and closes those that
+   * have ended: a sign-out on another backend reaches this one's sockets so.
+   */
+  async recheck(userId?: string): Promise<void> {
+    const entries = [...this.clients].filter(
+      ([, entry]) => userId === undefined || entry.userId === userId,
+    );
+    for (const [client, entry] of entries) {
+      let session: FeedSession | undefined;
+      try {
+        session = await this.deps.session(entry.token);
+      } catch {
+        // The database is away: the next check asks again.
+        continue;
+      }
+      if (session === undefined || session.userId !== entry.userId) this.expire(client);
+    }
   }
 
   /** Closes the sockets of the sessions that `ended` picks (signed out, here or everywhere). */

@@ -22,7 +22,7 @@ import { usdPriceOf } from '../wallet/exchangeBalances';
 import { registerWalletRoutes } from '../wallet/routes';
 import { Wallet } from '../wallet/wallet';
 import { COMPLETED_AFTER_MS, StatusChanges } from '../wallet/withdrawalStatus';
-import { PriceFeed } from './feed';
+import { ACCOUNT_CHANGES, PriceFeed, type AccountChange, type AccountNotices } from './feed';
 import { readMarketFixture, type MarketFixture } from './fixture';
 import { marketStateText, readMarketState } from './marketState';
 import { FixedOpportunities, OpportunityBook, type OpportunitySource } from './opportunities';
@@ -38,6 +38,11 @@ const TICK_MS = 50;
  * publication is one write, however fast prices move.
  */
 const PUBLISH_MS = 250;
+/**
+ * How often a backend sharing its database looks up its sockets' sessions again: a sign-out on
+ * another backend whose broadcast was lost (a dropped connection) still closes them by then.
+ */
+const FEED_RECHECK_MS = 30_000;
 /** One step of the control route is one second of market time. */
 const STEP_SECONDS = 1;
 const DEMO_HISTORY = { count: 36, days: 21 };
@@ -80,6 +85,14 @@ class Market implements MarketArea {
   private lastTick = 0;
   private lead: Leadership = soleLeadership();
   private lastPublished = -Infinity;
+  private lastRecheck = 0;
+  /** A change to an account, told to its sockets here and on every other backend. */
+  private readonly notices: AccountNotices = {
+    notify: (userId, changed) => {
+      this.feed.notify(userId, changed);
+      this.lead.broadcast(JSON.stringify({ changed: userId, keys: changed }));
+    },
+  };
   /** Whether it has followed another backend's market since it started. */
   private followed = false;
   private detach: (() => void) | undefined;
@@ -153,20 +166,24 @@ class Market implements MarketArea {
       session: (token) => accounts.sessionOf(token),
       allowedOrigins: config.allowedOrigins,
     });
-    accounts.onSessionsEnded((ended) => this.feed.endSessions(ended));
+    accounts.onSessionsEnded((ended, userId) => {
+      this.feed.endSessions(ended);
+      // The account's sockets on other backends are looked up again there.
+      if (userId !== undefined) this.lead.broadcast(JSON.stringify({ ended: userId }));
+    });
   }
 
   register(app: FastifyInstance): void {
     this.detach = this.feed.attach(app.server);
     app.addHook('preClose', async () => this.close());
-    const { ctx, prices, operations, feed } = this;
+    const { ctx, prices, operations, notices } = this;
     registerTradingRoutes(app, {
       ctx,
       opportunities: this.opportunities,
       desk: this.desk,
       operations,
       cursors: this.cursors,
-      feed,
+      notices,
     });
     registerWalletRoutes(app, {
       ctx,
@@ -174,7 +191,7 @@ class Market implements MarketArea {
       operations,
       prices,
       wallet: this.wallet,
-      feed,
+      notices,
       statusChanges: this.statusChanges,
     });
     registerPriceRoutes(app, ctx, this.history);
@@ -201,6 +218,7 @@ class Market implements MarketArea {
           follow: () => this.book?.follow(),
           state: (state) => this.adopt(state),
           message: (text) => this.heard(text),
+          broadcast: (text) => this.heardOfAccount(text),
         },
         this.ctx.log,
       );
@@ -238,7 +256,9 @@ class Market implements MarketArea {
 
   /** Tells the sockets of accounts whose withdrawals changed state by now. */
   private noticeStatusChanges(now: number): void {
-    for (const userId of this.statusChanges.take(now)) this.feed.notify(userId, ['withdrawals']);
+    for (const userId of this.statusChanges.take(now)) {
+      this.notices.notify(userId, ['withdrawals']);
+    }
   }
 
   /**
@@ -257,6 +277,27 @@ class Market implements MarketArea {
     this.history.sample(now);
     this.feed.emit(elapsed);
     this.noticeStatusChanges(now);
+    if (this.lead.shared && now - this.lastRecheck >= FEED_RECHECK_MS) {
+      this.lastRecheck = now;
+      void this.feed.recheck();
+    }
+  }
+
+  /** Another backend's word about an account: a change its sockets here hear of, or a sign-out. */
+  private heardOfAccount(text: string): void {
+    let told: unknown;
+    try {
+      told = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (typeof told !== 'object' || told === null) return;
+    const { changed, keys, ended } = told as { changed?: unknown; keys?: unknown; ended?: unknown };
+    if (typeof ended === 'string') void this.feed.recheck(ended);
+    if (typeof changed === 'string' && Array.isArray(keys)) {
+      const known = ACCOUNT_CHANGES.filter((key: AccountChange) => keys.includes(key));
+      if (known.length > 0) this.feed.notify(changed, known);
+    }
   }
 
   private step(steps: number): void {

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { Database, DedicatedConnection } from '../db/database';
 
 /**
@@ -5,7 +7,8 @@ import type { Database, DedicatedConnection } from '../db/database';
  * advisory lock on a connection of its own. The lock goes with that connection, so a leader
  * that stops or dies (SIGKILL too) lets go of it, and a follower that asks every
  * `LEAD_POLL_MS` takes over. The leader stores its market state in `market_state` and tells
- * the others by NOTIFY; followers tell the leader what their trades did the same way.
+ * the others by NOTIFY; followers tell the leader what their trades did the same way, and every
+ * backend tells all the others what happened to an account (its sockets may be on any of them).
  */
 export const LEAD_POLL_MS = 1000;
 /**
@@ -27,6 +30,7 @@ const PUBLISH = `WITH written AS (
     RETURNING version)
   SELECT pg_notify('${CHANNEL}', current_schema() || ' state ' || version) FROM written`;
 const TELL = `SELECT pg_notify('${CHANNEL}', current_schema() || ' tell ' || $1)`;
+const BROADCAST = `SELECT pg_notify('${CHANNEL}', current_schema() || ' all ' || $1)`;
 
 export interface LeadershipEvents {
   /** This process leads from now on; `state` is the last one published, if any. */
@@ -37,6 +41,8 @@ export interface LeadershipEvents {
   state(state: string): void;
   /** The leader: a follower's message. */
   message(text: string): void;
+  /** Any backend: another one's broadcast. */
+  broadcast?(text: string): void;
 }
 
 export interface Leadership {
@@ -48,6 +54,8 @@ export interface Leadership {
   publish(state: string): void;
   /** A follower: sends `text` to the leader, if one is there to hear it. */
   tell(text: string): void;
+  /** Sends `text` to every other backend on the database; lost with a lost connection. */
+  broadcast(text: string): void;
   close(): Promise<void>;
 }
 
@@ -58,6 +66,7 @@ export function soleLeadership(): Leadership {
     shared: false,
     publish: () => undefined,
     tell: () => undefined,
+    broadcast: () => undefined,
     close: async () => undefined,
   };
 }
@@ -67,6 +76,8 @@ class ServerLeadership implements Leadership {
   readonly shared = true;
   private connection: DedicatedConnection | undefined;
   private schema = '';
+  /** Marks this process's broadcasts, which its own connection hears too. */
+  private readonly self = randomBytes(6).toString('hex');
   /** Version of the newest state read. */
   private seen = '0';
   private pending: string | undefined;
@@ -101,6 +112,10 @@ class ServerLeadership implements Leadership {
   tell(text: string): void {
     if (this.leading) return;
     this.connection?.query(TELL, [text]).catch(() => undefined);
+  }
+
+  broadcast(text: string): void {
+    this.connection?.query(BROADCAST, [`${this.self} ${text}`]).catch(() => undefined);
   }
 
   async close(): Promise<void> {
@@ -189,7 +204,12 @@ class ServerLeadership implements Leadership {
     const [schema, kind] = payload.split(' ', 2);
     if (schema !== this.schema || kind === undefined) return;
     const rest = payload.slice(schema.length + kind.length + 2);
-    if (kind === 'tell' && this.leading) this.events.message(rest);
+    if (kind === 'all') {
+      const space = rest.indexOf(' ');
+      if (space > 0 && rest.slice(0, space) !== this.self) {
+        this.events.broadcast?.(rest.slice(space + 1));
+      }
+    } else if (kind === 'tell' && this.leading) this.events.message(rest);
     else if (kind === 'state' && !this.leading) void this.readSoon();
   }
 

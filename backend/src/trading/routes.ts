@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, type AreaContext } from '../context';
 import { optionalString, validationError } from '../http';
 import { idempotencyKeyOf } from '../system/idempotency';
-import type { PriceFeed } from '../market/feed';
+import type { AccountNotices } from '../market/feed';
 import { limitOf } from '../market/listLimit';
 import { opportunityJson, withRemaining, type OpportunitySource } from '../market/opportunities';
 import { invalidCursor, type PageCursors } from './cursor';
@@ -21,12 +21,12 @@ export interface TradingRoutesDeps {
   readonly desk: TradeDesk;
   readonly operations: OperationLog;
   readonly cursors: PageCursors;
-  readonly feed: PriceFeed;
+  readonly notices: AccountNotices;
 }
 
 /** Opportunities, trades, the operations they leave and their statistics. */
 export function registerTradingRoutes(app: FastifyInstance, deps: TradingRoutesDeps): void {
-  const { ctx, opportunities, desk, operations, cursors, feed } = deps;
+  const { ctx, opportunities, desk, operations, cursors, notices } = deps;
   const { accounts } = ctx;
   app.get('/opportunities', async (request) => {
     const limit = limitOf(request.query, 50);
@@ -41,7 +41,7 @@ export function registerTradingRoutes(app: FastifyInstance, deps: TradingRoutesD
   app.post('/trades/execute', async (request) => {
     const user = await accounts.requireUser(request);
     const answer = await desk.execute(user.id, request.body, idempotencyKeyOf(request));
-    feed.notify(user.id, ['balances', 'operations']);
+    notices.notify(user.id, ['balances', 'operations']);
     return answer;
   });
   app.get('/operations', async (request) => {

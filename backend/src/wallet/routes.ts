@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../context';
 import { requireString } from '../http';
-import type { PriceFeed } from '../market/feed';
+import type { AccountNotices } from '../market/feed';
 import type { PriceBoard } from '../market/prices';
 import type { OperationLog } from '../trading/operations';
 import type { Balances } from './balances';
@@ -16,14 +16,14 @@ export interface WalletRoutesDeps {
   readonly operations: OperationLog;
   readonly prices: PriceBoard;
   readonly wallet: Wallet;
-  readonly feed: PriceFeed;
+  readonly notices: AccountNotices;
   /** Withdrawals whose next change of state their account's sockets are told of. */
   readonly statusChanges: StatusChanges;
 }
 
 /** Balances, their spread over exchanges, deposit addresses and withdrawals. */
 export function registerWalletRoutes(app: FastifyInstance, deps: WalletRoutesDeps): void {
-  const { ctx, balances, operations, prices, wallet, feed, statusChanges } = deps;
+  const { ctx, balances, operations, prices, wallet, notices, statusChanges } = deps;
   const { accounts, idempotent } = ctx;
   app.get('/balances', async (request) => {
     const user = await accounts.requireUser(request);
@@ -53,7 +53,7 @@ export function registerWalletRoutes(app: FastifyInstance, deps: WalletRoutesDep
     const user = await accounts.requireUser(request);
     const answer = await idempotent(request, user.id, () => wallet.withdraw(user, request.body));
     // Told once the withdrawal has committed, so a refresh finds it.
-    feed.notify(user.id, ['balances', 'withdrawals']);
+    notices.notify(user.id, ['balances', 'withdrawals']);
     const createdAt = Date.parse(String(answer.created_at));
     if (Number.isFinite(createdAt)) statusChanges.add(user.id, createdAt, ctx.clock.now());
     return answer;
