@@ -915,7 +915,15 @@ describe('idempotency keys', () => {
     const o = await opportunityWith('APPROVED');
     const theirs = await post('/trades/execute', tradeBody(o), tokens.dave, 'key-of-two-users');
     const before = await snapshot(tokens.carol!);
-    const mine = await post('/trades/execute', tradeBody(o), tokens.carol, 'key-of-two-users');
+    // Their trade moved that opportunity's prices: this one confirms the prices listed now.
+    const listed = (await ok('/opportunities?limit=50&status=active')) as { opportunities: Json[] };
+    const now = listed.opportunities.find((found) => found.id === o.id);
+    const mine = await post(
+      '/trades/execute',
+      tradeBody(now ?? (await opportunityWith('APPROVED'))),
+      tokens.carol,
+      'key-of-two-users',
+    );
     expect([theirs.status, mine.status]).toEqual([200, 200]);
     expect((mine.body as Json).trade_id).not.toBe((theirs.body as Json).trade_id);
     const operations = (await ok('/operations', tokens.carol)) as Json[];
