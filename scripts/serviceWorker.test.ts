@@ -257,7 +257,9 @@ describe('the service worker of a web build', () => {
     browser.online = false;
     expect(await one.navigate('page', '/wallet')).toBe(first.files.get('/index.html'));
     expect(await one.get('page', first.lazy)).toBe('lazy one');
-    await expect(one.get('page', '/unknown.js')).rejects.toThrow('Failed to fetch');
+    await expect(one.get('page', '/_expo/static/js/web/gone.js')).rejects.toThrow(
+      'Failed to fetch',
+    );
   });
 
   it('asks the server for the page itself on install, and lets the browser cache answer for hashed files', async () => {
@@ -280,6 +282,7 @@ describe('the service worker of a web build', () => {
 
   it.each([
     ['a request to the backend', 'https://api.navo.test/api/v1/me', 'cors', 'GET'],
+    ['a request to a backend on the same origin', '/api/v1/me', 'cors', 'GET'],
     ['a request that changes something', '/api/v1/login', 'cors', 'POST'],
     ["a file's own address opened as a page", '/manifest.webmanifest', 'navigate', 'GET'],
   ])('leaves %s to the network', async (_, path, mode, method) => {

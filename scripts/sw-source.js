@@ -135,6 +135,9 @@ self.addEventListener('fetch', (event) => {
     return;
   }
 
+  // Files of this build, or hashed files of an older one that a page of it may ask for; the
+  // rest (the backend's routes when it shares the origin) goes to the network untouched.
+  if (!own.has(url.href) && !/^\/(_expo|assets)\//.test(url.pathname)) return;
   event.respondWith(
     (async () => {
       const page = (await loadPages()).get(event.clientId);
