@@ -29,7 +29,7 @@ const entryOf = (page: Page) =>
     return script ? new URL(script.src).pathname : undefined;
   });
 
-test('after one visit the app opens without a network: the login, and home when signed in', async ({
+test('the app installs, and after one visit opens without a network: the login, and home when signed in', async ({
   page,
   context,
 }) => {
@@ -37,6 +37,12 @@ test('after one visit the app opens without a network: the login, and home when 
   await page.goto('/login');
   await expect(byTestId(page, 'login-email')).toBeVisible();
   await underWorker(page);
+  // Installable: the browser finds nothing missing in the manifest, icons or worker. A test
+  // browser's context is off the record, which alone keeps any site from installing.
+  const browser = await context.newCDPSession(page);
+  const { installabilityErrors } = await browser.send('Page.getInstallabilityErrors');
+  const missing = installabilityErrors.map(({ errorId }) => errorId);
+  expect(missing.filter((errorId) => errorId !== 'in-incognito')).toEqual([]);
 
   await context.setOffline(true);
   for (const path of ['/login', '/wallet']) {
@@ -53,9 +59,10 @@ test('after one visit the app opens without a network: the login, and home when 
   await context.setOffline(true);
   await page.reload();
   await expect(byTestId(page, 'tab-home')).toBeVisible();
-  await expect(
-    page.getByText('Sem conexão com a internet. Verifique sua rede.').first(),
-  ).toBeVisible();
+  // The app's own words for a backend out of reach, whichever of the two it tells first.
+  const unreachable =
+    /^(Sem conexão com a internet\. Verifique sua rede\.|O servidor da NAVO não está respondendo\. Tente novamente em instantes\.)$/;
+  await expect(page.getByText(unreachable).first()).toBeVisible();
   await context.setOffline(false);
 });
 
