@@ -64,6 +64,8 @@ function makeBrowser() {
     open: [] as string[],
     now: 1_000_000,
     fetched: [] as { path: string; cache: string | undefined }[],
+    reloaded: [] as string[],
+    unregistered: false,
     stores,
   };
   const serve = async (request: { url: string; cache?: string }) => {
@@ -100,7 +102,12 @@ function makeBrowser() {
     keys: async () => [...stores.keys()],
   };
   const clients = {
-    matchAll: async () => browser.open.map((id) => ({ id })),
+    matchAll: async () =>
+      browser.open.map((id) => ({
+        id,
+        url: `${ORIGIN}/`,
+        navigate: () => browser.reloaded.push(id),
+      })),
     claim: async () => {},
   };
   class FakeRequest {
@@ -114,7 +121,7 @@ function makeBrowser() {
   const clock = { now: () => browser.now };
 
   /** Runs a build's worker script, as the browser starts (or restarts) it. */
-  function start(build: Build) {
+  function start(build: Pick<Build, 'worker'>) {
     const handlers: Record<string, (event: object) => void> = {};
     const self = {
       location: new URL(ORIGIN),
@@ -122,6 +129,8 @@ function makeBrowser() {
         handlers[type] = handler;
       },
       skipWaiting: async () => {},
+      clients,
+      registration: { unregister: async () => (browser.unregistered = true) },
     };
     const names = ['self', 'caches', 'clients', 'fetch', 'Request', 'Response', 'URL', 'Date'];
     new Function(...names, build.worker)(
@@ -289,5 +298,15 @@ describe('the service worker of a web build', () => {
     const { deploy } = makeBrowser();
     const one = await deploy(first);
     expect(await one.request(path, { clientId: 'page' }, { mode, method })).toBeNull();
+  });
+
+  it('is replaced on the development server by one that drops the build and reloads its pages', async () => {
+    const { browser, start, deploy } = makeBrowser();
+    await (await deploy(first)).navigate('page');
+    const development = start({ worker: readFileSync(join('public', 'sw.js'), 'utf8') });
+    await development.install();
+    await development.activate();
+    expect([...browser.stores.keys()]).toEqual([]);
+    expect([browser.unregistered, browser.reloaded]).toEqual([true, ['page']]);
   });
 });
