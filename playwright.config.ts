@@ -31,6 +31,9 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // The production build installs a service worker; it would answer requests that specs
+    // hold or fail with page.route. e2e/offlineShell.e2e.ts lets it in.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -1,6 +1,7 @@
 // Start-up benchmark: the JavaScript a phone downloads before the login screen, and how long
 // the login screen takes to become usable in Chromium with a throttled CPU and network,
-// against the stock Expo template exported and served the same way (ABBA pairs).
+// against the stock Expo template of the app's SDK, exported as it ships and served the same way
+// (ABBA pairs); then NAVO's second visit on the same link, from its service worker.
 //   npm run bench                  builds the web app first (into NAVO_WEB_DIST, else dist/)
 //   npm run bench -- --no-build    measures the build already there
 //   npm run bench -- --no-template NAVO alone, without the paired comparison
@@ -12,7 +13,12 @@ import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { TEMPLATE_READY_TEXT, TEMPLATE_VERSION, templateBuild } from './benchTemplate.mjs';
+import {
+  TEMPLATE_PACKAGE,
+  TEMPLATE_READY_TEXT,
+  TEMPLATE_VERSION,
+  templateBuild,
+} from './benchTemplate.mjs';
 import { startWebServer } from './serve-web.mjs';
 import { startScriptSizes } from './webBundle.cjs';
 
@@ -50,11 +56,18 @@ const fontFiles = readdirSync(DIST, { recursive: true }).filter((f) =>
 const fontBytes = fontFiles.reduce((sum, f) => sum + statSync(join(DIST, f)).size, 0);
 console.log(`font files in the build: ${fontFiles.length}, ${kb(fontBytes)}`);
 
-const apps = [{ name: 'NAVO', root: DIST, port: PORT, path: '/login', typeInto: 'login-email' }];
+const apps = [
+  { name: 'NAVO', root: DIST, port: PORT, path: '/login', typeInto: 'login-email', again: true },
+];
+let templateOutput = null;
 if (withTemplate) {
+  const template = templateBuild();
+  templateOutput = template.output;
   apps.push({
     name: 'stock template',
-    root: templateBuild(),
+    root: template.dist,
+    // A pre-rendered export is a static site: each page path has its own .html file.
+    pages: template.output === 'static' ? 'static' : 'single',
     port: PORT + 1,
     path: '/',
     readyText: TEMPLATE_READY_TEXT,
@@ -80,14 +93,25 @@ function observe({ mark, readyText }) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name.startsWith('key')) bench.keys.push(e.duration);
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  // A pre-rendered page shows its text before any script has run: it counts once React has
+  // taken the element over (hydrated), which marks the node with its own properties.
   if (readyText) {
-    const watcher = new MutationObserver(() => {
-      if (document.body?.textContent?.includes(readyText)) {
-        bench.ready ??= performance.now();
-        watcher.disconnect();
+    const hydrated = () => {
+      const walker = document.createTreeWalker(document, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (!node.textContent.includes(readyText)) continue;
+        const element = node.parentElement;
+        if (element && Object.keys(element).some((key) => key.startsWith('__reactFiber$'))) {
+          return true;
+        }
       }
-    });
-    watcher.observe(document, { subtree: true, childList: true, characterData: true });
+      return false;
+    };
+    const check = () => {
+      if (hydrated()) bench.ready ??= performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   }
 }
 
@@ -124,11 +148,10 @@ function collect() {
   };
 }
 
-async function measure(browser, app) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** One visit in `context`: a new page on the throttled link, until the page has settled. */
+async function visit(context, app) {
+  const page = await context.newPage();
   try {
-    await context.addInitScript(observe, { mark: READY_MARK, readyText: app.readyText ?? null });
-    const page = await context.newPage();
     // Requests in flight, to wait for what still arrives after the screen is usable (fonts,
     // lazy chunks): Playwright's own network-idle state can fire while fonts still load.
     let inFlight = 0;
@@ -164,7 +187,32 @@ async function measure(browser, app) {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     const result = await page.evaluate(collect);
-    return app.typeInto ? result : { ...result, keyAnswer: undefined };
+    // An app with a second visit: the first ends once its service worker controls the page,
+    // the precache stored.
+    const worker =
+      app.again &&
+      (await page.evaluate(async () => {
+        const by = Date.now() + 90_000;
+        while (!navigator.serviceWorker?.controller && Date.now() < by) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        return Boolean(navigator.serviceWorker?.controller);
+      }));
+    return { ...result, keyAnswer: app.typeInto ? result.keyAnswer : undefined, worker };
+  } finally {
+    await page.close();
+  }
+}
+
+/** A first visit in a fresh browser context and, for an app that asks, a second one in it. */
+async function measure(browser, app) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(observe, { mark: READY_MARK, readyText: app.readyText ?? null });
+    const first = await visit(context, app);
+    if (!app.again) return first;
+    if (!first.worker) throw new Error(`${app.name}: no service worker after the first visit`);
+    return { ...first, second: await visit(context, app) };
   } finally {
     await context.close();
   }
@@ -184,7 +232,7 @@ const executablePath =
   spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim() ||
   undefined;
 const servers = await Promise.all(
-  apps.map((app) => startWebServer({ root: app.root, port: app.port })),
+  apps.map((app) => startWebServer({ root: app.root, port: app.port, pages: app.pages })),
 );
 const browser = await chromium.launch({
   executablePath,
@@ -203,7 +251,10 @@ try {
     // ABBA: every other pair starts with the other app, so drift over time cancels out.
     const order = pair % 2 === 0 ? apps : [...apps].reverse();
     for (const app of order) results.get(app.name).push(await measure(browser, app));
-    const line = apps.map((app) => `${app.name} ${ms(results.get(app.name)[pair].ready)}`);
+    const line = apps.map((app) => {
+      const run = results.get(app.name)[pair];
+      return `${app.name} ${ms(run.ready)}${run.second ? ` (second visit ${ms(run.second.ready)})` : ''}`;
+    });
     console.log(`pair ${pair + 1}: ${line.join(', ')}`);
   }
 } finally {
@@ -246,7 +297,9 @@ const rows = [
 ];
 console.log(
   `\n${PAIRS} pairs, ${THROTTLING.cpu}x CPU, ${THROTTLING.latency} ms, 1.6 Mbit/s down, 750 kbit/s up, fresh browser context each run` +
-    (withTemplate ? `; stock template: ${'expo-template-default'}@${TEMPLATE_VERSION}` : ''),
+    (withTemplate
+      ? `; stock template: ${TEMPLATE_PACKAGE}@${TEMPLATE_VERSION}, web output ${templateOutput}`
+      : ''),
 );
 for (const [label, value] of rows) {
   console.log(
@@ -261,6 +314,19 @@ if (withTemplate) {
       `(pairs: ${ratios.map((r) => r.toFixed(2)).join(', ')})`,
   );
 }
+
+// The second visit: the same link, the service worker warm from the first.
+const seconds = navo.map((r) => r.second.ready);
+const visitRatios = navo.map((r) => r.second.ready / r.ready);
+console.log(
+  `\nsecond visit (warm service worker), usable ms: ${seconds.map(Math.round).join(', ')}; ` +
+    `median ${ms(median(seconds))}, JavaScript over the network ` +
+    `${kb(median(navo.map((r) => r.second.bytes.js[0])))} before usable`,
+);
+console.log(
+  `second / first visit, median of runs: ${median(visitRatios).toFixed(2)} (goal ≤ 0.50; runs: ` +
+    `${visitRatios.map((r) => r.toFixed(2)).join(', ')})`,
+);
 
 console.log(
   '\nBefore (the previous build, same throttling): usable 2.88 s, blocking before usable 0.69–1.18 s,' +

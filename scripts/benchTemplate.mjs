@@ -1,15 +1,18 @@
-// The stock Expo SDK 56 default template, exported for the web the way NAVO is (single page
-// output), as the benchmark's yardstick. Made once from the registry package and kept in a
-// cache folder outside the repository ($TMPDIR/navo-bench-template, or
-// NAVO_BENCH_TEMPLATE_DIR); later runs reuse it.
+// The stock Expo default template of the app's SDK, as the benchmark's yardstick: exported for
+// the web as it ships (its own output mode, pre-rendered pages for SDK 57) and served as the
+// static site that makes. Made once from the registry package and kept in a cache folder
+// outside the repository ($TMPDIR/navo-bench-template, or NAVO_BENCH_TEMPLATE_DIR); later
+// runs reuse it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const TEMPLATE_PACKAGE = 'expo-template-default';
-export const TEMPLATE_VERSION = '56.0.36';
-/** Text of the template's first screen: it counts as usable once this is on the page. */
+// The newest 57.x on the registry (npm view expo-template-default versions); its expo range
+// (~57.0.26) takes the app's expo 57.0.34.
+export const TEMPLATE_VERSION = '57.0.28';
+/** Text of the template's first screen: usable once React has taken it over (hydrated). */
 export const TEMPLATE_READY_TEXT = 'get started';
 
 function run(command, args, cwd, what) {
@@ -21,13 +24,14 @@ function run(command, args, cwd, what) {
   if (result.status !== 0) throw new Error(`The stock template: ${what} failed.`);
 }
 
-/** The folder of the template's web export, made first when the cache has none. */
+/** The folder of the template's web export (made first when the cache has none), its output. */
 export function templateBuild() {
   const cache = process.env.NAVO_BENCH_TEMPLATE_DIR || join(tmpdir(), 'navo-bench-template');
   const folder = join(cache, TEMPLATE_VERSION);
   const app = join(folder, 'package');
   const dist = join(app, 'dist');
-  if (existsSync(join(dist, 'index.html'))) return dist;
+  const output = () => JSON.parse(readFileSync(join(app, 'app.json'), 'utf8')).expo.web?.output;
+  if (existsSync(join(dist, 'index.html'))) return { dist, output: output() ?? 'single' };
 
   console.log(`Making the stock template's web export (${TEMPLATE_PACKAGE}@${TEMPLATE_VERSION})`);
   rmSync(folder, { recursive: true, force: true });
@@ -36,10 +40,6 @@ export function templateBuild() {
   run('npm', ['pack', `${TEMPLATE_PACKAGE}@${TEMPLATE_VERSION}`, '--silent'], folder, 'npm pack');
   run('tar', ['-xzf', tarball], folder, 'unpacking');
   run('npm', ['install', '--no-audit', '--no-fund'], app, 'npm install');
-  // The same single-page output as NAVO's build; the template ships with static output.
-  const config = JSON.parse(readFileSync(join(app, 'app.json'), 'utf8'));
-  config.expo.web = { ...config.expo.web, output: 'single' };
-  writeFileSync(join(app, 'app.json'), JSON.stringify(config, null, 2));
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], app, 'the web export');
-  return dist;
+  return { dist, output: output() ?? 'single' };
 }

@@ -2,13 +2,16 @@
 // build time (EXPO_PUBLIC_* settings); the defaults point at the demo backend on this machine.
 // metro.config.js keys the transform cache by these settings, so a build never keeps the
 // addresses of an earlier one. The page also gets the web app manifest, from app.json's web
-// settings and the icons npm run icons renders.
+// settings and the icons npm run icons renders, and a service worker over the finished build
+// (scripts/serviceWorker.cjs).
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, join } from 'node:path';
 
-const { WEB_ICONS } = createRequire(import.meta.url)('./appIcons.cjs');
+const require = createRequire(import.meta.url);
+const { WEB_ICONS } = require('./appIcons.cjs');
+const { writeServiceWorker } = require('./serviceWorker.cjs');
 
 const DEFAULT_SETTINGS = {
   EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787/api/v1',
@@ -80,7 +83,9 @@ const icons = WEB_ICONS.map(({ file, size }) => {
 const manifest = {
   name: web.name ?? expo.name,
   short_name: web.shortName ?? expo.name,
+  id: '/',
   start_url: '/',
+  scope: '/',
   display: 'standalone',
   orientation: expo.orientation,
   theme_color: web.themeColor,
@@ -96,3 +101,7 @@ writeFileSync(
     `<link rel="manifest" href="/manifest.webmanifest"><link rel="apple-touch-icon" href="${touchIcon}"></head>`,
   ),
 );
+
+// Last, over the finished folder: the service worker that keeps this build on the device.
+const worker = await writeServiceWorker(outputDir);
+console.log(`Service worker: ${worker.count} files, ${(worker.size / 1024).toFixed(0)} KB`);

@@ -1,5 +1,7 @@
 // Serves the exported web app: files from dist/, and index.html for every page path so
-// that a location typed into the browser opens the app at that page.
+// that a location typed into the browser opens the app at that page. With `pages: 'static'`
+// it serves a pre-rendered export instead (Expo's static output: a page path is its own
+// .html file), as the benchmark's stock template ships.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -32,7 +34,26 @@ const COMPRESSIBLE = new Set([
   '.webmanifest',
 ]);
 
-export function startWebServer({ root = 'dist', host = '127.0.0.1', port = 8081 } = {}) {
+const isFile = (file) => existsSync(file) && statSync(file).isFile();
+
+/** The file a path names inside `base`, or null: a page path falls to the pages' rule. */
+function fileFor(base, path, pages) {
+  // normalize + prefix check keeps every request inside the folder
+  const file = normalize(join(base, path));
+  if (!file.startsWith(base)) return null;
+  if (isFile(file)) return file;
+  if (extname(path) !== '' && !path.endsWith('.html')) return null;
+  if (pages !== 'static') return join(base, 'index.html');
+  for (const page of [`${file}.html`, join(file, 'index.html')]) if (isFile(page)) return page;
+  return null;
+}
+
+export function startWebServer({
+  root = 'dist',
+  host = '127.0.0.1',
+  port = 8081,
+  pages = 'single',
+} = {}) {
   const base = resolve(root);
   // Compressed once per version of a file, as a real host would serve them.
   const packed = new Map();
@@ -57,16 +78,14 @@ export function startWebServer({ root = 'dist', host = '127.0.0.1', port = 8081 
       res.writeHead(400).end();
       return;
     }
-    // normalize + prefix check keeps every request inside dist/
-    const file = normalize(join(base, path));
-    const inside = file.startsWith(base);
-    const target =
-      inside && existsSync(file) && statSync(file).isFile() ? file : join(base, 'index.html');
-    if (extname(path) !== '' && target.endsWith('index.html') && !path.endsWith('.html')) {
+    const target = fileFor(base, path, pages);
+    if (target === null) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
     const type = TYPES[extname(target)] ?? 'application/octet-stream';
+    // Hashed chunks never change. Everything else, the service worker above all, is checked
+    // with the server on each use, so a deploy reaches the next visit.
     const cache = target.includes('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache';
     const accepts = String(req.headers['accept-encoding'] ?? '');
     const encoding = !COMPRESSIBLE.has(extname(target))

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import appConfig from '../app.json';
 import budget from './startBudget.json';
-import { startScriptSizes } from './webBundle.cjs';
+import { startScripts, startScriptSizes } from './webBundle.cjs';
 
 // Two real web builds (about half a minute): the only tests that run the bundler.
 jest.setTimeout(240_000);
@@ -79,6 +79,9 @@ describe('the web build', () => {
     };
     expect(manifest).toMatchObject({
       name: web.name,
+      short_name: web.shortName,
+      start_url: '/',
+      display: 'standalone',
       theme_color: web.themeColor,
       background_color: web.backgroundColor,
     });
@@ -89,6 +92,28 @@ describe('the web build', () => {
       const png = readFileSync(join(dist, src));
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(sizes);
     }
+  });
+
+  it('has a service worker that precaches the page, every chunk and font of its own build', () => {
+    const [dist, other] = dists as [string, string];
+    const precached = (folder: string) => {
+      const worker = readFileSync(join(folder, 'sw.js'), 'utf8');
+      const list = /const MANIFEST = (\[.*?\]);/.exec(worker)?.[1] ?? '[]';
+      const entries = JSON.parse(list) as { url: string; revision: string | null }[];
+      return new Map(entries.map(({ url, revision }) => [url, revision]));
+    };
+    const files = precached(dist);
+    const built = readdirSync(dist, { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.(js|woff2)$/.test(file) && file !== 'sw.js')
+      .map((file) => `/${file}`);
+    expect(built.length).toBeGreaterThan(3);
+    // Hashed names are kept for good; the page is kept by a revision of its bytes.
+    for (const file of built) expect([file, files.get(file)]).toEqual([file, null]);
+    expect(files.get('/index.html')).toMatch(/^[0-9a-f]{32}$/);
+    // The two builds differ in their code: their pages and main chunks differ too.
+    const others = precached(other);
+    expect(others.get('/index.html')).not.toBe(files.get('/index.html'));
+    expect(startScripts(other).filter((src) => files.has(src))).toEqual([]);
   });
 
   it('keeps the JavaScript loaded before the login screen within 10 % of the recorded size', () => {

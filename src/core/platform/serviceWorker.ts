@@ -1,0 +1,2 @@
+/** A phone app has no service worker: its code ships inside the app. */
+export function registerServiceWorker(): void {}
