@@ -26,8 +26,6 @@ import { CONTROL_TEXTS as T } from './aiControlTexts';
 import { ExampleTag } from './exampleTag';
 import { AI_INSIGHTS_TITLE, screenLanguage, type ScreenLanguage } from './screenLanguage';
 
-const WHITE = '#FFFFFF';
-
 const doNothing = () => undefined;
 
 /**
@@ -107,15 +105,16 @@ function ModeToggleCard({
   isAutoMode: boolean;
   onChange: (auto: boolean) => void;
 }) {
+  const palette = usePalette();
   return (
     <GradientCard testID="ai-control-mode-card" style={styles.modeCard}>
       <View style={styles.row}>
-        <Icon name={isAutoMode ? 'creation' : 'gesture-tap'} size={32} color={WHITE} />
+        <Icon name={isAutoMode ? 'creation' : 'gesture-tap'} size={32} role="onFill" />
         <View style={styles.modeTexts}>
-          <AppText variant="headlineMedium" weight={700} style={styles.white}>
+          <AppText variant="headlineMedium" weight={700} color="onFill">
             {isAutoMode ? T.autoTitle[language] : T.manualTitle[language]}
           </AppText>
-          <AppText style={styles.whiteSoft}>
+          <AppText style={{ color: withOpacity(palette.onFill, 0.8) }}>
             {isAutoMode ? T.autoSubtitle[language] : T.manualSubtitle[language]}
           </AppText>
         </View>
@@ -229,7 +228,7 @@ function ManualModeOpportunityList({ language }: { language: ScreenLanguage }) {
       <PrimaryButton
         testID="ai-control-view-opportunities"
         label={T.manualPanelButton[language]}
-        icon={<Icon name="magnify" size={20} color={WHITE} />}
+        icon={<Icon name="magnify" size={20} role="onFill" />}
         onPress={doNothing}
       />
     </View>
@@ -244,8 +243,6 @@ const styles = StyleSheet.create({
   notice: { fontStyle: 'italic' },
   modeCard: { padding: 20 },
   modeTexts: { flex: 1, marginLeft: 12 },
-  white: { color: WHITE },
-  whiteSoft: { color: withOpacity(WHITE, 0.8) },
   modeButtons: { gap: 12 },
   summary: {
     flexDirection: 'row',

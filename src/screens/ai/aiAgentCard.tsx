@@ -32,7 +32,7 @@ export function AIAgentCard({
   const l10n = useL10n();
   const palette = usePalette();
   const active = isActive(agent);
-  const colour = typeof agent.color === 'string' ? palette[agent.color] : agent.color.fixed;
+  const colour = palette[agent.color];
   const known = AGENT_TEXTS[agent.id];
   const testID = agentTestId(agent);
   const name = known?.name[language] ?? agent.name;
