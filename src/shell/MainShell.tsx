@@ -58,7 +58,7 @@ function OfflineBanner({ shown }: { shown: boolean }) {
       ]}
     >
       <View style={styles.bannerRow}>
-        <Icon name="cloud-off-outline" size={14} color={palette.onFill} />
+        <Icon name="cloud-off-outline" size={14} role="onFill" />
         <Text
           style={[styles.bannerText, { color: palette.onFill }]}
           numberOfLines={1}
