@@ -34,7 +34,7 @@ export interface Palette {
   readonly successFill: string;
   /** Labels and icons on a fill or a gradient (buttons, heroes, avatars, chips). */
   readonly onFill: string;
-  /** Something to watch or still open: pending, warnings, fees, neutral sentiment, paused agents. */
+  /** To watch or still open: pending, warnings, fees, neutral sentiment, paused agents. */
   readonly warning: string;
   /** A predicted figure beside the measured ones (the funding chart's step). */
   readonly prediction: string;
