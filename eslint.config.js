@@ -2,6 +2,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const CORE_RULE = 'src/core imports nothing above it; wire it in src/providers.ts.';
+const COLOUR_RULE =
+  'Colours come from the theme: add a role to src/core/theme/palette.ts and read it with usePalette().';
+// "#fff", "#ffff", "#ffffff" or "#ffffffff", alone or inside a string (CSS in a template).
+const HEX_COLOUR = '/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})([^0-9a-zA-Z_]|$)/';
 
 module.exports = defineConfig([
   expoConfig,
@@ -55,6 +59,24 @@ module.exports = defineConfig([
       ],
     },
   })),
+  {
+    // Colours are roles of the palette, one value per look; a hex colour anywhere else is
+    // a colour the looks and "Increase contrast" cannot reach.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/core/theme/**',
+      'src/test/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${HEX_COLOUR}]`, message: COLOUR_RULE },
+        { selector: `TemplateElement[value.raw=${HEX_COLOUR}]`, message: COLOUR_RULE },
+      ],
+    },
+  },
   {
     // The REST client is used through its entry; the parts in rest/ are its own.
     files: ['**/*.ts', '**/*.tsx'],

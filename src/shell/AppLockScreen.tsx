@@ -23,8 +23,6 @@ import { ModalsHidden } from '@/ui/modalLayer';
 import { PasswordField } from '@/ui/passwordField';
 import { Screen } from '@/ui/screen';
 
-const WHITE = '#FFFFFF';
-
 const promptOf = (l10n: AppLocalizations) => ({
   message: l10n.appLockPrompt,
   cancel: l10n.cancel,
@@ -91,7 +89,7 @@ function AwayCover() {
       style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: palette.background }]}
     >
       <GradientCard radius={20} style={styles.logo}>
-        <Icon name="lightning-bolt" size={48} color={WHITE} />
+        <Icon name="lightning-bolt" size={48} color={palette.onFill} />
       </GradientCard>
     </View>
   );
@@ -113,6 +111,7 @@ function biometricMessage(l10n: AppLocalizations, outcome: BiometricOutcome): st
 
 function AppLockScreen({ lock }: { lock: AppLockStore }) {
   const l10n = useL10n();
+  const palette = usePalette();
   const errors = useErrorHandler();
   const isMounted = useIsMounted();
   const auth = useProvider(authProvider);
@@ -200,7 +199,7 @@ function AppLockScreen({ lock }: { lock: AppLockStore }) {
       <Screen testID="app-lock-screen" keyboard>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <GradientCard radius={20} style={styles.logo}>
-            <Icon name="lightning-bolt" size={48} color={WHITE} />
+            <Icon name="lightning-bolt" size={48} color={palette.onFill} />
           </GradientCard>
           <Gap size={32} />
           <AppText variant="displaySmall" style={styles.centred}>
@@ -257,7 +256,7 @@ function AppLockScreen({ lock }: { lock: AppLockStore }) {
               <PrimaryButton
                 testID="app-lock-unlock"
                 label={l10n.appLockUnlock}
-                icon={<Icon name="fingerprint" size={20} color={WHITE} />}
+                icon={<Icon name="fingerprint" size={20} color={palette.onFill} />}
                 loading={checking}
                 onPress={() => void checkBiometrics()}
               />

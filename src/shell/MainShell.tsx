@@ -17,7 +17,6 @@ import { NoteTaps } from './noteTaps';
 import { SpreadAlertBanner } from './SpreadAlertBanner';
 
 const BANNER_HEIGHT = 32;
-const BANNER_ORANGE = '#EF6C00';
 
 /** The frame of every signed-in page: offline banner, the page, the bottom bar. */
 export function MainShell({ children }: { children: ReactNode }) {
@@ -36,6 +35,7 @@ export function MainShell({ children }: { children: ReactNode }) {
 }
 
 function OfflineBanner({ shown }: { shown: boolean }) {
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const [height] = useState(() => new Animated.Value(0));
   const full = BANNER_HEIGHT + insets.top;
@@ -52,11 +52,18 @@ function OfflineBanner({ shown }: { shown: boolean }) {
       testID="offline-banner"
       // Folded away, its text must not be read out either.
       aria-hidden={!shown}
-      style={[styles.banner, { height, paddingTop: insets.top }]}
+      style={[
+        styles.banner,
+        { backgroundColor: palette.offlineBanner, height, paddingTop: insets.top },
+      ]}
     >
       <View style={styles.bannerRow}>
-        <Icon name="cloud-off-outline" size={14} color="#FFFFFF" />
-        <Text style={styles.bannerText} numberOfLines={1} adjustsFontSizeToFit>
+        <Icon name="cloud-off-outline" size={14} role="onFill" />
+        <Text
+          style={[styles.bannerText, { color: palette.onFill }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+        >
           Backend indisponível — modo offline
         </Text>
       </View>
@@ -136,7 +143,7 @@ function NavItem({ item, selected }: { item: NavItemSpec; selected: boolean }) {
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   page: { flex: 1 },
-  banner: { backgroundColor: BANNER_ORANGE, overflow: 'hidden' },
+  banner: { overflow: 'hidden' },
   bannerRow: {
     height: BANNER_HEIGHT,
     flexDirection: 'row',
@@ -145,7 +152,6 @@ const styles = StyleSheet.create({
   },
   bannerText: {
     marginLeft: 6,
-    color: '#FFFFFF',
     fontSize: 12,
     fontFamily: interFamily(500),
   },

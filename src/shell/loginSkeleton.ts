@@ -29,7 +29,7 @@ function looksCss(selector: string, palette: Palette): string {
   return (
     `${selector}{--ground:${palette.background};--card:${palette.cardBackground};` +
     `--border:${palette.cardBorder};--primary:${palette.primary};--text:${palette.textPrimary};` +
-    `--muted:${palette.textSecondary};--logo:linear-gradient(${angle},${from},${to})}`
+    `--muted:${palette.textSecondary};--on-fill:${palette.onFill};--logo:linear-gradient(${angle},${from},${to})}`
   );
 }
 
@@ -53,7 +53,7 @@ export function loginSkeletonHtml(): string {
     `#${SKELETON_ID} .sub{top:243px;font-size:14px;line-height:20px;color:var(--muted)}` +
     `#${SKELETON_ID} .field{height:56px;border-radius:12px;border:1px solid var(--border);background:var(--card);color:var(--muted);font-size:16px;line-height:54px;padding-left:50px}` +
     `#${SKELETON_ID} .email{top:308px}#${SKELETON_ID} .password{top:380px}` +
-    `#${SKELETON_ID} .button{top:501px;height:52px;border-radius:12px;background:var(--primary);color:#fff;font-size:16px;line-height:52px;font-weight:600;text-align:center}`;
+    `#${SKELETON_ID} .button{top:501px;height:52px;border-radius:12px;background:var(--primary);color:var(--on-fill);font-size:16px;line-height:52px;font-weight:600;text-align:center}`;
   const parts = ['logo', 'title', 'sub', 'field email', 'field password', 'button'];
   const body = parts.map((part) => `<div class="${part}"></div>`).join('');
   // Reads the stored choices as the app's preference store keeps them (JSON values).

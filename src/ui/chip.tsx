@@ -5,8 +5,6 @@ import { usePalette } from '@/core/theme/usePalette';
 
 import { AppText } from './appText';
 
-const WHITE = '#FFFFFF';
-
 /**
  * The looks a chip takes: `solid` fills the chosen one with the primary colour (history
  * filters), `tinted` marks it with a primary tint and border (filter sheet), `onGradient`
@@ -25,7 +23,7 @@ function coloursOf(look: ChipLook, selected: boolean, palette: Palette): LookCol
       return selected
         ? {
             box: { backgroundColor: palette.primaryFill, borderColor: palette.primaryFill },
-            label: WHITE,
+            label: palette.onFill,
           }
         : {
             box: { backgroundColor: palette.cardBackground, borderColor: palette.cardBorder },
@@ -46,8 +44,8 @@ function coloursOf(look: ChipLook, selected: boolean, palette: Palette): LookCol
           };
     case 'onGradient':
       return selected
-        ? { box: { backgroundColor: WHITE }, label: palette.primaryFill }
-        : { box: { backgroundColor: withOpacity(WHITE, 0.2) }, label: WHITE };
+        ? { box: { backgroundColor: palette.onFill }, label: palette.primaryFill }
+        : { box: { backgroundColor: withOpacity(palette.onFill, 0.2) }, label: palette.onFill };
   }
 }
 

@@ -58,7 +58,7 @@ function FloatingBar({
       onPanResponderTerminate: () => offset.setValue(0),
     }),
   );
-  const colours = useAppTheme().messageBar;
+  const { messageBar: colours, palette } = useAppTheme();
   const isError = bar.kind === 'error';
   return (
     <View style={[styles.layer, { paddingBottom: clearance }]} pointerEvents="box-none">
@@ -68,7 +68,10 @@ function FloatingBar({
         accessibilityLiveRegion="polite"
         style={[
           styles.bar,
-          { backgroundColor: isError ? colours.error : colours.success },
+          {
+            backgroundColor: isError ? colours.error : colours.success,
+            shadowColor: palette.shadow,
+          },
           { transform: [{ translateY: offset }] },
         ]}
         {...swipe.panHandlers}
@@ -110,7 +113,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     flexDirection: 'row',
     alignItems: 'center',
-    shadowColor: '#000000',
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

@@ -203,7 +203,7 @@ export function SwipeToConfirm({
           end={palette.primaryGradient.end}
           style={styles.knobFace}
         >
-          <Icon name="arrow-right" size={24} color="#FFFFFF" />
+          <Icon name="arrow-right" size={24} color={palette.onFill} />
         </LinearGradient>
       </Animated.View>
     </View>

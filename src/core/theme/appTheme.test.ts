@@ -69,6 +69,16 @@ describe('AppTheme.darkTheme', () => {
   });
 });
 
+describe('currency colours', () => {
+  it('never gives two currencies one colour before the list runs out', () => {
+    const { fixed, others } = buildDarkTheme(false).currencyColours;
+    const all = [...Object.values(fixed), ...others].map((colour) => colour.toUpperCase());
+    expect(Object.keys(fixed).sort()).toEqual(['BTC', 'ETH', 'USDT']);
+    expect(others).toHaveLength(8);
+    expect(new Set(all).size).toBe(all.length);
+  });
+});
+
 /** Relative luminance of a "#RRGGBB" colour. */
 function luminance(hex: string): number {
   const [r = 0, g = 0, b = 0] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);

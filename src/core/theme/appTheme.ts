@@ -55,7 +55,6 @@ const TEXT_STYLES: Record<TextVariant, { size: number; weight: FontWeight; role:
   labelSmall: { size: 11, weight: 500, role: 'textPrimary' },
 };
 
-const WHITE = '#FFFFFF';
 const MESSAGE_RED = '#D32F2F';
 const MESSAGE_GREEN = '#388E3C';
 const MESSAGE_GREEN_RAISED = '#2E7D32';
@@ -143,7 +142,18 @@ export interface AppThemeData {
   readonly divider: { readonly color: string; readonly thickness: number; readonly space: number };
   /** For the page stack, so navigator backgrounds match the look. */
   readonly navigation: NavigationTheme;
+  /** The portfolio's segments and legend: fixed for the main currencies, in turn for others. */
+  readonly currencyColours: {
+    readonly fixed: Readonly<Record<string, string>>;
+    readonly others: readonly string[];
+  };
 }
+
+const CURRENCY_COLOURS: AppThemeData['currencyColours'] = {
+  fixed: { BTC: '#FF9800', ETH: '#2196F3', USDT: '#4CAF50' },
+  // Light enough to read on both looks' dark cards and apart from the three above.
+  others: ['#9C27B0', '#00BCD4', '#E91E63', '#CDDC39', '#FFEB3B', '#B0BEC5', '#26A69A', '#FF8A80'],
+};
 
 function textStyle(size: number, weight: FontWeight, color: string): TextStyle {
   return { fontFamily: interFamily(weight), fontSize: size, color };
@@ -170,17 +180,17 @@ export function buildDarkTheme(isVariant: boolean, increaseContrast = false): Ap
     colorScheme: {
       brightness: 'dark',
       primary: p.primary,
-      onPrimary: WHITE,
+      onPrimary: p.onFill,
       secondary: p.secondary,
-      onSecondary: WHITE,
+      onSecondary: p.onFill,
       error: p.danger,
-      onError: WHITE,
+      onError: p.onFill,
       surface: p.cardBackground,
       onSurface: p.textPrimary,
       primaryContainer: p.primaryDark,
       secondaryContainer: p.accent,
       background: '#121212',
-      onBackground: WHITE,
+      onBackground: p.onFill,
     },
     scaffoldBackground: p.background,
     text,
@@ -202,12 +212,12 @@ export function buildDarkTheme(isVariant: boolean, increaseContrast = false): Ap
     },
     filledButton: {
       backgroundColor: p.primaryFill,
-      textColor: WHITE,
+      textColor: p.onFill,
       elevation: 0,
       paddingHorizontal: 24,
       paddingVertical: 16,
       borderRadius: 12,
-      labelStyle: textStyle(16, 600, WHITE),
+      labelStyle: textStyle(16, 600, p.onFill),
     },
     outlinedButton: {
       borderColor: p.primary,
@@ -256,7 +266,7 @@ export function buildDarkTheme(isVariant: boolean, increaseContrast = false): Ap
     messageBar: {
       error: MESSAGE_RED,
       success: increaseContrast ? MESSAGE_GREEN_RAISED : MESSAGE_GREEN,
-      text: WHITE,
+      text: p.onFill,
     },
     divider: { color: p.cardBorder, thickness: 1, space: 16 },
     navigation: {
@@ -276,6 +286,7 @@ export function buildDarkTheme(isVariant: boolean, increaseContrast = false): Ap
         heavy: navigationFont(700),
       },
     },
+    currencyColours: CURRENCY_COLOURS,
   };
 }
 

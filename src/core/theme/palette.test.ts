@@ -19,6 +19,40 @@ describe('palette roles', () => {
   });
 });
 
+describe('colours of one meaning whatever the look', () => {
+  const looks = [true, false].flatMap((isVariant) => [
+    paletteFor(isVariant),
+    paletteFor(isVariant, true),
+  ]);
+  it.each([
+    ['onFill', '#FFFFFF'],
+    ['warning', '#F59E0B'],
+    ['prediction', '#F59E0B'],
+    ['info', '#3B82F6'],
+    ['referralLevelTwo', '#3B82F6'],
+    ['finePrint', '#9E9E9E'],
+    ['logPanel', '#1E1E1E'],
+    ['offlineBanner', '#EF6C00'],
+    ['failureIcon', '#F44336'],
+    ['operationPending', '#FF9800'],
+    ['strengthWeak', '#F44336'],
+    ['strengthFair', '#FF9800'],
+    ['strengthGood', '#FBC02D'],
+    ['qrDark', '#000000'],
+    ['qrLight', '#FFFFFF'],
+    ['gainOnFill', '#69F0AE'],
+    ['lossOnFill', '#FF5252'],
+    ['sectionTitle', '#FFFFFF'],
+    ['shadow', '#000000'],
+  ] as const)('%s is %s in both looks, contrast raised or not', (role, colour) => {
+    expect(looks.map((p) => p[role])).toEqual([colour, colour, colour, colour]);
+  });
+
+  it('gives the code box each look its own dark', () => {
+    expect([VARIANT_PALETTE.codeBox, NEON_PALETTE.codeBox]).toEqual(['#1F1F1F', '#252542']);
+  });
+});
+
 describe('withOpacity', () => {
   it.each([
     ['#6366F1', 0.1, 'rgba(99, 102, 241, 0.1)'],

@@ -32,6 +32,42 @@ export interface Palette {
   readonly primaryFill: string;
   /** Green behind white labels (the execute buttons). The look's `success` unless raised. */
   readonly successFill: string;
+  /** Labels and icons on a fill or a gradient (buttons, heroes, avatars, chips). */
+  readonly onFill: string;
+  /** To watch or still open: pending, warnings, fees, neutral sentiment, paused agents. */
+  readonly warning: string;
+  /** A predicted figure beside the measured ones (the funding chart's step). */
+  readonly prediction: string;
+  /** Information and things under way: info boxes, log entries, sent withdrawals, transfers. */
+  readonly info: string;
+  /** The second level of the referral network. */
+  readonly referralLevelTwo: string;
+  /** The AI insights' fine print (update and veto times) and the sentiment bar's track. */
+  readonly finePrint: string;
+  /** The identity form's section titles, drawn at 70 %. */
+  readonly sectionTitle: string;
+  /** The ground of the AI activity log. */
+  readonly logPanel: string;
+  /** The bar that says the app is offline. */
+  readonly offlineBanner: string;
+  /** The mark of a page that could not load what it shows (the deposit address). */
+  readonly failureIcon: string;
+  /** An operation that has not settled yet (its detail page). */
+  readonly operationPending: string;
+  /** Password strength, weakest to good; strong is `success`. */
+  readonly strengthWeak: string;
+  readonly strengthFair: string;
+  readonly strengthGood: string;
+  /** A QR code's modules and ground: dark on light, as every scanner reads it. */
+  readonly qrDark: string;
+  readonly qrLight: string;
+  /** The box around a secret or code to copy (two-factor set-up). */
+  readonly codeBox: string;
+  /** A gain and a loss written on the balance gradient. */
+  readonly gainOnFill: string;
+  readonly lossOnFill: string;
+  /** The soft shadow under floating bars. */
+  readonly shadow: string;
   readonly primaryGradient: Gradient;
   readonly successGradient: Gradient;
 }
@@ -43,6 +79,29 @@ const TOP_LEFT: GradientPoint = { x: 0, y: 0 };
 const BOTTOM_RIGHT: GradientPoint = { x: 1, y: 1 };
 const CENTRE_LEFT: GradientPoint = { x: 0, y: 0.5 };
 const CENTRE_RIGHT: GradientPoint = { x: 1, y: 0.5 };
+
+/** The colours that carry one meaning whatever the look. */
+const SHARED = {
+  onFill: '#FFFFFF',
+  warning: '#F59E0B',
+  prediction: '#F59E0B',
+  info: '#3B82F6',
+  referralLevelTwo: '#3B82F6',
+  finePrint: '#9E9E9E',
+  sectionTitle: '#FFFFFF',
+  logPanel: '#1E1E1E',
+  offlineBanner: '#EF6C00',
+  failureIcon: '#F44336',
+  operationPending: '#FF9800',
+  strengthWeak: '#F44336',
+  strengthFair: '#FF9800',
+  strengthGood: '#FBC02D',
+  qrDark: '#000000',
+  qrLight: '#FFFFFF',
+  gainOnFill: '#69F0AE',
+  lossOnFill: '#FF5252',
+  shadow: '#000000',
+} as const satisfies Partial<Palette>;
 
 /** The orange look. */
 export const VARIANT_PALETTE: Palette = {
@@ -61,6 +120,8 @@ export const VARIANT_PALETTE: Palette = {
   textMuted: '#444444',
   primaryFill: '#FF4D00',
   successFill: '#2ED573',
+  codeBox: '#1F1F1F',
+  ...SHARED,
   primaryGradient: { colors: ['#FF4D00', '#FF2200'], start: CENTRE_LEFT, end: CENTRE_RIGHT },
   successGradient: { colors: ['#2ED573', '#059669'], start: TOP_LEFT, end: BOTTOM_RIGHT },
 };
@@ -82,6 +143,8 @@ export const NEON_PALETTE: Palette = {
   textMuted: '#64748B',
   primaryFill: '#6366F1',
   successFill: '#22C55E',
+  codeBox: '#252542',
+  ...SHARED,
   primaryGradient: { colors: ['#6366F1', '#06B6D4'], start: TOP_LEFT, end: BOTTOM_RIGHT },
   successGradient: { colors: ['#10B981', '#059669'], start: TOP_LEFT, end: BOTTOM_RIGHT },
 };

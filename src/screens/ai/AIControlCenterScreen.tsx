@@ -25,8 +25,6 @@ import { AIAgentCard } from './aiAgentCard';
 import { SAMPLE_AGENTS, toggleAgent, type SampleAgent } from './aiAgents';
 import { ExampleTag } from './exampleTag';
 
-const WHITE = '#FFFFFF';
-
 const doNothing = () => undefined;
 
 /**
@@ -104,15 +102,16 @@ function ModeToggleCard({
   onChange: (auto: boolean) => void;
 }) {
   const t = useAITexts();
+  const palette = usePalette();
   return (
     <GradientCard testID="ai-control-mode-card" style={styles.modeCard}>
       <View style={styles.row}>
-        <Icon name={isAutoMode ? 'creation' : 'gesture-tap'} size={32} color={WHITE} />
+        <Icon name={isAutoMode ? 'creation' : 'gesture-tap'} size={32} role="onFill" />
         <View style={styles.modeTexts}>
-          <AppText variant="headlineMedium" weight={700} style={styles.white}>
+          <AppText variant="headlineMedium" weight={700} color="onFill">
             {isAutoMode ? t.autoModeTitle : t.manualModeTitle}
           </AppText>
-          <AppText style={styles.whiteSoft}>
+          <AppText style={{ color: withOpacity(palette.onFill, 0.8) }}>
             {isAutoMode ? t.autoModeSubtitle : t.manualModeSubtitle}
           </AppText>
         </View>
@@ -228,7 +227,7 @@ function ManualModeOpportunityList() {
       <PrimaryButton
         testID="ai-control-view-opportunities"
         label={t.viewOpportunities}
-        icon={<Icon name="magnify" size={20} color={WHITE} />}
+        icon={<Icon name="magnify" size={20} role="onFill" />}
         onPress={doNothing}
       />
     </View>
@@ -243,8 +242,6 @@ const styles = StyleSheet.create({
   notice: { fontStyle: 'italic' },
   modeCard: { padding: 20 },
   modeTexts: { flex: 1, marginLeft: 12 },
-  white: { color: WHITE },
-  whiteSoft: { color: withOpacity(WHITE, 0.8) },
   modeButtons: { gap: 12 },
   summary: {
     flexDirection: 'row',

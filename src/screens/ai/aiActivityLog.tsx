@@ -10,9 +10,6 @@ import { Gap } from '@/ui/gap';
 import { ACTIVITY_LOG, type LogEntryData } from './aiAgents';
 import { ExampleTag } from './exampleTag';
 
-const LOG_PANEL = '#1E1E1E';
-const INFO_BLUE = '#3B82F6';
-
 /** The agents' recent activity, newest first, on a dark panel. */
 export function AIActivityLog() {
   const palette = usePalette();
@@ -33,7 +30,7 @@ export function AIActivityLog() {
         </View>
       </View>
       <Gap size={12} />
-      <View style={styles.logPanel}>
+      <View style={[styles.logPanel, { backgroundColor: palette.logPanel }]}>
         {ACTIVITY_LOG.map((entry, i) => (
           <LogEntry key={i} entry={entry} />
         ))}
@@ -45,7 +42,7 @@ export function AIActivityLog() {
 function LogEntry({ entry }: { entry: LogEntryData }) {
   const palette = usePalette();
   const success = entry.type === 'success';
-  const chipColour = success ? palette.success : INFO_BLUE;
+  const chipColour = success ? palette.success : palette.info;
   return (
     <View style={styles.logEntry} testID="ai-control-log-entry">
       <AppText color="textMuted" style={styles.mono}>
@@ -74,7 +71,7 @@ const styles = StyleSheet.create({
   },
   liveDot: { width: 6, height: 6, borderRadius: 3 },
   liveText: { fontSize: 12 },
-  logPanel: { backgroundColor: LOG_PANEL, borderRadius: 12, padding: 12, gap: 10 },
+  logPanel: { borderRadius: 12, padding: 12, gap: 10 },
   logEntry: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   mono: { fontFamily: MONO_FONT_FAMILY, fontSize: 12 },
   agentChip: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },

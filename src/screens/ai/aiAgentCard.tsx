@@ -30,7 +30,7 @@ export function AIAgentCard({
   const t = useAITexts();
   const palette = usePalette();
   const active = isActive(agent);
-  const colour = typeof agent.color === 'string' ? palette[agent.color] : agent.color.fixed;
+  const colour = palette[agent.color];
   const known = agentTexts(t, agent.id);
   const testID = agentTestId(agent);
   const name = known?.name ?? agent.name;

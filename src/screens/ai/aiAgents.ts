@@ -1,8 +1,6 @@
 import type { ColorRole } from '@/core/theme/palette';
 import type { IconName } from '@/ui/icon';
 
-import { AMBER } from './aiColours';
-
 /** One AI agent as the control centre shows it; sample data held by the screen. */
 export interface SampleAgent {
   readonly id: string;
@@ -14,8 +12,7 @@ export interface SampleAgent {
   readonly profit: number;
   readonly apr: number;
   readonly lastAction: string;
-  /** A palette role, or a fixed colour the same in both looks. */
-  readonly color: ColorRole | { readonly fixed: string };
+  readonly color: ColorRole;
 }
 
 export const SAMPLE_AGENTS: readonly SampleAgent[] = [
@@ -50,7 +47,7 @@ export const SAMPLE_AGENTS: readonly SampleAgent[] = [
     profit: 892.3,
     apr: 12.8,
     lastAction: 'Analyzing CPI report impact...',
-    color: { fixed: AMBER },
+    color: 'warning',
   },
 ];
 

@@ -1,13 +1,13 @@
 import { NEON_PALETTE as P } from '@/core/theme/palette';
 
-import { AMBER, directionColour, toneColour, vetoConfidenceColour } from './aiColours';
+import { directionColour, toneColour, vetoConfidenceColour } from './aiColours';
 
 describe('AI insight colours', () => {
   it.each([
     ['Bullish', P.success],
     ['BEARISH', P.danger],
-    ['cautious', AMBER],
-    ['neutral', AMBER],
+    ['cautious', P.warning],
+    ['neutral', P.warning],
   ])('tone of %p', (label, colour) => {
     expect(toneColour(label, P)).toBe(colour);
   });
@@ -23,8 +23,8 @@ describe('AI insight colours', () => {
 
   it.each([
     [0.71, P.success],
-    [0.7, AMBER],
-    [0.41, AMBER],
+    [0.7, P.warning],
+    [0.41, P.warning],
     [0.4, P.danger],
     [0, P.danger],
   ])('veto confidence %p', (confidence, colour) => {

@@ -1,8 +1,5 @@
 import type { Palette } from '@/core/theme/palette';
 
-/** Amber, the same in both looks: neutral sentiment, middling confidence, a paused agent's tone. */
-export const AMBER = '#F59E0B';
-
 /** Sentiment tone: bullish green, bearish red, anything else amber. */
 export function toneColour(label: string, palette: Palette): string {
   switch (label.toLowerCase()) {
@@ -11,7 +8,7 @@ export function toneColour(label: string, palette: Palette): string {
     case 'bearish':
       return palette.danger;
     default:
-      return AMBER;
+      return palette.warning;
   }
 }
 
@@ -22,6 +19,6 @@ export function directionColour(predictedRate: number, palette: Palette): string
 
 export function vetoConfidenceColour(confidence: number, palette: Palette): string {
   if (confidence > 0.7) return palette.success;
-  if (confidence > 0.4) return AMBER;
+  if (confidence > 0.4) return palette.warning;
   return palette.danger;
 }

@@ -4,9 +4,6 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { usePalette } from '@/core/theme/usePalette';
 import { Spinner } from '@/ui/spinner';
 
-/** Grey of the insights' fine print (update and veto times), the same in both looks. */
-export const GREY = '#9E9E9E';
-
 /** A card-coloured box with the card outline: the sections' cards and their empty states. */
 export function InsightBox({
   radius,

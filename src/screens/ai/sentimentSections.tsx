@@ -18,7 +18,7 @@ import { AppText } from '@/ui/appText';
 import { Gap } from '@/ui/gap';
 
 import { toneColour } from './aiColours';
-import { GREY, InsightBox, SectionSpinner } from './insightBox';
+import { InsightBox, SectionSpinner } from './insightBox';
 import { relativeTime } from './relativeTime';
 
 /** The market sentiment card. */
@@ -74,7 +74,7 @@ function SentimentCard({ sentiment }: { sentiment: AISentiment }) {
             </AppText>
           </View>
           <Gap size={8} />
-          <View style={[styles.track, { backgroundColor: withOpacity(GREY, 0.2) }]}>
+          <View style={[styles.track, { backgroundColor: withOpacity(palette.finePrint, 0.2) }]}>
             <View
               testID="sentiment-bar"
               style={[styles.bar, { width: `${filled * 100}%`, backgroundColor: tone }]}
@@ -94,7 +94,7 @@ function SentimentCard({ sentiment }: { sentiment: AISentiment }) {
         </View>
       </View>
       <Gap size={8} />
-      <AppText variant="bodySmall" style={{ color: GREY }} testID="sentiment-updated">
+      <AppText variant="bodySmall" color="finePrint" testID="sentiment-updated">
         {l10n.updatedAt(relativeTime(l10n, sentiment.lastUpdated, new Date()))}
       </AppText>
     </LinearGradient>

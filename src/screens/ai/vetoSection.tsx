@@ -12,7 +12,7 @@ import { Gap } from '@/ui/gap';
 import { Icon } from '@/ui/icon';
 
 import { vetoConfidenceColour } from './aiColours';
-import { GREY, InsightBox, SectionSpinner } from './insightBox';
+import { InsightBox, SectionSpinner } from './insightBox';
 import { relativeTime } from './relativeTime';
 
 /** How many of the latest vetoes the page shows. */
@@ -75,7 +75,7 @@ function VetoCard({ veto }: { veto: AIVeto }) {
         </AppText>
       </View>
       <Gap size={8} />
-      <AppText variant="bodySmall" style={{ color: GREY }}>
+      <AppText variant="bodySmall" color="finePrint">
         {relativeTime(l10n, veto.vetoedAt, new Date())}
       </AppText>
     </View>

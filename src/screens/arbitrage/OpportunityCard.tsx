@@ -18,8 +18,6 @@ import { PrimaryButton } from '@/ui/buttons';
 import { Divider } from '@/ui/divider';
 import { Icon } from '@/ui/icon';
 
-const WHITE = '#FFFFFF';
-
 /** The AI layer's verdict as the banner words it; the same in every language. */
 export function verdictText(opportunity: Opportunity): string {
   if (!isAIVetoed(opportunity)) return '✅ Aprovada pela IA';
@@ -126,7 +124,7 @@ export function OpportunityCard({
           end={palette.successGradient.end}
           style={styles.pill}
         >
-          <AppText weight={700} style={styles.pillText}>
+          <AppText weight={700} color="onFill" style={styles.pillText}>
             {signed(percent(opportunity.spreadPercent))}
           </AppText>
         </LinearGradient>
@@ -220,7 +218,7 @@ const styles = StyleSheet.create({
   names: { flexGrow: 1, flexShrink: 1, minWidth: 0, marginHorizontal: 12 },
   route: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginTop: 2 },
   pill: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 6, marginLeft: 'auto' },
-  pillText: { color: WHITE, fontSize: 14 },
+  pillText: { fontSize: 14 },
   banner: { borderRadius: 8, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8 },
   bannerText: { fontSize: 13 },
   stats: { flexDirection: 'row', marginTop: 16 },

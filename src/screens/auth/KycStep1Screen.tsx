@@ -7,6 +7,7 @@ import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { withOpacity } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/usePalette';
 import { cpfFieldText } from '@/core/utils/cpfValidator';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import { kycDraftProvider } from '@/services/auth/repositories';
@@ -22,9 +23,6 @@ import { TextField } from '@/ui/textField';
 import { addMonths, startOfDay } from './components/calendarMonth';
 import { DatePickerDialog } from './components/datePicker';
 import { StepIndicator } from './components/StepIndicator';
-
-const INFO_BLUE = '#3B82F6';
-const SECTION_WHITE = withOpacity('#FFFFFF', 0.7);
 
 const PICKER_OPENS_ON = new Date(1990, 0, 1);
 const EARLIEST_BIRTH = new Date(1900, 0, 1);
@@ -71,6 +69,7 @@ const EMPTY_FORM: Record<FieldName, string> = {
  */
 export function KycStep1Screen() {
   const l10n = useL10n();
+  const palette = usePalette();
   const errors = useErrorHandler();
   const drafts = useProvider(kycDraftProvider);
   const isMounted = useIsMounted();
@@ -181,9 +180,19 @@ export function KycStep1Screen() {
         <Gap size={12} />
         <TextField {...field('country')} label={l10n.countryCodeHint} />
         <Gap size={32} />
-        <View style={styles.info}>
-          <Icon name="information-outline" size={24} color={INFO_BLUE} />
-          <AppText style={styles.infoText}>{l10n.encryptedInfo}</AppText>
+        <View
+          style={[
+            styles.info,
+            {
+              backgroundColor: withOpacity(palette.info, 0.1),
+              borderColor: withOpacity(palette.info, 0.3),
+            },
+          ]}
+        >
+          <Icon name="information-outline" size={24} role="info" />
+          <AppText color="info" style={styles.infoText}>
+            {l10n.encryptedInfo}
+          </AppText>
         </View>
         <Gap size={40} />
         <PrimaryButton testID="kyc1-continue" label={l10n.continueButton} onPress={submit} />
@@ -205,8 +214,12 @@ export function KycStep1Screen() {
 }
 
 function SectionTitle({ children }: { children: ReactNode }) {
+  const palette = usePalette();
   return (
-    <AppText weight={700} style={styles.section}>
+    <AppText
+      weight={700}
+      style={[styles.section, { color: withOpacity(palette.sectionTitle, 0.7) }]}
+    >
       {children}
     </AppText>
   );
@@ -219,7 +232,7 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   twoThirds: { flex: 2 },
   oneThird: { flex: 1 },
-  section: { color: SECTION_WHITE, fontSize: 16 },
+  section: { fontSize: 16 },
   info: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -227,8 +240,6 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 12,
     borderWidth: 1,
-    backgroundColor: withOpacity(INFO_BLUE, 0.1),
-    borderColor: withOpacity(INFO_BLUE, 0.3),
   },
-  infoText: { flex: 1, color: INFO_BLUE, fontSize: 13 },
+  infoText: { flex: 1, fontSize: 13 },
 });

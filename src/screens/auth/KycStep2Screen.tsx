@@ -6,7 +6,7 @@ import { go, useExtra } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';
-import { useIsVariant, usePalette } from '@/core/theme/usePalette';
+import { usePalette } from '@/core/theme/usePalette';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import { isJsonObject, type JsonObject } from '@/core/utils/json';
 import {
@@ -29,9 +29,6 @@ import { TextField } from '@/ui/textField';
 import { StepIndicator } from './components/StepIndicator';
 import { KycDocumentUpload } from './KycDocumentUpload';
 
-const GUIDELINE_GREEN_VARIANT = '#2ED573';
-const GUIDELINE_GREEN_NEON = '#10B981';
-
 /**
  * Documents and submission. The personal data comes from step 1 in memory, or after a reload
  * from what step 1 kept for the account; without either the page asks for step 1 first.
@@ -39,7 +36,6 @@ const GUIDELINE_GREEN_NEON = '#10B981';
 export function KycStep2Screen() {
   const l10n = useL10n();
   const palette = usePalette();
-  const guidelineGreen = useIsVariant() ? GUIDELINE_GREEN_VARIANT : GUIDELINE_GREEN_NEON;
   const errors = useErrorHandler();
   const kycRepository = useProvider(kycRepositoryProvider);
   const isMounted = useIsMounted();
@@ -164,7 +160,7 @@ export function KycStep2Screen() {
               <Gap size={12} />
               {guidelines.map((text) => (
                 <View key={text} style={styles.guideline}>
-                  <Icon name="check-circle-outline" size={16} color={guidelineGreen} />
+                  <Icon name="check-circle-outline" size={16} role="secondary" />
                   <AppText variant="bodySmall" style={styles.guidelineText}>
                     {text}
                   </AppText>

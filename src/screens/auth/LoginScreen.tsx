@@ -26,9 +26,6 @@ import { EmailField } from '@/ui/textField';
 
 import { LoginTwoFactorStep } from './LoginTwoFactorStep';
 
-const WHITE = '#FFFFFF';
-const DEMO_AMBER = '#F59E0B';
-
 export function LoginScreen() {
   const l10n = useL10n();
   const errors = useErrorHandler();
@@ -85,7 +82,7 @@ export function LoginScreen() {
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Gap size={60} />
         <GradientCard radius={20} style={styles.logo}>
-          <Icon name="lightning-bolt" size={48} color={WHITE} />
+          <Icon name="lightning-bolt" size={48} role="onFill" />
         </GradientCard>
         <Gap size={32} />
         {askingForCode ? (
@@ -220,7 +217,7 @@ function RunMode() {
 /** The backend's run mode and environment; amber for a demo backend. */
 function RunModePill({ info }: { info: RuntimeModeInfo }) {
   const palette = usePalette();
-  const tone = info.isDemo ? DEMO_AMBER : palette.success;
+  const tone = info.isDemo ? palette.warning : palette.success;
   return (
     <View
       testID="run-mode-pill"

@@ -28,14 +28,10 @@ export function passwordStrength(password: string): number {
   return PASSWORD_RULES.filter((rule) => rule.met(password)).length / PASSWORD_RULES.length;
 }
 
-const WEAK_RED = '#F44336';
-const FAIR_ORANGE = '#FF9800';
-const GOOD_YELLOW = '#FBC02D';
-
 export function strengthColour(strength: number, palette: Palette): string {
-  if (strength <= 0.25) return WEAK_RED;
-  if (strength <= 0.5) return FAIR_ORANGE;
-  if (strength <= 0.75) return GOOD_YELLOW;
+  if (strength <= 0.25) return palette.strengthWeak;
+  if (strength <= 0.5) return palette.strengthFair;
+  if (strength <= 0.75) return palette.strengthGood;
   return palette.success;
 }
 

@@ -12,11 +12,6 @@ import { Gap } from '@/ui/gap';
 import { Icon, IconButton } from '@/ui/icon';
 import { TextField } from '@/ui/textField';
 
-const WHITE = '#FFFFFF';
-const QR_DARK_VARIANT = '#000000';
-const QR_DARK_NEON = '#0F0F23';
-const SECRET_BOX_VARIANT = '#1F1F1F';
-const SECRET_BOX_NEON = '#252542';
 const QR_BOX = 180;
 
 /** The secret in groups of four, so a long one wraps between groups; authenticators skip spaces. */
@@ -44,7 +39,7 @@ export function StepCard({
     <Card variant="card" testID={testID} style={styles.stepCard}>
       <View style={styles.stepRow}>
         <View style={[styles.stepNumber, { backgroundColor: palette.primaryFill }]}>
-          <AppText weight={700} style={{ color: WHITE }}>
+          <AppText weight={700} color="onFill">
             {number}
           </AppText>
         </View>
@@ -72,26 +67,28 @@ export function SecretView({
   copied: boolean;
 }) {
   const l10n = useL10n();
-  const { palette, isVariant, monoFontFamily } = useAppTheme();
+  const { palette, monoFontFamily } = useAppTheme();
   return (
     <View style={styles.secretView}>
-      <View testID="twofa-qr" style={[styles.qrBox, { borderColor: palette.cardBorder }]}>
+      <View
+        testID="twofa-qr"
+        style={[
+          styles.qrBox,
+          { backgroundColor: palette.qrLight, borderColor: palette.cardBorder },
+        ]}
+      >
         {qrCodeUrl !== '' && (
           <QRCode
             value={qrCodeUrl}
             size={QR_SIZE}
             ecl="L"
-            color={isVariant ? QR_DARK_VARIANT : QR_DARK_NEON}
-            backgroundColor={WHITE}
+            // The look's own ground for the modules: the code sits in the page's colours.
+            color={palette.background}
+            backgroundColor={palette.qrLight}
           />
         )}
       </View>
-      <View
-        style={[
-          styles.secretBox,
-          { backgroundColor: isVariant ? SECRET_BOX_VARIANT : SECRET_BOX_NEON },
-        ]}
-      >
+      <View style={[styles.secretBox, { backgroundColor: palette.codeBox }]}>
         <AppText
           testID="twofa-secret"
           selectable
@@ -126,7 +123,7 @@ export function RecoveryCodesView({
   onDone: () => void;
 }) {
   const l10n = useL10n();
-  const { palette, isVariant, monoFontFamily } = useAppTheme();
+  const { palette, monoFontFamily } = useAppTheme();
   return (
     <View testID="twofa-recovery">
       <Icon name="key-variant" size={40} role="primary" />
@@ -137,10 +134,7 @@ export function RecoveryCodesView({
       <Gap size={24} />
       <View
         testID="twofa-recovery-codes"
-        style={[
-          styles.codes,
-          { backgroundColor: isVariant ? SECRET_BOX_VARIANT : SECRET_BOX_NEON },
-        ]}
+        style={[styles.codes, { backgroundColor: palette.codeBox }]}
       >
         {codes.map((code) => (
           <AppText
@@ -238,7 +232,6 @@ const styles = StyleSheet.create({
     height: QR_BOX,
     borderRadius: 12,
     borderWidth: 1,
-    backgroundColor: WHITE,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -23,7 +23,6 @@ import { TextField } from '@/ui/textField';
 
 import { PasswordDialog, RecoveryCodesView, SecretView, StepCard } from './TwoFactorSetupParts';
 
-const WHITE = '#FFFFFF';
 const CODE_LENGTH = 6;
 
 /**
@@ -116,7 +115,7 @@ export function TwoFactorSetupScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <GradientCard radius={40} style={styles.badge}>
-            <Icon name="shield-check" size={40} color={WHITE} />
+            <Icon name="shield-check" size={40} role="onFill" />
           </GradientCard>
           <Gap size={24} />
           <AppText variant="displayLarge">{l10n.secureAccount}</AppText>

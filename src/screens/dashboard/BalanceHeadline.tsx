@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'rea
 import { useL10n } from '@/core/l10n/l10nContext';
 import { invalidate } from '@/core/state/asyncProvider';
 import { withOpacity } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/usePalette';
 import { errorMessage } from '@/core/utils/errorHandler';
 import { usdOrLoading } from '@/core/utils/format';
 import { relativeTime } from '@/screens/ai/relativeTime';
@@ -11,8 +12,6 @@ import { balancesProvider } from '@/services/dashboard/queries';
 import { useKnownBalances, useLiveTotalBalance } from '@/services/dashboard/selectors';
 import { AppText } from '@/ui/appText';
 import { LiveText } from '@/ui/liveText';
-
-const WHITE = '#FFFFFF';
 
 /**
  * The total balance as a screen headlines it. Unknown is never shown as a figure: while the
@@ -32,11 +31,12 @@ export function BalanceHeadline({
   onGradient?: boolean;
 }) {
   const l10n = useL10n();
+  const palette = usePalette();
   const queryClient = useQueryClient();
   const known = useKnownBalances();
   const total = useLiveTotalBalance();
   const unavailable = known.failed && known.balances === null;
-  const note = onGradient ? { color: withOpacity(WHITE, 0.85) } : undefined;
+  const note = onGradient ? { color: withOpacity(palette.onFill, 0.85) } : undefined;
   const why = known.failed ? errorMessage(l10n, known.failure) : null;
   const age =
     known.failed && known.balances !== null
@@ -67,15 +67,11 @@ export function BalanceHeadline({
             onPress={() => void invalidate(queryClient, balancesProvider)}
             style={({ pressed }) => [
               styles.retry,
-              { backgroundColor: withOpacity(WHITE, onGradient ? 0.2 : 0.08) },
+              { backgroundColor: withOpacity(palette.onFill, onGradient ? 0.2 : 0.08) },
               pressed && styles.pressed,
             ]}
           >
-            <AppText
-              weight={600}
-              color={onGradient ? undefined : 'primary'}
-              style={note && styles.white}
-            >
+            <AppText weight={600} color={onGradient ? 'onFill' : 'primary'}>
               {l10n.retry}
             </AppText>
           </Pressable>
@@ -97,6 +93,5 @@ const styles = StyleSheet.create({
   },
   statusText: { flexShrink: 1 },
   retry: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
-  white: { color: WHITE },
   pressed: { opacity: 0.85 },
 });

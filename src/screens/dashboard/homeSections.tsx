@@ -19,9 +19,6 @@ import { useRecentOperations } from '@/services/dashboard/selectors';
 import { AppText } from '@/ui/appText';
 import { Icon } from '@/ui/icon';
 
-/** Pending operations on the home screen, in both looks. */
-const AMBER = '#F59E0B';
-
 /** The first three live opportunities; fails on its own, the rest of the screen stays. */
 export function HomeOpportunities() {
   const l10n = useL10n();
@@ -105,7 +102,7 @@ const OperationCard = memo(function OperationCard({ operation }: { operation: Op
   const l10n = useL10n();
   const palette = usePalette();
   const completed = isCompletedOperation(operation);
-  const mark = completed ? palette.success : AMBER;
+  const mark = completed ? palette.success : palette.warning;
   const { amount, note } = operationRowTexts(operation, l10n);
   return (
     <View

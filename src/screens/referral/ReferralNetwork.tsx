@@ -9,7 +9,7 @@ import { ExpandableCard } from '@/ui/expandableCard';
 import { Gap } from '@/ui/gap';
 import { Icon } from '@/ui/icon';
 
-import { LEVEL_TWO_BLUE, initialOf, joinDate, levelColour, obscureEmail } from './referralText';
+import { initialOf, joinDate, levelColour, obscureEmail } from './referralText';
 
 // The commission rates as the programme states them; English in every language.
 const RATES = [
@@ -31,14 +31,14 @@ export function RateExplanationCard() {
       style={[
         styles.rates,
         {
-          backgroundColor: withOpacity(LEVEL_TWO_BLUE, 0.1),
-          borderColor: withOpacity(LEVEL_TWO_BLUE, 0.3),
+          backgroundColor: withOpacity(palette.info, 0.1),
+          borderColor: withOpacity(palette.info, 0.3),
         },
       ]}
     >
       <View style={styles.row}>
-        <Icon name="information-outline" size={18} color={LEVEL_TWO_BLUE} />
-        <AppText weight={700} style={[styles.ratesHeading, { color: LEVEL_TWO_BLUE }]}>
+        <Icon name="information-outline" size={18} role="info" />
+        <AppText weight={700} color="info" style={styles.ratesHeading}>
           How It Works
         </AppText>
       </View>

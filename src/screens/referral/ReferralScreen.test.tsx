@@ -10,7 +10,6 @@ import type { Answer, Routes } from '@/test/authFakes';
 import { l10nEn, renderWithApp, shownMessage } from '@/test/renderWithApp';
 
 import { ReferralScreen } from './ReferralScreen';
-import { LEVEL_TWO_BLUE } from './referralText';
 
 const TREE = 'GET /referral/tree';
 const EARNINGS = 'GET /referral/earnings';
@@ -121,7 +120,7 @@ describe('ReferralScreen', () => {
     await open(LOADED, { isVariant });
     const badge = (level: number) => screen.getByTestId(`referral-level-${level}-badge`);
     expect(badge(1)).toHaveStyle({ backgroundColor: withOpacity(palette.primary, 0.15) });
-    expect(badge(2)).toHaveStyle({ backgroundColor: withOpacity(LEVEL_TWO_BLUE, 0.15) });
+    expect(badge(2)).toHaveStyle({ backgroundColor: withOpacity(palette.referralLevelTwo, 0.15) });
     expect(badge(4)).toHaveStyle({ backgroundColor: withOpacity(palette.textMuted, 0.15) });
   });
 

@@ -26,8 +26,6 @@ import { Spinner } from '@/ui/spinner';
 
 import { RateExplanationCard, ReferralTreeView } from './ReferralNetwork';
 
-const WHITE = '#FFFFFF';
-
 export function ReferralScreen() {
   const l10n = useL10n();
   const errors = useErrorHandler();
@@ -169,30 +167,30 @@ function ReferralCodeCard({
   onGenerate: () => void;
 }) {
   const l10n = useL10n();
-  const { monoFontFamily } = useAppTheme();
+  const { palette, monoFontFamily } = useAppTheme();
   return (
     <GradientCard testID="referral-code-card" radius={16} style={styles.codeCard}>
       <View style={styles.row}>
         {/* Sharing through the device is not offered: the icon is decoration. */}
-        <Icon name="share-variant" size={24} color={WHITE} />
-        <AppText variant="titleMedium" style={[styles.white, styles.afterIcon]}>
+        <Icon name="share-variant" size={24} role="onFill" />
+        <AppText variant="titleMedium" color="onFill" style={styles.afterIcon}>
           {l10n.yourReferralCode}
         </AppText>
       </View>
       <Gap size={16} />
       {code !== '' ? (
-        <View style={[styles.codeBox, { backgroundColor: withOpacity(WHITE, 0.15) }]}>
+        <View style={[styles.codeBox, { backgroundColor: withOpacity(palette.onFill, 0.15) }]}>
           <AppText
             testID="referral-code"
             selectable
-            style={[styles.code, { fontFamily: monoFontFamily }]}
+            style={[styles.code, { fontFamily: monoFontFamily, color: palette.onFill }]}
           >
             {code}
           </AppText>
           <IconButton
             testID="referral-copy"
             name="content-copy"
-            color={WHITE}
+            role="onFill"
             accessibilityLabel={l10n.codeCopied}
             onPress={() => onCopy(code)}
           />
@@ -204,18 +202,21 @@ function ReferralCodeCard({
           onPress={onGenerate}
           style={({ pressed }) => [
             styles.generate,
-            { borderColor: withOpacity(WHITE, 0.54) },
+            { borderColor: withOpacity(palette.onFill, 0.54) },
             pressed && styles.pressed,
           ]}
         >
-          <Icon name="plus" size={20} color={WHITE} />
-          <AppText variant="labelLarge" style={[styles.white, styles.afterPlus]}>
+          <Icon name="plus" size={20} role="onFill" />
+          <AppText variant="labelLarge" color="onFill" style={styles.afterPlus}>
             {l10n.generateCode}
           </AppText>
         </Pressable>
       )}
       <Gap size={12} />
-      <AppText testID="referral-total-count" style={styles.totalCount}>
+      <AppText
+        testID="referral-total-count"
+        style={[styles.totalCount, { color: withOpacity(palette.onFill, 0.7) }]}
+      >
         {l10n.totalReferralsCount(totalCount)}
       </AppText>
     </GradientCard>
@@ -268,7 +269,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   pressed: { opacity: 0.85 },
-  white: { color: WHITE },
   afterIcon: { marginLeft: 12 },
   afterPlus: { marginLeft: 8 },
   loading: { borderWidth: 1, borderRadius: 12, padding: 32 },
@@ -281,7 +281,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  code: { flex: 1, color: WHITE, fontSize: 24, fontWeight: 'bold', letterSpacing: 3 },
+  code: { flex: 1, fontSize: 24, fontWeight: 'bold', letterSpacing: 3 },
   generate: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 14,
   },
-  totalCount: { color: withOpacity(WHITE, 0.7), fontSize: 13 },
+  totalCount: { fontSize: 13 },
   earnings: { borderWidth: 1, borderRadius: 16, padding: 20 },
   total: { fontSize: 32 },
   levelEarning: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },

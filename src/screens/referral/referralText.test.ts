@@ -46,16 +46,13 @@ describe('joinDate', () => {
 describe('levelColour', () => {
   it.each([
     [1, 'primary'],
+    [2, 'referralLevelTwo'],
     [3, 'accent'],
     [0, 'textMuted'],
     [4, 'textMuted'],
   ] as const)('level %s takes the %s role in both looks', (level, role) => {
     expect(levelColour(level, VARIANT_PALETTE)).toBe(VARIANT_PALETTE[role]);
     expect(levelColour(level, NEON_PALETTE)).toBe(NEON_PALETTE[role]);
-  });
-
-  it('level 2 is the same blue in both looks', () => {
-    expect(levelColour(2, VARIANT_PALETTE)).toBe(levelColour(2, NEON_PALETTE));
   });
 });
 

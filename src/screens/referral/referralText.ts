@@ -1,16 +1,13 @@
 import type { Palette } from '@/core/theme/palette';
 import { calendarDate, type DateTime } from '@/core/utils/dateTime';
 
-/** The second level's colour, the same in both looks. */
-export const LEVEL_TWO_BLUE = '#3B82F6';
-
 /** Badge and avatar colour of a level of the network. */
 export function levelColour(level: number, palette: Palette): string {
   switch (level) {
     case 1:
       return palette.primary;
     case 2:
-      return LEVEL_TWO_BLUE;
+      return palette.referralLevelTwo;
     case 3:
       return palette.accent;
     default:

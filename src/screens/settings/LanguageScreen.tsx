@@ -104,7 +104,7 @@ function LanguageItem({
           style={[styles.badge, { backgroundColor: palette.primaryFill }]}
           testID="language-selected-badge"
         >
-          <Icon name="check" size={16} color="#FFFFFF" />
+          <Icon name="check" size={16} role="onFill" />
         </View>
       )}
     </Pressable>

@@ -14,10 +14,9 @@ import { GradientCard } from '@/ui/gradientCard';
 import { Icon, type IconName } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 
-const WHITE = '#FFFFFF';
-
 export function HowItWorksScreen() {
   const l10n = useL10n();
+  const palette = usePalette();
   const steps = [
     [l10n.howStep1Title, l10n.howStep1Description],
     [l10n.howStep2Title, l10n.howStep2Description],
@@ -39,13 +38,15 @@ export function HowItWorksScreen() {
       />
       <ScrollView contentContainerStyle={styles.body}>
         <GradientCard radius={20} style={styles.hero} testID="how-it-works-hero">
-          <Icon name="trending-up" size={64} color={WHITE} />
+          <Icon name="trending-up" size={64} role="onFill" />
           <Gap size={16} />
-          <AppText weight={700} style={styles.heroTitle}>
+          <AppText weight={700} color="onFill" style={styles.heroTitle}>
             {l10n.cryptoArbitrage}
           </AppText>
           <Gap size={8} />
-          <AppText style={styles.heroText}>{l10n.profitPriceDifferences}</AppText>
+          <AppText style={[styles.heroText, { color: withOpacity(palette.onFill, 0.8) }]}>
+            {l10n.profitPriceDifferences}
+          </AppText>
         </GradientCard>
 
         <Gap size={32} />
@@ -142,8 +143,8 @@ function FeatureItem({
 const styles = StyleSheet.create({
   body: { padding: 16 },
   hero: { padding: 32, alignItems: 'center' },
-  heroTitle: { color: WHITE, fontSize: 24, textAlign: 'center' },
-  heroText: { color: withOpacity(WHITE, 0.8), textAlign: 'center' },
+  heroTitle: { fontSize: 24, textAlign: 'center' },
+  heroText: { textAlign: 'center' },
   step: {
     flexDirection: 'row',
     alignItems: 'center',

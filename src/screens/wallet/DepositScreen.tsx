@@ -24,14 +24,10 @@ import { Spinner } from '@/ui/spinner';
 
 import { CurrencyNetworkPicker, useCurrencyNetwork } from './CurrencyNetworkPicker';
 
-const AMBER = '#F59E0B';
-const ERROR_RED = '#F44336';
-const QR_WHITE = '#FFFFFF';
-const QR_BLACK = '#000000';
-
 /** The address to send a currency to over a network, as a QR code and as copyable text. */
 export function DepositScreen() {
   const l10n = useL10n();
+  const palette = usePalette();
   const choice = useCurrencyNetwork();
   const { currency, network } = choice;
   const { state, refresh } = useAsync(depositAddressProvider(depositParamsOf(currency, network)));
@@ -54,7 +50,7 @@ export function DepositScreen() {
         )}
         {state.kind === 'error' && (
           <View testID="deposit-error" style={styles.centred}>
-            <Icon name="alert-circle-outline" size={48} color={ERROR_RED} />
+            <Icon name="alert-circle-outline" size={48} role="failureIcon" />
             <Gap size={16} />
             {/* The same English words in every language. */}
             <AppText variant="titleMedium">Failed to load address</AppText>
@@ -76,11 +72,14 @@ export function DepositScreen() {
           testID="deposit-warning"
           style={[
             styles.warning,
-            { backgroundColor: withOpacity(AMBER, 0.1), borderColor: withOpacity(AMBER, 0.3) },
+            {
+              backgroundColor: withOpacity(palette.warning, 0.1),
+              borderColor: withOpacity(palette.warning, 0.3),
+            },
           ]}
         >
-          <Icon name="alert-outline" size={24} color={AMBER} />
-          <AppText style={[styles.warningText, { color: AMBER }]}>
+          <Icon name="alert-outline" size={24} role="warning" />
+          <AppText color="warning" style={styles.warningText}>
             {l10n.sendOnlyAssetWarning(currency, network)}
           </AppText>
         </View>
@@ -104,10 +103,16 @@ function AddressView({ address }: { address: string }) {
   };
   return (
     <View style={styles.centred}>
-      <View testID="deposit-qr" style={styles.qrBox}>
+      <View testID="deposit-qr" style={[styles.qrBox, { backgroundColor: palette.qrLight }]}>
         {/* 180 across, the modules 10 in from its edges. */}
         <View style={styles.qrArea}>
-          <QRCode value={address} size={160} ecl="L" color={QR_BLACK} backgroundColor={QR_WHITE} />
+          <QRCode
+            value={address}
+            size={160}
+            ecl="L"
+            color={palette.qrDark}
+            backgroundColor={palette.qrLight}
+          />
         </View>
       </View>
       <Gap size={24} />
@@ -146,7 +151,6 @@ const styles = StyleSheet.create({
     width: 200,
     height: 200,
     borderRadius: 16,
-    backgroundColor: QR_WHITE,
     alignItems: 'center',
     justifyContent: 'center',
   },

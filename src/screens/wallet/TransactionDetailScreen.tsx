@@ -30,8 +30,6 @@ import { Icon, type IconName } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { Spinner } from '@/ui/spinner';
 
-const PENDING_ORANGE = '#FF9800';
-
 /** "+$12.50" for a gain or nothing, "$-5.00" for a loss (the sign kept). */
 export function signedAmountText(netProfit: number): string {
   return netProfit >= 0 ? `+$${fixed(netProfit, 2)}` : `$${fixed(netProfit, 2)}`;
@@ -89,7 +87,7 @@ function statusLook(operation: OperationItem, palette: ReturnType<typeof usePale
   if (isFailedOperation(operation)) {
     return { colour: palette.danger, icon: 'close-circle-outline' as IconName };
   }
-  return { colour: PENDING_ORANGE, icon: 'clock-outline' as IconName };
+  return { colour: palette.operationPending, icon: 'clock-outline' as IconName };
 }
 
 function Details({ operation }: { operation: OperationItem }) {

@@ -28,9 +28,6 @@ import { Spinner } from '@/ui/spinner';
 /** How often the list is asked again while a withdrawal is on its way. */
 export const WITHDRAWAL_POLL_MS = 5_000;
 
-const BLUE = '#3B82F6';
-const AMBER = '#F59E0B';
-
 function statusLook(
   status: WithdrawalStatus,
   palette: Palette,
@@ -38,9 +35,13 @@ function statusLook(
 ): { label: string; colour: string; icon: IconName } {
   switch (status) {
     case 'pending':
-      return { label: l10n.withdrawalStatusPending, colour: AMBER, icon: 'clock-outline' };
+      return {
+        label: l10n.withdrawalStatusPending,
+        colour: palette.warning,
+        icon: 'clock-outline',
+      };
     case 'sent':
-      return { label: l10n.withdrawalStatusSent, colour: BLUE, icon: 'arrow-up' };
+      return { label: l10n.withdrawalStatusSent, colour: palette.info, icon: 'arrow-up' };
     case 'completed':
       return { label: l10n.withdrawalStatusCompleted, colour: palette.success, icon: 'check' };
     case 'failed':

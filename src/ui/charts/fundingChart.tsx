@@ -7,8 +7,6 @@ import { usePalette } from '@/core/theme/usePalette';
 
 import { fundingChartData, fundingChartGeometry } from './fundingChartGeometry';
 
-// The prediction's own colour, the same in both looks.
-const PREDICTION_AMBER = '#F59E0B';
 const DOT_RADIUS = 4;
 
 export interface FundingChartProps {
@@ -66,12 +64,12 @@ export function FundingChart({ historyRates, predictedRate, height, testID }: Fu
             y1={g.segment.from.y}
             x2={g.segment.to.x}
             y2={g.segment.to.y}
-            stroke={PREDICTION_AMBER}
+            stroke={palette.prediction}
             strokeWidth={2}
             strokeDasharray="6 4"
           />
           {[g.segment.from, g.segment.to].map((p, i) => (
-            <Circle key={i} cx={p.x} cy={p.y} r={DOT_RADIUS} fill={PREDICTION_AMBER} />
+            <Circle key={i} cx={p.x} cy={p.y} r={DOT_RADIUS} fill={palette.prediction} />
           ))}
         </Svg>
       )}

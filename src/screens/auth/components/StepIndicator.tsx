@@ -5,8 +5,6 @@ import { usePalette } from '@/core/theme/usePalette';
 import { AppText } from '@/ui/appText';
 import { Icon } from '@/ui/icon';
 
-const WHITE = '#FFFFFF';
-
 export interface StepIndicatorProps {
   /** The step shown now, from 1. */
   current: number;
@@ -56,9 +54,9 @@ function Step({ number, current, label }: { number: number; current: number; lab
         ]}
       >
         {done ? (
-          <Icon name="check" size={18} color={WHITE} testID={`step-${number}-done`} />
+          <Icon name="check" size={18} role="onFill" testID={`step-${number}-done`} />
         ) : (
-          <AppText weight={700} style={{ color: active ? WHITE : palette.textMuted }}>
+          <AppText weight={700} style={{ color: active ? palette.onFill : palette.textMuted }}>
             {number}
           </AppText>
         )}
