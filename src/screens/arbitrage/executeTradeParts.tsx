@@ -17,8 +17,6 @@ import { GradientCard } from '@/ui/gradientCard';
 import { Icon } from '@/ui/icon';
 import { SwipeToConfirm } from '@/ui/swipeToConfirm';
 
-const WHITE = '#FFFFFF';
-
 /** One line of the progress list. */
 export interface ExecutionStep {
   readonly title: string;
@@ -45,50 +43,49 @@ export function TradeSummaryCard({
   expired?: boolean;
 }) {
   const l10n = useL10n();
+  const palette = usePalette();
+  const soft = [styles.whiteSoft, { color: withOpacity(palette.onFill, 0.85) }];
+  const chip = [styles.chip, { backgroundColor: withOpacity(palette.onFill, 0.2) }];
   const base = order.pair.split('/')[0] ?? order.pair;
   const decimals = coinPriceDecimals(base, order.buyPrice, order.sellPrice);
   const size = `${shortestDecimal(order.quantity)} ${base}`;
   return (
     <GradientCard testID="execute-trade-summary" radius={20} style={styles.summary}>
-      <AppText variant="displaySmall" weight={700} style={styles.white}>
+      <AppText variant="displaySmall" weight={700} color="onFill">
         {order.pair}
       </AppText>
-      <AppText variant="bodyLarge" style={styles.whiteSoft} testID="execute-trade-quantity">
+      <AppText variant="bodyLarge" style={soft} testID="execute-trade-quantity">
         {size}
       </AppText>
       <View style={styles.route}>
-        <AppText weight={600} style={styles.white}>
+        <AppText weight={600} color="onFill">
           {order.buyExchange.toUpperCase()}
         </AppText>
-        <Icon name="arrow-right" size={18} color={WHITE} />
-        <AppText weight={600} style={styles.white}>
+        <Icon name="arrow-right" size={18} role="onFill" />
+        <AppText weight={600} color="onFill">
           {order.sellExchange.toUpperCase()}
         </AppText>
       </View>
-      <AppText style={styles.whiteSoft} testID="execute-trade-prices">
+      <AppText style={soft} testID="execute-trade-prices">
         {`${usdPrice(order.buyPrice, decimals)} → ${usdPrice(order.sellPrice, decimals)}`}
       </AppText>
       {expired ? (
-        <View style={styles.chip}>
-          <AppText weight={700} style={styles.white} testID="execute-trade-expired">
+        <View style={chip}>
+          <AppText weight={700} color="onFill" testID="execute-trade-expired">
             {l10n.opportunityExpired}
           </AppText>
         </View>
       ) : (
         <>
-          <View style={styles.chip}>
-            <AppText weight={700} style={styles.white} testID="execute-trade-estimate">
+          <View style={chip}>
+            <AppText weight={700} color="onFill" testID="execute-trade-estimate">
               {`${l10n.estimatedProfit}: ${confirmedProfitText(net)}`}
             </AppText>
           </View>
-          <AppText
-            variant="bodySmall"
-            style={styles.whiteSoft}
-            testID="execute-trade-estimate-note"
-          >
+          <AppText variant="bodySmall" style={soft} testID="execute-trade-estimate-note">
             {l10n.afterFeesFor(size)}
           </AppText>
-          <AppText variant="bodySmall" style={styles.whiteSoft} testID="execute-trade-slippage">
+          <AppText variant="bodySmall" style={soft} testID="execute-trade-slippage">
             {`${l10n.slippageTolerance}: ${l10n.slippagePerLeg(percent(slippagePercent))}`}
           </AppText>
         </>
@@ -183,16 +180,16 @@ export function ExecutingContent({
               role={phase === 'done' ? 'img' : undefined}
               accessibilityLabel={phase === 'done' ? l10n.completed : undefined}
             >
-              {phase === 'done' && <Icon name="check" size={18} color={WHITE} />}
+              {phase === 'done' && <Icon name="check" size={18} role="onFill" />}
               {phase === 'active' && (
                 <ActivityIndicator
                   size="small"
-                  color={WHITE}
+                  color={palette.onFill}
                   accessibilityLabel={l10n.currentLabel}
                 />
               )}
               {phase === 'pending' && (
-                <AppText weight={700} style={styles.white}>
+                <AppText weight={700} color="onFill">
                   {String(i + 1)}
                 </AppText>
               )}
@@ -219,8 +216,7 @@ export function ExecutingContent({
 }
 
 const styles = StyleSheet.create({
-  white: { color: WHITE },
-  whiteSoft: { color: withOpacity(WHITE, 0.85), marginTop: 4 },
+  whiteSoft: { marginTop: 4 },
   summary: { padding: 20 },
   route: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   chip: {
@@ -229,7 +225,6 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: withOpacity(WHITE, 0.2),
   },
   ready: { flex: 1, justifyContent: 'space-between', gap: 32 },
   // The knob starts well inside the screen, away from the edge the system's back gesture uses.

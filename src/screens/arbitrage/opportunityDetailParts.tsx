@@ -12,9 +12,6 @@ import { Icon, IconButton } from '@/ui/icon';
 
 import { TradeSizeField } from './TradeSizeField';
 
-const WHITE = '#FFFFFF';
-const AMBER = '#F59E0B';
-
 // The stepper moves in whole tenths of a coin, so repeated steps never drift; the size field
 // beside it takes any quantity.
 export const MIN_TENTHS = 1;
@@ -25,15 +22,15 @@ export function DetailHero({ opportunity }: { opportunity: Opportunity }) {
   const l10n = useL10n();
   return (
     <GradientCard testID="opportunity-detail-hero" radius={20} style={styles.hero}>
-      <AppText variant="displayMedium" style={styles.white}>
+      <AppText variant="displayMedium" color="onFill">
         {opportunityPair(opportunity)}
       </AppText>
-      <AppText variant="bodyLarge" weight={600} style={styles.heroSpread}>
+      <AppText variant="bodyLarge" weight={600} color="onFill" style={styles.heroSpread}>
         {`${signed(fixed(opportunity.spreadPercent, 2))}% Spread`}
       </AppText>
       <View style={styles.heroRoute}>
         <ExchangeLabel tag={l10n.buyLabel} exchange={opportunity.buyExchange} />
-        <Icon name="arrow-right" size={24} color={WHITE} />
+        <Icon name="arrow-right" size={24} role="onFill" />
         <ExchangeLabel tag={l10n.sellLabel} exchange={opportunity.sellExchange} />
       </View>
     </GradientCard>
@@ -184,24 +181,30 @@ export function ExpiryNotice({ gone }: { gone: boolean }) {
     <View
       style={[
         styles.warning,
-        { backgroundColor: withOpacity(AMBER, 0.1), borderColor: withOpacity(AMBER, 0.3) },
+        {
+          backgroundColor: withOpacity(palette.warning, 0.1),
+          borderColor: withOpacity(palette.warning, 0.3),
+        },
       ]}
     >
-      <Icon name="alert-outline" size={20} color={AMBER} />
-      <AppText style={[styles.warningText, { color: AMBER }]}>{l10n.pricesDynamic}</AppText>
+      <Icon name="alert-outline" size={20} role="warning" />
+      <AppText color="warning" style={styles.warningText}>
+        {l10n.pricesDynamic}
+      </AppText>
     </View>
   );
 }
 
 function ExchangeLabel({ tag, exchange }: { tag: string; exchange: string }) {
+  const palette = usePalette();
   return (
     <View style={styles.exchange}>
-      <View style={styles.tag}>
-        <AppText variant="labelSmall" weight={700} style={styles.white}>
+      <View style={[styles.tag, { backgroundColor: withOpacity(palette.onFill, 0.2) }]}>
+        <AppText variant="labelSmall" weight={700} color="onFill">
           {tag}
         </AppText>
       </View>
-      <AppText variant="bodyLarge" weight={600} style={styles.white}>
+      <AppText variant="bodyLarge" weight={600} color="onFill">
         {exchange}
       </AppText>
     </View>
@@ -231,12 +234,10 @@ function PriceRow({
 
 const styles = StyleSheet.create({
   hero: { padding: 24, alignItems: 'center' },
-  white: { color: WHITE },
-  heroSpread: { color: WHITE, marginTop: 4 },
+  heroSpread: { marginTop: 4 },
   heroRoute: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 20 },
   exchange: { alignItems: 'center' },
   tag: {
-    backgroundColor: withOpacity(WHITE, 0.2),
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 2,

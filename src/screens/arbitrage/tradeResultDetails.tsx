@@ -14,8 +14,6 @@ import {
 import { AppText } from '@/ui/appText';
 import { Divider } from '@/ui/divider';
 
-const WHITE = '#FFFFFF';
-
 /** A completed trade: its profit on the gradient, then its rows. */
 export function SuccessDetails({ id, operation }: { id: string; operation: OperationItem }) {
   const l10n = useL10n();
@@ -31,14 +29,14 @@ export function SuccessDetails({ id, operation }: { id: string; operation: Opera
         end={palette.successGradient.end}
         style={styles.profit}
       >
-        <AppText weight={500} style={styles.whiteSoft}>
+        <AppText weight={500} style={{ color: withOpacity(palette.onFill, 0.85) }}>
           {l10n.profit}
         </AppText>
-        <AppText weight={700} style={styles.amount} testID="trade-result-profit">
+        <AppText weight={700} color="onFill" style={styles.amount} testID="trade-result-profit">
           {`${gain}$${fixed(operation.netProfit, 2)}`}
         </AppText>
-        <View style={styles.roiChip}>
-          <AppText weight={600} style={styles.white} testID="trade-result-roi">
+        <View style={[styles.roiChip, { backgroundColor: withOpacity(palette.onFill, 0.2) }]}>
+          <AppText weight={600} color="onFill" testID="trade-result-roi">
             {`${roi}${fixed(operation.profitPct, 2)}% ROI`}
           </AppText>
         </View>
@@ -157,14 +155,11 @@ const styles = StyleSheet.create({
   // The label keeps its one line; a long value wraps instead.
   rowLabel: { flexShrink: 0 },
   profit: { marginTop: 24, borderRadius: 20, padding: 20, alignItems: 'center' },
-  white: { color: WHITE },
-  whiteSoft: { color: withOpacity(WHITE, 0.85) },
-  amount: { color: WHITE, fontSize: 40, lineHeight: 48, marginVertical: 4 },
+  amount: { fontSize: 40, lineHeight: 48, marginVertical: 4 },
   roiChip: {
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 4,
-    backgroundColor: withOpacity(WHITE, 0.2),
   },
   details: { marginTop: 16, borderRadius: 16, borderWidth: 1, padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

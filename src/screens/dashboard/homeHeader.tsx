@@ -6,6 +6,7 @@ import { go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { COMMIT_EVERY_CHANGE, useLiveState, type LiveSource } from '@/core/state/liveValue';
+import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { usdPrice } from '@/core/utils/format';
 import { authProvider } from '@/services/auth/authProvider';
@@ -26,12 +27,12 @@ import { LiveText } from '@/ui/liveText';
 
 import { BalanceHeadline } from './BalanceHeadline';
 
-const WHITE = '#FFFFFF';
 const LOADING = 'Loading...';
-const TRANSLUCENT_WHITE = 'rgba(255, 255, 255, 0.7)';
-// The platform's green and red accents.
-const GAIN_GREEN = '#69F0AE';
-const LOSS_RED = '#FF5252';
+
+/** The card's labels: its fill's own white, softened. */
+function useTranslucent() {
+  return { color: withOpacity(usePalette().onFill, 0.7) };
+}
 
 /** Who is signed in, with the way to the settings behind the avatar. */
 export function Greeting() {
@@ -60,9 +61,14 @@ export function Greeting() {
         style={[styles.avatar, { backgroundColor: palette.primaryFill }]}
       >
         {initial === undefined ? (
-          <Icon name="account-outline" color={WHITE} />
+          <Icon name="account-outline" role="onFill" />
         ) : (
-          <AppText weight={700} style={styles.avatarText} testID="home-avatar-initial">
+          <AppText
+            weight={700}
+            color="onFill"
+            style={styles.avatarText}
+            testID="home-avatar-initial"
+          >
             {initial}
           </AppText>
         )}
@@ -73,9 +79,10 @@ export function Greeting() {
 
 export function BalanceCard() {
   const l10n = useL10n();
+  const translucent = useTranslucent();
   return (
     <GradientCard radius={20} style={styles.balanceCard} testID="home-balance-card">
-      <AppText style={styles.translucent}>{l10n.totalBalance}</AppText>
+      <AppText style={translucent}>{l10n.totalBalance}</AppText>
       <TotalBalance />
       <View style={styles.balanceRow}>
         <TodaysProfitEntry />
@@ -87,7 +94,14 @@ export function BalanceCard() {
 }
 
 function TotalBalance() {
-  return <BalanceHeadline testID="home-total-balance" style={styles.total} onGradient />;
+  const { onFill } = usePalette();
+  return (
+    <BalanceHeadline
+      testID="home-total-balance"
+      style={[styles.total, { color: onFill }]}
+      onGradient
+    />
+  );
 }
 
 function TodaysProfitEntry() {
@@ -130,11 +144,14 @@ function BalanceEntry({
   flag?: 'gain' | 'loss';
   testID?: string;
 }) {
-  const colour = flag === 'gain' ? GAIN_GREEN : flag === 'loss' ? LOSS_RED : WHITE;
+  const palette = usePalette();
+  const translucent = useTranslucent();
+  const colour =
+    flag === 'gain' ? palette.gainOnFill : flag === 'loss' ? palette.lossOnFill : palette.onFill;
   const style = [styles.figure, { color: colour }];
   return (
     <View style={styles.entry}>
-      <AppText variant="bodySmall" style={styles.translucent}>
+      <AppText variant="bodySmall" style={translucent}>
         {label}
       </AppText>
       {typeof value === 'string' ? (
@@ -157,10 +174,16 @@ function BtcSparkline() {
     COMMIT_EVERY_CHANGE ? undefined : sameView,
   );
   const series = useLivePrices(btcSparklineProvider);
+  const palette = usePalette();
+  const translucent = useTranslucent();
   return (
     <View style={styles.sparkline}>
       {history.length < 2 ? (
-        <AppText variant="bodySmall" style={styles.sparklineStatus} testID="home-sparkline-status">
+        <AppText
+          variant="bodySmall"
+          style={[styles.sparklineStatus, translucent]}
+          testID="home-sparkline-status"
+        >
           {isConnected ? l10n.liveStatus : l10n.connectionStatusDisconnected}
         </AppText>
       ) : (
@@ -168,7 +191,7 @@ function BtcSparkline() {
           values={history}
           source={COMMIT_EVERY_CHANGE ? undefined : series}
           height={36}
-          color={WHITE}
+          color={palette.onFill}
           testID="home-sparkline"
         />
       )}
@@ -190,11 +213,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: WHITE, fontSize: 20 },
+  avatarText: { fontSize: 20 },
   balanceCard: { padding: 24 },
-  translucent: { color: TRANSLUCENT_WHITE },
   total: {
-    color: WHITE,
     fontSize: 36,
     marginTop: 8,
     marginBottom: 16,
@@ -206,5 +227,5 @@ const styles = StyleSheet.create({
   entry: { marginRight: 20 },
   // The chart takes what the figures leave; its status line wraps there rather than being cut.
   sparkline: { flex: 1, minWidth: 0, minHeight: 36, justifyContent: 'flex-end' },
-  sparklineStatus: { color: TRANSLUCENT_WHITE, textAlign: 'right', flexShrink: 1 },
+  sparklineStatus: { textAlign: 'right', flexShrink: 1 },
 });

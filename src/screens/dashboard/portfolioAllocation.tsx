@@ -2,6 +2,8 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLiveState } from '@/core/state/liveValue';
+import type { AppThemeData } from '@/core/theme/appTheme';
+import { useAppTheme } from '@/core/theme/usePalette';
 import { fixed, shortestDecimal } from '@/core/utils/format';
 import type { BalanceItem } from '@/models/balanceItem';
 import { unitPriceOf, valueOf } from '@/services/dashboard/selectors';
@@ -9,38 +11,20 @@ import type { MultiCoinPriceState } from '@/services/prices/multiCoinPriceState'
 import { useLivePrices } from '@/services/prices/selectors';
 import { AppText } from '@/ui/appText';
 
-/** Segment and legend colours of the main currencies, fixed by currency. */
-const CURRENCY_COLOURS: Readonly<Record<string, string>> = {
-  BTC: '#FF9800',
-  ETH: '#2196F3',
-  USDT: '#4CAF50',
-};
 /**
- * Further currencies take these in the order they are listed, so two of them never share a
- * colour (until a ninth); all are light enough to read on both looks' dark cards and stay
- * apart from the three above.
+ * The main currencies keep their colours; further ones take the others in the order they are
+ * listed, so two of them never share a colour (until there are more than the list holds).
  */
-const OTHER_CURRENCY_COLOURS: readonly string[] = [
-  '#9C27B0',
-  '#00BCD4',
-  '#E91E63',
-  '#CDDC39',
-  '#FFEB3B',
-  '#B0BEC5',
-  '#26A69A',
-  '#FF8A80',
-];
-
-function coloursOf(currencies: readonly string[]): Map<string, string> {
+function coloursOf(
+  currencies: readonly string[],
+  { fixed: main, others: rest }: AppThemeData['currencyColours'],
+): Map<string, string> {
   const colours = new Map<string, string>();
   let others = 0;
   for (const currency of currencies) {
     if (colours.has(currency)) continue;
-    const fixedColour = CURRENCY_COLOURS[currency];
-    colours.set(
-      currency,
-      fixedColour ?? OTHER_CURRENCY_COLOURS[others++ % OTHER_CURRENCY_COLOURS.length]!,
-    );
+    const fixedColour = main[currency];
+    colours.set(currency, fixedColour ?? rest[others++ % rest.length]!);
   }
   return colours;
 }
@@ -77,8 +61,12 @@ export function Allocation({ balances }: { balances: readonly BalanceItem[] }) {
     [balances],
   );
   const allocation = useLiveState(useLivePrices(selector), sameAllocation);
+  const { currencyColours } = useAppTheme();
   const entries = [...allocation];
-  const colours = coloursOf(entries.map(([currency]) => currency));
+  const colours = coloursOf(
+    entries.map(([currency]) => currency),
+    currencyColours,
+  );
   return (
     <>
       <View testID="allocation-bar" style={styles.bar}>

@@ -60,7 +60,12 @@ export function ProfileCard() {
       ]}
     >
       <View style={[styles.avatar, { backgroundColor: palette.primaryFill }]}>
-        <AppText weight={700} style={styles.initials} testID="settings-profile-initials">
+        <AppText
+          weight={700}
+          color="onFill"
+          style={styles.initials}
+          testID="settings-profile-initials"
+        >
           {initialsOf(name, email)}
         </AppText>
       </View>
@@ -109,7 +114,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: '#FFFFFF', fontSize: 20 },
+  initials: { fontSize: 20 },
   profileTexts: { flex: 1, marginLeft: 16 },
   badge: {
     alignSelf: 'flex-start',

@@ -31,7 +31,6 @@ import { SecurityToggle, useBiometricSwitch } from './securityToggles';
 import { SessionsSection } from './SessionsSection';
 
 /** The warning colour while two-factor authentication is off, the same in both looks. */
-const AMBER = '#F59E0B';
 
 export function SecuritySettingsScreen() {
   const l10n = useL10n();
@@ -65,7 +64,7 @@ export function SecuritySettingsScreen() {
     void auth.getState().fetchUser();
   }, [auth]);
 
-  const status = twoFactorOn ? palette.success : AMBER;
+  const status = twoFactorOn ? palette.success : palette.warning;
 
   return (
     <Screen testID="security-screen" edges={['top', 'left', 'right']}>

@@ -6,14 +6,13 @@ import { useL10n } from '@/core/l10n/l10nContext';
 import { push } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { withOpacity } from '@/core/theme/palette';
+import { usePalette } from '@/core/theme/usePalette';
 import { AppText } from '@/ui/appText';
 import { Gap } from '@/ui/gap';
 import { GradientCard } from '@/ui/gradientCard';
 import { Icon, type IconName } from '@/ui/icon';
 
 import { BalanceHeadline } from '@/screens/dashboard/BalanceHeadline';
-
-const WHITE = '#FFFFFF';
 
 // The decorative pie of the balance card.
 const PIE_SLICES = [
@@ -25,12 +24,17 @@ const PIE_SLICES = [
 /** The total on the gradient, with the way to deposit and to withdraw. */
 export function WalletBalanceCard() {
   const l10n = useL10n();
+  const { onFill } = usePalette();
   return (
     <GradientCard radius={20} style={styles.balanceCard} testID="wallet-balance-card">
       <View style={styles.balanceRow}>
         <View style={styles.fill}>
-          <AppText style={{ color: withOpacity(WHITE, 0.7) }}>{l10n.totalBalance}</AppText>
-          <BalanceHeadline testID="wallet-total" style={styles.total} onGradient />
+          <AppText style={{ color: withOpacity(onFill, 0.7) }}>{l10n.totalBalance}</AppText>
+          <BalanceHeadline
+            testID="wallet-total"
+            style={[styles.total, { color: onFill }]}
+            onGradient
+          />
         </View>
         <SamplePie />
       </View>
@@ -64,15 +68,20 @@ function BalanceAction({
   label: string;
   onPress: () => void;
 }) {
+  const { onFill } = usePalette();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.action,
+        { backgroundColor: withOpacity(onFill, 0.2) },
+        pressed && styles.pressed,
+      ]}
     >
-      <Icon name={icon} size={20} color={WHITE} />
-      <AppText weight={600} style={styles.actionText}>
+      <Icon name={icon} size={20} role="onFill" />
+      <AppText weight={600} color="onFill" style={styles.actionText}>
         {label}
       </AppText>
     </Pressable>
@@ -84,11 +93,12 @@ function SamplePie() {
     .value((slice) => slice.value)
     .sort(null)(PIE_SLICES);
   const draw = arc<(typeof slices)[number]>().innerRadius(0).outerRadius(40);
+  const { onFill } = usePalette();
   return (
     <Svg width={80} height={80} accessibilityElementsHidden importantForAccessibility="no">
       <G x={40} y={40}>
         {slices.map((slice, index) => (
-          <Path key={index} d={draw(slice) ?? ''} fill={WHITE} fillOpacity={slice.data.opacity} />
+          <Path key={index} d={draw(slice) ?? ''} fill={onFill} fillOpacity={slice.data.opacity} />
         ))}
       </G>
     </Svg>
@@ -99,7 +109,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   balanceCard: { padding: 24 },
   balanceRow: { flexDirection: 'row', alignItems: 'center' },
-  total: { color: WHITE, fontSize: 32, lineHeight: 40 },
+  total: { fontSize: 32, lineHeight: 40 },
   // With large text the buttons widen to their labels, and stack once both no longer fit.
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   action: {
@@ -114,8 +124,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 8,
     borderRadius: 12,
-    backgroundColor: withOpacity(WHITE, 0.2),
   },
-  actionText: { color: WHITE, marginLeft: 8, flexShrink: 1 },
+  actionText: { marginLeft: 8, flexShrink: 1 },
   pressed: { opacity: 0.85 },
 });

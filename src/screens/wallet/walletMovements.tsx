@@ -2,15 +2,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
-import { withOpacity } from '@/core/theme/palette';
+import { withOpacity, type ColorRole } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
 import { fixed } from '@/core/utils/format';
 import { type OperationItem, operationPair, operationDate } from '@/models/operationItem';
 import { AppText } from '@/ui/appText';
 import { Icon, type IconName } from '@/ui/icon';
-
-const AMBER = '#F59E0B';
-const BLUE = '#3B82F6';
 
 /** One operation as a wallet movement. */
 export interface WalletMovement {
@@ -36,17 +33,16 @@ export function movementAmountText(amount: number): string {
   return amount > 0 ? `+$${fixed(amount, 2)}` : `$${fixed(Math.abs(amount), 2)}`;
 }
 
-const MOVEMENT_LOOKS: Readonly<Record<string, { icon: IconName; colour?: string }>> = {
-  TRADE_PROFIT: { icon: 'trending-up' },
-  FEE: { icon: 'receipt', colour: AMBER },
-  TRANSFER: { icon: 'swap-horizontal', colour: BLUE },
+const MOVEMENT_LOOKS: Readonly<Record<string, { icon: IconName; colour: ColorRole }>> = {
+  TRADE_PROFIT: { icon: 'trending-up', colour: 'success' },
+  FEE: { icon: 'receipt', colour: 'warning' },
+  TRANSFER: { icon: 'swap-horizontal', colour: 'info' },
 };
 
 export function TransactionCard({ movement }: { movement: WalletMovement }) {
   const palette = usePalette();
   const look = MOVEMENT_LOOKS[movement.type];
-  const colour =
-    movement.type === 'TRADE_PROFIT' ? palette.success : (look?.colour ?? palette.textMuted);
+  const colour = palette[look?.colour ?? 'textMuted'];
   return (
     <Pressable
       testID={`wallet-movement-${movement.id}`}

@@ -16,8 +16,6 @@ import { Divider } from '@/ui/divider';
 import { Gap } from '@/ui/gap';
 import { Icon } from '@/ui/icon';
 
-const AMBER = '#F59E0B';
-
 /**
  * Says up front that withdrawals need two-factor when the account has it off, with the way to
  * turn it on. The account is asked for afresh on opening; a set-up finished meanwhile
@@ -27,6 +25,7 @@ export function TwoFactorNotice() {
   const l10n = useL10n();
   const auth = useProvider(authProvider);
   const off = useStore(auth, (s) => s.user !== null && !s.user.twoFactorEnabled);
+  const { warning } = usePalette();
   useEffect(() => {
     void auth.getState().fetchUser();
   }, [auth]);
@@ -36,12 +35,14 @@ export function TwoFactorNotice() {
       testID="withdraw-two-factor-off"
       style={[
         styles.notice,
-        { backgroundColor: withOpacity(AMBER, 0.1), borderColor: withOpacity(AMBER, 0.3) },
+        { backgroundColor: withOpacity(warning, 0.1), borderColor: withOpacity(warning, 0.3) },
       ]}
     >
       <View style={styles.noticeRow}>
-        <Icon name="shield-lock-outline" size={20} color={AMBER} />
-        <AppText style={[styles.noticeText, { color: AMBER }]}>{l10n.twoFactorOffNotice}</AppText>
+        <Icon name="shield-lock-outline" size={20} role="warning" />
+        <AppText color="warning" style={styles.noticeText}>
+          {l10n.twoFactorOffNotice}
+        </AppText>
       </View>
       <Gap size={12} />
       <PrimaryButton
