@@ -42,6 +42,7 @@ export function SignInFirst({ container }: { container: AppContainer }) {
   const [opened] = useState(openedLocation);
   const [page, setPage] = useState(() => signInPageFor(address()));
   const [leaveTo, setLeaveTo] = useState<string | null>(null);
+  const [restoredAtStart] = useState(() => auth.getState().isAuthenticated);
   // Null until the whole app shows; then the address a restored sign-in resumes at, if any.
   const [handedOver, setHandedOver] = useState<{ resumeFrom: string | null } | null>(() =>
     page === null ? { resumeFrom: opened } : null,
@@ -120,6 +121,8 @@ export function SignInFirst({ container }: { container: AppContainer }) {
       </Suspense>
     );
   }
+  // A saved sign-in found before the form was ever drawn waits for the app on the spinner.
+  if (restoredAtStart) return <PageLoading />;
   const Page = PAGES[page ?? Paths.login];
   return <Page />;
 }
