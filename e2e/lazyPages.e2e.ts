@@ -66,6 +66,7 @@ test.describe('signed-in pages fetched apart', () => {
     await page.goto('/login');
     await expect(byTestId(page, 'login-email')).toBeVisible();
     const forms = await countAppearances(page, 'login-email');
+    const spinners = await countAppearances(page, 'page-loading');
     await byTestId(page, 'login-email').fill(DEMO_EMAIL);
     await byTestId(page, 'login-password').fill(DEMO_PASSWORD);
     const answered = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
@@ -78,6 +79,7 @@ test.describe('signed-in pages fetched apart', () => {
     await expect(byTestId(page, 'home-screen')).toBeVisible();
     await expect(byTestId(page, 'login-email')).toHaveCount(0);
     expect(await forms()).toBe(0);
+    expect(await spinners()).toBe(0);
   });
 
   test('a reload of a deep page shows the spinner on the page ground, never the login, then the page', async ({
