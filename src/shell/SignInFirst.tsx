@@ -104,8 +104,9 @@ export function SignInFirst({ container }: { container: AppContainer }) {
       if (!live) return;
       const target = handOverAddress(leaveTo, restored && isAuthenticated ? opened : null);
       if (target !== address()) {
-        if (leaveTo !== null) window.history.pushState(null, '', target);
-        else window.history.replaceState(null, '', target);
+        // A sign-in starts navigation afresh; a page opened while signed out keeps Back.
+        if (isAuthenticated) window.history.replaceState(null, '', target);
+        else window.history.pushState(null, '', target);
       }
       setHandedOver({ resumeFrom: null });
     });
