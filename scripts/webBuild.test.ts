@@ -116,10 +116,24 @@ describe('the web build', () => {
     expect(startScripts(other).filter((src) => files.has(src))).toEqual([]);
   });
 
-  it('keeps the JavaScript loaded before the login screen within 10 % of the recorded size', () => {
+  it('keeps the JavaScript loaded before the login screen within the start-up goal', () => {
     const { files, brotli } = startScriptSizes(dists[1]!);
     expect(files.length).toBeGreaterThan(0);
-    // Over budget: trim what the start-up pulls in, or record a new figure in startBudget.json.
-    expect(brotli).toBeLessThanOrEqual(Math.round(budget.startScriptsBrotli * 1.1));
+    // Over the goal: move what the start-up pulls in behind the login (src/shell/SignInFirst.tsx).
+    expect(brotli).toBeLessThanOrEqual(budget.startScriptsBrotliLimit);
+  });
+
+  // Texts that only these pieces carry, kept through minifying.
+  it.each([
+    ['the page stack', "Couldn't find a navigation object"],
+    ['the query cache', 'No QueryClient set'],
+    ['the signed-in pages', '"home-screen"'],
+  ])('leaves %s out of the scripts before the login, for a chunk of its own', (_, text) => {
+    const dist = dists[1]!;
+    const start = startScriptSizes(dist).files.map(({ src }) =>
+      readFileSync(join(dist, src.replace(/^\//, '')), 'utf8'),
+    );
+    expect(start.some((code) => code.includes(text))).toBe(false);
+    expect(bundleText(dist)).toContain(text);
   });
 });

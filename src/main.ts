@@ -1,28 +1,15 @@
-import { localePreparationProvider, localeProvider } from '@/core/l10n/localeProviders';
-import { openPreferenceStore, type PreferenceBackend } from '@/core/platform/preferenceStore';
+import type { PreferenceBackend } from '@/core/platform/preferenceStore';
 import type { AppContainer } from '@/core/state/appContainer';
 import type { Override } from '@/core/state/provider';
 import { createAppContainer } from '@/providers';
-import { appLockProvider } from '@/services/auth/appLock';
+import { startWith } from '@/startUp';
 
-/**
- * Start-up: the preference store is opened before anything else, then the container is
- * made with it as both preference providers' value. A store that cannot be opened stops
- * start-up: there is no fallback store.
- */
-export async function startApp(
+/** Start-up with the whole app's container (see `startWith`). */
+export function startApp(
   backend?: PreferenceBackend,
   extraOverrides: readonly Override<unknown>[] = [],
 ): Promise<AppContainer> {
-  const preferences = await openPreferenceStore(backend);
-  const container = createAppContainer(preferences, extraOverrides);
-  // Made now, so that the lock of an account that asked for one is in place before its
-  // restored session shows anything.
-  container.read(appLockProvider);
-  // The first frame is already in the saved language: its catalogue is fetched before it.
-  const { locale } = container.read(localeProvider).getState();
-  await container.read(localePreparationProvider)?.(locale);
-  return container;
+  return startWith(createAppContainer, backend, extraOverrides);
 }
 
 let started: Promise<AppContainer> | null = null;

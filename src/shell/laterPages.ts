@@ -1,9 +1,9 @@
 /**
  * Every page past the login screen: the signed-in pages and the onboarding steps after sign-up
  * (the e-mail code, identity and two-factor pages, with the QR code and date picker they
- * carry). On the web this list is one chunk of its own, fetched when the first of them is shown
- * (or earlier, while the login screen waits): a page kept in a chunk of its own would send the
- * code it shares with another page to a common file the web page loads at start.
+ * carry). On the web this list travels in the signed-in app's one chunk (signedInApp.tsx),
+ * fetched while the login screen waits: a page kept in a chunk of its own would send the code
+ * it shares with another page to a common file the web page loads at start.
  */
 export { AIControlCenterScreen } from '@/screens/ai/AIControlCenterScreen';
 export { AIInsightsScreen } from '@/screens/ai/AIInsightsScreen';

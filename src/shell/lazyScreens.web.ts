@@ -1,15 +1,17 @@
 import type { ComponentProps, ComponentType } from 'react';
 
-import { codeChunk, lazyPage, type LazyPage } from '@/shell/lazyPage';
+import { lazyPage, type LazyPage } from '@/shell/lazyPage';
 import type * as Native from '@/shell/lazyScreens';
 import type * as Pages from '@/shell/laterPages';
+import { signedInCode } from '@/shell/signedInCode';
+import { whenIdle, type IdleDeadline } from '@/shell/whenIdle';
 
 /**
- * The pages past the login screen on the web: their code is one chunk, fetched the first time
- * one of them is shown, so the script before the login screen carries only login, sign-up,
- * password recovery and the shell's frame.
+ * The pages past the login screen on the web: their code comes with the rest of the signed-in
+ * app (signedInCode), so the script before the login screen carries only login, sign-up and
+ * password recovery.
  */
-const laterPages = codeChunk(() => import('@/shell/laterPages'));
+const laterPages = signedInCode;
 
 type PageName = keyof typeof Pages;
 // A page without props has `unknown` for them; the object type is the same for React.
@@ -77,19 +79,6 @@ const WARM_ORDER: readonly PageName[] = [
 /** Idle time left in a slice below which no further page is started in it. */
 const SLICE_RESERVE_MS = 20;
 
-type Idle = (work: (deadline: { timeRemaining(): number }) => void) => () => void;
-
-const whenIdle: Idle =
-  typeof requestIdleCallback === 'function'
-    ? (work) => {
-        const handle = requestIdleCallback(work, { timeout: 5000 });
-        return () => cancelIdleCallback(handle);
-      }
-    : (work) => {
-        const handle = setTimeout(() => work({ timeRemaining: () => 0 }), 200);
-        return () => clearTimeout(handle);
-      };
-
 export const warmLaterPages: typeof Native.warmLaterPages = () => {
   // The chunk's modules only run when a page is first taken (its file merely defines them),
   // so fetching it costs the page little. The pages are then taken one or a few per idle
@@ -98,7 +87,7 @@ export const warmLaterPages: typeof Native.warmLaterPages = () => {
     void laterPages.fetch().then(
       (pages) => {
         const queue = [...WARM_ORDER];
-        const slice = (deadline: { timeRemaining(): number }) => {
+        const slice = (deadline: IdleDeadline) => {
           do {
             const name = queue.shift();
             if (name === undefined) return;

@@ -24,15 +24,18 @@ import { SIGNED_OUT_ONLY, initialLocation, redirectFor } from './guard';
 import { linkPrefixes } from './linkPrefixes';
 import { NOT_FOUND, SHELL, linkingFor, type RouteTable } from './linking';
 import {
+  go,
   installGuard,
   installRoutes,
   locationOf,
   navigationRef,
   noteNavigation,
+  push,
   restartAt,
   stateForLink,
   type Guard,
 } from './navigation';
+import { installPageVerbs } from './pageVerbs';
 import { PUBLIC_PATHS } from './paths';
 
 const Root = createNativeStackNavigator();
@@ -99,6 +102,8 @@ export function GuardedStack({
     installRoutes(config);
     installGuard(guard);
   }, [config, guard]);
+  // The sign-in pages navigate through these while this stack shows them.
+  useLayoutEffect(() => installPageVerbs({ go, push }), []);
 
   const shown = useRef(isAuthenticated);
   useEffect(() => {

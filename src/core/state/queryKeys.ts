@@ -16,7 +16,6 @@ export const Lifetime = {
 } as const;
 
 export const queryKeys = {
-  runtimeMode: () => ['runtimeMode'] as const,
   gatewayHealth: () => ['gatewayHealth'] as const,
   user: () => ['user'] as const,
   accountSessions: () => ['accountSessions'] as const,

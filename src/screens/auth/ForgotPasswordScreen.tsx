@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
-import { go } from '@/core/router/navigation';
+import { go } from '@/core/router/pageVerbs';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';

@@ -3,10 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useL10n } from '@/core/l10n/l10nContext';
-import { go, push } from '@/core/router/navigation';
+import { go, push } from '@/core/router/pageVerbs';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
-import { useAsync } from '@/core/state/asyncProvider';
 import { useIsMounted } from '@/core/state/useIsMounted';
 import { withOpacity } from '@/core/theme/palette';
 import { usePalette } from '@/core/theme/usePalette';
@@ -208,10 +207,18 @@ function PasswordStep({
  * only this part renders again for it, not the form a user may be typing into.
  */
 function RunMode() {
-  const runtimeMode = useAsync(runtimeModeProvider).state;
-  return runtimeMode.kind === 'data' && runtimeMode.value !== null ? (
-    <RunModePill info={runtimeMode.value} />
-  ) : null;
+  const ask = useProvider(runtimeModeProvider);
+  const [info, setInfo] = useState<RuntimeModeInfo | null>(null);
+  useEffect(() => {
+    let live = true;
+    void ask().then((answer) => {
+      if (live) setInfo(answer);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ask]);
+  return info !== null ? <RunModePill info={info} /> : null;
 }
 
 /** The backend's run mode and environment; amber for a demo backend. */

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View, type ViewProps } from 'react-n
 import { useStore } from 'zustand';
 
 import { useL10n } from '@/core/l10n/l10nContext';
-import { go } from '@/core/router/navigation';
+import { go } from '@/core/router/pageVerbs';
 import { Paths } from '@/core/router/paths';
 import { useProvider } from '@/core/state/appContainer';
 import { useIsMounted } from '@/core/state/useIsMounted';

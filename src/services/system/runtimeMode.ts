@@ -7,8 +7,7 @@ import {
 } from '@/core/network/apiClient';
 import { platformTimers, timersProvider, type Timers } from '@/core/platform/timers';
 import { apiBaseUrl } from '@/core/settings';
-import { defineAsyncProvider } from '@/core/state/asyncProvider';
-import { Lifetime, queryKeys } from '@/core/state/queryKeys';
+import { defineProvider } from '@/core/state/provider';
 import { isJsonObject, strictBool, strictString, type JsonObject } from '@/core/utils/json';
 
 /** How the backend says it runs, as GET "/system/mode" gives it. */
@@ -63,17 +62,15 @@ export async function fetchRuntimeMode({
 }
 
 /**
- * Dropped soon after the login screen stops watching it and never fresh, so every visit
- * to the login screen asks again.
+ * The run mode as the login screen asks for it: a new question on every visit, kept by the
+ * screen alone, so the sign-in pages need no query cache.
  */
-export const runtimeModeProvider = defineAsyncProvider('runtimeModeProvider', {
-  queryKey: queryKeys.runtimeMode(),
-  gcTime: Lifetime.screen,
-  staleTime: 0,
-  fetch: (container) =>
+export const runtimeModeProvider = defineProvider(
+  'runtimeModeProvider',
+  (container) => () =>
     fetchRuntimeMode({
       baseUrl: apiBaseUrl,
       transport: container.read(httpTransportProvider),
       timers: container.read(timersProvider),
     }),
-});
+);
