@@ -63,12 +63,7 @@ module.exports = defineConfig([
     // Colours are roles of the palette, one value per look; a hex colour anywhere else is
     // a colour the looks and "Increase contrast" cannot reach.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [
-      'src/core/theme/**',
-      'src/test/**',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-    ],
+    ignores: ['src/core/theme/**', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
