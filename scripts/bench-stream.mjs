@@ -500,7 +500,22 @@ const header = [
   'per frame',
   'stale p95',
   'lag p95',
+  'goal',
 ];
+/**
+ * The shipped build at 1,000/s and more against the goal below the table: PASS, or MISS and
+ * what missed; '-' for the baselines and the slow feed, which the goal does not cover.
+ */
+function goalOf(row) {
+  if (row.build !== 'shipped' || row.rate < 1000) return '-';
+  const missed = [
+    ['fps', verdict(row.fps, 58, 'at least')],
+    ['busy', verdict(row.busy, 60)],
+    ['longest', verdict(row.longestFrame, 50)],
+    ['stale', verdict(row.staleP95, 150)],
+  ].filter(([, result]) => result === 'MISS');
+  return missed.length === 0 ? 'PASS' : `MISS ${missed.map(([name]) => name).join(',')}`;
+}
 console.log(
   ['build'.padEnd(19), 'screen'.padEnd(9), ...header.map((h) => h.padStart(9))].join(' '),
 );
@@ -520,6 +535,7 @@ for (const row of rows) {
       f(row.commitsPerFrame, 2).padStart(9),
       `${f(row.staleP95)} ms`.padStart(9),
       `${f(row.lagFirstP95)}→${f(row.lagLastP95)}`.padStart(9),
+      ` ${goalOf(row)}`,
     ].join(' '),
   );
 }
