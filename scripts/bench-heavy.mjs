@@ -272,7 +272,40 @@ async function timeSignIn(browser) {
 }
 
 /**
- * Signed in on home, the history read before, a trade made on another device: every response
+ * Scrolls the open history at a steady speed until `rows` have loaded, keeping every frame's
+ * time meanwhile in the page.
+ */
+function scrollUntil(page, rows) {
+  return page.evaluate(
+    ({ rows, pxPerMs }) =>
+      new Promise((resolve) => {
+        const list = document.querySelector('[data-testid="history-list"]');
+        const scroller = [list, ...list.querySelectorAll('*')].find(
+          (node) =>
+            node.scrollHeight > node.clientHeight + 1 &&
+            getComputedStyle(node).overflowY !== 'visible',
+        );
+        const frames = [];
+        window.__heavy.frames = frames;
+        let before = null;
+        const step = (time) => {
+          frames.push(time);
+          if (before !== null) scroller.scrollTop += (time - before) * pxPerMs;
+          before = time;
+          if (window.__heavy.rows >= rows) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { rows, pxPerMs: SCROLL_PX_PER_S / 1000 },
+  );
+}
+
+/** History rows read before the trade: twenty pages. */
+const READ_BEFORE_TRADE = 1000;
+
+/**
+ * Signed in on home, a thousand rows of the history read before, a trade made on another device: every response
  * the page reads until the network is quiet for 3 s, then the same on opening the history
  * again (its reading came due with the trade), by address.
  */
@@ -284,6 +317,8 @@ async function tradeRefresh(browser, token) {
     await page.getByTestId('home-trades').waitFor();
     await page.getByTestId('home-action-history').click();
     await page.getByTestId('history-list').waitFor();
+    // Deep in the history, so a refresh that read again every page read so far would show.
+    await scrollUntil(page, READ_BEFORE_TRADE);
     await page.getByTestId('tab-home').click();
     await page.getByTestId('home-trades').waitFor();
     await networkQuiet(cdp, 2000)();
@@ -323,29 +358,7 @@ async function scrollHistory(browser) {
     await page.getByTestId('home-action-history').click();
     await page.getByTestId('history-list').waitFor();
     await throttle(cdp);
-    await page.evaluate(
-      ({ rows, pxPerMs }) =>
-        new Promise((resolve) => {
-          const list = document.querySelector('[data-testid="history-list"]');
-          const scroller = [list, ...list.querySelectorAll('*')].find(
-            (node) =>
-              node.scrollHeight > node.clientHeight + 1 &&
-              getComputedStyle(node).overflowY !== 'visible',
-          );
-          const frames = [];
-          window.__heavy.frames = frames;
-          let before = null;
-          const step = (time) => {
-            frames.push(time);
-            if (before !== null) scroller.scrollTop += (time - before) * pxPerMs;
-            before = time;
-            if (window.__heavy.rows >= rows) resolve();
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-      { rows: ROWS, pxPerMs: SCROLL_PX_PER_S / 1000 },
-    );
+    await scrollUntil(page, ROWS);
     return page.evaluate(() => ({ frames: window.__heavy.frames, rows: window.__heavy.rows }));
   } finally {
     await context.close();
