@@ -287,11 +287,16 @@ function scrollUntil(page, rows) {
         );
         const frames = [];
         window.__heavy.frames = frames;
+        window.__heavy.atEnd = 0;
         let before = null;
         const step = (time) => {
           frames.push(time);
           if (before !== null) scroller.scrollTop += (time - before) * pxPerMs;
           before = time;
+          // Frames spent at the bottom waiting for the next page draw nothing new.
+          if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+            window.__heavy.atEnd += 1;
+          }
           if (window.__heavy.rows >= rows) resolve();
           else requestAnimationFrame(step);
         };
@@ -359,7 +364,11 @@ async function scrollHistory(browser) {
     await page.getByTestId('history-list').waitFor();
     await throttle(cdp);
     await scrollUntil(page, ROWS);
-    return page.evaluate(() => ({ frames: window.__heavy.frames, rows: window.__heavy.rows }));
+    return page.evaluate(() => ({
+      frames: window.__heavy.frames,
+      rows: window.__heavy.rows,
+      atEnd: window.__heavy.atEnd,
+    }));
   } finally {
     await context.close();
   }
@@ -430,7 +439,10 @@ function printBrowser({ signIns, moved, scroll }) {
     '≥ 58 fps',
   );
   // No goal of its own: where the average hides a stall.
-  console.log(`    its worst second          ${worst.toFixed(1)} fps`);
+  console.log(
+    `    its worst second          ${worst.toFixed(1)} fps; ` +
+      `${((scroll.atEnd / scroll.frames.length) * 100).toFixed(0)} % of the frames waited at the end for a page`,
+  );
 }
 
 if (RUNS > 0 && !process.argv.includes('--no-build')) {
