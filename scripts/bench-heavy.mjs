@@ -16,7 +16,7 @@
 //   NAVO_BENCH_HEAVY_PORT=8869          the backend; the web app on the next port
 //   NAVO_BENCH_HEAVY_DIST=dist-bench-heavy
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -445,7 +445,9 @@ function printBrowser({ signIns, moved, scroll }) {
   );
 }
 
-if (RUNS > 0 && !process.argv.includes('--no-build')) {
+// --no-build keeps a build already there; with none there yet, one is made all the same.
+const build = !process.argv.includes('--no-build') || !existsSync(join(DIST, 'index.html'));
+if (RUNS > 0 && build) {
   const built = spawnSync(process.execPath, ['scripts/build-web.mjs'], {
     stdio: 'inherit',
     env: {
