@@ -10,7 +10,9 @@
 //   NAVO_BENCH_STREAM_RATES=1000               other feed rates (comma list)
 //   NAVO_BENCH_STREAM_SCREENS=home,wallet      fewer screens (home, portfolio, wallet)
 //   NAVO_BENCH_STREAM_BUILDS=shipped           fewer builds (shipped, worker-commits, page-commits)
-//   NAVO_BENCH_HEAP_SECONDS=1800               the heap run: shipped build, home, 1,000/s (0: none)
+//   NAVO_BENCH_HEAP_SECONDS=1800               the heap run: shipped build, home, 1,000/s (0: none;
+//                                               300 for a quick check, its last third then stands
+//                                               for the last ten minutes)
 //   NAVO_BENCH_STREAM_BACKEND_PORT (8866), _WEB_PORT (8867), _FEED_PORT (8868)
 //   NAVO_BENCH_STREAM_DIST=dist-bench-stream   where the builds go (the baselines add -worker, -page)
 //   NAVO_BENCH_STREAM_PROFILE=1                 also prints where each run's main thread spent its time,
@@ -19,6 +21,8 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 
 import { chromium } from '@playwright/test';
+
+import { lastSeconds, slopeKbPerMinute, verdict } from './benchFigures.cjs';
 
 import { startBenchBackend } from './benchBackendServer.mjs';
 import { startBenchFeed } from './benchFeed.mjs';
@@ -30,6 +34,8 @@ const FEED_PORT = Number(process.env.NAVO_BENCH_STREAM_FEED_PORT ?? 8868);
 const SECONDS = Number(process.env.NAVO_BENCH_STREAM_SECONDS ?? 60);
 const HEAP_SECONDS = Number(process.env.NAVO_BENCH_HEAP_SECONDS ?? 1800);
 const WARM_UP_SECONDS = 5;
+// Whether the heap has settled shows in its last ten minutes; a shorter run reads its last third.
+const HEAP_TAIL_SECONDS = Math.min(600, HEAP_SECONDS / 3);
 const list = (value) =>
   value
     .split(',')
@@ -258,17 +264,6 @@ function percentile(values, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** Least-squares slope of (seconds, bytes), in KB per minute. */
-function slopeKbPerMinute(samples) {
-  const n = samples.length;
-  if (n < 2) return NaN;
-  const mx = samples.reduce((s, [x]) => s + x, 0) / n;
-  const my = samples.reduce((s, [, y]) => s + y, 0) / n;
-  const num = samples.reduce((s, [x, y]) => s + (x - mx) * (y - my), 0);
-  const den = samples.reduce((s, [x]) => s + (x - mx) ** 2, 0);
-  return ((num / den) * 60) / 1024;
-}
-
 async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -367,7 +362,7 @@ async function measure(browser, rate, screen, seconds = SECONDS) {
     // A forced collection stalls the page: the heap is sampled only on the heap run, where
     // frames are not the point.
     const sampleHeap = seconds > SECONDS;
-    const heapEvery = Math.max(2, Math.min(30, seconds / 10));
+    const heapEvery = Math.max(2, Math.min(30, seconds / 30));
     const heap = sampleHeap ? [[0, await heapUsed(cdp)]] : [];
     if (PROFILE) {
       await cdp.send('Profiler.enable');
@@ -437,6 +432,8 @@ async function measure(browser, rate, screen, seconds = SECONDS) {
       lagFirstP95: percentile(result.lagFirst, 95),
       lagLastP95: percentile(result.lagLast, 95),
       heapSlope: slopeKbPerMinute(heap),
+      heapTailSlope: slopeKbPerMinute(lastSeconds(heap, HEAP_TAIL_SECONDS)),
+      heapSamples: heap.length,
       heapFirst: heap[0]?.[1],
       heapLast: heap.at(-1)?.[1],
     };
@@ -503,7 +500,22 @@ const header = [
   'per frame',
   'stale p95',
   'lag p95',
+  'goal',
 ];
+/**
+ * The shipped build at 1,000/s and more against the goal below the table: PASS, or MISS and
+ * what missed; '-' for the baselines and the slow feed, which the goal does not cover.
+ */
+function goalOf(row) {
+  if (row.build !== 'shipped' || row.rate < 1000) return '-';
+  const missed = [
+    ['fps', verdict(row.fps, 58, 'at least')],
+    ['busy', verdict(row.busy, 60)],
+    ['longest', verdict(row.longestFrame, 50)],
+    ['stale', verdict(row.staleP95, 150)],
+  ].filter(([, result]) => result === 'MISS');
+  return missed.length === 0 ? 'PASS' : `MISS ${missed.map(([name]) => name).join(',')}`;
+}
 console.log(
   ['build'.padEnd(19), 'screen'.padEnd(9), ...header.map((h) => h.padStart(9))].join(' '),
 );
@@ -523,6 +535,7 @@ for (const row of rows) {
       f(row.commitsPerFrame, 2).padStart(9),
       `${f(row.staleP95)} ms`.padStart(9),
       `${f(row.lagFirstP95)}→${f(row.lagLastP95)}`.padStart(9),
+      ` ${goalOf(row)}`,
     ].join(' '),
   );
 }
@@ -532,9 +545,19 @@ console.log(
     ' 1,000/s and 38.6 fps at 5,000/s, busy 95–97 %, frames up to 283 ms, stale p95 33 ms.',
 );
 if (heapRun !== null) {
+  const tail = `last ${f(HEAP_TAIL_SECONDS / 60, 1)} min`;
   console.log(
-    `Heap after forced GC, home at 1,000/s for ${f(HEAP_SECONDS / 60, 1)} min: ` +
-      `${f(heapRun.heapFirst / 1048576, 2)} → ${f(heapRun.heapLast / 1048576, 2)} MB, ` +
-      `slope ${f(heapRun.heapSlope, 1)} KB/min (goal ≤ 20 over 30 min; before: +57 KB/min over 10 min).`,
+    `Heap after forced GC, home at 1,000/s for ${f(HEAP_SECONDS / 60, 1)} min ` +
+      `(${heapRun.heapSamples} samples): ${f(heapRun.heapFirst / 1048576, 2)} → ` +
+      `${f(heapRun.heapLast / 1048576, 2)} MB (before: +57 KB/min over 10 min)`,
+  );
+  console.log(
+    `  slope, whole run   ${f(heapRun.heapSlope, 1).padStart(7)} KB/min`.padEnd(44) +
+      `${verdict(heapRun.heapSlope, 20)} (goal ≤ 20 KB/min)`,
+  );
+  console.log(
+    `  slope, ${tail.padEnd(11)}${f(heapRun.heapTailSlope, 1).padStart(7)} KB/min`.padEnd(44) +
+      `${verdict(heapRun.heapTailSlope, 20)} (goal ≤ 20 KB/min, after 30 min)` +
+      (HEAP_SECONDS < 1800 ? ' — a short run: a quick check, not the goal' : ''),
   );
 }

@@ -141,6 +141,10 @@ function Operations({ filter, pages }: { filter: Filter; pages: WatchedPages<Ope
           renderItem={({ item }) => <TradeHistoryCard operation={item} />}
           onEndReached={pages.moreFailed ? undefined : loadMore}
           onEndReachedThreshold={1.5}
+          // A long history on a slow phone: three screens each side kept drawn, and rows
+          // drawn a few at a time, so scrolling keeps its frames.
+          windowSize={7}
+          maxToRenderPerBatch={4}
           ListFooterComponent={
             <>
               <MoreRow pages={pages} />
