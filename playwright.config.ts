@@ -31,7 +31,7 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-    // The production build installs a service worker; it would answer requests that specs
+    // The production build installs a service worker; it would answer requests that tests
     // hold or fail with page.route. e2e/offlineShell.e2e.ts lets it in.
     serviceWorkers: 'block',
     trace: 'off',
