@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { byTestId, navigateInApp, signInHere } from './support/app';
 
@@ -25,4 +25,39 @@ test('an error bar stays until replaced; a success bar replaces it and leaves af
   await page.waitForTimeout(2500);
   await expect(bar).toBeVisible();
   await expect(bar).toBeHidden({ timeout: 3000 });
+});
+
+test.describe('a bar under the finger', () => {
+  test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
+
+  /** A finger's drag from the bar's middle, `dy` px down in steps, through CDP touch events. */
+  async function drag(page: Page, dy: number) {
+    const box = await byTestId(page, 'message-bar').boundingBox();
+    if (box === null) throw new Error('no bar');
+    const [x, y] = [box.x + box.width / 3, box.y + box.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + at }],
+      });
+    await touch('touchStart', 0);
+    for (let at = 4; at <= dy; at += 4) await touch('touchMove', at);
+    await touch('touchEnd', dy);
+  }
+
+  test('a short drag lets it slide back; a long one puts it away', async ({ page }) => {
+    await page.goto('/login');
+    await byTestId(page, 'login-submit').click();
+    const bar = byTestId(page, 'message-bar');
+    await expect(bar).toBeVisible();
+    const restingTop = (await bar.boundingBox())?.y;
+
+    await drag(page, 24);
+    await expect(bar).toBeVisible();
+    await expect.poll(async () => (await bar.boundingBox())?.y).toBe(restingTop);
+
+    await drag(page, 80);
+    await expect(bar).toBeHidden();
+  });
 });

@@ -128,6 +128,8 @@ describe('the web build', () => {
     ['the page stack', "Couldn't find a navigation object"],
     ['the query cache', 'No QueryClient set'],
     ['the signed-in pages', '"home-screen"'],
+    // The sign-in pages move with the page's own transitions (src/ui/*.web.tsx).
+    ['the animation library', 'Animated: `useNativeDriver` was not specified'],
   ])('leaves %s out of the scripts before the login, for a chunk of its own', (_, text) => {
     const dist = dists[1]!;
     const start = startScriptSizes(dist).files.map(({ src }) =>

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { MessageBar } from '@/core/state/messageBarStore';
@@ -8,7 +7,7 @@ import { useProvider } from '@/core/state/appContainer';
 import { interFamily } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/usePalette';
 
-const SWIPE_DISMISS_DY = 40;
+import { SwipeDown } from './swipeDown';
 
 /**
  * Shows the current bar above everything. Mounted once under the root, so a bar stays while
@@ -43,38 +42,20 @@ function FloatingBar({
   onDismiss: () => void;
   clearance: number;
 }) {
-  const [offset] = useState(() => new Animated.Value(0));
-  const [swipe] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > SWIPE_DISMISS_DY || g.vy > 0.5) {
-          onDismiss();
-        } else {
-          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-        }
-      },
-      onPanResponderTerminate: () => offset.setValue(0),
-    }),
-  );
   const { messageBar: colours, palette } = useAppTheme();
   const isError = bar.kind === 'error';
   return (
     <View style={[styles.layer, { paddingBottom: clearance }]} pointerEvents="box-none">
-      <Animated.View
+      <SwipeDown
         testID="message-bar"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
+        onSwipedDown={onDismiss}
         style={[
           styles.bar,
           {
             backgroundColor: isError ? colours.error : colours.success,
             shadowColor: palette.shadow,
           },
-          { transform: [{ translateY: offset }] },
         ]}
-        {...swipe.panHandlers}
       >
         <Text testID="message-bar-text" style={[styles.text, { color: colours.text }]}>
           {bar.text}
@@ -90,7 +71,7 @@ function FloatingBar({
             <Text style={[styles.actionText, { color: colours.text }]}>{dismissLabel}</Text>
           </Pressable>
         ) : null}
-      </Animated.View>
+      </SwipeDown>
     </View>
   );
 }

@@ -1,6 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
-  Animated,
   StyleSheet,
   Text,
   TextInput,
@@ -15,7 +14,7 @@ import type { ColorRole } from '@/core/theme/palette';
 import { useAppTheme } from '@/core/theme/usePalette';
 
 import { Icon, type IconName } from './icon';
-import { nativeDriver } from './animation';
+import { FloatingLabel } from './floatingLabel';
 
 type PassedInputProps = Pick<
   TextInputProps,
@@ -85,15 +84,6 @@ export function TextField({
   const [ownFilled, setOwnFilled] = useState((defaultValue ?? '').length > 0);
   const filled = value !== undefined ? value.length > 0 : ownFilled;
   const labelUp = focused || filled;
-  const [labelPosition] = useState(() => new Animated.Value(labelUp ? 1 : 0));
-
-  useEffect(() => {
-    Animated.timing(labelPosition, {
-      toValue: labelUp ? 1 : 0,
-      duration: 150,
-      useNativeDriver: nativeDriver,
-    }).start();
-  }, [labelUp, labelPosition]);
 
   const hasError = error !== false && error !== '';
   const borderWidth = focused ? input.focusedBorderWidth : input.borderWidth;
@@ -135,34 +125,13 @@ export function TextField({
         )}
         <View style={styles.middle}>
           {hasLabel && (
-            <Animated.Text
-              pointerEvents="none"
-              numberOfLines={1}
-              style={[
-                input.labelStyle,
-                styles.label,
-                {
-                  color: labelColor,
-                  // Transform only, so the move runs on the native animation driver.
-                  transform: [
-                    {
-                      translateY: labelPosition.interpolate({
-                        inputRange: [0, 1],
-                        outputRange: [0, LABEL_UP_TOP - LABEL_REST_TOP],
-                      }),
-                    },
-                    {
-                      scale: labelPosition.interpolate({
-                        inputRange: [0, 1],
-                        outputRange: [1, input.floatingLabelSize / restSize],
-                      }),
-                    },
-                  ],
-                },
-              ]}
-            >
-              {label}
-            </Animated.Text>
+            <FloatingLabel
+              text={label}
+              up={labelUp}
+              lift={LABEL_UP_TOP - LABEL_REST_TOP}
+              scale={input.floatingLabelSize / restSize}
+              style={[input.labelStyle, styles.label, { color: labelColor }]}
+            />
           )}
           <TextInput
             {...inputProps}

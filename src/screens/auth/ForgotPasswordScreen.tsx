@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '@/core/l10n/l10nContext';
 import { go } from '@/core/router/pageVerbs';
@@ -11,16 +11,14 @@ import { usePalette } from '@/core/theme/usePalette';
 import { isWellFormedEmail } from '@/core/utils/emailFormat';
 import { useErrorHandler } from '@/core/utils/errorHandler';
 import { authRepositoryProvider } from '@/services/auth/repositories';
-import { nativeDriver } from '@/ui/animation';
 import { AppBar } from '@/ui/appBar';
 import { AppText } from '@/ui/appText';
 import { OutlinedButton, PrimaryButton } from '@/ui/buttons';
+import { CrossFade } from '@/ui/crossFade';
 import { Gap } from '@/ui/gap';
 import { Icon, type IconName } from '@/ui/icon';
 import { Screen } from '@/ui/screen';
 import { EmailField } from '@/ui/textField';
-
-const CROSS_FADE_MS = 350;
 
 export function ForgotPasswordScreen() {
   const l10n = useL10n();
@@ -118,57 +116,6 @@ export function ForgotPasswordScreen() {
   );
 }
 
-/**
- * Shows `first` until `showSecond` turns true, then fades it out while `second` fades in.
- * The change is one-way, so the outgoing view is dropped once the fade is over.
- */
-function CrossFade({
-  showSecond,
-  first,
-  second,
-}: {
-  showSecond: boolean;
-  first: ReactNode;
-  second: ReactNode;
-}) {
-  const [progress] = useState(() => new Animated.Value(0));
-  const [faded, setFaded] = useState(false);
-
-  useEffect(() => {
-    if (!showSecond) return;
-    const fade = Animated.timing(progress, {
-      toValue: 1,
-      duration: CROSS_FADE_MS,
-      useNativeDriver: nativeDriver,
-    });
-    fade.start(({ finished }) => {
-      if (finished) setFaded(true);
-    });
-    return () => fade.stop();
-  }, [showSecond, progress]);
-
-  const outgoing = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  // Keyed, so the form stays the same element while it fades and keeps what was typed.
-  return (
-    <View>
-      {!faded && (
-        <Animated.View
-          key="first"
-          pointerEvents={showSecond ? 'none' : 'auto'}
-          style={[showSecond && styles.outgoing, { opacity: outgoing }]}
-        >
-          {first}
-        </Animated.View>
-      )}
-      {showSecond && (
-        <Animated.View key="second" style={{ opacity: progress }}>
-          {second}
-        </Animated.View>
-      )}
-    </View>
-  );
-}
-
 /** A round tile with the role at 10 % behind an icon in the role itself. */
 function Badge({
   size,
@@ -203,5 +150,4 @@ const styles = StyleSheet.create({
   column: { padding: 24 },
   centredText: { textAlign: 'center' },
   badge: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  outgoing: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
