@@ -37,6 +37,7 @@ export function BalanceHeadline({
   const total = useLiveTotalBalance();
   const unavailable = known.failed && known.balances === null;
   const note = onGradient ? { color: withOpacity(palette.onFill, 0.85) } : undefined;
+  const figure = [onGradient && { color: palette.onFill }, style];
   const why = known.failed ? errorMessage(l10n, known.failure) : null;
   const age =
     known.failed && known.balances !== null
@@ -45,11 +46,17 @@ export function BalanceHeadline({
   return (
     <>
       {unavailable ? (
-        <AppText testID={testID} weight={700} style={[style, styles.unavailable]}>
+        <AppText testID={testID} weight={700} style={[figure, styles.unavailable]}>
           {l10n.balanceUnavailable}
         </AppText>
       ) : (
-        <LiveText source={total} format={usdOrLoading} testID={testID} weight={700} style={style} />
+        <LiveText
+          source={total}
+          format={usdOrLoading}
+          testID={testID}
+          weight={700}
+          style={figure}
+        />
       )}
       {why !== null && (
         <View testID={`${testID}-status`} style={styles.status}>

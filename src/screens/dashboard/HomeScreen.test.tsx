@@ -120,6 +120,8 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-user-name')).toHaveTextContent('maria');
     expect(screen.getByTestId('home-avatar-initial')).toHaveTextContent('M');
     expect(screen.getByTestId('home-total-balance')).toHaveTextContent('$1234.50');
+    // On the gradient card the total is the fill's white, whatever the look.
+    expect(screen.getByTestId('home-total-balance')).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByTestId('home-opportunities').children).toHaveLength(3);
     expect(screen.getByTestId('home-opportunity-a')).toHaveTextContent(
       /ETH\/USDTbinance → okx\+0\.86%$/,

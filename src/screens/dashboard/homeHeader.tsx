@@ -94,14 +94,7 @@ export function BalanceCard() {
 }
 
 function TotalBalance() {
-  const { onFill } = usePalette();
-  return (
-    <BalanceHeadline
-      testID="home-total-balance"
-      style={[styles.total, { color: onFill }]}
-      onGradient
-    />
-  );
+  return <BalanceHeadline testID="home-total-balance" style={styles.total} onGradient />;
 }
 
 function TodaysProfitEntry() {

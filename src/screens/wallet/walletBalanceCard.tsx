@@ -30,11 +30,7 @@ export function WalletBalanceCard() {
       <View style={styles.balanceRow}>
         <View style={styles.fill}>
           <AppText style={{ color: withOpacity(onFill, 0.7) }}>{l10n.totalBalance}</AppText>
-          <BalanceHeadline
-            testID="wallet-total"
-            style={[styles.total, { color: onFill }]}
-            onGradient
-          />
+          <BalanceHeadline testID="wallet-total" style={styles.total} onGradient />
         </View>
         <SamplePie />
       </View>
